@@ -1,0 +1,26 @@
+// The codec of every host channel: the standard encoding plus the host-channel
+// records as type bytes 129 to 142.
+
+import { CodecDecodeError, StandardMessageCodec, type CodecValue, type ReadBuffer, type WriteBuffer } from "./codec";
+import { HostRecord, recordsByTypeByte } from "./records";
+
+export class _BridgeCodec extends StandardMessageCodec {
+  protected override writeOther(buffer: WriteBuffer, value: HostRecord): void {
+    if (!(value instanceof HostRecord)) {
+      super.writeOther(buffer, value);
+      return;
+    }
+    buffer.putUint8(value.typeByte);
+    this.writeValue(buffer, value.encode());
+  }
+
+  override readValueOfType(type: number, buffer: ReadBuffer): CodecValue {
+    const record = recordsByTypeByte.get(type);
+    if (record === undefined) return super.readValueOfType(type, buffer);
+    if (!buffer.hasRemaining) throw new CodecDecodeError(`Message corrupted: record ${type} without its fields`);
+    return record.decode(this.readValue(buffer));
+  }
+}
+
+/** The one codec instance; it holds no state. */
+export const bridgeCodec = new _BridgeCodec();

@@ -1,0 +1,206 @@
+// The host channels over a MessagePort, as a host implements them:
+//
+// - The host posts the window one message whose data is "hostbridge:init",
+//   carrying one MessagePort. The first such port is kept; no other window
+//   message is read, so no other frame can speak as the host.
+// - Each frame is a JSON text: {"kind":"req","id":N,"channel":C,"bytes":B} or
+//   {"kind":"res","id":N,"bytes":B}, B the base64 of the message or null.
+//   Ids are chosen by the side that sends the request; both sides send them.
+// - Calls made before the port arrives wait up to a start-up deadline, then
+//   resolve as nothing answered; when the port closes, every pending call does.
+
+import { base64ToBytes, bytesToBase64 } from "./base64";
+import { answerWith, type BinaryMessenger, type MessageHandler } from "./binary_messenger";
+
+export const HOST_INIT_MESSAGE = "hostbridge:init";
+
+/** What the transport needs of a MessagePort (the browser's and Node's both fit). */
+export interface PortLike {
+  postMessage(message: string): void;
+  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+  addEventListener(type: "close", listener: () => void): void;
+  start?(): void;
+  close(): void;
+}
+
+export interface PortMessengerOptions {
+  /** How long calls made before a port is attached wait for it; null waits forever. */
+  startupDeadlineMs: number | null;
+  /** Where failures of incoming frames and handlers are reported. */
+  onError?: (message: string, error?: unknown) => void;
+}
+
+interface Waiting {
+  channel: string;
+  bytes: Uint8Array | null;
+  resolve: (reply: Uint8Array | null) => void;
+}
+
+type State = "waiting" | "open" | "closed";
+
+export class PortMessenger implements BinaryMessenger {
+  private state: State = "waiting";
+  private port: PortLike | null = null;
+  private deadlinePassed = false;
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, (reply: Uint8Array | null) => void>();
+  private readonly waiting: Waiting[] = [];
+  private readonly handlers = new Map<string, MessageHandler>();
+  private readonly onError: (message: string, error?: unknown) => void;
+
+  constructor(options: PortMessengerOptions) {
+    this.onError = options.onError ?? ((message, error) => console.error(`[HostBridge] ${message}`, error ?? ""));
+    if (options.startupDeadlineMs !== null) {
+      this.deadlineTimer = setTimeout(() => this.passDeadline(), options.startupDeadlineMs);
+    }
+  }
+
+  get isAttached(): boolean {
+    return this.state === "open";
+  }
+
+  /** Takes the port to the peer; only the first one counts. Returns whether it was taken. */
+  attach(port: PortLike): boolean {
+    if (this.port !== null) return false;
+    this.port = port;
+    this.state = "open";
+    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
+    port.addEventListener("message", (event) => this.onFrame(event.data));
+    port.addEventListener("close", () => this.close());
+    port.start?.();
+    for (const call of this.waiting.splice(0)) this.post(call.channel, call.bytes, call.resolve);
+    return true;
+  }
+
+  /** Ends the transport: every pending call resolves as nothing answered. */
+  close(): void {
+    if (this.state === "closed") return;
+    this.state = "closed";
+    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
+    for (const call of this.waiting.splice(0)) call.resolve(null);
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const resolve of pending) resolve(null);
+    try {
+      this.port?.close();
+    } catch {
+      // Already closed by the peer.
+    }
+  }
+
+  send(channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
+    return new Promise((resolve) => {
+      if (this.state === "closed" || (this.state === "waiting" && this.deadlinePassed)) {
+        resolve(null);
+      } else if (this.state === "waiting") {
+        this.waiting.push({ channel, bytes, resolve });
+      } else {
+        this.post(channel, bytes, resolve);
+      }
+    });
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler === null) this.handlers.delete(channel);
+    else this.handlers.set(channel, handler);
+  }
+
+  private passDeadline(): void {
+    this.deadlineTimer = null;
+    this.deadlinePassed = true;
+    for (const call of this.waiting.splice(0)) call.resolve(null);
+  }
+
+  private post(channel: string, bytes: Uint8Array | null, resolve: (reply: Uint8Array | null) => void): void {
+    const id = this.nextId++;
+    this.pending.set(id, resolve);
+    const frame = { kind: "req", id, channel, bytes: bytes === null ? null : bytesToBase64(bytes) };
+    if (!this.write(frame)) {
+      this.pending.delete(id);
+      resolve(null);
+    }
+  }
+
+  private write(frame: object): boolean {
+    try {
+      this.port?.postMessage(JSON.stringify(frame));
+      return true;
+    } catch (error) {
+      this.onError("could not post a frame", error);
+      return false;
+    }
+  }
+
+  private onFrame(data: unknown): void {
+    if (this.state !== "open") return;
+    if (typeof data !== "string") {
+      this.onError("dropped a frame that is not a text");
+      return;
+    }
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data);
+    } catch (error) {
+      this.onError("dropped a frame that is not JSON", error);
+      return;
+    }
+    if (typeof frame !== "object" || frame === null) return;
+    const { kind, id, channel, bytes } = frame as { kind?: unknown; id?: unknown; channel?: unknown; bytes?: unknown };
+    if (typeof id !== "number" || !Number.isFinite(id)) {
+      this.onError("dropped a frame without an id");
+      return;
+    }
+    if (kind === "res") {
+      const resolve = this.pending.get(id);
+      if (resolve === undefined) return; // a reply to nothing we asked: dropped
+      this.pending.delete(id);
+      resolve(this.bytesOf(bytes));
+    } else if (kind === "req") {
+      void this.answer(id, channel, bytes);
+    }
+  }
+
+  private bytesOf(field: unknown): Uint8Array | null {
+    if (typeof field !== "string") return null;
+    try {
+      return base64ToBytes(field);
+    } catch (error) {
+      this.onError("dropped bytes that are not base64", error);
+      return null;
+    }
+  }
+
+  private async answer(id: number, channel: unknown, bytes: unknown): Promise<void> {
+    let reply: Uint8Array | null = null;
+    const malformed = typeof channel !== "string" || (bytes !== null && typeof bytes !== "string");
+    const request = malformed ? null : this.bytesOf(bytes);
+    if (!malformed && (bytes === null || request !== null)) {
+      reply = await answerWith(this.handlers.get(channel as string), request, (error) =>
+        this.onError(`handler of ${String(channel)} failed`, error),
+      );
+    }
+    if (this.state === "open") this.write({ kind: "res", id, bytes: reply === null ? null : bytesToBase64(reply) });
+  }
+}
+
+/** What the module needs of its window to receive the host's port. */
+export interface WindowLike {
+  addEventListener(type: "message", listener: (event: { data: unknown; ports?: ReadonlyArray<PortLike> }) => void): void;
+  removeEventListener(type: "message", listener: (event: { data: unknown; ports?: ReadonlyArray<PortLike> }) => void): void;
+}
+
+/**
+ * Waits on the window for the host's "hostbridge:init" message and attaches its
+ * port. After the first port no other window message is read.
+ */
+export function listenForHostPort(target: WindowLike, messenger: PortMessenger): void {
+  const listener = (event: { data: unknown; ports?: ReadonlyArray<PortLike> }): void => {
+    if (event.data !== HOST_INIT_MESSAGE) return;
+    const port = event.ports?.[0];
+    if (port === undefined) return;
+    target.removeEventListener("message", listener);
+    messenger.attach(port);
+  };
+  target.addEventListener("message", listener);
+}
