@@ -13,6 +13,9 @@ const layers = [
   { dir: "src/page", forbid: ["route", "main"] },
 ];
 
+// Tests beside the code may drive it against the simulated host and cloud.
+const tests = ["**/*.test.ts", "**/*.test.tsx"];
+
 const fromSim = { group: ["**/sim/**", "**/e2e/**"], message: "src/ never imports the simulator or the browser tests." };
 
 function layerRule(forbid) {
@@ -45,12 +48,14 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
+    ignores: tests,
     rules: { "no-restricted-imports": ["error", { patterns: [fromSim] }] },
   },
-  ...layers.map(({ dir, forbid }) => ({ files: [`${dir}/**/*.{ts,tsx}`], rules: layerRule(forbid) })),
+  ...layers.map(({ dir, forbid }) => ({ files: [`${dir}/**/*.{ts,tsx}`], ignores: tests, rules: layerRule(forbid) })),
   {
     // A page never imports another page: it opens it by route name.
     files: ["src/page/**/*.{ts,tsx}"],
+    ignores: tests,
     rules: {
       "no-restricted-imports": [
         "error",
