@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMessengerPair, setDefaultMessenger, type BinaryMessenger } from "../../src/platform/binary_messenger";
+import { bridgeCodec } from "../../src/host/bridge_codec";
+import { CodecDecodeError, type CodecValue } from "../../src/host/codec";
+import { DEVICE_CALL_LIMITS_MS, DeviceApi } from "../../src/host/device_api";
+import { channelName, withTimeLimit } from "../../src/host/host_call";
+import { FeedbackApi } from "../../src/host/feedback_api";
+import { LocalDataApi } from "../../src/host/local_data_api";
+import { LocalHostApi } from "../../src/host/local_host_api";
+import { ModuleUIApi, SpeechRecognitionEventApi } from "../../src/host/module_callback_apis";
+import { FeedbackStsToken, FittingData, PointData, UserEqTable, WdrcAdjustGain } from "../../src/host/records";
+import { SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
+import { SimHost } from "./sim_host";
+import { sampleWdrcEar } from "./sim_state";
+
+let moduleSide: BinaryMessenger;
+let host: SimHost;
+
+beforeEach(() => {
+  const [a, b] = createMessengerPair();
+  moduleSide = a;
+  setDefaultMessenger(moduleSide);
+  host = new SimHost(b);
+});
+
+afterEach(() => {
+  setDefaultMessenger(null);
+  ModuleUIApi.setUp(null, moduleSide);
+  SpeechRecognitionEventApi.setUp(null, moduleSide);
+  vi.useRealTimers();
+});
+
+describe("round trips through the module's API classes", () => {
+  it("keeps the mix table, the gain table and a WDRC set unchanged", async () => {
+    const api = new DeviceApi();
+    const mix = [9, -5, 0, 7, 12, 5, 11, 12, 2 ** 40 + 3];
+    await api.setMixMode(mix);
+    expect(await api.getMixMode()).toEqual(mix);
+
+    const table = new UserEqTable({
+      leftGains: Array.from({ length: 18 }, (_, i) => i - 9),
+      rightGains: Array.from({ length: 18 }, () => 3),
+      leftOn: false,
+      rightOn: true,
+      auxFlag: true,
+      left250: -10,
+      left750: 10,
+      right250: 0,
+      right750: 1,
+      customFlag: true,
+    });
+    await api.setUserEqTable(table);
+    expect({ ...(await api.getUserEqTable()) }).toEqual({ ...table });
+
+    const wdrc = new WdrcAdjustGain({ left: sampleWdrcEar(3.25), right: sampleWdrcEar(-1.5) });
+    expect(JSON.parse(await api.modifyWdrc(await api.getDeviceWdrc(), wdrc))).toMatchObject({ success: true });
+    const back = await api.getDeviceWdrc();
+    expect(bridgeCodec.encodeMessage(back)).toEqual(bridgeCodec.encodeMessage(wdrc));
+  });
+
+  it("answers as an unplugged hearing aid when disconnected", async () => {
+    host.setConnected(false);
+    const api = new DeviceApi();
+    expect(await api.getConnectionStatus()).toBe(-1);
+    expect(await api.getMixMode()).toEqual([]);
+    const result = await api.fitting(new FittingData({ leftAir: [new PointData({ frequency: 500, value: 40 })] }));
+    expect(result).toMatchObject({ success: false, adjustType: 1 });
+  });
+});
+
+describe("injected failures", () => {
+  it("passes a host code through unchanged", async () => {
+    host.account.captcha = "cancel";
+    await expect(new LocalDataApi().getCaptchaParams()).rejects.toMatchObject({ code: "CAPTCHA_CANCELLED" });
+    await expect(new SpeechRecognitionApi().stop()).rejects.toMatchObject({ code: "NOT_RUNNING" });
+    host.setFault("DeviceApi", "getBleName", { kind: "error", code: "E42", message: "坏了" });
+    await expect(new DeviceApi().getBleName()).rejects.toMatchObject({ code: "E42", message: "坏了" });
+  });
+
+  it("gives null where the result is optional and null-error where it is required", async () => {
+    host.account.captcha = "fail";
+    await expect(new LocalDataApi().getCaptchaParams()).resolves.toBeNull();
+    host.setFault("DeviceApi", "getBleMac", { kind: "reply", bytes: bridgeCodec.encodeMessage([null]) });
+    await expect(new DeviceApi().getBleMac()).rejects.toMatchObject({ code: "null-error" });
+  });
+
+  it("turns no answer into channel-error and garbage into a decoding failure", async () => {
+    host.setFault("DeviceApi", "getBattery", { kind: "no-answer" });
+    await expect(new DeviceApi().getBattery()).rejects.toMatchObject({
+      code: "channel-error",
+      message: `Unable to establish connection on channel: "${channelName("DeviceApi", "getBattery")}".`,
+    });
+    host.setFault("DeviceApi", "getBattery", { kind: "reply", bytes: new Uint8Array([0x0c, 0x01, 0x05]) });
+    await expect(new DeviceApi().getBattery()).rejects.toBeInstanceOf(CodecDecodeError);
+  });
+
+  it("fails a fitting answered at 71 s at its 70 s limit, and the late answer changes nothing", async () => {
+    vi.useFakeTimers();
+    host.setFault("DeviceApi", "fitting", { kind: "delay", ms: 71_000 });
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    const call = withTimeLimit(new DeviceApi().fitting(new FittingData()), DEVICE_CALL_LIMITS_MS.fitting, "fitting");
+    const outcome = call.then(
+      () => "answered",
+      (error: Error) => error.name,
+    );
+    await vi.advanceTimersByTimeAsync(70_000);
+    await expect(outcome).resolves.toBe("HostCallTimeout");
+    await vi.advanceTimersByTimeAsync(2_000);
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(host.count("DeviceApi", "fitting")).toBe(1);
+  });
+});
+
+describe("call log", () => {
+  it("records arguments but leaves secrets out", async () => {
+    await new LocalDataApi().savePassword("hunter2-secret");
+    await new LocalHostApi().openVideoMeetingSetting(7, "meeting-ticket-secret", "u", "c", "1", "2", "m");
+    await new FeedbackApi().uploadLogZip(
+      new FeedbackStsToken({ accessKeyId: "id", accessKeySecret: "key-secret", securityToken: "sts-secret" }),
+    );
+    await new DeviceApi().setSceneMode(2);
+    const logged = JSON.stringify(host.log, (_k, v: unknown) => (typeof v === "bigint" ? String(v) : v));
+    for (const secret of ["hunter2-secret", "meeting-ticket-secret", "key-secret", "sts-secret"]) expect(logged).not.toContain(secret);
+    expect(host.log.at(-1)).toMatchObject({ api: "DeviceApi", operation: "setSceneMode", args: [2] });
+  });
+});
+
+describe("pushes to the module's callback APIs", () => {
+  const uiHandler = () => ({ openPage: vi.fn(), onHxAidStatusChanged: vi.fn(), onHxUseTime: vi.fn() });
+
+  it("answers onGetUIStatus with 0 while a handler is registered, and nothing after it is cleared", async () => {
+    ModuleUIApi.setUp(uiHandler());
+    await expect(host.askUiStatus()).resolves.toEqual({ ok: true, value: 0 });
+    ModuleUIApi.setUp(null);
+    await expect(host.askUiStatus()).resolves.toMatchObject({ ok: false, code: "channel-error" });
+  });
+
+  it("hands usage times and switch changes to the handler", async () => {
+    const handler = uiHandler();
+    ModuleUIApi.setUp(handler);
+    await expect(host.pushHxUseTime([1, 2, 3, 4, 5, 6, 7])).resolves.toEqual({ ok: true, value: undefined });
+    expect(handler.onHxUseTime).toHaveBeenCalledWith([1, 2, 3, 4, 5, 6, 7]);
+    await host.pushHxAidStatus(true, false);
+    expect(handler.onHxAidStatusChanged).toHaveBeenCalledWith(true, false);
+  });
+
+  const ask = async (operation: string, message: CodecValue) => {
+    const reply = await host.messenger.send(channelName("ModuleUIApi", operation), bridgeCodec.encodeMessage(message));
+    return reply === null ? "no reply" : bridgeCodec.decodeMessage(reply);
+  };
+
+  it.each<[string, string, CodecValue, "error" | "no reply"]>([
+    ["a null second argument", "onHxAidStatusChanged", [true, null], "error"],
+    ["an integer where a bool is declared", "onHxAidStatusChanged", [true, 1n], "no reply"],
+    ["a null params map", "openPage", ["HxSettingPage", null], "error"],
+  ])("answers %s with %s", async (_name, operation, message, expected) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const handler = uiHandler();
+    ModuleUIApi.setUp(handler);
+    const reply = await ask(operation, message);
+    if (expected === "no reply") expect(reply).toBe("no reply");
+    else expect((reply as CodecValue[])[0]).toBe("error");
+    expect(handler.onHxAidStatusChanged).not.toHaveBeenCalled();
+    expect(handler.openPage).not.toHaveBeenCalled();
+  });
+
+  it("lets only the later speech handler hear, and the first clearing leaves neither", async () => {
+    const captions = { onPartialText: vi.fn(), onSentenceEnd: vi.fn() };
+    const assistant = { onPartialText: vi.fn(), onSentenceEnd: vi.fn() };
+    SpeechRecognitionEventApi.setUp(captions);
+    SpeechRecognitionEventApi.setUp(assistant);
+    await host.pushSentenceEnd("你好");
+    expect(assistant.onSentenceEnd).toHaveBeenCalledWith("你好");
+    expect(captions.onSentenceEnd).not.toHaveBeenCalled();
+    SpeechRecognitionEventApi.setUp(null);
+    await expect(host.pushPartialText("再见")).resolves.toMatchObject({ ok: false, code: "channel-error" });
+  });
+
+  it("speaks its script during recognition and gives the heard text on stop", async () => {
+    vi.useFakeTimers();
+    host.audio.recognition.script = ["你好"];
+    const heard = { onPartialText: vi.fn(), onSentenceEnd: vi.fn() };
+    SpeechRecognitionEventApi.setUp(heard);
+    const api = new SpeechRecognitionApi();
+    expect(await api.start(0)).toBe(true);
+    await vi.advanceTimersByTimeAsync(host.audio.recognition.stepMs * 3);
+    expect(heard.onPartialText.mock.calls).toEqual([["你"], ["你好"]]);
+    expect(heard.onSentenceEnd).toHaveBeenCalledWith("你好");
+    await expect(api.stop()).resolves.toBe("你好");
+  });
+});
