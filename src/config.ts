@@ -13,4 +13,16 @@ export const config = {
   channelPrefix: setting("VITE_CHANNEL_PREFIX", "dev.hostbridge.quorvin_module"),
   /** How long calls made before the host's port arrives wait for it. */
   hostStartupDeadlineMs: Number(setting("VITE_HOST_STARTUP_DEADLINE_MS", "10000")),
+  /** Base address of the release server (no trailing slash; paths begin with one). */
+  releaseServer: setting("VITE_RELEASE_SERVER", "https://api.quorvin.example").replace(/\/+$/, ""),
+  /** Base address of the test server. */
+  testServer: setting("VITE_TEST_SERVER", "https://api-test.quorvin.example").replace(/\/+$/, ""),
+  /** The maker's WeChat Work customer-service chat, opened when the host cannot reach the technician. */
+  customerServiceLink: setting("VITE_CUSTOMER_SERVICE_LINK", "https://work.weixin.qq.com/ca/cawcde7f3a91b25c4d?customer_channel=WORK"),
+  /**
+   * Whether an object store named with an explicit "http://" may be used. Off
+   * in every real build: the upload's credentials and signature would travel in
+   * the clear. The demo turns it on for the simulated store on this machine.
+   */
+  allowPlainHttpObjectStore: ["true", "1", "yes"].includes(setting("VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE", "false").toLowerCase()),
 } as const;

@@ -1,0 +1,283 @@
+// The simulated cloud: a small HTTP server on 127.0.0.1 that answers as the
+// vendor's server does, with CORS for the web view's origin, and per-path
+// fault switches (status, delay, empty or non-JSON body, stalled body,
+// dropped connection) set programmatically or through POST /__sim/fault.
+
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from "../../src/util/json_value";
+import { answer, type CloudRequest } from "./endpoints";
+import { seedCloudData, type CloudData } from "./seed_data";
+
+export interface CloudFault {
+  /** Answer with this HTTP status (and an envelope carrying it as the code). */
+  readonly status?: number;
+  /** Wait this long before the response headers. */
+  readonly delayMs?: number;
+  /** An empty body. */
+  readonly empty?: boolean;
+  /** A body that is not JSON (an HTML error page). */
+  readonly nonJson?: boolean;
+  /** This exact body text instead of the endpoint's reply. */
+  readonly body?: string;
+  /** The content type to declare; JSON unless the body is the HTML page. */
+  readonly contentType?: string;
+  /** Send the headers and the first half of the body, then nothing for this long. */
+  readonly stallMs?: number;
+  /** Close the connection without answering. */
+  readonly drop?: boolean;
+}
+
+export interface LoggedCloudRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The query without "?", "" when there is none. */
+  readonly search: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly bodyText: string;
+}
+
+export interface SimCloud {
+  /** Base address, for example http://127.0.0.1:8787 */
+  readonly url: string;
+  readonly data: CloudData;
+  /** The latest requests (control requests excluded), oldest first. */
+  readonly requests: LoggedCloudRequest[];
+  /** A fault for one path ("*" for every path without its own); null clears it. */
+  setFault(path: string, fault: CloudFault | null): void;
+  clearFaults(): void;
+  close(): Promise<void>;
+}
+
+export interface SimCloudOptions {
+  readonly port?: number;
+  readonly host?: string;
+}
+
+const CONTROL_PATH = "/__sim/fault";
+const MAX_BODY = 1 << 20;
+const MAX_LOG = 500;
+const HTML_PAGE = "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>";
+// 1×1 transparent PNG for every picture address of the seeded data.
+const PIXEL = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg==", "base64");
+
+const FAULT_KEYS: Record<keyof CloudFault, "number" | "boolean" | "string"> = {
+  status: "number",
+  delayMs: "number",
+  empty: "boolean",
+  nonJson: "boolean",
+  body: "string",
+  contentType: "string",
+  stallMs: "number",
+  drop: "boolean",
+};
+
+/** Checks a fault sent to the control endpoint; null when it is not one. */
+export function readFault(value: JsonValue): CloudFault | null {
+  if (!isJsonObject(value)) return null;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    const type = FAULT_KEYS[key as keyof CloudFault];
+    if (type === undefined || typeof v !== type) return null;
+    if (type === "number" && (!Number.isFinite(v) || (v as number) < 0)) return null;
+    out[key] = v;
+  }
+  if (typeof out["status"] === "number" && (out["status"] < 100 || out["status"] > 599)) return null;
+  return out as CloudFault;
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return {
+    "access-control-allow-origin": typeof origin === "string" ? origin : "*",
+    vary: "Origin",
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error("body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimCloud> {
+  const host = options.host ?? "127.0.0.1";
+  const faults = new Map<string, CloudFault>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const requests: LoggedCloudRequest[] = [];
+  let closed = false;
+  let data: CloudData | null = null;
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const sendJson = (req: IncomingMessage, res: ServerResponse, status: number, value: JsonValue) => {
+    res.writeHead(status, { ...corsHeaders(req), "content-type": "application/json; charset=utf-8" });
+    res.end(stringifyJson(value));
+  };
+
+  const control = async (req: IncomingMessage, res: ServerResponse, bodyText: string) => {
+    if (req.method === "GET") return sendJson(req, res, 200, Object.fromEntries(faults) as JsonValue);
+    if (req.method === "DELETE") {
+      faults.clear();
+      return sendJson(req, res, 200, { cleared: true });
+    }
+    if (req.method !== "POST") return sendJson(req, res, 405, { error: "GET, POST or DELETE" });
+    let body: JsonValue;
+    try {
+      body = parseJson(bodyText);
+    } catch {
+      return sendJson(req, res, 400, { error: "the body must be JSON" });
+    }
+    const path = isJsonObject(body) ? body["path"] : undefined;
+    const faultValue = isJsonObject(body) ? (body["fault"] ?? null) : null;
+    const fault = faultValue === null ? null : readFault(faultValue);
+    if (typeof path !== "string" || path === "" || (faultValue !== null && fault === null)) {
+      return sendJson(req, res, 400, { error: 'expected {"path": text, "fault": {status, delayMs, empty, nonJson, body, contentType, stallMs, drop} or null}' });
+    }
+    if (fault === null) faults.delete(path);
+    else faults.set(path, fault);
+    return sendJson(req, res, 200, { path, fault: faultValue });
+  };
+
+  const serve = async (req: IncomingMessage, res: ServerResponse) => {
+    const address = new URL(req.url ?? "/", "http://sim.invalid");
+    const method = (req.method ?? "GET").toUpperCase();
+
+    if (method === "OPTIONS") {
+      // A preflight: allow whatever the module's request asks for, as the real deployment does.
+      const requested = req.headers["access-control-request-headers"];
+      const headers: Record<string, string> = {
+        ...corsHeaders(req),
+        "access-control-allow-methods": "GET, POST, PUT, DELETE, OPTIONS",
+        "access-control-max-age": "600",
+        vary: "Origin, Access-Control-Request-Headers",
+      };
+      if (typeof requested === "string" && requested !== "") headers["access-control-allow-headers"] = requested;
+      if (req.headers["access-control-request-private-network"] === "true") headers["access-control-allow-private-network"] = "true";
+      res.writeHead(204, headers);
+      res.end();
+      return;
+    }
+
+    let bodyText: string;
+    try {
+      bodyText = await readBody(req);
+    } catch {
+      res.writeHead(413, corsHeaders(req)).end();
+      return;
+    }
+    if (address.pathname === CONTROL_PATH) return control(req, res, bodyText);
+
+    requests.push({ method, path: address.pathname, search: address.search.replace(/^\?/, ""), headers: { ...req.headers }, bodyText });
+    if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
+
+    const fault = faults.get(address.pathname) ?? faults.get("*") ?? {};
+    if (fault.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault.delayMs) await wait(fault.delayMs);
+    if (closed) return;
+
+    if (address.pathname.startsWith("/static/") && fault.body === undefined && !fault.empty && !fault.nonJson && fault.status === undefined) {
+      const html = address.pathname.endsWith(".html");
+      res.writeHead(200, { ...corsHeaders(req), "content-type": html ? "text/html; charset=utf-8" : "image/png" });
+      res.end(html ? `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${address.pathname}</title></head><body><h1>${address.pathname.split("/").pop()}</h1></body></html>` : PIXEL);
+      return;
+    }
+
+    let status = 200;
+    let text: string;
+    let contentType = "application/json; charset=utf-8";
+    if (fault.body !== undefined) text = fault.body;
+    else if (fault.empty) text = "";
+    else if (fault.nonJson) {
+      text = HTML_PAGE;
+      contentType = "text/html; charset=utf-8";
+    } else if (fault.status !== undefined) text = stringifyJson({ code: fault.status, message: "simulated failure", data: null });
+    else {
+      let body: JsonValue = null;
+      if (bodyText.trim() !== "") {
+        try {
+          body = parseJson(bodyText);
+        } catch {
+          return sendJson(req, res, 400, { code: 400, message: "请求体不是 JSON", data: null });
+        }
+      }
+      const request: CloudRequest = { method, path: address.pathname, params: address.searchParams, body, headers: req.headers };
+      const reply = answer(request, data ?? (data = seedCloudData(url)));
+      status = reply.status;
+      text = stringifyJson(reply.envelope);
+    }
+    if (fault.status !== undefined) status = fault.status;
+    if (fault.contentType !== undefined) contentType = fault.contentType;
+
+    const bytes = Buffer.from(text, "utf8");
+    res.writeHead(status, { ...corsHeaders(req), "content-type": contentType, "content-length": String(bytes.length) });
+    if (fault.stallMs) {
+      res.write(bytes.subarray(0, bytes.length >> 1));
+      await wait(fault.stallMs);
+      if (closed) return;
+      res.end(bytes.subarray(bytes.length >> 1));
+    } else {
+      res.end(bytes);
+    }
+  };
+
+  const server = createServer((req, res) => {
+    serve(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host}:${port}`;
+  data = seedCloudData(url);
+
+  return {
+    url,
+    get data() {
+      return data ?? (data = seedCloudData(url));
+    },
+    requests,
+    setFault(path, fault) {
+      if (fault === null) faults.delete(path);
+      else faults.set(path, fault);
+    },
+    clearFaults() {
+      faults.clear();
+    },
+    close() {
+      closed = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
