@@ -97,7 +97,7 @@ function session(_request: CloudRequest, data: CloudData, match: RegExpExecArray
 /** Method, path pattern, handler. */
 export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/user\/profile$/, (_r, d) => ok(d.profile)],
-  ["GET", /^\/sts-token$/, (_r, d) => ok(d.stsToken)],
+  ["GET", /^\/sts-token$/, (_r, d) => ok(d.issueStsCredentials?.() ?? d.stsToken)],
   ["GET", /^\/product\/show-list$/, (_r, d) => ok(d.products)],
   ["GET", /^\/message-center\/messages$/, messagePage],
   ["GET", /^\/service\/list-user-guide$/, userGuides],

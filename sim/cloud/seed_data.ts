@@ -7,6 +7,8 @@ import { normaliseInt, type JsonObject } from "../../src/util/json_value";
 export interface CloudData {
   profile: JsonObject;
   stsToken: JsonObject;
+  /** Fresh credentials that the simulated object store will accept; the static ones above otherwise. */
+  issueStsCredentials?: () => JsonObject;
   products: JsonObject[];
   /** Newest first. */
   messages: JsonObject[];

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from "../../src/util/json_value";
 import { answer, type CloudRequest } from "./endpoints";
+import { createSimObjectStore, type SimObjectStore } from "./object_store";
 import { seedCloudData, type CloudData } from "./seed_data";
 
 export interface CloudFault {
@@ -43,6 +44,8 @@ export interface SimCloud {
   readonly data: CloudData;
   /** The latest requests (control requests excluded), oldest first. */
   readonly requests: LoggedCloudRequest[];
+  /** The object store behind the bucket host that "/sts-token" credentials are for. */
+  readonly objectStore: SimObjectStore;
   /** A fault for one path ("*" for every path without its own); null clears it. */
   setFault(path: string, fault: CloudFault | null): void;
   clearFaults(): void;
@@ -119,6 +122,7 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
   const requests: LoggedCloudRequest[] = [];
   let closed = false;
   let data: CloudData | null = null;
+  const objectStore = createSimObjectStore();
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -159,6 +163,8 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
   };
 
   const serve = async (req: IncomingMessage, res: ServerResponse) => {
+    // The bucket's own host name reaches the simulated object store, before any CORS or body handling of the cloud.
+    if (objectStore.servesHost(req.headers.host)) return objectStore.handle(req, res);
     const address = new URL(req.url ?? "/", "http://sim.invalid");
     const method = (req.method ?? "GET").toUpperCase();
 
@@ -224,7 +230,7 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
         }
       }
       const request: CloudRequest = { method, path: address.pathname, params: address.searchParams, body, headers: req.headers };
-      const reply = answer(request, data ?? (data = seedCloudData(url)));
+      const reply = answer(request, data ?? (data = seed()));
       status = reply.status;
       text = stringifyJson(reply.envelope);
     }
@@ -255,14 +261,22 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}`;
-  data = seedCloudData(url);
+  // "localhost" rather than the address: the bucket host becomes sim-bucket.localhost, which browsers send here.
+  objectStore.endPoint = `http://localhost:${port}`;
+  const seed = () => {
+    const fresh = seedCloudData(url);
+    fresh.issueStsCredentials = () => ({ ...objectStore.issueStsCredentials() });
+    return fresh;
+  };
+  data = seed();
 
   return {
     url,
     get data() {
-      return data ?? (data = seedCloudData(url));
+      return data ?? (data = seed());
     },
     requests,
+    objectStore,
     setFault(path, fault) {
       if (fault === null) faults.delete(path);
       else faults.set(path, fault);

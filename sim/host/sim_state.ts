@@ -1,6 +1,7 @@
 // The simulated host's world: a bound hearing aid, a signed-in account and the
 // audio and speech services, with plausible starting data.
 
+import { YX_MODELS } from "../../src/constants/device_models";
 import { DashSolid, DecibelItems, Item, UserEqTable, WdrcAdjustGain } from "../../src/host/records";
 
 export interface SimDevice {
@@ -136,7 +137,8 @@ export function defaultAccount(): SimAccount {
     passwordSet: true,
     captcha: "pass",
     isReleaseApi: "true",
-    deviceModel: "QV-YX100",
+    // A model of the module's own lists, so that scheme detection finds its family.
+    deviceModel: YX_MODELS[0] as string,
     deviceVersion: "1.2.0",
     clientBrand: "SimPhone",
     clientVersion: "14",
