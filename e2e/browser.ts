@@ -1,0 +1,30 @@
+// Debian's Chromium for the browser tests and benchmarks: found at
+// CHROMIUM_PATH or on PATH. Playwright runs it without the sandbox unless
+// told otherwise, which only root needs; everyone else keeps the sandbox.
+
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { chromium, type Browser } from "playwright-core";
+
+export const E2E_BUILD = "test-results/e2e-build";
+
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv !== undefined && fromEnv !== "") return existsSync(fromEnv) ? fromEnv : null;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const path = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (path !== "") return path;
+    } catch {
+      // Not on PATH under this name.
+    }
+  }
+  return null;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot });
+}

@@ -1,0 +1,394 @@
+// The demo: the module in a phone-sized frame, driven by the simulated host
+// over the real port protocol, with the host's pages, a field to open any
+// route, the host's controls and its call log beside it.
+//
+// ?route=NAME&args=JSON opens that route at start ("home" by default).
+
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import type { CodecValue } from "../../src/host/codec";
+import { DeviceApi } from "../../src/host/device_api";
+import { FeedbackApi } from "../../src/host/feedback_api";
+import { LocalDataApi } from "../../src/host/local_data_api";
+import { LocalHostApi } from "../../src/host/local_host_api";
+import { SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
+import { SpeechTrainingApi } from "../../src/host/speech_training_api";
+import { TinnitusApi } from "../../src/host/tinnitus_api";
+import { APP_LIFECYCLE_STATES } from "../../src/platform/page_container_binding";
+import { appRouteTable } from "../../src/route/app_route_table";
+import { toCodecValue } from "../../src/route/page_container_channels";
+import type { Fault, SimHost } from "../host/sim_host";
+import { linkModuleFrame, type ModuleLink } from "./host_link";
+
+const WIDTHS = [320, 360, 432] as const;
+const FRAME_HEIGHT = 780;
+const ROUTES = [...appRouteTable.keys()];
+const APIS = [DeviceApi, LocalDataApi, LocalHostApi, FeedbackApi, TinnitusApi, SpeechTrainingApi, SpeechRecognitionApi];
+const OPERATIONS = APIS.flatMap((api) => Object.keys(api.operations).map((op) => `${api.apiName}.${op}`));
+
+declare global {
+  interface Window {
+    /** The demo's host, for the browser tests. */
+    __demo?: ModuleLink;
+  }
+}
+
+/** JSON arguments as the host sends them: an object becomes a map; empty text is no arguments. */
+export function parseArgs(text: string): Map<string, CodecValue> | null {
+  if (text.trim() === "") return null;
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new Error("参数必须是 JSON 对象");
+  return toCodecValue(value) as Map<string, CodecValue>;
+}
+
+function useHost(host: SimHost): number {
+  const version = useRef(0);
+  return useSyncExternalStore(
+    (listener) =>
+      host.onChange(() => {
+        version.current++;
+        listener();
+      }),
+    () => version.current,
+  );
+}
+
+const panel: CSSProperties = { border: "1px solid #d0d0d8", borderRadius: 8, padding: 12, background: "#fff" };
+
+function Panel({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={panel} aria-label={title}>
+      <h2 style={{ fontSize: 15, margin: "0 0 8px" }}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function Switch({ label, checked, onChange }: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      onClick={() => onChange(!checked)}
+      style={{ display: "inline-flex", gap: 6, alignItems: "center", margin: "2px 8px 2px 0" }}
+    >
+      <span aria-hidden style={{ width: 28, height: 14, borderRadius: 7, background: checked ? "#2196f3" : "#bbb", display: "inline-block" }} />
+      {label}
+    </button>
+  );
+}
+
+function describeArgs(args: unknown): string {
+  try {
+    return JSON.stringify(args, (_k, v: unknown) => (typeof v === "bigint" ? Number(v) : v instanceof Map ? Object.fromEntries(v) : v));
+  } catch {
+    return String(args);
+  }
+}
+
+function HostPagesPanel({ link }: { link: ModuleLink }) {
+  const { pages } = link;
+  return (
+    <Panel title="宿主页面">
+      <ol style={{ margin: 0, paddingLeft: 20 }}>
+        {pages.pages.map((page) => (
+          <li key={page.uniqueId} style={{ marginBottom: 4 }}>
+            <code>{page.uniqueId}</code> {page.routeName} <em>{page.state}</em>
+            {page.state === "closed" ? <span> 结果：{describeArgs(page.result)}</span> : null}
+            {page.state === "open" ? (
+              <button type="button" style={{ marginLeft: 6 }} onClick={() => void pages.back(page.uniqueId)}>
+                返回键 {page.uniqueId}
+              </button>
+            ) : null}
+          </li>
+        ))}
+      </ol>
+      <p style={{ margin: "8px 0 4px" }}>
+        状态栏图标：{pages.statusBarIconsDark === null ? "未设置" : pages.statusBarIconsDark ? "深色" : "浅色"}；生命周期：{pages.lifecycle}
+      </p>
+      <div>
+        {APP_LIFECYCLE_STATES.map((state) => (
+          <button key={state} type="button" aria-pressed={pages.lifecycle === state} onClick={() => void pages.setLifecycle(state)}>
+            {state}
+          </button>
+        ))}
+      </div>
+    </Panel>
+  );
+}
+
+function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute: string }) {
+  const [route, setRoute] = useState(initialRoute);
+  const [args, setArgs] = useState("");
+  const [error, setError] = useState("");
+  const open = () => {
+    let parsed: Map<string, CodecValue> | null;
+    try {
+      parsed = parseArgs(args);
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    setError("");
+    void link.pages.open(route.trim(), parsed).then((opened) => {
+      if (!opened) setError(`模块没有页面 ${route.trim()}`);
+    });
+  };
+  return (
+    <Panel title="打开页面">
+      <label style={{ display: "block" }}>
+        路由名称{" "}
+        <input value={route} list="route-names" onChange={(e) => setRoute(e.target.value)} style={{ width: 220 }} />
+      </label>
+      <datalist id="route-names">
+        {ROUTES.map((name) => (
+          <option key={name} value={name} />
+        ))}
+      </datalist>
+      <label style={{ display: "block", marginTop: 6 }}>
+        参数（JSON）
+        <textarea value={args} onChange={(e) => setArgs(e.target.value)} rows={3} style={{ display: "block", width: "100%" }} placeholder='{"model": "VRM507"}' />
+      </label>
+      <button type="button" onClick={open} style={{ marginTop: 6 }}>
+        打开
+      </button>
+      <button type="button" onClick={() => void link.pages.back()} style={{ marginLeft: 6 }}>
+        返回键
+      </button>
+      {error !== "" ? (
+        <p role="alert" style={{ color: "#c62828", margin: "6px 0 0" }}>
+          {error}
+        </p>
+      ) : null}
+    </Panel>
+  );
+}
+
+function HostControlsPanel({ host }: { host: SimHost }) {
+  const battery = (ear: 0 | 1, value: string) => {
+    const level = value === "" ? null : Math.max(0, Math.min(100, Math.round(Number(value))));
+    host.device.battery[ear] = Number.isFinite(level) ? level : null;
+    host.changed();
+  };
+  return (
+    <Panel title="宿主控制">
+      <div>
+        <Switch label="已连接" checked={host.device.connected} onChange={(on) => host.setConnected(on)} />
+        <Switch
+          label="振动开关（模块启动时读取）"
+          checked={host.account.vibrationOn}
+          onChange={(on) => {
+            host.account.vibrationOn = on;
+            host.changed();
+          }}
+        />
+      </div>
+      <div style={{ marginTop: 6 }}>
+        {(["左耳电量", "右耳电量"] as const).map((label, ear) => (
+          <label key={label} style={{ marginRight: 8 }}>
+            {label}{" "}
+            <input
+              type="number"
+              min={0}
+              max={100}
+              value={host.device.battery[ear] ?? ""}
+              onChange={(e) => battery(ear as 0 | 1, e.target.value)}
+              style={{ width: 56 }}
+            />
+          </label>
+        ))}
+      </div>
+      <div style={{ marginTop: 6, display: "flex", flexWrap: "wrap", gap: 4 }}>
+        <button type="button" onClick={() => void host.pushDeviceStatus()}>
+          推送设备状态
+        </button>
+        <button type="button" onClick={() => void host.askUiStatus()}>
+          询问界面状态
+        </button>
+        <button type="button" onClick={() => void host.pushHxAidStatus(true, !host.device.hxAid[0])}>
+          推送左耳放大开关
+        </button>
+        <button type="button" onClick={() => void host.pushHxUseTime()}>
+          推送使用时长
+        </button>
+        <button type="button" onClick={() => void host.pushPartialText("你好")}>
+          推送识别中间文本
+        </button>
+        <button type="button" onClick={() => void host.pushSentenceEnd("你好。")}>
+          推送识别句末
+        </button>
+      </div>
+    </Panel>
+  );
+}
+
+function FaultsPanel({ host }: { host: SimHost }) {
+  const [operation, setOperation] = useState(OPERATIONS[0] ?? "");
+  const [kind, setKind] = useState<Fault["kind"]>("error");
+  const [detail, setDetail] = useState("HOST_ERROR");
+  const apply = () => {
+    const [api, op] = operation.split(".") as [string, string];
+    const fault: Fault =
+      kind === "error"
+        ? { kind, code: detail || "HOST_ERROR", message: "模拟失败" }
+        : kind === "delay"
+          ? { kind, ms: Math.max(0, Number(detail) || 1000) }
+          : kind === "no-answer"
+            ? { kind }
+            : { kind: "reply", bytes: null };
+    host.setFault(api, op, fault);
+  };
+  return (
+    <Panel title="故障">
+      <label>
+        操作{" "}
+        <select value={operation} onChange={(e) => setOperation(e.target.value)}>
+          {OPERATIONS.map((name) => (
+            <option key={name}>{name}</option>
+          ))}
+        </select>
+      </label>{" "}
+      <label>
+        方式{" "}
+        <select value={kind} onChange={(e) => setKind(e.target.value as Fault["kind"])}>
+          <option value="error">返回错误</option>
+          <option value="no-answer">不应答</option>
+          <option value="delay">延迟应答</option>
+        </select>
+      </label>{" "}
+      <label>
+        错误码或毫秒 <input value={detail} onChange={(e) => setDetail(e.target.value)} style={{ width: 100 }} />
+      </label>
+      <div style={{ marginTop: 6 }}>
+        <button type="button" onClick={apply}>
+          设置故障
+        </button>{" "}
+        <button type="button" onClick={() => host.clearFaults()}>
+          清除全部故障
+        </button>
+      </div>
+      <ul style={{ margin: "6px 0 0", paddingLeft: 20 }}>
+        {[...host.activeFaults].map(([name, fault]) => (
+          <li key={name}>
+            <Switch label={`${name}：${fault.kind}`} checked onChange={() => host.setFault(...(name.split(".") as [string, string]), null)} />
+          </li>
+        ))}
+      </ul>
+    </Panel>
+  );
+}
+
+function CallLogPanel({ host }: { host: SimHost }) {
+  return (
+    <Panel title="调用记录">
+      <button
+        type="button"
+        onClick={() => {
+          host.log.length = 0;
+          host.changed();
+        }}
+      >
+        清空记录
+      </button>
+      <ol style={{ maxHeight: 260, overflow: "auto", fontSize: 12, fontFamily: "monospace", margin: "6px 0 0", paddingLeft: 28 }} aria-label="调用列表">
+        {host.log.map((entry, i) => (
+          <li key={i}>
+            {entry.api}.{entry.operation}({entry.args.map(describeArgs).join(", ")})
+          </li>
+        ))}
+      </ol>
+      {host.screens.length > 0 ? (
+        <>
+          <h3 style={{ fontSize: 13, margin: "8px 0 4px" }}>宿主屏幕</h3>
+          <ul style={{ margin: 0, paddingLeft: 20, fontSize: 12 }}>
+            {host.screens.map((screen, i) => (
+              <li key={i}>
+                {screen.name} {screen.detail}
+              </li>
+            ))}
+          </ul>
+        </>
+      ) : null}
+    </Panel>
+  );
+}
+
+function Panels({ link, initialRoute }: { link: ModuleLink; initialRoute: string }) {
+  useHost(link.host);
+  return (
+    <div style={{ display: "grid", gap: 12, alignContent: "start", minWidth: 360, flex: 1 }}>
+      <HostPagesPanel link={link} />
+      <OpenRoutePanel link={link} initialRoute={initialRoute} />
+      <HostControlsPanel host={link.host} />
+      <FaultsPanel host={link.host} />
+      <CallLogPanel host={link.host} />
+    </div>
+  );
+}
+
+function Demo() {
+  const params = new URLSearchParams(location.search);
+  const initialRoute = params.get("route") ?? "home";
+  const initialArgs = params.get("args") ?? "";
+  const [width, setWidth] = useState<(typeof WIDTHS)[number]>(360);
+  const [link, setLink] = useState<ModuleLink | null>(null);
+  const [startError, setStartError] = useState("");
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (element === null) return;
+    const onLoad = () => {
+      const next = linkModuleFrame(element);
+      window.__demo = next;
+      setLink(next);
+      let args: Map<string, CodecValue> | null = null;
+      try {
+        args = parseArgs(initialArgs);
+      } catch (e) {
+        setStartError(`args 无法读取：${e instanceof Error ? e.message : String(e)}`);
+      }
+      void next.pages.open(initialRoute, args);
+    };
+    element.addEventListener("load", onLoad);
+    // The frame may have finished loading before this effect ran.
+    const loaded = element.contentDocument?.readyState === "complete" && element.contentWindow?.location.pathname === "/index.html";
+    if (loaded) onLoad();
+    return () => element.removeEventListener("load", onLoad);
+  }, [initialRoute, initialArgs]);
+
+  return (
+    <div style={{ display: "flex", gap: 16, padding: 16, alignItems: "flex-start", flexWrap: "wrap" }}>
+      <div>
+        <h1 style={{ fontSize: 18, margin: "0 0 8px" }}>助听器模块演示</h1>
+        <fieldset style={{ border: "none", padding: 0, margin: "0 0 8px" }}>
+          <legend style={{ display: "inline" }}>屏幕宽度</legend>
+          {WIDTHS.map((w) => (
+            <label key={w} style={{ marginLeft: 8 }}>
+              <input type="radio" name="width" checked={width === w} onChange={() => setWidth(w)} /> {w}
+            </label>
+          ))}
+        </fieldset>
+        <div style={{ border: "10px solid #222", borderRadius: 24, width: width, height: FRAME_HEIGHT, overflow: "hidden", background: "#fff" }}>
+          <iframe
+            ref={frame}
+            src="/index.html"
+            title="模块"
+            width={width}
+            height={FRAME_HEIGHT}
+            style={{ border: "none", display: "block", width, height: FRAME_HEIGHT }}
+          />
+        </div>
+        {startError !== "" ? <p role="alert">{startError}</p> : null}
+      </div>
+      {link === null ? <p>正在连接模块…</p> : <Panels link={link} initialRoute={initialRoute} />}
+    </div>
+  );
+}
+
+const root = document.getElementById("demo");
+if (root !== null) {
+  // No StrictMode: its doubled effects would link the frame to two hosts.
+  createRoot(root).render(<Demo />);
+}

@@ -1,0 +1,256 @@
+// Everything the HX settings page asks of the host, and the watching of the
+// host's pushes while the page is open. No host error leaves here: reads give
+// null, writes false, and the bridge remembers whether its last call got
+// through.
+
+import { DeviceApi } from "../../host/device_api";
+import { LocalDataApi } from "../../host/local_data_api";
+import { ModuleUIApi } from "../../host/module_callback_apis";
+import type { CodecValue } from "../../host/codec";
+import { textForm } from "../../util/text_form";
+import { HxDeviceModels, HxPairState, HxUsageTime } from "./hx_setting_bean";
+
+const TAG = "[HxSettingBridge]";
+const MODEL_HEADER = "X-Device-Model";
+const USE_TIME_COUNT = 8;
+
+function log(text: string): void {
+  console.log(TAG + " " + text);
+}
+
+const earText = (isLeft: boolean): string => (isLeft ? "左耳" : "右耳");
+
+/** A bridge operation that the host does not offer; it fails like a call without a channel. */
+class HostOperationMissing extends Error {
+  override readonly name = "UnimplementedError";
+
+  override toString(): string {
+    return `UnimplementedError: ${this.message}`;
+  }
+}
+
+export type HxAidStatusListener = (isLeft: boolean, on: boolean) => void;
+export type HxUseTimeListener = (usage: HxUsageTime) => void;
+
+/** The module's side of `ModuleUIApi` while the HX page watches. */
+export class _HostPushReceiver implements ModuleUIApi {
+  /** The host asks whether the page listens; the answer is 0 whatever the page shows. */
+  onGetUIStatus(): number {
+    return 0;
+  }
+
+  openPage(route: string, _params: Map<string, CodecValue>): void {
+    log("反向通道收到未处理的 openPage(" + route + ")");
+  }
+
+  onHxAidStatusChanged(isLeft: boolean, on: boolean): void {
+    log("← 宿主推来助听开关(" + earText(isLeft) + ") on=" + on);
+    HxSettingBridge.aidStatusListener?.(isLeft, on);
+  }
+
+  onHxUseTime(seconds: number[]): void {
+    log("← 宿主补推使用时长(秒) " + textForm(seconds));
+    const listener = HxSettingBridge.useTimeListener;
+    if (seconds.length === USE_TIME_COUNT && listener !== null) listener(HxUsageTime.fromHost(seconds));
+  }
+}
+
+export class HxSettingBridge {
+  /** Whether the last call through the bridge got through; read by the page right after a check. */
+  static channelAvailable = false;
+  /** Set by the page just before `beginWatch`; cleared by `endWatch`. */
+  static aidStatusListener: HxAidStatusListener | null = null;
+  static useTimeListener: HxUseTimeListener | null = null;
+
+  /** The host's connection status (negative: none, 0 left, 1 right, 2 both); null when it cannot be read. */
+  static connectionStatus(): Promise<number | null> {
+    return HxSettingBridge._guard(() => HxSettingBridge._device().getConnectionStatus());
+  }
+
+  static async isConnected(): Promise<boolean | null> {
+    const status = await HxSettingBridge.connectionStatus();
+    return status === null ? null : status >= 0;
+  }
+
+  /** The bound hearing aid's model from the host's request headers; null when there is none or it cannot be read. */
+  static deviceModel(): Promise<string | null> {
+    return HxSettingBridge._guard(async () => {
+      const headers = await HxSettingBridge._local().getHeader("/user/feedback", "POST");
+      const model = HxSettingBridge._pick(headers);
+      log("设备型号(" + MODEL_HEADER + ')="' + model + '"');
+      return model === "" ? null : model;
+    });
+  }
+
+  static async isNewHxDevice(): Promise<boolean | null> {
+    const model = await HxSettingBridge.deviceModel();
+    return model === null ? null : HxDeviceModels.isNewHx(model);
+  }
+
+  static async isVrm507(): Promise<boolean | null> {
+    const model = await HxSettingBridge.deviceModel();
+    return model === null ? null : HxDeviceModels.isVrm507(model);
+  }
+
+  /** Whether a newer firmware exists; the host has no operation for it, so always null (counts as none). */
+  static checkOta(): Promise<boolean | null> {
+    return HxSettingBridge._guard<boolean>(() => Promise.reject(new HostOperationMissing("宿主未提供 checkOta")));
+  }
+
+  static readAid(): Promise<HxPairState | null> {
+    return HxSettingBridge._readPair("读助听开关", () => HxSettingBridge._device().getHxAidStatus());
+  }
+
+  static readAfc(): Promise<HxPairState | null> {
+    return HxSettingBridge._readPair("读反馈消除", () => HxSettingBridge._device().getHxAfcStatus());
+  }
+
+  static readTns(): Promise<HxPairState | null> {
+    return HxSettingBridge._readPair("读瞬噪消除", () => HxSettingBridge._device().getHxTnsStatus());
+  }
+
+  /** Null unless the host gives exactly eight values. */
+  static readUsageTime(): Promise<HxUsageTime | null> {
+    return HxSettingBridge._guard(async () => {
+      const list = await HxSettingBridge._device().getHxUseTime();
+      log("读使用时长(秒) ← " + textForm(list));
+      return list.length === USE_TIME_COUNT ? HxUsageTime.fromHost(list) : null;
+    });
+  }
+
+  static writeAidEar(isLeft: boolean, on: boolean): Promise<boolean> {
+    log("写助听开关(" + earText(isLeft) + ") on=" + on);
+    return HxSettingBridge._invokeWrite(() => HxSettingBridge._device().setHxAidStatus(isLeft, on));
+  }
+
+  static writeAidBoth(on: boolean): Promise<boolean> {
+    log("写助听开关(主) on=" + on);
+    return HxSettingBridge._invokeWrite(() => HxSettingBridge._device().setHxAidBoth(on));
+  }
+
+  /** Note the order: the host call carries (isLeft, on, master). */
+  static writeAfc(isLeft: boolean, master: boolean, on: boolean): Promise<boolean> {
+    log("写反馈消除(master=" + master + ", " + earText(isLeft) + ") on=" + on);
+    return HxSettingBridge._invokeWrite(() => HxSettingBridge._device().setHxAfcStatus(isLeft, on, master));
+  }
+
+  /** Note the order: the host call carries (isLeft, on, master). */
+  static writeTns(isLeft: boolean, master: boolean, on: boolean): Promise<boolean> {
+    log("写瞬噪消除(master=" + master + ", " + earText(isLeft) + ") on=" + on);
+    return HxSettingBridge._invokeWrite(() => HxSettingBridge._device().setHxTnsStatus(isLeft, on, master));
+  }
+
+  /** The host's own answer (true = done); false when the call fails. */
+  static async unbindDevice(): Promise<boolean> {
+    try {
+      const done = await HxSettingBridge._device().unbindDevice();
+      HxSettingBridge.channelAvailable = true;
+      return done;
+    } catch (error) {
+      HxSettingBridge.channelAvailable = false;
+      log("unbindDevice 通道不可用: " + String(error));
+      return false;
+    }
+  }
+
+  /** The host's own answer (true = done); false when the call fails. */
+  static async resetDevice(): Promise<boolean> {
+    try {
+      const done = await HxSettingBridge._device().resetDevice();
+      HxSettingBridge.channelAvailable = true;
+      return done;
+    } catch (error) {
+      HxSettingBridge.channelAvailable = false;
+      log("resetDevice 通道不可用: " + String(error));
+      return false;
+    }
+  }
+
+  static deviceName(): Promise<string | null> {
+    return HxSettingBridge._guard(() => HxSettingBridge._device().getBleName());
+  }
+
+  /** Registers the push receiver and tells the host the page watches; failures are logged and ignored. */
+  static beginWatch(): void {
+    try {
+      ModuleUIApi.setUp(new _HostPushReceiver());
+    } catch (error) {
+      log("反向通道注册失败: " + String(error));
+    }
+    void HxSettingBridge._notifyWatch(true);
+  }
+
+  /** Drops the listeners, removes the receiver and tells the host; failures are logged and ignored. */
+  static endWatch(): void {
+    HxSettingBridge.aidStatusListener = null;
+    HxSettingBridge.useTimeListener = null;
+    try {
+      ModuleUIApi.setUp(null);
+    } catch (error) {
+      log("反向通道摘除失败: " + String(error));
+    }
+    void HxSettingBridge._notifyWatch(false);
+  }
+
+  static _device(): DeviceApi {
+    return new DeviceApi();
+  }
+
+  static _local(): LocalDataApi {
+    return new LocalDataApi();
+  }
+
+  /** The value of "X-Device-Model", or of the first non-empty entry whose key matches it in any letter case; else "". */
+  static _pick(headers: ReadonlyMap<string, string>): string {
+    const exact = headers.get(MODEL_HEADER);
+    if (exact !== undefined && exact !== "") return exact;
+    const wanted = MODEL_HEADER.toLowerCase();
+    for (const [key, value] of headers) {
+      if (key.toLowerCase() === wanted && value !== "") return value;
+    }
+    return "";
+  }
+
+  /** A host without this operation is tolerated: the failure is logged and nothing more. */
+  static async _notifyWatch(watching: boolean): Promise<void> {
+    try {
+      await HxSettingBridge._device().setHxPageWatching(watching);
+    } catch (error) {
+      log("setHxPageWatching(" + watching + ") 未送达（老宿主可忽略）: " + String(error));
+    }
+  }
+
+  static async _guard<T>(call: () => Promise<T>): Promise<T | null> {
+    try {
+      const value = await call();
+      HxSettingBridge.channelAvailable = true;
+      return value;
+    } catch (error) {
+      HxSettingBridge.channelAvailable = false;
+      log("通道不可用: " + String(error));
+      return null;
+    }
+  }
+
+  static async _invokeWrite(call: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await call();
+      HxSettingBridge.channelAvailable = true;
+      return true;
+    } catch (error) {
+      HxSettingBridge.channelAvailable = false;
+      log("写入通道不可用: " + String(error));
+      return false;
+    }
+  }
+
+  /** A pair of switches: null when the host gives fewer than two. */
+  private static _readPair(what: string, call: () => Promise<boolean[]>): Promise<HxPairState | null> {
+    return HxSettingBridge._guard(async () => {
+      const list = await call();
+      log(what + " ← " + textForm(list));
+      const [left, right] = list;
+      return left === undefined || right === undefined ? null : new HxPairState(left, right);
+    });
+  }
+}

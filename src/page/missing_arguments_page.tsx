@@ -1,0 +1,47 @@
+// Shown instead of a page whose required arguments are missing or
+// unreadable, so the host side sees at once what to pass.
+
+import { useContext } from "react";
+import { NavigatorContext, RouteContext } from "../platform/navigator_view";
+import { useDp } from "../util/screen_match";
+
+export const MISSING_ARGUMENTS_TITLE = "参数缺失";
+export const MISSING_ARGUMENTS_HINT = "请宿主端通过页面容器打开此页面时传入以上 arguments。";
+
+export interface MissingArgumentsPageProps {
+  readonly routeName: string;
+  readonly requiredKeys: string;
+}
+
+export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumentsPageProps) {
+  const dp = useDp();
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const canGoBack = navigator !== null && route !== null && !route.isFirst;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <header
+        style={{ display: "flex", alignItems: "center", height: 56, padding: "0 4px", background: "#2196f3", color: "#ffffff", flex: "none" }}
+      >
+        {canGoBack ? (
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => void navigator.maybePop()}
+            style={{ width: 48, height: 48, border: "none", background: "transparent", color: "inherit", fontSize: 22 }}
+          >
+            ←
+          </button>
+        ) : null}
+        <h1 style={{ margin: "0 12px", fontSize: 20, fontWeight: 500 }}>{MISSING_ARGUMENTS_TITLE}</h1>
+      </header>
+      <main
+        style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", textAlign: "center", gap: dp(10), padding: dp(16) }}
+        data-missing-arguments=""
+      >
+        <p style={{ margin: 0, fontWeight: 700 }}>routeName: {routeName}</p>
+        <p style={{ margin: 0, whiteSpace: "pre-line" }}>{`缺少必需的 arguments：${requiredKeys}\n${MISSING_ARGUMENTS_HINT}`}</p>
+      </main>
+    </div>
+  );
+}

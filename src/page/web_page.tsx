@@ -1,0 +1,85 @@
+// The module's in-app web page: a title bar, the page in a sandboxed frame and
+// a progress bar until it has loaded. Only absolute http and https addresses
+// of another origin load; the frame never shares the module's origin, so it
+// can never reach the host bridge.
+
+import { useMemo, useRef, useState, type ReactNode } from "react";
+import { Route } from "../platform/navigator";
+import { usePageStatusBar } from "../util/page_status_bar";
+import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../view/app_title_bar";
+import { isContextMounted, useViewContext, type ViewContext } from "../view/view_context";
+import { loadableWebAddress, WebFrameHistory } from "./web_page_history";
+
+export interface InnerWebPageProps {
+  url: string;
+  title: string;
+}
+
+/** Goes back one page inside the frame; the frame's entries are in the window's joint history. */
+export type FrameBack = () => void;
+
+const defaultFrameBack: FrameBack = () => window.history.back();
+
+export function InnerWebPage({ url, title, frameBack = defaultFrameBack }: InnerWebPageProps & { frameBack?: FrameBack }): ReactNode {
+  usePageStatusBar(0xffffffff);
+  const context = useViewContext();
+  const [progress, setProgress] = useState(0);
+  const history = useRef(new WebFrameHistory()).current;
+  const address = useMemo(() => loadableWebAddress(url, window.location.origin), [url]);
+
+  const back = () => {
+    if (history.canGoBack) {
+      history.goBack();
+      setProgress(0);
+      frameBack();
+    } else if (isContextMounted(context)) {
+      context.navigator.pop();
+    }
+  };
+
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
+      <AppTitleBar
+        title={title}
+        titleStyle={{ color: "#000000", fontSize: 18, fontWeight: 700 }}
+        backIcon={DEFAULT_BACK_ICON}
+        backIconColor="#000000"
+        backStyle={TitleBarBackStyle.iconButton}
+        onBack={back}
+      />
+      <div style={{ position: "relative", flex: 1 }}>
+        {address !== null && (
+          <iframe
+            title={title}
+            src={address}
+            // Scripts run, but in an origin of their own: no same-origin access, no top navigation.
+            sandbox="allow-scripts allow-forms allow-popups"
+            referrerPolicy="no-referrer"
+            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", border: "none", background: "#ffffff" }}
+            onLoad={() => {
+              history.onLoad();
+              setProgress(100);
+            }}
+          />
+        )}
+        {address !== null && progress < 100 && (
+          <div
+            role="progressbar"
+            aria-label="加载进度"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={progress}
+            style={{ position: "absolute", left: 0, right: 0, top: 0, height: 3, background: "#e6e6e6" }}
+          >
+            <div style={{ width: `${Math.max(progress, 10)}%`, height: "100%", background: "#007aff", transition: "width 0.3s" }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Pushes the web page on the caller's navigator; it gives no result. */
+export function openInnerWebPage(context: ViewContext, url: string, title: string): Promise<unknown> {
+  return context.navigator.push(Route.page(<InnerWebPage url={url} title={title} />));
+}

@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { lazyPage } from "./lazy_page";
+
+afterEach(cleanup);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const Page = ({ name }: { name: string }) => <p>page {name}</p>;
+
+describe("lazyPage", () => {
+  it("shows nothing until its code is there, then the page; later openings render at once", async () => {
+    const chunk = deferred<{ default: typeof Page }>();
+    const load = vi.fn(() => chunk.promise);
+    const Lazy = lazyPage(load);
+    const first = render(<Lazy name="a" />);
+    expect(first.container.childElementCount).toBe(0);
+    await act(async () => chunk.resolve({ default: Page }));
+    expect(screen.getByText("page a")).toBeTruthy();
+    expect(Lazy.loaded).toBe(true);
+    cleanup();
+    render(<Lazy name="b" />);
+    expect(screen.getByText("page b")).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it("loads again on a later opening when the code failed to load", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ default: Page });
+    const Lazy = lazyPage<{ name: string }>(load);
+    await Lazy.preload();
+    expect(Lazy.loaded).toBe(false);
+    render(<Lazy name="c" />);
+    expect(await screen.findByText("page c")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,98 @@
+// Draws a navigator's stack. Every route stays mounted while it is on the
+// stack: a route under a page route is hidden, any route under another is
+// inert, so covered pages keep their state and take no input.
+
+import { createContext, memo, Suspense, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import type { Navigator, Route } from "./navigator";
+import { OverlayView } from "./overlay";
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<Route | null>(null);
+
+/** The nearest navigator; throws outside of one. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error("useNavigator outside of a navigator");
+  return navigator;
+}
+
+/** The route whose view this is, or null outside of a route. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+const pageStyle: CSSProperties = { ...fill, overflow: "auto", background: "#ffffff" };
+
+function popupStyle(alignment: Route["alignment"]): CSSProperties {
+  const base: CSSProperties = { ...fill, display: "flex", pointerEvents: "none" };
+  if (alignment === "bottom") return { ...base, flexDirection: "column", justifyContent: "flex-end" };
+  if (alignment === "center") return { ...base, alignItems: "center", justifyContent: "center" };
+  return base;
+}
+
+const popupContentStyle: CSSProperties = { pointerEvents: "auto", maxWidth: "100%", maxHeight: "100%" };
+
+interface RouteLayerProps {
+  route: Route;
+  navigator: Navigator;
+  hidden: boolean;
+  inert: boolean;
+}
+
+function withRoute(navigator: Navigator, route: Route, content: ReactNode): ReactNode {
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={<div data-route-pending="" />}>{content}</Suspense>
+      </RouteContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, inert }: RouteLayerProps) {
+  const content = route.content;
+  if (route.isPageRoute) {
+    return (
+      <div
+        style={pageStyle}
+        hidden={hidden}
+        inert={inert}
+        data-route={route.settings.name ?? undefined}
+        data-page-id={route.pageId ?? undefined}
+      >
+        {withRoute(navigator, route, content)}
+      </div>
+    );
+  }
+  const dismiss = () => {
+    if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
+  };
+  return (
+    <div style={fill} hidden={hidden} inert={inert} data-popup={route.kind}>
+      <div style={{ ...fill, background: route.barrierColor }} onClick={dismiss} data-barrier="" />
+      <div style={popupStyle(route.alignment)}>
+        <div role="dialog" aria-modal="true" aria-label={route.label} style={popupContentStyle}>
+          {withRoute(navigator, route, content)}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  let lastPage = -1;
+  routes.forEach((route, i) => {
+    if (route.isPageRoute) lastPage = i;
+  });
+  return (
+    <div style={fill} data-navigator={navigator.name}>
+      {routes.map((route, i) => (
+        <RouteLayer key={route.key} route={route} navigator={navigator} hidden={i < lastPage} inert={i < routes.length - 1} />
+      ))}
+      <OverlayView navigator={navigator} />
+    </div>
+  );
+}

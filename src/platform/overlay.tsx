@@ -1,0 +1,85 @@
+// Each navigator's overlay: views drawn above its routes without being routes
+// themselves (toasts, snack bars). An entry stays until it is removed.
+
+import { useSyncExternalStore, type ReactNode } from "react";
+import type { Navigator } from "./navigator";
+
+let nextEntryId = 1;
+
+export class OverlayEntry {
+  readonly id = nextEntryId++;
+  private removed = false;
+
+  constructor(
+    readonly overlay: Overlay,
+    readonly build: () => ReactNode,
+  ) {}
+
+  get isRemoved(): boolean {
+    return this.removed;
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.overlay._remove(this);
+  }
+}
+
+export class Overlay {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get current(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  insert(build: () => ReactNode): OverlayEntry {
+    const entry = new OverlayEntry(this, build);
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return entry;
+  }
+
+  /** @internal */
+  _remove(entry: OverlayEntry): void {
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.changed();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const overlays = new WeakMap<Navigator, Overlay>();
+
+export function overlayOf(navigator: Navigator): Overlay {
+  let overlay = overlays.get(navigator);
+  if (overlay === undefined) {
+    overlay = new Overlay();
+    overlays.set(navigator, overlay);
+  }
+  return overlay;
+}
+
+/** Draws a navigator's overlay entries above its routes; it takes no input itself. */
+export function OverlayView({ navigator }: { navigator: Navigator }) {
+  const overlay = overlayOf(navigator);
+  const entries = useSyncExternalStore(overlay.subscribe, () => overlay.current);
+  if (entries.length === 0) return null;
+  return (
+    <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }} data-overlay="">
+      {entries.map((entry) => (
+        <div key={entry.id} style={{ position: "absolute", inset: 0 }}>
+          {entry.build()}
+        </div>
+      ))}
+    </div>
+  );
+}

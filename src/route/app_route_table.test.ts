@@ -1,0 +1,199 @@
+import { isValidElement, type ReactElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MissingArgumentsPage } from "../page/missing_arguments_page";
+import { VideoReservationCategory } from "../page/remote_video_fitting/video_reservation_category";
+import { PageContainer } from "../platform/page_container";
+import { UserInfoBean } from "../util/account_beans";
+import { DeviceListBean } from "../util/content_beans";
+import { appRouteTable } from "./app_route_table";
+import { routeFactory, UNDECLARED_REQUIRED_KEYS } from "./route_factory";
+
+const ORDER = [
+  "home", "HearingAidPage", "DeviceSettingPage", "HxSettingPage", "GainAdjustmentPage", "SoundEffectsPage", "ScenePage",
+  "FindDevicePage", "ChooseDeviceModelPage", "UnboundSuccessPage", "HearingTestPage", "AudiogramGuidePage", "AudiogramScanPage",
+  "ImportAudiogramPage", "RemoteFittingPage", "RemoteVideoFittingPage", "ListeningSciencePage", "TinnitusPage", "SpeechRehabPage",
+  "SpeechTranscriberPage", "SpeechRecordPage", "CareOfFamilyPage", "MemberManagementPage", "InvitationMessagePage",
+  "AudiometryRecordsPage", "RemoteFittingRecordsPage", "FamilyHearingReportPage", "FamilyFittingResultPage", "FamilyHearingLevelPage",
+  "SettingsPage", "UserInfoPage", "UserGuideDevicePage", "UserGuideListPage", "FeedbackPage", "MessagePage", "AboutPage",
+  "TtsSpeakPage", "test", "ModuleControlPage", "AiDebugPage", "AiChatTestPage",
+];
+
+type Props = { routeName?: string; requiredKeys?: string; arguments?: Record<string, unknown> };
+
+function open(name: string | null, args: unknown = null): ReactElement<Props> | null {
+  const route = routeFactory({ name, arguments: args }, true, "id");
+  if (route === null) return null;
+  const view = route.content;
+  if (!isValidElement<Props>(view)) throw new Error("not a view");
+  return view;
+}
+
+const readArgs = (name: string, args: unknown) => open(name, args)?.props.arguments;
+
+const deviceBean = () =>
+  DeviceListBean.fromJson({ id: 1, modelName: "VRM507", tailText: "tag" });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("appRouteTable", () => {
+  it("holds exactly the 41 names in the table's order", () => {
+    expect([...appRouteTable.keys()]).toEqual(ORDER);
+  });
+
+  it("declares required keys on exactly the four routes that can lack them", () => {
+    const declared = [...appRouteTable].filter(([, spec]) => spec.requiredKeys !== null).map(([name, spec]) => [name, spec.requiredKeys]);
+    expect(declared).toEqual([
+      ["FamilyHearingReportPage", "record"],
+      ["FamilyFittingResultPage", "record"],
+      ["FamilyHearingLevelPage", "model"],
+      ["UserGuideListPage", "deviceListBean / mAllDeviceList"],
+    ]);
+  });
+
+  it.each([null, "Home", "HOME", "nope", ""])("opens nothing for the name %o", (name) => {
+    expect(open(name)).toBeNull();
+  });
+
+  it("opens the very same page for \"ImportAudiogramPage\" and \"AudiogramScanPage\"", () => {
+    expect(open("ImportAudiogramPage")).toBe(open("AudiogramScanPage"));
+  });
+
+  it("gives the same constant view at every opening of a page without arguments", () => {
+    expect(open("home")).toBe(open("home", new Map([["x", 1]])));
+    expect(open("SpeechRecordPage")?.props.arguments).toEqual({ autoStart: true });
+  });
+});
+
+describe("argument readers", () => {
+  it.each<[unknown, VideoReservationCategory]>([
+    ["joinable ", VideoReservationCategory.joinable],
+    [" Upcoming", VideoReservationCategory.upcoming],
+    ["UNAVAILABLE", VideoReservationCategory.unavailable],
+    ["other", VideoReservationCategory.all],
+    [null, VideoReservationCategory.all],
+    [5n, VideoReservationCategory.all],
+  ])("category %o opens %o", (category, expected) => {
+    expect(readArgs("RemoteVideoFittingPage", new Map([["category", category]]))).toEqual({ category: expected });
+  });
+
+  it("opens the category ALL without a map", () => {
+    expect(readArgs("RemoteVideoFittingPage", "joinable")).toEqual({ category: VideoReservationCategory.all });
+  });
+
+  it.each<[unknown, boolean]>([
+    [" YES", true],
+    ["true", true],
+    ["1", true],
+    [2, true],
+    [2n, true],
+    [0.5, true],
+    [0, false],
+    [0n, false],
+    ["2", false],
+    ["no", false],
+    [true, true],
+    [false, false],
+    [null, false],
+    [[1], false],
+  ])("isAuto %o reads %s", (isAuto, expected) => {
+    expect(readArgs("RemoteFittingPage", new Map([["isAuto", isAuto]]))).toEqual({ isAuto: expected });
+  });
+
+  it.each<[unknown, number]>([
+    ["12", 12],
+    [12.9, 12],
+    ["abc", 0],
+    [" 12", 0],
+    [undefined, 0],
+  ])("relativeId %o reads %s on both record routes", (relativeId, expected) => {
+    const args = relativeId === undefined ? null : new Map([["relativeId", relativeId]]);
+    expect(readArgs("AudiometryRecordsPage", args)).toEqual({ relativeId: expected });
+    expect(readArgs("RemoteFittingRecordsPage", args)).toEqual({ relativeId: expected });
+  });
+
+  it.each<[unknown, string | null]>([
+    ["HA-1", "HA-1"],
+    ["", ""],
+    [3n, null],
+  ])("UnboundSuccessPage name %o reads %o", (name, expected) => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    expect(readArgs("UnboundSuccessPage", new Map([["name", name]]))).toEqual({ name: expected });
+  });
+
+  it.each<[string, unknown, object]>([
+    ["all three given", new Map<unknown, unknown>([["account", "138"], ["vibratorOn", false], ["showControlPanelEntry", true]]), { account: "138", vibratorOn: false, showControlPanelEntry: true }],
+    ["values of other types", new Map<unknown, unknown>([["account", 138n], ["vibratorOn", 1n], ["showControlPanelEntry", "true"]]), { account: null, vibratorOn: null, showControlPanelEntry: false }],
+    ["no map", "x", { account: null, vibratorOn: null, showControlPanelEntry: false }],
+  ])("SettingsPage with %s", (_what, args, expected) => {
+    expect(readArgs("SettingsPage", args)).toEqual(expected);
+  });
+
+  it("UserInfoPage takes only a UserInfoBean object", () => {
+    const bean = UserInfoBean.fromJson({ nickname: "n" });
+    expect(readArgs("UserInfoPage", { userInfoBean: bean })).toEqual({ userInfoBean: bean });
+    expect(readArgs("UserInfoPage", new Map([["userInfoBean", new Map([["nickname", "n"]])]]))).toEqual({ userInfoBean: null });
+  });
+
+  it("UserGuideListPage takes a DeviceListBean object and the beans of a list", () => {
+    const bean = deviceBean();
+    expect(readArgs("UserGuideListPage", { deviceListBean: bean, mAllDeviceList: [bean, {}, 3] })).toEqual({ deviceListBean: bean, mAllDeviceList: [bean] });
+    expect(readArgs("UserGuideListPage", { deviceListBean: bean, mAllDeviceList: "x" })).toEqual({ deviceListBean: bean, mAllDeviceList: [] });
+  });
+
+  it("FamilyHearingLevelPage takes a text model, an empty one included", () => {
+    expect(readArgs("FamilyHearingLevelPage", new Map([["model", ""]]))).toEqual({ model: "" });
+  });
+});
+
+describe("route factory", () => {
+  it.each<[string, unknown, string]>([
+    ["FamilyHearingLevelPage", new Map([["model", 5n]]), "model"],
+    ["FamilyHearingLevelPage", null, "model"],
+    ["FamilyHearingReportPage", new Map([["record", [1, 2]]]), "record"],
+    ["FamilyHearingReportPage", new Map([["record", null]]), "record"],
+    ["FamilyHearingReportPage", new Map<unknown, unknown>([["record", new Map<unknown, unknown>([[1, "x"]])]]), "record"],
+    ["FamilyFittingResultPage", new Map(), "record"],
+    ["UserGuideListPage", new Map([["deviceListBean", new Map([["id", 1n]])]]), "deviceListBean / mAllDeviceList"],
+  ])("opens %s with %o as the missing-arguments page naming %s", (name, args, keys) => {
+    const view = open(name, args);
+    expect(view?.type).toBe(MissingArgumentsPage);
+    expect(view?.props).toEqual({ routeName: name, requiredKeys: keys });
+  });
+
+  it("reads a record map into the record of its page", () => {
+    const view = open("FamilyHearingReportPage", new Map([["record", new Map<string, unknown>([["model", "M1"], ["left", [new Map([["value", 5.0]])]]])]]));
+    const record = view?.props.arguments?.record as { model: string; left: { value: number }[] };
+    expect(record.model).toBe("M1");
+    expect(record.left.map((p) => p.value)).toEqual([5]);
+  });
+
+  it("shows the missing-arguments page, logged, when a builder fails on its arguments", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const poisoned = {
+      get name(): string {
+        throw new Error("unreadable");
+      },
+    };
+    const view = open("UnboundSuccessPage", poisoned);
+    expect(view?.type).toBe(MissingArgumentsPage);
+    expect(view?.props).toEqual({ routeName: "UnboundSuccessPage", requiredKeys: UNDECLARED_REQUIRED_KEYS });
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("UnboundSuccessPage"));
+  });
+
+  it("runs the builder once per opening, not again when the route's view is read again", () => {
+    const spec = appRouteTable.get("RemoteFittingPage")!;
+    const builder = vi.spyOn(spec, "builder");
+    const route = routeFactory({ name: "RemoteFittingPage", arguments: null }, true, "id")!;
+    expect(route.content).toBe(route.content);
+    expect(builder).toHaveBeenCalledOnce();
+  });
+
+  it("runs the builder twice when a page opens a route by name", () => {
+    const container = new PageContainer({ routeFactory, host: { closePage: vi.fn(), openPage: vi.fn() } });
+    container.openHostPage("home", null, "h1");
+    const builder = vi.spyOn(appRouteTable.get("RemoteFittingPage")!, "builder");
+    void container.pushNamed("RemoteFittingPage", { isAuto: true });
+    expect(builder.mock.calls).toEqual([[null], [{ isAuto: true }]]);
+    expect((container.topHostPage!.navigator.top!.content as ReactElement<Props>).props.arguments).toEqual({ isAuto: true });
+  });
+});

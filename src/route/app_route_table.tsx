@@ -1,0 +1,169 @@
+// Every page that the host, or a page of the module, can open by name, in
+// the table's fixed order. Each page is its own lazily loaded chunk; the
+// argument readers stay here so that a builder decides at once whether it can
+// make its page. Until a page is built, its route opens the placeholder that
+// names it; a page's own module replaces its line below.
+
+import type { ComponentType, ReactElement } from "react";
+import { lazyPage } from "../platform/lazy_page";
+import {
+  familyFittingResultPageArguments,
+  familyRecordsPageArguments,
+  hearingLevelPageArguments,
+  hearingReportPageArguments,
+  remoteFittingPageArguments,
+  remoteVideoFittingPageArguments,
+  settingsPageArguments,
+  unboundSuccessPageArguments,
+  userGuideListPageArguments,
+  userInfoPageArguments,
+} from "./route_arguments";
+
+export class AppRouteSpec {
+  constructor(
+    /** Makes the page from the route's arguments, or null when it cannot. */
+    readonly builder: (args: unknown) => ReactElement | null,
+    /** The arguments that a null from the builder means are missing. */
+    readonly requiredKeys: string | null = null,
+  ) {}
+}
+
+interface PlaceholderProps {
+  routeName: string;
+  arguments?: unknown;
+}
+
+type PageModule<P> = Promise<{ default: ComponentType<P> }>;
+const placeholder = (): PageModule<PlaceholderProps> => import("../page/placeholder_page");
+
+const HomePage = lazyPage(placeholder);
+const HearingAidPage = lazyPage(placeholder);
+const DeviceSettingPage = lazyPage(placeholder);
+const HxSettingPage = lazyPage(placeholder);
+const GainAdjustmentPage = lazyPage(placeholder);
+const SoundEffectsPage = lazyPage(placeholder);
+const ScenePage = lazyPage(placeholder);
+const FindDevicePage = lazyPage(placeholder);
+const ChooseDeviceModelPage = lazyPage(placeholder);
+const UnboundSuccessPage = lazyPage(placeholder);
+const HearingTestPage = lazyPage(placeholder);
+const AudiogramGuidePage = lazyPage(placeholder);
+const AudiogramScanPage = lazyPage(placeholder);
+const RemoteFittingPage = lazyPage(placeholder);
+const RemoteVideoFittingPage = lazyPage(placeholder);
+const ListeningSciencePage = lazyPage(placeholder);
+const TinnitusPage = lazyPage(placeholder);
+const SpeechRehabPage = lazyPage(placeholder);
+const SpeechTranscriberPage = lazyPage(placeholder);
+const SpeechRecordPage = lazyPage(placeholder);
+const CareOfFamilyPage = lazyPage(placeholder);
+const MemberManagementPage = lazyPage(placeholder);
+const InvitationMessagePage = lazyPage(placeholder);
+const AudiometryRecordsPage = lazyPage(placeholder);
+const RemoteFittingRecordsPage = lazyPage(placeholder);
+const HearingReportPage = lazyPage(placeholder);
+const FamilyFittingResultPage = lazyPage(placeholder);
+const HearingLevelPage = lazyPage(placeholder);
+const SettingsPage = lazyPage(placeholder);
+const UserInfoPage = lazyPage(placeholder);
+const UserGuideDevicePage = lazyPage(placeholder);
+const UserGuideListPage = lazyPage(placeholder);
+const FeedbackPage = lazyPage(placeholder);
+const MessagePage = lazyPage(placeholder);
+const AboutPage = lazyPage(placeholder);
+const TtsSpeakPage = lazyPage(placeholder);
+const TestPage = lazyPage(placeholder);
+const ModuleControlPage = lazyPage(placeholder);
+const AiDebugPage = lazyPage(placeholder);
+const AiChatTestPage = lazyPage(placeholder);
+
+/** A page made without arguments: the same view at every opening. */
+function constant(view: ReactElement): AppRouteSpec {
+  return new AppRouteSpec(() => view);
+}
+
+const audiogramScanView = <AudiogramScanPage routeName="AudiogramScanPage" />;
+
+export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, AppRouteSpec>([
+  ["home", constant(<HomePage routeName="home" />)],
+  ["HearingAidPage", constant(<HearingAidPage routeName="HearingAidPage" />)],
+  ["DeviceSettingPage", constant(<DeviceSettingPage routeName="DeviceSettingPage" />)],
+  ["HxSettingPage", constant(<HxSettingPage routeName="HxSettingPage" />)],
+  ["GainAdjustmentPage", constant(<GainAdjustmentPage routeName="GainAdjustmentPage" />)],
+  ["SoundEffectsPage", constant(<SoundEffectsPage routeName="SoundEffectsPage" />)],
+  ["ScenePage", constant(<ScenePage routeName="ScenePage" />)],
+  ["FindDevicePage", constant(<FindDevicePage routeName="FindDevicePage" />)],
+  ["ChooseDeviceModelPage", constant(<ChooseDeviceModelPage routeName="ChooseDeviceModelPage" />)],
+  [
+    "UnboundSuccessPage",
+    new AppRouteSpec((args) => <UnboundSuccessPage routeName="UnboundSuccessPage" arguments={unboundSuccessPageArguments(args)} />),
+  ],
+  ["HearingTestPage", constant(<HearingTestPage routeName="HearingTestPage" />)],
+  ["AudiogramGuidePage", constant(<AudiogramGuidePage routeName="AudiogramGuidePage" />)],
+  // The same page under two names; it does not learn which one opened it.
+  ["AudiogramScanPage", constant(audiogramScanView)],
+  ["ImportAudiogramPage", constant(audiogramScanView)],
+  [
+    "RemoteFittingPage",
+    new AppRouteSpec((args) => <RemoteFittingPage routeName="RemoteFittingPage" arguments={remoteFittingPageArguments(args)} />),
+  ],
+  [
+    "RemoteVideoFittingPage",
+    new AppRouteSpec((args) => <RemoteVideoFittingPage routeName="RemoteVideoFittingPage" arguments={remoteVideoFittingPageArguments(args)} />),
+  ],
+  ["ListeningSciencePage", constant(<ListeningSciencePage routeName="ListeningSciencePage" />)],
+  ["TinnitusPage", constant(<TinnitusPage routeName="TinnitusPage" />)],
+  ["SpeechRehabPage", constant(<SpeechRehabPage routeName="SpeechRehabPage" />)],
+  ["SpeechTranscriberPage", constant(<SpeechTranscriberPage routeName="SpeechTranscriberPage" />)],
+  ["SpeechRecordPage", constant(<SpeechRecordPage routeName="SpeechRecordPage" arguments={{ autoStart: true }} />)],
+  ["CareOfFamilyPage", constant(<CareOfFamilyPage routeName="CareOfFamilyPage" />)],
+  ["MemberManagementPage", constant(<MemberManagementPage routeName="MemberManagementPage" />)],
+  ["InvitationMessagePage", constant(<InvitationMessagePage routeName="InvitationMessagePage" />)],
+  [
+    "AudiometryRecordsPage",
+    new AppRouteSpec((args) => <AudiometryRecordsPage routeName="AudiometryRecordsPage" arguments={familyRecordsPageArguments(args)} />),
+  ],
+  [
+    "RemoteFittingRecordsPage",
+    new AppRouteSpec((args) => <RemoteFittingRecordsPage routeName="RemoteFittingRecordsPage" arguments={familyRecordsPageArguments(args)} />),
+  ],
+  [
+    "FamilyHearingReportPage",
+    new AppRouteSpec((args) => {
+      const read = hearingReportPageArguments(args);
+      return read === null ? null : <HearingReportPage routeName="FamilyHearingReportPage" arguments={read} />;
+    }, "record"),
+  ],
+  [
+    "FamilyFittingResultPage",
+    new AppRouteSpec((args) => {
+      const read = familyFittingResultPageArguments(args);
+      return read === null ? null : <FamilyFittingResultPage routeName="FamilyFittingResultPage" arguments={read} />;
+    }, "record"),
+  ],
+  [
+    "FamilyHearingLevelPage",
+    new AppRouteSpec((args) => {
+      const read = hearingLevelPageArguments(args);
+      return read === null ? null : <HearingLevelPage routeName="FamilyHearingLevelPage" arguments={read} />;
+    }, "model"),
+  ],
+  ["SettingsPage", new AppRouteSpec((args) => <SettingsPage routeName="SettingsPage" arguments={settingsPageArguments(args)} />)],
+  ["UserInfoPage", new AppRouteSpec((args) => <UserInfoPage routeName="UserInfoPage" arguments={userInfoPageArguments(args)} />)],
+  ["UserGuideDevicePage", constant(<UserGuideDevicePage routeName="UserGuideDevicePage" />)],
+  [
+    "UserGuideListPage",
+    new AppRouteSpec((args) => {
+      const read = userGuideListPageArguments(args);
+      return read === null ? null : <UserGuideListPage routeName="UserGuideListPage" arguments={read} />;
+    }, "deviceListBean / mAllDeviceList"),
+  ],
+  ["FeedbackPage", constant(<FeedbackPage routeName="FeedbackPage" />)],
+  ["MessagePage", constant(<MessagePage routeName="MessagePage" />)],
+  ["AboutPage", constant(<AboutPage routeName="AboutPage" />)],
+  ["TtsSpeakPage", constant(<TtsSpeakPage routeName="TtsSpeakPage" />)],
+  ["test", constant(<TestPage routeName="test" />)],
+  ["ModuleControlPage", constant(<ModuleControlPage routeName="ModuleControlPage" />)],
+  ["AiDebugPage", constant(<AiDebugPage routeName="AiDebugPage" />)],
+  ["AiChatTestPage", constant(<AiChatTestPage routeName="AiChatTestPage" />)],
+]);

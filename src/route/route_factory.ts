@@ -1,0 +1,38 @@
+// Turns a route request of the page container into a page route: the name is
+// looked up in the table, the builder runs once, now, and its page is kept
+// for the route's life. A page that cannot be made from its arguments shows
+// the missing-arguments page instead.
+
+import { createElement, isValidElement } from "react";
+import { Route, type RouteSettings } from "../platform/navigator";
+import { MissingArgumentsPage } from "../page/missing_arguments_page";
+import { appRouteTable } from "./app_route_table";
+
+export const UNDECLARED_REQUIRED_KEYS = "未声明（请在 AppRouteSpec 里补 requiredKeys）";
+
+/** A lazily loaded page starts loading its code now, before its route is first drawn. */
+function preloadCode(view: unknown): void {
+  if (!isValidElement(view)) return;
+  const type: unknown = view.type;
+  if (typeof type !== "function") return;
+  const preload: unknown = (type as { preload?: unknown }).preload;
+  if (typeof preload === "function") void (preload as () => Promise<void>)();
+}
+
+export function routeFactory(settings: RouteSettings, _isContainerPage: boolean, _uniqueId: string | null): Route | null {
+  const name = settings.name;
+  if (name === null) return null;
+  const spec = appRouteTable.get(name);
+  if (spec === undefined) return null;
+  let view;
+  try {
+    view = spec.builder(settings.arguments);
+  } catch (error) {
+    // A builder that fails on its arguments must not take the module down.
+    console.error(`[MyApp] 路由 ${name} 的页面构建失败: ${String(error)}`);
+    view = null;
+  }
+  preloadCode(view);
+  const page = view ?? createElement(MissingArgumentsPage, { routeName: name, requiredKeys: spec.requiredKeys ?? UNDECLARED_REQUIRED_KEYS });
+  return Route.page(page, settings);
+}

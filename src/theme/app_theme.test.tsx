@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { MediaQueryContext } from "../platform/media_query";
+import { noScaling } from "../platform/text_scaler";
+import { AppTheme } from "./app_theme";
+
+afterEach(cleanup);
+
+describe("AppTheme", () => {
+  it.each([
+    ["titleLarge", 22, 700, 0xff000000],
+    ["titleMedium", 18, 700, 0xff000000],
+    ["titleSmall", 16, 700, 0xff000000],
+    ["bodyLarge", 16, 400, 0xff000000],
+    ["bodyMedium", 14, 400, 0xff000000],
+    ["bodySmall", 12, 400, 0xff8c8c8c],
+    ["labelLarge", 18, 400, 0xff000000],
+    ["labelMedium", 14, 400, 0xff8c8c8c],
+    ["labelSmall", 12, 400, 0xff8c8c8c],
+  ] as const)("%s is %s / w%s / %s in HarmonyOSSansSC first", (name, fontSize, fontWeight, color) => {
+    const style = AppTheme._textTheme()[name];
+    expect(style).toMatchObject({ fontSize, fontWeight, color, decoration: "none" });
+    expect(style.fontFamily?.split(",")[0]).toBe('"HarmonyOSSansSC"');
+    expect(style.fontFamily).toMatch(/Noto Sans CJK SC/);
+  });
+
+  it("gives every page the body style and the screen's text scaling", () => {
+    const { getByText } = render(
+      <MediaQueryContext.Provider value={{ width: 432, height: 780, textScaler: noScaling }}>{AppTheme.wrapBuilder(<span>页</span>)}</MediaQueryContext.Provider>,
+    );
+    const page = getByText("页");
+    const sized = page.parentElement!;
+    expect(sized.style.fontSize).toBe("16.8px");
+    expect(sized.parentElement!.style.color).toBe("rgb(0, 0, 0)");
+    expect(sized.closest("[data-tap-vibration-scope]")).not.toBeNull();
+  });
+
+  it("still builds the three outer layers around an empty box without a page", () => {
+    const { container } = render(AppTheme.wrapBuilder(null));
+    const empty = container.querySelector<HTMLElement>("[data-empty-page]")!;
+    expect(empty.style.width).toBe("0px");
+    expect(empty.closest("[data-tap-vibration-scope]")).not.toBeNull();
+  });
+});

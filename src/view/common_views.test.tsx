@@ -1,0 +1,218 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Route } from "../platform/navigator";
+import { NavigatorView } from "../platform/navigator_view";
+import { PageContainer } from "../platform/page_container";
+import { installContainerHome } from "../platform/page_container_view";
+import { AppTitleBar } from "./app_title_bar";
+import { LoadingUtil } from "./loading_util";
+import { SnackBar } from "./snack_bar";
+import { showCenterTitleDialog } from "./tip_dialog";
+import { ToastGravity, ToastUtil } from "./toast_util";
+import { useViewContext, type ViewContext } from "./view_context";
+
+let container: PageContainer;
+let closed: [string, unknown][];
+const contexts = new Map<string, ViewContext>();
+
+function Probe({ name, children }: { name: string; children?: React.ReactNode }) {
+  contexts.set(name, useViewContext());
+  return <div>{children ?? name}</div>;
+}
+
+const pages: Record<string, () => React.ReactNode> = {
+  first: () => <Probe name="first" />,
+  second: () => <Probe name="second" />,
+  titled: () => (
+    <Probe name="titled">
+      <AppTitleBar title="标题" />
+    </Probe>
+  ),
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  PageContainer._reset();
+  ToastUtil._reset();
+  LoadingUtil._dialogContext = null;
+  contexts.clear();
+  closed = [];
+  container = PageContainer.instance;
+  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
+  container.routeFactory = (settings) => {
+    const page = settings.name === null ? undefined : pages[settings.name];
+    return page === undefined ? null : new Route("page", page, { settings });
+  };
+  installContainerHome(container);
+  render(<NavigatorView navigator={container.rootNavigator} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const open = (name: string, id = "host-1") => act(() => void container.openHostPage(name, null, id));
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const toastTexts = () => screen.queryAllByRole("status").map((el) => el.textContent);
+
+describe("toasts", () => {
+  it("shows queued toasts one after another, each for its own time", async () => {
+    open("first");
+    const context = contexts.get("first")!;
+    act(() => {
+      ToastUtil.show(context, "一");
+      ToastUtil.show(context, "二");
+      ToastUtil.show(context, "三");
+    });
+    expect(toastTexts()).toEqual(["一"]);
+    await advance(1999);
+    expect(toastTexts()).toEqual(["一"]);
+    await advance(1);
+    expect(toastTexts()).toEqual(["二"]);
+    await advance(2000);
+    expect(toastTexts()).toEqual(["三"]);
+    await advance(2000);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it("keeps a 5 s toast 5 s and then a 1 s toast 1 s", async () => {
+    open("first");
+    const context = contexts.get("first")!;
+    act(() => {
+      ToastUtil.show(context, "长", 5000);
+      ToastUtil.show(context, "短", 1000);
+    });
+    await advance(4999);
+    expect(toastTexts()).toEqual(["长"]);
+    await advance(1);
+    expect(toastTexts()).toEqual(["短"]);
+    await advance(1000);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    [ToastGravity.top, { top: "60px" }],
+    [ToastGravity.bottom, { bottom: "80px" }],
+  ])("places %s at fixed, unscaled offsets", (gravity, offset) => {
+    open("first");
+    act(() => ToastUtil.show(contexts.get("first")!, "位置", 2000, gravity));
+    const placed = screen.getByRole("status").parentElement!;
+    expect(placed.style).toMatchObject({ left: "32px", right: "32px", ...offset });
+  });
+
+  it("drops a toast whose page has gone and goes on with the next", async () => {
+    open("first");
+    const context = contexts.get("first")!;
+    act(() => {
+      ToastUtil.show(context, "先");
+      ToastUtil.show(context, "丢");
+    });
+    open("second", "host-2");
+    act(() => ToastUtil.show(contexts.get("second")!, "后"));
+    act(() => void container.closeHostPage("host-1"));
+    await advance(2000);
+    expect(toastTexts()).toEqual(["后"]);
+  });
+});
+
+describe("snack bar", () => {
+  it("shows one message at a time for 2 s", async () => {
+    open("first");
+    act(() => {
+      SnackBar.show(contexts.get("first")!, "暂无搜索结果");
+      SnackBar.show(contexts.get("first")!, "第二条");
+    });
+    expect(toastTexts()).toEqual(["暂无搜索结果"]);
+    await advance(2000);
+    expect(toastTexts()).toEqual(["第二条"]);
+    await advance(2000);
+    expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe("loading dialog", () => {
+  const loading = () => screen.queryByRole("dialog", { name: "加载中" });
+
+  it("closes after the retry when dismissed in the same tick as shown", async () => {
+    open("first");
+    act(() => {
+      LoadingUtil.show(contexts.get("first")!);
+      LoadingUtil.dismiss();
+    });
+    expect(loading()).not.toBeNull();
+    await advance(120);
+    expect(loading()).toBeNull();
+    expect(container.rootNavigator.routes).toHaveLength(1);
+  });
+
+  it("takes itself out from under a route pushed above it, which stays", async () => {
+    open("first");
+    act(() => LoadingUtil.show(null));
+    const above = new Route("dialog", () => <div>上层</div>, { label: "上层" });
+    act(() => void container.rootNavigator.push(above));
+    act(() => LoadingUtil.dismiss());
+    expect(loading()).toBeNull();
+    expect(screen.getByRole("dialog", { name: "上层" })).toBeTruthy();
+    expect(container.rootNavigator.top).toBe(above);
+  });
+
+  it("ignores a tap on its barrier", () => {
+    open("first");
+    act(() => LoadingUtil.show(null));
+    const barrier = document.querySelector("[data-popup] [data-barrier]")!;
+    act(() => void fireEvent.click(barrier));
+    expect(loading()).not.toBeNull();
+    expect(screen.getByText("加载中")).toBeTruthy();
+  });
+});
+
+describe("confirm dialog", () => {
+  it("runs nothing on 取消 and the action once, after closing, on 确定", async () => {
+    open("first");
+    const order: string[] = [];
+    const action = vi.fn(() => order.push(`action (dialog open: ${screen.queryByRole("dialog") !== null})`));
+    act(() => showCenterTitleDialog(null, "确定删除这条消息吗？", action, "是否删除"));
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "取消" })));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(action).not.toHaveBeenCalled();
+
+    act(() => showCenterTitleDialog(null, "确定删除这条消息吗？", action, "是否删除"));
+    expect(screen.getByRole("dialog", { name: "是否删除" })).toBeTruthy();
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "确定" })));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(container.rootNavigator.routes).toHaveLength(1);
+  });
+});
+
+describe("title bar", () => {
+  it("closes the host page with an empty map when back has nothing to pop", () => {
+    open("titled");
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(closed).toEqual([["host-1", new Map()]]);
+  });
+
+  it("pops a page above the first, and runs only onBack when given", () => {
+    open("first");
+    const onBack = vi.fn();
+    const navigator = contexts.get("first")!.navigator;
+    act(() => void navigator.push(new Route("page", () => <AppTitleBar title="二级" onBack={onBack} />)));
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(2);
+    act(() => void navigator.push(new Route("page", () => <AppTitleBar title="三级" />)));
+    act(() => void fireEvent.click(screen.getAllByRole("button", { name: "返回" }).at(-1)!));
+    expect(navigator.routes).toHaveLength(2);
+    expect(closed).toEqual([]);
+  });
+
+  it("shows only the back control without a title", () => {
+    open("first");
+    const navigator = contexts.get("first")!.navigator;
+    act(() => void navigator.push(new Route("page", () => <AppTitleBar />)));
+    const bar = document.querySelectorAll("header");
+    expect(bar[bar.length - 1]!.querySelector("h1")).toBeNull();
+    expect(screen.getByRole("button", { name: "返回" })).toBeTruthy();
+  });
+});
