@@ -31,6 +31,8 @@ start("npx", ["vite", "--port", port, "--strictPort", ...(open ? ["--open", "/?r
   DEMO_AT_ROOT: "1",
   VITE_RELEASE_SERVER: cloudUrl,
   VITE_TEST_SERVER: cloudUrl,
+  // The simulated object store on this machine speaks plain http.
+  VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE: "1",
 });
 console.log(`\n  Demo: ${demo}\n  Module alone: http://localhost:${port}/index.html\n  Simulated cloud: ${cloudUrl}\n`);
 
