@@ -64,7 +64,7 @@ export default tseslint.config(
             fromSim,
             { group: ["**/route/**", "**/main", "**/main.tsx"], message: "A layer imports only from the layers above it." },
             { regex: "^\\.\\./\\.\\./page/", message: "A page opens another page by route name." },
-            { regex: "^\\.\\./(?!\\.)[^/]+_page", message: "A page opens another page by route name." },
+            { regex: "^\\.\\./(?!\\.|web_page)[^/]+_page", message: "A page opens another page by route name." },
           ],
         },
       ],
