@@ -3,8 +3,8 @@
 import { spawnSync } from "node:child_process";
 import { findChromium, sayChromiumMissing } from "./chromium.mjs";
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: "inherit", shell: false });
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: "inherit", shell: false, env: { ...process.env, ...env } });
   return result.status ?? 1;
 }
 
@@ -13,6 +13,14 @@ if (findChromium() === null) {
   process.exit(process.env.CI ? 1 : 0);
 }
 
-const build = run("npx", ["vite", "build", "--mode", "demo", "--outDir", "test-results/e2e-build", "--emptyOutDir", "--logLevel", "warn"]);
+// The built module talks to the simulated cloud that e2e/global_setup.ts starts on this port.
+const cloudPort = process.env.E2E_CLOUD_PORT ?? "8797";
+const cloudUrl = `http://127.0.0.1:${cloudPort}`;
+process.env.E2E_CLOUD_PORT = cloudPort;
+const build = run("npx", ["vite", "build", "--mode", "demo", "--outDir", "test-results/e2e-build", "--emptyOutDir", "--logLevel", "warn"], {
+  VITE_RELEASE_SERVER: cloudUrl,
+  VITE_TEST_SERVER: cloudUrl,
+  VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE: "1",
+});
 if (build !== 0) process.exit(build);
 process.exit(run("npx", ["vitest", "run", "--config", "e2e/vitest.config.ts"]));

@@ -25,4 +25,8 @@ export const config = {
    * the clear. The demo turns it on for the simulated store on this machine.
    */
   allowPlainHttpObjectStore: ["true", "1", "yes"].includes(setting("VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE", "false").toLowerCase()),
+  /** Developer home page: the placeholder mobile number its settings button passes (no real account). */
+  devSampleAccount: setting("VITE_DEV_SAMPLE_ACCOUNT", "13800000000"),
+  /** Developer home page: the hearing-aid model code of its sample user-guide model. */
+  devSampleModelCode: setting("VITE_DEV_SAMPLE_MODEL_CODE", "QV-YX100"),
 } as const;

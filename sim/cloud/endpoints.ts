@@ -99,6 +99,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/user\/profile$/, (_r, d) => ok(d.profile)],
   ["GET", /^\/sts-token$/, (_r, d) => ok(d.issueStsCredentials?.() ?? d.stsToken)],
   ["GET", /^\/product\/show-list$/, (_r, d) => ok(d.products)],
+  ["GET", /^\/user\/hearing-effect-status$/, (_r, d) => ok(d.hearingEffectStatus)],
   ["GET", /^\/message-center\/messages$/, messagePage],
   ["GET", /^\/service\/list-user-guide$/, userGuides],
   ["GET", /^\/service\/list-listening-notes$/, listeningNotes],

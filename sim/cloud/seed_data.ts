@@ -10,6 +10,8 @@ export interface CloudData {
   /** Fresh credentials that the simulated object store will accept; the static ones above otherwise. */
   issueStsCredentials?: () => JsonObject;
   products: JsonObject[];
+  /** The data of "/user/hearing-effect-status": free choice of sound effects, or the audiologist's preset; null sends none. */
+  hearingEffectStatus: JsonObject | null;
   /** Newest first. */
   messages: JsonObject[];
   userGuides: (JsonObject & { modelIds: number[] })[];
@@ -195,6 +197,7 @@ export function seedCloudData(base: string): CloudData {
       bucketUrl: "https://sim-bucket.oss-sim.quorvin.example",
     },
     products,
+    hearingEffectStatus: { switch: true },
     messages,
     userGuides,
     listeningNotes,

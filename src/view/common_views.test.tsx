@@ -130,6 +130,22 @@ describe("snack bar", () => {
     await advance(2000);
     expect(toastTexts()).toEqual([]);
   });
+
+  it("hides the message on screen at once when asked, and the next follows for its own time", async () => {
+    open("first");
+    const context = contexts.get("first")!;
+    act(() => SnackBar.show(context, "旧消息"));
+    await advance(500);
+    act(() => {
+      SnackBar.hideCurrent(context);
+      SnackBar.show(context, "暂无搜索结果");
+    });
+    expect(toastTexts()).toEqual(["暂无搜索结果"]);
+    await advance(1999);
+    expect(toastTexts()).toEqual(["暂无搜索结果"]);
+    await advance(1);
+    expect(toastTexts()).toEqual([]);
+  });
 });
 
 describe("loading dialog", () => {

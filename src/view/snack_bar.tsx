@@ -13,7 +13,23 @@ interface Pending {
   context: ViewContext;
 }
 
-const queues = new WeakMap<Navigator, { showing: boolean; pending: Pending[] }>();
+interface Queue {
+  showing: boolean;
+  pending: Pending[];
+  /** Ends the message on screen at once. */
+  endCurrent: (() => void) | null;
+}
+
+const queues = new WeakMap<Navigator, Queue>();
+
+function queueOf(navigator: Navigator): Queue {
+  let queue = queues.get(navigator);
+  if (queue === undefined) {
+    queue = { showing: false, pending: [], endCurrent: null };
+    queues.set(navigator, queue);
+  }
+  return queue;
+}
 
 function SnackBarView({ text }: { text: string }): ReactNode {
   const { textScaler } = useMediaQuery();
@@ -38,17 +54,18 @@ function SnackBarView({ text }: { text: string }): ReactNode {
 
 export const SnackBar = {
   show(context: ViewContext, text: string, duration = 2000): void {
-    let queue = queues.get(context.navigator);
-    if (queue === undefined) {
-      queue = { showing: false, pending: [] };
-      queues.set(context.navigator, queue);
-    }
+    const queue = queueOf(context.navigator);
     queue.pending.push({ text, duration, context });
     next(queue);
   },
+
+  /** Hides the message the page shows now; the next one waiting, if any, follows. */
+  hideCurrent(context: ViewContext): void {
+    queueOf(context.navigator).endCurrent?.();
+  },
 };
 
-function next(queue: { showing: boolean; pending: Pending[] }): void {
+function next(queue: Queue): void {
   if (queue.showing) return;
   const item = queue.pending.shift();
   if (item === undefined) return;
@@ -58,9 +75,13 @@ function next(queue: { showing: boolean; pending: Pending[] }): void {
   }
   queue.showing = true;
   const entry = overlayOf(item.context.navigator).insert(() => <SnackBarView text={item.text} />);
-  setTimeout(() => {
+  const end = () => {
+    clearTimeout(timer);
+    queue.endCurrent = null;
     entry.remove();
     queue.showing = false;
     next(queue);
-  }, item.duration);
+  };
+  const timer = setTimeout(end, item.duration);
+  queue.endCurrent = end;
 }

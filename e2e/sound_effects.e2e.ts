@@ -1,0 +1,45 @@
+// The sound-effects page in the demo, in Chromium: tapping a preset asks the
+// simulated cloud, then rewrites the simulated host's gain table.
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { E2E_BUILD, launchChromium } from "./browser";
+import { serveDirectory, type StaticServer } from "./static_server";
+
+let server: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveDirectory(E2E_BUILD);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("sound-effects page in the demo", () => {
+  it("writes the movie preset to the host's gain table with both ears on", async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(`${server.url}/sim/shell/demo.html?route=SoundEffectsPage`);
+    await page.waitForFunction(() => window.__demo !== undefined);
+    const module = page.frames().find((f) => f.url().endsWith("/index.html"));
+    if (module === undefined) throw new Error("no module frame");
+    const before = await page.evaluate(() => [...(window.__demo!.host.device.userEq.leftGains ?? [])]);
+
+    await module.getByRole("button", { name: /影音模式/ }).click();
+    await page.waitForFunction(() => window.__demo!.host.count("DeviceApi", "setUserEqTable") === 1);
+    const table = await page.evaluate(() => {
+      const eq = window.__demo!.host.device.userEq;
+      return { left: [...(eq.leftGains ?? [])], leftOn: eq.leftOn, rightOn: eq.rightOn };
+    });
+    expect(table.left).not.toEqual(before);
+    // The movie preset lowers the low bands and lifts the middle ones.
+    expect(table.left.slice(1, 5)).toEqual([-5, -5, -5, -5]);
+    expect(table.left.slice(5, 10)).toEqual([3, 3, 3, 3, 3]);
+    expect(table).toMatchObject({ leftOn: true, rightOn: true });
+    await module.getByRole("button", { name: /影音模式/, pressed: true }).waitFor();
+    await page.close();
+  });
+});

@@ -1,0 +1,33 @@
+// The two brands of the model chooser, in the order of its segments, and the
+// filter that picks the models a segment lists.
+
+import type { DeviceListBean } from "../../util/content_beans";
+
+export class ChooseDeviceBrand {
+  static readonly halvern = new ChooseDeviceBrand("halvern", 0, "HALVERN");
+  static readonly tolvane = new ChooseDeviceBrand("tolvane", 1, "Tolvane");
+  static readonly values: readonly ChooseDeviceBrand[] = [ChooseDeviceBrand.halvern, ChooseDeviceBrand.tolvane];
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+    readonly label: string,
+  ) {}
+
+  /** The whole brand name, compared without regard to case and without trimming. */
+  matches(brandName: string | null | undefined): boolean {
+    if (brandName === null || brandName === undefined) return false;
+    return brandName.toLowerCase() === this.label.toLowerCase();
+  }
+
+  toString(): string {
+    return `ChooseDeviceBrand.${this.name}`;
+  }
+}
+
+export const ChooseDeviceList = {
+  /** The shown models of one brand, in list order. */
+  filter(devices: readonly DeviceListBean[], brand: ChooseDeviceBrand): DeviceListBean[] {
+    return devices.filter((device) => brand.matches(device.brandName) && device.hasShow === 1);
+  },
+} as const;

@@ -1,0 +1,1059 @@
+// The views shared by the YX settings pages: title bar, cards and rows,
+// switches, ear tabs, strength buttons, the noise summary, the two painted
+// touch controls (the ten-step sensitivity bar and the band-gain bar), the
+// bottom popup with which the pages ask and explain, and the asset icon.
+// None of them talks to the host: each draws the values it is given and
+// reports taps and changes through its callbacks. The touch controls keep
+// only the state of a drag in progress; after the final report they show the
+// value they are given again, so the owner must rebuild them with the value
+// it accepted.
+
+import {
+  createContext,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import { Route } from "../../platform/navigator";
+import { PageContainer } from "../../platform/page_container";
+import { cssColor } from "../../platform/text_style";
+import { useDp } from "../../util/screen_match";
+import { ON_TAP_ATTRIBUTE } from "../../util/tap_vibration_scope";
+import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import type { ViewContext } from "../../view/view_context";
+import { DeviceEar, DeviceSettingPopupButtonRole } from "./device_setting_bean";
+
+const BLUE = 0xff007aff;
+const TEXT_DARK = 0xff1a1a1a;
+const TEXT_GREY = 0xff8c8c8c;
+const DIVIDER = 0xffeeeeee;
+
+export const DEVICE_SETTING_BACK_ICON = "assets/images/icon_arrow_left2.png";
+export const DEVICE_SETTING_INFO_ICON = "assets/images/device_setting/icon_info.png";
+export const DEVICE_SETTING_ARROW_ICON = "assets/images/device_setting/icon_go.png";
+export const INR_STRENGTH_ICON = "assets/images/device_setting/icon_strength.png";
+export const INR_SENSITIVITY_ICON = "assets/images/device_setting/icon_sensitivity.png";
+
+const screenPixelRatio = (): number => {
+  const ratio = globalThis.window?.devicePixelRatio;
+  return typeof ratio === "number" && ratio > 0 ? ratio : 1;
+};
+
+// ---------------------------------------------------------------------------
+// Asset icon
+
+export type DeviceSettingIconFit = "contain" | "cover" | "fill" | "none" | "scale-down";
+
+function DeviceSettingIcon(props: { asset: string; height: number; width: number; fit: DeviceSettingIconFit; placeholder: number }): ReactNode {
+  const { asset, height, width, fit, placeholder } = props;
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return <span aria-hidden="true" data-icon-placeholder={asset} style={{ display: "block", flex: "none", width, height, background: cssColor(placeholder) }} />;
+  }
+  return (
+    <img
+      src={assetUrl(asset)}
+      alt=""
+      width={width}
+      height={height}
+      style={{ display: "block", flex: "none", width, height, objectFit: fit }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/**
+ * The asset at that size (logical pixels) and fit; an asset that cannot be
+ * loaded leaves a plain box of that size in the placeholder colour.
+ */
+export function deviceSettingIcon(
+  asset: string,
+  height: number,
+  width: number,
+  fit: DeviceSettingIconFit = "contain",
+  placeholder = 0xffe6e6e6,
+): ReactElement {
+  return <DeviceSettingIcon key={asset} asset={asset} height={height} width={width} fit={fit} placeholder={placeholder} />;
+}
+
+// ---------------------------------------------------------------------------
+// Title bar, cards, rows
+
+export interface DeviceSettingTitleBarProps {
+  title: string;
+  onBack: () => void;
+  /** Defaults to "assets/images/icon_arrow_left2.png". */
+  backIcon?: string;
+}
+
+/** The family's title bar: title centred, back without a tick. */
+export function DeviceSettingTitleBar({ title, onBack, backIcon }: DeviceSettingTitleBarProps): ReactNode {
+  const dp = useDp();
+  return (
+    <AppTitleBar
+      title={title}
+      titleStyle={{ fontSize: dp(18), fontWeight: 700, color: cssColor(TEXT_DARK) }}
+      onBack={onBack}
+      backIcon={backIcon ?? DEVICE_SETTING_BACK_ICON}
+      backIconBuilder={(_context, asset, width, height) => deviceSettingIcon(asset, height, width)}
+      backStyle={TitleBarBackStyle.flexibleHitArea}
+      vibrateOnBack={false}
+    />
+  );
+}
+
+/** A white card with curved corners that clips its child. */
+export function DeviceSettingCard({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactNode {
+  const dp = useDp();
+  return <div style={{ background: "#ffffff", borderRadius: dp(12), overflow: "hidden", ...style }}>{children}</div>;
+}
+
+export function DeviceSettingDivider(): ReactNode {
+  return <div role="presentation" style={{ height: 1, transform: "scaleY(0.5)", background: cssColor(DIVIDER), flex: "none" }} />;
+}
+
+/** The id of the row's title, so that a switch in the row is named by it. */
+const RowTitleContext = createContext<string | undefined>(undefined);
+
+function InfoIcon({ onTap }: { onTap: () => void }): ReactNode {
+  const dp = useDp();
+  return (
+    <button
+      type="button"
+      aria-label="说明"
+      onClick={(event) => {
+        // The row's own tap does not also fire.
+        event.stopPropagation();
+        onTap();
+      }}
+      style={{ border: "none", background: "transparent", padding: dp(4), marginLeft: dp(2), display: "flex", alignItems: "center" }}
+    >
+      {deviceSettingIcon(DEVICE_SETTING_INFO_ICON, dp(16), dp(16))}
+    </button>
+  );
+}
+
+export interface DeviceSettingRowProps {
+  title: string;
+  titleStyle?: CSSProperties;
+  showInfo?: boolean;
+  onInfoTap?: () => void;
+  trailing?: ReactNode;
+  /** When given, the whole row takes the tap; otherwise only the info icon and the trailing view react. */
+  onTap?: () => void;
+  /** Design units. */
+  height?: number;
+  leftInset?: number;
+  rightInset?: number;
+}
+
+export function DeviceSettingRow(props: DeviceSettingRowProps): ReactNode {
+  const { title, titleStyle, showInfo = false, onInfoTap, trailing, onTap, height = 60, leftInset = 14, rightInset = 12 } = props;
+  const dp = useDp();
+  const titleId = useId();
+  const tappable = onTap !== undefined;
+  return (
+    <RowTitleContext.Provider value={titleId}>
+      <div
+        role={tappable ? "button" : undefined}
+        tabIndex={tappable ? 0 : undefined}
+        onClick={onTap}
+        onKeyDown={
+          tappable
+            ? (event) => {
+                if (event.key === "Enter" || event.key === " ") onTap();
+              }
+            : undefined
+        }
+        {...(tappable ? { [ON_TAP_ATTRIBUTE]: "" } : {})}
+        style={{
+          height: dp(height),
+          paddingLeft: dp(leftInset),
+          paddingRight: dp(rightInset),
+          display: "flex",
+          alignItems: "center",
+          boxSizing: "border-box",
+          cursor: tappable ? "pointer" : undefined,
+        }}
+      >
+        <span id={titleId} style={{ fontSize: dp(16), color: cssColor(TEXT_DARK), ...titleStyle }}>
+          {title}
+        </span>
+        {showInfo && <InfoIcon onTap={onInfoTap ?? (() => {})} />}
+        <span style={{ flex: 1 }} />
+        {trailing}
+      </div>
+    </RowTitleContext.Provider>
+  );
+}
+
+/** The row's arrow; not tappable itself. */
+export function DeviceSettingArrow(): ReactNode {
+  const dp = useDp();
+  return deviceSettingIcon(DEVICE_SETTING_ARROW_ICON, dp(16), dp(16));
+}
+
+// ---------------------------------------------------------------------------
+// Switch, ear tabs, strength buttons
+
+export interface DeviceSettingSwitchProps {
+  value: boolean;
+  onTap: () => void;
+  /** Accessible name; inside a row the row's title names it. */
+  label?: string;
+}
+
+/** Never changes its own value: a tap only calls `onTap`. */
+export function DeviceSettingSwitch({ value, onTap, label }: DeviceSettingSwitchProps): ReactNode {
+  const dp = useDp();
+  const rowTitle = useContext(RowTitleContext);
+  const width = dp(46);
+  const height = dp(26);
+  const inset = dp(2);
+  const knob = height - inset * 2;
+  const ease = "250ms cubic-bezier(0, 0, 0.58, 1)";
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      aria-labelledby={label === undefined ? rowTitle : undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      style={{
+        position: "relative",
+        flex: "none",
+        width,
+        height,
+        padding: 0,
+        border: "none",
+        borderRadius: height / 2,
+        background: value ? cssColor(BLUE) : "#e1e1e6",
+        transition: `background-color ${ease}`,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          top: inset,
+          left: inset,
+          width: knob,
+          height: knob,
+          borderRadius: "50%",
+          background: "#ffffff",
+          boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2)",
+          transform: `translateX(${value ? width - knob - inset * 2 : 0}px)`,
+          transition: `transform ${ease}`,
+        }}
+      />
+    </button>
+  );
+}
+
+export interface DeviceSettingEarTabsProps {
+  selected: DeviceEar;
+  /** Called for every tap, also on the tab already selected. */
+  onChange: (ear: DeviceEar) => void;
+  height?: number;
+  trackColor?: number;
+  unselectedTabColor?: number;
+}
+
+export const EAR_LABELS: ReadonlyMap<DeviceEar, string> = new Map([
+  [DeviceEar.left, "左耳"],
+  [DeviceEar.right, "右耳"],
+]);
+
+export function DeviceSettingEarTabs(props: DeviceSettingEarTabsProps): ReactNode {
+  const { selected, onChange, height = 43, trackColor = 0xfff3f3f3, unselectedTabColor = 0x00000000 } = props;
+  const dp = useDp();
+  const barHeight = dp(height);
+  const inset = dp(3);
+  return (
+    <div
+      role="tablist"
+      style={{ display: "flex", height: barHeight, padding: inset, boxSizing: "border-box", gap: inset, borderRadius: barHeight / 2, background: cssColor(trackColor) }}
+    >
+      {DeviceEar.values.map((ear) => {
+        const on = ear === selected;
+        return (
+          <button
+            key={ear.name}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            onClick={() => onChange(ear)}
+            style={{
+              flex: 1,
+              border: "none",
+              borderRadius: (barHeight - inset * 2) / 2,
+              background: cssColor(on ? BLUE : unselectedTabColor),
+              color: on ? "#ffffff" : cssColor(TEXT_DARK),
+              fontSize: dp(15),
+              fontWeight: on ? 700 : 400,
+              fontFamily: "inherit",
+            }}
+          >
+            {EAR_LABELS.get(ear)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface DeviceSettingStrengthButtonProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** As high as its place allows; the whole button takes the tap. */
+export function DeviceSettingStrengthButton({ label, selected, onTap }: DeviceSettingStrengthButtonProps): ReactNode {
+  const dp = useDp();
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        width: "100%",
+        minHeight: 0,
+        border: "none",
+        borderRadius: dp(10),
+        background: selected ? "#333340" : "#f3f3f3",
+        color: selected ? "#ffffff" : cssColor(TEXT_GREY),
+        fontSize: dp(16),
+        fontWeight: selected ? 700 : 400,
+        fontFamily: "inherit",
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Noise summary
+
+function InrHalf({ title, value, icon }: { title: string; value: string; icon: string }): ReactNode {
+  const dp = useDp();
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: dp(6), padding: `${dp(12)}px ${dp(14)}px`, minWidth: 0 }}>
+      <span style={{ fontSize: dp(13), color: cssColor(TEXT_GREY) }}>{title}</span>
+      <span style={{ display: "flex", alignItems: "center", gap: dp(6) }}>
+        <span style={{ fontSize: dp(18), fontWeight: 700, color: cssColor(TEXT_DARK) }}>{value}</span>
+        {deviceSettingIcon(icon, dp(18), dp(18))}
+      </span>
+    </div>
+  );
+}
+
+export interface InrParamBlockProps {
+  strengthText: string;
+  sensitivityText: string;
+  onTap: () => void;
+}
+
+/** The noise card's strength-and-sensitivity summary; the whole block takes the tap. */
+export function InrParamBlock({ strengthText, sensitivityText, onTap }: InrParamBlockProps): ReactNode {
+  const dp = useDp();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") onTap();
+      }}
+      {...{ [ON_TAP_ATTRIBUTE]: "" }}
+      style={{ cursor: "pointer" }}
+    >
+      <DeviceSettingDivider />
+      <div style={{ position: "relative", display: "flex", alignItems: "stretch", paddingRight: dp(28) }}>
+        <InrHalf title="抑制强度" value={strengthText} icon={INR_STRENGTH_ICON} />
+        <div style={{ width: 1, transform: "scaleX(0.5)", background: cssColor(DIVIDER), margin: `${dp(12)}px 0` }} />
+        <InrHalf title="灵敏度" value={sensitivityText} icon={INR_SENSITIVITY_ICON} />
+        <span style={{ position: "absolute", right: dp(12), top: 0, bottom: 0, display: "flex", alignItems: "center" }}>
+          <DeviceSettingArrow />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Measuring a painted control
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+function measure(element: HTMLElement): Size {
+  const rect = element.getBoundingClientRect();
+  return { width: rect.width, height: rect.height };
+}
+
+/** The element's size, followed as it changes. */
+function useElementSize(ref: RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const update = () =>
+      setSize((current) => {
+        const next = measure(element);
+        return next.width === current.width && next.height === current.height ? current : next;
+      });
+    update();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** Pointer bookkeeping shared by the two touch controls: one pointer at a time, captured. */
+function usePointerTrack() {
+  const active = useRef<number | null>(null);
+  return {
+    begin(event: ReactPointerEvent<HTMLElement>): boolean {
+      if (active.current !== null) return false;
+      active.current = event.pointerId ?? 0;
+      try {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; its events still arrive here.
+      }
+      return true;
+    },
+    owns(event: ReactPointerEvent<HTMLElement>): boolean {
+      return active.current !== null && active.current === (event.pointerId ?? 0);
+    },
+    end(): void {
+      active.current = null;
+    },
+  };
+}
+
+const touchControl: CSSProperties = { position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none", userSelect: "none" };
+
+// ---------------------------------------------------------------------------
+// Sensitivity bar
+
+const INR_STEPS = 10;
+const INR_ON = 0xff666679;
+const INR_OFF = 0xffe9e9ea;
+const INR_THUMB = 0xffb5aeaa;
+
+/** The font size of the sensitivity bar's number: 14 units × the device pixel ratio × 0.7. */
+export function inrLabelFontSize(dp: (value: number) => number, devicePixelRatio: number = screenPixelRatio()): number {
+  return dp(14) * devicePixelRatio * 0.7;
+}
+
+/** The ten segments of the sensitivity bar, stacked from step 0 at the top to step 9 at the bottom. */
+export class _VSegments {
+  readonly count = INR_STEPS;
+  /** Segment height. */
+  readonly h: number;
+  /** Segment width. */
+  readonly w: number;
+  /** The left edge that every segment shares. */
+  readonly left: number;
+
+  constructor(
+    readonly height: number,
+    readonly width: number,
+    readonly gap: number,
+  ) {
+    this.h = (height - INR_STEPS * gap) / INR_STEPS;
+    this.w = 1.44 * this.h;
+    this.left = 1.19 * this.w;
+  }
+
+  top(i: number): number {
+    return this.gap / 2 + i * (this.h + this.gap);
+  }
+
+  bottom(i: number): number {
+    return this.top(i) + this.h;
+  }
+
+  centre(i: number): number {
+    return this.top(i) + this.h / 2;
+  }
+
+  /** The step under a vertical position: a gap belongs to the segment below it, anything below the last is 9. */
+  progressAt(y: number): number {
+    for (let i = 0; i < INR_STEPS; i++) if (this.bottom(i) >= y) return i;
+    return INR_STEPS - 1;
+  }
+}
+
+export interface PaintRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly radius: number;
+}
+
+/** The white pill across the shown segment (plain lengths, not screen-adapted). */
+export function inrDashRect(segments: _VSegments, i: number): PaintRect {
+  const c = segments.centre(i);
+  return { x: 1.19 * segments.w + segments.w / 2 - 6.25, y: c - 1.75, width: 12.5, height: 3.5, radius: 1.75 };
+}
+
+/** The right-pointing triangle beside the shown segment. */
+export function inrThumbRect(segments: _VSegments, i: number): readonly (readonly [number, number])[] {
+  const c = segments.centre(i);
+  const x = 0.9 * segments.w;
+  return [
+    [x, c - 5.75],
+    [x + 11, c],
+    [x, c + 5.75],
+  ];
+}
+
+/** What the sensitivity bar paints: one rectangle per segment, and the marks of the shown step. */
+export function _InrSeekPainter(segments: _VSegments, shown: number, labelFontSize: number): ReactNode {
+  if (segments.h <= 0) return null;
+  const rects: ReactNode[] = [];
+  for (let i = 0; i < INR_STEPS; i++) {
+    const radius = Math.min(3, Math.min(segments.w, segments.h) / 2);
+    rects.push(
+      <rect
+        key={i}
+        data-step={i}
+        x={segments.left}
+        y={segments.top(i)}
+        width={segments.w}
+        height={segments.h}
+        rx={radius}
+        ry={radius}
+        fill={cssColor(i === shown ? INR_ON : INR_OFF)}
+      />,
+    );
+  }
+  let marks: ReactNode = null;
+  if (Number.isInteger(shown) && shown >= 0 && shown < INR_STEPS) {
+    const c = segments.centre(shown);
+    const dash = inrDashRect(segments, shown);
+    marks = (
+      <>
+        <text x={0.57 * segments.w} y={c} textAnchor="middle" dominantBaseline="central" fontSize={labelFontSize} fontWeight={400} fill="#000000">
+          {shown + 1}
+        </text>
+        <rect x={dash.x} y={dash.y} width={dash.width} height={dash.height} rx={dash.radius} ry={dash.radius} fill="#ffffff" />
+        <polygon points={inrThumbRect(segments, shown).map(([x, y]) => `${x},${y}`).join(" ")} fill={cssColor(INR_THUMB)} />
+      </>
+    );
+  }
+  return (
+    <>
+      {rects}
+      {marks}
+    </>
+  );
+}
+
+/** The drag in progress of a sensitivity bar: the step it shows while the finger is down. */
+export class InrVerticalSeekBarState {
+  /** Null: show the progress the bar was given. */
+  shownProgress: number | null = null;
+
+  constructor(private readonly changed: () => void = () => {}) {}
+
+  progressToShow(given: number): number {
+    return this.shownProgress ?? given;
+  }
+
+  /** A touch down or a drag over `step`: shown and reported (not final) when it differs from what shows. */
+  touch(step: number, given: number, report: (progress: number, final: boolean) => void): void {
+    if (step === this.progressToShow(given)) return;
+    this.shownProgress = step;
+    this.changed();
+    report(step, false);
+  }
+
+  /** The finger lifted: the shown step is reported as final and the given progress shows again. */
+  release(given: number, report: (progress: number, final: boolean) => void): void {
+    const progress = this.progressToShow(given);
+    this.shownProgress = null;
+    this.changed();
+    report(progress, true);
+  }
+
+  /** The system took the pointer away: nothing is reported. */
+  cancel(): void {
+    if (this.shownProgress === null) return;
+    this.shownProgress = null;
+    this.changed();
+  }
+}
+
+export interface InrVerticalSeekBarProps {
+  /** Step 0 to 9. */
+  progress: number;
+  onChange: (progress: number, final: boolean) => void;
+  label?: string;
+}
+
+export function InrVerticalSeekBar({ progress, onChange, label = "灵敏度" }: InrVerticalSeekBarProps): ReactNode {
+  const dp = useDp();
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+  const [, render] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<InrVerticalSeekBarState | null>(null);
+  if (state.current === null) state.current = new InrVerticalSeekBarState(render);
+  const bar = state.current;
+  const pointer = usePointerTrack();
+  const ratio = screenPixelRatio();
+  const segments = new _VSegments(size.height, size.width, dp(2) * ratio);
+  const shown = bar.progressToShow(progress);
+
+  const stepAt = (event: ReactPointerEvent<HTMLElement>): number => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    const live = new _VSegments(rect.height, rect.width, dp(2) * ratio);
+    return live.progressAt(event.clientY - rect.top);
+  };
+
+  return (
+    <div
+      ref={box}
+      role="slider"
+      aria-label={label}
+      aria-orientation="vertical"
+      aria-valuemin={0}
+      aria-valuemax={INR_STEPS - 1}
+      aria-valuenow={shown}
+      aria-valuetext={String(shown + 1)}
+      style={touchControl}
+      onPointerDown={(event) => {
+        if (!pointer.begin(event)) return;
+        bar.touch(stepAt(event), progress, onChange);
+      }}
+      onPointerMove={(event) => {
+        if (pointer.owns(event)) bar.touch(stepAt(event), progress, onChange);
+      }}
+      onPointerUp={(event) => {
+        if (!pointer.owns(event)) return;
+        pointer.end();
+        bar.release(progress, onChange);
+      }}
+      onPointerCancel={(event) => {
+        if (!pointer.owns(event)) return;
+        pointer.end();
+        bar.cancel();
+      }}
+    >
+      <svg width={size.width} height={size.height} style={{ display: "block" }} aria-hidden="true">
+        {_InrSeekPainter(segments, shown, inrLabelFontSize(dp, ratio))}
+      </svg>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Band-gain bar
+
+const GAIN_TRACK = 0xffd9ebff;
+
+const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
+
+/** The drag in progress of a band bar: it follows the finger's movement, not its absolute position. */
+export class _GainBandBarState {
+  /** 0 to 1 while a drag is in progress. */
+  dragFraction: number | null = null;
+  /** Null: show the percent the bar was given. */
+  shownPercent: number | null = null;
+  /** The finger's last vertical position. */
+  lastDragY = 0;
+
+  constructor(private readonly changed: () => void = () => {}) {}
+
+  percentToShow(given: number): number {
+    return this.shownPercent ?? given;
+  }
+
+  rate(given: number): number {
+    return this.dragFraction ?? clamp01(this.percentToShow(given) / 100);
+  }
+
+  down(y: number): void {
+    this.lastDragY = y;
+    this.dragFraction = null;
+    this.shownPercent = null;
+    this.changed();
+  }
+
+  /** Moving up raises the value; a new percent is reported (not final). Ignored while the bar has no height. */
+  move(y: number, height: number, given: number, report: (percent: number, final: boolean) => void): void {
+    if (height <= 0) return;
+    const before = this.percentToShow(given);
+    const fraction = clamp01((this.lastDragY - y + height * this.rate(given)) / height);
+    this.lastDragY = y;
+    const percent = Math.trunc(fraction * 100);
+    this.dragFraction = fraction;
+    this.shownPercent = percent;
+    this.changed();
+    if (percent !== before) report(percent, false);
+  }
+
+  /** The finger lifted: the shown percent is final (a plain tap reports the current value). */
+  up(given: number, report: (percent: number, final: boolean) => void): void {
+    const percent = this.percentToShow(given);
+    this.dragFraction = null;
+    this.shownPercent = null;
+    this.changed();
+    report(percent, true);
+  }
+
+  cancel(): void {
+    if (this.dragFraction === null && this.shownPercent === null) return;
+    this.dragFraction = null;
+    this.shownPercent = null;
+    this.changed();
+  }
+}
+
+export interface GainBandGeometry {
+  readonly track: PaintRect;
+  /** The vertical position that the rate stands for. */
+  readonly level: number;
+  /** Null when it would be half a pixel high or less. */
+  readonly fill: PaintRect | null;
+  readonly thumb: {
+    readonly cx: number;
+    readonly cy: number;
+    readonly diameter: number;
+    readonly ringWidth: number;
+    readonly pill: PaintRect;
+  };
+}
+
+/** The blue fill between the level (not above R ÷ 2) and the middle line, across the track. */
+export function gainBandFillShape(width: number, height: number, level: number, r: number): PaintRect | null {
+  const edge = Math.max(level, r / 2);
+  const middle = height / 2;
+  const top = Math.min(edge, middle);
+  const bottom = Math.max(edge, middle);
+  const fillHeight = bottom - top;
+  if (fillHeight <= 0.5) return null;
+  const fillWidth = width / 2;
+  return { x: width / 4, y: top, width: fillWidth, height: fillHeight, radius: Math.min(r, Math.min(fillWidth, fillHeight) / 2) };
+}
+
+/** Where the band bar paints its parts, for a bar W × H at a rate 0 to 1, corner parameter R and thumb diameter T. */
+export function _GainBandPainter(width: number, height: number, rate: number, r: number, t: number): GainBandGeometry {
+  const track: PaintRect = { x: width / 4, y: 0, width: width / 2, height, radius: Math.min(r, Math.min(width / 2, height) / 2) };
+  const level = height - r / 2 - (height - r / 2) * rate;
+  const top = Math.min(Math.max(level, r / 4), height - r / 2 - r / 4 + 0.5) - t / 4;
+  const cy = top + t / 2;
+  const pillWidth = (t * 36) / 112;
+  const pillHeight = (t * 8) / 112;
+  return {
+    track,
+    level,
+    fill: gainBandFillShape(width, height, level, r),
+    thumb: {
+      cx: width / 2,
+      cy,
+      diameter: t,
+      ringWidth: (t * 10) / 112,
+      pill: { x: width / 2 - pillWidth / 2, y: cy - pillHeight / 2, width: pillWidth, height: pillHeight, radius: pillHeight / 2 },
+    },
+  };
+}
+
+export interface GainBandBarProps {
+  /** 0 to 100. */
+  percent: number;
+  onChange: (percent: number, final: boolean) => void;
+  label?: string;
+}
+
+export function GainBandBar({ percent, onChange, label }: GainBandBarProps): ReactNode {
+  const dp = useDp();
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+  const [, render] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<_GainBandBarState | null>(null);
+  if (state.current === null) state.current = new _GainBandBarState(render);
+  const bar = state.current;
+  const pointer = usePointerTrack();
+  const clipId = useId();
+  const shown = bar.percentToShow(percent);
+  const g = _GainBandPainter(size.width, size.height, bar.rate(percent), dp(30), dp(28));
+  const blue = cssColor(BLUE);
+
+  return (
+    <div
+      ref={box}
+      role="slider"
+      aria-label={label}
+      aria-orientation="vertical"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={shown}
+      style={touchControl}
+      onPointerDown={(event) => {
+        if (pointer.begin(event)) bar.down(event.clientY);
+      }}
+      onPointerMove={(event) => {
+        if (pointer.owns(event)) bar.move(event.clientY, event.currentTarget.getBoundingClientRect().height, percent, onChange);
+      }}
+      onPointerUp={(event) => {
+        if (!pointer.owns(event)) return;
+        pointer.end();
+        bar.up(percent, onChange);
+      }}
+      onPointerCancel={(event) => {
+        if (!pointer.owns(event)) return;
+        pointer.end();
+        bar.cancel();
+      }}
+    >
+      {size.width > 0 && size.height > 0 && (
+        <svg width={size.width} height={size.height} style={{ display: "block", overflow: "visible" }} aria-hidden="true">
+          <defs>
+            <clipPath id={clipId}>
+              <rect x={g.track.x} y={g.track.y} width={g.track.width} height={g.track.height} rx={g.track.radius} ry={g.track.radius} />
+            </clipPath>
+          </defs>
+          <rect
+            data-part="track"
+            x={g.track.x}
+            y={g.track.y}
+            width={g.track.width}
+            height={g.track.height}
+            rx={g.track.radius}
+            ry={g.track.radius}
+            fill={cssColor(GAIN_TRACK)}
+          />
+          {g.fill !== null && (
+            <rect
+              data-part="fill"
+              clipPath={`url(#${clipId})`}
+              x={g.fill.x}
+              y={g.fill.y}
+              width={g.fill.width}
+              height={g.fill.height}
+              rx={g.fill.radius}
+              ry={g.fill.radius}
+              fill={blue}
+            />
+          )}
+          <g data-part="thumb">
+            <circle cx={g.thumb.cx} cy={g.thumb.cy} r={g.thumb.diameter / 2} fill="#ffffff" />
+            <circle cx={g.thumb.cx} cy={g.thumb.cy} r={g.thumb.diameter / 2 - g.thumb.ringWidth / 2} fill="none" stroke={blue} strokeWidth={g.thumb.ringWidth} />
+            <rect x={g.thumb.pill.x} y={g.thumb.pill.y} width={g.thumb.pill.width} height={g.thumb.pill.height} rx={g.thumb.pill.radius} fill={blue} />
+          </g>
+        </svg>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Bottom popup
+
+/** One button of a popup and the value the popup answers with when it is tapped. */
+export class DeviceSettingPopupAction<T> {
+  constructor(
+    readonly label: string,
+    readonly role: DeviceSettingPopupButtonRole,
+    readonly value: T,
+  ) {}
+}
+
+export interface DeviceSettingPopupButtonProps {
+  label: string;
+  role: DeviceSettingPopupButtonRole;
+  onTap: () => void;
+}
+
+/** A pill whose whole area takes the tap; primary is filled blue, any other role light grey. */
+export function DeviceSettingPopupButton({ label, role, onTap }: DeviceSettingPopupButtonProps): ReactNode {
+  const dp = useDp();
+  const primary = role === DeviceSettingPopupButtonRole.primary;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: dp(44),
+        border: "none",
+        borderRadius: dp(22),
+        background: primary ? cssColor(BLUE) : "#f2f2f2",
+        color: primary ? "#ffffff" : "#000000",
+        fontSize: dp(16),
+        fontFamily: "inherit",
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export interface DeviceSettingBottomPopupProps {
+  title: string;
+  message: string;
+  buttons: ReactNode[];
+  /** Design units between the card and the bottom edge. */
+  bottomMargin: number;
+  /** Design units between neighbouring buttons. */
+  buttonGap: number;
+}
+
+export function DeviceSettingBottomPopup({ title, message, buttons, bottomMargin, buttonGap }: DeviceSettingBottomPopupProps): ReactNode {
+  const dp = useDp();
+  return (
+    <div
+      style={{
+        margin: `0 ${dp(16)}px ${dp(bottomMargin)}px`,
+        padding: `${dp(24)}px ${dp(20)}px ${dp(20)}px`,
+        background: "#ffffff",
+        borderRadius: dp(20),
+        display: "flex",
+        flexDirection: "column",
+        gap: dp(12),
+      }}
+    >
+      <div style={{ textAlign: "center", fontSize: dp(18), fontWeight: 700, color: cssColor(TEXT_DARK) }}>{title}</div>
+      <div style={{ textAlign: "center", fontSize: dp(14), color: "#666666", lineHeight: 1.5 }}>{message}</div>
+      <div data-popup-buttons="" style={{ display: "flex", gap: dp(buttonGap), marginTop: dp(12) }}>
+        {buttons}
+      </div>
+    </div>
+  );
+}
+
+/** How far (as a share of the card's height) a downward drag must take the card to close it. */
+const DRAG_CLOSE_SHARE = 0.5;
+
+function DeviceSettingPopupSheet(props: { dismissible: boolean; onDismiss: () => void; children: ReactNode }): ReactNode {
+  const { dismissible, onDismiss, children } = props;
+  const card = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ pointer: number; startY: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!dismissible || drag.current !== null) return;
+    drag.current = { pointer: event.pointerId ?? 0, startY: event.clientY };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current === null || current.pointer !== (event.pointerId ?? 0)) return;
+    setOffset(Math.max(0, event.clientY - current.startY));
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current === null || current.pointer !== (event.pointerId ?? 0)) return;
+    drag.current = null;
+    const moved = Math.max(0, event.clientY - current.startY);
+    const height = card.current?.getBoundingClientRect().height ?? 0;
+    setOffset(0);
+    if (event.type === "pointerup" && height > 0 && moved > height * DRAG_CLOSE_SHARE) onDismiss();
+  };
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", justifyContent: "flex-end" }}>
+      <div
+        data-popup-barrier=""
+        {...(dismissible ? { [ON_TAP_ATTRIBUTE]: "" } : {})}
+        onClick={() => {
+          if (dismissible) onDismiss();
+        }}
+        style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.38)" }}
+      />
+      <div
+        ref={card}
+        data-popup-card=""
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{ position: "relative", transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the family's bottom popup on the context's navigator and resolves
+ * with the value of the tapped button, or null when it was closed otherwise
+ * (barrier, drag, back key). `buttonGap` and `bottomMargin` are design units.
+ */
+export function showDeviceSettingPopup<T>(
+  context: ViewContext,
+  title: string,
+  message: string,
+  actions: readonly DeviceSettingPopupAction<T>[],
+  buttonGap: number,
+  bottomMargin: number,
+  dismissOnTouchOutside = true,
+  dismissOnBackPressed = true,
+): Promise<T | null> {
+  const navigator = context.navigator;
+  // The sheet draws its own barrier, so that a tap outside and the back key can be allowed separately.
+  const route: Route<T> = new Route<T>(
+    "sheet",
+    () => {
+      const answer = (value: T) => {
+        if (route.isCurrent) PageContainer.instance.popOrClose(navigator, value);
+      };
+      const dismiss = () => {
+        if (route.isCurrent) navigator.pop();
+      };
+      return (
+        <DeviceSettingPopupSheet dismissible={dismissOnTouchOutside} onDismiss={dismiss}>
+          <DeviceSettingBottomPopup
+            title={title}
+            message={message}
+            bottomMargin={bottomMargin}
+            buttonGap={buttonGap}
+            buttons={actions.map((action, i) => (
+              <DeviceSettingPopupButton key={i} label={action.label} role={action.role} onTap={() => answer(action.value)} />
+            ))}
+          />
+        </DeviceSettingPopupSheet>
+      );
+    },
+    { barrierDismissible: false, barrierColor: "transparent", alignment: "fill", label: title },
+  );
+  if (!dismissOnBackPressed) route.addWillPopCallback(() => false);
+  return navigator.push(route).then((value) => (value === undefined ? null : value));
+}
+
+export const DEVICE_DISCONNECTED_TITLE = "提示";
+export const DEVICE_DISCONNECTED_MESSAGE = "检测到助听设备已断开连接，请连接后再操作";
+export const DEVICE_DISCONNECTED_ACTIONS: readonly DeviceSettingPopupAction<boolean>[] = [
+  new DeviceSettingPopupAction("取消", DeviceSettingPopupButtonRole.secondary, false),
+  new DeviceSettingPopupAction("去连接", DeviceSettingPopupButtonRole.primary, true),
+];
+
+/**
+ * The family's disconnected popup: "取消" (false) or "去连接" (true); it must
+ * be answered, so neither a tap outside, a drag nor the back key closes it.
+ */
+export function showDeviceDisconnectedPopup(context: ViewContext): Promise<boolean | null> {
+  return showDeviceSettingPopup(context, DEVICE_DISCONNECTED_TITLE, DEVICE_DISCONNECTED_MESSAGE, DEVICE_DISCONNECTED_ACTIONS, 8, 35, false, false);
+}

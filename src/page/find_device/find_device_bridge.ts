@@ -1,0 +1,30 @@
+// The host calls of the find-device page. Each is guarded: a failure becomes
+// null (or nothing), so no host error reaches the page.
+
+import { DeviceApi } from "../../host/device_api";
+
+export class FindDeviceBridge {
+  /** True for a status of 0 or more, false for a negative one, null when the call fails. */
+  static async isConnected(): Promise<boolean | null> {
+    const status = await FindDeviceBridge._guard(() => new DeviceApi().getConnectionStatus());
+    return status === null ? null : status >= 0;
+  }
+
+  /** The hearing aid beeps over and over until told to stop. */
+  static async startBeepLoop(): Promise<void> {
+    await FindDeviceBridge._guard(() => new DeviceApi().startBeepLoop());
+  }
+
+  static async stopBeep(): Promise<void> {
+    await FindDeviceBridge._guard(() => new DeviceApi().stopBeep());
+  }
+
+  /** The call's result, or null when it fails; logs nothing. */
+  static async _guard<T>(call: () => Promise<T>): Promise<T | null> {
+    try {
+      return await call();
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SimHost } from "../../../sim/host/sim_host";
+import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { MediaQueryContext } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { installContainerHome } from "../../platform/page_container_view";
+import { noScaling } from "../../platform/text_scaler";
+import { LoadingUtil } from "../../view/loading_util";
+import FindDevicePage from "./find_device_page";
+import { IDLE_TEXT, RINGING_TEXT } from "./find_device_widgets";
+
+let host: SimHost;
+let container: PageContainer;
+let closed: [string, unknown][];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  const [moduleSide, hostSide] = createMessengerPair();
+  setDefaultMessenger(moduleSide);
+  host = new SimHost(hostSide);
+  PageContainer._reset();
+  LoadingUtil._dialogContext = null;
+  container = PageContainer.instance;
+  closed = [];
+  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
+  container.routeFactory = (settings) =>
+    settings.name === "FindDevicePage" ? new Route("page", () => <FindDevicePage />, { settings }) : new Route("page", () => <div>下层页</div>, { settings });
+  installContainerHome(container);
+  render(
+    <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
+      <NavigatorView navigator={container.rootNavigator} />
+    </MediaQueryContext.Provider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setDefaultMessenger(null);
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const settle = () => advance(0);
+const calls = (operation: string) => host.count("DeviceApi", operation);
+const text = () => document.querySelector("[data-find-device-text]")?.textContent;
+const loading = () => screen.queryByRole("dialog", { name: "加载中" });
+const click = async (name: string) => {
+  await act(async () => void fireEvent.click(screen.getByRole("button", { name })));
+};
+
+async function open(): Promise<void> {
+  act(() => void container.openHostPage("FindDevicePage", null, "host-1"));
+  await settle();
+}
+
+describe("ringing", () => {
+  it("opens with 响铃 even while the hearing aid is still beeping", async () => {
+    host.device.beeping = true;
+    await open();
+    expect(screen.getByRole("heading", { name: "设备找回" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "响铃" })).toBeTruthy();
+    expect(text()).toBe(IDLE_TEXT);
+  });
+
+  it("turns into 停止响铃 before startBeepLoop answers, and back on the next tap with stopBeep", async () => {
+    await open();
+    host.setFault("DeviceApi", "startBeepLoop", { kind: "delay", ms: 3000 });
+    await click("响铃");
+    expect(screen.getByRole("button", { name: "停止响铃" })).toBeTruthy();
+    expect(text()).toBe(RINGING_TEXT);
+    expect(host.device.beeping).toBe(false);
+    // A tap while the start is pending is dropped.
+    await click("停止响铃");
+    expect(calls("getConnectionStatus")).toBe(1);
+    await advance(3000);
+    expect(host.device.beeping).toBe(true);
+    await click("停止响铃");
+    await settle();
+    expect(screen.getByRole("button", { name: "响铃" })).toBeTruthy();
+    expect([calls("startBeepLoop"), calls("stopBeep"), host.device.beeping]).toEqual([1, 1, false]);
+  });
+
+  it("flips the button when the connection check fails, and keeps it when the start fails", async () => {
+    await open();
+    host.setFault("DeviceApi", "getConnectionStatus", { kind: "no-answer" });
+    host.setFault("DeviceApi", "startBeepLoop", { kind: "error", code: "BEEP" });
+    await click("响铃");
+    await settle();
+    expect(screen.getByRole("button", { name: "停止响铃" })).toBeTruthy();
+    expect(calls("startBeepLoop")).toBe(1);
+  });
+
+  it("shows the 未连接 sheet when disconnected: 取消 keeps the page unchanged, 确定 closes it", async () => {
+    await open();
+    host.setConnected(false);
+    await click("响铃");
+    const sheet = screen.getByRole("dialog", { name: "检测到助听设备未连接，请连接后再操作" });
+    expect(sheet.textContent).toContain("检测到助听设备未连接，请连接后再操作");
+    act(() => void fireEvent.click(document.querySelector("[data-popup] [data-barrier]")!));
+    await act(() => container.back("host-1"));
+    await click("取消");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "响铃" })).toBeTruthy();
+    expect(calls("startBeepLoop")).toBe(0);
+
+    await click("响铃");
+    await click("确定");
+    await settle();
+    expect(closed).toEqual([["host-1", new Map()]]);
+  });
+});
+
+describe("leaving", () => {
+  it("while connected: loading, stopBeep, about 1 s, close; closing sends one more stopBeep", async () => {
+    await open();
+    await click("返回");
+    expect(loading()).not.toBeNull();
+    expect(calls("stopBeep")).toBe(1);
+    await advance(999);
+    expect(loading()).not.toBeNull();
+    expect(closed).toEqual([]);
+    await advance(1);
+    await settle();
+    expect(loading()).toBeNull();
+    expect(closed).toEqual([["host-1", new Map()]]);
+    expect(calls("stopBeep")).toBe(2);
+  });
+
+  it("runs the back sequence once for a double tap", async () => {
+    await open();
+    await click("返回");
+    await click("返回");
+    await advance(1000);
+    expect(calls("getConnectionStatus")).toBe(1);
+    expect(closed).toHaveLength(1);
+  });
+
+  it.each([
+    ["disconnected", () => host.setConnected(false)],
+    ["when the check fails", () => host.setFault("DeviceApi", "getConnectionStatus", { kind: "error", code: "X" })],
+  ])("%s: closes at once without the loading dialog; closing still sends stopBeep", async (_name, arrange) => {
+    act(() => void container.openHostPage("below", null, "host-1"));
+    act(() => void container.hostPages[0]!.navigator.push(new Route("page", () => <FindDevicePage />)));
+    await settle();
+    arrange();
+    await click("返回");
+    await settle();
+    expect(loading()).toBeNull();
+    expect(container.hostPages[0]!.navigator.routes).toHaveLength(1);
+    expect(calls("stopBeep")).toBe(1);
+  });
+
+  it("sends stopBeep when the system back pops the page", async () => {
+    act(() => void container.openHostPage("below", null, "host-1"));
+    act(() => void container.hostPages[0]!.navigator.push(new Route("page", () => <FindDevicePage />)));
+    await settle();
+    await act(() => container.back("host-1"));
+    await settle();
+    expect(container.hostPages[0]!.navigator.routes).toHaveLength(1);
+    expect([calls("getConnectionStatus"), calls("stopBeep")]).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,49 @@
+// The developer home page: one button per page of the module, so that every
+// page can be reached and tried without the host's own screens.
+
+import type { CSSProperties, ReactNode } from "react";
+import { usePageState } from "../platform/page_state";
+import { useDp } from "../util/screen_match";
+import { AppTitleBar } from "../view/app_title_bar";
+import { useViewContext } from "../view/view_context";
+import { HOME_BUTTONS, HomePageState, UNBOUND_ANDROID_LABEL, UNBOUND_IOS_LABEL } from "./home_page_state";
+
+export const HOME_TITLE = "开发者首页 · home";
+
+export default function HomePage(_props: { readonly routeName?: string }): ReactNode {
+  const context = useViewContext();
+  const dp = useDp();
+  const state = usePageState(() => new HomePageState(context));
+  const button: CSSProperties = {
+    width: "100%",
+    minHeight: dp(44),
+    padding: `${dp(8)}px ${dp(12)}px`,
+    border: "none",
+    borderRadius: dp(6),
+    background: "#2196F3",
+    color: "#FFFFFF",
+    fontSize: "inherit",
+  };
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+      <div style={{ background: "#2196F3", color: "#FFFFFF", flex: "none" }}>
+        <AppTitleBar title={HOME_TITLE} showBack={false} titleStyle={{ fontSize: 18, fontWeight: 500 }} />
+      </div>
+      <nav aria-label="页面" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: dp(12), display: "flex", flexDirection: "column", gap: dp(8) }}>
+        {HOME_BUTTONS.map((entry) => (
+          <button key={entry.label} type="button" style={button} onClick={() => state._open(entry)}>
+            {entry.label}
+          </button>
+        ))}
+        <div style={{ display: "flex", gap: dp(8) }}>
+          <button type="button" style={button} onClick={() => void state._openUnboundSuccessAndroid()}>
+            {UNBOUND_ANDROID_LABEL}
+          </button>
+          <button type="button" style={button} onClick={() => void state._openUnboundSuccessIos()}>
+            {UNBOUND_IOS_LABEL}
+          </button>
+        </div>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+// The scene page's host calls. Every method catches its own failures and
+// falls back to a fixed value, so the page never sees a host error.
+
+import { DeviceApi } from "../../host/device_api";
+import { LocalDataApi } from "../../host/local_data_api";
+import { DeviceSchemes } from "../../util/device_scheme";
+import { headersForLog } from "../../util/log_util";
+import { textForm } from "../../util/text_form";
+
+const TAG = "[SceneBridge]";
+const MODEL_HEADER = "X-Device-Model";
+const PHONE_HEADER = "X-Client-Model";
+
+function log(text: string): void {
+  console.log(TAG + " " + text);
+}
+
+export class SceneBridge {
+  private static shared: SceneBridge | null = null;
+
+  /** The one bridge of the process, made on first use. */
+  static get instance(): SceneBridge {
+    if (SceneBridge.shared === null) SceneBridge.shared = new SceneBridge();
+    return SceneBridge.shared;
+  }
+
+  /** True when the bound model is of the YX family; false (HX) otherwise and on any failure. */
+  async isYxDeviceType(): Promise<boolean> {
+    try {
+      const headers = await new LocalDataApi().getHeader("/user/feedback", "POST");
+      // The sign-in token never reaches the log.
+      log("getHeader 原始头: " + textForm(headersForLog(headers)));
+      const model = this._pick(headers, MODEL_HEADER);
+      const phone = this._pick(headers, PHONE_HEADER);
+      log('设备型号(X-Device-Model)="' + model + '"；手机型号(X-Client-Model)="' + phone + '"');
+      if (model === "") {
+        log("未拿到设备型号（通道未实现 / 未绑定），按 HX 处理");
+        return false;
+      }
+      const result = DeviceSchemes.isYx(model);
+      log('设备型号="' + model + '"，是否雅讯(YX)=' + String(result));
+      return result;
+    } catch (error) {
+      log("取设备型号失败，按 HX 处理: " + String(error));
+      return false;
+    }
+  }
+
+  /** True for a status of 0 or more, false for a negative one; a failed check counts as connected. */
+  async isConnected(): Promise<boolean> {
+    try {
+      return (await new DeviceApi().getConnectionStatus()) >= 0;
+    } catch {
+      return true;
+    }
+  }
+
+  /** The scene id the hearing aid holds, -1 when it cannot be read. */
+  async readScene(yx: boolean): Promise<number> {
+    try {
+      const api = new DeviceApi();
+      const id = yx ? await api.getModeConfig() : await api.getSceneMode();
+      log("readScene(yx=" + String(yx) + ") -> " + String(id));
+      return id;
+    } catch (error) {
+      log("readScene 失败，回落 -1: " + String(error));
+      return -1;
+    }
+  }
+
+  /** Writes the scene; a failure is only logged. */
+  async applyScene(id: number, yx: boolean): Promise<void> {
+    try {
+      const api = new DeviceApi();
+      if (yx) await api.setModeConfig(id);
+      else await api.setSceneMode(id);
+      log("applyScene(yx=" + String(yx) + ", id=" + String(id) + ") 已下发");
+    } catch (error) {
+      log("applyScene 下发失败: " + String(error));
+    }
+  }
+
+  /** The value under exactly `key`, else the first non-empty one whose name matches ignoring case, else "". */
+  _pick(headers: ReadonlyMap<string, string>, key: string): string {
+    const exact = headers.get(key);
+    if (exact !== undefined && exact !== "") return exact;
+    const wanted = key.toLowerCase();
+    for (const [name, value] of headers) if (name.toLowerCase() === wanted && value !== "") return value;
+    return "";
+  }
+}

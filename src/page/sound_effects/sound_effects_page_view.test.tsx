@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { WindowMediaQuery } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { installContainerHome } from "../../platform/page_container_view";
+import { Preferences } from "../../platform/preferences";
+import { HttpResponseData } from "../../util/http_response_data";
+import type { JsonObject } from "../../util/json_value";
+import { LoadingUtil } from "../../view/loading_util";
+import { SimHost } from "../../../sim/host/sim_host";
+import SoundEffectsPage from "./sound_effects_page";
+import { SoundEffectBean, SoundEffectsRemote } from "./sound_effects_remote";
+
+let host: SimHost;
+let container: PageContainer;
+let closed: [string, unknown][];
+/** The server's next replies: data, null for none, or a failing code. */
+let reply: JsonObject | null | number;
+
+beforeEach(async () => {
+  const [moduleSide, hostSide] = createMessengerPair();
+  setDefaultMessenger(moduleSide);
+  host = new SimHost(hostSide);
+  Preferences._setInstance(Preferences.inMemory());
+  await (await Preferences.getInstance()).setInt("SoundEffects" + host.device.mac, 1);
+  reply = { switch: true };
+  vi.spyOn(SoundEffectsRemote, "fetch").mockImplementation(async () => {
+    const result = new HttpResponseData<SoundEffectBean>();
+    if (typeof reply === "number") {
+      result.code = reply;
+      return result;
+    }
+    result.code = 0;
+    result.data = reply === null ? null : SoundEffectBean.fromJson(reply);
+    return result;
+  });
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+
+  PageContainer._reset();
+  LoadingUtil._dialogContext = null;
+  container = PageContainer.instance;
+  closed = [];
+  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
+  container.routeFactory = (settings) =>
+    settings.name === "SoundEffectsPage"
+      ? new Route(
+          "page",
+          () => (
+            <WindowMediaQuery>
+              <SoundEffectsPage routeName="SoundEffectsPage" />
+            </WindowMediaQuery>
+          ),
+          { settings },
+        )
+      : null;
+  installContainerHome(container);
+  render(<NavigatorView navigator={container.rootNavigator} />);
+  act(() => void container.openHostPage("SoundEffectsPage", null, "host-1"));
+  // The opening read is done once the stored card shows.
+  await waitFor(() => expect(card("饱满人声").getAttribute("aria-pressed")).toBe("true"));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setDefaultMessenger(null);
+  Preferences._setInstance(null);
+});
+
+const card = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
+const pressed = () => screen.getAllByRole("button", { pressed: true }).map((b) => b.textContent);
+const tap = (element: HTMLElement) => act(() => void fireEvent.click(element));
+
+describe("the sound-effects page", () => {
+  it("shows its title and three cards, the stored one selected with its own pictures", () => {
+    expect(screen.getByRole("heading", { name: "助听音效" })).toBeTruthy();
+    expect(screen.getAllByRole("button", { pressed: false }).map((b) => b.textContent)).toEqual([
+      "影音模式提升观影和听觉体验",
+      "多人交谈减少刺耳声音的干扰",
+    ]);
+    const selected = card("饱满人声");
+    expect(selected.style.background).toContain("sound_effects/icon_scene_on.png");
+    expect(selected.querySelector("img")?.getAttribute("src")).toMatch(/sound_effects\/icon_sound_effects_mode_on2\.png$/);
+    expect(card("影音模式").querySelector("img")?.getAttribute("src")).toMatch(/icon_sound_effects_mode_off1\.png$/);
+  });
+
+  it("selects a tapped card under the loading dialog and writes its table", async () => {
+    tap(card("影音模式"));
+    await waitFor(() => expect(pressed()).toEqual(["影音模式提升观影和听觉体验"]));
+    await waitFor(() => expect(host.device.userEq.leftGains?.slice(1, 5)).toEqual([-5, -5, -5, -5]));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
+  });
+
+  it("shows the disabled sheet for the audiologist's preset; a tap outside closes it", async () => {
+    reply = { switch: false, value: 3 };
+    tap(card("影音模式"));
+    const sheet = await screen.findByRole("dialog", { name: "提示" });
+    expect(sheet.textContent).toContain("已经为您提供定制的听觉效果，该功能已被禁用！");
+    expect(pressed()).toEqual(["多人交谈减少刺耳声音的干扰"]);
+    tap(sheet.closest("[data-popup]")!.querySelector<HTMLElement>("[data-barrier]")!);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "提示" })).toBeNull());
+  });
+
+  it("asks the host for the technician from the sheet", async () => {
+    reply = { switch: false, value: 3 };
+    tap(card("影音模式"));
+    await screen.findByRole("dialog", { name: "提示" });
+    tap(screen.getByRole("button", { name: "联系验配师" }));
+    await waitFor(() => expect(host.count("LocalHostApi", "contactTechnician")).toBe(1));
+    expect(screen.queryByRole("dialog", { name: "提示" })).toBeNull();
+  });
+
+  it("shows the failure in a snack bar and keeps the card", async () => {
+    reply = 500;
+    tap(card("影音模式"));
+    expect((await screen.findByRole("status")).textContent).toBe("获取权限失败，请检查网络是否正常");
+    expect(pressed()).toEqual(["饱满人声增强人声清晰度"]);
+  });
+
+  it("asks for a connection in a sheet that only its buttons close; 确定 closes the page", async () => {
+    host.setConnected(false);
+    tap(card("多人交谈"));
+    const text = "检测到助听设备已断开连接，请连接后再操作";
+    const sheet = await screen.findByRole("dialog", { name: text });
+    tap(sheet.closest("[data-popup]")!.querySelector<HTMLElement>("[data-barrier]")!);
+    expect(screen.getByRole("dialog", { name: text })).toBeTruthy();
+    tap(screen.getByRole("button", { name: "取消" }));
+    expect(screen.queryByRole("dialog", { name: text })).toBeNull();
+    expect(closed).toEqual([]);
+    // The first tap ends once the sheet's answer has come back.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    tap(card("多人交谈"));
+    await screen.findByRole("dialog", { name: text });
+    tap(screen.getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]));
+  });
+});

@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MediaQueryContext, type MediaQueryData } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { installContainerHome } from "../../platform/page_container_view";
+import { noScaling } from "../../platform/text_scaler";
+import { appRouteTable } from "../../route/app_route_table";
+import UnboundSuccessPage, { UnboundSuccessTheme } from "./unbound_success_page";
+
+let container: PageContainer;
+let closed: unknown[];
+
+function mount(screenSize: { width: number; height: number } = { width: 360, height: 640 }) {
+  const media: MediaQueryData = { ...screenSize, textScaler: noScaling };
+  render(
+    <MediaQueryContext.Provider value={media}>
+      <NavigatorView navigator={container.rootNavigator} />
+    </MediaQueryContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  PageContainer._reset();
+  container = PageContainer.instance;
+  closed = [];
+  container.host = { closePage: (_id, result) => void closed.push(result), openPage: () => {} };
+  // Through the module's own route, argument reader included.
+  container.routeFactory = (settings) => {
+    if (settings.name !== "UnboundSuccessPage") return new Route("page", () => <div>设置页</div>, { settings });
+    const view = appRouteTable.get("UnboundSuccessPage")!.builder(settings.arguments);
+    return new Route("page", () => view, { settings });
+  };
+  installContainerHome(container);
+});
+
+afterEach(() => cleanup());
+
+const nameRow = () => document.querySelector("[data-device-name]")!;
+
+async function openUnbound(args: unknown, size?: { width: number; height: number }) {
+  mount(size);
+  act(() => void container.openHostPage("UnboundSuccessPage", args, "host-1"));
+  await screen.findByText("解绑成功");
+}
+
+describe("unbinding success", () => {
+  it("shows the name over the Android picture and the fourth step 取消配对", async () => {
+    await openUnbound(new Map([["name", "AidX"]]));
+    expect(nameRow().textContent).toBe("AidX");
+    expect(nameRow().parentElement!.querySelector("img")!.getAttribute("src")).toContain("unbound_success/icon_unbound_android.png");
+    expect(document.querySelector('[data-step-label="4"]')!.textContent).toBe("取消配对");
+    expect(screen.getByText("解除APP内设备绑定后，请到系统设置继续解除经典蓝牙与助听器配对")).toBeTruthy();
+  });
+
+  it.each([
+    ["a number", new Map([["name", 5n]])],
+    ["no map", "AidX"],
+    ["no arguments", null],
+  ])("shows no name for %s", async (_what, args) => {
+    await openUnbound(args);
+    expect(nameRow().textContent).toBe("");
+  });
+
+  it.each([
+    [{ width: 360, height: 720 }, 2],
+    [{ width: 360, height: 640 }, 0],
+  ])("a %o screen has %s tall-screen gaps", async (size, gaps) => {
+    await openUnbound(new Map([["name", "AidX"]]), size);
+    expect(document.querySelectorAll("[data-height-spacer]")).toHaveLength(gaps);
+  });
+
+  it.each([
+    [360, 720, true],
+    [509, 1000, true],
+    [510, 1000, false],
+    [360, 0, false],
+  ])("a %s × %s screen is tall: %s", (width, height, tall) => {
+    expect(UnboundSuccessTheme.showHeightSpacers({ width, height })).toBe(tall);
+  });
+
+  it.each(["知道了", "返回"])("%s never closes the host page, and pops the page when another is below", async (button) => {
+    await openUnbound(new Map([["name", "AidX"]]));
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: button })));
+    expect(closed).toEqual([]);
+    expect(screen.getByText("解绑成功")).toBeTruthy();
+
+    const navigator = container.hostPages[0]!.navigator;
+    act(() => void navigator.push(new Route("page", () => <UnboundSuccessPage arguments={{ name: "AidY" }} />)));
+    expect(navigator.routes).toHaveLength(2);
+    const buttons = screen.getAllByRole("button", { name: button });
+    await act(async () => void fireEvent.click(buttons.at(-1)!));
+    expect(navigator.routes).toHaveLength(1);
+    expect(closed).toEqual([]);
+  });
+
+  it("shows the iOS variant when asked for it, and a grey box for a picture that does not load", () => {
+    mount();
+    act(() => void container.openHostPage("settings", null, "host-1"));
+    act(() => void container.hostPages[0]!.navigator.push(new Route("page", () => <UnboundSuccessPage arguments={{ name: "AidX" }} platform="ios" />)));
+    expect(document.querySelector('[data-step-label="4"]')!.textContent).toBe("忽略设备");
+    const picture = nameRow().parentElement!.querySelector("img")!;
+    expect(picture.getAttribute("src")).toContain("icon_unbound_ios.png");
+    act(() => void fireEvent.error(picture));
+    expect(nameRow().parentElement!.querySelector('[data-missing-image="assets/images/unbound_success/icon_unbound_ios.png"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+// The user-guide device page's state: the server's model list on every
+// visit (no cache), the brand segment, and the guide list of a tapped model.
+
+import { PageState } from "../../platform/page_state";
+import { DeviceListBean } from "../../util/content_beans";
+import { Vib } from "../../util/vib";
+import type { ViewContext } from "../../view/view_context";
+import { DEVICE_IMAGE_SIZE, DEVICE_LIST_FAILED, defaultImagePrecache, type ImagePrecache } from "../choose_device/choose_device_model_state";
+import { ChooseDeviceRemote } from "../choose_device/choose_device_remote";
+import { userGuideListRoute } from "./user_guide_list_page";
+
+/** The brands of this page's segments, in order; matched as the model chooser matches its brands. */
+export class _Brand {
+  static readonly halvern = new _Brand("halvern", 0, "HALVERN");
+  static readonly tolvane = new _Brand("tolvane", 1, "Tolvane");
+  static readonly values: readonly _Brand[] = [_Brand.halvern, _Brand.tolvane];
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+    readonly label: string,
+  ) {}
+
+  matches(brandName: string | null | undefined): boolean {
+    if (brandName === null || brandName === undefined) return false;
+    return brandName.toLowerCase() === this.label.toLowerCase();
+  }
+
+  toString(): string {
+    return `_Brand.${this.name}`;
+  }
+}
+
+export class _UserGuideDevicePageState extends PageState {
+  /** The full server list: every brand, hidden models too. */
+  _devices: DeviceListBean[] = [];
+  _brand: _Brand = _Brand.halvern;
+  _loading = true;
+  _errorText: string | null = null;
+  /** The design length on the current screen; the view keeps it current. */
+  _dp: (value: number) => number = (value) => value;
+  /** The first load once it has begun (tests await it). */
+  _startup: Promise<void> | null = null;
+
+  constructor(
+    readonly context: ViewContext,
+    private readonly precache: ImagePrecache = defaultImagePrecache,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    // Runs from the view's effect, after its first frame.
+    this._startup = this._fetchDevices();
+  }
+
+  get _filteredDevices(): DeviceListBean[] {
+    return this._devices.filter((device) => this._brand.matches(device.brandName) && device.hasShow === 1);
+  }
+
+  async _fetchDevices(): Promise<void> {
+    const reply = await ChooseDeviceRemote.fetchDeviceList();
+    if (!this.mounted) return;
+    if (reply.code !== 0) {
+      this.setState(() => {
+        this._loading = false;
+        this._errorText = reply.message !== "" ? reply.message : DEVICE_LIST_FAILED;
+      });
+      return;
+    }
+    this.setState(() => {
+      this._devices = (reply.data ?? []).filter((item) => item instanceof DeviceListBean);
+      this._errorText = null;
+      this._loading = false;
+    });
+    this._precacheDeviceImages(this._devices);
+  }
+
+  _precacheDeviceImages(list: readonly DeviceListBean[]): void {
+    if (!this.mounted) return;
+    this.precache(
+      list.map((device) => device.coverImg),
+      this._dp(DEVICE_IMAGE_SIZE),
+    );
+  }
+
+  _onRetry(): void {
+    this.setState(() => {
+      this._loading = true;
+    });
+    void this._fetchDevices();
+  }
+
+  _onBrandChanged(brand: _Brand): void {
+    if (brand === this._brand) return;
+    this.setState(() => {
+      this._brand = brand;
+    });
+  }
+
+  /** Every tap opens a guide list: the tapped model and the whole server list, which the list filters itself. */
+  _openDeviceGuide(device: DeviceListBean): void {
+    Vib.tap();
+    void this.context.navigator.push(userGuideListRoute(device, this._devices));
+  }
+}
