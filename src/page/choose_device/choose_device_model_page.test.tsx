@@ -1,41 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../config";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WindowMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { Preferences } from "../../platform/preferences";
-import { HttpUtil } from "../../util/http_util";
-import { startSimCloud, type SimCloud } from "../../../sim/cloud/sim_cloud";
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { SimHost } from "../../../sim/host/sim_host";
 import ChooseDeviceModelPage from "./choose_device_model_page";
 
+const sim = useSimWorld();
 let cloud: SimCloud;
 let host: SimHost;
 let closed: [string, unknown][];
-const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
-
-beforeAll(async () => {
-  cloud = await startSimCloud();
-  Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
-});
-
-afterAll(async () => {
-  Object.assign(config, saved);
-  await cloud.close();
-});
 
 beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
+  ({ cloud, host } = sim);
   Preferences._setInstance(Preferences.inMemory());
-  HttpUtil.initClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
-  cloud.clearFaults();
   for (const method of ["log", "warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
   PageContainer._reset();
   const container = PageContainer.instance;
@@ -53,7 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Preferences._setInstance(null);
-  setDefaultMessenger(null);
 });
 
 const open = () => act(() => void PageContainer.instance.openHostPage("ChooseDeviceModelPage", null, "host-1"));

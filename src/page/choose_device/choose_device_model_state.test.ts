@@ -1,44 +1,30 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../config";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Preferences } from "../../platform/preferences";
 import { DeviceListBean } from "../../util/content_beans";
-import { HttpUtil } from "../../util/http_util";
 import type { JsonObject } from "../../util/json_value";
-import { startSimCloud, type SimCloud } from "../../../sim/cloud/sim_cloud";
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { SimHost } from "../../../sim/host/sim_host";
 import { ChooseDeviceBrand } from "./choose_device_brand";
 import { CHOOSE_DEVICE_LIST_KEY, CHOOSE_DEVICE_SAVED_AT_KEY, ChooseDeviceCache } from "./choose_device_cache";
 import { _ChooseDeviceModelPageState } from "./choose_device_model_state";
 
+const sim = useSimWorld();
 let cloud: SimCloud;
 let host: SimHost;
 let prefs: Preferences;
 let lines: string[];
 let seeded: JsonObject[];
-const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
 const PATH = "/product/show-list";
 
-beforeAll(async () => {
-  cloud = await startSimCloud();
-  Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
-  seeded = cloud.data.products.map((p) => ({ ...p }));
-});
-
-afterAll(async () => {
-  Object.assign(config, saved);
-  await cloud.close();
+beforeAll(() => {
+  seeded = sim.cloud.data.products.map((p) => ({ ...p }));
 });
 
 beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
+  ({ cloud, host } = sim);
   prefs = Preferences.inMemory();
   Preferences._setInstance(prefs);
-  HttpUtil.initClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
-  cloud.clearFaults();
-  cloud.requests.length = 0;
   cloud.data.products = seeded.map((p) => ({ ...p }));
   lines = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" ")));
@@ -46,7 +32,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Preferences._setInstance(null);
-  setDefaultMessenger(null);
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

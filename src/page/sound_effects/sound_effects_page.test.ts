@@ -1,18 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../config";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserEqTable } from "../../host/records";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { setDefaultMessenger } from "../../platform/binary_messenger";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { Preferences } from "../../platform/preferences";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { RecordingUrlLauncher, setDefaultUrlLauncher } from "../../platform/url_launcher";
-import { HttpUtil } from "../../util/http_util";
 import type { JsonObject } from "../../util/json_value";
 import { LoadingUtil } from "../../view/loading_util";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
-import { startSimCloud, type SimCloud } from "../../../sim/cloud/sim_cloud";
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { SimHost } from "../../../sim/host/sim_host";
 import { copyEqTable } from "../../../sim/host/sim_state";
 import { _SoundEffectsPageState, CONTACT_FAILED_TEXT, PERMISSION_FAILED_TEXT } from "./sound_effects_page";
@@ -20,6 +19,7 @@ import { SoundEffectsEq } from "./sound_effects_eq";
 import { HEARING_EFFECT_STATUS_PATH } from "./sound_effects_remote";
 import { DISCONNECTED_TEXT, PermissionFittingChoice, PERMISSION_TITLE } from "./sound_effects_widgets";
 
+const sim = useSimWorld();
 let cloud: SimCloud;
 let host: SimHost;
 let container: PageContainer;
@@ -30,26 +30,10 @@ let ui: unknown[][];
 let launcher: RecordingUrlLauncher;
 /** The table the hearing aid holds when the page opens. */
 let initialEq: UserEqTable;
-const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
-
-beforeAll(async () => {
-  cloud = await startSimCloud();
-  Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
-});
-
-afterAll(async () => {
-  Object.assign(config, saved);
-  await cloud.close();
-});
 
 beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
+  ({ cloud, host } = sim);
   initialEq = copyEqTable(host.device.userEq);
-  HttpUtil.initClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
-  cloud.clearFaults();
-  cloud.requests.length = 0;
   cloud.data.hearingEffectStatus = { switch: true };
   Preferences._setInstance(Preferences.inMemory());
   launcher = new RecordingUrlLauncher();

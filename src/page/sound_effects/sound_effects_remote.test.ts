@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../config";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpUtil } from "../../util/http_util";
-import { startSimCloud, type SimCloud } from "../../../sim/cloud/sim_cloud";
-import { SimHost } from "../../../sim/host/sim_host";
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { HEARING_EFFECT_STATUS_PATH, SoundEffectBean, SoundEffectsRemote } from "./sound_effects_remote";
 
 describe("SoundEffectBean.fromJson", () => {
@@ -33,31 +31,16 @@ describe("SoundEffectBean.fromJson", () => {
 });
 
 describe("SoundEffectsRemote.fetch", () => {
+  const sim = useSimWorld({ timeoutMs: 400 });
   let cloud: SimCloud;
-  const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
-
-  beforeAll(async () => {
-    cloud = await startSimCloud();
-    Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
-  });
-
-  afterAll(async () => {
-    Object.assign(config, saved);
-    await cloud.close();
-  });
 
   beforeEach(() => {
-    const [moduleSide, hostSide] = createMessengerPair();
-    setDefaultMessenger(moduleSide);
-    new SimHost(hostSide);
+    ({ cloud } = sim);
     HttpUtil.initClient({ connectTimeoutMs: 400, receiveTimeoutMs: 400 });
-    cloud.clearFaults();
-    cloud.requests.length = 0;
     vi.spyOn(console, "log").mockImplementation(() => undefined);
   });
 
   afterEach(() => {
-    setDefaultMessenger(null);
   });
 
   const reply = (body: string) => cloud.setFault(HEARING_EFFECT_STATUS_PATH, { body });

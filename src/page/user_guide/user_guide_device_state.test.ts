@@ -1,41 +1,21 @@
 import type { ReactElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../config";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../platform/navigator";
-import { HttpUtil } from "../../util/http_util";
-import { startSimCloud, type SimCloud } from "../../../sim/cloud/sim_cloud";
-import { SimHost } from "../../../sim/host/sim_host";
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { _Brand, _UserGuideDevicePageState } from "./user_guide_device_state";
 import type { UserGuideListPageProps } from "./user_guide_list_page";
 
+const sim = useSimWorld();
 let cloud: SimCloud;
 let navigator: Navigator;
-const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
 const PATH = "/product/show-list";
 
-beforeAll(async () => {
-  cloud = await startSimCloud();
-  Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
-});
-
-afterAll(async () => {
-  Object.assign(config, saved);
-  await cloud.close();
-});
-
 beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  new SimHost(hostSide);
-  HttpUtil.initClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
-  cloud.clearFaults();
-  cloud.requests.length = 0;
+  ({ cloud } = sim);
   navigator = new Navigator({ name: "devices" });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-
-afterEach(() => setDefaultMessenger(null));
 
 function open() {
   const precached: [(string | null)[], number][] = [];

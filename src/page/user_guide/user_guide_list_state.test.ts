@@ -1,46 +1,29 @@
 import type { ReactElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../config";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../platform/navigator";
 import { DeviceListBean, HelpArticle } from "../../util/content_beans";
-import { HttpUtil } from "../../util/http_util";
 import type { InnerWebPageProps } from "../web_page";
-import { startSimCloud, type SimCloud } from "../../../sim/cloud/sim_cloud";
-import { SimHost } from "../../../sim/host/sim_host";
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { _UserGuideListPageState } from "./user_guide_list_state";
 
+const sim = useSimWorld();
 let cloud: SimCloud;
 let navigator: Navigator;
 let snacks: [string, number][];
 let all: DeviceListBean[];
-const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
 const PATH = "/service/list-user-guide";
 
-beforeAll(async () => {
-  cloud = await startSimCloud();
-  Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
-  all = cloud.data.products.map((p) => DeviceListBean.fromJson(p));
-});
-
-afterAll(async () => {
-  Object.assign(config, saved);
-  await cloud.close();
+beforeAll(() => {
+  all = sim.cloud.data.products.map((p) => DeviceListBean.fromJson(p));
 });
 
 beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  new SimHost(hostSide);
-  HttpUtil.initClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
-  cloud.clearFaults();
-  cloud.requests.length = 0;
+  ({ cloud } = sim);
   navigator = new Navigator({ name: "guides" });
   snacks = [];
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-
-afterEach(() => setDefaultMessenger(null));
 
 const byId = (id: number) => all.find((d) => d.id === id)!;
 const titles = (state: _UserGuideListPageState) => state._articles.map((a) => a.title);

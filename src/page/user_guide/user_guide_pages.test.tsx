@@ -1,43 +1,28 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../../config";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WindowMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { DeviceListBean } from "../../util/content_beans";
-import { HttpUtil } from "../../util/http_util";
-import { startSimCloud, type SimCloud } from "../../../sim/cloud/sim_cloud";
-import { SimHost } from "../../../sim/host/sim_host";
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import UserGuideDevicePage from "./user_guide_device_page";
 import UserGuideListPage from "./user_guide_list_page";
 
+const sim = useSimWorld();
 let cloud: SimCloud;
 let all: DeviceListBean[];
 let closed: [string, unknown][];
-const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
 
-beforeAll(async () => {
-  cloud = await startSimCloud();
-  Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
-  all = cloud.data.products.map((p) => DeviceListBean.fromJson(p));
-});
-
-afterAll(async () => {
-  Object.assign(config, saved);
-  await cloud.close();
+beforeAll(() => {
+  all = sim.cloud.data.products.map((p) => DeviceListBean.fromJson(p));
 });
 
 beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  new SimHost(hostSide);
-  HttpUtil.initClient({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
-  cloud.clearFaults();
-  cloud.requests.length = 0;
+  ({ cloud } = sim);
   for (const method of ["log", "warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
   PageContainer._reset();
   const container = PageContainer.instance;
@@ -61,7 +46,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setDefaultMessenger(null);
 });
 
 const open = (name: string) => act(() => void PageContainer.instance.openHostPage(name, null, "host-1"));

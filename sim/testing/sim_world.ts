@@ -1,0 +1,54 @@
+// For tests: the simulated cloud that both server settings point at (one per
+// test file) and a fresh simulated host on the default messenger per test.
+// Call it at the top of a test file; its hooks run before the file's own.
+
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { config } from "../../src/config";
+import { createMessengerPair, setDefaultMessenger } from "../../src/platform/binary_messenger";
+import { HttpUtil } from "../../src/util/http_util";
+import { startSimCloud, type SimCloud } from "../cloud/sim_cloud";
+import { SimHost } from "../host/sim_host";
+
+export interface SimWorld {
+  readonly cloud: SimCloud;
+  readonly host: SimHost;
+}
+
+export function useSimWorld(options: { timeoutMs?: number } = {}): SimWorld {
+  const timeoutMs = options.timeoutMs ?? 1000;
+  let cloud: SimCloud | null = null;
+  let host: SimHost | null = null;
+  const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
+
+  beforeAll(async () => {
+    cloud = await startSimCloud();
+    Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
+  });
+
+  afterAll(async () => {
+    Object.assign(config, saved);
+    await cloud?.close();
+  });
+
+  beforeEach(() => {
+    const [moduleSide, hostSide] = createMessengerPair();
+    setDefaultMessenger(moduleSide);
+    host = new SimHost(hostSide);
+    HttpUtil.initClient({ connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
+    cloud?.clearFaults();
+    if (cloud !== null) cloud.requests.length = 0;
+  });
+
+  afterEach(() => setDefaultMessenger(null));
+
+  return {
+    get cloud() {
+      if (cloud === null) throw new Error("the simulated cloud starts in beforeAll");
+      return cloud;
+    },
+    get host() {
+      if (host === null) throw new Error("the simulated host starts in beforeEach");
+      return host;
+    },
+  };
+}
