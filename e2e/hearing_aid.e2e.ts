@@ -1,34 +1,15 @@
 // The Bluetooth audio page in the demo, in Chromium: a switch tap and a drag
 // on the painted gain bar reach the simulated host's mix table.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Frame, Page } from "playwright-core";
-import { E2E_BUILD, launchChromium } from "./browser";
-import { serveDirectory, type StaticServer } from "./static_server";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useDemo } from "./demo";
 
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveDirectory(E2E_BUILD);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const demo = useDemo();
 
 const mixTable = (page: Page) => page.evaluate(() => [...window.__demo!.host.device.mixMode]);
 
-async function openMixPage(): Promise<{ page: Page; module: Frame }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(`${server.url}/sim/shell/demo.html?route=HearingAidPage`);
-  await page.waitForFunction(() => window.__demo !== undefined);
-  const module = page.frames().find((f) => f.url().endsWith("/index.html"));
-  if (module === undefined) throw new Error("no module frame");
-  return { page, module };
-}
+const openMixPage = () => demo.openDemo("?route=HearingAidPage");
 
 describe("Bluetooth audio page in the demo", () => {
   it("writes a switch tap and a released gain-bar drag to the host's mix table", async () => {

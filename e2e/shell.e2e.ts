@@ -1,24 +1,12 @@
 // The demo over the real port transport: what the host sees and what the
 // module shows, in Chromium.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { E2E_BUILD, launchChromium } from "./browser";
-import { serveDirectory, type StaticServer } from "./static_server";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { useDemo } from "./demo";
 
-let server: StaticServer;
-let browser: Browser;
+const demo = useDemo();
 let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await serveDirectory(E2E_BUILD);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 declare global {
   interface Window {
@@ -38,14 +26,9 @@ function recordPortFrames(): void {
 }
 
 async function openDemo(query = ""): Promise<{ page: Page; module: Frame }> {
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  context = await demo.browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript(recordPortFrames);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/sim/shell/demo.html${query}`);
-  await page.waitForFunction(() => window.__demo !== undefined);
-  const module = page.frames().find((f) => f.url().endsWith("/index.html"));
-  if (module === undefined) throw new Error("no module frame");
-  return { page, module };
+  return demo.openDemo(query, context);
 }
 
 const parse = (frames: string[]) => frames.map((f) => JSON.parse(f) as { kind: string; id: number; channel?: string; bytes: string | null });

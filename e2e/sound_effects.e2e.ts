@@ -1,31 +1,14 @@
 // The sound-effects page in the demo, in Chromium: tapping a preset asks the
 // simulated cloud, then rewrites the simulated host's gain table.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { E2E_BUILD, launchChromium } from "./browser";
-import { serveDirectory, type StaticServer } from "./static_server";
+import { describe, expect, it } from "vitest";
+import { useDemo } from "./demo";
 
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveDirectory(E2E_BUILD);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const demo = useDemo();
 
 describe("sound-effects page in the demo", () => {
   it("writes the movie preset to the host's gain table with both ears on", async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.goto(`${server.url}/sim/shell/demo.html?route=SoundEffectsPage`);
-    await page.waitForFunction(() => window.__demo !== undefined);
-    const module = page.frames().find((f) => f.url().endsWith("/index.html"));
-    if (module === undefined) throw new Error("no module frame");
+    const { page, module } = await demo.openDemo("?route=SoundEffectsPage");
     const before = await page.evaluate(() => [...(window.__demo!.host.device.userEq.leftGains ?? [])]);
 
     await module.getByRole("button", { name: /影音模式/ }).click();
