@@ -22,12 +22,11 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { Route } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen_match";
 import { ON_TAP_ATTRIBUTE } from "../../util/tap_vibration_scope";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { showBottomPopup } from "../../view/bottom_popup";
 import type { ViewContext } from "../../view/view_context";
 import { DeviceEar, DeviceSettingPopupButtonRole } from "./device_setting_bean";
 
@@ -946,57 +945,6 @@ export function DeviceSettingBottomPopup({ title, message, buttons, bottomMargin
   );
 }
 
-/** How far (as a share of the card's height) a downward drag must take the card to close it. */
-const DRAG_CLOSE_SHARE = 0.5;
-
-function DeviceSettingPopupSheet(props: { dismissible: boolean; onDismiss: () => void; children: ReactNode }): ReactNode {
-  const { dismissible, onDismiss, children } = props;
-  const card = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointer: number; startY: number } | null>(null);
-  const [offset, setOffset] = useState(0);
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!dismissible || drag.current !== null) return;
-    drag.current = { pointer: event.pointerId ?? 0, startY: event.clientY };
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.pointer !== (event.pointerId ?? 0)) return;
-    setOffset(Math.max(0, event.clientY - current.startY));
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.pointer !== (event.pointerId ?? 0)) return;
-    drag.current = null;
-    const moved = Math.max(0, event.clientY - current.startY);
-    const height = card.current?.getBoundingClientRect().height ?? 0;
-    setOffset(0);
-    if (event.type === "pointerup" && height > 0 && moved > height * DRAG_CLOSE_SHARE) onDismiss();
-  };
-  return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", justifyContent: "flex-end" }}>
-      <div
-        data-popup-barrier=""
-        {...(dismissible ? { [ON_TAP_ATTRIBUTE]: "" } : {})}
-        onClick={() => {
-          if (dismissible) onDismiss();
-        }}
-        style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.38)" }}
-      />
-      <div
-        ref={card}
-        data-popup-card=""
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        style={{ position: "relative", transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
 /**
  * Opens the family's bottom popup on the context's navigator and resolves
  * with the value of the tapped button, or null when it was closed otherwise
@@ -1012,35 +960,23 @@ export function showDeviceSettingPopup<T>(
   dismissOnTouchOutside = true,
   dismissOnBackPressed = true,
 ): Promise<T | null> {
-  const navigator = context.navigator;
-  // The sheet draws its own barrier, so that a tap outside and the back key can be allowed separately.
-  const route: Route<T> = new Route<T>(
-    "sheet",
-    () => {
-      const answer = (value: T) => {
-        if (route.isCurrent) PageContainer.instance.popOrClose(navigator, value);
-      };
-      const dismiss = () => {
-        if (route.isCurrent) navigator.pop();
-      };
-      return (
-        <DeviceSettingPopupSheet dismissible={dismissOnTouchOutside} onDismiss={dismiss}>
-          <DeviceSettingBottomPopup
-            title={title}
-            message={message}
-            bottomMargin={bottomMargin}
-            buttonGap={buttonGap}
-            buttons={actions.map((action, i) => (
-              <DeviceSettingPopupButton key={i} label={action.label} role={action.role} onTap={() => answer(action.value)} />
-            ))}
-          />
-        </DeviceSettingPopupSheet>
-      );
-    },
-    { barrierDismissible: false, barrierColor: "transparent", alignment: "fill", label: title },
+  return showBottomPopup<T>(
+    context,
+    title,
+    (answer) => (
+      <DeviceSettingBottomPopup
+        title={title}
+        message={message}
+        bottomMargin={bottomMargin}
+        buttonGap={buttonGap}
+        buttons={actions.map((action, i) => (
+          <DeviceSettingPopupButton key={i} label={action.label} role={action.role} onTap={() => answer(action.value)} />
+        ))}
+      />
+    ),
+    dismissOnTouchOutside,
+    dismissOnBackPressed,
   );
-  if (!dismissOnBackPressed) route.addWillPopCallback(() => false);
-  return navigator.push(route).then((value) => (value === undefined ? null : value));
 }
 
 export const DEVICE_DISCONNECTED_TITLE = "提示";
