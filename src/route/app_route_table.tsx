@@ -38,7 +38,7 @@ const placeholder = (): PageModule<PlaceholderProps> => import("../page/placehol
 
 const HomePage = lazyPage(() => import("../page/home_page"));
 const HearingAidPage = lazyPage(() => import("../page/hearing_aid/hearing_aid_page"));
-const DeviceSettingPage = lazyPage(placeholder);
+const DeviceSettingPage = lazyPage(() => import("../page/device_setting/device_setting_page"));
 const HxSettingPage = lazyPage(() => import("../page/hx_setting/hx_setting_page"));
 const GainAdjustmentPage = lazyPage(() => import("../page/device_setting/gain_adjustment_page"));
 const SoundEffectsPage = lazyPage(() => import("../page/sound_effects/sound_effects_page"));
