@@ -92,3 +92,9 @@ export function useDp(): (value: number) => number {
   const media = useMediaQuery();
   return (value) => dp(value, media);
 }
+
+/** For views: a font size that goes through the text scaler of the screen the view sees, not through `dp`. */
+export function useFont(): (size: number) => number {
+  const { textScaler } = useMediaQuery();
+  return (size) => textScaler.scale(size);
+}

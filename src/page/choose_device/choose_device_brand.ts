@@ -25,9 +25,14 @@ export class ChooseDeviceBrand {
   }
 }
 
+/** A brand as the model lists match it; the user-guide device page has brands of its own. */
+export interface DeviceBrandMatcher {
+  matches(brandName: string | null | undefined): boolean;
+}
+
 export const ChooseDeviceList = {
   /** The shown models of one brand, in list order. */
-  filter(devices: readonly DeviceListBean[], brand: ChooseDeviceBrand): DeviceListBean[] {
+  filter(devices: readonly DeviceListBean[], brand: DeviceBrandMatcher): DeviceListBean[] {
     return devices.filter((device) => brand.matches(device.brandName) && device.hasShow === 1);
   },
 } as const;

@@ -20,6 +20,14 @@ export type ImagePrecache = (urls: readonly (string | null)[], logicalSize: numb
 export const defaultImagePrecache: ImagePrecache = (urls, logicalSize) =>
   precacheDiskImages(globalThis.window?.devicePixelRatio ?? 1, urls, logicalSize);
 
+/** The cover pictures of every model of the list, at the size the cards decode them. */
+export function precacheDeviceCovers(precache: ImagePrecache, list: readonly DeviceListBean[], dp: (value: number) => number): void {
+  precache(
+    list.map((device) => device.coverImg),
+    dp(DEVICE_IMAGE_SIZE),
+  );
+}
+
 export class _ChooseDeviceModelPageState extends PageState {
   /** The full list last shown: every brand, hidden models too. */
   _devices: DeviceListBean[] = [];
@@ -84,10 +92,7 @@ export class _ChooseDeviceModelPageState extends PageState {
 
   _precacheDeviceImages(list: readonly DeviceListBean[]): void {
     if (!this.mounted) return;
-    this.precache(
-      list.map((device) => device.coverImg),
-      this.dp(DEVICE_IMAGE_SIZE),
-    );
+    precacheDeviceCovers(this.precache, list, this.dp);
   }
 
   /** "重新加载": the spinner, then the server again (the cache is not read again). */

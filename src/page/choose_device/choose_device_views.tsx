@@ -1,10 +1,35 @@
-// The parts of a model grid page's body: the spinner, the failure with its
+// The parts of a model grid page (the model chooser and the user-guide device
+// page): the title bar, and the body with the spinner, the failure with its
 // retry button, the grey empty text and the two-column grid of cards.
 
-import type { ReactNode } from "react";
+import { Fragment, type ReactElement, type ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
+import type { DeviceListBean } from "../../util/content_beans";
 import { useDp } from "../../util/screen_match";
+import { Vib } from "../../util/vib";
+import { AppTitleBar, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
 import { LoadingCircleDots } from "../../view/loading_circle_dots";
+import { useViewContext } from "../../view/view_context";
+
+export const DEVICE_GRID_BACK_ICON = "assets/images/icon_arrow_left2.png";
+
+/** "选择设备类型"; the back button ticks, then takes the common back action. */
+export function DeviceGridTitleBar(): ReactNode {
+  const context = useViewContext();
+  const { textScaler } = useMediaQuery();
+  return (
+    <AppTitleBar
+      title="选择设备类型"
+      titleStyle={{ fontSize: textScaler.scale(18), fontWeight: 700, color: "#000000" }}
+      backIcon={DEVICE_GRID_BACK_ICON}
+      backStyle={TitleBarBackStyle.iconButton}
+      onBack={() => {
+        Vib.tap();
+        defaultBack(context);
+      }}
+    />
+  );
+}
 
 const centred = { flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", minHeight: 0 } as const;
 
@@ -77,4 +102,24 @@ export function TwoColumnGrid({ children }: { children: ReactNode[] }): ReactNod
       </ul>
     </div>
   );
+}
+
+/** What the body shows, as both grid pages' states hold it. */
+export interface DeviceGridState {
+  readonly _loading: boolean;
+  readonly _errorText: string | null;
+  /** The whole list held, every brand; a failure shows only while it is empty. */
+  readonly _devices: readonly DeviceListBean[];
+  /** The models of the selected brand, in list order. */
+  readonly _filteredDevices: readonly DeviceListBean[];
+  _onRetry(): void;
+}
+
+/** First match wins: the spinner, the failure, the grid of the shown models, the empty text. */
+export function DeviceGridBody({ state, tile }: { state: DeviceGridState; tile: (device: DeviceListBean) => ReactElement }): ReactNode {
+  if (state._loading) return <CentredSpinner />;
+  if (state._errorText !== null && state._devices.length === 0) return <FailureWithRetry text={state._errorText} onRetry={() => state._onRetry()} />;
+  const shown = state._filteredDevices;
+  if (shown.length > 0) return <TwoColumnGrid>{shown.map((device) => <Fragment key={String(device.id)}>{tile(device)}</Fragment>)}</TwoColumnGrid>;
+  return <CentredGreyText text="暂无设备型号" />;
 }

@@ -6,11 +6,11 @@
 // reports taps and changes through its callbacks. The touch controls keep
 // only the state of a drag in progress; after the final report they show the
 // value they are given again, so the owner must rebuild them with the value
-// it accepted.
+// it accepted. What the HX settings draw alike (title bar, card, rows, switch,
+// popup, asset icon) is the common settings views'; the names here keep the
+// family's own defaults.
 
 import {
-  createContext,
-  useContext,
   useId,
   useLayoutEffect,
   useReducer,
@@ -25,18 +25,29 @@ import {
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen_match";
 import { ON_TAP_ATTRIBUTE } from "../../util/tap_vibration_scope";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { showBottomPopup } from "../../view/bottom_popup";
+import { ActionPopupButton, ActionPopupCard, choicesOf, RoledPopupAction, showActionPopup, type ActionPopupCardProps } from "../../view/action_popup";
+import { assetIcon, type AssetIconFit } from "../../view/asset_icon";
+import {
+  SETTING_BACK_ICON,
+  SETTING_BLUE as BLUE,
+  SETTING_DIVIDER as DIVIDER,
+  SETTING_INFO_ICON,
+  SETTING_TEXT_DARK as TEXT_DARK,
+  SETTING_TEXT_GREY as TEXT_GREY,
+  SettingCard,
+  SettingDivider,
+  SettingRow,
+  SettingSwitch,
+  SettingTitleBar,
+  type SettingRowProps,
+  type SettingSwitchProps,
+  type SettingTitleBarProps,
+} from "../../view/setting_views";
 import type { ViewContext } from "../../view/view_context";
 import { DeviceEar, DeviceSettingPopupButtonRole } from "./device_setting_bean";
 
-const BLUE = 0xff007aff;
-const TEXT_DARK = 0xff1a1a1a;
-const TEXT_GREY = 0xff8c8c8c;
-const DIVIDER = 0xffeeeeee;
-
-export const DEVICE_SETTING_BACK_ICON = "assets/images/icon_arrow_left2.png";
-export const DEVICE_SETTING_INFO_ICON = "assets/images/device_setting/icon_info.png";
+export const DEVICE_SETTING_BACK_ICON = SETTING_BACK_ICON;
+export const DEVICE_SETTING_INFO_ICON = SETTING_INFO_ICON;
 export const DEVICE_SETTING_ARROW_ICON = "assets/images/device_setting/icon_go.png";
 export const INR_STRENGTH_ICON = "assets/images/device_setting/icon_strength.png";
 export const INR_SENSITIVITY_ICON = "assets/images/device_setting/icon_sensitivity.png";
@@ -49,25 +60,7 @@ const screenPixelRatio = (): number => {
 // ---------------------------------------------------------------------------
 // Asset icon
 
-export type DeviceSettingIconFit = "contain" | "cover" | "fill" | "none" | "scale-down";
-
-function DeviceSettingIcon(props: { asset: string; height: number; width: number; fit: DeviceSettingIconFit; placeholder: number }): ReactNode {
-  const { asset, height, width, fit, placeholder } = props;
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return <span aria-hidden="true" data-icon-placeholder={asset} style={{ display: "block", flex: "none", width, height, background: cssColor(placeholder) }} />;
-  }
-  return (
-    <img
-      src={assetUrl(asset)}
-      alt=""
-      width={width}
-      height={height}
-      style={{ display: "block", flex: "none", width, height, objectFit: fit }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
+export type DeviceSettingIconFit = AssetIconFit;
 
 /**
  * The asset at that size (logical pixels) and fit; an asset that cannot be
@@ -80,118 +73,31 @@ export function deviceSettingIcon(
   fit: DeviceSettingIconFit = "contain",
   placeholder = 0xffe6e6e6,
 ): ReactElement {
-  return <DeviceSettingIcon key={asset} asset={asset} height={height} width={width} fit={fit} placeholder={placeholder} />;
+  return assetIcon(asset, width, height, fit, placeholder);
 }
 
 // ---------------------------------------------------------------------------
 // Title bar, cards, rows
 
-export interface DeviceSettingTitleBarProps {
-  title: string;
-  onBack: () => void;
-  /** Defaults to "assets/images/icon_arrow_left2.png". */
-  backIcon?: string;
-}
+export type DeviceSettingTitleBarProps = SettingTitleBarProps;
 
 /** The family's title bar: title centred, back without a tick. */
-export function DeviceSettingTitleBar({ title, onBack, backIcon }: DeviceSettingTitleBarProps): ReactNode {
-  const dp = useDp();
-  return (
-    <AppTitleBar
-      title={title}
-      titleStyle={{ fontSize: dp(18), fontWeight: 700, color: cssColor(TEXT_DARK) }}
-      onBack={onBack}
-      backIcon={backIcon ?? DEVICE_SETTING_BACK_ICON}
-      backIconBuilder={(_context, asset, width, height) => deviceSettingIcon(asset, height, width)}
-      backStyle={TitleBarBackStyle.flexibleHitArea}
-      vibrateOnBack={false}
-    />
-  );
+export function DeviceSettingTitleBar(props: DeviceSettingTitleBarProps): ReactNode {
+  return <SettingTitleBar {...props} />;
 }
 
 /** A white card with curved corners that clips its child. */
 export function DeviceSettingCard({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactNode {
-  const dp = useDp();
-  return <div style={{ background: "#ffffff", borderRadius: dp(12), overflow: "hidden", ...style }}>{children}</div>;
+  return <SettingCard style={style}>{children}</SettingCard>;
 }
 
-export function DeviceSettingDivider(): ReactNode {
-  return <div role="presentation" style={{ height: 1, transform: "scaleY(0.5)", background: cssColor(DIVIDER), flex: "none" }} />;
-}
+export const DeviceSettingDivider = SettingDivider;
 
-/** The id of the row's title, so that a switch in the row is named by it. */
-const RowTitleContext = createContext<string | undefined>(undefined);
+export type DeviceSettingRowProps = Omit<SettingRowProps, "infoLabel" | "isolateInfoTap">;
 
-function InfoIcon({ onTap }: { onTap: () => void }): ReactNode {
-  const dp = useDp();
-  return (
-    <button
-      type="button"
-      aria-label="说明"
-      onClick={(event) => {
-        // The row's own tap does not also fire.
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{ border: "none", background: "transparent", padding: dp(4), marginLeft: dp(2), display: "flex", alignItems: "center" }}
-    >
-      {deviceSettingIcon(DEVICE_SETTING_INFO_ICON, dp(16), dp(16))}
-    </button>
-  );
-}
-
-export interface DeviceSettingRowProps {
-  title: string;
-  titleStyle?: CSSProperties;
-  showInfo?: boolean;
-  onInfoTap?: () => void;
-  trailing?: ReactNode;
-  /** When given, the whole row takes the tap; otherwise only the info icon and the trailing view react. */
-  onTap?: () => void;
-  /** Design units. */
-  height?: number;
-  leftInset?: number;
-  rightInset?: number;
-}
-
+/** The info icon's own tap never also counts as a tap on the row. */
 export function DeviceSettingRow(props: DeviceSettingRowProps): ReactNode {
-  const { title, titleStyle, showInfo = false, onInfoTap, trailing, onTap, height = 60, leftInset = 14, rightInset = 12 } = props;
-  const dp = useDp();
-  const titleId = useId();
-  const tappable = onTap !== undefined;
-  return (
-    <RowTitleContext.Provider value={titleId}>
-      <div
-        role={tappable ? "button" : undefined}
-        tabIndex={tappable ? 0 : undefined}
-        onClick={onTap}
-        onKeyDown={
-          tappable
-            ? (event) => {
-                if (event.key === "Enter" || event.key === " ") onTap();
-              }
-            : undefined
-        }
-        {...(tappable ? { [ON_TAP_ATTRIBUTE]: "" } : {})}
-        style={{
-          height: dp(height),
-          paddingLeft: dp(leftInset),
-          paddingRight: dp(rightInset),
-          display: "flex",
-          alignItems: "center",
-          boxSizing: "border-box",
-          cursor: tappable ? "pointer" : undefined,
-        }}
-      >
-        <span id={titleId} style={{ fontSize: dp(16), color: cssColor(TEXT_DARK), ...titleStyle }}>
-          {title}
-        </span>
-        {showInfo && <InfoIcon onTap={onInfoTap ?? (() => {})} />}
-        <span style={{ flex: 1 }} />
-        {trailing}
-      </div>
-    </RowTitleContext.Provider>
-  );
+  return <SettingRow {...props} isolateInfoTap />;
 }
 
 /** The row's arrow; not tappable itself. */
@@ -203,62 +109,11 @@ export function DeviceSettingArrow(): ReactNode {
 // ---------------------------------------------------------------------------
 // Switch, ear tabs, strength buttons
 
-export interface DeviceSettingSwitchProps {
-  value: boolean;
-  onTap: () => void;
-  /** Accessible name; inside a row the row's title names it. */
-  label?: string;
-}
+export type DeviceSettingSwitchProps = Omit<SettingSwitchProps, "isolateTap">;
 
-/** Never changes its own value: a tap only calls `onTap`. */
-export function DeviceSettingSwitch({ value, onTap, label }: DeviceSettingSwitchProps): ReactNode {
-  const dp = useDp();
-  const rowTitle = useContext(RowTitleContext);
-  const width = dp(46);
-  const height = dp(26);
-  const inset = dp(2);
-  const knob = height - inset * 2;
-  const ease = "250ms cubic-bezier(0, 0, 0.58, 1)";
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      aria-labelledby={label === undefined ? rowTitle : undefined}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{
-        position: "relative",
-        flex: "none",
-        width,
-        height,
-        padding: 0,
-        border: "none",
-        borderRadius: height / 2,
-        background: value ? cssColor(BLUE) : "#e1e1e6",
-        transition: `background-color ${ease}`,
-      }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          top: inset,
-          left: inset,
-          width: knob,
-          height: knob,
-          borderRadius: "50%",
-          background: "#ffffff",
-          boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2)",
-          transform: `translateX(${value ? width - knob - inset * 2 : 0}px)`,
-          transition: `transform ${ease}`,
-        }}
-      />
-    </button>
-  );
+/** Never changes its own value: a tap only calls `onTap`, and not the tap of a row around it. */
+export function DeviceSettingSwitch(props: DeviceSettingSwitchProps): ReactNode {
+  return <SettingSwitch {...props} isolateTap />;
 }
 
 export interface DeviceSettingEarTabsProps {
@@ -873,13 +728,7 @@ export function GainBandBar({ percent, onChange, label }: GainBandBarProps): Rea
 // Bottom popup
 
 /** One button of a popup and the value the popup answers with when it is tapped. */
-export class DeviceSettingPopupAction<T> {
-  constructor(
-    readonly label: string,
-    readonly role: DeviceSettingPopupButtonRole,
-    readonly value: T,
-  ) {}
-}
+export class DeviceSettingPopupAction<T> extends RoledPopupAction<DeviceSettingPopupButtonRole, T> {}
 
 export interface DeviceSettingPopupButtonProps {
   label: string;
@@ -889,61 +738,12 @@ export interface DeviceSettingPopupButtonProps {
 
 /** A pill whose whole area takes the tap; primary is filled blue, any other role light grey. */
 export function DeviceSettingPopupButton({ label, role, onTap }: DeviceSettingPopupButtonProps): ReactNode {
-  const dp = useDp();
-  const primary = role === DeviceSettingPopupButtonRole.primary;
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: dp(44),
-        border: "none",
-        borderRadius: dp(22),
-        background: primary ? cssColor(BLUE) : "#f2f2f2",
-        color: primary ? "#ffffff" : "#000000",
-        fontSize: dp(16),
-        fontFamily: "inherit",
-      }}
-    >
-      {label}
-    </button>
-  );
+  return <ActionPopupButton label={label} primary={role === DeviceSettingPopupButtonRole.primary} onTap={onTap} />;
 }
 
-export interface DeviceSettingBottomPopupProps {
-  title: string;
-  message: string;
-  buttons: ReactNode[];
-  /** Design units between the card and the bottom edge. */
-  bottomMargin: number;
-  /** Design units between neighbouring buttons. */
-  buttonGap: number;
-}
+export type DeviceSettingBottomPopupProps = ActionPopupCardProps;
 
-export function DeviceSettingBottomPopup({ title, message, buttons, bottomMargin, buttonGap }: DeviceSettingBottomPopupProps): ReactNode {
-  const dp = useDp();
-  return (
-    <div
-      style={{
-        margin: `0 ${dp(16)}px ${dp(bottomMargin)}px`,
-        padding: `${dp(24)}px ${dp(20)}px ${dp(20)}px`,
-        background: "#ffffff",
-        borderRadius: dp(20),
-        display: "flex",
-        flexDirection: "column",
-        gap: dp(12),
-      }}
-    >
-      <div style={{ textAlign: "center", fontSize: dp(18), fontWeight: 700, color: cssColor(TEXT_DARK) }}>{title}</div>
-      <div style={{ textAlign: "center", fontSize: dp(14), color: "#666666", lineHeight: 1.5 }}>{message}</div>
-      <div data-popup-buttons="" style={{ display: "flex", gap: dp(buttonGap), marginTop: dp(12) }}>
-        {buttons}
-      </div>
-    </div>
-  );
-}
+export const DeviceSettingBottomPopup = ActionPopupCard;
 
 /**
  * Opens the family's bottom popup on the context's navigator and resolves
@@ -960,23 +760,8 @@ export function showDeviceSettingPopup<T>(
   dismissOnTouchOutside = true,
   dismissOnBackPressed = true,
 ): Promise<T | null> {
-  return showBottomPopup<T>(
-    context,
-    title,
-    (answer) => (
-      <DeviceSettingBottomPopup
-        title={title}
-        message={message}
-        bottomMargin={bottomMargin}
-        buttonGap={buttonGap}
-        buttons={actions.map((action, i) => (
-          <DeviceSettingPopupButton key={i} label={action.label} role={action.role} onTap={() => answer(action.value)} />
-        ))}
-      />
-    ),
-    dismissOnTouchOutside,
-    dismissOnBackPressed,
-  );
+  const choices = choicesOf(actions, DeviceSettingPopupButtonRole.primary);
+  return showActionPopup(context, title, message, choices, buttonGap, bottomMargin, dismissOnTouchOutside, dismissOnBackPressed);
 }
 
 export const DEVICE_DISCONNECTED_TITLE = "提示";

@@ -2,12 +2,11 @@
 // ring / stop button and the disconnection sheet.
 
 import type { ReactNode } from "react";
-import { useMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
-import { useDp } from "../../util/screen_match";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useDp, useFont } from "../../util/screen_match";
+import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
+import { assetUrl } from "../../view/app_title_bar";
+import { TickTitleBar } from "../../view/tick_title_bar";
+import type { ViewContext } from "../../view/view_context";
 
 const BLUE = "#3a7bf7";
 const LIGHT_GREY = "#f2f3f5";
@@ -17,23 +16,8 @@ export const IDLE_TEXT = "点击按钮\n您的助听器将会播放蜂鸣声\n�
 export const RINGING_TEXT = "正在播放蜂鸣声\n请仔细聆听！";
 export const DISCONNECTED_TEXT = "检测到助听设备未连接，请连接后再操作";
 
-function useFont(): (size: number) => number {
-  const { textScaler } = useMediaQuery();
-  return (size) => textScaler.scale(size);
-}
-
 export function FindDeviceTitleBar({ onBack }: { onBack: () => void }): ReactNode {
-  const font = useFont();
-  return (
-    <AppTitleBar
-      title="设备找回"
-      titleStyle={{ fontSize: font(18), fontWeight: 700, color: "#000000" }}
-      backIcon="assets/images/icon_arrow_left.png"
-      backStyle={TitleBarBackStyle.fixedHitArea}
-      vibrateOnBack
-      onBack={onBack}
-    />
-  );
+  return <TickTitleBar title="设备找回" backIcon="assets/images/icon_arrow_left.png" onBack={onBack} />;
 }
 
 export function FindDeviceBellArea(): ReactNode {
@@ -86,49 +70,24 @@ export function FindDeviceStateButton({ ringing, onTap }: { ringing: boolean; on
 }
 
 /** A pill whose whole area takes the tap. */
-export function _DialogButton({ text, fill, color, onTap }: { text: string; fill: string; color: string; onTap: () => void }): ReactNode {
-  const dp = useDp();
-  const font = useFont();
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{ flex: "1 1 0", height: dp(44), border: "none", borderRadius: dp(22), background: fill, color, fontSize: font(16), fontFamily: "inherit", cursor: "pointer" }}
-    >
-      {text}
-    </button>
-  );
-}
+export const _DialogButton = SheetPillButton;
 
 export function _DisconnectionCard(): ReactNode {
   const dp = useDp();
   const font = useFont();
-  const { navigator } = useViewContext();
-  const answer = (value: boolean) => PageContainer.instance.popOrClose(navigator, value);
+  const answer = useSheetAnswer();
   return (
-    <div
-      style={{
-        margin: `0 ${dp(12)}px calc(${dp(12)}px + env(safe-area-inset-bottom, 0px))`,
-        padding: dp(20),
-        background: "#ffffff",
-        borderRadius: dp(16),
-        display: "flex",
-        flexDirection: "column",
-        gap: dp(20),
-      }}
-    >
+    <FloatingSheetCard gap={20}>
       <div style={{ textAlign: "center", fontSize: font(16), color: BODY_TEXT, padding: `${dp(8)}px 0` }}>{DISCONNECTED_TEXT}</div>
       <div style={{ display: "flex", gap: dp(12) }}>
         <_DialogButton text="取消" fill={LIGHT_GREY} color={BODY_TEXT} onTap={() => answer(false)} />
         <_DialogButton text="确定" fill={BLUE} color="#ffffff" onTap={() => answer(true)} />
       </div>
-    </div>
+    </FloatingSheetCard>
   );
 }
 
 /** True for "确定", false for "取消"; neither a tap outside nor the back key closes it. */
 export function showFindDeviceDisconnectionSheet(context: ViewContext): Promise<boolean | undefined> {
-  const route = new Route<boolean>("sheet", () => <_DisconnectionCard />, { barrierDismissible: false, label: DISCONNECTED_TEXT });
-  route.addWillPopCallback(() => false);
-  return context.navigator.push(route);
+  return showMustAnswerSheet<boolean>(context, DISCONNECTED_TEXT, () => <_DisconnectionCard />);
 }

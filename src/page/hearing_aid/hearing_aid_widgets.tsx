@@ -1,15 +1,15 @@
 // The views of the Bluetooth audio page: title bar, cards and rows, the
 // painted five-step ambient gain bar with its labels, and the three bottom
 // sheets. The views hold no device state; only the gain bar keeps the step
-// under the finger while a gesture lasts.
+// under the finger while a gesture lasts. Font sizes go through the screen's
+// text scaler, not through dp.
 
-import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
-import { useMediaQuery } from "../../platform/media_query";
+import { useId, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { Route } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
-import { useDp } from "../../util/screen_match";
-import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useDp, useFont } from "../../util/screen_match";
+import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
+import { TickTitleBar } from "../../view/tick_title_bar";
+import type { ViewContext } from "../../view/view_context";
 
 const BLUE = "#3a7bf7";
 const LIGHT_GREY = "#f2f3f5";
@@ -18,23 +18,8 @@ const DOT = "#c3cbdc";
 const DIVIDER = "#ebebef";
 const BODY_TEXT = "#333333";
 
-/** Font sizes go through the screen's text scaler, not through dp. */
-function useFont(): (size: number) => number {
-  const { textScaler } = useMediaQuery();
-  return (size) => textScaler.scale(size);
-}
-
 export function HearingAidTitleBar({ title }: { title: string }): ReactNode {
-  const font = useFont();
-  return (
-    <AppTitleBar
-      title={title}
-      titleStyle={{ fontSize: font(22), fontWeight: 700, color: "#000000" }}
-      backIcon="assets/images/icon_arrow_left2.png"
-      backStyle={TitleBarBackStyle.fixedHitArea}
-      vibrateOnBack
-    />
-  );
+  return <TickTitleBar title={title} backIcon="assets/images/icon_arrow_left2.png" fontSize={22} />;
 }
 
 export function HearingAidCard({ children, topMargin }: { children: ReactNode; topMargin: number }): ReactNode {
@@ -422,94 +407,43 @@ export function HearingAidSeekLabels(): ReactNode {
 
 // ---- sheets ----
 
-interface SheetButtonProps {
-  text: string;
-  fill: string;
-  color: string;
-  onTap: () => void;
-}
-
 /** A pill whose whole area takes the tap. */
-export function _SheetButton({ text, fill, color, onTap }: SheetButtonProps): ReactNode {
-  const dp = useDp();
-  const font = useFont();
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: "1 1 0",
-        height: dp(44),
-        border: "none",
-        borderRadius: dp(22),
-        background: fill,
-        color,
-        fontSize: font(16),
-        fontFamily: "inherit",
-        cursor: "pointer",
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
-function SheetCard({ children }: { children: ReactNode }): ReactNode {
-  const dp = useDp();
-  const style: CSSProperties = {
-    margin: `0 ${dp(12)}px calc(${dp(12)}px + env(safe-area-inset-bottom, 0px))`,
-    padding: dp(20),
-    background: "#ffffff",
-    borderRadius: dp(16),
-    display: "flex",
-    flexDirection: "column",
-    gap: dp(16),
-  };
-  return <div style={style}>{children}</div>;
-}
-
-/** The sheet's own answer: its navigator pops with it, or the host page closes with it. */
-function useAnswer(): <T>(answer?: T) => void {
-  const { navigator } = useViewContext();
-  return (answer) => PageContainer.instance.popOrClose(navigator, answer);
-}
+export const _SheetButton = SheetPillButton;
 
 const TIP_TEXT = "检测到助听设备已断开连接，请连接后再操作";
 
 function TipSheet(): ReactNode {
-  const answer = useAnswer();
+  const answer = useSheetAnswer();
   const font = useFont();
   const dp = useDp();
   return (
-    <SheetCard>
+    <FloatingSheetCard gap={16}>
       <div style={{ textAlign: "center", fontSize: font(16), color: BODY_TEXT, padding: `${dp(8)}px 0` }}>{TIP_TEXT}</div>
       <div style={{ display: "flex", gap: dp(12) }}>
         <_SheetButton text="取消" fill={LIGHT_GREY} color={BODY_TEXT} onTap={() => answer(false)} />
         <_SheetButton text="去连接" fill={BLUE} color="#ffffff" onTap={() => answer(true)} />
       </div>
-    </SheetCard>
+    </FloatingSheetCard>
   );
 }
 
 function TitledSheet({ title, body, button }: { title: string; body: string; button: string }): ReactNode {
-  const answer = useAnswer();
+  const answer = useSheetAnswer();
   const font = useFont();
   return (
-    <SheetCard>
+    <FloatingSheetCard gap={16}>
       <div style={{ textAlign: "center", fontSize: font(18), fontWeight: 700, color: "#000000" }}>{title}</div>
       <div style={{ fontSize: font(15), lineHeight: 1.6, color: BODY_TEXT }}>{body}</div>
       <div style={{ display: "flex" }}>
         <_SheetButton text={button} fill={BLUE} color="#ffffff" onTap={() => answer()} />
       </div>
-    </SheetCard>
+    </FloatingSheetCard>
   );
 }
 
 /** The disconnected sheet: true for "去连接", false for "取消"; neither a tap outside nor the back key closes it. */
 export function showHearingAidTipSheet(context: ViewContext): Promise<boolean | undefined> {
-  const route = new Route<boolean>("sheet", () => <TipSheet />, { barrierDismissible: false, label: TIP_TEXT });
-  route.addWillPopCallback(() => false);
-  return context.navigator.push(route);
+  return showMustAnswerSheet<boolean>(context, TIP_TEXT, () => <TipSheet />);
 }
 
 export function showHearingAidDescribeSheet(context: ViewContext, body: string, title: string): Promise<void> {

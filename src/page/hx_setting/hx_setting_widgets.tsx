@@ -2,131 +2,54 @@
 // their rows, the full-width tappable rows, the usage block with its ear
 // selector and scene bars, and the bottom popup with which the page asks and
 // explains. None of them holds state of its own or talks to the host: each
-// draws what it is given and reports taps through its callbacks.
+// draws what it is given and reports taps through its callbacks. What the
+// YX settings draw alike (title bar, card, rows, switch, popup, asset icon) is
+// the common settings views'; the names here keep the family's own defaults.
 
-import {
-  createContext,
-  useContext,
-  useId,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen_match";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { showBottomPopup } from "../../view/bottom_popup";
+import { ActionPopupButton, ActionPopupCard, choicesOf, RoledPopupAction, showActionPopup, type ActionPopupCardProps } from "../../view/action_popup";
+import { assetIcon } from "../../view/asset_icon";
+import {
+  SETTING_BACK_ICON,
+  SETTING_INFO_ICON,
+  SETTING_TEXT_DARK as TEXT_DARK,
+  SETTING_TEXT_GREY as TEXT_GREY,
+  SettingCard,
+  SettingDivider,
+  SettingInfoButton,
+  SettingRow,
+  SettingSwitch,
+  SettingTitleBar,
+  type SettingSwitchProps,
+} from "../../view/setting_views";
 import type { ViewContext } from "../../view/view_context";
 import { HxEar, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
 
-const BLUE = 0xff007aff;
-const TEXT_DARK = 0xff1a1a1a;
-const TEXT_GREY = 0xff8c8c8c;
-const DIVIDER = 0xffeeeeee;
-const PLACEHOLDER = 0xffe6e6e6;
-
-export const HX_BACK_ICON = "assets/images/icon_arrow_left2.png";
-export const HX_INFO_ICON = "assets/images/device_setting/icon_info.png";
+export const HX_BACK_ICON = SETTING_BACK_ICON;
+export const HX_INFO_ICON = SETTING_INFO_ICON;
 
 // ---------------------------------------------------------------------------
 // Asset icon
 
-function HxSettingIcon({ asset, width, height }: { asset: string; width: number; height: number }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return <span aria-hidden="true" data-icon-placeholder={asset} style={{ display: "block", flex: "none", width, height, background: cssColor(PLACEHOLDER) }} />;
-  }
-  return (
-    <img
-      src={assetUrl(asset)}
-      alt=""
-      width={width}
-      height={height}
-      style={{ display: "block", flex: "none", width, height, objectFit: "contain" }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
 /** The asset at that size (logical pixels), scaled to fit; a grey box of that size when it cannot be loaded. */
 export function hxSettingIcon(asset: string, width: number, height: number): ReactElement {
-  return <HxSettingIcon key={asset} asset={asset} width={width} height={height} />;
+  return assetIcon(asset, width, height);
 }
 
 // ---------------------------------------------------------------------------
 // Title bar, switch
 
 export function HxSettingTitleBar({ title, onBack }: { title: string; onBack: () => void }): ReactNode {
-  const dp = useDp();
-  return (
-    <AppTitleBar
-      title={title}
-      titleStyle={{ fontSize: dp(18), fontWeight: 700, color: cssColor(TEXT_DARK) }}
-      onBack={onBack}
-      backIcon={HX_BACK_ICON}
-      backIconBuilder={(_context, asset, width, height) => hxSettingIcon(asset, width, height)}
-      backStyle={TitleBarBackStyle.flexibleHitArea}
-    />
-  );
+  return <SettingTitleBar title={title} onBack={onBack} />;
 }
 
-/** The id of a row's title, so that the switch in the row is named by it. */
-const RowTitleContext = createContext<string | undefined>(undefined);
-
-export interface HxSettingSwitchProps {
-  value: boolean;
-  onTap: () => void;
-  /** Accessible name; inside a row the row's title names it. */
-  label?: string;
-}
+export type HxSettingSwitchProps = Omit<SettingSwitchProps, "isolateTap">;
 
 /** Never changes its own value: a tap only calls `onTap`. */
-export function HxSettingSwitch({ value, onTap, label }: HxSettingSwitchProps): ReactNode {
-  const dp = useDp();
-  const rowTitle = useContext(RowTitleContext);
-  const width = dp(46);
-  const height = dp(26);
-  const inset = dp(2);
-  const knob = height - inset * 2;
-  const ease = "250ms cubic-bezier(0, 0, 0.58, 1)";
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      aria-labelledby={label === undefined ? rowTitle : undefined}
-      onClick={onTap}
-      style={{
-        position: "relative",
-        flex: "none",
-        width,
-        height,
-        padding: 0,
-        border: "none",
-        borderRadius: height / 2,
-        background: value ? cssColor(BLUE) : "#e1e1e6",
-        transition: `background-color ${ease}`,
-      }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          top: inset,
-          left: inset,
-          width: knob,
-          height: knob,
-          borderRadius: "50%",
-          background: "#ffffff",
-          boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2)",
-          transform: `translateX(${value ? width - knob - inset * 2 : 0}px)`,
-          transition: `transform ${ease}`,
-        }}
-      />
-    </button>
-  );
+export function HxSettingSwitch(props: HxSettingSwitchProps): ReactNode {
+  return <SettingSwitch {...props} />;
 }
 
 // ---------------------------------------------------------------------------
@@ -134,30 +57,13 @@ export function HxSettingSwitch({ value, onTap, label }: HxSettingSwitchProps): 
 
 /** A white card with curved corners that clips its child; `label` names it as a group. */
 export function HxSettingCard({ children, label }: { children: ReactNode; label?: string }): ReactNode {
-  const dp = useDp();
-  return (
-    <div role={label === undefined ? undefined : "group"} aria-label={label} style={{ background: "#ffffff", borderRadius: dp(12), overflow: "hidden" }}>
-      {children}
-    </div>
-  );
+  return <SettingCard label={label}>{children}</SettingCard>;
 }
 
-export function HxSettingDivider(): ReactNode {
-  return <div role="presentation" style={{ height: 1, transform: "scaleY(0.5)", background: cssColor(DIVIDER), flex: "none" }} />;
-}
+export const HxSettingDivider = SettingDivider;
 
 export function _InfoIcon({ onTap, label = "说明" }: { onTap: () => void; label?: string }): ReactNode {
-  const dp = useDp();
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ border: "none", background: "transparent", padding: dp(4), marginLeft: dp(2), display: "flex", alignItems: "center" }}
-    >
-      {hxSettingIcon(HX_INFO_ICON, dp(16), dp(16))}
-    </button>
-  );
+  return <SettingInfoButton onTap={onTap} label={label} />;
 }
 
 export interface HxSettingRowProps {
@@ -167,22 +73,9 @@ export interface HxSettingRowProps {
   trailing?: ReactNode;
 }
 
-/** Title, the info icon right after it when asked for, and the trailing view at the right end. */
+/** Title, the info icon (named after the title) right after it when asked for, and the trailing view at the right end. */
 export function HxSettingRow({ title, showInfo, onInfoTap, trailing }: HxSettingRowProps): ReactNode {
-  const dp = useDp();
-  const titleId = useId();
-  return (
-    <RowTitleContext.Provider value={titleId}>
-      <div style={{ height: dp(60), padding: `0 ${dp(12)}px 0 ${dp(14)}px`, display: "flex", alignItems: "center", boxSizing: "border-box" }}>
-        <span id={titleId} style={{ fontSize: dp(16), color: cssColor(TEXT_DARK) }}>
-          {title}
-        </span>
-        {showInfo && <_InfoIcon onTap={onInfoTap ?? (() => {})} label={title + "说明"} />}
-        <span style={{ flex: 1 }} />
-        {trailing}
-      </div>
-    </RowTitleContext.Provider>
-  );
+  return <SettingRow title={title} showInfo={showInfo} onInfoTap={onInfoTap} infoLabel={title + "说明"} trailing={trailing} />;
 }
 
 export interface HxSettingCenteredRowProps {
@@ -319,13 +212,7 @@ export function HxUsageBlock({ usage, ear }: { usage: HxUsageTime; ear: HxEar })
 // Bottom popup
 
 /** One button of a popup and the value the popup answers with when it is tapped. */
-export class HxSettingPopupAction<T> {
-  constructor(
-    readonly label: string,
-    readonly role: HxSettingPopupButtonRole,
-    readonly value: T,
-  ) {}
-}
+export class HxSettingPopupAction<T> extends RoledPopupAction<HxSettingPopupButtonRole, T> {}
 
 export interface HxSettingPopupButtonProps {
   label: string;
@@ -335,60 +222,14 @@ export interface HxSettingPopupButtonProps {
 
 /** A pill whose whole area takes the tap: primary filled blue with white text, any other role light grey with black. */
 export function HxSettingPopupButton({ label, role, onTap }: HxSettingPopupButtonProps): ReactNode {
-  const dp = useDp();
-  const primary = role === HxSettingPopupButtonRole.primary;
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: dp(44),
-        border: "none",
-        borderRadius: dp(22),
-        background: primary ? cssColor(BLUE) : "#f2f2f2",
-        color: primary ? "#ffffff" : "#000000",
-        fontSize: dp(16),
-        fontFamily: "inherit",
-      }}
-    >
-      {label}
-    </button>
-  );
+  return <ActionPopupButton label={label} primary={role === HxSettingPopupButtonRole.primary} onTap={onTap} />;
 }
 
-export interface HxSettingBottomPopupProps {
-  title: string;
-  content: string;
-  buttons: ReactNode[];
-  /** Design units between the card and the bottom edge. */
-  bottomMargin: number;
-  /** Design units between neighbouring buttons. */
-  buttonGap: number;
-}
+/** The card's props, with the message called the content. */
+export type HxSettingBottomPopupProps = Omit<ActionPopupCardProps, "message"> & { content: string };
 
-export function HxSettingBottomPopup({ title, content, buttons, bottomMargin, buttonGap }: HxSettingBottomPopupProps): ReactNode {
-  const dp = useDp();
-  return (
-    <div
-      style={{
-        margin: `0 ${dp(16)}px ${dp(bottomMargin)}px`,
-        padding: `${dp(24)}px ${dp(20)}px ${dp(20)}px`,
-        background: "#ffffff",
-        borderRadius: dp(20),
-        display: "flex",
-        flexDirection: "column",
-        gap: dp(12),
-      }}
-    >
-      <div style={{ textAlign: "center", fontSize: dp(18), fontWeight: 700, color: cssColor(TEXT_DARK) }}>{title}</div>
-      <div style={{ textAlign: "center", fontSize: dp(14), color: "#666666", lineHeight: 1.5 }}>{content}</div>
-      <div data-popup-buttons="" style={{ display: "flex", gap: dp(buttonGap), marginTop: dp(12) }}>
-        {buttons}
-      </div>
-    </div>
-  );
+export function HxSettingBottomPopup({ content, ...rest }: HxSettingBottomPopupProps): ReactNode {
+  return <ActionPopupCard message={content} {...rest} />;
 }
 
 /**
@@ -406,21 +247,6 @@ export function showHxSettingPopup<T>(
   dismissOnTouchOutside = true,
   dismissOnBackPressed = true,
 ): Promise<T | null> {
-  return showBottomPopup<T>(
-    context,
-    title,
-    (answer) => (
-      <HxSettingBottomPopup
-        title={title}
-        content={content}
-        bottomMargin={bottomMargin}
-        buttonGap={buttonGap}
-        buttons={actions.map((action, i) => (
-          <HxSettingPopupButton key={i} label={action.label} role={action.role} onTap={() => answer(action.value)} />
-        ))}
-      />
-    ),
-    dismissOnTouchOutside,
-    dismissOnBackPressed,
-  );
+  const choices = choicesOf(actions, HxSettingPopupButtonRole.primary);
+  return showActionPopup(context, title, content, choices, buttonGap, bottomMargin, dismissOnTouchOutside, dismissOnBackPressed);
 }

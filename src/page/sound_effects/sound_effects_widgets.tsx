@@ -1,13 +1,16 @@
 // The views of the sound-effects page: its title bar, the preset cards and
-// the two bottom sheets (disconnected, disabled by the audiologist).
+// the two bottom sheets (disconnected, disabled by the audiologist). The
+// scene page draws its mode cards and asks its disconnection question with
+// the same card and sheet.
 
 import type { CSSProperties, ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
 import { useDp } from "../../util/screen_match";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
+import { assetUrl } from "../../view/app_title_bar";
+import { TickTitleBar } from "../../view/tick_title_bar";
+import type { ViewContext } from "../../view/view_context";
 import { SoundEffectsTheme } from "./sound_effects_theme";
 
 export const DISCONNECTED_TEXT = "检测到助听设备已断开连接，请连接后再操作";
@@ -31,27 +34,26 @@ export class PermissionFittingChoice {
 }
 
 export function SoundEffectsTitleBar({ title }: { title: string }): ReactNode {
-  const { textScaler } = useMediaQuery();
-  return (
-    <AppTitleBar
-      title={title}
-      titleStyle={{ fontSize: textScaler.scale(18), fontWeight: 700, color: "#000000" }}
-      backIcon="assets/images/icon_arrow_left2.png"
-      backStyle={TitleBarBackStyle.fixedHitArea}
-      vibrateOnBack
-    />
-  );
+  return <TickTitleBar title={title} backIcon="assets/images/icon_arrow_left2.png" />;
 }
 
-export interface SoundEffectsModeCardProps {
-  index: number;
+export interface ModeCardProps {
   selected: boolean;
   title: string;
   subtitle: string;
+  /** The mode picture at the right. */
+  modeImage: string;
   onTap: () => void;
+  /** Marks the card with its place in the list. */
+  index?: number;
 }
 
-export function SoundEffectsModeCard({ index, selected, title, subtitle, onTap }: SoundEffectsModeCardProps): ReactNode {
+/**
+ * A tappable picture card: the selected or plain card picture as background,
+ * the title (black when selected, grey otherwise) over the subtitle at the
+ * left, the mode picture at the right.
+ */
+export function ModeCard({ selected, title, subtitle, modeImage, onTap, index }: ModeCardProps): ReactNode {
   const dp = useDp();
   const { textScaler } = useMediaQuery();
   const background = assetUrl(selected ? SoundEffectsTheme.cardOn : SoundEffectsTheme.cardOff);
@@ -77,7 +79,7 @@ export function SoundEffectsModeCard({ index, selected, title, subtitle, onTap }
         <span style={{ fontSize: textScaler.scale(13), color: SoundEffectsTheme.subtitle }}>{subtitle}</span>
       </span>
       <img
-        src={assetUrl(SoundEffectsTheme.modeImage(selected, index))}
+        src={assetUrl(modeImage)}
         alt=""
         width={dp(72)}
         height={dp(72)}
@@ -85,6 +87,18 @@ export function SoundEffectsModeCard({ index, selected, title, subtitle, onTap }
       />
     </button>
   );
+}
+
+export interface SoundEffectsModeCardProps {
+  index: number;
+  selected: boolean;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+export function SoundEffectsModeCard({ index, selected, title, subtitle, onTap }: SoundEffectsModeCardProps): ReactNode {
+  return <ModeCard index={index} selected={selected} title={title} subtitle={subtitle} modeImage={SoundEffectsTheme.modeImage(selected, index)} onTap={onTap} />;
 }
 
 interface DialogButtonProps {
@@ -142,21 +156,16 @@ function SheetCard({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** A sheet's buttons answer through its navigator, or close the host page with the answer when it cannot pop. */
-function answer(context: ViewContext, value: unknown): void {
-  PageContainer.instance.popOrClose(context.navigator, value);
-}
-
 function _DisconnectionCard(): ReactNode {
   const dp = useDp();
   const { textScaler } = useMediaQuery();
-  const context = useViewContext();
+  const answer = useSheetAnswer();
   return (
     <SheetCard>
       <p style={{ margin: 0, textAlign: "center", fontSize: textScaler.scale(16), color: "#000000" }}>{DISCONNECTED_TEXT}</p>
       <div style={{ display: "flex", gap: dp(12) }}>
-        <_DialogButton text="取消" fill={SoundEffectsTheme.buttonGrey} color="#333333" onTap={() => answer(context, false)} />
-        <_DialogButton text="确定" fill={SoundEffectsTheme.buttonBlue} color="#ffffff" onTap={() => answer(context, true)} />
+        <_DialogButton text="取消" fill={SoundEffectsTheme.buttonGrey} color="#333333" onTap={() => answer(false)} />
+        <_DialogButton text="确定" fill={SoundEffectsTheme.buttonBlue} color="#ffffff" onTap={() => answer(true)} />
       </div>
     </SheetCard>
   );
@@ -165,7 +174,7 @@ function _DisconnectionCard(): ReactNode {
 function _PermissionFittingCard(): ReactNode {
   const dp = useDp();
   const { textScaler } = useMediaQuery();
-  const context = useViewContext();
+  const answer = useSheetAnswer();
   return (
     <SheetCard>
       <div style={{ display: "flex", flexDirection: "column", gap: dp(12), alignItems: "center" }}>
@@ -177,13 +186,13 @@ function _PermissionFittingCard(): ReactNode {
           text={PermissionFittingChoice.contactTechnician.label}
           fill={SoundEffectsTheme.buttonGrey}
           color="#333333"
-          onTap={() => answer(context, PermissionFittingChoice.contactTechnician)}
+          onTap={() => answer(PermissionFittingChoice.contactTechnician)}
         />
         <_DialogButton
           text={PermissionFittingChoice.confirm.label}
           fill={SoundEffectsTheme.buttonBlue}
           color="#ffffff"
-          onTap={() => answer(context, PermissionFittingChoice.confirm)}
+          onTap={() => answer(PermissionFittingChoice.confirm)}
         />
       </div>
     </SheetCard>
@@ -192,9 +201,7 @@ function _PermissionFittingCard(): ReactNode {
 
 /** True for "确定", false for "取消"; neither a tap outside nor the back key closes it. */
 export async function showSoundEffectsDisconnectionSheet(context: ViewContext): Promise<boolean | null> {
-  const route = new Route<boolean>("sheet", () => <_DisconnectionCard />, { barrierDismissible: false, label: DISCONNECTED_TEXT });
-  route.addWillPopCallback(() => false);
-  return (await context.navigator.push(route)) ?? null;
+  return (await showMustAnswerSheet<boolean>(context, DISCONNECTED_TEXT, () => <_DisconnectionCard />)) ?? null;
 }
 
 /** The user's choice, or null when the sheet was closed by a tap outside or the back key. */

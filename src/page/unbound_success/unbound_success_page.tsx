@@ -5,7 +5,7 @@
 
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { useMediaQuery, type MediaQueryData } from "../../platform/media_query";
-import { useDp } from "../../util/screen_match";
+import { useDp, useFont } from "../../util/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
 import { useViewContext } from "../../view/view_context";
 
@@ -34,11 +34,6 @@ export const UnboundSuccessTheme = {
     return size.height > 0 && size.width / size.height <= 0.509;
   },
 };
-
-function useFont(): (size: number) => number {
-  const { textScaler } = useMediaQuery();
-  return (size) => textScaler.scale(size);
-}
 
 type ImageFit = "contain" | "fill" | "cover";
 

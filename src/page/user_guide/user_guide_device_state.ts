@@ -5,7 +5,8 @@ import { PageState } from "../../platform/page_state";
 import { DeviceListBean } from "../../util/content_beans";
 import { Vib } from "../../util/vib";
 import type { ViewContext } from "../../view/view_context";
-import { DEVICE_IMAGE_SIZE, DEVICE_LIST_FAILED, defaultImagePrecache, type ImagePrecache } from "../choose_device/choose_device_model_state";
+import { ChooseDeviceList } from "../choose_device/choose_device_brand";
+import { DEVICE_LIST_FAILED, defaultImagePrecache, precacheDeviceCovers, type ImagePrecache } from "../choose_device/choose_device_model_state";
 import { ChooseDeviceRemote } from "../choose_device/choose_device_remote";
 import { userGuideListRoute } from "./user_guide_list_page";
 
@@ -55,7 +56,7 @@ export class _UserGuideDevicePageState extends PageState {
   }
 
   get _filteredDevices(): DeviceListBean[] {
-    return this._devices.filter((device) => this._brand.matches(device.brandName) && device.hasShow === 1);
+    return ChooseDeviceList.filter(this._devices, this._brand);
   }
 
   async _fetchDevices(): Promise<void> {
@@ -78,10 +79,7 @@ export class _UserGuideDevicePageState extends PageState {
 
   _precacheDeviceImages(list: readonly DeviceListBean[]): void {
     if (!this.mounted) return;
-    this.precache(
-      list.map((device) => device.coverImg),
-      this._dp(DEVICE_IMAGE_SIZE),
-    );
+    precacheDeviceCovers(this.precache, list, this._dp);
   }
 
   _onRetry(): void {

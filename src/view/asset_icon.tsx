@@ -1,0 +1,40 @@
+// A packaged picture at a fixed size. One that cannot be loaded leaves a
+// plain box of that size in the placeholder colour, so the layout around it
+// stays as designed.
+
+import { useState, type ReactElement, type ReactNode } from "react";
+import { cssColor } from "../platform/text_style";
+import { assetUrl } from "./app_title_bar";
+
+export type AssetIconFit = "contain" | "cover" | "fill" | "none" | "scale-down";
+
+export const ASSET_ICON_PLACEHOLDER = 0xffe6e6e6;
+
+function AssetIcon(props: { asset: string; width: number; height: number; fit: AssetIconFit; placeholder: number }): ReactNode {
+  const { asset, width, height, fit, placeholder } = props;
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return <span aria-hidden="true" data-icon-placeholder={asset} style={{ display: "block", flex: "none", width, height, background: cssColor(placeholder) }} />;
+  }
+  return (
+    <img
+      src={assetUrl(asset)}
+      alt=""
+      width={width}
+      height={height}
+      style={{ display: "block", flex: "none", width, height, objectFit: fit }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** The asset at that size (logical pixels) and fit. */
+export function assetIcon(
+  asset: string,
+  width: number,
+  height: number,
+  fit: AssetIconFit = "contain",
+  placeholder: number = ASSET_ICON_PLACEHOLDER,
+): ReactElement {
+  return <AssetIcon key={asset} asset={asset} width={width} height={height} fit={fit} placeholder={placeholder} />;
+}
