@@ -58,6 +58,15 @@ describe("round trips through the module's API classes", () => {
     expect(bridgeCodec.encodeMessage(back)).toEqual(bridgeCodec.encodeMessage(wdrc));
   });
 
+  it.each<[string, [number | null, number | null], number[]]>([
+    ["both levels", [80, 75], [80, 75]],
+    ["no right level", [80, null], [80]],
+    ["no left level", [null, 75], []],
+  ])("answers the battery levels by position with %s", async (_name, levels, expected) => {
+    host.device.battery = levels;
+    expect(await new DeviceApi().getBattery()).toEqual(expected);
+  });
+
   it("answers as an unplugged hearing aid when disconnected", async () => {
     host.setConnected(false);
     const api = new DeviceApi();

@@ -205,7 +205,12 @@ export class SimHost {
       getConnectionStatus: () => (d().connected ? d().ears : -1),
       getBleMac: () => (d().bound ? d().mac : ""),
       getBleName: () => (d().bound ? d().bleName : ""),
-      getBattery: () => d().battery.filter((level): level is number => level !== null),
+      // Positional: item 1 is the left ear, item 2 the right, so a missing
+      // left level ends the list (the right cannot be told without it).
+      getBattery: () => {
+        const [left, right] = d().battery;
+        return left === null ? [] : right === null ? [left] : [left, right];
+      },
       unbindDevice: () => {
         const was = d().bound;
         d().bound = false;

@@ -168,6 +168,18 @@ describe("putObject", () => {
     expect([failure.message, failure.statusCode]).toEqual(["网络异常：TypeError: Failed to fetch", null]);
   });
 
+  it.each([
+    ["a security token with a line break", "image/png", token({ securityToken: "tok\nX-Injected: 1" })],
+    ["a content type outside Latin-1", "图片/png", token()],
+  ])("reports %s that HTTP cannot carry as a network error, sending nothing", async (_what, contentType, t) => {
+    const server = answering(200);
+    const failure = await failureOf(OssUploader.putObject(png, contentType, "a.png", t, { fetch: server.fetch, now: fixedNow }));
+    expect(failure.message).toMatch(/^网络异常：TypeError/);
+    expect(failure.message).not.toContain(t.securityToken);
+    expect(failure.statusCode).toBeNull();
+    expect(server.sent).toEqual([]);
+  });
+
   it("gives up after its time limit", async () => {
     const stalled = ((_url: string, init: RequestInit) =>
       new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))))) as typeof fetch;

@@ -11,6 +11,7 @@ import { sha1 } from "@noble/hashes/legacy.js";
 import { utf8ToBytes } from "@noble/hashes/utils.js";
 import { config } from "../config";
 import { bytesToBase64 } from "../platform/base64";
+import { REDACTED } from "./log_util";
 import type { StsTokenBean } from "./account_beans";
 
 export class OssUploadException extends Error {
@@ -142,13 +143,6 @@ export class OssUploader {
 
     const date = httpDate((options.now ?? (() => new Date()))());
     const signature = OssUploader.signV1Browser(secret, bucket, contentType, date, fullKey, securityToken);
-    const headers = new Headers({
-      "x-oss-date": date,
-      "Content-Type": contentType,
-      "x-oss-security-token": securityToken,
-      Authorization: `OSS ${accessKeyId}:${signature}`,
-    });
-
     const timeoutMs = options.timeoutMs ?? UPLOAD_TIMEOUT_MS;
     const controller = new AbortController();
     let timedOut = false;
@@ -159,6 +153,13 @@ export class OssUploader {
     let status: number;
     let body: string;
     try {
+      // Built here: a header value that HTTP cannot carry fails like any other sending error.
+      const headers = new Headers({
+        "x-oss-date": date,
+        "Content-Type": contentType,
+        "x-oss-security-token": securityToken,
+        Authorization: `OSS ${accessKeyId}:${signature}`,
+      });
       const response = await (options.fetch ?? fetch)(address, {
         method: "PUT",
         headers,
@@ -169,7 +170,8 @@ export class OssUploader {
       status = response.status;
       body = await response.text();
     } catch (error) {
-      const cause = timedOut ? `TimeoutException: 上传超过 ${timeoutMs} ms 未完成` : String(error);
+      // A refused header value is quoted in the error; the callers log this text.
+      const cause = timedOut ? `TimeoutException: 上传超过 ${timeoutMs} ms 未完成` : String(error).replaceAll(securityToken, REDACTED).replaceAll(secret, REDACTED);
       throw new OssUploadException(`网络异常：${cause}`);
     } finally {
       clearTimeout(timer);

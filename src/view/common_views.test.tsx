@@ -5,7 +5,8 @@ import { Route } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
 import { PageContainer } from "../platform/page_container";
 import { installContainerHome } from "../platform/page_container_view";
-import { AppTitleBar } from "./app_title_bar";
+import { Vib } from "../util/vib";
+import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 import { LoadingUtil } from "./loading_util";
 import { SnackBar } from "./snack_bar";
 import { showCenterTitleDialog } from "./tip_dialog";
@@ -174,6 +175,18 @@ describe("loading dialog", () => {
     expect(container.rootNavigator.top).toBe(above);
   });
 
+  it("remembers only the last dialog built: after two shows a dismiss closes that one, and the other is no longer known", async () => {
+    open("first");
+    act(() => LoadingUtil.show(null, "第一个"));
+    act(() => LoadingUtil.show(null, "第二个"));
+    act(() => LoadingUtil.dismiss());
+    expect(screen.queryByRole("dialog", { name: "第二个" })).toBeNull();
+    expect(screen.getByRole("dialog", { name: "第一个" })).toBeTruthy();
+    act(() => LoadingUtil.dismiss());
+    await advance(120);
+    expect(screen.getByRole("dialog", { name: "第一个" })).toBeTruthy();
+  });
+
   it("ignores a tap on its barrier", () => {
     open("first");
     act(() => LoadingUtil.show(null));
@@ -221,6 +234,21 @@ describe("title bar", () => {
     act(() => void fireEvent.click(screen.getAllByRole("button", { name: "返回" }).at(-1)!));
     expect(navigator.routes).toHaveLength(2);
     expect(closed).toEqual([]);
+  });
+
+  it.each([
+    [TitleBarBackStyle.fixedHitArea, true, ["tick", "back"]],
+    [TitleBarBackStyle.flexibleHitArea, true, ["tick", "back"]],
+    [TitleBarBackStyle.fixedHitArea, false, ["back"]],
+    [TitleBarBackStyle.iconButton, true, ["back"]],
+  ])("with %s and vibrateOnBack %s, a back tap gives %j", (backStyle, vibrateOnBack, expected) => {
+    open("first");
+    const order: string[] = [];
+    vi.spyOn(Vib, "tap").mockImplementation(() => void order.push("tick"));
+    const navigator = contexts.get("first")!.navigator;
+    act(() => void navigator.push(new Route("page", () => <AppTitleBar backStyle={backStyle} vibrateOnBack={vibrateOnBack} onBack={() => order.push("back")} />)));
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(order).toEqual(expected);
   });
 
   it("shows only the back control without a title", () => {

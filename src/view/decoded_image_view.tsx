@@ -7,7 +7,16 @@ import type { DecodedImage } from "../platform/image_decoder";
 export type DecodedImageState = { readonly status: "loading" } | { readonly status: "done"; readonly image: DecodedImage } | { readonly status: "error"; readonly error: unknown };
 
 /** Loads the picture of `key`; a new key loads afresh, and a late result for an old key is dropped. */
-export function useDecodedImage(key: string | null, load: () => Promise<DecodedImage>, onError?: (error: unknown) => void): DecodedImageState {
+/**
+ * The decoded picture of `key`. With `keepPrevious`, a picture already shown
+ * stays while the picture of a new key loads, instead of the placeholder.
+ */
+export function useDecodedImage(
+  key: string | null,
+  load: () => Promise<DecodedImage>,
+  onError?: (error: unknown) => void,
+  keepPrevious = false,
+): DecodedImageState {
   const [state, setState] = useState<{ key: string | null; value: DecodedImageState }>({ key: null, value: { status: "loading" } });
   const loadRef = useRef(load);
   loadRef.current = load;
@@ -30,7 +39,8 @@ export function useDecodedImage(key: string | null, load: () => Promise<DecodedI
     };
   }, [key]);
 
-  return state.key === key ? state.value : { status: "loading" };
+  if (state.key === key) return state.value;
+  return keepPrevious && state.value.status === "done" ? state.value : { status: "loading" };
 }
 
 export type ImageFit = "contain" | "cover" | "fill";

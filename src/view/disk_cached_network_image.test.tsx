@@ -45,6 +45,28 @@ describe("DiskCachedNetworkImage", () => {
     expect(decoder.asked.map(String)).toEqual(["DiskCacheTargetSize(300×225)"]);
   });
 
+  it.each([
+    [true, "the old picture"],
+    [false, "the placeholder"],
+  ])("with gaplessPlayback %s shows %s while a new address loads", async (gapless, _shown) => {
+    const URL_B = "https://img.example.com/cover-2.png";
+    await fs.writeFile(`tmp/image_cache/${diskImageCacheFileName(URL_B)}`, new Uint8Array(7));
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const decoder = new FakeDecoder({ width: 100, height: 100 });
+    const slow: ImageDecoder = { decode: async (bytes, choose) => (bytes.length === 7 ? gate.then(() => decoder.decode(bytes, choose)) : decoder.decode(bytes, choose)) };
+    const view = (url: string) => (
+      <DiskCachedNetworkImage url={url} maxWidth={100} maxHeight={100} alt="封面" decoder={slow} gaplessPlayback={gapless} placeholder={<span>加载中</span>} />
+    );
+    const { rerender } = render(view(URL_A));
+    expect((await screen.findByRole("img", { name: "封面" })).dataset["drawn"]).toBe("42");
+    rerender(view(URL_B));
+    if (gapless) expect(screen.getByRole("img", { name: "封面" }).dataset["drawn"]).toBe("42");
+    else expect(screen.getByText("加载中")).toBeTruthy();
+    open();
+    await waitFor(() => expect(screen.getByRole("img", { name: "封面" }).dataset["drawn"]).toBe("7"));
+  });
+
   it("decodes once for two views of the same address and limits", async () => {
     const decoder = new FakeDecoder({ width: 200, height: 100 });
     render(

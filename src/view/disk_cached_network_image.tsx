@@ -20,17 +20,20 @@ export interface DiskCachedNetworkImageProps {
   style?: CSSProperties;
   placeholder?: ReactNode;
   fallback?: ReactNode;
+  /** Keeps the picture shown while the picture of a new address loads. */
+  gaplessPlayback?: boolean;
   /** Replaces the platform's decoder (tests). */
   decoder?: ImageDecoder;
 }
 
 export function DiskCachedNetworkImage(props: DiskCachedNetworkImageProps): ReactNode {
-  const { url, maxWidth, maxHeight, decoder, placeholder = null, fallback = null, ...shown } = props;
+  const { url, maxWidth, maxHeight, decoder, placeholder = null, fallback = null, gaplessPlayback = false, ...shown } = props;
   const key = new DiskCachedNetworkImageKey(url, maxWidth, maxHeight);
   const state = useDecodedImage(
     key.cacheKey,
     () => key.resolve(decoder === undefined ? {} : { decoder }),
     (error) => console.warn(imageErrorReport(error, url)),
+    gaplessPlayback,
   );
   if (state.status === "loading") return placeholder;
   if (state.status === "error") return fallback;

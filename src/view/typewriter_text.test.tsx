@@ -68,6 +68,22 @@ describe("TypewriterText", () => {
     expect(onEnd).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["another text", { text: "abcdefghij", animate: true }, { text: "klmnopqrst", animate: true }, "k"],
+    ["the animate flag turned on", { text: "abcdefghij", animate: false }, { text: "abcdefghij", animate: true }, "a"],
+  ])("draws only the first character when a run is restarted by %s", async (_what, before, after, first) => {
+    const drawn: string[] = [];
+    const spanBuilder = (value: string, interactive: boolean) => {
+      if (interactive) drawn.push(value);
+      return <span>{value}</span>;
+    };
+    const { rerender } = render(<TypewriterText {...before} spanBuilder={spanBuilder} />);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const mark = drawn.length;
+    rerender(<TypewriterText {...after} spanBuilder={spanBuilder} />);
+    expect(new Set(drawn.slice(mark))).toEqual(new Set([first]));
+  });
+
   it("reports the end on removal mid-run, and for an empty text after 400 ms", async () => {
     const midRun = vi.fn();
     const { unmount } = render(<TypewriterText text="abcdefghij" animate onPlaybackEnd={midRun} />);

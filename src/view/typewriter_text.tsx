@@ -36,7 +36,9 @@ const wrapStyle: CSSProperties = { whiteSpace: "pre-wrap", overflowWrap: "anywhe
 
 export function TypewriterText(props: TypewriterTextProps): ReactNode {
   const { text, style, animate, spanBuilder, charDuration = 32, minDuration = 400, maxDuration = 2400 } = props;
-  const [progress, setProgress] = useState(animate ? 0 : 1);
+  // The progress belongs to the run it was measured in, so the first frame of
+  // a new run starts from its beginning instead of the old run's position.
+  const [measured, setMeasured] = useState({ key: "", progress: animate ? 0 : 1 });
   const chars = useRef<string[]>([]);
   const reported = useRef(false);
   const started = useRef(false);
@@ -57,6 +59,8 @@ export function TypewriterText(props: TypewriterTextProps): ReactNode {
     runKey.current = key;
     chars.current = splitGraphemes(text);
   }
+  const progress = measured.key === key ? measured.progress : animate ? 0 : 1;
+  const setProgress = (value: number) => setMeasured({ key, progress: value });
 
   useEffect(() => {
     reported.current = false;

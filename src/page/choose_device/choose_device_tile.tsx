@@ -12,7 +12,7 @@ import { DEVICE_IMAGE_SIZE } from "./choose_device_model_state";
 function DeviceImage({ url, side }: { url: string | null; side: number }): ReactNode {
   if (url === null || url === "") return <div style={{ width: 0, height: 0 }} />;
   const limit = diskImageDecodeLimit(globalThis.window?.devicePixelRatio ?? 1, side);
-  return <DiskCachedNetworkImage url={url} maxWidth={limit} maxHeight={limit} width="100%" height="100%" fit="contain" />;
+  return <DiskCachedNetworkImage url={url} maxWidth={limit} maxHeight={limit} width="100%" height="100%" fit="contain" gaplessPlayback />;
 }
 
 export function ChooseDeviceTile({ device, onTap }: { device: DeviceListBean; onTap: () => void }): ReactNode {

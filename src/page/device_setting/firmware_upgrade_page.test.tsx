@@ -11,7 +11,7 @@ import { useViewContext, type ViewContext } from "../../view/view_context";
 import { SimHost } from "../../../sim/host/sim_host";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
-import { FIRMWARE_NOTES, FirmwareUpgradePageState, pushFirmwareUpgradePage } from "./firmware_upgrade_page";
+import { FIRMWARE_NOTES, _FirmwareUpgradePageState, pushFirmwareUpgradePage } from "./firmware_upgrade_page";
 
 let host: SimHost;
 let lines: string[];
@@ -43,13 +43,13 @@ afterEach(() => {
 });
 
 describe("firmware page state", () => {
-  function openPage(scheme = FirmwareScheme.yx): { state: FirmwareUpgradePageState; navigator: Navigator } {
+  function openPage(scheme = FirmwareScheme.yx): { state: _FirmwareUpgradePageState; navigator: Navigator } {
     const navigator = new Navigator();
     navigator.push(new Route("page", () => null));
     const route = new Route("page", () => null);
     navigator.push(route);
     const context: ViewContext = { navigator, route };
-    const state = new FirmwareUpgradePageState(context, scheme);
+    const state = new _FirmwareUpgradePageState(context, scheme);
     state.mount();
     return { state, navigator };
   }

@@ -21,7 +21,7 @@ export const FIRMWARE_NOTES: readonly string[] = [
   "4、升级完成后助听器会自动重启，属正常现象。",
 ];
 
-export class FirmwareUpgradePageState extends PageState {
+export class _FirmwareUpgradePageState extends PageState {
   state: FirmwareState = FirmwareState.checking;
   /** The version as the host gave it (`version` is taken by the page-state base). */
   firmwareVersion = "";
@@ -122,7 +122,7 @@ export class FirmwareUpgradePageState extends PageState {
 
 const BLUE = "#007aff";
 
-function Header({ state }: { state: FirmwareUpgradePageState }): ReactNode {
+function Header({ state }: { state: _FirmwareUpgradePageState }): ReactNode {
   const dp = useDp();
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: dp(10), padding: `${dp(24)}px 0 ${dp(20)}px` }}>
@@ -137,7 +137,7 @@ function Header({ state }: { state: FirmwareUpgradePageState }): ReactNode {
   );
 }
 
-function DownloadButton({ state }: { state: FirmwareUpgradePageState }): ReactNode {
+function DownloadButton({ state }: { state: _FirmwareUpgradePageState }): ReactNode {
   const dp = useDp();
   return (
     <button
@@ -150,7 +150,7 @@ function DownloadButton({ state }: { state: FirmwareUpgradePageState }): ReactNo
   );
 }
 
-function ProgressBar({ state }: { state: FirmwareUpgradePageState }): ReactNode {
+function ProgressBar({ state }: { state: _FirmwareUpgradePageState }): ReactNode {
   const dp = useDp();
   const pill: CSSProperties = { position: "relative", width: "100%", height: dp(48), borderRadius: dp(24), overflow: "hidden", background: "#bcdcff" };
   // Nothing reports progress yet, so the fill stays empty.
@@ -165,7 +165,7 @@ function ProgressBar({ state }: { state: FirmwareUpgradePageState }): ReactNode 
   );
 }
 
-function UpgradeArea({ state }: { state: FirmwareUpgradePageState }): ReactNode {
+function UpgradeArea({ state }: { state: _FirmwareUpgradePageState }): ReactNode {
   const dp = useDp();
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", padding: `0 ${dp(20)}px ${dp(32)}px` }}>
@@ -204,7 +204,7 @@ export interface FirmwareUpgradePageProps {
 
 export function FirmwareUpgradePage({ scheme }: FirmwareUpgradePageProps): ReactNode {
   const context = useViewContext();
-  const state = usePageState(() => new FirmwareUpgradePageState(context, scheme));
+  const state = usePageState(() => new _FirmwareUpgradePageState(context, scheme));
   usePageStatusBar(0xffffffff);
   let area: ReactNode = null;
   if (state.state === FirmwareState.upgradeAvailable || state.state === FirmwareState.downloading) area = <UpgradeArea state={state} />;

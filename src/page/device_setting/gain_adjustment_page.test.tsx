@@ -13,7 +13,7 @@ import type { ViewContext } from "../../view/view_context";
 import { SimHost } from "../../../sim/host/sim_host";
 import { DeviceEar } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
-import GainAdjustmentPage, { GAIN_BAND_LABELS, GainAdjustmentPageState, gainDbOf, gainPercentOf } from "./gain_adjustment_page";
+import GainAdjustmentPage, { GAIN_BAND_LABELS, _GainAdjustmentPageState, gainDbOf, gainPercentOf } from "./gain_adjustment_page";
 
 let host: SimHost;
 
@@ -66,13 +66,13 @@ describe("gain adjustment state", () => {
   let navigator: Navigator;
   let context: ViewContext;
 
-  async function openPage(): Promise<GainAdjustmentPageState> {
+  async function openPage(): Promise<_GainAdjustmentPageState> {
     navigator = new Navigator();
     navigator.push(new Route("page", () => null));
     const route = new Route("page", () => null);
     navigator.push(route);
     context = { navigator, route };
-    const state = new GainAdjustmentPageState(context);
+    const state = new _GainAdjustmentPageState(context);
     state.mount();
     await flush();
     return state;
@@ -104,9 +104,9 @@ describe("gain adjustment state", () => {
   });
 
   it.each([
-    ["the master switch", (s: GainAdjustmentPageState) => s._onMasterTap()],
-    ["the ear switch", (s: GainAdjustmentPageState) => s._onEarSwitchTap()],
-    ["a band release", (s: GainAdjustmentPageState) => s._onBandChanged(7, 80, true)],
+    ["the master switch", (s: _GainAdjustmentPageState) => s._onMasterTap()],
+    ["the ear switch", (s: _GainAdjustmentPageState) => s._onEarSwitchTap()],
+    ["a band release", (s: _GainAdjustmentPageState) => s._onBandChanged(7, 80, true)],
   ])("%s writes 18 items per ear, items 0 and 17 as read, the flag kept and customFlag true", async (_name, act) => {
     const state = await openPage();
     await act(state);

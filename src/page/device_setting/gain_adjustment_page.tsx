@@ -69,7 +69,7 @@ export function gainDbOf(percent: number): number {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class GainAdjustmentPageState extends PageState {
+export class _GainAdjustmentPageState extends PageState {
   /** The page's copy of the hearing aid's table; null while none has been read. */
   table: GainTable | null = null;
   isP58 = false;
@@ -196,7 +196,7 @@ export class GainAdjustmentPageState extends PageState {
   }
 }
 
-function BandCell({ state, band }: { state: GainAdjustmentPageState; band: number }): ReactNode {
+function BandCell({ state, band }: { state: _GainAdjustmentPageState; band: number }): ReactNode {
   const dp = useDp();
   const label = GAIN_BAND_LABELS[band] ?? String(band);
   const db = state._t.clampedGainAt(state.selectedEar, band);
@@ -211,7 +211,7 @@ function BandCell({ state, band }: { state: GainAdjustmentPageState; band: numbe
   );
 }
 
-function BandGrid({ state }: { state: GainAdjustmentPageState }): ReactNode {
+function BandGrid({ state }: { state: _GainAdjustmentPageState }): ReactNode {
   const dp = useDp();
   const rows: ReactNode[] = [];
   for (let row = 0; row * BANDS_PER_ROW < GAIN_BAND_COUNT; row++) {
@@ -231,7 +231,7 @@ function BandGrid({ state }: { state: GainAdjustmentPageState }): ReactNode {
 
 export default function GainAdjustmentPage(_props: { routeName?: string }): ReactNode {
   const context = useViewContext();
-  const state = usePageState(() => new GainAdjustmentPageState(context));
+  const state = usePageState(() => new _GainAdjustmentPageState(context));
   const dp = useDp();
   usePageStatusBar(BACKDROP);
   const ear = state.selectedEar;

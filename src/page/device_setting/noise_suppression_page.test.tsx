@@ -9,7 +9,7 @@ import { installContainerHome } from "../../platform/page_container_view";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { SimHost } from "../../../sim/host/sim_host";
 import { DeviceEar, InrConfig, InrStrength } from "./device_setting_bean";
-import { NoiseCancellationPageState, pushNoiseCancellationPage } from "./noise_suppression_page";
+import { _NoiseCancellationPageState, pushNoiseCancellationPage } from "./noise_suppression_page";
 
 let host: SimHost;
 let lines: string[];
@@ -34,12 +34,12 @@ afterEach(() => {
 });
 
 describe("noise suppression state", () => {
-  function openPage(table: number[]): NoiseCancellationPageState {
+  function openPage(table: number[]): _NoiseCancellationPageState {
     const navigator = new Navigator();
     const route = new Route("page", () => null);
     navigator.push(route);
     const context: ViewContext = { navigator, route };
-    const state = new NoiseCancellationPageState(context, InrConfig.fromTable(table));
+    const state = new _NoiseCancellationPageState(context, InrConfig.fromTable(table));
     state.mount();
     return state;
   }

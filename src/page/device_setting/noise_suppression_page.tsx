@@ -19,7 +19,7 @@ export function sensitivityStepOf(insensitivity: number): number {
   return Math.trunc(insensitivity / 2) + 0;
 }
 
-export class NoiseCancellationPageState extends PageState {
+export class _NoiseCancellationPageState extends PageState {
   _config: InrConfig;
   selectedEar: DeviceEar = DeviceEar.left;
 
@@ -80,7 +80,7 @@ export interface NoiseCancellationPageProps {
 
 export function NoiseCancellationPage({ config }: NoiseCancellationPageProps): ReactNode {
   const context = useViewContext();
-  const state = usePageState(() => new NoiseCancellationPageState(context, config));
+  const state = usePageState(() => new _NoiseCancellationPageState(context, config));
   const dp = useDp();
   const card = { background: "#ffffff", borderRadius: dp(12), overflow: "hidden" } as const;
   const gap = dp(12);

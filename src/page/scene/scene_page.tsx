@@ -96,7 +96,17 @@ export default function ScenePage(_props: { readonly routeName?: string }): Reac
   const dp = useDp();
   usePageStatusBar(BACKDROP);
   return (
-    <main style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: "#f4f3f8" }}>
+    <main
+      style={{
+        minHeight: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        background: "#f4f3f8",
+        // Title bar and cards stay inside the system's safe area.
+        padding: "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+      }}
+    >
       <SceneTitleBar onBack={() => state._back()} />
       <div style={{ display: "flex", flexDirection: "column", gap: dp(12), padding: `${dp(12)}px ${dp(16)}px` }}>
         {state.scheme.modes.map((mode, id) => (
