@@ -1,11 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { serveHostApi } from "../../sim/host/serve";
+import { LocalDataApi } from "../host/local_data_api";
+import { createMessengerPair, setDefaultMessenger } from "../platform/binary_messenger";
 import { MediaQueryContext } from "../platform/media_query";
 import { noScaling } from "../platform/text_scaler";
+import { Vib } from "../util/vib";
 import { AppTheme } from "./app_theme";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  Vib._reset();
+  setDefaultMessenger(null);
+});
 
 describe("AppTheme", () => {
   it.each([
@@ -41,5 +49,35 @@ describe("AppTheme", () => {
     const empty = container.querySelector<HTMLElement>("[data-empty-page]")!;
     expect(empty.style.width).toBe("0px");
     expect(empty.closest("[data-tap-vibration-scope]")).not.toBeNull();
+  });
+
+  it("ticks once through the host per tap on a page, also when the page's own handler ticks too", async () => {
+    const [moduleSide, hostSide] = createMessengerPair();
+    setDefaultMessenger(moduleSide);
+    let vibrations = 0;
+    serveHostApi(hostSide, LocalDataApi, { vibration: () => void vibrations++ });
+    Vib.enabled = true;
+    let now = 1000;
+    Vib._now = () => now;
+    const { getByText } = render(
+      AppTheme.wrapBuilder(
+        <>
+          <button>取消</button>
+          <button onClick={() => Vib.tap()}>确定</button>
+        </>,
+      ),
+    );
+    for (const [at, label] of [[1000, "取消"], [1200, "确定"]] as const) {
+      const button = getByText(label);
+      now = at;
+      fireEvent.pointerDown(button, { pointerId: 1 });
+      now = at + 50;
+      fireEvent.pointerUp(button, { pointerId: 1 });
+      fireEvent.click(button);
+    }
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(vibrations).toBe(2);
   });
 });

@@ -7,7 +7,7 @@ import { createContext, useContext, type ReactElement, type ReactNode } from "re
 import { useMediaQuery } from "../platform/media_query";
 import { DefaultTextStyle, ScaledDefaultTextSize, type TextStyle } from "../platform/text_style";
 import { ScreenMatch } from "../util/screen_match";
-import { TapVibrationScope } from "../util/tap_vibration_scope";
+import { Vib } from "../util/vib";
 
 /** "HarmonyOSSansSC" first, then the CJK faces a phone or desktop is likely to have. */
 export const APP_FONT_FAMILY =
@@ -101,12 +101,10 @@ export const AppTheme = {
 
   /** Wraps a page (or nothing) in the tap layer, the default text style and the screen's text scaling. */
   wrapBuilder(child: ReactNode | null): ReactElement {
-    return (
-      <TapVibrationScope>
-        <ThemeDefaultTextStyle>
-          <ScreenTextScale>{child ?? <div style={{ width: 0, height: 0 }} data-empty-page="" />}</ScreenTextScale>
-        </ThemeDefaultTextStyle>
-      </TapVibrationScope>
+    return Vib.appBuilder(
+      <ThemeDefaultTextStyle>
+        <ScreenTextScale>{child ?? <div style={{ width: 0, height: 0 }} data-empty-page="" />}</ScreenTextScale>
+      </ThemeDefaultTextStyle>,
     );
   },
 };

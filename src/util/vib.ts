@@ -5,7 +5,9 @@
 // clock cannot silence the ticks, and the last tick starts at minus infinity,
 // so the first is never suppressed.
 
+import { createElement, type ReactElement, type ReactNode } from "react";
 import { LocalDataApi } from "../host/local_data_api";
+import { TapVibrationScope } from "./tap_vibration_scope";
 
 export class Vib {
   /** Whether ticks are given; false until the host's switch is read. */
@@ -47,6 +49,11 @@ export class Vib {
     } catch {
       // A failed tick is not worth telling anyone.
     }
+  }
+
+  /** The tap layer around the application's page view. */
+  static appBuilder(child: ReactNode): ReactElement {
+    return createElement(TapVibrationScope, null, child);
   }
 
   /** @internal For tests: the start state. */
