@@ -41,7 +41,9 @@ describe("DiskCachedNetworkImage", () => {
     const decoder = new FakeDecoder({ width: 4000, height: 3000 });
     render(<DiskCachedNetworkImage url={URL_A} maxWidth={300} maxHeight={300} width={100} height={75} alt="封面" decoder={decoder} />);
     const canvas = (await screen.findByRole("img", { name: "封面" })) as HTMLCanvasElement;
-    expect([canvas.width, canvas.height, canvas.style.width, canvas.dataset["drawn"]]).toEqual([300, 225, "100px", "42"]);
+    // The canvas is drawn by an effect just after it appears.
+    await waitFor(() => expect(canvas.dataset["drawn"]).toBe("42"));
+    expect([canvas.width, canvas.height, canvas.style.width]).toEqual([300, 225, "100px"]);
     expect(decoder.asked.map(String)).toEqual(["DiskCacheTargetSize(300×225)"]);
   });
 
@@ -59,7 +61,8 @@ describe("DiskCachedNetworkImage", () => {
       <DiskCachedNetworkImage url={url} maxWidth={100} maxHeight={100} alt="封面" decoder={slow} gaplessPlayback={gapless} placeholder={<span>加载中</span>} />
     );
     const { rerender } = render(view(URL_A));
-    expect((await screen.findByRole("img", { name: "封面" })).dataset["drawn"]).toBe("42");
+    // The canvas is drawn by an effect just after it appears.
+    await waitFor(() => expect(screen.getByRole("img", { name: "封面" }).dataset["drawn"]).toBe("42"));
     rerender(view(URL_B));
     if (gapless) expect(screen.getByRole("img", { name: "封面" }).dataset["drawn"]).toBe("42");
     else expect(screen.getByText("加载中")).toBeTruthy();
