@@ -7,7 +7,7 @@ export const VOVIRO_MODELS: readonly string[] = ["VVR-Aria2", "VVR-Lumo3"];
 
 /**
  * The HX family. The first eleven are the new HX line, the twelfth the last
- * VRM507 model; the HX settings keep their own sub-lists of these.
+ * VRM507 model; the HX settings take their sub-lists from the head of this list.
  */
 export const HX_MODELS: readonly string[] = [
   "HX-N210",

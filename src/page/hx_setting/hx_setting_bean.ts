@@ -1,6 +1,9 @@
 // The small records and enums of the HX settings page, and the HX model
 // lists that decide which of its cards and which firmware page it offers.
 
+import { HX_MODELS } from "../../constants/device_models";
+import { FamilyDeviceModels } from "../../util/family_device_models";
+
 /** An ear of an HX hearing aid. */
 export class HxEar {
   static readonly left = new HxEar("left", 0, "左", "左耳");
@@ -187,31 +190,13 @@ export class HxUsageTime {
   }
 }
 
-// Both lists are part of the HX family of device-scheme detection; a model
-// added to the product line goes there first.
+// Both sub-lists are the head of the HX family's own list, which keeps the
+// eleven new-HX codes first and the VRM507 twelfth.
 
 /** The HX models with the newer settings (feedback cancellation, transient-noise suppression). */
-const NEW_HX_MODELS: readonly string[] = [
-  "HX-N210",
-  "HX-N212",
-  "HX-N215",
-  "HX-N220",
-  "HX-N222",
-  "HX-N225",
-  "HX-N230",
-  "HX-N232",
-  "HX-N235",
-  "HX-N240",
-  "HX-N245",
-];
+const NEW_HX_MODELS: readonly string[] = HX_MODELS.slice(0, 11);
 /** The models whose firmware page is the HX one: the new-HX models and the VRM507. */
-const VRM507_MODELS: readonly string[] = [...NEW_HX_MODELS, "HX-VRM507"];
-
-function containsModel(list: readonly string[], model: string): boolean {
-  if (model === "") return false;
-  const wanted = model.toLowerCase();
-  return list.some((code) => code.toLowerCase() === wanted);
-}
+const VRM507_MODELS: readonly string[] = HX_MODELS.slice(0, 12);
 
 /** The HX sub-lists of the settings page; model codes are compared without regard to case. */
 export class HxDeviceModels {
@@ -220,11 +205,11 @@ export class HxDeviceModels {
 
   /** Whether the page offers feedback cancellation and transient-noise suppression. */
   static isNewHx(model: string): boolean {
-    return containsModel(HxDeviceModels.newHx, model);
+    return FamilyDeviceModels._contains(HxDeviceModels.newHx, model);
   }
 
   /** Whether the firmware page is opened in the HX scheme. */
   static isVrm507(model: string): boolean {
-    return containsModel(HxDeviceModels.vrm507, model);
+    return FamilyDeviceModels._contains(HxDeviceModels.vrm507, model);
   }
 }
