@@ -7,8 +7,8 @@
 import { config } from "../src/config";
 import { LocalDataApi } from "../src/host/local_data_api";
 import { createMessengerPair, setDefaultMessenger } from "../src/platform/binary_messenger";
-import { UserInfoBean } from "../src/util/account_beans";
-import { HttpUtil } from "../src/util/http_util";
+import { UserInfoBean } from "../src/util/beans/account_beans";
+import { HttpUtil } from "../src/util/http/http_util";
 import { startSimCloud } from "../sim/cloud/sim_cloud";
 import { serveHostApi } from "../sim/host/serve";
 

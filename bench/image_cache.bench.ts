@@ -8,9 +8,9 @@ import { mkdtemp, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startSimObjectStore } from "../sim/cloud/object_store";
-import { StsTokenBean } from "../src/util/account_beans";
-import { DiskImageCache } from "../src/util/disk_image_cache";
-import { OssUploader } from "../src/util/oss_uploader";
+import { StsTokenBean } from "../src/util/beans/account_beans";
+import { DiskImageCache } from "../src/util/image_cache/disk_image_cache";
+import { OssUploader } from "../src/util/oss/oss_uploader";
 import { NodeFileSystem } from "./node_file_system";
 
 const ROUNDS = 60;

@@ -10,7 +10,7 @@ import { PageContainerBinding } from "./platform/page_container_binding";
 import { listenForHostPort, PortMessenger } from "./platform/port_messenger";
 import { MyApp } from "./route/my_app";
 import { bindPageContainer } from "./route/page_container_channels";
-import { Vib } from "./util/vib";
+import { Vib } from "./util/haptics/vib";
 
 function main(): void {
   const container = PageContainer.instance;

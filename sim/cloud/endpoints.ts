@@ -1,7 +1,7 @@
 // The endpoints the simulated cloud answers, each with the reply envelope
 // {code, message, data}. Later features add theirs to the table.
 
-import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json_value";
+import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
 import type { CloudData } from "./seed_data";
 
 export interface CloudRequest {

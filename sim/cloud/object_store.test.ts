@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { StsTokenBean } from "../../src/util/account_beans";
-import { OssUploader } from "../../src/util/oss_uploader";
+import { StsTokenBean } from "../../src/util/beans/account_beans";
+import { OssUploader } from "../../src/util/oss/oss_uploader";
 import { startSimObjectStore, type RunningObjectStore, type SimStsCredentials } from "./object_store";
 
 let store: RunningObjectStore;

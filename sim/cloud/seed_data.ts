@@ -2,7 +2,7 @@
 // catalogue, the message centre, articles, and the assistant's sessions.
 // Message ids go beyond 2^53 on purpose, as the real server's do.
 
-import { normaliseInt, type JsonObject } from "../../src/util/json_value";
+import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 
 export interface CloudData {
   profile: JsonObject;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { parseJson, type JsonObject } from "../../src/util/json_value";
+import { parseJson, type JsonObject } from "../../src/util/json/json_value";
 import { readFault, startSimCloud, type SimCloud } from "./sim_cloud";
 
 let cloud: SimCloud;

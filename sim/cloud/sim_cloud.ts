@@ -5,7 +5,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from "../../src/util/json_value";
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from "../../src/util/json/json_value";
 import { answer, type CloudRequest } from "./endpoints";
 import { createSimObjectStore, type SimObjectStore } from "./object_store";
 import { seedCloudData, type CloudData } from "./seed_data";

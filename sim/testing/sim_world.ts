@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { config } from "../../src/config";
 import { createMessengerPair, setDefaultMessenger } from "../../src/platform/binary_messenger";
-import { HttpUtil } from "../../src/util/http_util";
+import { HttpUtil } from "../../src/util/http/http_util";
 import { startSimCloud, type SimCloud } from "../cloud/sim_cloud";
 import { SimHost } from "../host/sim_host";
 

@@ -8,7 +8,7 @@ import { NavigatorView } from "../platform/navigator_view";
 import { PageContainer } from "../platform/page_container";
 import { installContainerHome } from "../platform/page_container_view";
 import { appRouteTable } from "../route/app_route_table";
-import { DeviceListBean } from "../util/content_beans";
+import { DeviceListBean } from "../util/beans/content_beans";
 import { SimHost } from "../../sim/host/sim_host";
 import HomePage, { HOME_TITLE } from "./home_page";
 import { HOME_BUTTONS } from "./home_page_state";

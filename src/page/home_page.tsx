@@ -3,7 +3,7 @@
 
 import type { CSSProperties, ReactNode } from "react";
 import { usePageState } from "../platform/page_state";
-import { useDp } from "../util/screen_match";
+import { useDp } from "../util/screen/screen_match";
 import { AppTitleBar } from "../view/app_title_bar";
 import { useViewContext } from "../view/view_context";
 import { HOME_BUTTONS, HomePageState, UNBOUND_ANDROID_LABEL, UNBOUND_IOS_LABEL } from "./home_page_state";

@@ -7,7 +7,7 @@ import { config } from "../config";
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
 import { PageState } from "../platform/page_state";
-import { DeviceListBean } from "../util/content_beans";
+import { DeviceListBean } from "../util/beans/content_beans";
 import { isContextMounted, type ViewContext } from "../view/view_context";
 import { DeviceSettingBridge } from "./device_setting/device_setting_bridge";
 import UnboundSuccessPage from "./unbound_success/unbound_success_page";

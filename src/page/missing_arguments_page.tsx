@@ -3,7 +3,7 @@
 
 import { useContext } from "react";
 import { NavigatorContext, RouteContext } from "../platform/navigator_view";
-import { useDp } from "../util/screen_match";
+import { useDp } from "../util/screen/screen_match";
 
 export const MISSING_ARGUMENTS_TITLE = "参数缺失";
 export const MISSING_ARGUMENTS_HINT = "请宿主端通过页面容器打开此页面时传入以上 arguments。";

@@ -1,6 +1,6 @@
 // Stands in for a page until the page itself is built: it names its route.
 
-import { useDp } from "../util/screen_match";
+import { useDp } from "../util/screen/screen_match";
 
 export interface PlaceholderPageProps {
   readonly routeName: string;

@@ -5,7 +5,7 @@
 
 import { useMemo, useRef, useState, type ReactNode } from "react";
 import { Route } from "../platform/navigator";
-import { usePageStatusBar } from "../util/page_status_bar";
+import { usePageStatusBar } from "../util/screen/page_status_bar";
 import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../view/app_title_bar";
 import { isContextMounted, useViewContext, type ViewContext } from "../view/view_context";
 import { loadableWebAddress, WebFrameHistory } from "./web_page_history";

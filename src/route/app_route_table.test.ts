@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MissingArgumentsPage } from "../page/missing_arguments_page";
 import { VideoReservationCategory } from "../page/remote_video_fitting/video_reservation_category";
 import { PageContainer } from "../platform/page_container";
-import { UserInfoBean } from "../util/account_beans";
-import { DeviceListBean } from "../util/content_beans";
+import { UserInfoBean } from "../util/beans/account_beans";
+import { DeviceListBean } from "../util/beans/content_beans";
 import { appRouteTable } from "./app_route_table";
 import { routeFactory, UNDECLARED_REQUIRED_KEYS } from "./route_factory";
 

@@ -6,7 +6,7 @@ import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
 import { PageContainerBinding } from "../platform/page_container_binding";
 import { SystemChrome } from "../platform/system_chrome";
-import { applyStatusBar } from "../util/page_status_bar";
+import { applyStatusBar } from "../util/screen/page_status_bar";
 import { serveHostApi } from "../../sim/host/serve";
 import { bindPageContainer, PageContainerHostApi, PageContainerModuleApi, toCodecValue } from "./page_container_channels";
 

@@ -6,9 +6,9 @@
 import { FamilyHistoryRecord, FamilyRemoteFittingRecord } from "../page/care_of_family/care_of_family_records_bean";
 import { familyRelativeIdFromArguments } from "../page/care_of_family/family_relative_id";
 import { VideoReservationCategory } from "../page/remote_video_fitting/video_reservation_category";
-import { UserInfoBean } from "../util/account_beans";
-import { DeviceListBean } from "../util/content_beans";
-import { familyAsString } from "../util/lenient_json";
+import { UserInfoBean } from "../util/beans/account_beans";
+import { DeviceListBean } from "../util/beans/content_beans";
+import { familyAsString } from "../util/json/lenient_json";
 
 function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;

@@ -6,7 +6,7 @@ import { LocalDataApi } from "../host/local_data_api";
 import { createMessengerPair, setDefaultMessenger } from "../platform/binary_messenger";
 import { MediaQueryContext } from "../platform/media_query";
 import { noScaling } from "../platform/text_scaler";
-import { Vib } from "../util/vib";
+import { Vib } from "../util/haptics/vib";
 import { AppTheme } from "./app_theme";
 
 afterEach(() => {

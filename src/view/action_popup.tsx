@@ -4,7 +4,7 @@
 
 import type { ReactNode } from "react";
 import { cssColor } from "../platform/text_style";
-import { useDp } from "../util/screen_match";
+import { useDp } from "../util/screen/screen_match";
 import { showBottomPopup } from "./bottom_popup";
 import { SETTING_BLUE, SETTING_TEXT_DARK } from "./setting_views";
 import type { ViewContext } from "./view_context";

@@ -4,7 +4,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
-import { useDp, useFont } from "../util/screen_match";
+import { useDp, useFont } from "../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "./view_context";
 
 /** A white card with curved corners held above the bottom edge (and the safe area); `gap` is in design units. */

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { getDefaultImageDecoder, type DecodedImage } from "../platform/image_decoder";
 import { imageMemoryCache } from "../platform/image_memory_cache";
-import { cacheWidthFor, sizeForCacheWidth } from "../util/image_decode_size";
+import { cacheWidthFor, sizeForCacheWidth } from "../util/image_cache/image_decode_size";
 import { DecodedImageCanvas, useDecodedImage } from "./decoded_image_view";
 
 async function loadAsset(assetPath: string, cacheWidth: number | null): Promise<DecodedImage> {

@@ -3,8 +3,8 @@
 
 import type { CSSProperties, ReactNode } from "react";
 import { PageContainer } from "../platform/page_container";
-import { useDp } from "../util/screen_match";
-import { Vib } from "../util/vib";
+import { useDp } from "../util/screen/screen_match";
+import { Vib } from "../util/haptics/vib";
 import { useViewContext, type ViewContext } from "./view_context";
 
 export class TitleBarBackStyle {

@@ -6,7 +6,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
-import { ON_TAP_ATTRIBUTE } from "../util/tap_vibration_scope";
+import { ON_TAP_ATTRIBUTE } from "../util/haptics/tap_vibration_scope";
 import type { ViewContext } from "./view_context";
 
 /** How far (as a share of the card's height) a downward drag must take the card to close it. */

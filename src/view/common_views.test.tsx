@@ -5,7 +5,7 @@ import { Route } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
 import { PageContainer } from "../platform/page_container";
 import { installContainerHome } from "../platform/page_container_view";
-import { Vib } from "../util/vib";
+import { Vib } from "../util/haptics/vib";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 import { LoadingUtil } from "./loading_util";
 import { SnackBar } from "./snack_bar";

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileSystem, setDefaultFileSystem } from "../platform/file_system";
 import { setDefaultImageDecoder, type DecodeSize, type DecodedImage, type ImageDecoder } from "../platform/image_decoder";
 import { imageMemoryCache } from "../platform/image_memory_cache";
-import { diskImageCacheFileName } from "../util/disk_image_cache";
+import { diskImageCacheFileName } from "../util/image_cache/disk_image_cache";
 import { AppImage } from "./app_image";
 import { DiskCachedNetworkImage } from "./disk_cached_network_image";
 

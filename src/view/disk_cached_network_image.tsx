@@ -5,7 +5,7 @@
 
 import type { CSSProperties, ReactNode } from "react";
 import type { ImageDecoder } from "../platform/image_decoder";
-import { DiskCachedNetworkImageKey, imageErrorReport } from "../util/disk_cached_network_image_key";
+import { DiskCachedNetworkImageKey, imageErrorReport } from "../util/image_cache/disk_cached_network_image_key";
 import { DecodedImageCanvas, useDecodedImage, type ImageFit } from "./decoded_image_view";
 
 export interface DiskCachedNetworkImageProps {

@@ -5,7 +5,7 @@
 import { useLayoutEffect, type ReactNode } from "react";
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
-import { useDp } from "../util/screen_match";
+import { useDp } from "../util/screen/screen_match";
 import { LoadingCircleDots } from "./loading_circle_dots";
 import { isContextMounted, useViewContext, type ViewContext } from "./view_context";
 

@@ -5,8 +5,8 @@
 
 import { createContext, useContext, useId, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { cssColor } from "../platform/text_style";
-import { useDp } from "../util/screen_match";
-import { ON_TAP_ATTRIBUTE } from "../util/tap_vibration_scope";
+import { useDp } from "../util/screen/screen_match";
+import { ON_TAP_ATTRIBUTE } from "../util/haptics/tap_vibration_scope";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 import { assetIcon } from "./asset_icon";
 

@@ -3,7 +3,7 @@
 // fixed hit area.
 
 import type { ReactNode } from "react";
-import { useFont } from "../util/screen_match";
+import { useFont } from "../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 
 export interface TickTitleBarProps {

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { Route } from "../platform/navigator";
 import { useMediaQuery } from "../platform/media_query";
 import { PageContainer } from "../platform/page_container";
-import { useDp } from "../util/screen_match";
+import { useDp } from "../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "./view_context";
 
 export interface TipDialogProps {

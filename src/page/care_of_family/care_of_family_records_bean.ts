@@ -3,7 +3,7 @@
 // leniently: a missing key or a value of the wrong type gives the reader's
 // neutral value and never fails the record.
 
-import { familyAsString } from "../../util/lenient_json";
+import { familyAsString } from "../../util/json/lenient_json";
 
 /** A JSON object as the server sends it, or a map as the host or a page hands it over. */
 export type FamilyJsonMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DeviceListBean } from "../../util/content_beans";
+import { DeviceListBean } from "../../util/beans/content_beans";
 import { ChooseDeviceBrand, ChooseDeviceList } from "./choose_device_brand";
 
 const model = (id: number, brandName: string | null, hasShow: number | null) =>

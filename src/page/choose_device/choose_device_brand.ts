@@ -1,7 +1,7 @@
 // The two brands of the model chooser, in the order of its segments, and the
 // filter that picks the models a segment lists.
 
-import type { DeviceListBean } from "../../util/content_beans";
+import type { DeviceListBean } from "../../util/beans/content_beans";
 
 export class ChooseDeviceBrand {
   static readonly halvern = new ChooseDeviceBrand("halvern", 0, "HALVERN");

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
-import { DeviceListBean } from "../../util/content_beans";
+import { DeviceListBean } from "../../util/beans/content_beans";
 import { CHOOSE_DEVICE_LIST_KEY, CHOOSE_DEVICE_SAVED_AT_KEY, ChooseDeviceCache } from "./choose_device_cache";
 
 let backend: MemoryBackend;

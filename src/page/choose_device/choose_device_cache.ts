@@ -3,8 +3,8 @@
 // good answer replaces it.
 
 import { Preferences } from "../../platform/preferences";
-import { DeviceListBean } from "../../util/content_beans";
-import { isJsonObject, parseJson, stringifyJson } from "../../util/json_value";
+import { DeviceListBean } from "../../util/beans/content_beans";
+import { isJsonObject, parseJson, stringifyJson } from "../../util/json/json_value";
 
 export const CHOOSE_DEVICE_LIST_KEY = "choose_device_list_v1";
 export const CHOOSE_DEVICE_SAVED_AT_KEY = "choose_device_list_saved_at_v1";

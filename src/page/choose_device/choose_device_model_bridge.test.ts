@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { DeviceListBean } from "../../util/content_beans";
+import { DeviceListBean } from "../../util/beans/content_beans";
 import { SimHost } from "../../../sim/host/sim_host";
 import { ChooseDeviceModelBridge, deviceSearchCommand } from "./choose_device_model_bridge";
 

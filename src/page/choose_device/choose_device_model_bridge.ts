@@ -1,9 +1,9 @@
 // Hands the chosen model to the host, which opens its own device search.
 
 import { LocalHostApi } from "../../host/local_host_api";
-import type { DeviceListBean } from "../../util/content_beans";
-import { stringifyJson, type JsonObject } from "../../util/json_value";
-import { textForm } from "../../util/text_form";
+import type { DeviceListBean } from "../../util/beans/content_beans";
+import { stringifyJson, type JsonObject } from "../../util/json/json_value";
+import { textForm } from "../../util/json/text_form";
 
 const TAG = "[ChooseDeviceModelBridge]";
 

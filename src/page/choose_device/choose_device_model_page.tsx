@@ -4,8 +4,8 @@
 
 import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
-import { usePageStatusBar } from "../../util/page_status_bar";
-import { useDp } from "../../util/screen_match";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp } from "../../util/screen/screen_match";
 import { _ChooseDeviceModelPageState } from "./choose_device_model_state";
 import { ChooseDeviceSwitchBar } from "./choose_device_switch_bar";
 import { ChooseDeviceTile } from "./choose_device_tile";

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Preferences } from "../../platform/preferences";
-import { DeviceListBean } from "../../util/content_beans";
-import type { JsonObject } from "../../util/json_value";
+import { DeviceListBean } from "../../util/beans/content_beans";
+import type { JsonObject } from "../../util/json/json_value";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { SimHost } from "../../../sim/host/sim_host";

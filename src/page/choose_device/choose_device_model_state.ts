@@ -2,9 +2,9 @@
 // server; the brand segment; and one model at a time handed to the host.
 
 import { PageState } from "../../platform/page_state";
-import { DeviceListBean } from "../../util/content_beans";
-import { precacheDiskImages } from "../../util/disk_cached_network_image_key";
-import { Vib } from "../../util/vib";
+import { DeviceListBean } from "../../util/beans/content_beans";
+import { precacheDiskImages } from "../../util/image_cache/disk_cached_network_image_key";
+import { Vib } from "../../util/haptics/vib";
 import { ChooseDeviceBrand, ChooseDeviceList } from "./choose_device_brand";
 import { ChooseDeviceCache } from "./choose_device_cache";
 import { ChooseDeviceModelBridge } from "./choose_device_model_bridge";

@@ -1,8 +1,8 @@
 // The server's model list, for the model chooser and the user-guide device page.
 
-import { DeviceListBean } from "../../util/content_beans";
-import type { HttpResponseData } from "../../util/http_response_data";
-import { HttpUtil } from "../../util/http_util";
+import { DeviceListBean } from "../../util/beans/content_beans";
+import type { HttpResponseData } from "../../util/http/http_response_data";
+import { HttpUtil } from "../../util/http/http_util";
 
 export const DEVICE_LIST_PATH = "/product/show-list";
 

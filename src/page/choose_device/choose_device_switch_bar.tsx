@@ -3,7 +3,7 @@
 
 import type { ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
-import { useDp } from "../../util/screen_match";
+import { useDp } from "../../util/screen/screen_match";
 import { ChooseDeviceBrand } from "./choose_device_brand";
 
 export const BRAND_BLUE = "#007AFF";

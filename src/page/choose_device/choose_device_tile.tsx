@@ -3,9 +3,9 @@
 
 import type { ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
-import type { DeviceListBean } from "../../util/content_beans";
-import { diskImageDecodeLimit } from "../../util/image_decode_size";
-import { useDp } from "../../util/screen_match";
+import type { DeviceListBean } from "../../util/beans/content_beans";
+import { diskImageDecodeLimit } from "../../util/image_cache/image_decode_size";
+import { useDp } from "../../util/screen/screen_match";
 import { DiskCachedNetworkImage } from "../../view/disk_cached_network_image";
 import { DEVICE_IMAGE_SIZE } from "./choose_device_model_state";
 

@@ -4,9 +4,9 @@
 
 import { Fragment, type ReactElement, type ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
-import type { DeviceListBean } from "../../util/content_beans";
-import { useDp } from "../../util/screen_match";
-import { Vib } from "../../util/vib";
+import type { DeviceListBean } from "../../util/beans/content_beans";
+import { useDp } from "../../util/screen/screen_match";
+import { Vib } from "../../util/haptics/vib";
 import { AppTitleBar, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
 import { LoadingCircleDots } from "../../view/loading_circle_dots";
 import { useViewContext } from "../../view/view_context";

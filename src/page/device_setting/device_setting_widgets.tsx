@@ -23,8 +23,8 @@ import {
   type RefObject,
 } from "react";
 import { cssColor } from "../../platform/text_style";
-import { useDp } from "../../util/screen_match";
-import { ON_TAP_ATTRIBUTE } from "../../util/tap_vibration_scope";
+import { useDp } from "../../util/screen/screen_match";
+import { ON_TAP_ATTRIBUTE } from "../../util/haptics/tap_vibration_scope";
 import { ActionPopupButton, ActionPopupCard, choicesOf, RoledPopupAction, showActionPopup, type ActionPopupCardProps } from "../../view/action_popup";
 import { assetIcon, type AssetIconFit } from "../../view/asset_icon";
 import {

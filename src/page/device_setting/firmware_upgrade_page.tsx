@@ -6,8 +6,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Route } from "../../platform/navigator";
 import { PageState, usePageState } from "../../platform/page_state";
-import { usePageStatusBar } from "../../util/page_status_bar";
-import { useDp } from "../../util/screen_match";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp } from "../../util/screen/screen_match";
 import { ToastUtil } from "../../view/toast_util";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";

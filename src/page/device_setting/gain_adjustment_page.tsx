@@ -8,8 +8,8 @@
 
 import type { ReactNode } from "react";
 import { PageState, usePageState } from "../../platform/page_state";
-import { usePageStatusBar } from "../../util/page_status_bar";
-import { useDp } from "../../util/screen_match";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp } from "../../util/screen/screen_match";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
 import { useViewContext, type ViewContext } from "../../view/view_context";

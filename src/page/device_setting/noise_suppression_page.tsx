@@ -6,7 +6,7 @@
 import type { ReactNode } from "react";
 import { Route } from "../../platform/navigator";
 import { PageState, usePageState } from "../../platform/page_state";
-import { useDp } from "../../util/screen_match";
+import { useDp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { DeviceEar, InrConfig, InrStrength } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";

@@ -6,7 +6,7 @@
 import type { ReactNode } from "react";
 import { PageContainer } from "../../platform/page_container";
 import { PageState, usePageState } from "../../platform/page_state";
-import { useDp } from "../../util/screen_match";
+import { useDp } from "../../util/screen/screen_match";
 import { LoadingUtil } from "../../view/loading_util";
 import { isContextMounted, useViewContext, type ViewContext } from "../../view/view_context";
 import { FindDeviceBridge } from "./find_device_bridge";

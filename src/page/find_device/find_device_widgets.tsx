@@ -2,7 +2,7 @@
 // ring / stop button and the disconnection sheet.
 
 import type { ReactNode } from "react";
-import { useDp, useFont } from "../../util/screen_match";
+import { useDp, useFont } from "../../util/screen/screen_match";
 import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
 import { assetUrl } from "../../view/app_title_bar";
 import { TickTitleBar } from "../../view/tick_title_bar";

@@ -2,7 +2,7 @@
 // no host error reaches the page.
 
 import { DeviceApi } from "../../host/device_api";
-import { textForm } from "../../util/text_form";
+import { textForm } from "../../util/json/text_form";
 import { HearingAidMixMode } from "./hearing_aid_bean";
 
 /** A read counts only with the six positions the page uses. */

@@ -6,7 +6,7 @@
 
 import { useId, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { Route } from "../../platform/navigator";
-import { useDp, useFont } from "../../util/screen_match";
+import { useDp, useFont } from "../../util/screen/screen_match";
 import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
 import { TickTitleBar } from "../../view/tick_title_bar";
 import type { ViewContext } from "../../view/view_context";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HX_MODELS } from "../../constants/device_models";
-import { DeviceSchemes } from "../../util/device_scheme";
+import { DeviceSchemes } from "../../util/device/device_scheme";
 import { ArgumentError, HxDeviceModels, HxEar, HxEarConnection, HxPairState, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
 
 const pair = (p: HxPairState) => [p.left, p.right];

@@ -2,7 +2,7 @@
 // lists that decide which of its cards and which firmware page it offers.
 
 import { HX_MODELS } from "../../constants/device_models";
-import { FamilyDeviceModels } from "../../util/family_device_models";
+import { FamilyDeviceModels } from "../../util/device/family_device_models";
 
 /** An ear of an HX hearing aid. */
 export class HxEar {

@@ -7,7 +7,7 @@ import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { noScaling } from "../../platform/text_scaler";
-import { dp } from "../../util/screen_match";
+import { dp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { HxEar, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
 import { HxSettingPopupAction, HxTimeProgressBar, HxUsageBlock, hxSettingIcon, showHxSettingPopup } from "./hx_setting_widgets";

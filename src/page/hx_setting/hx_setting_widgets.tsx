@@ -8,7 +8,7 @@
 
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { cssColor } from "../../platform/text_style";
-import { useDp } from "../../util/screen_match";
+import { useDp } from "../../util/screen/screen_match";
 import { ActionPopupButton, ActionPopupCard, choicesOf, RoledPopupAction, showActionPopup, type ActionPopupCardProps } from "../../view/action_popup";
 import { assetIcon } from "../../view/asset_icon";
 import {

@@ -6,7 +6,7 @@ import { PageContainer } from "../../platform/page_container";
 import { Preferences } from "../../platform/preferences";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { RecordingUrlLauncher, setDefaultUrlLauncher } from "../../platform/url_launcher";
-import type { JsonObject } from "../../util/json_value";
+import type { JsonObject } from "../../util/json/json_value";
 import { LoadingUtil } from "../../view/loading_util";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";

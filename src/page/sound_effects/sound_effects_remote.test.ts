@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HttpUtil } from "../../util/http_util";
+import { HttpUtil } from "../../util/http/http_util";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { HEARING_EFFECT_STATUS_PATH, SoundEffectBean, SoundEffectsRemote } from "./sound_effects_remote";

@@ -1,11 +1,11 @@
 // Whether the user may choose sound-effect presets freely, or which preset
 // the audiologist set.
 
-import type { HttpResponseData } from "../../util/http_response_data";
-import { HttpUtil } from "../../util/http_util";
-import { jsonBool, jsonInt, jsonRecord, optional, readFields } from "../../util/json_bean";
-import type { JsonObject } from "../../util/json_value";
-import { textForm } from "../../util/text_form";
+import type { HttpResponseData } from "../../util/http/http_response_data";
+import { HttpUtil } from "../../util/http/http_util";
+import { jsonBool, jsonInt, jsonRecord, optional, readFields } from "../../util/json/json_bean";
+import type { JsonObject } from "../../util/json/json_value";
+import { textForm } from "../../util/json/text_form";
 
 export const HEARING_EFFECT_STATUS_PATH = "/user/hearing-effect-status";
 

@@ -6,7 +6,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
-import { useDp } from "../../util/screen_match";
+import { useDp } from "../../util/screen/screen_match";
 import { showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
 import { assetUrl } from "../../view/app_title_bar";
 import { TickTitleBar } from "../../view/tick_title_bar";

@@ -5,7 +5,7 @@
 
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { useMediaQuery, type MediaQueryData } from "../../platform/media_query";
-import { useDp, useFont } from "../../util/screen_match";
+import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
 import { useViewContext } from "../../view/view_context";
 

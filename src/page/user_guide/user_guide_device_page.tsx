@@ -3,9 +3,9 @@
 
 import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
-import type { DeviceListBean } from "../../util/content_beans";
-import { usePageStatusBar } from "../../util/page_status_bar";
-import { useDp } from "../../util/screen_match";
+import type { DeviceListBean } from "../../util/beans/content_beans";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
 import { BrandSegmentBar } from "../choose_device/choose_device_switch_bar";
 import { ChooseDeviceTile } from "../choose_device/choose_device_tile";

@@ -2,8 +2,8 @@
 // visit (no cache), the brand segment, and the guide list of a tapped model.
 
 import { PageState } from "../../platform/page_state";
-import { DeviceListBean } from "../../util/content_beans";
-import { Vib } from "../../util/vib";
+import { DeviceListBean } from "../../util/beans/content_beans";
+import { Vib } from "../../util/haptics/vib";
 import type { ViewContext } from "../../view/view_context";
 import { ChooseDeviceList } from "../choose_device/choose_device_brand";
 import { DEVICE_LIST_FAILED, defaultImagePrecache, precacheDeviceCovers, type ImagePrecache } from "../choose_device/choose_device_model_state";

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../platform/navigator";
-import { DeviceListBean, HelpArticle } from "../../util/content_beans";
+import { DeviceListBean, HelpArticle } from "../../util/beans/content_beans";
 import type { InnerWebPageProps } from "../web_page";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { useSimWorld } from "../../../sim/testing/sim_world";

@@ -2,9 +2,9 @@
 // the brand and model filter that switches to another model.
 
 import { PageState } from "../../platform/page_state";
-import { HelpArticle, type DeviceListBean } from "../../util/content_beans";
-import type { JsonInt } from "../../util/json_value";
-import { Vib } from "../../util/vib";
+import { HelpArticle, type DeviceListBean } from "../../util/beans/content_beans";
+import type { JsonInt } from "../../util/json/json_value";
+import { Vib } from "../../util/haptics/vib";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
 import { openInnerWebPage } from "../web_page";

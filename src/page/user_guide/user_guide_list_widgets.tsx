@@ -3,8 +3,8 @@
 // keep their design size: the screen factor does not scale them.
 
 import type { ReactNode } from "react";
-import type { DeviceListBean, HelpArticle } from "../../util/content_beans";
-import { useDp } from "../../util/screen_match";
+import type { DeviceListBean, HelpArticle } from "../../util/beans/content_beans";
+import { useDp } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
 import { assetUrl } from "../../view/app_title_bar";
 

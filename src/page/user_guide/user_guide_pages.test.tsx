@@ -6,7 +6,7 @@ import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
-import { DeviceListBean } from "../../util/content_beans";
+import { DeviceListBean } from "../../util/beans/content_beans";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import UserGuideDevicePage from "./user_guide_device_page";

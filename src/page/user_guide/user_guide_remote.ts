@@ -1,9 +1,9 @@
 // The quick-start articles of one hearing-aid model.
 
-import { HelpArticleListBean } from "../../util/content_beans";
-import type { HttpResponseData } from "../../util/http_response_data";
-import { HttpUtil } from "../../util/http_util";
-import type { JsonInt } from "../../util/json_value";
+import { HelpArticleListBean } from "../../util/beans/content_beans";
+import type { HttpResponseData } from "../../util/http/http_response_data";
+import { HttpUtil } from "../../util/http/http_util";
+import type { JsonInt } from "../../util/json/json_value";
 
 export const USER_GUIDE_PATH = "/service/list-user-guide";
 /** One request fetches the whole list a model can have; no further pages are asked for. */

@@ -1,0 +1,34 @@
+// The bound hearing aid's model, as the host puts it in the request headers.
+
+import { LocalDataApi } from "../../host/local_data_api";
+import { DeviceScheme, DeviceSchemes } from "./device_scheme";
+
+const MODEL_HEADER = "X-Device-Model";
+
+export class DeviceSchemeHeader {
+  private constructor() {}
+
+  /** The model of the bound hearing aid; "" when none is bound or the host cannot be asked. */
+  static async readModel(): Promise<string> {
+    try {
+      const headers = await new LocalDataApi().getHeader("/user/feedback", "POST");
+      return DeviceSchemeHeader._pick(headers);
+    } catch (error) {
+      console.log(`[DeviceScheme] 读 ${MODEL_HEADER} 失败，按未绑定处理: ${String(error)}`);
+      return "";
+    }
+  }
+
+  static async read(): Promise<DeviceScheme> {
+    return DeviceSchemes.of(await DeviceSchemeHeader.readModel());
+  }
+
+  /** The exact header name first; otherwise the first entry whose name matches it ignoring case. */
+  static _pick(headers: ReadonlyMap<string, string>): string {
+    const exact = headers.get(MODEL_HEADER);
+    if (exact !== undefined) return exact;
+    const wanted = MODEL_HEADER.toLowerCase();
+    for (const [name, value] of headers) if (name.toLowerCase() === wanted) return value;
+    return "";
+  }
+}
