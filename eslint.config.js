@@ -16,7 +16,10 @@ const layers = [
 // Tests beside the code may drive it against the simulated host and cloud.
 const tests = ["**/*.test.ts", "**/*.test.tsx"];
 
-const fromSim = { group: ["**/sim/**", "**/e2e/**"], message: "src/ never imports the simulator or the browser tests." };
+const fromSim = {
+  group: ["**/sim/**", "**/e2e/**"],
+  message: "src/ never imports the simulator or the browser tests.",
+};
 
 function layerRule(forbid) {
   return {
@@ -62,7 +65,10 @@ export default tseslint.config(
         {
           patterns: [
             fromSim,
-            { group: ["**/route/**", "**/main", "**/main.tsx"], message: "A layer imports only from the layers above it." },
+            {
+              group: ["**/route/**", "**/main", "**/main.tsx"],
+              message: "A layer imports only from the layers above it.",
+            },
             { regex: "^\\.\\./\\.\\./page/", message: "A page opens another page by route name." },
             { regex: "^\\.\\./(?!\\.|web_page)[^/]+_page", message: "A page opens another page by route name." },
           ],

@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
-import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin } from "vite";
+
 import pkg from "./package.json" with { type: "json" };
 
 // `vite build` writes the module alone (index.html), loadable by any host that

@@ -6,7 +6,16 @@ import type { CodecValue } from "../src/host/codec";
 import { DashSolid, DecibelItems, Item, WdrcAdjustGain } from "../src/host/records";
 import { medianNsPerOp, report } from "./measure";
 
-const curveNames = ["dashedLow", "dashedMid", "dashedHigh", "dashedMpo", "solidLow", "solidMid", "solidHigh", "solidMpo"] as const;
+const curveNames = [
+  "dashedLow",
+  "dashedMid",
+  "dashedHigh",
+  "dashedMpo",
+  "solidLow",
+  "solidMid",
+  "solidHigh",
+  "solidMpo",
+] as const;
 const bands = [250, 500, 1000, 1500, 2000, 3000, 4000, 6000];
 
 function ear(offset: number): DashSolid {
@@ -14,7 +23,9 @@ function ear(offset: number): DashSolid {
   curveNames.forEach((name, c) => {
     init[name] = new DecibelItems({
       decibel: 50 + c * 5,
-      items: bands.map((freqBand, i) => new Item({ freqBand, volume: offset + i * 0.5, gainValue: 10.25 + c + i, input: 40 + i })),
+      items: bands.map(
+        (freqBand, i) => new Item({ freqBand, volume: offset + i * 0.5, gainValue: 10.25 + c + i, input: 40 + i }),
+      ),
     });
   });
   return new DashSolid(init);
@@ -22,8 +33,18 @@ function ear(offset: number): DashSolid {
 
 const wdrc = new WdrcAdjustGain({ left: ear(1), right: ear(2), response: "ok" });
 const wdrcJson = {
-  left: Object.fromEntries(curveNames.map((n) => [n, { decibel: wdrc.left![n]!.decibel, items: wdrc.left![n]!.items!.map((it) => ({ ...it })) }])),
-  right: Object.fromEntries(curveNames.map((n) => [n, { decibel: wdrc.right![n]!.decibel, items: wdrc.right![n]!.items!.map((it) => ({ ...it })) }])),
+  left: Object.fromEntries(
+    curveNames.map((n) => [
+      n,
+      { decibel: wdrc.left![n]!.decibel, items: wdrc.left![n]!.items!.map((it) => ({ ...it })) },
+    ]),
+  ),
+  right: Object.fromEntries(
+    curveNames.map((n) => [
+      n,
+      { decibel: wdrc.right![n]!.decibel, items: wdrc.right![n]!.items!.map((it) => ({ ...it })) },
+    ]),
+  ),
   response: "ok",
 };
 

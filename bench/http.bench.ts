@@ -4,13 +4,13 @@
 // the same reply with the same headers. Console output goes to a sink that
 // still formats every line, so the terminal's speed does not count.
 
+import { startSimCloud } from "../sim/cloud/sim_cloud";
+import { serveHostApi } from "../sim/host/serve";
 import { config } from "../src/config";
 import { LocalDataApi } from "../src/host/local_data_api";
 import { createMessengerPair, setDefaultMessenger } from "../src/platform/binary_messenger";
 import { UserInfoBean } from "../src/util/beans/account_beans";
 import { HttpUtil } from "../src/util/http/http_util";
-import { startSimCloud } from "../sim/cloud/sim_cloud";
-import { serveHostApi } from "../sim/host/serve";
 
 const ROUNDS = 41;
 const PER_ROUND = 40;
@@ -101,9 +101,13 @@ async function main(): Promise<void> {
     const layerUs = median(layerTimes);
     const bareUs = median(bareTimes);
     const ratio = median(ratios);
-    print(`HttpUtil.getModel ${PATH}: ${layerUs.toFixed(1)} µs per request (median of ${ROUNDS} rounds of ${PER_ROUND})`);
+    print(
+      `HttpUtil.getModel ${PATH}: ${layerUs.toFixed(1)} µs per request (median of ${ROUNDS} rounds of ${PER_ROUND})`,
+    );
     print(`bare fetch + text of the same reply: ${bareUs.toFixed(1)} µs per request`);
-    print(`ratio ${ratio.toFixed(2)}× (median of the rounds' ratios; target within ${TARGET}×: ${ratio <= TARGET ? "met" : "NOT met"}); ${hostLines} host log lines, ${sunk} console characters written`);
+    print(
+      `ratio ${ratio.toFixed(2)}× (median of the rounds' ratios; target within ${TARGET}×: ${ratio <= TARGET ? "met" : "NOT met"}); ${hostLines} host log lines, ${sunk} console characters written`,
+    );
   } finally {
     console.log = print;
     setDefaultMessenger(null);

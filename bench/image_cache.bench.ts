@@ -7,6 +7,7 @@
 import { mkdtemp, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
 import { startSimObjectStore } from "../sim/cloud/object_store";
 import { StsTokenBean } from "../src/util/beans/account_beans";
 import { DiskImageCache } from "../src/util/image_cache/disk_image_cache";
@@ -35,14 +36,21 @@ async function hitAgainstDownload(): Promise<void> {
   const store = await startSimObjectStore();
   const fs = new NodeFileSystem(await mkdtemp(join(tmpdir(), "image-cache-bench-")));
   // Node cannot resolve "<bucket>.localhost" as a browser does: go by the loopback address.
-  const viaLoopback = ((url: string | URL, init?: RequestInit) => fetch(String(url).replace(/\/\/[^/]+/, "//" + store.url.slice("http://".length)), init)) as typeof fetch;
+  const viaLoopback = ((url: string | URL, init?: RequestInit) =>
+    fetch(String(url).replace(/\/\/[^/]+/, "//" + store.url.slice("http://".length)), init)) as typeof fetch;
   try {
     const picture = Uint8Array.from({ length: PICTURE_BYTES }, (_, i) => (i * 31) % 251);
     silenceUploadLog();
-    const address = await OssUploader.putObject(picture, "image/png", "images/bench.png", StsTokenBean.fromJson({ ...store.issueStsCredentials() }), {
-      fetch: viaLoopback,
-      allowPlainHttp: true,
-    });
+    const address = await OssUploader.putObject(
+      picture,
+      "image/png",
+      "images/bench.png",
+      StsTokenBean.fromJson({ ...store.issueStsCredentials() }),
+      {
+        fetch: viaLoopback,
+        allowPlainHttp: true,
+      },
+    );
 
     const hitCache = new DiskImageCache({ fileSystem: fs, fetch: viaLoopback });
     await hitCache.loadBytes(address);
@@ -92,7 +100,8 @@ async function trimOf2000(): Promise<void> {
     console.log(
       `trim of ${TRIM_FILES} files (${((TRIM_FILES * TRIM_FILE_BYTES) / 1048576).toFixed(1)} MiB → 50 MiB, ${TRIM_FILES - left} deleted, oldest kept ${oldestLeft}): ${trim.toFixed(1)} ms  vs  listing and reading their details alone: ${listing.toFixed(1)} ms`,
     );
-    if (left !== 1600 || oldestLeft !== "0400.img") throw new Error(`the trim kept ${left} files, the oldest ${oldestLeft}`);
+    if (left !== 1600 || oldestLeft !== "0400.img")
+      throw new Error(`the trim kept ${left} files, the oldest ${oldestLeft}`);
   } finally {
     await fs.dispose();
   }

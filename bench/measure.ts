@@ -14,7 +14,10 @@ export function medianNsPerOp(run: () => void, opsPerRound = 200, rounds = 101):
 
 export function report(name: string, ours: number, baselineName: string, baseline: number, target?: number): boolean {
   const ratio = ours / baseline;
-  const verdict = target === undefined ? "" : ratio <= target ? `  (target ≤ ${target}×: met)` : `  (target ≤ ${target}×: NOT met)`;
-  console.log(`${name}: ${(ours / 1000).toFixed(2)} µs  vs  ${baselineName}: ${(baseline / 1000).toFixed(2)} µs  → ${ratio.toFixed(2)}×${verdict}`);
+  const verdict =
+    target === undefined ? "" : ratio <= target ? `  (target ≤ ${target}×: met)` : `  (target ≤ ${target}×: NOT met)`;
+  console.log(
+    `${name}: ${(ours / 1000).toFixed(2)} µs  vs  ${baselineName}: ${(baseline / 1000).toFixed(2)} µs  → ${ratio.toFixed(2)}×${verdict}`,
+  );
   return target === undefined || ratio <= target;
 }

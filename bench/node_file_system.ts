@@ -3,7 +3,15 @@
 
 import { mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { DOCUMENTS_DIRECTORY, pathSegments, TEMPORARY_DIRECTORY, type DirectoryEntry, type FileStat, type FileSystem } from "../src/platform/file_system";
+
+import {
+  DOCUMENTS_DIRECTORY,
+  pathSegments,
+  TEMPORARY_DIRECTORY,
+  type DirectoryEntry,
+  type FileStat,
+  type FileSystem,
+} from "../src/platform/file_system";
 
 export class NodeFileSystem implements FileSystem {
   constructor(readonly root: string) {}
@@ -52,7 +60,9 @@ export class NodeFileSystem implements FileSystem {
 
   async list(path: string): Promise<DirectoryEntry[]> {
     const entries = await readdir(this.real(path), { withFileTypes: true });
-    return entries.filter((e) => e.isFile() || e.isDirectory()).map((e) => ({ name: e.name, kind: e.isFile() ? "file" : "directory" }));
+    return entries
+      .filter((e) => e.isFile() || e.isDirectory())
+      .map((e) => ({ name: e.name, kind: e.isFile() ? "file" : "directory" }));
   }
 
   async stat(path: string): Promise<FileStat> {

@@ -12,6 +12,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
+
 import { findChromium, launchChromium } from "../e2e/browser";
 import { serveDirectory, type StaticServer } from "../e2e/static_server";
 
@@ -25,7 +26,9 @@ const LAZY_ROUTE = "AboutPage";
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 async function openHarness(browser: Browser, server: StaticServer): Promise<Page> {
@@ -65,7 +68,11 @@ async function main(): Promise<void> {
     ["production", MODULE_BUILD],
     ["demo", HOST_BUILD],
   ] as const) {
-    const build = spawnSync("npx", ["vite", "build", "--mode", mode, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit" });
+    const build = spawnSync(
+      "npx",
+      ["vite", "build", "--mode", mode, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+      { stdio: "inherit" },
+    );
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
 
@@ -75,7 +82,9 @@ async function main(): Promise<void> {
     console.log("First page (shell, bridge, home page), JavaScript loaded by the module:");
     const bytes = await firstPageScripts(browser, server);
     const withinBudget = bytes <= BUDGET_BYTES;
-    console.log(`First-page JavaScript: ${(bytes / 1000).toFixed(1)} kB gzipped; budget ${(BUDGET_BYTES / 1000).toFixed(0)} kB: ${withinBudget ? "within" : "OVER"}`);
+    console.log(
+      `First-page JavaScript: ${(bytes / 1000).toFixed(1)} kB gzipped; budget ${(BUDGET_BYTES / 1000).toFixed(0)} kB: ${withinBudget ? "within" : "OVER"}`,
+    );
 
     const lazy: number[] = [];
     const loaded: number[] = [];
@@ -97,7 +106,9 @@ async function main(): Promise<void> {
     console.log(
       `Open request to first paint, median of ${OPENINGS}: lazily loaded page ${lazyMedian.toFixed(1)} ms; page already loaded ${loadedMedian.toFixed(1)} ms (${ratio.toFixed(2)}x)`,
     );
-    console.log(`Target: within 2x of the loaded opening and under 100 ms: ${ratio <= 2 && lazyMedian < 100 ? "met" : "missed"}`);
+    console.log(
+      `Target: within 2x of the loaded opening and under 100 ms: ${ratio <= 2 && lazyMedian < 100 ? "met" : "missed"}`,
+    );
     if (!withinBudget) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -24,7 +24,8 @@ export function findChromium(): string | null {
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
-  if (executablePath === null) throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  if (executablePath === null)
+    throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   return chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot });
 }

@@ -3,6 +3,7 @@
 // to the demo's host.
 
 import { describe, expect, it } from "vitest";
+
 import { useDemo } from "./demo";
 
 const demo = useDemo();

@@ -1,8 +1,9 @@
 // For the browser tests: the built demo served on loopback, one Chromium per
 // test file, and the demo opened on a route with its module frame found.
 
-import { afterAll, beforeAll } from "vitest";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+
 import { E2E_BUILD, launchChromium } from "./browser";
 import { serveDirectory, type StaticServer } from "./static_server";
 
@@ -37,7 +38,10 @@ export function useDemo(): DemoSession {
       return browser;
     },
     async openDemo(query = "", context) {
-      const page = context !== undefined ? await context.newPage() : await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+      const page =
+        context !== undefined
+          ? await context.newPage()
+          : await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
       await page.goto(`${session.server.url}/sim/shell/demo.html${query}`);
       await page.waitForFunction(() => window.__demo !== undefined);
       const module = page.frames().find((f) => f.url().endsWith("/index.html"));

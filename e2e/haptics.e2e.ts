@@ -1,7 +1,8 @@
 // Haptic ticks in Chromium, counted where they arrive: at the simulated host.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Frame, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { E2E_BUILD, launchChromium } from "./browser";
 import { serveDirectory, type StaticServer } from "./static_server";
 

@@ -1,8 +1,9 @@
 // The Bluetooth audio page in the demo, in Chromium: a switch tap and a drag
 // on the painted gain bar reach the simulated host's mix table.
 
-import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
 import { useDemo } from "./demo";
 
 const demo = useDemo();

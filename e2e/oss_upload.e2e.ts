@@ -4,8 +4,9 @@
 // cache on the private file system.
 
 import { existsSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startSimObjectStore, type RunningObjectStore } from "../sim/cloud/object_store";
 import { E2E_BUILD, launchChromium } from "./browser";
 import { serveDirectory, type StaticServer } from "./static_server";
@@ -17,7 +18,9 @@ let page: Page;
 
 beforeAll(async () => {
   if (!existsSync(`${E2E_BUILD}/e2e/fixtures/oss_upload.html`)) {
-    throw new Error('The upload page was not built: list "e2e/fixtures/oss_upload.html" among the demo pages of vite.config.ts');
+    throw new Error(
+      'The upload page was not built: list "e2e/fixtures/oss_upload.html" among the demo pages of vite.config.ts',
+    );
   }
   server = await serveDirectory(E2E_BUILD);
   store = await startSimObjectStore();

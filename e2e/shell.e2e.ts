@@ -1,8 +1,9 @@
 // The demo over the real port transport: what the host sees and what the
 // module shows, in Chromium.
 
-import { describe, expect, it } from "vitest";
 import type { BrowserContext, Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
 import { useDemo } from "./demo";
 
 const demo = useDemo();
@@ -31,7 +32,8 @@ async function openDemo(query = ""): Promise<{ page: Page; module: Frame }> {
   return demo.openDemo(query, context);
 }
 
-const parse = (frames: string[]) => frames.map((f) => JSON.parse(f) as { kind: string; id: number; channel?: string; bytes: string | null });
+const parse = (frames: string[]) =>
+  frames.map((f) => JSON.parse(f) as { kind: string; id: number; channel?: string; bytes: string | null });
 
 describe("demo shell", () => {
   it("opens home over the port, and the module's vibration-switch read crosses it and is answered", async () => {
@@ -84,7 +86,9 @@ describe("demo shell", () => {
       gap,
     );
     expect(await body.evaluate((el) => getComputedStyle(el).rowGap)).toBe(gap);
-    expect(await module.getByText("routeName: FamilyHearingLevelPage").evaluate((el) => getComputedStyle(el).fontSize)).toBe(fontSize);
+    expect(
+      await module.getByText("routeName: FamilyHearingLevelPage").evaluate((el) => getComputedStyle(el).fontSize),
+    ).toBe(fontSize);
     await context.close();
   });
 });

@@ -2,6 +2,7 @@
 // simulated cloud, then rewrites the simulated host's gain table.
 
 import { describe, expect, it } from "vitest";
+
 import { useDemo } from "./demo";
 
 const demo = useDemo();

@@ -2,8 +2,8 @@
 // benchmarks: a path is looked up in each directory in turn. Only files
 // inside the directories are served.
 
-import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 const TYPES: Record<string, string> = {
@@ -50,7 +50,10 @@ export async function serveDirectory(...directories: string[]): Promise<StaticSe
       }
       try {
         const body = await readFile(file);
-        res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+        res.writeHead(200, {
+          "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+          "cache-control": "no-store",
+        });
         res.end(body);
       } catch {
         res.writeHead(500).end();

@@ -18,5 +18,7 @@ export function findChromium() {
 
 export function sayChromiumMissing() {
   const line = "*".repeat(72);
-  console.error(`\n${line}\n*** BROWSER TESTS DID NOT RUN: no Chromium found.\n*** Install it (apt-get install -y chromium fonts-noto-cjk, or scripts/ci-browser-deps.sh)\n*** or point CHROMIUM_PATH at a Chromium binary.\n${line}\n`);
+  console.error(
+    `\n${line}\n*** BROWSER TESTS DID NOT RUN: no Chromium found.\n*** Install it (apt-get install -y chromium fonts-noto-cjk, or scripts/ci-browser-deps.sh)\n*** or point CHROMIUM_PATH at a Chromium binary.\n${line}\n`,
+  );
 }

@@ -1,6 +1,7 @@
 // The browser tests: builds the module with the demo pages, then runs e2e/
 // in Debian's Chromium (on PATH or at CHROMIUM_PATH) against the simulated host.
 import { spawnSync } from "node:child_process";
+
 import { findChromium, sayChromiumMissing } from "./chromium.mjs";
 
 function run(command, args, env = {}) {
@@ -17,10 +18,14 @@ if (findChromium() === null) {
 const cloudPort = process.env.E2E_CLOUD_PORT ?? "8797";
 const cloudUrl = `http://127.0.0.1:${cloudPort}`;
 process.env.E2E_CLOUD_PORT = cloudPort;
-const build = run("npx", ["vite", "build", "--mode", "demo", "--outDir", "test-results/e2e-build", "--emptyOutDir", "--logLevel", "warn"], {
-  VITE_RELEASE_SERVER: cloudUrl,
-  VITE_TEST_SERVER: cloudUrl,
-  VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE: "1",
-});
+const build = run(
+  "npx",
+  ["vite", "build", "--mode", "demo", "--outDir", "test-results/e2e-build", "--emptyOutDir", "--logLevel", "warn"],
+  {
+    VITE_RELEASE_SERVER: cloudUrl,
+    VITE_TEST_SERVER: cloudUrl,
+    VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE: "1",
+  },
+);
 if (build !== 0) process.exit(build);
 process.exit(run("npx", ["vitest", "run", "--config", "e2e/vitest.config.ts"]));

@@ -3,6 +3,7 @@
 // loudly; under CI (CI set) that is a failure.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+
 import { findChromium, sayChromiumMissing } from "./chromium.mjs";
 
 function run(command, args) {

@@ -18,13 +18,18 @@ export const config = {
   /** Base address of the test server. */
   testServer: setting("VITE_TEST_SERVER", "https://api-test.quorvin.example").replace(/\/+$/, ""),
   /** The maker's WeChat Work customer-service chat, opened when the host cannot reach the technician. */
-  customerServiceLink: setting("VITE_CUSTOMER_SERVICE_LINK", "https://work.weixin.qq.com/ca/cawcde7f3a91b25c4d?customer_channel=WORK"),
+  customerServiceLink: setting(
+    "VITE_CUSTOMER_SERVICE_LINK",
+    "https://work.weixin.qq.com/ca/cawcde7f3a91b25c4d?customer_channel=WORK",
+  ),
   /**
    * Whether an object store named with an explicit "http://" may be used. Off
    * in every real build: the upload's credentials and signature would travel in
    * the clear. The demo turns it on for the simulated store on this machine.
    */
-  allowPlainHttpObjectStore: ["true", "1", "yes"].includes(setting("VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE", "false").toLowerCase()),
+  allowPlainHttpObjectStore: ["true", "1", "yes"].includes(
+    setting("VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE", "false").toLowerCase(),
+  ),
   /** Developer home page: the placeholder mobile number its settings button passes (no real account). */
   devSampleAccount: setting("VITE_DEV_SAMPLE_ACCOUNT", "13800000000"),
   /** Developer home page: the hearing-aid model code of its sample user-guide model. */

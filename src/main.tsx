@@ -3,6 +3,7 @@
 // root view. The host's port may arrive later; calls made before it wait.
 
 import { createRoot } from "react-dom/client";
+
 import { config } from "./config";
 import { setDefaultMessenger } from "./platform/binary_messenger";
 import { PageContainer } from "./platform/page_container";

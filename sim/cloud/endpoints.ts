@@ -20,8 +20,14 @@ export interface CloudReply {
 
 export type Endpoint = (request: CloudRequest, data: CloudData, match: RegExpExecArray) => CloudReply;
 
-export const ok = (data: JsonValue = null, message = "success"): CloudReply => ({ status: 200, envelope: { code: 0, message, data } });
-export const refused = (code: number, message: string): CloudReply => ({ status: 200, envelope: { code, message, data: null } });
+export const ok = (data: JsonValue = null, message = "success"): CloudReply => ({
+  status: 200,
+  envelope: { code: 0, message, data },
+});
+export const refused = (code: number, message: string): CloudReply => ({
+  status: 200,
+  envelope: { code, message, data: null },
+});
 
 function intParam(params: URLSearchParams, key: string, fallback: number): number {
   const value = Number.parseInt(params.get(key) ?? "", 10);
@@ -61,21 +67,33 @@ function userGuides(request: CloudRequest, data: CloudData): CloudReply {
   const page = intParam(request.params, "page", 1);
   const pageSize = intParam(request.params, "pageSize", 20);
   const matching = data.userGuides.filter(
-    (a) => (modelId === null || modelId === "" || a.modelIds.includes(Number(modelId))) && (title === "" || String(a["title"]).includes(title)),
+    (a) =>
+      (modelId === null || modelId === "" || a.modelIds.includes(Number(modelId))) &&
+      (title === "" || String(a["title"]).includes(title)),
   );
-  const items = matching.slice((page - 1) * pageSize, page * pageSize).map(({ modelIds: _modelIds, ...article }) => article);
+  const items = matching
+    .slice((page - 1) * pageSize, page * pageSize)
+    .map(({ modelIds: _modelIds, ...article }) => article);
   return ok({ items, total: matching.length });
 }
 
 function listeningNotes(request: CloudRequest, data: CloudData): CloudReply {
   const page = intParam(request.params, "page", 1);
   const pageSize = intParam(request.params, "pageSize", 20);
-  return ok({ items: data.listeningNotes.slice((page - 1) * pageSize, page * pageSize), total: data.listeningNotes.length });
+  return ok({
+    items: data.listeningNotes.slice((page - 1) * pageSize, page * pageSize),
+    total: data.listeningNotes.length,
+  });
 }
 
 function presetQuestions(request: CloudRequest, data: CloudData): CloudReply {
   // The ids shown so far, as repeated keys or one comma-separated value.
-  const excluded = new Set(request.params.getAll("excludeIds").flatMap((v) => v.split(",")).map((v) => v.trim()));
+  const excluded = new Set(
+    request.params
+      .getAll("excludeIds")
+      .flatMap((v) => v.split(","))
+      .map((v) => v.trim()),
+  );
   const remaining = data.presetQuestions.filter((q) => !excluded.has(String(q["id"])));
   return ok({ questions: remaining.slice(0, 3), canRefresh: remaining.length > 3 });
 }

@@ -8,7 +8,10 @@ const cloud = await startSimCloud({ port: Number.isInteger(port) && port >= 0 ? 
 console.log(`[sim-cloud] listening on ${cloud.url} (faults: POST ${cloud.url}/__sim/fault)`);
 
 const stop = () => {
-  cloud.close().then(() => process.exit(0), () => process.exit(1));
+  cloud.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

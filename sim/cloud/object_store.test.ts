@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { StsTokenBean } from "../../src/util/beans/account_beans";
 import { OssUploader } from "../../src/util/oss/oss_uploader";
 import { startSimObjectStore, type RunningObjectStore, type SimStsCredentials } from "./object_store";
@@ -17,7 +18,12 @@ const nowText = () => new Date(clock).toUTCString();
 type DateForm = "x-oss-date" | "Date";
 
 /** A PUT signed as the module signs it, in either date form, with one part spoiled when asked. */
-function signedPut(c: SimStsCredentials, key: string, form: DateForm, spoil: { secret?: string; token?: string; id?: string; date?: string } = {}) {
+function signedPut(
+  c: SimStsCredentials,
+  key: string,
+  form: DateForm,
+  spoil: { secret?: string; token?: string; id?: string; date?: string } = {},
+) {
   const date = spoil.date ?? nowText();
   const secret = spoil.secret ?? c.accessKeySecret;
   const signature =
@@ -35,16 +41,23 @@ function signedPut(c: SimStsCredentials, key: string, form: DateForm, spoil: { s
 }
 
 describe("signed uploads", () => {
-  it.each(["x-oss-date", "Date"] as DateForm[])("accepts a PUT signed with the %s form and serves it back", async (form) => {
-    const key = `feedback/images/${form} 图.png`;
-    const reply = await signedPut(store.issueStsCredentials(), key, form);
-    expect(reply.status).toBe(200);
-    expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
-    expect(store.requests.at(-1)).toMatchObject({ method: "PUT", key, status: 200, dateForm: form });
+  it.each(["x-oss-date", "Date"] as DateForm[])(
+    "accepts a PUT signed with the %s form and serves it back",
+    async (form) => {
+      const key = `feedback/images/${form} 图.png`;
+      const reply = await signedPut(store.issueStsCredentials(), key, form);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+      expect(store.requests.at(-1)).toMatchObject({ method: "PUT", key, status: 200, dateForm: form });
 
-    const back = await fetch(`${store.url}/${OssUploader.encodeObjectKey(key)}`);
-    expect([back.status, back.headers.get("content-type"), [...new Uint8Array(await back.arrayBuffer())]]).toEqual([200, "image/png", [...body]]);
-  });
+      const back = await fetch(`${store.url}/${OssUploader.encodeObjectKey(key)}`);
+      expect([back.status, back.headers.get("content-type"), [...new Uint8Array(await back.arrayBuffer())]]).toEqual([
+        200,
+        "image/png",
+        [...body],
+      ]);
+    },
+  );
 
   it.each([
     ["a wrong secret", { secret: "guess" }, "SignatureDoesNotMatch"],
@@ -88,17 +101,31 @@ describe("signed uploads", () => {
       clock -= 61_000;
     }
     const unsigned = await fetch(`${store.url}/free.png`, { method: "PUT", body });
-    expect([unsigned.status, await unsigned.text()]).toEqual([403, expect.stringContaining("<Code>AccessDenied</Code>")]);
+    expect([unsigned.status, await unsigned.text()]).toEqual([
+      403,
+      expect.stringContaining("<Code>AccessDenied</Code>"),
+    ]);
   });
 
   it("hands out credentials in the server's record shape, each set fresh", () => {
     const a = store.issueStsCredentials();
     const b = store.issueStsCredentials();
-    expect(Object.keys(a)).toEqual(["securityToken", "accessKeySecret", "accessKeyId", "expiration", "bucketName", "endPoint", "resourceDir", "bucketUrl"]);
+    expect(Object.keys(a)).toEqual([
+      "securityToken",
+      "accessKeySecret",
+      "accessKeyId",
+      "expiration",
+      "bucketName",
+      "endPoint",
+      "resourceDir",
+      "bucketUrl",
+    ]);
     expect(a.accessKeyId).not.toBe(b.accessKeyId);
     expect(a.accessKeySecret).not.toBe(b.accessKeySecret);
     expect(a.bucketUrl).toBe(`http://sim-bucket.localhost:${new URL(store.url).port}`);
-    expect(OssUploader.buildObjectUri(StsTokenBean.fromJson({ ...a }), "k", { allowPlainHttp: true })).toBe(`${a.bucketUrl}/k`);
+    expect(OssUploader.buildObjectUri(StsTokenBean.fromJson({ ...a }), "k", { allowPlainHttp: true })).toBe(
+      `${a.bucketUrl}/k`,
+    );
   });
 });
 
@@ -106,7 +133,11 @@ describe("CORS and hosts", () => {
   const preflight = (method: string, headers: string) =>
     fetch(`${store.url}/feedback/a.png`, {
       method: "OPTIONS",
-      headers: { origin: "http://localhost:5173", "access-control-request-method": method, "access-control-request-headers": headers },
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": method,
+        "access-control-request-headers": headers,
+      },
     });
 
   it("allows the upload's method and headers from the web view's origin", async () => {
@@ -114,7 +145,9 @@ describe("CORS and hosts", () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
     expect(reply.headers.get("access-control-allow-methods")).toContain("PUT");
-    expect(reply.headers.get("access-control-allow-headers")).toBe("authorization, content-type, x-oss-date, x-oss-security-token");
+    expect(reply.headers.get("access-control-allow-headers")).toBe(
+      "authorization, content-type, x-oss-date, x-oss-security-token",
+    );
   });
 
   it.each([

@@ -149,12 +149,25 @@ export function createSimObjectStore(options: SimObjectStoreOptions = {}): SimOb
     return { "access-control-allow-origin": origin, "access-control-expose-headers": EXPOSED_HEADERS, vary: "Origin" };
   };
 
-  const sendError = (req: IncomingMessage, res: ServerResponse, status: number, code: string, message: string, extra = "", withCors = true) => {
+  const sendError = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    code: string,
+    message: string,
+    extra = "",
+    withCors = true,
+  ) => {
     const requestId = randomUUID();
     const body =
       `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${xmlEscape(message)}</Message>\n` +
       `  <RequestId>${requestId}</RequestId>\n  <HostId>${xmlEscape(req.headers.host ?? "")}</HostId>\n${extra}</Error>\n`;
-    res.writeHead(status, { ...(withCors ? cors(req) : {}), "content-type": "application/xml", "x-oss-request-id": requestId, "content-length": Buffer.byteLength(body) });
+    res.writeHead(status, {
+      ...(withCors ? cors(req) : {}),
+      "content-type": "application/xml",
+      "x-oss-request-id": requestId,
+      "content-length": Buffer.byteLength(body),
+    });
     res.end(req.method === "HEAD" ? undefined : body);
   };
 
@@ -215,7 +228,8 @@ export function createSimObjectStore(options: SimObjectStoreOptions = {}): SimOb
       .split(",")
       .map((h) => h.trim().toLowerCase())
       .filter((h) => h !== "");
-    const allowedHeader = (h: string) => h === "authorization" || h === "content-type" || h === "content-md5" || h.startsWith("x-oss-");
+    const allowedHeader = (h: string) =>
+      h === "authorization" || h === "content-type" || h === "content-md5" || h.startsWith("x-oss-");
     const key = safeKey(req.url) ?? "";
     if (typeof origin !== "string" || !ALLOWED_METHODS.includes(method) || !requested.every(allowedHeader)) {
       log({ method: "OPTIONS", key, status: 403, code: "AccessForbidden", dateForm: null });
@@ -229,14 +243,21 @@ export function createSimObjectStore(options: SimObjectStoreOptions = {}): SimOb
       vary: "Origin, Access-Control-Request-Method, Access-Control-Request-Headers",
     };
     if (requested.length > 0) headers["access-control-allow-headers"] = requested.join(", ");
-    if (req.headers["access-control-request-private-network"] === "true") headers["access-control-allow-private-network"] = "true";
+    if (req.headers["access-control-request-private-network"] === "true")
+      headers["access-control-allow-private-network"] = "true";
     log({ method: "OPTIONS", key, status: 200, code: "", dateForm: null });
     res.writeHead(200, headers);
     res.end();
   };
 
   const put = async (req: IncomingMessage, res: ServerResponse, key: string) => {
-    const fail = (status: number, code: string, message: string, dateForm: ObjectStoreRequest["dateForm"] = null, extra = "") => {
+    const fail = (
+      status: number,
+      code: string,
+      message: string,
+      dateForm: ObjectStoreRequest["dateForm"] = null,
+      extra = "",
+    ) => {
       log({ method: "PUT", key, status, code, dateForm });
       sendError(req, res, status, code, message, extra);
     };
@@ -245,21 +266,34 @@ export function createSimObjectStore(options: SimObjectStoreOptions = {}): SimOb
     if (key === "") return fail(400, "InvalidObjectName", "The specified object is not valid.");
 
     const auth = /^OSS ([^:\s]+):(\S+)$/.exec(headerText(req.headers, "authorization") ?? "");
-    if (auth === null) return fail(403, "AccessDenied", "You have no right to access this object because of bucket acl.");
+    if (auth === null)
+      return fail(403, "AccessDenied", "You have no right to access this object because of bucket acl.");
     const [, accessKeyId = "", signature = ""] = auth;
     const credentials = issued.get(accessKeyId);
-    if (credentials === undefined) return fail(403, "InvalidAccessKeyId", "The OSS Access Key Id you provided does not exist in our records.");
+    if (credentials === undefined)
+      return fail(403, "InvalidAccessKeyId", "The OSS Access Key Id you provided does not exist in our records.");
     if (!sameText(headerText(req.headers, "x-oss-security-token") ?? "", credentials.securityToken)) {
       return fail(403, "InvalidSecurityToken", "The security token you provided is invalid.");
     }
-    if (now() > credentials.expiresAt) return fail(403, "SecurityTokenExpired", "The security token you provided has expired.");
+    if (now() > credentials.expiresAt)
+      return fail(403, "SecurityTokenExpired", "The security token you provided has expired.");
 
-    const dateForm = headerText(req.headers, "x-oss-date") !== undefined ? "x-oss-date" : headerText(req.headers, "date") !== undefined ? "Date" : null;
+    const dateForm =
+      headerText(req.headers, "x-oss-date") !== undefined
+        ? "x-oss-date"
+        : headerText(req.headers, "date") !== undefined
+          ? "Date"
+          : null;
     const dateText = headerText(req.headers, "x-oss-date") ?? headerText(req.headers, "date");
     const at = dateText === undefined ? NaN : Date.parse(dateText);
     if (Number.isNaN(at)) return fail(403, "AccessDenied", "OSS authentication requires a valid Date.", dateForm);
     if (Math.abs(at - now()) > MAX_SKEW_MS) {
-      return fail(403, "RequestTimeTooSkewed", "The difference between the request time and the current time is too large.", dateForm);
+      return fail(
+        403,
+        "RequestTimeTooSkewed",
+        "The difference between the request time and the current time is too large.",
+        dateForm,
+      );
     }
 
     const stringToSign = ossStringToSign("PUT", req.headers, `/${bucket}/${key}`);
@@ -296,7 +330,8 @@ export function createSimObjectStore(options: SimObjectStoreOptions = {}): SimOb
   const serve = async (req: IncomingMessage, res: ServerResponse) => {
     const method = (req.method ?? "GET").toUpperCase();
     if (method === "OPTIONS") return preflight(req, res);
-    if (bucketOf(req.headers.host) === null) return sendError(req, res, 404, "NoSuchBucket", "The specified bucket does not exist.");
+    if (bucketOf(req.headers.host) === null)
+      return sendError(req, res, 404, "NoSuchBucket", "The specified bucket does not exist.");
     const key = safeKey(req.url);
     if (key === null) return sendError(req, res, 400, "InvalidObjectName", "The specified object is not valid.");
     if (method === "PUT") return put(req, res, key);
@@ -319,7 +354,9 @@ export interface RunningObjectStore extends SimObjectStore {
  * hands out is "http://localhost:<port>", whose bucket host a browser resolves
  * to this machine.
  */
-export async function startSimObjectStore(options: SimObjectStoreOptions & { port?: number } = {}): Promise<RunningObjectStore> {
+export async function startSimObjectStore(
+  options: SimObjectStoreOptions & { port?: number } = {},
+): Promise<RunningObjectStore> {
   const store = createSimObjectStore(options);
   const server = createServer((req, res) => store.handle(req, res));
   await new Promise<void>((resolve, reject) => {

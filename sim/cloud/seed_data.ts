@@ -23,7 +23,14 @@ export interface CloudData {
 
 const BIG_ID = 9007199254740993n;
 
-function product(id: number, modelName: string, brandName: string, aliasName: string, base: string, extra: JsonObject = {}): JsonObject {
+function product(
+  id: number,
+  modelName: string,
+  brandName: string,
+  aliasName: string,
+  base: string,
+  extra: JsonObject = {},
+): JsonObject {
   return {
     id,
     modelName,
@@ -99,7 +106,14 @@ export function seedCloudData(base: string): CloudData {
   for (let n = 1; n <= 12; n++) {
     // Ids above 2^53 for the newest messages, small ones for the oldest.
     const id = n <= 6 ? BIG_ID + BigInt(6 - n) * 2n : BigInt(1000 + (12 - n));
-    messages.push(message(n, id, isoMinutesAgo(n * 90), n === 2 ? { jumpType: 1, jumpUrl: `${base}/static/articles/notice-2.html` } : {}));
+    messages.push(
+      message(
+        n,
+        id,
+        isoMinutesAgo(n * 90),
+        n === 2 ? { jumpType: 1, jumpUrl: `${base}/static/articles/notice-2.html` } : {},
+      ),
+    );
   }
   const guide = (id: number, title: string, modelIds: number[], video = false) => ({
     id,
@@ -143,7 +157,18 @@ export function seedCloudData(base: string): CloudData {
     scene: { code: "daily", name: "日常" },
     currentPlanId: "plan-seed-1",
     messages: [
-      { messageId: BIG_ID + 100n, role: "user", content: "嘈杂环境下很吵，能调一下吗？", planId: null, requestId: "req-seed-1", feedback: null, reportText: null, createdAt: isoMinutesAgo(30), fittingCard: null, devicePlan: null },
+      {
+        messageId: BIG_ID + 100n,
+        role: "user",
+        content: "嘈杂环境下很吵，能调一下吗？",
+        planId: null,
+        requestId: "req-seed-1",
+        feedback: null,
+        reportText: null,
+        createdAt: isoMinutesAgo(30),
+        fittingCard: null,
+        devicePlan: null,
+      },
       {
         messageId: BIG_ID + 101n,
         role: "assistant",
@@ -171,7 +196,11 @@ export function seedCloudData(base: string): CloudData {
           })),
           actions: ["apply", "rollback"],
         },
-        devicePlan: { productModel: "HV-A1", capabilityVersion: 2, wdrc: { left: ear(10), right: ear(12), parameter: { acousticType: 1, earCapType: 2 } } },
+        devicePlan: {
+          productModel: "HV-A1",
+          capabilityVersion: 2,
+          wdrc: { left: ear(10), right: ear(12), parameter: { acousticType: 1, earCapType: 2 } },
+        },
       },
     ],
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
 import { parseJson, type JsonObject } from "../../src/util/json/json_value";
 import { readFault, startSimCloud, type SimCloud } from "./sim_cloud";
 
@@ -36,7 +37,9 @@ describe("CORS", () => {
     });
     expect(response.status).toBe(204);
     expect(response.headers.get("access-control-allow-origin")).toBe("https://module.example");
-    expect(response.headers.get("access-control-allow-headers")).toBe("content-type,isreleaseapi,x-request-token,x-device-model,x-client-brand");
+    expect(response.headers.get("access-control-allow-headers")).toBe(
+      "content-type,isreleaseapi,x-request-token,x-device-model,x-client-brand",
+    );
     expect(response.headers.get("access-control-allow-methods")).toContain("POST");
     expect(response.headers.get("access-control-allow-private-network")).toBe("true");
   });
@@ -50,15 +53,21 @@ describe("CORS", () => {
 });
 
 describe("endpoints", () => {
-  it.each(["/user/profile", "/sts-token", "/product/show-list", "/message-center/messages", "/service/list-user-guide", "/service/list-listening-notes", "/ai/fitting/preset-questions", "/ai/fitting/sessions/sess-seed-1"])(
-    "answers %s with the success envelope",
-    async (path) => {
-      const reply = await envelope(path);
-      expect(reply["code"]).toBe(0);
-      expect(typeof reply["message"]).toBe("string");
-      expect(reply["data"]).not.toBeNull();
-    },
-  );
+  it.each([
+    "/user/profile",
+    "/sts-token",
+    "/product/show-list",
+    "/message-center/messages",
+    "/service/list-user-guide",
+    "/service/list-listening-notes",
+    "/ai/fitting/preset-questions",
+    "/ai/fitting/sessions/sess-seed-1",
+  ])("answers %s with the success envelope", async (path) => {
+    const reply = await envelope(path);
+    expect(reply["code"]).toBe(0);
+    expect(typeof reply["message"]).toBe("string");
+    expect(reply["data"]).not.toBeNull();
+  });
 
   it("pages the message centre by cursor with ids beyond 2^53 kept exact", async () => {
     const seen: (number | bigint)[] = [];
@@ -74,7 +83,9 @@ describe("endpoints", () => {
   });
 
   it("filters user guides by model and title", async () => {
-    const data = await dataOf("/service/list-user-guide?modelId=103&title=" + encodeURIComponent("耳塞") + "&page=1&pageSize=200");
+    const data = await dataOf(
+      "/service/list-user-guide?modelId=103&title=" + encodeURIComponent("耳塞") + "&page=1&pageSize=200",
+    );
     expect((data["items"] as JsonObject[]).map((a) => a["title"])).toEqual(["更换耳塞"]);
     expect(data["total"]).toBe(1);
   });
@@ -83,7 +94,9 @@ describe("endpoints", () => {
     const first = await dataOf("/ai/fitting/preset-questions");
     const ids = (first["questions"] as JsonObject[]).map((q) => String(q["id"]));
     const second = await dataOf("/ai/fitting/preset-questions?excludeIds=" + ids.join(","));
-    expect((second["questions"] as JsonObject[]).map((q) => q["id"]).filter((id) => ids.includes(String(id)))).toEqual([]);
+    expect((second["questions"] as JsonObject[]).map((q) => q["id"]).filter((id) => ids.includes(String(id)))).toEqual(
+      [],
+    );
     expect([first["canRefresh"], second["canRefresh"]]).toEqual([true, false]);
   });
 
@@ -104,10 +117,21 @@ describe("faults", () => {
   it.each<[string, JsonObject, (r: Response, text: string) => void]>([
     ["an HTTP status", { status: 500 }, (r) => expect(r.status).toBe(500)],
     ["an empty body", { empty: true }, (_r, text) => expect(text).toBe("")],
-    ["a non-JSON body", { nonJson: true }, (r, text) => expect([r.headers.get("content-type")?.startsWith("text/html"), text.startsWith("<!DOCTYPE")]).toEqual([true, true])],
+    [
+      "a non-JSON body",
+      { nonJson: true },
+      (r, text) =>
+        expect([r.headers.get("content-type")?.startsWith("text/html"), text.startsWith("<!DOCTYPE")]).toEqual([
+          true,
+          true,
+        ]),
+    ],
     ["a given body", { body: '{"code":"0"}' }, (_r, text) => expect(text).toBe('{"code":"0"}')],
   ])("set through the control endpoint: %s", async (_name, fault, check) => {
-    const set = await fetch(cloud.url + "/__sim/fault", { method: "POST", body: JSON.stringify({ path: "/sts-token", fault }) });
+    const set = await fetch(cloud.url + "/__sim/fault", {
+      method: "POST",
+      body: JSON.stringify({ path: "/sts-token", fault }),
+    });
     expect(set.status).toBe(200);
     const response = await fetch(cloud.url + "/sts-token");
     check(response, await response.text());
@@ -156,7 +180,10 @@ describe("faults", () => {
   });
 
   it("refuses a malformed control request", async () => {
-    const response = await fetch(cloud.url + "/__sim/fault", { method: "POST", body: '{"path":"/x","fault":{"status":"bad"}}' });
+    const response = await fetch(cloud.url + "/__sim/fault", {
+      method: "POST",
+      body: '{"path":"/x","fault":{"status":"bad"}}',
+    });
     expect(response.status).toBe(400);
   });
 });

@@ -5,6 +5,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from "../../src/util/json/json_value";
 import { answer, type CloudRequest } from "./endpoints";
 import { createSimObjectStore, type SimObjectStore } from "./object_store";
@@ -60,9 +61,13 @@ export interface SimCloudOptions {
 const CONTROL_PATH = "/__sim/fault";
 const MAX_BODY = 1 << 20;
 const MAX_LOG = 500;
-const HTML_PAGE = "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>";
+const HTML_PAGE =
+  "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>";
 // 1×1 transparent PNG for every picture address of the seeded data.
-const PIXEL = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg==", "base64");
+const PIXEL = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 const FAULT_KEYS: Record<keyof CloudFault, "number" | "boolean" | "string"> = {
   status: "number",
@@ -155,7 +160,10 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     const faultValue = isJsonObject(body) ? (body["fault"] ?? null) : null;
     const fault = faultValue === null ? null : readFault(faultValue);
     if (typeof path !== "string" || path === "" || (faultValue !== null && fault === null)) {
-      return sendJson(req, res, 400, { error: 'expected {"path": text, "fault": {status, delayMs, empty, nonJson, body, contentType, stallMs, drop} or null}' });
+      return sendJson(req, res, 400, {
+        error:
+          'expected {"path": text, "fault": {status, delayMs, empty, nonJson, body, contentType, stallMs, drop} or null}',
+      });
     }
     if (fault === null) faults.delete(path);
     else faults.set(path, fault);
@@ -178,7 +186,8 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
         vary: "Origin, Access-Control-Request-Headers",
       };
       if (typeof requested === "string" && requested !== "") headers["access-control-allow-headers"] = requested;
-      if (req.headers["access-control-request-private-network"] === "true") headers["access-control-allow-private-network"] = "true";
+      if (req.headers["access-control-request-private-network"] === "true")
+        headers["access-control-allow-private-network"] = "true";
       res.writeHead(204, headers);
       res.end();
       return;
@@ -193,7 +202,13 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     }
     if (address.pathname === CONTROL_PATH) return control(req, res, bodyText);
 
-    requests.push({ method, path: address.pathname, search: address.search.replace(/^\?/, ""), headers: { ...req.headers }, bodyText });
+    requests.push({
+      method,
+      path: address.pathname,
+      search: address.search.replace(/^\?/, ""),
+      headers: { ...req.headers },
+      bodyText,
+    });
     if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
 
     const fault = faults.get(address.pathname) ?? faults.get("*") ?? {};
@@ -204,10 +219,20 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     if (fault.delayMs) await wait(fault.delayMs);
     if (closed) return;
 
-    if (address.pathname.startsWith("/static/") && fault.body === undefined && !fault.empty && !fault.nonJson && fault.status === undefined) {
+    if (
+      address.pathname.startsWith("/static/") &&
+      fault.body === undefined &&
+      !fault.empty &&
+      !fault.nonJson &&
+      fault.status === undefined
+    ) {
       const html = address.pathname.endsWith(".html");
       res.writeHead(200, { ...corsHeaders(req), "content-type": html ? "text/html; charset=utf-8" : "image/png" });
-      res.end(html ? `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${address.pathname}</title></head><body><h1>${address.pathname.split("/").pop()}</h1></body></html>` : PIXEL);
+      res.end(
+        html
+          ? `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${address.pathname}</title></head><body><h1>${address.pathname.split("/").pop()}</h1></body></html>`
+          : PIXEL,
+      );
       return;
     }
 
@@ -219,7 +244,8 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     else if (fault.nonJson) {
       text = HTML_PAGE;
       contentType = "text/html; charset=utf-8";
-    } else if (fault.status !== undefined) text = stringifyJson({ code: fault.status, message: "simulated failure", data: null });
+    } else if (fault.status !== undefined)
+      text = stringifyJson({ code: fault.status, message: "simulated failure", data: null });
     else {
       let body: JsonValue = null;
       if (bodyText.trim() !== "") {
@@ -229,7 +255,13 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
           return sendJson(req, res, 400, { code: 400, message: "请求体不是 JSON", data: null });
         }
       }
-      const request: CloudRequest = { method, path: address.pathname, params: address.searchParams, body, headers: req.headers };
+      const request: CloudRequest = {
+        method,
+        path: address.pathname,
+        params: address.searchParams,
+        body,
+        headers: req.headers,
+      };
       const reply = answer(request, data ?? (data = seed()));
       status = reply.status;
       text = stringifyJson(reply.envelope);

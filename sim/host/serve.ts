@@ -1,14 +1,23 @@
 // The host's side of the module-to-host APIs: answers each declared operation
 // by calling an implementation, exactly as a real host speaks the wire.
 
-import type { BinaryMessenger } from "../../src/platform/binary_messenger";
 import { bridgeCodec } from "../../src/host/bridge_codec";
 import type { CodecValue } from "../../src/host/codec";
-import { channelName, HostCallError, type ArgsOf, type HostApiClass, type HostApiOperations, type ResultValue } from "../../src/host/host_call";
+import {
+  channelName,
+  HostCallError,
+  type ArgsOf,
+  type HostApiClass,
+  type HostApiOperations,
+  type ResultValue,
+} from "../../src/host/host_call";
 import type { Kind } from "../../src/host/kinds";
+import type { BinaryMessenger } from "../../src/platform/binary_messenger";
 
 export type HostImplementation<O extends HostApiOperations> = {
-  [N in keyof O]?: (...args: ArgsOf<O[N]["args"]>) => ResultValue<O[N]["result"]> | Promise<ResultValue<O[N]["result"]>>;
+  [N in keyof O]?: (
+    ...args: ArgsOf<O[N]["args"]>
+  ) => ResultValue<O[N]["result"]> | Promise<ResultValue<O[N]["result"]>>;
 };
 
 /** What the host does with one call before (or instead of) running the implementation. */

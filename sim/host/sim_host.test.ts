@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMessengerPair, setDefaultMessenger, type BinaryMessenger } from "../../src/platform/binary_messenger";
+
 import { bridgeCodec } from "../../src/host/bridge_codec";
 import { CodecDecodeError, type CodecValue } from "../../src/host/codec";
 import { DEVICE_CALL_LIMITS_MS, DeviceApi } from "../../src/host/device_api";
-import { channelName, withTimeLimit } from "../../src/host/host_call";
 import { FeedbackApi } from "../../src/host/feedback_api";
+import { channelName, withTimeLimit } from "../../src/host/host_call";
 import { LocalDataApi } from "../../src/host/local_data_api";
 import { LocalHostApi } from "../../src/host/local_host_api";
 import { ModuleUIApi, SpeechRecognitionEventApi } from "../../src/host/module_callback_apis";
 import { FeedbackStsToken, FittingData, PointData, UserEqTable, WdrcAdjustGain } from "../../src/host/records";
 import { SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
+import { createMessengerPair, setDefaultMessenger, type BinaryMessenger } from "../../src/platform/binary_messenger";
 import { SimHost } from "./sim_host";
 import { sampleWdrcEar } from "./sim_state";
 
@@ -131,7 +132,8 @@ describe("call log", () => {
     );
     await new DeviceApi().setSceneMode(2);
     const logged = JSON.stringify(host.log, (_k, v: unknown) => (typeof v === "bigint" ? String(v) : v));
-    for (const secret of ["hunter2-secret", "meeting-ticket-secret", "key-secret", "sts-secret"]) expect(logged).not.toContain(secret);
+    for (const secret of ["hunter2-secret", "meeting-ticket-secret", "key-secret", "sts-secret"])
+      expect(logged).not.toContain(secret);
     expect(host.log.at(-1)).toMatchObject({ api: "DeviceApi", operation: "setSceneMode", args: [2] });
   });
 });

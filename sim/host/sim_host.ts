@@ -3,18 +3,34 @@
 // module's callback APIs on request, and can make any operation fail, stay
 // silent or answer late. It speaks only through the codec and a messenger.
 
-import type { BinaryMessenger } from "../../src/platform/binary_messenger";
 import type { CodecValue } from "../../src/host/codec";
 import { DeviceApi } from "../../src/host/device_api";
 import { FeedbackApi } from "../../src/host/feedback_api";
-import { channelName, HostCallError, invokeHost, noResult, op, required, type OperationSpec } from "../../src/host/host_call";
+import {
+  channelName,
+  HostCallError,
+  invokeHost,
+  noResult,
+  op,
+  required,
+  type OperationSpec,
+} from "../../src/host/host_call";
 import { any, bool, int, listOf, mapOf, recordOf, text } from "../../src/host/kinds";
 import { CAPTCHA_CANCELLED, LocalDataApi } from "../../src/host/local_data_api";
 import { LocalHostApi } from "../../src/host/local_host_api";
-import { CaptchaParams, CurrentGain, DeviceStatus, FittingResult, FreqGain, type FittingData, type PointData } from "../../src/host/records";
+import {
+  CaptchaParams,
+  CurrentGain,
+  DeviceStatus,
+  FittingResult,
+  FreqGain,
+  type FittingData,
+  type PointData,
+} from "../../src/host/records";
 import { NOT_RUNNING, SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
 import { SpeechTrainingApi } from "../../src/host/speech_training_api";
 import { TinnitusApi } from "../../src/host/tinnitus_api";
+import type { BinaryMessenger } from "../../src/platform/binary_messenger";
 import { serveHostApi, type Fault } from "./serve";
 import {
   copyEqTable,
@@ -91,7 +107,12 @@ export class SimHost {
     serveHostApi(messenger, DeviceApi, this.deviceOperations(), options);
     serveHostApi(messenger, LocalDataApi, this.localDataOperations(), options);
     serveHostApi(messenger, LocalHostApi, this.localHostOperations(), options);
-    serveHostApi(messenger, FeedbackApi, { uploadLogZip: () => `https://sim-oss.local/logs/${Date.now()}.zip` }, options);
+    serveHostApi(
+      messenger,
+      FeedbackApi,
+      { uploadLogZip: () => `https://sim-oss.local/logs/${Date.now()}.zip` },
+      options,
+    );
     serveHostApi(messenger, TinnitusApi, this.tinnitusOperations(), options);
     serveHostApi(messenger, SpeechTrainingApi, this.speechTrainingOperations(), options);
     serveHostApi(messenger, SpeechRecognitionApi, this.speechRecognitionOperations(), options);
@@ -253,8 +274,10 @@ export class SimHost {
       getHxTnsStatus: () => [...d().hxTns],
       getHxAfcStatus: () => [...d().hxAfc],
       getHxAidStatus: () => [...d().hxAid],
-      setHxTnsStatus: (isLeft: boolean, on: boolean, master: boolean) => set(() => setPair(d().hxTns, isLeft, on, master)),
-      setHxAfcStatus: (isLeft: boolean, on: boolean, master: boolean) => set(() => setPair(d().hxAfc, isLeft, on, master)),
+      setHxTnsStatus: (isLeft: boolean, on: boolean, master: boolean) =>
+        set(() => setPair(d().hxTns, isLeft, on, master)),
+      setHxAfcStatus: (isLeft: boolean, on: boolean, master: boolean) =>
+        set(() => setPair(d().hxAfc, isLeft, on, master)),
       setHxAidStatus: (isLeft: boolean, on: boolean) => set(() => setPair(d().hxAid, isLeft, on, false)),
       setHxAidBoth: (on: boolean) => set(() => setPair(d().hxAid, true, on, true)),
       setHxPageWatching: (watching: boolean) => {
@@ -277,7 +300,9 @@ export class SimHost {
         const gains = (points: PointData[] | null) =>
           (points ?? []).map((p) => new FreqGain({ freqName: p.frequency, freqVal: Math.round(p.value / 2) }));
         const level = (points: PointData[] | null) =>
-          points === null || points.length === 0 ? 0 : Math.round(points.reduce((s, p) => s + p.value, 0) / points.length);
+          points === null || points.length === 0
+            ? 0
+            : Math.round(points.reduce((s, p) => s + p.value, 0) / points.length);
         return new FittingResult({
           success: true,
           adjustType: 0,
@@ -359,8 +384,19 @@ export class SimHost {
 
   private localHostOperations() {
     return {
-      openVideoMeetingSetting: (reservationId: number, _token: string, userId: string, channelId: string, expired: string, end: string, model: string) => {
-        this.openScreen("视频验配会议", `预约 ${reservationId}，用户 ${userId}，频道 ${channelId}，到期 ${expired}，结束 ${end}，型号 ${model}`);
+      openVideoMeetingSetting: (
+        reservationId: number,
+        _token: string,
+        userId: string,
+        channelId: string,
+        expired: string,
+        end: string,
+        model: string,
+      ) => {
+        this.openScreen(
+          "视频验配会议",
+          `预约 ${reservationId}，用户 ${userId}，频道 ${channelId}，到期 ${expired}，结束 ${end}，型号 ${model}`,
+        );
         return true;
       },
       contactTechnician: () => {
@@ -486,10 +522,13 @@ export class SimHost {
         this.recognitionTimers.push(setTimeout(() => void this.pushPartialText(partial), (at += rec.stepMs)));
       }
       this.recognitionTimers.push(
-        setTimeout(() => {
-          rec.heard.push(sentence);
-          void this.pushSentenceEnd(sentence);
-        }, (at += rec.stepMs)),
+        setTimeout(
+          () => {
+            rec.heard.push(sentence);
+            void this.pushSentenceEnd(sentence);
+          },
+          (at += rec.stepMs),
+        ),
       );
     }
   }

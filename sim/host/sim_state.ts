@@ -70,16 +70,26 @@ export interface SimScreen {
 }
 
 const BANDS = [250, 500, 1000, 1500, 2000, 3000, 4000, 6000];
-const CURVES = ["dashedLow", "dashedMid", "dashedHigh", "dashedMpo", "solidLow", "solidMid", "solidHigh", "solidMpo"] as const;
+const CURVES = [
+  "dashedLow",
+  "dashedMid",
+  "dashedHigh",
+  "dashedMpo",
+  "solidLow",
+  "solidMid",
+  "solidHigh",
+  "solidMpo",
+] as const;
 
 export function sampleWdrcEar(base: number): DashSolid {
   const init: Record<string, DecibelItems> = {};
   CURVES.forEach((name, c) => {
-    const decibel = name.endsWith("Mpo") ? 110 : [50, 65, 80][c % 4] ?? 65;
+    const decibel = name.endsWith("Mpo") ? 110 : ([50, 65, 80][c % 4] ?? 65);
     init[name] = new DecibelItems({
       decibel,
       items: BANDS.map(
-        (freqBand, i) => new Item({ freqBand, volume: base + i * 1.5, gainValue: 20 - c * 2 + i * 0.5, input: decibel }),
+        (freqBand, i) =>
+          new Item({ freqBand, volume: base + i * 1.5, gainValue: 20 - c * 2 + i * 0.5, input: decibel }),
       ),
     });
   });
@@ -156,7 +166,13 @@ export function defaultAudio(): SimAudio {
     noiseMonitor: false,
     microphoneAvailable: true,
     noiseLevel: 35,
-    recognition: { running: false, disposed: false, heard: [], script: ["今天天气很好", "我们去公园散步吧"], stepMs: 250 },
+    recognition: {
+      running: false,
+      disposed: false,
+      heard: [],
+      script: ["今天天气很好", "我们去公园散步吧"],
+      stepMs: 250,
+    },
   };
 }
 

@@ -6,6 +6,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+
 import type { CodecValue } from "../../src/host/codec";
 import { DeviceApi } from "../../src/host/device_api";
 import { FeedbackApi } from "../../src/host/feedback_api";
@@ -73,7 +74,16 @@ function Switch({ label, checked, onChange }: { label: string; checked: boolean;
       onClick={() => onChange(!checked)}
       style={{ display: "inline-flex", gap: 6, alignItems: "center", margin: "2px 8px 2px 0" }}
     >
-      <span aria-hidden style={{ width: 28, height: 14, borderRadius: 7, background: checked ? "#2196f3" : "#bbb", display: "inline-block" }} />
+      <span
+        aria-hidden
+        style={{
+          width: 28,
+          height: 14,
+          borderRadius: 7,
+          background: checked ? "#2196f3" : "#bbb",
+          display: "inline-block",
+        }}
+      />
       {label}
     </button>
   );
@@ -81,7 +91,9 @@ function Switch({ label, checked, onChange }: { label: string; checked: boolean;
 
 function describeArgs(args: unknown): string {
   try {
-    return JSON.stringify(args, (_k, v: unknown) => (typeof v === "bigint" ? Number(v) : v instanceof Map ? Object.fromEntries(v) : v));
+    return JSON.stringify(args, (_k, v: unknown) =>
+      typeof v === "bigint" ? Number(v) : v instanceof Map ? Object.fromEntries(v) : v,
+    );
   } catch {
     return String(args);
   }
@@ -105,11 +117,17 @@ function HostPagesPanel({ link }: { link: ModuleLink }) {
         ))}
       </ol>
       <p style={{ margin: "8px 0 4px" }}>
-        状态栏图标：{pages.statusBarIconsDark === null ? "未设置" : pages.statusBarIconsDark ? "深色" : "浅色"}；生命周期：{pages.lifecycle}
+        状态栏图标：{pages.statusBarIconsDark === null ? "未设置" : pages.statusBarIconsDark ? "深色" : "浅色"}
+        ；生命周期：{pages.lifecycle}
       </p>
       <div>
         {APP_LIFECYCLE_STATES.map((state) => (
-          <button key={state} type="button" aria-pressed={pages.lifecycle === state} onClick={() => void pages.setLifecycle(state)}>
+          <button
+            key={state}
+            type="button"
+            aria-pressed={pages.lifecycle === state}
+            onClick={() => void pages.setLifecycle(state)}
+          >
             {state}
           </button>
         ))}
@@ -148,7 +166,13 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
       </datalist>
       <label style={{ display: "block", marginTop: 6 }}>
         参数（JSON）
-        <textarea value={args} onChange={(e) => setArgs(e.target.value)} rows={3} style={{ display: "block", width: "100%" }} placeholder='{"model": "VRM507"}' />
+        <textarea
+          value={args}
+          onChange={(e) => setArgs(e.target.value)}
+          rows={3}
+          style={{ display: "block", width: "100%" }}
+          placeholder='{"model": "VRM507"}'
+        />
       </label>
       <button type="button" onClick={open} style={{ marginTop: 6 }}>
         打开
@@ -271,7 +295,11 @@ function FaultsPanel({ host }: { host: SimHost }) {
       <ul style={{ margin: "6px 0 0", paddingLeft: 20 }}>
         {[...host.activeFaults].map(([name, fault]) => (
           <li key={name}>
-            <Switch label={`${name}：${fault.kind}`} checked onChange={() => host.setFault(...(name.split(".") as [string, string]), null)} />
+            <Switch
+              label={`${name}：${fault.kind}`}
+              checked
+              onChange={() => host.setFault(...(name.split(".") as [string, string]), null)}
+            />
           </li>
         ))}
       </ul>
@@ -291,7 +319,17 @@ function CallLogPanel({ host }: { host: SimHost }) {
       >
         清空记录
       </button>
-      <ol style={{ maxHeight: 260, overflow: "auto", fontSize: 12, fontFamily: "monospace", margin: "6px 0 0", paddingLeft: 28 }} aria-label="调用列表">
+      <ol
+        style={{
+          maxHeight: 260,
+          overflow: "auto",
+          fontSize: 12,
+          fontFamily: "monospace",
+          margin: "6px 0 0",
+          paddingLeft: 28,
+        }}
+        aria-label="调用列表"
+      >
         {host.log.map((entry, i) => (
           <li key={i}>
             {entry.api}.{entry.operation}({entry.args.map(describeArgs).join(", ")})
@@ -353,7 +391,8 @@ function Demo() {
     };
     element.addEventListener("load", onLoad);
     // The frame may have finished loading before this effect ran.
-    const loaded = element.contentDocument?.readyState === "complete" && element.contentWindow?.location.pathname === "/index.html";
+    const loaded =
+      element.contentDocument?.readyState === "complete" && element.contentWindow?.location.pathname === "/index.html";
     if (loaded) onLoad();
     return () => element.removeEventListener("load", onLoad);
   }, [initialRoute, initialArgs]);
@@ -370,7 +409,16 @@ function Demo() {
             </label>
           ))}
         </fieldset>
-        <div style={{ border: "10px solid #222", borderRadius: 24, width: width, height: FRAME_HEIGHT, overflow: "hidden", background: "#fff" }}>
+        <div
+          style={{
+            border: "10px solid #222",
+            borderRadius: 24,
+            width: width,
+            height: FRAME_HEIGHT,
+            overflow: "hidden",
+            background: "#fff",
+          }}
+        >
           <iframe
             ref={frame}
             src="/index.html"

@@ -3,12 +3,12 @@
 // lifecycle, and hears the module close pages, ask for new host pages and
 // set the status bar; every such call goes into the host's call log.
 
-import type { BinaryMessenger } from "../../src/platform/binary_messenger";
 import type { CodecValue } from "../../src/host/codec";
+import type { BinaryMessenger } from "../../src/platform/binary_messenger";
 import type { AppLifecycleState } from "../../src/platform/page_container_binding";
 import { PageContainerHostApi, PageContainerModuleApi } from "../../src/route/page_container_channels";
-import type { SimHost } from "../host/sim_host";
 import { serveHostApi } from "../host/serve";
+import type { SimHost } from "../host/sim_host";
 
 export interface HostPageEntry {
   readonly uniqueId: string;

@@ -3,6 +3,7 @@
 // Call it at the top of a test file; its hooks run before the file's own.
 
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+
 import { config } from "../../src/config";
 import { createMessengerPair, setDefaultMessenger } from "../../src/platform/binary_messenger";
 import { HttpUtil } from "../../src/util/http/http_util";

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
 import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+
 import { bridgeCodec } from "./bridge_codec";
 import { CodecDecodeError, type CodecValue } from "./codec";
 import {
@@ -18,7 +19,13 @@ import {
 } from "./records";
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, "0").toUpperCase()).join(" ");
-const fromHex = (text: string) => new Uint8Array(text.split(" ").filter(Boolean).map((h) => parseInt(h, 16)));
+const fromHex = (text: string) =>
+  new Uint8Array(
+    text
+      .split(" ")
+      .filter(Boolean)
+      .map((h) => parseInt(h, 16)),
+  );
 const roundTrip = (value: CodecValue) => bridgeCodec.decodeMessage(bridgeCodec.encodeMessage(value));
 
 describe("worked encodings", () => {
@@ -131,7 +138,9 @@ describe("records", () => {
   });
 
   it("decodes a FittingResult of EQ kind without its gain, and a UserEqTable without gain lists", () => {
-    const fitting = bridgeCodec.decodeMessage(bridgeCodec.encodeMessage([new FittingResult({ success: false, adjustType: 0 })]));
+    const fitting = bridgeCodec.decodeMessage(
+      bridgeCodec.encodeMessage([new FittingResult({ success: false, adjustType: 0 })]),
+    );
     expect((fitting as FittingResult[])[0]).toMatchObject({ success: false, adjustType: 0, currentGain: null });
     const table = roundTrip(new UserEqTable({ leftOn: true })) as UserEqTable;
     expect(table.leftGains).toBeNull();
@@ -192,11 +201,21 @@ describe("corrupt messages", () => {
   it("decodes or fails with a decoding failure on any random or mutated input", () => {
     const valid = [
       bridgeCodec.encodeMessage(new DeviceStatus({ mac: "AA", leftBattery: 80, isConnected: true })),
-      bridgeCodec.encodeMessage([new Item({ freqBand: 1, volume: 2.5, gainValue: 1, input: 3 }), "二", new Map([["k", [1n]]])]),
-      bridgeCodec.encodeMessage(new FittingResult({ success: true, adjustType: 1, wdrcAdjustGain: new WdrcAdjustGain({ response: "r" }) })),
+      bridgeCodec.encodeMessage([
+        new Item({ freqBand: 1, volume: 2.5, gainValue: 1, input: 3 }),
+        "二",
+        new Map([["k", [1n]]]),
+      ]),
+      bridgeCodec.encodeMessage(
+        new FittingResult({ success: true, adjustType: 1, wdrcAdjustGain: new WdrcAdjustGain({ response: "r" }) }),
+      ),
     ];
     const mutated = fc
-      .tuple(fc.constantFrom(...valid), fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 4 }), fc.nat())
+      .tuple(
+        fc.constantFrom(...valid),
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 4 }),
+        fc.nat(),
+      )
       .map(([bytes, edits, cut]) => {
         const copy = bytes.slice(0, bytes.length - (cut % 3));
         for (const [at, b] of edits) if (copy.length > 0) copy[at % copy.length] = b;

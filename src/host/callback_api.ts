@@ -70,10 +70,13 @@ export function callbackListener(
     try {
       const nullAt = args.indexOf(null);
       if (nullAt >= 0) {
-        throw new Error(`Argument ${nullAt} of ${channel} was null, expected non-null ${(spec.args[nullAt] as Kind<unknown>).name}.`);
+        throw new Error(
+          `Argument ${nullAt} of ${channel} was null, expected non-null ${(spec.args[nullAt] as Kind<unknown>).name}.`,
+        );
       }
       const result = await run(args);
-      reply = spec.result === null ? wrapResponse(null, null, true) : wrapResponse(spec.result.write(result), null, false);
+      reply =
+        spec.result === null ? wrapResponse(null, null, true) : wrapResponse(spec.result.write(result), null, false);
     } catch (error) {
       const failure = error instanceof HostCallError ? error : new HostCallError("error", String(error), null);
       reply = wrapResponse(null, failure, false);
@@ -85,7 +88,9 @@ export function callbackListener(
 export type CallbackApiOperations = Readonly<Record<string, CallbackSpec>>;
 
 export type CallbackHandler<O extends CallbackApiOperations> = {
-  [N in keyof O]: (...args: ArgsOf<O[N]["args"]>) => O[N] extends CallbackSpec<readonly Kind<unknown>[], infer R> ? R | Promise<R> : never;
+  [N in keyof O]: (
+    ...args: ArgsOf<O[N]["args"]>
+  ) => O[N] extends CallbackSpec<readonly Kind<unknown>[], infer R> ? R | Promise<R> : never;
 };
 
 export interface CallbackApi<O extends CallbackApiOperations, H> {
@@ -115,11 +120,16 @@ export function defineCallbackApi<O extends CallbackApiOperations, F extends key
           messenger.setMessageHandler(channel, null);
         } else if (Object.prototype.hasOwnProperty.call(fixed, name)) {
           const result = (fixed as Record<string, unknown>)[name];
-          const reply = bridgeCodec.encodeMessage(wrapResponse(spec.result === null ? null : spec.result.write(result), null, false));
+          const reply = bridgeCodec.encodeMessage(
+            wrapResponse(spec.result === null ? null : spec.result.write(result), null, false),
+          );
           messenger.setMessageHandler(channel, () => reply.slice());
         } else {
           const target = handler as Record<string, (...args: unknown[]) => unknown>;
-          messenger.setMessageHandler(channel, callbackListener(channel, spec, (args) => target[name]!(...args)));
+          messenger.setMessageHandler(
+            channel,
+            callbackListener(channel, spec, (args) => target[name]!(...args)),
+          );
         }
       }
     },

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { createMessengerPair, setDefaultMessenger, type BinaryMessenger } from "../platform/binary_messenger";
 import { bridgeCodec } from "./bridge_codec";
 import type { CodecValue } from "./codec";
+import { CodecDecodeError } from "./codec";
 import { DeviceApi } from "./device_api";
 import { FeedbackApi } from "./feedback_api";
-import { CodecDecodeError } from "./codec";
 import type { HostApiOperations } from "./host_call";
 import { LocalDataApi } from "./local_data_api";
 import { LocalHostApi } from "./local_host_api";
@@ -124,7 +125,8 @@ function sample(kind: string): { module: unknown; wire: CodecValue } {
       const Record = recordClass(kind);
       if (Record === undefined) throw new Error(`unknown kind ${kind}`);
       // Required fields get values so that the record is valid on the wire.
-      const value = kind === "FittingResult" ? new records.FittingResult({ success: true, adjustType: 1 }) : new Record();
+      const value =
+        kind === "FittingResult" ? new records.FittingResult({ success: true, adjustType: 1 }) : new Record();
       return { module: value, wire: value };
     }
   }
@@ -143,7 +145,9 @@ afterEach(() => setDefaultMessenger(null));
 
 describe("module-to-host operations", () => {
   it("declares exactly the operations of the table", () => {
-    const declared = Object.values(apis).flatMap((api) => Object.keys(api.operations).map((op) => `${api.apiName}.${op}`));
+    const declared = Object.values(apis).flatMap((api) =>
+      Object.keys(api.operations).map((op) => `${api.apiName}.${op}`),
+    );
     expect(declared.sort()).toEqual(table.map(([api, op]) => `${api}.${op}`).sort());
   });
 

@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { createMessengerPair, setDefaultMessenger, type BinaryMessenger } from "../platform/binary_messenger";
 import { bridgeCodec } from "./bridge_codec";
 import { callback, callbackListener, defineCallbackApi } from "./callback_api";
 import { CodecDecodeError, type CodecValue } from "./codec";
-import { channelName, defineHostApi, HostCallError, noResult, op, optional, required, withTimeLimit } from "./host_call";
+import {
+  channelName,
+  defineHostApi,
+  HostCallError,
+  noResult,
+  op,
+  optional,
+  required,
+  withTimeLimit,
+} from "./host_call";
 import { bool, int, listOf, recordOf, text } from "./kinds";
 import { DeviceStatus } from "./records";
 
@@ -25,7 +35,11 @@ beforeEach(() => {
 afterEach(() => setDefaultMessenger(null));
 
 /** The host answers `operation` with the given reply value (or raw bytes). */
-function hostReplies(operation: string, reply: CodecValue | Uint8Array | null, seen?: (bytes: Uint8Array | null) => void) {
+function hostReplies(
+  operation: string,
+  reply: CodecValue | Uint8Array | null,
+  seen?: (bytes: Uint8Array | null) => void,
+) {
   hostSide.setMessageHandler(channelName("TestApi", operation), (bytes) => {
     seen?.(bytes);
     if (reply === null || reply instanceof Uint8Array) return reply;
@@ -39,7 +53,9 @@ describe("module-to-host calls", () => {
     hostReplies("doIt", [], (bytes) => (request = bytes));
     await new TestApi().doIt(0, "");
     expect(bridgeCodec.decodeMessage(request)).toEqual([0n, ""]);
-    expect(channelName("DeviceApi", "getConnectionStatus")).toBe("dev.hostbridge.quorvin_module.DeviceApi.getConnectionStatus");
+    expect(channelName("DeviceApi", "getConnectionStatus")).toBe(
+      "dev.hostbridge.quorvin_module.DeviceApi.getConnectionStatus",
+    );
   });
 
   it("sends no message at all for an operation without arguments", async () => {
@@ -112,10 +128,17 @@ describe("callback listener", () => {
     onTimes: callback([listOf(int)]),
     onText: callback([text]),
   });
-  const StatusApi = defineCallbackApi("StatusApi", { onGetStatus: callback([], int), onOther: callback([text]) }, { onGetStatus: 0 });
+  const StatusApi = defineCallbackApi(
+    "StatusApi",
+    { onGetStatus: callback([], int), onOther: callback([text]) },
+    { onGetStatus: 0 },
+  );
 
   const ask = async (api: string, operation: string, message: CodecValue | "none") => {
-    const reply = await hostSide.send(channelName(api, operation), message === "none" ? null : bridgeCodec.encodeMessage(message));
+    const reply = await hostSide.send(
+      channelName(api, operation),
+      message === "none" ? null : bridgeCodec.encodeMessage(message),
+    );
     return reply === null ? "no reply" : bridgeCodec.decodeMessage(reply);
   };
 
@@ -161,7 +184,13 @@ describe("callback listener", () => {
   });
 
   it("sends back any other failure as code error with its text", async () => {
-    EventsApi.setUp({ onFlag: () => {}, onTimes: () => {}, onText: () => { throw new Error("boom") } });
+    EventsApi.setUp({
+      onFlag: () => {},
+      onTimes: () => {},
+      onText: () => {
+        throw new Error("boom");
+      },
+    });
     const reply = (await ask("EventsApi", "onText", ["t"])) as CodecValue[];
     expect(reply[0]).toBe("error");
     expect(reply[1]).toContain("boom");

@@ -2,8 +2,8 @@
 // and reply layouts, and the error value. Operations are declared once, with
 // their argument and result kinds, and API classes are made from those tables.
 
-import { getDefaultMessenger, type BinaryMessenger } from "../platform/binary_messenger";
 import { config } from "../config";
+import { getDefaultMessenger, type BinaryMessenger } from "../platform/binary_messenger";
 import { bridgeCodec } from "./bridge_codec";
 import { CodecDecodeError, type CodecValue } from "./codec";
 import type { Kind, KindValue } from "./kinds";
@@ -62,12 +62,18 @@ export type ResultValue<R> = R extends { presence: "required"; kind: Kind<infer 
 
 export type ArgsOf<K extends readonly Kind<unknown>[]> = { -readonly [I in keyof K]: KindValue<K[I]> };
 
-export interface OperationSpec<K extends readonly Kind<unknown>[] = readonly Kind<unknown>[], R extends ResultSpec = ResultSpec> {
+export interface OperationSpec<
+  K extends readonly Kind<unknown>[] = readonly Kind<unknown>[],
+  R extends ResultSpec = ResultSpec,
+> {
   readonly args: K;
   readonly result: R;
 }
 
-export function op<const K extends readonly Kind<unknown>[], R extends ResultSpec>(args: K, result: R): OperationSpec<K, R> {
+export function op<const K extends readonly Kind<unknown>[], R extends ResultSpec>(
+  args: K,
+  result: R,
+): OperationSpec<K, R> {
   return { args, result };
 }
 
@@ -87,7 +93,8 @@ export function decodeReply(channel: string, reply: Uint8Array | null, result: R
   if (list.length > 1) {
     const [code, message, details] = list;
     if (typeof code !== "string") throw new CodecDecodeError(`Error reply on ${channel} without a text code`);
-    if (message !== null && typeof message !== "string") throw new CodecDecodeError(`Error reply on ${channel} with a message that is not a text`);
+    if (message !== null && typeof message !== "string")
+      throw new CodecDecodeError(`Error reply on ${channel} with a message that is not a text`);
     throw new HostCallError(code, message, details ?? null);
   }
   const item = list.length === 0 ? null : (list[0] as CodecValue);

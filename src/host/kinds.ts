@@ -108,7 +108,8 @@ export function mapOf<K, V>(key: Kind<K>, val: Kind<V>): Kind<Map<K, V>> {
       if (!(value instanceof Map)) throw mismatch(name, value);
       const out = new Map<K, V>();
       for (const [k, v] of value) {
-        if ((k === null && key !== any) || (v === null && val !== any)) throw new CodecDecodeError(`Null entry in ${name}`);
+        if ((k === null && key !== any) || (v === null && val !== any))
+          throw new CodecDecodeError(`Null entry in ${name}`);
         out.set(key.read(k), val.read(v));
       }
       return out;

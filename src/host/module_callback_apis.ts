@@ -25,5 +25,8 @@ const speechRecognitionEventOperations = {
   onPartialText: callback([text]),
   onSentenceEnd: callback([text]),
 };
-export const SpeechRecognitionEventApi = defineCallbackApi("SpeechRecognitionEventApi", speechRecognitionEventOperations);
+export const SpeechRecognitionEventApi = defineCallbackApi(
+  "SpeechRecognitionEventApi",
+  speechRecognitionEventOperations,
+);
 export type SpeechRecognitionEventApi = CallbackHandler<typeof speechRecognitionEventOperations>;

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../platform/binary_messenger";
 import { WindowMediaQuery } from "../platform/media_query";
 import { Route } from "../platform/navigator";
@@ -9,7 +11,6 @@ import { PageContainer } from "../platform/page_container";
 import { installContainerHome } from "../platform/page_container_view";
 import { appRouteTable } from "../route/app_route_table";
 import { DeviceListBean } from "../util/beans/content_beans";
-import { SimHost } from "../../sim/host/sim_host";
 import HomePage, { HOME_TITLE } from "./home_page";
 import { HOME_BUTTONS } from "./home_page_state";
 
@@ -57,17 +58,25 @@ describe("developer home page", () => {
     expect(labels.slice(-2)).toEqual(["解绑成功页(安卓)", "解绑成功页(iOS)"]);
   });
 
-  it.each(HOME_BUTTONS.filter((b) => b.args === undefined).map((b) => [b.label, b.route]))("%s opens %s without arguments", (label, route) => {
-    expect(appRouteTable.has(route)).toBe(true);
-    tap(label);
-    expect(top().settings).toEqual({ name: route, arguments: null });
-    expect(screen.getByText(`page ${route}`)).toBeTruthy();
-  });
+  it.each(HOME_BUTTONS.filter((b) => b.args === undefined).map((b) => [b.label, b.route]))(
+    "%s opens %s without arguments",
+    (label, route) => {
+      expect(appRouteTable.has(route)).toBe(true);
+      tap(label);
+      expect(top().settings).toEqual({ name: route, arguments: null });
+      expect(screen.getByText(`page ${route}`)).toBeTruthy();
+    },
+  );
 
   it("opens the settings page with the placeholder account and vibration on", () => {
     tap("进入设置页");
     expect(top().settings.name).toBe("SettingsPage");
-    expect(top().settings.arguments).toEqual(new Map<string, unknown>([["account", "13800000000"], ["vibratorOn", true]]));
+    expect(top().settings.arguments).toEqual(
+      new Map<string, unknown>([
+        ["account", "13800000000"],
+        ["vibratorOn", true],
+      ]),
+    );
   });
 
   it("opens the guide list for the sample HALVERN model with an empty model list, fresh on every tap", () => {
@@ -75,7 +84,16 @@ describe("developer home page", () => {
     const first = top().settings.arguments as Map<string, unknown>;
     const bean = first.get("deviceListBean");
     expect(bean).toBeInstanceOf(DeviceListBean);
-    expect((bean as DeviceListBean).toJson()).toMatchObject({ id: -1, modelName: "QV-YX100", aliasName: "QV-YX100", prefixText: "QV-YX100", brandName: "HALVERN", hasShow: 1, tailText: "", coverImg: null });
+    expect((bean as DeviceListBean).toJson()).toMatchObject({
+      id: -1,
+      modelName: "QV-YX100",
+      aliasName: "QV-YX100",
+      prefixText: "QV-YX100",
+      brandName: "HALVERN",
+      hasShow: 1,
+      tailText: "",
+      coverImg: null,
+    });
     expect(first.get("mAllDeviceList")).toEqual([]);
     act(() => container.topHostPage!.navigator.pop());
     tap("进入快速使用指南页");
@@ -110,18 +128,21 @@ describe("developer home page", () => {
     expect(screen.queryByText("AidX")).toBeNull();
   });
 
-  it.each(["解绑成功页(安卓)", "解绑成功页(iOS)"])("%s opens nothing when the home page has gone before the name arrives", async (label) => {
-    host.setFault("DeviceApi", "getBleName", { kind: "delay", ms: 100 });
-    const byName = vi.spyOn(container, "pushNamed");
-    const direct = vi.spyOn(container.topHostPage!.navigator, "push");
-    tap(label);
-    act(() => void container.openHostPage("AboutPage", null, "host-2"));
-    act(() => void container.closeHostPage("host-1"));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(host.count("DeviceApi", "getBleName")).toBe(1);
-    expect(byName).not.toHaveBeenCalled();
-    expect(direct).not.toHaveBeenCalled();
-    expect(container.hostPages.map((p) => p.navigator.routes.length)).toEqual([1]);
-    expect(screen.queryByText("忽略设备")).toBeNull();
-  });
+  it.each(["解绑成功页(安卓)", "解绑成功页(iOS)"])(
+    "%s opens nothing when the home page has gone before the name arrives",
+    async (label) => {
+      host.setFault("DeviceApi", "getBleName", { kind: "delay", ms: 100 });
+      const byName = vi.spyOn(container, "pushNamed");
+      const direct = vi.spyOn(container.topHostPage!.navigator, "push");
+      tap(label);
+      act(() => void container.openHostPage("AboutPage", null, "host-2"));
+      act(() => void container.closeHostPage("host-1"));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(host.count("DeviceApi", "getBleName")).toBe(1);
+      expect(byName).not.toHaveBeenCalled();
+      expect(direct).not.toHaveBeenCalled();
+      expect(container.hostPages.map((p) => p.navigator.routes.length)).toEqual([1]);
+      expect(screen.queryByText("忽略设备")).toBeNull();
+    },
+  );
 });

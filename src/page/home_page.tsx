@@ -2,6 +2,7 @@
 // page can be reached and tried without the host's own screens.
 
 import type { CSSProperties, ReactNode } from "react";
+
 import { usePageState } from "../platform/page_state";
 import { useDp } from "../util/screen/screen_match";
 import { AppTitleBar } from "../view/app_title_bar";
@@ -29,7 +30,18 @@ export default function HomePage(_props: { readonly routeName?: string }): React
       <div style={{ background: "#2196F3", color: "#FFFFFF", flex: "none" }}>
         <AppTitleBar title={HOME_TITLE} showBack={false} titleStyle={{ fontSize: 18, fontWeight: 500 }} />
       </div>
-      <nav aria-label="页面" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: dp(12), display: "flex", flexDirection: "column", gap: dp(8) }}>
+      <nav
+        aria-label="页面"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          padding: dp(12),
+          display: "flex",
+          flexDirection: "column",
+          gap: dp(8),
+        }}
+      >
         {HOME_BUTTONS.map((entry) => (
           <button key={entry.label} type="button" style={button} onClick={() => state._open(entry)}>
             {entry.label}

@@ -3,6 +3,7 @@
 // unbinding-success buttons first ask the host for the Bluetooth name.
 
 import { createElement } from "react";
+
 import { config } from "../config";
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
@@ -29,7 +30,15 @@ export function sampleSettingsArguments(): Map<string, unknown> {
 /** A sample HALVERN model and no model list. */
 export function sampleUserGuideArguments(): Map<string, unknown> {
   const code = config.devSampleModelCode;
-  const bean = new DeviceListBean({ id: -1, modelName: code, aliasName: code, prefixText: code, brandName: "HALVERN", hasShow: 1, tailText: "" });
+  const bean = new DeviceListBean({
+    id: -1,
+    modelName: code,
+    aliasName: code,
+    prefixText: code,
+    brandName: "HALVERN",
+    hasShow: 1,
+    tailText: "",
+  });
   return new Map<string, unknown>([
     ["deviceListBean", bean],
     ["mAllDeviceList", []],
@@ -88,6 +97,8 @@ export class HomePageState extends PageState {
   async _openUnboundSuccessIos(): Promise<void> {
     const name = await DeviceSettingBridge.deviceName();
     if (!this.shown) return;
-    void this.context.navigator.push(Route.page(createElement(UnboundSuccessPage, { arguments: { name: name ?? "" }, platform: "ios" })));
+    void this.context.navigator.push(
+      Route.page(createElement(UnboundSuccessPage, { arguments: { name: name ?? "" }, platform: "ios" })),
+    );
   }
 }

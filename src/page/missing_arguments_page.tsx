@@ -2,6 +2,7 @@
 // unreadable, so the host side sees at once what to pass.
 
 import { useContext } from "react";
+
 import { NavigatorContext, RouteContext } from "../platform/navigator_view";
 import { useDp } from "../util/screen/screen_match";
 
@@ -21,7 +22,15 @@ export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumen
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <header
-        style={{ display: "flex", alignItems: "center", height: 56, padding: "0 4px", background: "#2196f3", color: "#ffffff", flex: "none" }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          height: 56,
+          padding: "0 4px",
+          background: "#2196f3",
+          color: "#ffffff",
+          flex: "none",
+        }}
       >
         {canGoBack ? (
           <button
@@ -36,11 +45,22 @@ export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumen
         <h1 style={{ margin: "0 12px", fontSize: 20, fontWeight: 500 }}>{MISSING_ARGUMENTS_TITLE}</h1>
       </header>
       <main
-        style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", textAlign: "center", gap: dp(10), padding: dp(16) }}
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          textAlign: "center",
+          gap: dp(10),
+          padding: dp(16),
+        }}
         data-missing-arguments=""
       >
         <p style={{ margin: 0, fontWeight: 700 }}>routeName: {routeName}</p>
-        <p style={{ margin: 0, whiteSpace: "pre-line" }}>{`缺少必需的 arguments：${requiredKeys}\n${MISSING_ARGUMENTS_HINT}`}</p>
+        <p
+          style={{ margin: 0, whiteSpace: "pre-line" }}
+        >{`缺少必需的 arguments：${requiredKeys}\n${MISSING_ARGUMENTS_HINT}`}</p>
       </main>
     </div>
   );

@@ -11,7 +11,10 @@ export interface PlaceholderPageProps {
 export default function PlaceholderPage({ routeName }: PlaceholderPageProps) {
   const dp = useDp();
   return (
-    <main style={{ padding: dp(16), display: "flex", flexDirection: "column", gap: dp(8) }} data-placeholder-route={routeName}>
+    <main
+      style={{ padding: dp(16), display: "flex", flexDirection: "column", gap: dp(8) }}
+      data-placeholder-route={routeName}
+    >
       <h1 style={{ margin: 0, fontSize: "1.3em" }}>{routeName}</h1>
       <p style={{ margin: 0, color: "#8c8c8c" }}>此页面尚未实现</p>
     </main>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { Navigator, Route } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
 import { InnerWebPage } from "./web_page";
@@ -30,11 +31,14 @@ describe("in-app web page", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
-  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", `${window.location.origin}/index.html`])("loads nothing for %s", (url) => {
-    push(url);
-    expect(document.querySelector("iframe")).toBeNull();
-    expect(screen.getByRole("heading", { name: "用户指南" })).toBeTruthy();
-  });
+  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", `${window.location.origin}/index.html`])(
+    "loads nothing for %s",
+    (url) => {
+      push(url);
+      expect(document.querySelector("iframe")).toBeNull();
+      expect(screen.getByRole("heading", { name: "用户指南" })).toBeTruthy();
+    },
+  );
 
   it("steps back through two followed links before it closes the page", () => {
     const frameBack = push("https://help.example.com/a");

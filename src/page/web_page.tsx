@@ -4,6 +4,7 @@
 // can never reach the host bridge.
 
 import { useMemo, useRef, useState, type ReactNode } from "react";
+
 import { Route } from "../platform/navigator";
 import { usePageStatusBar } from "../util/screen/page_status_bar";
 import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../view/app_title_bar";
@@ -20,7 +21,11 @@ export type FrameBack = () => void;
 
 const defaultFrameBack: FrameBack = () => window.history.back();
 
-export function InnerWebPage({ url, title, frameBack = defaultFrameBack }: InnerWebPageProps & { frameBack?: FrameBack }): ReactNode {
+export function InnerWebPage({
+  url,
+  title,
+  frameBack = defaultFrameBack,
+}: InnerWebPageProps & { frameBack?: FrameBack }): ReactNode {
   usePageStatusBar(0xffffffff);
   const context = useViewContext();
   const [progress, setProgress] = useState(0);
@@ -55,7 +60,14 @@ export function InnerWebPage({ url, title, frameBack = defaultFrameBack }: Inner
             // Scripts run, but in an origin of their own: no same-origin access, no top navigation.
             sandbox="allow-scripts allow-forms allow-popups"
             referrerPolicy="no-referrer"
-            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", border: "none", background: "#ffffff" }}
+            style={{
+              position: "absolute",
+              inset: 0,
+              width: "100%",
+              height: "100%",
+              border: "none",
+              background: "#ffffff",
+            }}
             onLoad={() => {
               history.onLoad();
               setProgress(100);
@@ -71,7 +83,14 @@ export function InnerWebPage({ url, title, frameBack = defaultFrameBack }: Inner
             aria-valuenow={progress}
             style={{ position: "absolute", left: 0, right: 0, top: 0, height: 3, background: "#e6e6e6" }}
           >
-            <div style={{ width: `${Math.max(progress, 10)}%`, height: "100%", background: "#007aff", transition: "width 0.3s" }} />
+            <div
+              style={{
+                width: `${Math.max(progress, 10)}%`,
+                height: "100%",
+                background: "#007aff",
+                transition: "width 0.3s",
+              }}
+            />
           </div>
         )}
       </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { loadableWebAddress, WebFrameHistory } from "./web_page_history";
 
 describe("loadable addresses", () => {

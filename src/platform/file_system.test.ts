@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { FileSystemError, MemoryFileSystem, OpfsFileSystem } from "./file_system";
 
 const bytes = (...values: number[]) => new Uint8Array(values);

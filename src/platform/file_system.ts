@@ -7,7 +7,8 @@
 // Paths are texts of "/"-separated names below the file system's root, for
 // example "tmp/image_cache/ab12.img"; no name is empty, "." or "..".
 
-export type FileOperation = "directory" | "createDirectory" | "exists" | "read" | "write" | "delete" | "rename" | "list" | "stat";
+export type FileOperation =
+  "directory" | "createDirectory" | "exists" | "read" | "write" | "delete" | "rename" | "list" | "stat";
 
 export interface FileStat {
   readonly size: number;
@@ -189,8 +190,10 @@ export class MemoryFileSystem implements FileSystem {
     const depth = segments.length + 1;
     const direct = (candidate: string) => candidate.startsWith(path + "/") && candidate.split("/").length === depth;
     const entries: DirectoryEntry[] = [];
-    for (const dir of this.directories) if (direct(dir)) entries.push({ name: dir.slice(path.length + 1), kind: "directory" });
-    for (const file of this.files.keys()) if (direct(file)) entries.push({ name: file.slice(path.length + 1), kind: "file" });
+    for (const dir of this.directories)
+      if (direct(dir)) entries.push({ name: dir.slice(path.length + 1), kind: "directory" });
+    for (const file of this.files.keys())
+      if (direct(file)) entries.push({ name: file.slice(path.length + 1), kind: "file" });
     return entries;
   }
 

@@ -3,6 +3,7 @@
 // every resize, so a rotated or resized web view relayouts.
 
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+
 import { noScaling, type TextScaler } from "./text_scaler";
 
 export interface MediaQueryData {
@@ -11,7 +12,9 @@ export interface MediaQueryData {
   readonly textScaler: TextScaler;
 }
 
-export function mediaOfWindow(win: { innerWidth: number; innerHeight: number } | undefined = globalThis.window): MediaQueryData {
+export function mediaOfWindow(
+  win: { innerWidth: number; innerHeight: number } | undefined = globalThis.window,
+): MediaQueryData {
   if (win === undefined) return { width: 0, height: 0, textScaler: noScaling };
   return { width: win.innerWidth, height: win.innerHeight, textScaler: noScaling };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { Navigator, Route, type NavigatorObserver } from "./navigator";
 
 const page = (name: string) => Route.page(name, { name, arguments: null });

@@ -2,7 +2,16 @@
 // stack: a route under a page route is hidden, any route under another is
 // inert, so covered pages keep their state and take no input.
 
-import { createContext, memo, Suspense, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+
 import type { Navigator, Route } from "./navigator";
 import { OverlayView } from "./overlay";
 
@@ -90,7 +99,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <div style={fill} data-navigator={navigator.name}>
       {routes.map((route, i) => (
-        <RouteLayer key={route.key} route={route} navigator={navigator} hidden={i < lastPage} inert={i < routes.length - 1} />
+        <RouteLayer
+          key={route.key}
+          route={route}
+          navigator={navigator}
+          hidden={i < lastPage}
+          inert={i < routes.length - 1}
+        />
       ))}
       <OverlayView navigator={navigator} />
     </div>

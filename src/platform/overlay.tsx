@@ -2,6 +2,7 @@
 // themselves (toasts, snack bars). An entry stays until it is removed.
 
 import { useSyncExternalStore, type ReactNode } from "react";
+
 import type { Navigator } from "./navigator";
 
 let nextEntryId = 1;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { Route, type RouteSettings } from "./navigator";
 import { PageContainer, type HostPageLink } from "./page_container";
 import { PageContainerBinding } from "./page_container_binding";
@@ -21,8 +22,7 @@ function setUp() {
   return { container, host, built };
 }
 
-const names = (container: PageContainer) =>
-  container.topHostPage?.navigator.routes.map((r) => r.settings.name) ?? [];
+const names = (container: PageContainer) => container.topHostPage?.navigator.routes.map((r) => r.settings.name) ?? [];
 
 afterEach(() => {
   vi.useRealTimers();
@@ -38,7 +38,7 @@ describe("PageContainer: host pages", () => {
     expect(container.topHostPage?.navigator.top?.settings.arguments).toEqual(new Map([["k", 1]]));
   });
 
-  it("answers the name \"/\" itself with an empty page", () => {
+  it('answers the name "/" itself with an empty page', () => {
     const { container } = setUp();
     expect(container.openHostPage("/", null, "root")).toBe(true);
     expect(container.topHostPage?.navigator.top?.content).toBeNull();
@@ -58,7 +58,10 @@ describe("PageContainer: host pages", () => {
     container.addNavigatorObserver(observer);
     container.openHostPage("ScenePage", null, "h2");
     container.pushNamed("DeviceSettingPage");
-    expect(observer.didPush.mock.calls.map(([r]) => (r as Route).settings.name)).toEqual(["ScenePage", "DeviceSettingPage"]);
+    expect(observer.didPush.mock.calls.map(([r]) => (r as Route).settings.name)).toEqual([
+      "ScenePage",
+      "DeviceSettingPage",
+    ]);
   });
 });
 
@@ -201,7 +204,7 @@ describe("PageContainer: closing", () => {
 });
 
 describe("PageContainerBinding", () => {
-  it("shows the views only the states the container applies, \"resumed\" first", () => {
+  it('shows the views only the states the container applies, "resumed" first', () => {
     PageContainerBinding._reset();
     const { container } = setUp();
     const seen: string[] = [];

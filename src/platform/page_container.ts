@@ -3,8 +3,8 @@
 // or by a page opening a route by name) carries a unique id: the host's id for
 // the first page of a host page, one made here for the others.
 
-import type { AppLifecycleState, PageContainerBinding } from "./page_container_binding";
 import { Navigator, Route, type NavigatorObserver, type RouteSettings } from "./navigator";
+import type { AppLifecycleState, PageContainerBinding } from "./page_container_binding";
 
 /** Makes the route of a name; null when the name gives no route. */
 export type RouteFactory = (settings: RouteSettings, isContainerPage: boolean, uniqueId: string | null) => Route | null;

@@ -3,6 +3,7 @@
 // dialogs on the root navigator cover every host page.
 
 import { createContext, useContext, useSyncExternalStore, type CSSProperties } from "react";
+
 import { Route } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { PageContainer } from "./page_container";

@@ -1,5 +1,6 @@
 import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { createMessengerPair, type BinaryMessenger } from "./binary_messenger";
 import { HOST_INIT_MESSAGE, listenForHostPort, PortMessenger, type PortLike, type WindowLike } from "./port_messenger";
 
@@ -31,7 +32,10 @@ afterEach(() => {
 });
 
 /** The host's end: records every frame and answers requests with `answer`. */
-function hostEnd(port: MessagePort, answer: (frame: { id: number; channel: string; bytes: string | null }) => string | null) {
+function hostEnd(
+  port: MessagePort,
+  answer: (frame: { id: number; channel: string; bytes: string | null }) => string | null,
+) {
   const frames: string[] = [];
   port.on("message", (data: string) => {
     frames.push(data);
@@ -52,7 +56,9 @@ describe("port transport", () => {
     const frames = hostEnd(host, (f) => (f.bytes === null ? null : f.bytes));
     const messenger = new PortMessenger({ startupDeadlineMs: null });
     messenger.attach(modulePort);
-    await expect(messenger.send("ch.echo", new Uint8Array([0x0c, 0x00]))).resolves.toEqual(new Uint8Array([0x0c, 0x00]));
+    await expect(messenger.send("ch.echo", new Uint8Array([0x0c, 0x00]))).resolves.toEqual(
+      new Uint8Array([0x0c, 0x00]),
+    );
     await expect(messenger.send("ch.none", null)).resolves.toBeNull();
     expect(JSON.parse(frames[0]!)).toEqual({ kind: "req", id: 1, channel: "ch.echo", bytes: "DAA=" });
     expect(JSON.parse(frames[1]!)).toEqual({ kind: "req", id: 2, channel: "ch.none", bytes: null });

@@ -186,8 +186,14 @@ export class PortMessenger implements BinaryMessenger {
 
 /** What the module needs of its window to receive the host's port. */
 export interface WindowLike {
-  addEventListener(type: "message", listener: (event: { data: unknown; ports?: ReadonlyArray<PortLike> }) => void): void;
-  removeEventListener(type: "message", listener: (event: { data: unknown; ports?: ReadonlyArray<PortLike> }) => void): void;
+  addEventListener(
+    type: "message",
+    listener: (event: { data: unknown; ports?: ReadonlyArray<PortLike> }) => void,
+  ): void;
+  removeEventListener(
+    type: "message",
+    listener: (event: { data: unknown; ports?: ReadonlyArray<PortLike> }) => void,
+  ): void;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { MemoryBackend, Preferences } from "./preferences";
 
 describe("Preferences", () => {
@@ -28,17 +29,20 @@ describe("Preferences", () => {
     expect(await read(prefs)).toBeNull();
   });
 
-  it.each(["not json", "3", '{"type":"int","value":1.5}', '{"type":"stringList","value":[1]}', '{"type":"what","value":1}'])(
-    "reads a stored %s as absent",
-    async (raw) => {
-      const backend = new MemoryBackend();
-      backend.entries.set("prefs.k", raw);
-      const prefs = Preferences.inMemory(backend);
-      expect(await prefs.getInt("k")).toBeNull();
-      expect(await prefs.getStringList("k")).toBeNull();
-      expect(await prefs.containsKey("k")).toBe(false);
-    },
-  );
+  it.each([
+    "not json",
+    "3",
+    '{"type":"int","value":1.5}',
+    '{"type":"stringList","value":[1]}',
+    '{"type":"what","value":1}',
+  ])("reads a stored %s as absent", async (raw) => {
+    const backend = new MemoryBackend();
+    backend.entries.set("prefs.k", raw);
+    const prefs = Preferences.inMemory(backend);
+    expect(await prefs.getInt("k")).toBeNull();
+    expect(await prefs.getStringList("k")).toBeNull();
+    expect(await prefs.containsKey("k")).toBe(false);
+  });
 
   it("swallows a failing storage: reads absent, writes false", async () => {
     const backend = new MemoryBackend();

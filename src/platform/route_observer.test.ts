@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { Navigator, Route } from "./navigator";
 import { RouteObserver, type RouteAware } from "./route_observer";
 

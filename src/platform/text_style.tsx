@@ -1,6 +1,7 @@
 // Text styles and the default text style of a subtree, drawn as CSS.
 
 import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
+
 import { useMediaQuery } from "./media_query";
 import type { TextScaler } from "./text_scaler";
 
@@ -28,7 +29,8 @@ export function cssColor(argb: number): string {
 export function textStyleCss(style: TextStyle, scaler: TextScaler | null): CSSProperties {
   const css: CSSProperties = {};
   if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
-  if (style.fontSize !== undefined) css.fontSize = `${scaler === null ? style.fontSize : scaler.scale(style.fontSize)}px`;
+  if (style.fontSize !== undefined)
+    css.fontSize = `${scaler === null ? style.fontSize : scaler.scale(style.fontSize)}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.color !== undefined) css.color = cssColor(style.color);
   if (style.decoration !== undefined) css.textDecoration = style.decoration;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
+
 import { BrowserUrlLauncher, launchableScheme } from "./url_launcher";
 
 describe("BrowserUrlLauncher", () => {
@@ -17,7 +18,10 @@ describe("BrowserUrlLauncher", () => {
 
   it("opens web links in a new context cut off from this one, and says when the browser refused", async () => {
     const opened = { opener: window as unknown };
-    const open = vi.spyOn(window, "open").mockReturnValueOnce(opened as Window).mockReturnValueOnce(null);
+    const open = vi
+      .spyOn(window, "open")
+      .mockReturnValueOnce(opened as Window)
+      .mockReturnValueOnce(null);
     const launcher = new BrowserUrlLauncher();
     expect(await launcher.launch("https://example.com/a")).toBe(true);
     expect(opened.opener).toBeNull();

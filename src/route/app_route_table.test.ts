@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { MissingArgumentsPage } from "../page/missing_arguments_page";
 import { VideoReservationCategory } from "../page/remote_video_fitting/video_reservation_category";
 import { PageContainer } from "../platform/page_container";
@@ -9,13 +10,47 @@ import { appRouteTable } from "./app_route_table";
 import { routeFactory, UNDECLARED_REQUIRED_KEYS } from "./route_factory";
 
 const ORDER = [
-  "home", "HearingAidPage", "DeviceSettingPage", "HxSettingPage", "GainAdjustmentPage", "SoundEffectsPage", "ScenePage",
-  "FindDevicePage", "ChooseDeviceModelPage", "UnboundSuccessPage", "HearingTestPage", "AudiogramGuidePage", "AudiogramScanPage",
-  "ImportAudiogramPage", "RemoteFittingPage", "RemoteVideoFittingPage", "ListeningSciencePage", "TinnitusPage", "SpeechRehabPage",
-  "SpeechTranscriberPage", "SpeechRecordPage", "CareOfFamilyPage", "MemberManagementPage", "InvitationMessagePage",
-  "AudiometryRecordsPage", "RemoteFittingRecordsPage", "FamilyHearingReportPage", "FamilyFittingResultPage", "FamilyHearingLevelPage",
-  "SettingsPage", "UserInfoPage", "UserGuideDevicePage", "UserGuideListPage", "FeedbackPage", "MessagePage", "AboutPage",
-  "TtsSpeakPage", "test", "ModuleControlPage", "AiDebugPage", "AiChatTestPage",
+  "home",
+  "HearingAidPage",
+  "DeviceSettingPage",
+  "HxSettingPage",
+  "GainAdjustmentPage",
+  "SoundEffectsPage",
+  "ScenePage",
+  "FindDevicePage",
+  "ChooseDeviceModelPage",
+  "UnboundSuccessPage",
+  "HearingTestPage",
+  "AudiogramGuidePage",
+  "AudiogramScanPage",
+  "ImportAudiogramPage",
+  "RemoteFittingPage",
+  "RemoteVideoFittingPage",
+  "ListeningSciencePage",
+  "TinnitusPage",
+  "SpeechRehabPage",
+  "SpeechTranscriberPage",
+  "SpeechRecordPage",
+  "CareOfFamilyPage",
+  "MemberManagementPage",
+  "InvitationMessagePage",
+  "AudiometryRecordsPage",
+  "RemoteFittingRecordsPage",
+  "FamilyHearingReportPage",
+  "FamilyFittingResultPage",
+  "FamilyHearingLevelPage",
+  "SettingsPage",
+  "UserInfoPage",
+  "UserGuideDevicePage",
+  "UserGuideListPage",
+  "FeedbackPage",
+  "MessagePage",
+  "AboutPage",
+  "TtsSpeakPage",
+  "test",
+  "ModuleControlPage",
+  "AiDebugPage",
+  "AiChatTestPage",
 ];
 
 type Props = { routeName?: string; requiredKeys?: string; arguments?: Record<string, unknown> };
@@ -30,8 +65,7 @@ function open(name: string | null, args: unknown = null): ReactElement<Props> | 
 
 const readArgs = (name: string, args: unknown) => open(name, args)?.props.arguments;
 
-const deviceBean = () =>
-  DeviceListBean.fromJson({ id: 1, modelName: "VRM507", tailText: "tag" });
+const deviceBean = () => DeviceListBean.fromJson({ id: 1, modelName: "VRM507", tailText: "tag" });
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -41,7 +75,9 @@ describe("appRouteTable", () => {
   });
 
   it("declares required keys on exactly the four routes that can lack them", () => {
-    const declared = [...appRouteTable].filter(([, spec]) => spec.requiredKeys !== null).map(([name, spec]) => [name, spec.requiredKeys]);
+    const declared = [...appRouteTable]
+      .filter(([, spec]) => spec.requiredKeys !== null)
+      .map(([name, spec]) => [name, spec.requiredKeys]);
     expect(declared).toEqual([
       ["FamilyHearingReportPage", "record"],
       ["FamilyFittingResultPage", "record"],
@@ -54,7 +90,7 @@ describe("appRouteTable", () => {
     expect(open(name)).toBeNull();
   });
 
-  it("opens the very same page for \"ImportAudiogramPage\" and \"AudiogramScanPage\"", () => {
+  it('opens the very same page for "ImportAudiogramPage" and "AudiogramScanPage"', () => {
     expect(open("ImportAudiogramPage")).toBe(open("AudiogramScanPage"));
   });
 
@@ -121,8 +157,24 @@ describe("argument readers", () => {
   });
 
   it.each<[string, unknown, object]>([
-    ["all three given", new Map<unknown, unknown>([["account", "138"], ["vibratorOn", false], ["showControlPanelEntry", true]]), { account: "138", vibratorOn: false, showControlPanelEntry: true }],
-    ["values of other types", new Map<unknown, unknown>([["account", 138n], ["vibratorOn", 1n], ["showControlPanelEntry", "true"]]), { account: null, vibratorOn: null, showControlPanelEntry: false }],
+    [
+      "all three given",
+      new Map<unknown, unknown>([
+        ["account", "138"],
+        ["vibratorOn", false],
+        ["showControlPanelEntry", true],
+      ]),
+      { account: "138", vibratorOn: false, showControlPanelEntry: true },
+    ],
+    [
+      "values of other types",
+      new Map<unknown, unknown>([
+        ["account", 138n],
+        ["vibratorOn", 1n],
+        ["showControlPanelEntry", "true"],
+      ]),
+      { account: null, vibratorOn: null, showControlPanelEntry: false },
+    ],
     ["no map", "x", { account: null, vibratorOn: null, showControlPanelEntry: false }],
   ])("SettingsPage with %s", (_what, args, expected) => {
     expect(readArgs("SettingsPage", args)).toEqual(expected);
@@ -131,13 +183,21 @@ describe("argument readers", () => {
   it("UserInfoPage takes only a UserInfoBean object", () => {
     const bean = UserInfoBean.fromJson({ nickname: "n" });
     expect(readArgs("UserInfoPage", { userInfoBean: bean })).toEqual({ userInfoBean: bean });
-    expect(readArgs("UserInfoPage", new Map([["userInfoBean", new Map([["nickname", "n"]])]]))).toEqual({ userInfoBean: null });
+    expect(readArgs("UserInfoPage", new Map([["userInfoBean", new Map([["nickname", "n"]])]]))).toEqual({
+      userInfoBean: null,
+    });
   });
 
   it("UserGuideListPage takes a DeviceListBean object and the beans of a list", () => {
     const bean = deviceBean();
-    expect(readArgs("UserGuideListPage", { deviceListBean: bean, mAllDeviceList: [bean, {}, 3] })).toEqual({ deviceListBean: bean, mAllDeviceList: [bean] });
-    expect(readArgs("UserGuideListPage", { deviceListBean: bean, mAllDeviceList: "x" })).toEqual({ deviceListBean: bean, mAllDeviceList: [] });
+    expect(readArgs("UserGuideListPage", { deviceListBean: bean, mAllDeviceList: [bean, {}, 3] })).toEqual({
+      deviceListBean: bean,
+      mAllDeviceList: [bean],
+    });
+    expect(readArgs("UserGuideListPage", { deviceListBean: bean, mAllDeviceList: "x" })).toEqual({
+      deviceListBean: bean,
+      mAllDeviceList: [],
+    });
   });
 
   it("FamilyHearingLevelPage takes a text model, an empty one included", () => {
@@ -151,7 +211,11 @@ describe("route factory", () => {
     ["FamilyHearingLevelPage", null, "model"],
     ["FamilyHearingReportPage", new Map([["record", [1, 2]]]), "record"],
     ["FamilyHearingReportPage", new Map([["record", null]]), "record"],
-    ["FamilyHearingReportPage", new Map<unknown, unknown>([["record", new Map<unknown, unknown>([[1, "x"]])]]), "record"],
+    [
+      "FamilyHearingReportPage",
+      new Map<unknown, unknown>([["record", new Map<unknown, unknown>([[1, "x"]])]]),
+      "record",
+    ],
     ["FamilyFittingResultPage", new Map(), "record"],
     ["UserGuideListPage", new Map([["deviceListBean", new Map([["id", 1n]])]]), "deviceListBean / mAllDeviceList"],
   ])("opens %s with %o as the missing-arguments page naming %s", (name, args, keys) => {
@@ -161,7 +225,18 @@ describe("route factory", () => {
   });
 
   it("reads a record map into the record of its page", () => {
-    const view = open("FamilyHearingReportPage", new Map([["record", new Map<string, unknown>([["model", "M1"], ["left", [new Map([["value", 5.0]])]]])]]));
+    const view = open(
+      "FamilyHearingReportPage",
+      new Map([
+        [
+          "record",
+          new Map<string, unknown>([
+            ["model", "M1"],
+            ["left", [new Map([["value", 5.0]])]],
+          ]),
+        ],
+      ]),
+    );
     const record = view?.props.arguments?.record as { model: string; left: { value: number }[] };
     expect(record.model).toBe("M1");
     expect(record.left.map((p) => p.value)).toEqual([5]);
@@ -194,6 +269,8 @@ describe("route factory", () => {
     const builder = vi.spyOn(appRouteTable.get("RemoteFittingPage")!, "builder");
     void container.pushNamed("RemoteFittingPage", { isAuto: true });
     expect(builder.mock.calls).toEqual([[null], [{ isAuto: true }]]);
-    expect((container.topHostPage!.navigator.top!.content as ReactElement<Props>).props.arguments).toEqual({ isAuto: true });
+    expect((container.topHostPage!.navigator.top!.content as ReactElement<Props>).props.arguments).toEqual({
+      isAuto: true,
+    });
   });
 });

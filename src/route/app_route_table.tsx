@@ -5,6 +5,7 @@
 // names it; a page's own module replaces its line below.
 
 import type { ComponentType, ReactElement } from "react";
+
 import { lazyPage } from "../platform/lazy_page";
 import {
   familyFittingResultPageArguments,
@@ -96,7 +97,9 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
   ["ChooseDeviceModelPage", constant(<ChooseDeviceModelPage routeName="ChooseDeviceModelPage" />)],
   [
     "UnboundSuccessPage",
-    new AppRouteSpec((args) => <UnboundSuccessPage routeName="UnboundSuccessPage" arguments={unboundSuccessPageArguments(args)} />),
+    new AppRouteSpec((args) => (
+      <UnboundSuccessPage routeName="UnboundSuccessPage" arguments={unboundSuccessPageArguments(args)} />
+    )),
   ],
   ["HearingTestPage", constant(<HearingTestPage routeName="HearingTestPage" />)],
   ["AudiogramGuidePage", constant(<AudiogramGuidePage routeName="AudiogramGuidePage" />)],
@@ -105,11 +108,15 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
   ["ImportAudiogramPage", constant(audiogramScanView)],
   [
     "RemoteFittingPage",
-    new AppRouteSpec((args) => <RemoteFittingPage routeName="RemoteFittingPage" arguments={remoteFittingPageArguments(args)} />),
+    new AppRouteSpec((args) => (
+      <RemoteFittingPage routeName="RemoteFittingPage" arguments={remoteFittingPageArguments(args)} />
+    )),
   ],
   [
     "RemoteVideoFittingPage",
-    new AppRouteSpec((args) => <RemoteVideoFittingPage routeName="RemoteVideoFittingPage" arguments={remoteVideoFittingPageArguments(args)} />),
+    new AppRouteSpec((args) => (
+      <RemoteVideoFittingPage routeName="RemoteVideoFittingPage" arguments={remoteVideoFittingPageArguments(args)} />
+    )),
   ],
   ["ListeningSciencePage", constant(<ListeningSciencePage routeName="ListeningSciencePage" />)],
   ["TinnitusPage", constant(<TinnitusPage routeName="TinnitusPage" />)],
@@ -121,11 +128,15 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
   ["InvitationMessagePage", constant(<InvitationMessagePage routeName="InvitationMessagePage" />)],
   [
     "AudiometryRecordsPage",
-    new AppRouteSpec((args) => <AudiometryRecordsPage routeName="AudiometryRecordsPage" arguments={familyRecordsPageArguments(args)} />),
+    new AppRouteSpec((args) => (
+      <AudiometryRecordsPage routeName="AudiometryRecordsPage" arguments={familyRecordsPageArguments(args)} />
+    )),
   ],
   [
     "RemoteFittingRecordsPage",
-    new AppRouteSpec((args) => <RemoteFittingRecordsPage routeName="RemoteFittingRecordsPage" arguments={familyRecordsPageArguments(args)} />),
+    new AppRouteSpec((args) => (
+      <RemoteFittingRecordsPage routeName="RemoteFittingRecordsPage" arguments={familyRecordsPageArguments(args)} />
+    )),
   ],
   [
     "FamilyHearingReportPage",
@@ -148,8 +159,14 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
       return read === null ? null : <HearingLevelPage routeName="FamilyHearingLevelPage" arguments={read} />;
     }, "model"),
   ],
-  ["SettingsPage", new AppRouteSpec((args) => <SettingsPage routeName="SettingsPage" arguments={settingsPageArguments(args)} />)],
-  ["UserInfoPage", new AppRouteSpec((args) => <UserInfoPage routeName="UserInfoPage" arguments={userInfoPageArguments(args)} />)],
+  [
+    "SettingsPage",
+    new AppRouteSpec((args) => <SettingsPage routeName="SettingsPage" arguments={settingsPageArguments(args)} />),
+  ],
+  [
+    "UserInfoPage",
+    new AppRouteSpec((args) => <UserInfoPage routeName="UserInfoPage" arguments={userInfoPageArguments(args)} />),
+  ],
   ["UserGuideDevicePage", constant(<UserGuideDevicePage routeName="UserGuideDevicePage" />)],
   [
     "UserGuideListPage",

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
 import { MyApp } from "./my_app";
@@ -57,7 +58,9 @@ describe("MyApp", () => {
       answer = container.rootNavigator.push(new Route("dialog", build, { label: "提示" }));
     });
     const dialog = screen.getByRole("dialog", { name: "提示" });
-    expect(layerOf(screen.getByText("routeName: FamilyHearingLevelPage")).closest<HTMLElement>("[inert]")).not.toBeNull();
+    expect(
+      layerOf(screen.getByText("routeName: FamilyHearingLevelPage")).closest<HTMLElement>("[inert]"),
+    ).not.toBeNull();
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "确定" }));
     });

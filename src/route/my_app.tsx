@@ -3,11 +3,11 @@
 // navigators, dialogs on the root navigator above them, and the theme's
 // layers wrap the whole.
 
+import { WindowMediaQuery } from "../platform/media_query";
 import { NavigatorView } from "../platform/navigator_view";
 import { PageContainer } from "../platform/page_container";
 import { installContainerHome, PageContainerContext } from "../platform/page_container_view";
 import { speechRouteObserver } from "../platform/route_observer";
-import { WindowMediaQuery } from "../platform/media_query";
 import { AppTheme, ThemeContext } from "../theme/app_theme";
 import { routeFactory } from "./route_factory";
 

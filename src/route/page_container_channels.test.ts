@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { serveHostApi } from "../../sim/host/serve";
 import { bridgeCodec } from "../host/bridge_codec";
 import { channelName } from "../host/host_call";
 import { createMessengerPair } from "../platform/binary_messenger";
@@ -7,13 +9,18 @@ import { PageContainer } from "../platform/page_container";
 import { PageContainerBinding } from "../platform/page_container_binding";
 import { SystemChrome } from "../platform/system_chrome";
 import { applyStatusBar } from "../util/screen/page_status_bar";
-import { serveHostApi } from "../../sim/host/serve";
-import { bindPageContainer, PageContainerHostApi, PageContainerModuleApi, toCodecValue } from "./page_container_channels";
+import {
+  bindPageContainer,
+  PageContainerHostApi,
+  PageContainerModuleApi,
+  toCodecValue,
+} from "./page_container_channels";
 
 function setUp() {
   const [moduleSide, hostSide] = createMessengerPair();
   const container = new PageContainer({
-    routeFactory: (settings) => (settings.name === "home" || settings.name === "ScenePage" ? Route.page(settings.name, settings) : null),
+    routeFactory: (settings) =>
+      settings.name === "home" || settings.name === "ScenePage" ? Route.page(settings.name, settings) : null,
   });
   const unbind = bindPageContainer(container, moduleSide);
   const calls: { operation: string; args: unknown[] }[] = [];
@@ -49,7 +56,10 @@ describe("page-container channels", () => {
 
   it("answers malformed open requests with an error, not a page", async () => {
     const { container, hostSide } = setUp();
-    const reply = await hostSide.send(channelName("PageContainer", "openPage"), bridgeCodec.encodeMessage(["home", "not a map", "h1"]));
+    const reply = await hostSide.send(
+      channelName("PageContainer", "openPage"),
+      bridgeCodec.encodeMessage(["home", "not a map", "h1"]),
+    );
     const decoded = bridgeCodec.decodeMessage(reply) as unknown[];
     expect(decoded[0]).toBe("error");
     expect(container.hostPages).toHaveLength(0);
@@ -70,7 +80,17 @@ describe("page-container channels", () => {
     container.openInNewHostPage("NativeScreen", { id: 3 });
     await settle();
     expect(calls).toEqual([
-      { operation: "closePage", args: ["h1", new Map<unknown, unknown>([["ok", true], ["count", 2n], ["ratio", 0.5]])] },
+      {
+        operation: "closePage",
+        args: [
+          "h1",
+          new Map<unknown, unknown>([
+            ["ok", true],
+            ["count", 2n],
+            ["ratio", 0.5],
+          ]),
+        ],
+      },
       { operation: "openPage", args: ["NativeScreen", new Map([["id", 3n]])] },
     ]);
   });

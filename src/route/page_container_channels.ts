@@ -37,7 +37,10 @@ const backSpec = callback([text]);
 const lifecycleSpec = callback([text]);
 
 function isRecord(value: object): value is CodecRecord {
-  return typeof (value as Partial<CodecRecord>).typeByte === "number" && typeof (value as Partial<CodecRecord>).encode === "function";
+  return (
+    typeof (value as Partial<CodecRecord>).typeByte === "number" &&
+    typeof (value as Partial<CodecRecord>).encode === "function"
+  );
 }
 
 /**
@@ -103,7 +106,8 @@ export class ChannelHostLink implements HostPageLink {
   }
 }
 
-const errorReply = (message: string) => bridgeCodec.encodeMessage(wrapResponse(null, new HostCallError("error", message), false));
+const errorReply = (message: string) =>
+  bridgeCodec.encodeMessage(wrapResponse(null, new HostCallError("error", message), false));
 
 function openPageListener(container: PageContainer, channel: string): MessageHandler {
   return (bytes) => {
@@ -135,7 +139,10 @@ function openPageListener(container: PageContainer, channel: string): MessageHan
  * Connects the container to the host: answers the host's page requests,
  * sends closes, new-page requests and status-bar requests. Returns the undo.
  */
-export function bindPageContainer(container: PageContainer, messenger: BinaryMessenger = getDefaultMessenger()): () => void {
+export function bindPageContainer(
+  container: PageContainer,
+  messenger: BinaryMessenger = getDefaultMessenger(),
+): () => void {
   const api = new PageContainerHostApi(messenger, "");
   container.host = new ChannelHostLink(api);
   const openChannel = channelName(PAGE_CONTAINER_API, "openPage");

@@ -150,6 +150,8 @@ export function userGuideListPageArguments(args: unknown): UserGuideListPageArgu
   const bean = entry(args, "deviceListBean");
   if (!(bean instanceof DeviceListBean)) return null;
   const all = entry(args, "mAllDeviceList");
-  const mAllDeviceList = Array.isArray(all) ? all.filter((item): item is DeviceListBean => item instanceof DeviceListBean) : [];
+  const mAllDeviceList = Array.isArray(all)
+    ? all.filter((item): item is DeviceListBean => item instanceof DeviceListBean)
+    : [];
   return { deviceListBean: bean, mAllDeviceList };
 }

@@ -4,8 +4,9 @@
 // the missing-arguments page instead.
 
 import { createElement, isValidElement } from "react";
-import { Route, type RouteSettings } from "../platform/navigator";
+
 import { MissingArgumentsPage } from "../page/missing_arguments_page";
+import { Route, type RouteSettings } from "../platform/navigator";
 import { appRouteTable } from "./app_route_table";
 
 export const UNDECLARED_REQUIRED_KEYS = "未声明（请在 AppRouteSpec 里补 requiredKeys）";
@@ -19,7 +20,11 @@ function preloadCode(view: unknown): void {
   if (typeof preload === "function") void (preload as () => Promise<void>)();
 }
 
-export function routeFactory(settings: RouteSettings, _isContainerPage: boolean, _uniqueId: string | null): Route | null {
+export function routeFactory(
+  settings: RouteSettings,
+  _isContainerPage: boolean,
+  _uniqueId: string | null,
+): Route | null {
   const name = settings.name;
   if (name === null) return null;
   const spec = appRouteTable.get(name);
@@ -33,6 +38,11 @@ export function routeFactory(settings: RouteSettings, _isContainerPage: boolean,
     view = null;
   }
   preloadCode(view);
-  const page = view ?? createElement(MissingArgumentsPage, { routeName: name, requiredKeys: spec.requiredKeys ?? UNDECLARED_REQUIRED_KEYS });
+  const page =
+    view ??
+    createElement(MissingArgumentsPage, {
+      routeName: name,
+      requiredKeys: spec.requiredKeys ?? UNDECLARED_REQUIRED_KEYS,
+    });
   return Route.page(page, settings);
 }

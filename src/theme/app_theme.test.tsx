@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+
 import { serveHostApi } from "../../sim/host/serve";
 import { LocalDataApi } from "../host/local_data_api";
 import { createMessengerPair, setDefaultMessenger } from "../platform/binary_messenger";
@@ -35,7 +36,9 @@ describe("AppTheme", () => {
 
   it("gives every page the body style and the screen's text scaling", () => {
     const { getByText } = render(
-      <MediaQueryContext.Provider value={{ width: 432, height: 780, textScaler: noScaling }}>{AppTheme.wrapBuilder(<span>页</span>)}</MediaQueryContext.Provider>,
+      <MediaQueryContext.Provider value={{ width: 432, height: 780, textScaler: noScaling }}>
+        {AppTheme.wrapBuilder(<span>页</span>)}
+      </MediaQueryContext.Provider>,
     );
     const page = getByText("页");
     const sized = page.parentElement!;
@@ -67,7 +70,10 @@ describe("AppTheme", () => {
         </>,
       ),
     );
-    for (const [at, label] of [[1000, "取消"], [1200, "确定"]] as const) {
+    for (const [at, label] of [
+      [1000, "取消"],
+      [1200, "确定"],
+    ] as const) {
       const button = getByText(label);
       now = at;
       fireEvent.pointerDown(button, { pointerId: 1 });

@@ -4,10 +4,11 @@
 // screen's text scaling.
 
 import { createContext, useContext, type ReactElement, type ReactNode } from "react";
+
 import { useMediaQuery } from "../platform/media_query";
 import { DefaultTextStyle, ScaledDefaultTextSize, type TextStyle } from "../platform/text_style";
-import { ScreenMatch } from "../util/screen/screen_match";
 import { Vib } from "../util/haptics/vib";
+import { ScreenMatch } from "../util/screen/screen_match";
 
 /** "HarmonyOSSansSC" first, then the CJK faces a phone or desktop is likely to have. */
 export const APP_FONT_FAMILY =

@@ -3,6 +3,7 @@
 // buttons, each answering with its own value.
 
 import type { ReactNode } from "react";
+
 import { cssColor } from "../platform/text_style";
 import { useDp } from "../util/screen/screen_match";
 import { showBottomPopup } from "./bottom_popup";
@@ -85,7 +86,9 @@ export function ActionPopupCard({ title, message, buttons, bottomMargin, buttonG
         gap: dp(12),
       }}
     >
-      <div style={{ textAlign: "center", fontSize: dp(18), fontWeight: 700, color: cssColor(SETTING_TEXT_DARK) }}>{title}</div>
+      <div style={{ textAlign: "center", fontSize: dp(18), fontWeight: 700, color: cssColor(SETTING_TEXT_DARK) }}>
+        {title}
+      </div>
       <div style={{ textAlign: "center", fontSize: dp(14), color: "#666666", lineHeight: 1.5 }}>{message}</div>
       <div data-popup-buttons="" style={{ display: "flex", gap: dp(buttonGap), marginTop: dp(12) }}>
         {buttons}

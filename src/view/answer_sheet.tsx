@@ -2,6 +2,7 @@
 // pill buttons, the answer itself, and opening a sheet that must be answered.
 
 import type { CSSProperties, ReactNode } from "react";
+
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
 import { useDp, useFont } from "../util/screen/screen_match";
@@ -61,7 +62,11 @@ export function useSheetAnswer(): <T>(answer?: T) => void {
 }
 
 /** Opens a sheet that neither a tap outside nor the back key closes: only its buttons answer. */
-export function showMustAnswerSheet<T>(context: ViewContext, label: string, build: () => ReactNode): Promise<T | undefined> {
+export function showMustAnswerSheet<T>(
+  context: ViewContext,
+  label: string,
+  build: () => ReactNode,
+): Promise<T | undefined> {
   const route = new Route<T>("sheet", build, { barrierDismissible: false, label });
   route.addWillPopCallback(() => false);
   return context.navigator.push(route);

@@ -2,6 +2,7 @@
 // device pixels rather than at their full size.
 
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+
 import { getDefaultImageDecoder, type DecodedImage } from "../platform/image_decoder";
 import { imageMemoryCache } from "../platform/image_memory_cache";
 import { cacheWidthFor, sizeForCacheWidth } from "../util/image_cache/image_decode_size";
@@ -15,7 +16,9 @@ async function loadAsset(assetPath: string, cacheWidth: number | null): Promise<
 }
 
 function resolveAsset(assetPath: string, cacheWidth: number | null): Promise<DecodedImage> {
-  return imageMemoryCache.resolve(JSON.stringify(["AppImage", assetPath, cacheWidth]), () => loadAsset(assetPath, cacheWidth));
+  return imageMemoryCache.resolve(JSON.stringify(["AppImage", assetPath, cacheWidth]), () =>
+    loadAsset(assetPath, cacheWidth),
+  );
 }
 
 const pixelRatio = () => globalThis.window?.devicePixelRatio ?? 1;
@@ -25,7 +28,9 @@ function SizedAsset({ assetPath, width, height }: { assetPath: string; width: nu
   const state = useDecodedImage(JSON.stringify([assetPath, cacheWidth]), () => resolveAsset(assetPath, cacheWidth));
   return (
     <div style={{ width, height, flex: "none" }}>
-      {state.status === "done" ? <DecodedImageCanvas image={state.image} width={width} height={height} fit="contain" /> : null}
+      {state.status === "done" ? (
+        <DecodedImageCanvas image={state.image} width={width} height={height} fit="contain" />
+      ) : null}
     </div>
   );
 }
@@ -49,7 +54,9 @@ function ContainedAsset({ assetPath }: { assetPath: string }): ReactNode {
   const state = useDecodedImage(key, () => resolveAsset(assetPath, cacheWidth));
   return (
     <div ref={box} style={{ width: "100%", height: "100%" }}>
-      {state.status === "done" ? <DecodedImageCanvas image={state.image} width="100%" height="100%" fit="contain" /> : null}
+      {state.status === "done" ? (
+        <DecodedImageCanvas image={state.image} width="100%" height="100%" fit="contain" />
+      ) : null}
     </div>
   );
 }

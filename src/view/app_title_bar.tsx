@@ -2,16 +2,21 @@
 // trailing view. Pages pick the back style, the tick and the back action.
 
 import type { CSSProperties, ReactNode } from "react";
+
 import { PageContainer } from "../platform/page_container";
-import { useDp } from "../util/screen/screen_match";
 import { Vib } from "../util/haptics/vib";
+import { useDp } from "../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "./view_context";
 
 export class TitleBarBackStyle {
   static readonly fixedHitArea = new TitleBarBackStyle("fixedHitArea");
   static readonly flexibleHitArea = new TitleBarBackStyle("flexibleHitArea");
   static readonly iconButton = new TitleBarBackStyle("iconButton");
-  static readonly values = [TitleBarBackStyle.fixedHitArea, TitleBarBackStyle.flexibleHitArea, TitleBarBackStyle.iconButton];
+  static readonly values = [
+    TitleBarBackStyle.fixedHitArea,
+    TitleBarBackStyle.flexibleHitArea,
+    TitleBarBackStyle.iconButton,
+  ];
 
   private constructor(readonly name: string) {}
 
@@ -52,13 +57,26 @@ export function defaultBack(context: ViewContext): void {
   PageContainer.instance.popOrClose(context.navigator);
 }
 
-function BackIcon({ asset, size, color }: { asset: string; size: number; color: string | null | undefined }): ReactNode {
+function BackIcon({
+  asset,
+  size,
+  color,
+}: {
+  asset: string;
+  size: number;
+  color: string | null | undefined;
+}): ReactNode {
   const url = assetUrl(asset);
   if (color === null || color === undefined) {
     return <img src={url} alt="" width={size} height={size} style={{ objectFit: "contain", display: "block" }} />;
   }
   const mask = `url("${url}") center / contain no-repeat`;
-  return <span aria-hidden="true" style={{ display: "block", width: size, height: size, background: color, mask, WebkitMask: mask }} />;
+  return (
+    <span
+      aria-hidden="true"
+      style={{ display: "block", width: size, height: size, background: color, mask, WebkitMask: mask }}
+    />
+  );
 }
 
 export function AppTitleBar(props: AppTitleBarProps): ReactNode {
@@ -90,7 +108,11 @@ export function AppTitleBar(props: AppTitleBarProps): ReactNode {
   };
 
   const icon =
-    backIconBuilder !== null ? backIconBuilder(context, backIcon, iconSize, iconSize) : <BackIcon asset={backIcon} size={iconSize} color={backIconColor} />;
+    backIconBuilder !== null ? (
+      backIconBuilder(context, backIcon, iconSize, iconSize)
+    ) : (
+      <BackIcon asset={backIcon} size={iconSize} color={backIconColor} />
+    );
 
   const button: CSSProperties = {
     position: "absolute",
@@ -107,7 +129,12 @@ export function AppTitleBar(props: AppTitleBarProps): ReactNode {
   };
   let backControl: ReactNode = null;
   if (showBack) {
-    const width = backStyle === TitleBarBackStyle.fixedHitArea ? dp(44) : backStyle === TitleBarBackStyle.flexibleHitArea ? iconSize : undefined;
+    const width =
+      backStyle === TitleBarBackStyle.fixedHitArea
+        ? dp(44)
+        : backStyle === TitleBarBackStyle.flexibleHitArea
+          ? iconSize
+          : undefined;
     const tap = () => {
       if (backStyle !== TitleBarBackStyle.iconButton && vibrateOnBack) Vib.tap();
       back();
@@ -123,7 +150,17 @@ export function AppTitleBar(props: AppTitleBarProps): ReactNode {
   if (titleView !== undefined && titleView !== null) titleContent = titleView;
   else if (title !== null) {
     titleContent = (
-      <h1 style={{ margin: 0, fontSize: "inherit", fontWeight: "inherit", textAlign: titleAlign ?? "center", ...titleStyle }}>{title}</h1>
+      <h1
+        style={{
+          margin: 0,
+          fontSize: "inherit",
+          fontWeight: "inherit",
+          textAlign: titleAlign ?? "center",
+          ...titleStyle,
+        }}
+      >
+        {title}
+      </h1>
     );
   }
 
@@ -132,12 +169,25 @@ export function AppTitleBar(props: AppTitleBarProps): ReactNode {
       {backControl}
       {titleContent !== null && (
         // Only the title's own box takes taps, so the back control beside it stays reachable.
-        <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
           <div style={{ pointerEvents: "auto", maxWidth: "70%" }}>{titleContent}</div>
         </div>
       )}
       {trailing !== undefined && trailing !== null && (
-        <div style={{ position: "absolute", right: 0, top: 0, height: barHeight, display: "flex", alignItems: "center" }}>{trailing}</div>
+        <div
+          style={{ position: "absolute", right: 0, top: 0, height: barHeight, display: "flex", alignItems: "center" }}
+        >
+          {trailing}
+        </div>
       )}
     </header>
   );

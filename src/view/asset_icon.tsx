@@ -3,6 +3,7 @@
 // stays as designed.
 
 import { useState, type ReactElement, type ReactNode } from "react";
+
 import { cssColor } from "../platform/text_style";
 import { assetUrl } from "./app_title_bar";
 
@@ -10,11 +11,23 @@ export type AssetIconFit = "contain" | "cover" | "fill" | "none" | "scale-down";
 
 export const ASSET_ICON_PLACEHOLDER = 0xffe6e6e6;
 
-function AssetIcon(props: { asset: string; width: number; height: number; fit: AssetIconFit; placeholder: number }): ReactNode {
+function AssetIcon(props: {
+  asset: string;
+  width: number;
+  height: number;
+  fit: AssetIconFit;
+  placeholder: number;
+}): ReactNode {
   const { asset, width, height, fit, placeholder } = props;
   const [failed, setFailed] = useState(false);
   if (failed) {
-    return <span aria-hidden="true" data-icon-placeholder={asset} style={{ display: "block", flex: "none", width, height, background: cssColor(placeholder) }} />;
+    return (
+      <span
+        aria-hidden="true"
+        data-icon-placeholder={asset}
+        style={{ display: "block", flex: "none", width, height, background: cssColor(placeholder) }}
+      />
+    );
   }
   return (
     <img

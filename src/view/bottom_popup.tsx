@@ -3,7 +3,8 @@
 // A button's answer goes through the common back action of the popup's
 // navigator; any other way out answers null.
 
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
+
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
 import { ON_TAP_ATTRIBUTE } from "../util/haptics/tap_vibration_scope";
@@ -12,7 +13,15 @@ import type { ViewContext } from "./view_context";
 /** How far (as a share of the card's height) a downward drag must take the card to close it. */
 const DRAG_CLOSE_SHARE = 0.5;
 
-function BottomPopupSheet({ dismissible, onDismiss, children }: { dismissible: boolean; onDismiss: () => void; children: ReactNode }): ReactNode {
+function BottomPopupSheet({
+  dismissible,
+  onDismiss,
+  children,
+}: {
+  dismissible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}): ReactNode {
   const card = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointer: number; startY: number } | null>(null);
   const [offset, setOffset] = useState(0);
@@ -35,7 +44,9 @@ function BottomPopupSheet({ dismissible, onDismiss, children }: { dismissible: b
     if (event.type === "pointerup" && height > 0 && moved > height * DRAG_CLOSE_SHARE) onDismiss();
   };
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", justifyContent: "flex-end" }}>
+    <div
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", justifyContent: "flex-end" }}
+    >
       <div
         data-popup-barrier=""
         {...(dismissible ? { [ON_TAP_ATTRIBUTE]: "" } : {})}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { Route } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
 import { PageContainer } from "../platform/page_container";
@@ -246,7 +247,14 @@ describe("title bar", () => {
     const order: string[] = [];
     vi.spyOn(Vib, "tap").mockImplementation(() => void order.push("tick"));
     const navigator = contexts.get("first")!.navigator;
-    act(() => void navigator.push(new Route("page", () => <AppTitleBar backStyle={backStyle} vibrateOnBack={vibrateOnBack} onBack={() => order.push("back")} />)));
+    act(
+      () =>
+        void navigator.push(
+          new Route("page", () => (
+            <AppTitleBar backStyle={backStyle} vibrateOnBack={vibrateOnBack} onBack={() => order.push("back")} />
+          )),
+        ),
+    );
     act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
     expect(order).toEqual(expected);
   });

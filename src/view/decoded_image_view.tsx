@@ -2,9 +2,13 @@
 // scaled into its box by CSS. The picture is loaded once per key.
 
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+
 import type { DecodedImage } from "../platform/image_decoder";
 
-export type DecodedImageState = { readonly status: "loading" } | { readonly status: "done"; readonly image: DecodedImage } | { readonly status: "error"; readonly error: unknown };
+export type DecodedImageState =
+  | { readonly status: "loading" }
+  | { readonly status: "done"; readonly image: DecodedImage }
+  | { readonly status: "error"; readonly error: unknown };
 
 /** Loads the picture of `key`; a new key loads afresh, and a late result for an old key is dropped. */
 /**
@@ -17,7 +21,10 @@ export function useDecodedImage(
   onError?: (error: unknown) => void,
   keepPrevious = false,
 ): DecodedImageState {
-  const [state, setState] = useState<{ key: string | null; value: DecodedImageState }>({ key: null, value: { status: "loading" } });
+  const [state, setState] = useState<{ key: string | null; value: DecodedImageState }>({
+    key: null,
+    value: { status: "loading" },
+  });
   const loadRef = useRef(load);
   loadRef.current = load;
   const onErrorRef = useRef(onError);
@@ -55,7 +62,15 @@ export interface DecodedImageCanvasProps {
   style?: CSSProperties;
 }
 
-export function DecodedImageCanvas({ image, width, height, fit = "contain", alt, className, style }: DecodedImageCanvasProps): ReactNode {
+export function DecodedImageCanvas({
+  image,
+  width,
+  height,
+  fit = "contain",
+  alt,
+  className,
+  style,
+}: DecodedImageCanvasProps): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     if (canvas.current !== null) image.drawTo(canvas.current);

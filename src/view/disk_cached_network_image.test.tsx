@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { MemoryFileSystem, setDefaultFileSystem } from "../platform/file_system";
-import { setDefaultImageDecoder, type DecodeSize, type DecodedImage, type ImageDecoder } from "../platform/image_decoder";
+import {
+  setDefaultImageDecoder,
+  type DecodedImage,
+  type DecodeSize,
+  type ImageDecoder,
+} from "../platform/image_decoder";
 import { imageMemoryCache } from "../platform/image_memory_cache";
 import { diskImageCacheFileName } from "../util/image_cache/disk_image_cache";
 import { AppImage } from "./app_image";
@@ -39,7 +45,17 @@ describe("DiskCachedNetworkImage", () => {
 
   it("shows the cached picture decoded within its limits", async () => {
     const decoder = new FakeDecoder({ width: 4000, height: 3000 });
-    render(<DiskCachedNetworkImage url={URL_A} maxWidth={300} maxHeight={300} width={100} height={75} alt="封面" decoder={decoder} />);
+    render(
+      <DiskCachedNetworkImage
+        url={URL_A}
+        maxWidth={300}
+        maxHeight={300}
+        width={100}
+        height={75}
+        alt="封面"
+        decoder={decoder}
+      />,
+    );
     const canvas = (await screen.findByRole("img", { name: "封面" })) as HTMLCanvasElement;
     // The canvas is drawn by an effect just after it appears.
     await waitFor(() => expect(canvas.dataset["drawn"]).toBe("42"));
@@ -56,9 +72,20 @@ describe("DiskCachedNetworkImage", () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
     const decoder = new FakeDecoder({ width: 100, height: 100 });
-    const slow: ImageDecoder = { decode: async (bytes, choose) => (bytes.length === 7 ? gate.then(() => decoder.decode(bytes, choose)) : decoder.decode(bytes, choose)) };
+    const slow: ImageDecoder = {
+      decode: async (bytes, choose) =>
+        bytes.length === 7 ? gate.then(() => decoder.decode(bytes, choose)) : decoder.decode(bytes, choose),
+    };
     const view = (url: string) => (
-      <DiskCachedNetworkImage url={url} maxWidth={100} maxHeight={100} alt="封面" decoder={slow} gaplessPlayback={gapless} placeholder={<span>加载中</span>} />
+      <DiskCachedNetworkImage
+        url={url}
+        maxWidth={100}
+        maxHeight={100}
+        alt="封面"
+        decoder={slow}
+        gaplessPlayback={gapless}
+        placeholder={<span>加载中</span>}
+      />
     );
     const { rerender } = render(view(URL_A));
     // The canvas is drawn by an effect just after it appears.
@@ -85,7 +112,15 @@ describe("DiskCachedNetworkImage", () => {
 
   it("shows its fallback on failure and reports the address", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    render(<DiskCachedNetworkImage url="not a url" maxWidth={10} maxHeight={10} fallback={<span>无图</span>} decoder={new FakeDecoder({ width: 1, height: 1 })} />);
+    render(
+      <DiskCachedNetworkImage
+        url="not a url"
+        maxWidth={10}
+        maxHeight={10}
+        fallback={<span>无图</span>}
+        decoder={new FakeDecoder({ width: 1, height: 1 })}
+      />,
+    );
     expect(await screen.findByText("无图")).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/图片 URL 解析失败：not a url\nURL: not a url$/));
   });

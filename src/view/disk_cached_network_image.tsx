@@ -4,6 +4,7 @@
 // default, as the model covers want).
 
 import type { CSSProperties, ReactNode } from "react";
+
 import type { ImageDecoder } from "../platform/image_decoder";
 import { DiskCachedNetworkImageKey, imageErrorReport } from "../util/image_cache/disk_cached_network_image_key";
 import { DecodedImageCanvas, useDecodedImage, type ImageFit } from "./decoded_image_view";
@@ -27,7 +28,16 @@ export interface DiskCachedNetworkImageProps {
 }
 
 export function DiskCachedNetworkImage(props: DiskCachedNetworkImageProps): ReactNode {
-  const { url, maxWidth, maxHeight, decoder, placeholder = null, fallback = null, gaplessPlayback = false, ...shown } = props;
+  const {
+    url,
+    maxWidth,
+    maxHeight,
+    decoder,
+    placeholder = null,
+    fallback = null,
+    gaplessPlayback = false,
+    ...shown
+  } = props;
   const key = new DiskCachedNetworkImageKey(url, maxWidth, maxHeight);
   const state = useDecodedImage(
     key.cacheKey,

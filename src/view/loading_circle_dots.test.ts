@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { ballSpinFadeDots } from "./loading_circle_dots";
 
 describe("spinner frame", () => {

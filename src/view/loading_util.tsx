@@ -3,6 +3,7 @@
 // remembered: a second show before a dismiss opens a second dialog.
 
 import { useLayoutEffect, type ReactNode } from "react";
+
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
 import { useDp } from "../util/screen/screen_match";

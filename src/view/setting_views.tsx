@@ -4,9 +4,10 @@
 // what it is given and reports taps through its callbacks.
 
 import { createContext, useContext, useId, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+
 import { cssColor } from "../platform/text_style";
-import { useDp } from "../util/screen/screen_match";
 import { ON_TAP_ATTRIBUTE } from "../util/haptics/tap_vibration_scope";
+import { useDp } from "../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 import { assetIcon } from "./asset_icon";
 
@@ -58,7 +59,15 @@ export function SettingTitleBar({ title, onBack, backIcon = SETTING_BACK_ICON }:
 // Card, divider
 
 /** A white card with curved corners that clips its child; `label` names it as a group. */
-export function SettingCard({ children, label, style }: { children: ReactNode; label?: string; style?: CSSProperties }): ReactNode {
+export function SettingCard({
+  children,
+  label,
+  style,
+}: {
+  children: ReactNode;
+  label?: string;
+  style?: CSSProperties;
+}): ReactNode {
   const dp = useDp();
   return (
     <div
@@ -72,7 +81,12 @@ export function SettingCard({ children, label, style }: { children: ReactNode; l
 }
 
 export function SettingDivider(): ReactNode {
-  return <div role="presentation" style={{ height: 1, transform: "scaleY(0.5)", background: cssColor(SETTING_DIVIDER), flex: "none" }} />;
+  return (
+    <div
+      role="presentation"
+      style={{ height: 1, transform: "scaleY(0.5)", background: cssColor(SETTING_DIVIDER), flex: "none" }}
+    />
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -96,7 +110,14 @@ export function SettingInfoButton({ onTap, label = "说明", isolateTap = false 
       type="button"
       aria-label={label}
       onClick={tapHandler(onTap, isolateTap)}
-      style={{ border: "none", background: "transparent", padding: dp(4), marginLeft: dp(2), display: "flex", alignItems: "center" }}
+      style={{
+        border: "none",
+        background: "transparent",
+        padding: dp(4),
+        marginLeft: dp(2),
+        display: "flex",
+        alignItems: "center",
+      }}
     >
       {assetIcon(SETTING_INFO_ICON, dp(16), dp(16))}
     </button>
@@ -123,8 +144,19 @@ export interface SettingRowProps {
 
 /** Title, the info button right after it when asked for, and the trailing view at the right end. */
 export function SettingRow(props: SettingRowProps): ReactNode {
-  const { title, titleStyle, showInfo = false, onInfoTap, infoLabel, isolateInfoTap = false, trailing, onTap, height = 60, leftInset = 14, rightInset = 12 } =
-    props;
+  const {
+    title,
+    titleStyle,
+    showInfo = false,
+    onInfoTap,
+    infoLabel,
+    isolateInfoTap = false,
+    trailing,
+    onTap,
+    height = 60,
+    leftInset = 14,
+    rightInset = 12,
+  } = props;
   const dp = useDp();
   const titleId = useId();
   const tappable = onTap !== undefined;
@@ -155,7 +187,9 @@ export function SettingRow(props: SettingRowProps): ReactNode {
         <span id={titleId} style={{ fontSize: dp(16), color: cssColor(SETTING_TEXT_DARK), ...titleStyle }}>
           {title}
         </span>
-        {showInfo && <SettingInfoButton onTap={onInfoTap ?? (() => {})} label={infoLabel} isolateTap={isolateInfoTap} />}
+        {showInfo && (
+          <SettingInfoButton onTap={onInfoTap ?? (() => {})} label={infoLabel} isolateTap={isolateInfoTap} />
+        )}
         <span style={{ flex: 1 }} />
         {trailing}
       </div>

@@ -2,8 +2,9 @@
 // 2 s unless the page asks for another time; later ones wait their turn.
 
 import type { ReactNode } from "react";
-import type { Navigator } from "../platform/navigator";
+
 import { useMediaQuery } from "../platform/media_query";
+import type { Navigator } from "../platform/navigator";
 import { overlayOf } from "../platform/overlay";
 import { isContextMounted, type ViewContext } from "./view_context";
 

@@ -3,6 +3,7 @@
 // fixed hit area.
 
 import type { ReactNode } from "react";
+
 import { useFont } from "../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 

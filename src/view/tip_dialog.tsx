@@ -1,8 +1,9 @@
 // The centred confirm dialog with "取消" and "确定".
 
 import type { ReactNode } from "react";
-import { Route } from "../platform/navigator";
+
 import { useMediaQuery } from "../platform/media_query";
+import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
 import { useDp } from "../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "./view_context";
@@ -51,11 +52,20 @@ export function TipDialog({ title, content, onConfirm }: TipDialogProps): ReactN
 
 function CenterCard({ children }: { children: ReactNode }): ReactNode {
   const { width } = useMediaQuery();
-  return <div style={{ width: Math.max(width - 60, 0), background: "#ffffff", borderRadius: 12, overflow: "hidden" }}>{children}</div>;
+  return (
+    <div style={{ width: Math.max(width - 60, 0), background: "#ffffff", borderRadius: 12, overflow: "hidden" }}>
+      {children}
+    </div>
+  );
 }
 
 /** Opens the confirm dialog above every page; returns at once. */
-export function showCenterTitleDialog(_context: ViewContext | null, content: string, onConfirm: () => void, title: string): void {
+export function showCenterTitleDialog(
+  _context: ViewContext | null,
+  content: string,
+  onConfirm: () => void,
+  title: string,
+): void {
   const route = new Route(
     "dialog",
     () => (

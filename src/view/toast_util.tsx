@@ -2,6 +2,7 @@
 // each stays for its own time, then the next queued one shows at once.
 
 import type { CSSProperties, ReactNode } from "react";
+
 import { useMediaQuery } from "../platform/media_query";
 import { overlayOf, type OverlayEntry } from "../platform/overlay";
 import { isContextMounted, type ViewContext } from "./view_context";
@@ -90,7 +91,9 @@ export class ToastUtil {
       ToastUtil._processQueue();
       return;
     }
-    ToastUtil._currentEntry = overlayOf(task.context.navigator).insert(() => <ToastView text={task.text} gravity={task.gravity} />);
+    ToastUtil._currentEntry = overlayOf(task.context.navigator).insert(() => (
+      <ToastView text={task.text} gravity={task.gravity} />
+    ));
     setTimeout(() => {
       ToastUtil._currentEntry?.remove();
       ToastUtil._currentEntry = null;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { splitGraphemes, TypewriterText, typewriterRunMs, visibleCount } from "./typewriter_text";
+
+import { splitGraphemes, typewriterRunMs, TypewriterText, visibleCount } from "./typewriter_text";
 
 describe("run length and characters", () => {
   it.each([
@@ -33,7 +34,11 @@ describe("run length and characters", () => {
 });
 
 describe("TypewriterText", () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"] }));
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+    }),
+  );
   afterEach(() => {
     cleanup();
     vi.useRealTimers();

@@ -106,7 +106,11 @@ export function TypewriterText(props: TypewriterTextProps): ReactNode {
   const shown = chars.current.slice(0, visibleCount(progress, chars.current.length)).join("");
   return (
     <div style={{ position: "relative" }}>
-      <p data-testid="typewriter_measuring" aria-hidden="true" style={{ ...wrapStyle, opacity: 0, pointerEvents: "none" }}>
+      <p
+        data-testid="typewriter_measuring"
+        aria-hidden="true"
+        style={{ ...wrapStyle, opacity: 0, pointerEvents: "none" }}
+      >
         {build(text, false)}
       </p>
       <p data-testid="typewriter_visible" style={{ ...wrapStyle, position: "absolute", inset: 0 }}>

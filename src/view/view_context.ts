@@ -2,6 +2,7 @@
 // keep one so that their feedback (toasts, sheets, closing) reaches the page.
 
 import { useMemo } from "react";
+
 import type { Navigator, Route } from "../platform/navigator";
 import { useNavigator, useRoute } from "../platform/navigator_view";
 

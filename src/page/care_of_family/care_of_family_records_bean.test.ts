@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import {
   _asMap,
   _parsePoints,
@@ -42,14 +43,28 @@ describe("family readers", () => {
   });
 
   it("turns any map into a text-keyed map and everything else into null", () => {
-    expect(_asMap(new Map<unknown, unknown>([[1, "a"], ["b", 2]]))).toEqual(new Map<string, unknown>([["1", "a"], ["b", 2]]));
+    expect(
+      _asMap(
+        new Map<unknown, unknown>([
+          [1, "a"],
+          ["b", 2],
+        ]),
+      ),
+    ).toEqual(
+      new Map<string, unknown>([
+        ["1", "a"],
+        ["b", 2],
+      ]),
+    );
     expect(_asMap({ a: 1 })).toEqual(new Map([["a", 1]]));
     expect(_asMap([1])).toBeNull();
     expect(_asMap("x")).toBeNull();
   });
 
   it("reads the points of objects only, skipping other elements", () => {
-    expect(_parsePoints([{ value: "20", freqBand: 250, level: 1 }, 5, new Map([["value", 35.5]]), null]).map((p) => p.value)).toEqual([20, 35.5]);
+    expect(
+      _parsePoints([{ value: "20", freqBand: 250, level: 1 }, 5, new Map([["value", 35.5]]), null]).map((p) => p.value),
+    ).toEqual([20, 35.5]);
     expect(_parsePoints("nope")).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { DeviceListBean } from "../../util/beans/content_beans";
 import { ChooseDeviceBrand, ChooseDeviceList } from "./choose_device_brand";
 
@@ -23,7 +24,10 @@ describe("ChooseDeviceBrand", () => {
     ["", false, false],
     [null, false, false],
   ])("brand name %j: HALVERN %s, Tolvane %s", (brandName, halvern, tolvane) => {
-    expect([ChooseDeviceBrand.halvern.matches(brandName), ChooseDeviceBrand.tolvane.matches(brandName)]).toEqual([halvern, tolvane]);
+    expect([ChooseDeviceBrand.halvern.matches(brandName), ChooseDeviceBrand.tolvane.matches(brandName)]).toEqual([
+      halvern,
+      tolvane,
+    ]);
   });
 });
 
@@ -47,6 +51,8 @@ describe("ChooseDeviceList.filter", () => {
   });
 
   it("gives nothing when every model of the brand is hidden", () => {
-    expect(ChooseDeviceList.filter([model(1, "HALVERN", 0), model(2, "Tolvane", 1)], ChooseDeviceBrand.halvern)).toEqual([]);
+    expect(
+      ChooseDeviceList.filter([model(1, "HALVERN", 0), model(2, "Tolvane", 1)], ChooseDeviceBrand.halvern),
+    ).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { DeviceListBean } from "../../util/beans/content_beans";
 import { CHOOSE_DEVICE_LIST_KEY, CHOOSE_DEVICE_SAVED_AT_KEY, ChooseDeviceCache } from "./choose_device_cache";
@@ -18,7 +19,13 @@ describe("ChooseDeviceCache", () => {
   it("writes every key of each model in server order with the time of saving, and reads it back", async () => {
     const devices = [
       new DeviceListBean({ id: 9007199254740993n, modelName: "HV-A1", brandName: "HALVERN", hasShow: 1, tailText: "" }),
-      new DeviceListBean({ id: 2, modelName: "TV-S5", brandName: "Tolvane", coverImg: "https://img/2.png", tailText: "耳内式" }),
+      new DeviceListBean({
+        id: 2,
+        modelName: "TV-S5",
+        brandName: "Tolvane",
+        coverImg: "https://img/2.png",
+        tailText: "耳内式",
+      }),
     ];
     const before = Date.now();
     await ChooseDeviceCache.save(devices);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { DeviceListBean } from "../../util/beans/content_beans";
-import { SimHost } from "../../../sim/host/sim_host";
 import { ChooseDeviceModelBridge, deviceSearchCommand } from "./choose_device_model_bridge";
 
 let host: SimHost;
@@ -21,10 +22,18 @@ const sent = () => host.log.filter((e) => e.operation === "openOtherActivity").m
 
 describe("the device-search command", () => {
   it("sends the four keys in order, compact, with absent texts as null, and logs the map", async () => {
-    const device = new DeviceListBean({ id: 3, modelName: "M1", brandName: "HALVERN", tailText: "耳背式", prefixText: "不发送" });
+    const device = new DeviceListBean({
+      id: 3,
+      modelName: "M1",
+      brandName: "HALVERN",
+      tailText: "耳背式",
+      prefixText: "不发送",
+    });
     expect(await ChooseDeviceModelBridge.startDeviceSearch(device)).toBe(true);
     expect(sent()).toEqual(['deviceSearchStart|{"id":3,"modelName":"M1","brandName":"HALVERN","aliasName":null}']);
-    expect(lines).toContain("[ChooseDeviceModelBridge] → 宿主 deviceSearchStart {id: 3, modelName: M1, brandName: HALVERN, aliasName: null}");
+    expect(lines).toContain(
+      "[ChooseDeviceModelBridge] → 宿主 deviceSearchStart {id: 3, modelName: M1, brandName: HALVERN, aliasName: null}",
+    );
   });
 
   it.each([
@@ -46,7 +55,9 @@ describe("the device-search command", () => {
 
   it("gives null without a log line when the host fails", async () => {
     host.setFault("LocalHostApi", "openOtherActivity", { kind: "error", code: "BUSY" });
-    expect(await ChooseDeviceModelBridge.startDeviceSearch(new DeviceListBean({ id: 1, modelName: "M", tailText: "" }))).toBeNull();
+    expect(
+      await ChooseDeviceModelBridge.startDeviceSearch(new DeviceListBean({ id: 1, modelName: "M", tailText: "" })),
+    ).toBeNull();
     expect(lines.filter((l) => l.startsWith("[ChooseDeviceModelBridge]"))).toEqual([]);
   });
 });

@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { SimHost } from "../../../sim/host/sim_host";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { WindowMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { Preferences } from "../../platform/preferences";
-import type { SimCloud } from "../../../sim/cloud/sim_cloud";
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { SimHost } from "../../../sim/host/sim_host";
 import ChooseDeviceModelPage from "./choose_device_model_page";
 
 const sim = useSimWorld();
@@ -25,7 +26,8 @@ beforeEach(() => {
   const container = PageContainer.instance;
   closed = [];
   container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => (settings.name === "ChooseDeviceModelPage" ? new Route("page", () => <ChooseDeviceModelPage />, { settings }) : null);
+  container.routeFactory = (settings) =>
+    settings.name === "ChooseDeviceModelPage" ? new Route("page", () => <ChooseDeviceModelPage />, { settings }) : null;
   installContainerHome(container);
   render(
     <WindowMediaQuery>
@@ -40,7 +42,8 @@ afterEach(() => {
 });
 
 const open = () => act(() => void PageContainer.instance.openHostPage("ChooseDeviceModelPage", null, "host-1"));
-const cards = () => screen.queryAllByRole("listitem").map((item) => within(item).getByRole("button").getAttribute("aria-label"));
+const cards = () =>
+  screen.queryAllByRole("listitem").map((item) => within(item).getByRole("button").getAttribute("aria-label"));
 
 describe("model chooser page", () => {
   it("shows the spinner, then the brand's cards; a brand tab switches the grid; a card starts the search", async () => {
@@ -75,7 +78,13 @@ describe("model chooser page", () => {
   });
 
   it("shows 暂无设备型号 when the brand has no shown model", async () => {
-    cloud.setFault("/product/show-list", { body: JSON.stringify({ code: 0, message: "ok", data: [{ id: 1, modelName: "M", brandName: "HALVERN", hasShow: 0, tailText: "" }] }) });
+    cloud.setFault("/product/show-list", {
+      body: JSON.stringify({
+        code: 0,
+        message: "ok",
+        data: [{ id: 1, modelName: "M", brandName: "HALVERN", hasShow: 0, tailText: "" }],
+      }),
+    });
     open();
     await screen.findByText("暂无设备型号");
   });

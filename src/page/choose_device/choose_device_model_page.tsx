@@ -3,6 +3,7 @@
 // the host's screen.
 
 import type { ReactNode } from "react";
+
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
@@ -14,7 +15,12 @@ import { DeviceGridBody, DeviceGridTitleBar } from "./choose_device_views";
 export const PAGE_BACKDROP = 0xfff4f3f8;
 
 function buildList(state: _ChooseDeviceModelPageState): ReactNode {
-  return <DeviceGridBody state={state} tile={(device) => <ChooseDeviceTile device={device} onTap={() => void state._onDeviceTap(device)} />} />;
+  return (
+    <DeviceGridBody
+      state={state}
+      tile={(device) => <ChooseDeviceTile device={device} onTap={() => void state._onDeviceTap(device)} />}
+    />
+  );
 }
 
 export default function ChooseDeviceModelPage(_props: { readonly routeName?: string }): ReactNode {

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { SimHost } from "../../../sim/host/sim_host";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { Preferences } from "../../platform/preferences";
 import { DeviceListBean } from "../../util/beans/content_beans";
 import type { JsonObject } from "../../util/json/json_value";
-import type { SimCloud } from "../../../sim/cloud/sim_cloud";
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { SimHost } from "../../../sim/host/sim_host";
 import { ChooseDeviceBrand } from "./choose_device_brand";
 import { CHOOSE_DEVICE_LIST_KEY, CHOOSE_DEVICE_SAVED_AT_KEY, ChooseDeviceCache } from "./choose_device_cache";
 import { _ChooseDeviceModelPageState } from "./choose_device_model_state";
@@ -85,20 +86,23 @@ describe("first visit", () => {
   it.each([
     ["an empty list", { body: JSON.stringify({ code: 0, message: "ok", data: [] }) }],
     ["no list", { body: JSON.stringify({ code: 0, message: "ok" }) }],
-  ])("with %s shows 暂无设备型号 and stores []; the next visit shows it at once and then the failure", async (_what, fault) => {
-    cloud.setFault(PATH, fault);
-    const first = visit();
-    await first.done();
-    expect(body(first.state)).toBe("暂无设备型号");
-    await vi.waitFor(async () => expect(await prefs.getString(CHOOSE_DEVICE_LIST_KEY)).toBe("[]"));
-    first.state.unmount();
+  ])(
+    "with %s shows 暂无设备型号 and stores []; the next visit shows it at once and then the failure",
+    async (_what, fault) => {
+      cloud.setFault(PATH, fault);
+      const first = visit();
+      await first.done();
+      expect(body(first.state)).toBe("暂无设备型号");
+      await vi.waitFor(async () => expect(await prefs.getString(CHOOSE_DEVICE_LIST_KEY)).toBe("[]"));
+      first.state.unmount();
 
-    cloud.setFault(PATH, { delayMs: 300, body: JSON.stringify({ code: 7, message: "" }) });
-    const second = visit();
-    await vi.waitFor(() => expect(body(second.state)).toBe("暂无设备型号"));
-    await second.done();
-    expect(body(second.state)).toBe("failure: 获取设备列表失败");
-  });
+      cloud.setFault(PATH, { delayMs: 300, body: JSON.stringify({ code: 7, message: "" }) });
+      const second = visit();
+      await vi.waitFor(() => expect(body(second.state)).toBe("暂无设备型号"));
+      await second.done();
+      expect(body(second.state)).toBe("failure: 获取设备列表失败");
+    },
+  );
 
   it("shows the reply's message with 重新加载, which goes back to the spinner and loads again", async () => {
     cloud.setFault(PATH, { body: JSON.stringify({ code: 500, message: "服务器维护中" }) });
@@ -160,7 +164,10 @@ describe("with a cache", () => {
   });
 
   it("ignores a cache with one element lacking tailText: the spinner stays until the reply", async () => {
-    await prefs.setString(CHOOSE_DEVICE_LIST_KEY, JSON.stringify([model(7).toJson(), { id: 8, modelName: "M8", brandName: "HALVERN", hasShow: 1 }]));
+    await prefs.setString(
+      CHOOSE_DEVICE_LIST_KEY,
+      JSON.stringify([model(7).toJson(), { id: 8, modelName: "M8", brandName: "HALVERN", hasShow: 1 }]),
+    );
     cloud.setFault(PATH, { delayMs: 300 });
     const { state, done } = visit();
     await sleep(150);

@@ -3,8 +3,8 @@
 
 import { PageState } from "../../platform/page_state";
 import { DeviceListBean } from "../../util/beans/content_beans";
-import { precacheDiskImages } from "../../util/image_cache/disk_cached_network_image_key";
 import { Vib } from "../../util/haptics/vib";
+import { precacheDiskImages } from "../../util/image_cache/disk_cached_network_image_key";
 import { ChooseDeviceBrand, ChooseDeviceList } from "./choose_device_brand";
 import { ChooseDeviceCache } from "./choose_device_cache";
 import { ChooseDeviceModelBridge } from "./choose_device_model_bridge";
@@ -21,7 +21,11 @@ export const defaultImagePrecache: ImagePrecache = (urls, logicalSize) =>
   precacheDiskImages(globalThis.window?.devicePixelRatio ?? 1, urls, logicalSize);
 
 /** The cover pictures of every model of the list, at the size the cards decode them. */
-export function precacheDeviceCovers(precache: ImagePrecache, list: readonly DeviceListBean[], dp: (value: number) => number): void {
+export function precacheDeviceCovers(
+  precache: ImagePrecache,
+  list: readonly DeviceListBean[],
+  dp: (value: number) => number,
+): void {
   precache(
     list.map((device) => device.coverImg),
     dp(DEVICE_IMAGE_SIZE),
@@ -109,7 +113,12 @@ export class _ChooseDeviceModelPageState extends PageState {
     try {
       Vib.tap();
       const result = await ChooseDeviceModelBridge.startDeviceSearch(device);
-      console.log("[ChooseDeviceModelPage] 型号 " + device.modelName + " 交给宿主：" + (result === null ? "null" : String(result)));
+      console.log(
+        "[ChooseDeviceModelPage] 型号 " +
+          device.modelName +
+          " 交给宿主：" +
+          (result === null ? "null" : String(result)),
+      );
     } finally {
       this._tapBusy = false;
     }

@@ -2,6 +2,7 @@
 // corners; the selected one filled blue with a white label.
 
 import type { ReactNode } from "react";
+
 import { useMediaQuery } from "../../platform/media_query";
 import { useDp } from "../../util/screen/screen_match";
 import { ChooseDeviceBrand } from "./choose_device_brand";
@@ -18,14 +19,28 @@ export interface BrandSegmentBarProps<B> {
 }
 
 /** The segments of any brand list; the user-guide device page draws its own brands with it. */
-export function BrandSegmentBar<B>({ brands, selected, labelOf, onChanged, bold = false, label = "品牌" }: BrandSegmentBarProps<B>): ReactNode {
+export function BrandSegmentBar<B>({
+  brands,
+  selected,
+  labelOf,
+  onChanged,
+  bold = false,
+  label = "品牌",
+}: BrandSegmentBarProps<B>): ReactNode {
   const dp = useDp();
   const { textScaler } = useMediaQuery();
   return (
     <div
       role="tablist"
       aria-label={label}
-      style={{ display: "flex", margin: `${dp(8)}px ${dp(16)}px`, padding: dp(4), background: "#FFFFFF", borderRadius: dp(20), flex: "none" }}
+      style={{
+        display: "flex",
+        margin: `${dp(8)}px ${dp(16)}px`,
+        padding: dp(4),
+        background: "#FFFFFF",
+        borderRadius: dp(20),
+        flex: "none",
+      }}
     >
       {brands.map((brand) => {
         const isSelected = brand === selected;
@@ -62,6 +77,19 @@ export function BrandSegmentBar<B>({ brands, selected, labelOf, onChanged, bold 
   );
 }
 
-export function ChooseDeviceSwitchBar({ selected, onChanged }: { selected: ChooseDeviceBrand; onChanged: (brand: ChooseDeviceBrand) => void }): ReactNode {
-  return <BrandSegmentBar brands={ChooseDeviceBrand.values} selected={selected} labelOf={(brand) => brand.label} onChanged={onChanged} />;
+export function ChooseDeviceSwitchBar({
+  selected,
+  onChanged,
+}: {
+  selected: ChooseDeviceBrand;
+  onChanged: (brand: ChooseDeviceBrand) => void;
+}): ReactNode {
+  return (
+    <BrandSegmentBar
+      brands={ChooseDeviceBrand.values}
+      selected={selected}
+      labelOf={(brand) => brand.label}
+      onChanged={onChanged}
+    />
+  );
 }

@@ -2,6 +2,7 @@
 // and, when it has one, its tag. A tap anywhere on the card counts.
 
 import type { ReactNode } from "react";
+
 import { useMediaQuery } from "../../platform/media_query";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { diskImageDecodeLimit } from "../../util/image_cache/image_decode_size";
@@ -12,7 +13,17 @@ import { DEVICE_IMAGE_SIZE } from "./choose_device_model_state";
 function DeviceImage({ url, side }: { url: string | null; side: number }): ReactNode {
   if (url === null || url === "") return <div style={{ width: 0, height: 0 }} />;
   const limit = diskImageDecodeLimit(globalThis.window?.devicePixelRatio ?? 1, side);
-  return <DiskCachedNetworkImage url={url} maxWidth={limit} maxHeight={limit} width="100%" height="100%" fit="contain" gaplessPlayback />;
+  return (
+    <DiskCachedNetworkImage
+      url={url}
+      maxWidth={limit}
+      maxHeight={limit}
+      width="100%"
+      height="100%"
+      fit="contain"
+      gaplessPlayback
+    />
+  );
 }
 
 export function ChooseDeviceTile({ device, onTap }: { device: DeviceListBean; onTap: () => void }): ReactNode {
@@ -42,10 +53,23 @@ export function ChooseDeviceTile({ device, onTap }: { device: DeviceListBean; on
         color: "#000000",
       }}
     >
-      <div style={{ width: side, height: side, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+      <div
+        style={{
+          width: side,
+          height: side,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flex: "none",
+        }}
+      >
         <DeviceImage url={device.coverImg} side={side} />
       </div>
-      <span style={{ ...oneLine, marginTop: dp(8), fontSize: textScaler.scale(15), fontWeight: 700, textAlign: "center" }}>{title}</span>
+      <span
+        style={{ ...oneLine, marginTop: dp(8), fontSize: textScaler.scale(15), fontWeight: 700, textAlign: "center" }}
+      >
+        {title}
+      </span>
       {tag !== "" ? (
         <span
           style={{

@@ -3,10 +3,11 @@
 // retry button, the grey empty text and the two-column grid of cards.
 
 import { Fragment, type ReactElement, type ReactNode } from "react";
+
 import { useMediaQuery } from "../../platform/media_query";
 import type { DeviceListBean } from "../../util/beans/content_beans";
-import { useDp } from "../../util/screen/screen_match";
 import { Vib } from "../../util/haptics/vib";
+import { useDp } from "../../util/screen/screen_match";
 import { AppTitleBar, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
 import { LoadingCircleDots } from "../../view/loading_circle_dots";
 import { useViewContext } from "../../view/view_context";
@@ -31,7 +32,14 @@ export function DeviceGridTitleBar(): ReactNode {
   );
 }
 
-const centred = { flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", minHeight: 0 } as const;
+const centred = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  minHeight: 0,
+} as const;
 
 export function CentredSpinner(): ReactNode {
   const dp = useDp();
@@ -58,7 +66,17 @@ export function FailureWithRetry({ text, onRetry }: { text: string; onRetry: () 
   const { textScaler } = useMediaQuery();
   return (
     <div style={{ ...centred, padding: dp(24), gap: dp(16) }}>
-      <p style={{ margin: 0, color: "#8C8C8C", textAlign: "center", fontSize: textScaler.scale(14), wordBreak: "break-word" }}>{text}</p>
+      <p
+        style={{
+          margin: 0,
+          color: "#8C8C8C",
+          textAlign: "center",
+          fontSize: textScaler.scale(14),
+          wordBreak: "break-word",
+        }}
+      >
+        {text}
+      </p>
       <button
         type="button"
         onClick={onRetry}
@@ -116,10 +134,24 @@ export interface DeviceGridState {
 }
 
 /** First match wins: the spinner, the failure, the grid of the shown models, the empty text. */
-export function DeviceGridBody({ state, tile }: { state: DeviceGridState; tile: (device: DeviceListBean) => ReactElement }): ReactNode {
+export function DeviceGridBody({
+  state,
+  tile,
+}: {
+  state: DeviceGridState;
+  tile: (device: DeviceListBean) => ReactElement;
+}): ReactNode {
   if (state._loading) return <CentredSpinner />;
-  if (state._errorText !== null && state._devices.length === 0) return <FailureWithRetry text={state._errorText} onRetry={() => state._onRetry()} />;
+  if (state._errorText !== null && state._devices.length === 0)
+    return <FailureWithRetry text={state._errorText} onRetry={() => state._onRetry()} />;
   const shown = state._filteredDevices;
-  if (shown.length > 0) return <TwoColumnGrid>{shown.map((device) => <Fragment key={String(device.id)}>{tile(device)}</Fragment>)}</TwoColumnGrid>;
+  if (shown.length > 0)
+    return (
+      <TwoColumnGrid>
+        {shown.map((device) => (
+          <Fragment key={String(device.id)}>{tile(device)}</Fragment>
+        ))}
+      </TwoColumnGrid>
+    );
   return <CentredGreyText text="暂无设备型号" />;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import {
   AfcConfig,
   DeviceEar,
@@ -90,10 +91,22 @@ describe("InrConfig", () => {
   });
 
   it.each([
-    [[0, 1], [0, 0]],
-    [[1, 0], [0, 0]],
-    [[1, 1], [0, 0]],
-    [[0, 0], [1, 1]],
+    [
+      [0, 1],
+      [0, 0],
+    ],
+    [
+      [1, 0],
+      [0, 0],
+    ],
+    [
+      [1, 1],
+      [0, 0],
+    ],
+    [
+      [0, 0],
+      [1, 1],
+    ],
   ])("the master toggle on switches %j gives %j and keeps everything else", (before, after) => {
     const config = InrConfig.fromTable([...before, 4, 6, 1, 4]);
     expect(config.toggledMaster().toTable()).toEqual([...after, 4, 6, 1, 4]);
@@ -115,9 +128,18 @@ describe("AfcConfig", () => {
   });
 
   it.each([
-    [[1, 0, 1, 0], [0, 0, 1, 0]],
-    [[0, 1, 0, 1], [0, 0, 0, 1]],
-    [[0, 0, 1, 1], [1, 1, 1, 1]],
+    [
+      [1, 0, 1, 0],
+      [0, 0, 1, 0],
+    ],
+    [
+      [0, 1, 0, 1],
+      [0, 0, 0, 1],
+    ],
+    [
+      [0, 0, 1, 1],
+      [1, 1, 1, 1],
+    ],
   ])("the master toggle on %j writes %j", (before, after) => {
     expect(AfcConfig.fromTable(before).toggledMaster().toTable()).toEqual(after);
   });
@@ -167,7 +189,11 @@ const BANDS: [number, string, string][] = [
   [1, "left250", "right250"],
   [2, "leftGains.2", "rightGains.2"],
   [3, "left750", "right750"],
-  ...Array.from({ length: 14 }, (_, k): [number, string, string] => [k + 4, `leftGains.${k + 3}`, `rightGains.${k + 3}`]),
+  ...Array.from({ length: 14 }, (_, k): [number, string, string] => [
+    k + 4,
+    `leftGains.${k + 3}`,
+    `rightGains.${k + 3}`,
+  ]),
 ];
 
 function valueAt(table: GainTable, place: string): number {
@@ -203,7 +229,9 @@ describe("GainTable band map", () => {
   it("never shows or changes list items 0 and 17", () => {
     let table = distinctTable();
     for (const [band] of BANDS) table = table.withBandGain(left, band, 0).withBandGain(right, band, 0);
-    expect([table.leftGains[0], table.leftGains[17], table.rightGains[0], table.rightGains[17]]).toEqual([100, 117, 200, 217]);
+    expect([table.leftGains[0], table.leftGains[17], table.rightGains[0], table.rightGains[17]]).toEqual([
+      100, 117, 200, 217,
+    ]);
   });
 
   it("extends a short list with zeros to hold a band, and reads beyond a list as 0", () => {

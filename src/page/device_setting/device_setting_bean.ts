@@ -159,7 +159,14 @@ export class InrConfig implements InrConfigFields {
   }
 
   toTable(): number[] {
-    return [flag(this.switchLeft), flag(this.switchRight), this.insensitivityLeft, this.insensitivityRight, this.gainLeft, this.gainRight];
+    return [
+      flag(this.switchLeft),
+      flag(this.switchRight),
+      this.insensitivityLeft,
+      this.insensitivityRight,
+      this.gainLeft,
+      this.gainRight,
+    ];
   }
 
   /** The function's master switch: on when either ear is on. */
@@ -182,7 +189,9 @@ export class InrConfig implements InrConfigFields {
   }
 
   withSensitivity(ear: DeviceEar, insensitivity: number): InrConfig {
-    return ear === DeviceEar.left ? this.copyWith({ insensitivityLeft: insensitivity }) : this.copyWith({ insensitivityRight: insensitivity });
+    return ear === DeviceEar.left
+      ? this.copyWith({ insensitivityLeft: insensitivity })
+      : this.copyWith({ insensitivityRight: insensitivity });
   }
 
   /** On (either ear) turns both off; off turns both on. */
@@ -246,7 +255,9 @@ export class AfcConfig implements AfcConfigFields {
   }
 
   toggledEar(ear: DeviceEar): AfcConfig {
-    return ear === DeviceEar.left ? this.copyWith({ switchLeft: !this.switchLeft }) : this.copyWith({ switchRight: !this.switchRight });
+    return ear === DeviceEar.left
+      ? this.copyWith({ switchLeft: !this.switchLeft })
+      : this.copyWith({ switchRight: !this.switchRight });
   }
 
   /** On (either ear) turns both off; off turns both on. */

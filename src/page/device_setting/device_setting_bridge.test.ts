@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { UserEqTable } from "../../host/records";
+
 import { SimHost } from "../../../sim/host/sim_host";
+import { UserEqTable } from "../../host/records";
+import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { AfcConfig, DeviceEar, GainTable, InrConfig, InrStrength, LightSensing } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 
@@ -97,7 +98,9 @@ describe("reading the noise, feedback and wear-detection settings", () => {
 describe("writing", () => {
   it("sends each record in its host form", async () => {
     const results = [
-      await DeviceSettingBridge.writeInr(InrConfig.fromTable([1, 0, 4, 6, 0, 2]).withStrength(DeviceEar.right, InrStrength.strong)),
+      await DeviceSettingBridge.writeInr(
+        InrConfig.fromTable([1, 0, 4, 6, 0, 2]).withStrength(DeviceEar.right, InrStrength.strong),
+      ),
       await DeviceSettingBridge.writeAfc(AfcConfig.fromTable([0, 1, 2, 0]).toggledEar(DeviceEar.left)),
       await DeviceSettingBridge.writeLightSensing(new LightSensing(2)),
     ];
@@ -171,11 +174,16 @@ describe("the band-gain table", () => {
   });
 
   it("sends list items 0 and 17 back unchanged after band changes", () => {
-    const read = DeviceSettingBridge.tableFromHost(new UserEqTable({ leftGains: gains(18, 50), rightGains: gains(18, 80) }));
+    const read = DeviceSettingBridge.tableFromHost(
+      new UserEqTable({ leftGains: gains(18, 50), rightGains: gains(18, 80) }),
+    );
     let table = read;
-    for (let band = 0; band < 18; band++) table = table.withBandGain(DeviceEar.left, band, 9).withBandGain(DeviceEar.right, band, -9);
+    for (let band = 0; band < 18; band++)
+      table = table.withBandGain(DeviceEar.left, band, 9).withBandGain(DeviceEar.right, band, -9);
     const record = DeviceSettingBridge.tableToHost(table);
-    expect([record.leftGains?.[0], record.leftGains?.[17], record.rightGains?.[0], record.rightGains?.[17]]).toEqual([50, 67, 80, 97]);
+    expect([record.leftGains?.[0], record.leftGains?.[17], record.rightGains?.[0], record.rightGains?.[17]]).toEqual([
+      50, 67, 80, 97,
+    ]);
     expect(record.leftGains?.slice(1, 17)).toEqual(new Array(16).fill(9));
   });
 });
@@ -190,11 +198,14 @@ describe("unbinding, reset and the device name", () => {
     expect(lines).toEqual([]);
   });
 
-  it.each(["unbindDevice", "resetDevice"] as const)("%s gives false with its own line on failure", async (operation) => {
-    host.setFault("DeviceApi", operation, E);
-    expect(await DeviceSettingBridge[operation]()).toBe(false);
-    expect(lines).toEqual([`[DeviceSettingBridge] ${operation} 通道不可用: HostCallError(E, boom, null)`]);
-  });
+  it.each(["unbindDevice", "resetDevice"] as const)(
+    "%s gives false with its own line on failure",
+    async (operation) => {
+      host.setFault("DeviceApi", operation, E);
+      expect(await DeviceSettingBridge[operation]()).toBe(false);
+      expect(lines).toEqual([`[DeviceSettingBridge] ${operation} 通道不可用: HostCallError(E, boom, null)`]);
+    },
+  );
 
   it("passes the name on with its trace lines", async () => {
     host.device.bleName = "AidX";
@@ -221,12 +232,15 @@ describe("unbinding, reset and the device name", () => {
 });
 
 describe("firmware operations the host does not offer", () => {
-  it.each(["checkOta", "otaInfo", "firmwareVersion", "isP58"] as const)("%s gives null and one 通道不可用 line", async (operation) => {
-    expect(await DeviceSettingBridge[operation]()).toBeNull();
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^\[DeviceSettingBridge\] 通道不可用: UnimplementedError: /);
-    expect(host.log).toEqual([]);
-  });
+  it.each(["checkOta", "otaInfo", "firmwareVersion", "isP58"] as const)(
+    "%s gives null and one 通道不可用 line",
+    async (operation) => {
+      expect(await DeviceSettingBridge[operation]()).toBeNull();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^\[DeviceSettingBridge\] 通道不可用: UnimplementedError: /);
+      expect(host.log).toEqual([]);
+    },
+  );
 
   it("startFirmwareDownload gives false and one 写入通道不可用 line", async () => {
     expect(await DeviceSettingBridge.startFirmwareDownload()).toBe(false);

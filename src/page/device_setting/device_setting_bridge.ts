@@ -40,7 +40,14 @@ export class DeviceSettingBridge {
     const started = Date.now();
     const name = await DeviceSettingBridge._guard(() => new DeviceApi().getBleName());
     const took = Date.now() - started;
-    console.log(NAME_TRACE + " DeviceSettingBridge.deviceName ← " + (name === null ? "<null>" : `"${name}"`) + " 耗时 " + took + "ms");
+    console.log(
+      NAME_TRACE +
+        " DeviceSettingBridge.deviceName ← " +
+        (name === null ? "<null>" : `"${name}"`) +
+        " 耗时 " +
+        took +
+        "ms",
+    );
     if (name === null) console.log(NAME_TRACE + " 通道不可用，向上返回 null");
     else if (name === "") console.log(NAME_TRACE + " 宿主返回空名称，原样向上返回；解绑成功页将显示空白");
     return name;
@@ -106,7 +113,9 @@ export class DeviceSettingBridge {
   }
 
   static writeUserEq(table: GainTable): Promise<boolean> {
-    return DeviceSettingBridge._invokeWrite(() => new DeviceApi().setUserEqTable(DeviceSettingBridge.tableToHost(table)));
+    return DeviceSettingBridge._invokeWrite(() =>
+      new DeviceApi().setUserEqTable(DeviceSettingBridge.tableToHost(table)),
+    );
   }
 
   /** Whether a newer firmware is available; null: not available (the host has no such operation yet). */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { MediaQueryContext } from "../../platform/media_query";
@@ -75,7 +76,8 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const settle = () => advance(0);
 const openHost = (name: string, id = "host-1") => act(() => void container.openHostPage(name, null, id));
 const deviceOps = () => host.log.filter((e) => e.api === "DeviceApi").map((e) => e.operation);
-const argsOf = (operation: string) => host.log.filter((e) => e.api === "DeviceApi" && e.operation === operation).map((e) => e.args[0]);
+const argsOf = (operation: string) =>
+  host.log.filter((e) => e.api === "DeviceApi" && e.operation === operation).map((e) => e.args[0]);
 const toasts = () => screen.queryAllByRole("status").map((el) => el.textContent);
 const WRITES = ["setAfcConfig", "setInrConfig", "setLightSensing", "resetDevice", "unbindDevice"];
 const writeCount = () => deviceOps().filter((op) => WRITES.includes(op)).length;
@@ -116,7 +118,13 @@ describe("loading", () => {
     expect(deviceOps()).toEqual(["isGrsType", "getLightSensing", "getAfcConfig", "getInrConfig"]);
     // Both ears on: the summary shows the right ear, strong, insensitivity 7 as level 4.
     expect([state.inrStrengthText, state.inrSensitivityText]).toEqual(["强", "4"]);
-    expect([state.afc.switchLeft, state.afc.switchRight, state.wearingOn, state.isGrs, state.hasNewFirmware]).toEqual([false, true, true, false, false]);
+    expect([state.afc.switchLeft, state.afc.switchRight, state.wearingOn, state.isGrs, state.hasNewFirmware]).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -131,23 +139,78 @@ describe("loading", () => {
   });
 
   it("keeps the start values when every read fails", async () => {
-    for (const op of ["isGrsType", "getLightSensing", "getAfcConfig", "getInrConfig"]) host.setFault("DeviceApi", op, { kind: "error", code: "E" });
+    for (const op of ["isGrsType", "getLightSensing", "getAfcConfig", "getInrConfig"])
+      host.setFault("DeviceApi", op, { kind: "error", code: "E" });
     const state = await openState();
-    expect([state.afc.isOn, state.inr.isOn, state.inr.gainLeft, state.wearingOn, state.isGrs]).toEqual([false, false, 3, false, false]);
+    expect([state.afc.isOn, state.inr.isOn, state.inr.gainLeft, state.wearingOn, state.isGrs]).toEqual([
+      false,
+      false,
+      3,
+      false,
+      false,
+    ]);
     expect([state.afcRead, state.inrRead]).toEqual([false, false]);
   });
 });
 
 describe("switches", () => {
   it.each([
-    ["the feedback master, one ear on", { afcConfig: [1, 0, 1, 0] }, (s: _DeviceSettingPageState) => s._onAfcMasterTap(), "setAfcConfig", [0, 0, 1, 0]],
-    ["the feedback master, both off", { afcConfig: [0, 0, 0, 1] }, (s: _DeviceSettingPageState) => s._onAfcMasterTap(), "setAfcConfig", [1, 1, 0, 1]],
-    ["the left feedback ear", { afcConfig: [0, 1, 2, 0] }, (s: _DeviceSettingPageState) => s._onAfcEarTap(DeviceEar.left), "setAfcConfig", [1, 1, 1, 0]],
-    ["the right feedback ear", { afcConfig: [1, 1, 0, 0] }, (s: _DeviceSettingPageState) => s._onAfcEarTap(DeviceEar.right), "setAfcConfig", [1, 0, 0, 0]],
-    ["the noise master, right on", { inrConfig: [0, 1, 4, 6, 2, 5] }, (s: _DeviceSettingPageState) => s._onInrMasterTap(), "setInrConfig", [0, 0, 4, 6, 2, 5]],
-    ["the noise master, both off", { inrConfig: [0, 0, 4, 6, 2, 5] }, (s: _DeviceSettingPageState) => s._onInrMasterTap(), "setInrConfig", [1, 1, 4, 6, 2, 5]],
-    ["wear detection at 2", { lightSensing: 2 }, (s: _DeviceSettingPageState) => s._onWearingTap(), "setLightSensing", 1],
-    ["wear detection at 1", { lightSensing: 1 }, (s: _DeviceSettingPageState) => s._onWearingTap(), "setLightSensing", 0],
+    [
+      "the feedback master, one ear on",
+      { afcConfig: [1, 0, 1, 0] },
+      (s: _DeviceSettingPageState) => s._onAfcMasterTap(),
+      "setAfcConfig",
+      [0, 0, 1, 0],
+    ],
+    [
+      "the feedback master, both off",
+      { afcConfig: [0, 0, 0, 1] },
+      (s: _DeviceSettingPageState) => s._onAfcMasterTap(),
+      "setAfcConfig",
+      [1, 1, 0, 1],
+    ],
+    [
+      "the left feedback ear",
+      { afcConfig: [0, 1, 2, 0] },
+      (s: _DeviceSettingPageState) => s._onAfcEarTap(DeviceEar.left),
+      "setAfcConfig",
+      [1, 1, 1, 0],
+    ],
+    [
+      "the right feedback ear",
+      { afcConfig: [1, 1, 0, 0] },
+      (s: _DeviceSettingPageState) => s._onAfcEarTap(DeviceEar.right),
+      "setAfcConfig",
+      [1, 0, 0, 0],
+    ],
+    [
+      "the noise master, right on",
+      { inrConfig: [0, 1, 4, 6, 2, 5] },
+      (s: _DeviceSettingPageState) => s._onInrMasterTap(),
+      "setInrConfig",
+      [0, 0, 4, 6, 2, 5],
+    ],
+    [
+      "the noise master, both off",
+      { inrConfig: [0, 0, 4, 6, 2, 5] },
+      (s: _DeviceSettingPageState) => s._onInrMasterTap(),
+      "setInrConfig",
+      [1, 1, 4, 6, 2, 5],
+    ],
+    [
+      "wear detection at 2",
+      { lightSensing: 2 },
+      (s: _DeviceSettingPageState) => s._onWearingTap(),
+      "setLightSensing",
+      1,
+    ],
+    [
+      "wear detection at 1",
+      { lightSensing: 1 },
+      (s: _DeviceSettingPageState) => s._onWearingTap(),
+      "setLightSensing",
+      0,
+    ],
   ])("%s sends the whole record with the change", async (_name, device, tap, operation, sent) => {
     Object.assign(host.device, device);
     const state = await openState();
@@ -178,37 +241,57 @@ describe("switches", () => {
 describe("a record that was not read", () => {
   type S = _DeviceSettingPageState;
   const records = [
-    { name: "feedback", read: "getAfcConfig", write: "setAfcConfig", tap: (s: S) => s._onAfcMasterTap(), on: (s: S) => s.afc.isOn, held: (s: S) => s.afcRead },
-    { name: "noise", read: "getInrConfig", write: "setInrConfig", tap: (s: S) => s._onInrMasterTap(), on: (s: S) => s.inr.isOn, held: (s: S) => s.inrRead },
+    {
+      name: "feedback",
+      read: "getAfcConfig",
+      write: "setAfcConfig",
+      tap: (s: S) => s._onAfcMasterTap(),
+      on: (s: S) => s.afc.isOn,
+      held: (s: S) => s.afcRead,
+    },
+    {
+      name: "noise",
+      read: "getInrConfig",
+      write: "setInrConfig",
+      tap: (s: S) => s._onInrMasterTap(),
+      on: (s: S) => s.inr.isOn,
+      held: (s: S) => s.inrRead,
+    },
   ];
   const byName = (name: string) => records.find((r) => r.name === name)!;
 
-  it.each(records)("$name: a tap reads again; when that fails too nothing is written and the page says so", async ({ read, write, tap, on, held }) => {
-    host.setFault("DeviceApi", read, { kind: "error", code: "E" });
-    const state = await openState();
-    await run(() => tap(state));
-    expect(host.count("DeviceApi", read)).toBe(2);
-    expect(argsOf(write)).toEqual([]);
-    expect(toasts()).toEqual(["操作失败"]);
-    expect([on(state), held(state)]).toEqual([false, false]);
-  });
+  it.each(records)(
+    "$name: a tap reads again; when that fails too nothing is written and the page says so",
+    async ({ read, write, tap, on, held }) => {
+      host.setFault("DeviceApi", read, { kind: "error", code: "E" });
+      const state = await openState();
+      await run(() => tap(state));
+      expect(host.count("DeviceApi", read)).toBe(2);
+      expect(argsOf(write)).toEqual([]);
+      expect(toasts()).toEqual(["操作失败"]);
+      expect([on(state), held(state)]).toEqual([false, false]);
+    },
+  );
 
   it.each([
     // What the hearing aid holds when the second read succeeds; the user saw off and asked for on.
     ["feedback", { afcConfig: [0, 1, 1, 1] }, [1, 1, 1, 1]],
     ["noise", { inrConfig: [0, 1, 6, 8, 4, 1] }, [1, 1, 6, 8, 4, 1]],
-  ])("%s: a tap whose second read succeeds turns on the record read, keeping its other values", async (name, device, sent) => {
-    const { read, write, tap, on, held } = byName(name);
-    host.setFault("DeviceApi", read, { kind: "error", code: "E" });
-    const state = await openState();
-    host.setFault("DeviceApi", read, null);
-    Object.assign(host.device, device);
-    await run(() => tap(state));
-    expect([argsOf(write), on(state), held(state), toasts()]).toEqual([[sent], true, true, []]);
-    // Now held: the next tap toggles it off without reading.
-    await run(() => tap(state));
-    expect([host.count("DeviceApi", read), on(state)]).toEqual([2, false]);
-  });
+  ])(
+    "%s: a tap whose second read succeeds turns on the record read, keeping its other values",
+    async (name, device, sent) => {
+      const { read, write, tap, on, held } = byName(name);
+      host.setFault("DeviceApi", read, { kind: "error", code: "E" });
+      const state = await openState();
+      host.setFault("DeviceApi", read, null);
+      Object.assign(host.device, device);
+      await run(() => tap(state));
+      expect([argsOf(write), on(state), held(state), toasts()]).toEqual([[sent], true, true, []]);
+      // Now held: the next tap toggles it off without reading.
+      await run(() => tap(state));
+      expect([host.count("DeviceApi", read), on(state)]).toEqual([2, false]);
+    },
+  );
 
   it("wear detection is written without reading again", async () => {
     host.setFault("DeviceApi", "getLightSensing", { kind: "error", code: "E" });
@@ -234,9 +317,17 @@ describe("when disconnected", () => {
     const state = await openState();
     host.device.connected = false;
     await run(() => tap(state));
-    expect(screen.getByRole("dialog", { name: "提示" }).textContent).toContain("检测到助听设备已断开连接，请连接后再操作");
+    expect(screen.getByRole("dialog", { name: "提示" }).textContent).toContain(
+      "检测到助听设备已断开连接，请连接后再操作",
+    );
     await answer("提示", "去连接");
-    expect([writeCount(), hostRoutes(), state.afc.isOn, state.inr.isOn, state.wearingOn]).toEqual([0, ["base"], true, true, true]);
+    expect([writeCount(), hostRoutes(), state.afc.isOn, state.inr.isOn, state.wearingOn]).toEqual([
+      0,
+      ["base"],
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("取消 leaves the page open; the popup ignores the back key", async () => {
@@ -263,18 +354,25 @@ describe("sub-pages", () => {
     ["noise", (s: _DeviceSettingPageState) => s._openNoiseCancellation(), null],
     ["gain", (s: _DeviceSettingPageState) => s._openGainAdjustment(), "GainAdjustmentPage"],
     ["firmware", (s: _DeviceSettingPageState) => s._openFirmwareUpgrade(), null],
-  ])("the %s page opens above this page, which reads everything again when it closes", async (_name, open, routeName) => {
-    const state = await openState();
-    const navigator = contexts.get("settings")!.navigator;
-    await run(() => open(state));
-    expect(navigator.routes).toHaveLength(3);
-    expect(navigator.top?.settings.name ?? null).toBe(routeName);
-    expect(host.count("DeviceApi", "isGrsType")).toBe(1);
-    host.device.afcConfig = [0, 0, 0, 0];
-    await act(() => void navigator.pop());
-    await settle();
-    expect([host.count("DeviceApi", "isGrsType"), host.count("DeviceApi", "getInrConfig"), state.afc.isOn]).toEqual([2, 2, false]);
-  });
+  ])(
+    "the %s page opens above this page, which reads everything again when it closes",
+    async (_name, open, routeName) => {
+      const state = await openState();
+      const navigator = contexts.get("settings")!.navigator;
+      await run(() => open(state));
+      expect(navigator.routes).toHaveLength(3);
+      expect(navigator.top?.settings.name ?? null).toBe(routeName);
+      expect(host.count("DeviceApi", "isGrsType")).toBe(1);
+      host.device.afcConfig = [0, 0, 0, 0];
+      await act(() => void navigator.pop());
+      await settle();
+      expect([host.count("DeviceApi", "isGrsType"), host.count("DeviceApi", "getInrConfig"), state.afc.isOn]).toEqual([
+        2,
+        2,
+        false,
+      ]);
+    },
+  );
 
   it("the noise page gets the record shown, and a failed read after it closes keeps what was shown", async () => {
     host.device.inrConfig = [1, 0, 4, 6, 4, 1];
@@ -293,7 +391,9 @@ describe("factory reset", () => {
   it("asks, resets behind the loading dialog and closes the page", async () => {
     const state = await openState();
     await run(() => state._onResetDevice());
-    expect(screen.getByRole("dialog", { name: "恢复出厂设置" }).textContent).toContain("恢复出厂设置将清除设备中已保存的个性化设置，是否继续？");
+    expect(screen.getByRole("dialog", { name: "恢复出厂设置" }).textContent).toContain(
+      "恢复出厂设置将清除设备中已保存的个性化设置，是否继续？",
+    );
     host.setFault("DeviceApi", "resetDevice", { kind: "delay", ms: 300 });
     await answer("恢复出厂设置", "确定");
     expect(screen.getByRole("dialog", { name: "正在恢复出厂设置..." })).toBeTruthy();
@@ -318,15 +418,22 @@ describe("factory reset", () => {
 
   it.each([
     ["取消", () => answer("恢复出厂设置", "取消")],
-    ["a tap outside", async () => {
-      fireEvent.click(document.querySelector("[data-popup-barrier]")!);
-      await settle();
-    }],
+    [
+      "a tap outside",
+      async () => {
+        fireEvent.click(document.querySelector("[data-popup-barrier]")!);
+        await settle();
+      },
+    ],
   ])("%s resets nothing", async (_name, close) => {
     const state = await openState();
     await run(() => state._onResetDevice());
     await close();
-    expect([screen.queryByRole("dialog"), host.count("DeviceApi", "resetDevice"), hostRoutes()]).toEqual([null, 0, ["base", "settings"]]);
+    expect([screen.queryByRole("dialog"), host.count("DeviceApi", "resetDevice"), hostRoutes()]).toEqual([
+      null,
+      0,
+      ["base", "settings"],
+    ]);
   });
 
   it.each([
@@ -386,7 +493,12 @@ describe("unbinding", () => {
     await answer("解除绑定", "确定");
     act(() => state.unmount());
     await advance(400);
-    expect([host.count("DeviceApi", "unbindDevice"), successArgs, hostRoutes(), toasts()]).toEqual([1, [], ["base", "settings"], []]);
+    expect([host.count("DeviceApi", "unbindDevice"), successArgs, hostRoutes(), toasts()]).toEqual([
+      1,
+      [],
+      ["base", "settings"],
+      [],
+    ]);
   });
 });
 
@@ -405,10 +517,17 @@ describe("the page", () => {
     host.device.lightSensing = 0;
     await openPage();
     expect(screen.getByText("高级设置")).toBeTruthy();
-    expect([checked("反馈消除"), checked("左耳"), checked("右耳"), checked("瞬噪消除"), checked("佩戴识别")]).toEqual(["true", "true", "false", "true", "false"]);
+    expect([checked("反馈消除"), checked("左耳"), checked("右耳"), checked("瞬噪消除"), checked("佩戴识别")]).toEqual([
+      "true",
+      "true",
+      "false",
+      "true",
+      "false",
+    ]);
     const summary = screen.getByRole("button", { name: /抑制强度/ });
     expect([within(summary).getByText("强"), within(summary).getByText("7")]).toHaveLength(2);
-    for (const name of ["固件升级", "恢复出厂设置", "解除绑定"]) expect(screen.getByRole("button", { name })).toBeTruthy();
+    for (const name of ["固件升级", "恢复出厂设置", "解除绑定"])
+      expect(screen.getByRole("button", { name })).toBeTruthy();
     expect(screen.getByRole("button", { name: /增益调节/ })).toBeTruthy();
     expect(document.querySelector("[data-new-version]")).toBeNull();
 

@@ -7,6 +7,7 @@
 // an unbinding the success page takes this page's place.
 
 import type { ReactNode } from "react";
+
 import { PageContainer } from "../../platform/page_container";
 import { PageState, usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
@@ -15,17 +16,24 @@ import { useDp } from "../../util/screen/screen_match";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
 import { useViewContext, type ViewContext } from "../../view/view_context";
-import { AfcConfig, DeviceEar, DeviceSettingPopupButtonRole, FirmwareScheme, InrConfig, LightSensing } from "./device_setting_bean";
+import {
+  AfcConfig,
+  DeviceEar,
+  DeviceSettingPopupButtonRole,
+  FirmwareScheme,
+  InrConfig,
+  LightSensing,
+} from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 import {
   DeviceSettingArrow,
   DeviceSettingCard,
   DeviceSettingDivider,
+  deviceSettingIcon,
   DeviceSettingPopupAction,
   DeviceSettingRow,
   DeviceSettingSwitch,
   DeviceSettingTitleBar,
-  deviceSettingIcon,
   EAR_LABELS,
   InrParamBlock,
   showDeviceDisconnectedPopup,
@@ -56,7 +64,8 @@ export const DESCRIPTIONS: Readonly<Record<string, string>> = {
   [INR_TITLE]:
     "打开后，可以将突发的刺耳噪音进行快速处理，让听障患者感到不刺耳，保护听力不受二次伤害。刺耳噪音如突然的关门声、碗碟碰撞声、碗碟落地打碎的声音等",
   [WEARING_TITLE]: "打开后，佩戴或取下助听器会自动开机/关机；关闭后需手动开关助听器，手动操作详见使用指南",
-  [GAIN_TITLE]: "打开后，用户可以通过调整不同频率的增益（放大量），来改变这些频率的声音输出水平，从而更加吻合听障患者的个性化听觉感受",
+  [GAIN_TITLE]:
+    "打开后，用户可以通过调整不同频率的增益（放大量），来改变这些频率的声音输出水平，从而更加吻合听障患者的个性化听觉感受",
 };
 
 const CONFIRM_ACTIONS: readonly DeviceSettingPopupAction<boolean>[] = [
@@ -159,7 +168,11 @@ export class _DeviceSettingPageState extends PageState {
     const wanted = this.afc.toggledEar(ear);
     const base = await this._afcToChange();
     if (base === null) return;
-    await this._writeAfc(ear === DeviceEar.left ? base.copyWith({ switchLeft: wanted.switchLeft }) : base.copyWith({ switchRight: wanted.switchRight }));
+    await this._writeAfc(
+      ear === DeviceEar.left
+        ? base.copyWith({ switchLeft: wanted.switchLeft })
+        : base.copyWith({ switchRight: wanted.switchRight }),
+    );
   }
 
   private async _writeAfc(next: AfcConfig): Promise<void> {
@@ -231,7 +244,9 @@ export class _DeviceSettingPageState extends PageState {
   async _onUnbindDevice(): Promise<void> {
     const name = await DeviceSettingBridge.deviceName();
     const shown = name ?? "";
-    console.log(`${NAME_TRACE} DeviceSettingPage 解绑前名称: ${name === null ? "<null>" : `"${name}"`}，解绑成功页将原样显示: "${shown}"`);
+    console.log(
+      `${NAME_TRACE} DeviceSettingPage 解绑前名称: ${name === null ? "<null>" : `"${name}"`}，解绑成功页将原样显示: "${shown}"`,
+    );
     if (!this.mounted) return;
     const confirmed = await showDeviceSettingPopup(this.context, UNBIND_TITLE, UNBIND_CONTENT, CONFIRM_ACTIONS, 10, 10);
     if (confirmed !== true || !this.mounted) return;
@@ -278,7 +293,17 @@ export class _DeviceSettingPageState extends PageState {
 
 type State = _DeviceSettingPageState;
 
-function HeaderRow({ state, title, on, onTap }: { state: State; title: string; on: boolean; onTap: () => void }): ReactNode {
+function HeaderRow({
+  state,
+  title,
+  on,
+  onTap,
+}: {
+  state: State;
+  title: string;
+  on: boolean;
+  onTap: () => void;
+}): ReactNode {
   return (
     <DeviceSettingRow
       title={title}
@@ -301,7 +326,12 @@ function AfcCard({ state }: { state: State }): ReactNode {
             <DeviceSettingRow
               key={ear.name}
               title={EAR_LABELS.get(ear) ?? ""}
-              trailing={<DeviceSettingSwitch value={ear === DeviceEar.left ? afc.switchLeft : afc.switchRight} onTap={() => void state._onAfcEarTap(ear)} />}
+              trailing={
+                <DeviceSettingSwitch
+                  value={ear === DeviceEar.left ? afc.switchLeft : afc.switchRight}
+                  onTap={() => void state._onAfcEarTap(ear)}
+                />
+              }
             />
           ))}
         </>
@@ -315,7 +345,11 @@ function InrCard({ state }: { state: State }): ReactNode {
     <DeviceSettingCard>
       <HeaderRow state={state} title={INR_TITLE} on={state.inr.isOn} onTap={() => void state._onInrMasterTap()} />
       {state.inr.isOn && (
-        <InrParamBlock strengthText={state.inrStrengthText} sensitivityText={state.inrSensitivityText} onTap={() => void state._openNoiseCancellation()} />
+        <InrParamBlock
+          strengthText={state.inrStrengthText}
+          sensitivityText={state.inrSensitivityText}
+          onTap={() => void state._openNoiseCancellation()}
+        />
       )}
     </DeviceSettingCard>
   );
@@ -392,7 +426,14 @@ export default function DeviceSettingPage(_props: { routeName?: string }): React
   const dp = useDp();
   usePageStatusBar(DEVICE_SETTING_BACKDROP);
   return (
-    <div style={{ height: "100%", background: cssColor(DEVICE_SETTING_BACKDROP), display: "flex", flexDirection: "column" }}>
+    <div
+      style={{
+        height: "100%",
+        background: cssColor(DEVICE_SETTING_BACKDROP),
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <DeviceSettingTitleBar title="高级设置" onBack={() => state._onBack()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${dp(16)}px ${dp(32)}px` }}>
         <Spaced>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
@@ -12,10 +13,10 @@ import {
   _GainBandPainter,
   _VSegments,
   DeviceSettingEarTabs,
+  deviceSettingIcon,
   DeviceSettingPopupAction,
   DeviceSettingRow,
   DeviceSettingSwitch,
-  deviceSettingIcon,
   GainBandBar,
   gainBandFillShape,
   inrDashRect,
@@ -119,11 +120,44 @@ describe("band bar drag", () => {
   }
 
   it.each([
-    ["18 units up from 50 %", 50, [491, 482], [[55, false], [60, false], [60, true]]],
-    ["beyond the top", 50, [100, -400], [[100, false], [100, true]]],
+    [
+      "18 units up from 50 %",
+      50,
+      [491, 482],
+      [
+        [55, false],
+        [60, false],
+        [60, true],
+      ],
+    ],
+    [
+      "beyond the top",
+      50,
+      [100, -400],
+      [
+        [100, false],
+        [100, true],
+      ],
+    ],
     ["a tap without movement", 50, [], [[50, true]]],
-    ["18 units down from 20 %", 20, [518], [[10, false], [10, true]]],
-    ["beyond the bottom", 20, [2000], [[0, false], [0, true]]],
+    [
+      "18 units down from 20 %",
+      20,
+      [518],
+      [
+        [10, false],
+        [10, true],
+      ],
+    ],
+    [
+      "beyond the bottom",
+      20,
+      [2000],
+      [
+        [0, false],
+        [0, true],
+      ],
+    ],
   ] as const)("%s", (_name, given, moves, expected) => {
     expect(drag(given, [...moves]).reports).toEqual(expected);
   });
@@ -247,7 +281,15 @@ describe("small views", () => {
     const row = vi.fn();
     const info = vi.fn();
     const toggle = vi.fn();
-    render(<DeviceSettingRow title="反馈消除" showInfo onInfoTap={info} onTap={row} trailing={<DeviceSettingSwitch value onTap={toggle} />} />);
+    render(
+      <DeviceSettingRow
+        title="反馈消除"
+        showInfo
+        onInfoTap={info}
+        onTap={row}
+        trailing={<DeviceSettingSwitch value onTap={toggle} />}
+      />,
+    );
     const control = screen.getByRole("switch", { name: "反馈消除" });
     expect(control.getAttribute("aria-checked")).toBe("true");
     fireEvent.click(control);
@@ -278,7 +320,8 @@ describe("settings popup", () => {
     PageContainer._reset();
     container = PageContainer.instance;
     container.host = { closePage: () => {}, openPage: () => {} };
-    container.routeFactory = (settings) => (settings.name === "probe" ? new Route("page", () => <Probe />, { settings }) : null);
+    container.routeFactory = (settings) =>
+      settings.name === "probe" ? new Route("page", () => <Probe />, { settings }) : null;
     installContainerHome(container);
     render(<NavigatorView navigator={container.rootNavigator} />);
     act(() => void container.openHostPage("probe", null, "host-1"));
@@ -294,7 +337,9 @@ describe("settings popup", () => {
   function open(actions = yesNo, outside = true, back = true): { result: () => boolean | null | undefined } {
     let result: boolean | null | undefined;
     act(() => {
-      void showDeviceSettingPopup(context, "标题", "内容", actions, 10, 35, outside, back).then((value) => (result = value));
+      void showDeviceSettingPopup(context, "标题", "内容", actions, 10, 35, outside, back).then(
+        (value) => (result = value),
+      );
     });
     return { result: () => result };
   }

@@ -17,28 +17,36 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from "react";
+
 import { cssColor } from "../../platform/text_style";
-import { useDp } from "../../util/screen/screen_match";
 import { ON_TAP_ATTRIBUTE } from "../../util/haptics/tap_vibration_scope";
-import { ActionPopupButton, ActionPopupCard, choicesOf, RoledPopupAction, showActionPopup, type ActionPopupCardProps } from "../../view/action_popup";
+import { useDp } from "../../util/screen/screen_match";
+import {
+  ActionPopupButton,
+  ActionPopupCard,
+  choicesOf,
+  RoledPopupAction,
+  showActionPopup,
+  type ActionPopupCardProps,
+} from "../../view/action_popup";
 import { assetIcon, type AssetIconFit } from "../../view/asset_icon";
 import {
-  SETTING_BACK_ICON,
   SETTING_BLUE as BLUE,
   SETTING_DIVIDER as DIVIDER,
+  SETTING_BACK_ICON,
   SETTING_INFO_ICON,
-  SETTING_TEXT_DARK as TEXT_DARK,
-  SETTING_TEXT_GREY as TEXT_GREY,
   SettingCard,
   SettingDivider,
   SettingRow,
   SettingSwitch,
   SettingTitleBar,
+  SETTING_TEXT_DARK as TEXT_DARK,
+  SETTING_TEXT_GREY as TEXT_GREY,
   type SettingRowProps,
   type SettingSwitchProps,
   type SettingTitleBarProps,
@@ -138,7 +146,15 @@ export function DeviceSettingEarTabs(props: DeviceSettingEarTabsProps): ReactNod
   return (
     <div
       role="tablist"
-      style={{ display: "flex", height: barHeight, padding: inset, boxSizing: "border-box", gap: inset, borderRadius: barHeight / 2, background: cssColor(trackColor) }}
+      style={{
+        display: "flex",
+        height: barHeight,
+        padding: inset,
+        boxSizing: "border-box",
+        gap: inset,
+        borderRadius: barHeight / 2,
+        background: cssColor(trackColor),
+      }}
     >
       {DeviceEar.values.map((ear) => {
         const on = ear === selected;
@@ -206,7 +222,16 @@ export function DeviceSettingStrengthButton({ label, selected, onTap }: DeviceSe
 function InrHalf({ title, value, icon }: { title: string; value: string; icon: string }): ReactNode {
   const dp = useDp();
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: dp(6), padding: `${dp(12)}px ${dp(14)}px`, minWidth: 0 }}>
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        gap: dp(6),
+        padding: `${dp(12)}px ${dp(14)}px`,
+        minWidth: 0,
+      }}
+    >
       <span style={{ fontSize: dp(13), color: cssColor(TEXT_GREY) }}>{title}</span>
       <span style={{ display: "flex", alignItems: "center", gap: dp(6) }}>
         <span style={{ fontSize: dp(18), fontWeight: 700, color: cssColor(TEXT_DARK) }}>{value}</span>
@@ -305,7 +330,14 @@ function usePointerTrack() {
   };
 }
 
-const touchControl: CSSProperties = { position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none", userSelect: "none" };
+const touchControl: CSSProperties = {
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  overflow: "hidden",
+  touchAction: "none",
+  userSelect: "none",
+};
 
 // ---------------------------------------------------------------------------
 // Sensitivity bar
@@ -410,11 +442,32 @@ export function _InrSeekPainter(segments: _VSegments, shown: number, labelFontSi
     const dash = inrDashRect(segments, shown);
     marks = (
       <>
-        <text x={0.57 * segments.w} y={c} textAnchor="middle" dominantBaseline="central" fontSize={labelFontSize} fontWeight={400} fill="#000000">
+        <text
+          x={0.57 * segments.w}
+          y={c}
+          textAnchor="middle"
+          dominantBaseline="central"
+          fontSize={labelFontSize}
+          fontWeight={400}
+          fill="#000000"
+        >
           {shown + 1}
         </text>
-        <rect x={dash.x} y={dash.y} width={dash.width} height={dash.height} rx={dash.radius} ry={dash.radius} fill="#ffffff" />
-        <polygon points={inrThumbRect(segments, shown).map(([x, y]) => `${x},${y}`).join(" ")} fill={cssColor(INR_THUMB)} />
+        <rect
+          x={dash.x}
+          y={dash.y}
+          width={dash.width}
+          height={dash.height}
+          rx={dash.radius}
+          ry={dash.radius}
+          fill="#ffffff"
+        />
+        <polygon
+          points={inrThumbRect(segments, shown)
+            .map(([x, y]) => `${x},${y}`)
+            .join(" ")}
+          fill={cssColor(INR_THUMB)}
+        />
       </>
     );
   }
@@ -610,12 +663,24 @@ export function gainBandFillShape(width: number, height: number, level: number, 
   const fillHeight = bottom - top;
   if (fillHeight <= 0.5) return null;
   const fillWidth = width / 2;
-  return { x: width / 4, y: top, width: fillWidth, height: fillHeight, radius: Math.min(r, Math.min(fillWidth, fillHeight) / 2) };
+  return {
+    x: width / 4,
+    y: top,
+    width: fillWidth,
+    height: fillHeight,
+    radius: Math.min(r, Math.min(fillWidth, fillHeight) / 2),
+  };
 }
 
 /** Where the band bar paints its parts, for a bar W × H at a rate 0 to 1, corner parameter R and thumb diameter T. */
 export function _GainBandPainter(width: number, height: number, rate: number, r: number, t: number): GainBandGeometry {
-  const track: PaintRect = { x: width / 4, y: 0, width: width / 2, height, radius: Math.min(r, Math.min(width / 2, height) / 2) };
+  const track: PaintRect = {
+    x: width / 4,
+    y: 0,
+    width: width / 2,
+    height,
+    radius: Math.min(r, Math.min(width / 2, height) / 2),
+  };
   const level = height - r / 2 - (height - r / 2) * rate;
   const top = Math.min(Math.max(level, r / 4), height - r / 2 - r / 4 + 0.5) - t / 4;
   const cy = top + t / 2;
@@ -630,7 +695,13 @@ export function _GainBandPainter(width: number, height: number, rate: number, r:
       cy,
       diameter: t,
       ringWidth: (t * 10) / 112,
-      pill: { x: width / 2 - pillWidth / 2, y: cy - pillHeight / 2, width: pillWidth, height: pillHeight, radius: pillHeight / 2 },
+      pill: {
+        x: width / 2 - pillWidth / 2,
+        y: cy - pillHeight / 2,
+        width: pillWidth,
+        height: pillHeight,
+        radius: pillHeight / 2,
+      },
     },
   };
 }
@@ -670,7 +741,8 @@ export function GainBandBar({ percent, onChange, label }: GainBandBarProps): Rea
         if (pointer.begin(event)) bar.down(event.clientY);
       }}
       onPointerMove={(event) => {
-        if (pointer.owns(event)) bar.move(event.clientY, event.currentTarget.getBoundingClientRect().height, percent, onChange);
+        if (pointer.owns(event))
+          bar.move(event.clientY, event.currentTarget.getBoundingClientRect().height, percent, onChange);
       }}
       onPointerUp={(event) => {
         if (!pointer.owns(event)) return;
@@ -684,10 +756,22 @@ export function GainBandBar({ percent, onChange, label }: GainBandBarProps): Rea
       }}
     >
       {size.width > 0 && size.height > 0 && (
-        <svg width={size.width} height={size.height} style={{ display: "block", overflow: "visible" }} aria-hidden="true">
+        <svg
+          width={size.width}
+          height={size.height}
+          style={{ display: "block", overflow: "visible" }}
+          aria-hidden="true"
+        >
           <defs>
             <clipPath id={clipId}>
-              <rect x={g.track.x} y={g.track.y} width={g.track.width} height={g.track.height} rx={g.track.radius} ry={g.track.radius} />
+              <rect
+                x={g.track.x}
+                y={g.track.y}
+                width={g.track.width}
+                height={g.track.height}
+                rx={g.track.radius}
+                ry={g.track.radius}
+              />
             </clipPath>
           </defs>
           <rect
@@ -715,8 +799,22 @@ export function GainBandBar({ percent, onChange, label }: GainBandBarProps): Rea
           )}
           <g data-part="thumb">
             <circle cx={g.thumb.cx} cy={g.thumb.cy} r={g.thumb.diameter / 2} fill="#ffffff" />
-            <circle cx={g.thumb.cx} cy={g.thumb.cy} r={g.thumb.diameter / 2 - g.thumb.ringWidth / 2} fill="none" stroke={blue} strokeWidth={g.thumb.ringWidth} />
-            <rect x={g.thumb.pill.x} y={g.thumb.pill.y} width={g.thumb.pill.width} height={g.thumb.pill.height} rx={g.thumb.pill.radius} fill={blue} />
+            <circle
+              cx={g.thumb.cx}
+              cy={g.thumb.cy}
+              r={g.thumb.diameter / 2 - g.thumb.ringWidth / 2}
+              fill="none"
+              stroke={blue}
+              strokeWidth={g.thumb.ringWidth}
+            />
+            <rect
+              x={g.thumb.pill.x}
+              y={g.thumb.pill.y}
+              width={g.thumb.pill.width}
+              height={g.thumb.pill.height}
+              rx={g.thumb.pill.radius}
+              fill={blue}
+            />
           </g>
         </svg>
       )}
@@ -761,7 +859,16 @@ export function showDeviceSettingPopup<T>(
   dismissOnBackPressed = true,
 ): Promise<T | null> {
   const choices = choicesOf(actions, DeviceSettingPopupButtonRole.primary);
-  return showActionPopup(context, title, message, choices, buttonGap, bottomMargin, dismissOnTouchOutside, dismissOnBackPressed);
+  return showActionPopup(
+    context,
+    title,
+    message,
+    choices,
+    buttonGap,
+    bottomMargin,
+    dismissOnTouchOutside,
+    dismissOnBackPressed,
+  );
 }
 
 export const DEVICE_DISCONNECTED_TITLE = "提示";
@@ -776,5 +883,14 @@ export const DEVICE_DISCONNECTED_ACTIONS: readonly DeviceSettingPopupAction<bool
  * be answered, so neither a tap outside, a drag nor the back key closes it.
  */
 export function showDeviceDisconnectedPopup(context: ViewContext): Promise<boolean | null> {
-  return showDeviceSettingPopup(context, DEVICE_DISCONNECTED_TITLE, DEVICE_DISCONNECTED_MESSAGE, DEVICE_DISCONNECTED_ACTIONS, 8, 35, false, false);
+  return showDeviceSettingPopup(
+    context,
+    DEVICE_DISCONNECTED_TITLE,
+    DEVICE_DISCONNECTED_MESSAGE,
+    DEVICE_DISCONNECTED_ACTIONS,
+    8,
+    35,
+    false,
+    false,
+  );
 }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { Navigator, Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
@@ -8,10 +10,9 @@ import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { ToastUtil } from "../../view/toast_util";
 import { useViewContext, type ViewContext } from "../../view/view_context";
-import { SimHost } from "../../../sim/host/sim_host";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
-import { FIRMWARE_NOTES, _FirmwareUpgradePageState, pushFirmwareUpgradePage } from "./firmware_upgrade_page";
+import { _FirmwareUpgradePageState, FIRMWARE_NOTES, pushFirmwareUpgradePage } from "./firmware_upgrade_page";
 
 let host: SimHost;
 let lines: string[];
@@ -140,7 +141,8 @@ describe("firmware page", () => {
   beforeEach(() => {
     container = PageContainer.instance;
     container.host = { closePage: () => {}, openPage: () => {} };
-    container.routeFactory = (settings) => (settings.name === "opener" ? new Route("page", () => <Opener />, { settings }) : null);
+    container.routeFactory = (settings) =>
+      settings.name === "opener" ? new Route("page", () => <Opener />, { settings }) : null;
     installContainerHome(container);
     render(<NavigatorView navigator={container.rootNavigator} />);
     act(() => void container.openHostPage("opener", null, "host-1"));

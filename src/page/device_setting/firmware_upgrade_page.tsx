@@ -4,6 +4,7 @@
 // cannot leave: the arrow explains why, the back key is refused silently.
 
 import type { CSSProperties, ReactNode } from "react";
+
 import { Route } from "../../platform/navigator";
 import { PageState, usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
@@ -12,7 +13,12 @@ import { ToastUtil } from "../../view/toast_util";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
-import { DeviceSettingDivider, DeviceSettingTitleBar, deviceSettingIcon, showDeviceDisconnectedPopup } from "./device_setting_widgets";
+import {
+  DeviceSettingDivider,
+  deviceSettingIcon,
+  DeviceSettingTitleBar,
+  showDeviceDisconnectedPopup,
+} from "./device_setting_widgets";
 
 export const FIRMWARE_NOTES: readonly string[] = [
   "1、升级过程中请勿断开蓝牙连接或关闭助听器；",
@@ -125,12 +131,23 @@ const BLUE = "#007aff";
 function Header({ state }: { state: _FirmwareUpgradePageState }): ReactNode {
   const dp = useDp();
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: dp(10), padding: `${dp(24)}px 0 ${dp(20)}px` }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: dp(10),
+        padding: `${dp(24)}px 0 ${dp(20)}px`,
+      }}
+    >
       {deviceSettingIcon("assets/images/device_setting/icon_update_logo.png", dp(80), dp(80))}
       <div data-version="" style={{ minHeight: dp(22), fontSize: dp(16), color: "#1a1a1a" }}>
         {state._versionText}
       </div>
-      <div style={{ fontSize: dp(14), color: BLUE, visibility: state.showsNewVersion ? "visible" : "hidden" }} aria-hidden={!state.showsNewVersion}>
+      <div
+        style={{ fontSize: dp(14), color: BLUE, visibility: state.showsNewVersion ? "visible" : "hidden" }}
+        aria-hidden={!state.showsNewVersion}
+      >
         发现新版本
       </div>
     </div>
@@ -143,7 +160,16 @@ function DownloadButton({ state }: { state: _FirmwareUpgradePageState }): ReactN
     <button
       type="button"
       onClick={() => void state._onDownload()}
-      style={{ width: "100%", height: dp(48), border: "none", borderRadius: dp(24), background: BLUE, color: "#ffffff", fontSize: dp(16), fontFamily: "inherit" }}
+      style={{
+        width: "100%",
+        height: dp(48),
+        border: "none",
+        borderRadius: dp(24),
+        background: BLUE,
+        color: "#ffffff",
+        fontSize: dp(16),
+        fontFamily: "inherit",
+      }}
     >
       {state.buttonText}
     </button>
@@ -152,13 +178,39 @@ function DownloadButton({ state }: { state: _FirmwareUpgradePageState }): ReactN
 
 function ProgressBar({ state }: { state: _FirmwareUpgradePageState }): ReactNode {
   const dp = useDp();
-  const pill: CSSProperties = { position: "relative", width: "100%", height: dp(48), borderRadius: dp(24), overflow: "hidden", background: "#bcdcff" };
+  const pill: CSSProperties = {
+    position: "relative",
+    width: "100%",
+    height: dp(48),
+    borderRadius: dp(24),
+    overflow: "hidden",
+    background: "#bcdcff",
+  };
   // Nothing reports progress yet, so the fill stays empty.
   const fraction = 0;
   return (
-    <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={fraction * 100} aria-valuetext={state.progressText} style={pill}>
-      <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: `${fraction * 100}%`, background: BLUE }} />
-      <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#ffffff", fontSize: dp(16) }}>
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={fraction * 100}
+      aria-valuetext={state.progressText}
+      style={pill}
+    >
+      <div
+        style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: `${fraction * 100}%`, background: BLUE }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "#ffffff",
+          fontSize: dp(16),
+        }}
+      >
         {state.progressText}
       </div>
     </div>
@@ -170,8 +222,20 @@ function UpgradeArea({ state }: { state: _FirmwareUpgradePageState }): ReactNode
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", padding: `0 ${dp(20)}px ${dp(32)}px` }}>
       <DeviceSettingDivider />
-      <div style={{ marginTop: dp(16), fontSize: dp(16), fontWeight: 700, color: "#1a1a1a" }}>{state.newVersionTitle}</div>
-      <div data-release-notes="" style={{ height: dp(96), overflowY: "auto", margin: `${dp(8)}px 0 ${dp(16)}px`, fontSize: dp(14), color: "#666666", whiteSpace: "pre-wrap" }}>
+      <div style={{ marginTop: dp(16), fontSize: dp(16), fontWeight: 700, color: "#1a1a1a" }}>
+        {state.newVersionTitle}
+      </div>
+      <div
+        data-release-notes=""
+        style={{
+          height: dp(96),
+          overflowY: "auto",
+          margin: `${dp(8)}px 0 ${dp(16)}px`,
+          fontSize: dp(14),
+          color: "#666666",
+          whiteSpace: "pre-wrap",
+        }}
+      >
         {state.releaseNotes}
       </div>
       <DeviceSettingDivider />
@@ -192,7 +256,16 @@ function UpgradeArea({ state }: { state: _FirmwareUpgradePageState }): ReactNode
 function LatestArea(): ReactNode {
   const dp = useDp();
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "center", paddingBottom: dp(48) }}>
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        alignItems: "center",
+        paddingBottom: dp(48),
+      }}
+    >
       <div style={{ fontSize: dp(15), color: "#8c8c8c" }}>已是最新版本</div>
     </div>
   );
@@ -207,11 +280,16 @@ export function FirmwareUpgradePage({ scheme }: FirmwareUpgradePageProps): React
   const state = usePageState(() => new _FirmwareUpgradePageState(context, scheme));
   usePageStatusBar(0xffffffff);
   let area: ReactNode = null;
-  if (state.state === FirmwareState.upgradeAvailable || state.state === FirmwareState.downloading) area = <UpgradeArea state={state} />;
+  if (state.state === FirmwareState.upgradeAvailable || state.state === FirmwareState.downloading)
+    area = <UpgradeArea state={state} />;
   else if (state.state === FirmwareState.isLatest) area = <LatestArea />;
   return (
     <div style={{ minHeight: "100%", background: "#ffffff", display: "flex", flexDirection: "column" }}>
-      <DeviceSettingTitleBar title="固件升级" backIcon="assets/images/icon_arrow_left.png" onBack={() => state._onBack()} />
+      <DeviceSettingTitleBar
+        title="固件升级"
+        backIcon="assets/images/icon_arrow_left.png"
+        onBack={() => state._onBack()}
+      />
       <Header state={state} />
       {area}
     </div>

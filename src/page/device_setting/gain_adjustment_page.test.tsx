@@ -1,19 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
+import { UserEqTable } from "../../host/records";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { Navigator, Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
-import { UserEqTable } from "../../host/records";
-import { ToastUtil } from "../../view/toast_util";
 import { LoadingUtil } from "../../view/loading_util";
+import { ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
-import { SimHost } from "../../../sim/host/sim_host";
 import { DeviceEar } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
-import GainAdjustmentPage, { GAIN_BAND_LABELS, _GainAdjustmentPageState, gainDbOf, gainPercentOf } from "./gain_adjustment_page";
+import GainAdjustmentPage, {
+  _GainAdjustmentPageState,
+  GAIN_BAND_LABELS,
+  gainDbOf,
+  gainPercentOf,
+} from "./gain_adjustment_page";
 
 let host: SimHost;
 
@@ -112,7 +118,9 @@ describe("gain adjustment state", () => {
     await act(state);
     const sent = lastWrite();
     expect([sent.leftGains?.length, sent.rightGains?.length]).toEqual([18, 18]);
-    expect([sent.leftGains?.[0], sent.leftGains?.[17], sent.rightGains?.[0], sent.rightGains?.[17]]).toEqual([-10, 7, 10, -7]);
+    expect([sent.leftGains?.[0], sent.leftGains?.[17], sent.rightGains?.[0], sent.rightGains?.[17]]).toEqual([
+      -10, 7, 10, -7,
+    ]);
     expect([sent.customFlag, sent.auxFlag]).toEqual([true, true]);
   });
 
@@ -192,7 +200,12 @@ describe("gain adjustment state", () => {
   it("the ear switch turns one ear off; with both off the master switch shows off", async () => {
     const state = await openPage();
     await state._onEarSwitchTap();
-    expect([lastWrite().leftOn, lastWrite().rightOn, state.masterOn, state._showBands]).toEqual([false, false, false, false]);
+    expect([lastWrite().leftOn, lastWrite().rightOn, state.masterOn, state._showBands]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it("switching ears with the tabs writes nothing", async () => {
@@ -275,7 +288,9 @@ describe("gain adjustment page", () => {
     container = PageContainer.instance;
     container.host = { closePage: () => {}, openPage: () => {} };
     container.routeFactory = (settings) =>
-      settings.name === "GainAdjustmentPage" ? new Route("page", () => <GainAdjustmentPage routeName="GainAdjustmentPage" />, { settings }) : null;
+      settings.name === "GainAdjustmentPage"
+        ? new Route("page", () => <GainAdjustmentPage routeName="GainAdjustmentPage" />, { settings })
+        : null;
     installContainerHome(container);
     render(<NavigatorView navigator={container.rootNavigator} />);
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
@@ -296,8 +311,29 @@ describe("gain adjustment page", () => {
     expect(screen.getByRole("switch", { name: "增益调节" }).getAttribute("aria-checked")).toBe("true");
     expect(screen.getByRole("tab", { name: "左耳" }).getAttribute("aria-selected")).toBe("true");
     expect(screen.getByRole("switch", { name: "左耳" }).getAttribute("aria-checked")).toBe("true");
-    const shown = GAIN_BAND_LABELS.map((label) => within(document.querySelector<HTMLElement>(`[data-band="${label}"]`)!).getByText(/dB$/).textContent);
-    expect(shown).toEqual(["-9dB", "8dB", "-8dB", "9dB", "-7dB", "-6dB", "-5dB", "-4dB", "-3dB", "-2dB", "-1dB", "0dB", "8dB", "2dB", "3dB", "4dB", "5dB", "6dB"]);
+    const shown = GAIN_BAND_LABELS.map(
+      (label) => within(document.querySelector<HTMLElement>(`[data-band="${label}"]`)!).getByText(/dB$/).textContent,
+    );
+    expect(shown).toEqual([
+      "-9dB",
+      "8dB",
+      "-8dB",
+      "9dB",
+      "-7dB",
+      "-6dB",
+      "-5dB",
+      "-4dB",
+      "-3dB",
+      "-2dB",
+      "-1dB",
+      "0dB",
+      "8dB",
+      "2dB",
+      "3dB",
+      "4dB",
+      "5dB",
+      "6dB",
+    ]);
 
     vi.useFakeTimers();
     const bar = screen.getByRole("slider", { name: "5K" });

@@ -7,6 +7,7 @@
 // held reads again first and gives up with a toast when that fails too.
 
 import type { ReactNode } from "react";
+
 import { PageState, usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
@@ -201,10 +202,17 @@ function BandCell({ state, band }: { state: _GainAdjustmentPageState; band: numb
   const label = GAIN_BAND_LABELS[band] ?? String(band);
   const db = state._t.clampedGainAt(state.selectedEar, band);
   return (
-    <div data-band={label} style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: dp(6) }}>
+    <div
+      data-band={label}
+      style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: dp(6) }}
+    >
       <span style={{ fontSize: dp(12), color: "#1a1a1a", whiteSpace: "nowrap" }}>{`${db}dB`}</span>
       <div style={{ width: "100%", height: dp(150) }}>
-        <GainBandBar label={label} percent={state.percentOf(band)} onChange={(percent, final) => void state._onBandChanged(band, percent, final)} />
+        <GainBandBar
+          label={label}
+          percent={state.percentOf(band)}
+          onChange={(percent, final) => void state._onBandChanged(band, percent, final)}
+        />
       </div>
       <span style={{ fontSize: dp(12), color: "#8c8c8c", whiteSpace: "nowrap" }}>{label}</span>
     </div>
@@ -226,7 +234,13 @@ function BandGrid({ state }: { state: _GainAdjustmentPageState }): ReactNode {
       </div>,
     );
   }
-  return <div style={{ display: "flex", flexDirection: "column", gap: dp(16), padding: `${dp(8)}px ${dp(8)}px ${dp(16)}px` }}>{rows}</div>;
+  return (
+    <div
+      style={{ display: "flex", flexDirection: "column", gap: dp(16), padding: `${dp(8)}px ${dp(8)}px ${dp(16)}px` }}
+    >
+      {rows}
+    </div>
+  );
 }
 
 export default function GainAdjustmentPage(_props: { routeName?: string }): ReactNode {
@@ -237,10 +251,26 @@ export default function GainAdjustmentPage(_props: { routeName?: string }): Reac
   const ear = state.selectedEar;
   return (
     <div style={{ minHeight: "100%", background: "#f7f7f7", display: "flex", flexDirection: "column" }}>
-      <DeviceSettingTitleBar title="增益调节" backIcon="assets/images/icon_arrow_left.png" onBack={() => state._onBack()} />
-      <div style={{ flex: 1, overflowY: "auto", padding: `${dp(12)}px ${dp(12)}px ${dp(24)}px`, display: "flex", flexDirection: "column", gap: dp(12) }}>
+      <DeviceSettingTitleBar
+        title="增益调节"
+        backIcon="assets/images/icon_arrow_left.png"
+        onBack={() => state._onBack()}
+      />
+      <div
+        style={{
+          flex: 1,
+          overflowY: "auto",
+          padding: `${dp(12)}px ${dp(12)}px ${dp(24)}px`,
+          display: "flex",
+          flexDirection: "column",
+          gap: dp(12),
+        }}
+      >
         <DeviceSettingCard>
-          <DeviceSettingRow title="增益调节" trailing={<DeviceSettingSwitch value={state.masterOn} onTap={() => void state._onMasterTap()} />} />
+          <DeviceSettingRow
+            title="增益调节"
+            trailing={<DeviceSettingSwitch value={state.masterOn} onTap={() => void state._onMasterTap()} />}
+          />
         </DeviceSettingCard>
         {state.masterOn && (
           <DeviceSettingCard>

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { Navigator, Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { useViewContext, type ViewContext } from "../../view/view_context";
-import { SimHost } from "../../../sim/host/sim_host";
 import { DeviceEar, InrConfig, InrStrength } from "./device_setting_bean";
 import { _NoiseCancellationPageState, pushNoiseCancellationPage } from "./noise_suppression_page";
 
@@ -127,20 +128,33 @@ describe("noise suppression page", () => {
     PageContainer._reset();
     container = PageContainer.instance;
     container.host = { closePage: () => {}, openPage: () => {} };
-    container.routeFactory = (settings) => (settings.name === "opener" ? new Route("page", () => <Opener />, { settings }) : null);
+    container.routeFactory = (settings) =>
+      settings.name === "opener" ? new Route("page", () => <Opener />, { settings }) : null;
     installContainerHome(container);
     render(<NavigatorView navigator={container.rootNavigator} />);
     act(() => void container.openHostPage("opener", null, "host-1"));
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
       const h = this.getAttribute("role") === "slider" ? 300 : 0;
-      return { x: 0, y: 0, top: 0, left: 0, right: 100, bottom: h, width: 100, height: h, toJSON: () => ({}) } as DOMRect;
+      return {
+        x: 0,
+        y: 0,
+        top: 0,
+        left: 0,
+        right: 100,
+        bottom: h,
+        width: 100,
+        height: h,
+        toJSON: () => ({}),
+      } as DOMRect;
     });
     vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(1);
   });
 
   it("is pushed with the opener's configuration, edits it and closes by its back arrow", async () => {
     let closed = false;
-    act(() => void pushNoiseCancellationPage(opener, InrConfig.fromTable([1, 0, 4, 6, 0, 2])).then(() => (closed = true)));
+    act(
+      () => void pushNoiseCancellationPage(opener, InrConfig.fromTable([1, 0, 4, 6, 0, 2])).then(() => (closed = true)),
+    );
     const strength = within(screen.getByRole("region", { name: "抑制强度" }));
     expect(strength.getByRole("button", { name: "弱" }).getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByRole("tab", { name: "右耳" }));

@@ -4,13 +4,19 @@
 // waiting; the on/off switches stay on the device-settings page.
 
 import type { ReactNode } from "react";
+
 import { Route } from "../../platform/navigator";
 import { PageState, usePageState } from "../../platform/page_state";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { DeviceEar, InrConfig, InrStrength } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
-import { DeviceSettingEarTabs, DeviceSettingStrengthButton, DeviceSettingTitleBar, InrVerticalSeekBar } from "./device_setting_widgets";
+import {
+  DeviceSettingEarTabs,
+  DeviceSettingStrengthButton,
+  DeviceSettingTitleBar,
+  InrVerticalSeekBar,
+} from "./device_setting_widgets";
 
 const CARD_TITLE = { fontSize: 16, fontWeight: 700 } as const;
 
@@ -85,17 +91,40 @@ export function NoiseCancellationPage({ config }: NoiseCancellationPageProps): R
   const card = { background: "#ffffff", borderRadius: dp(12), overflow: "hidden" } as const;
   const gap = dp(12);
   // Shares of the width left beside the gap, whatever each card's padding.
-  const share = (parts: number) => ({ boxSizing: "border-box", flex: "none", width: `calc((100% - ${gap}px) * ${parts} / 24)` }) as const;
+  const share = (parts: number) =>
+    ({ boxSizing: "border-box", flex: "none", width: `calc((100% - ${gap}px) * ${parts} / 24)` }) as const;
   const title = { ...CARD_TITLE, fontSize: dp(CARD_TITLE.fontSize), color: "#1a1a1a" };
   return (
-    <div style={{ height: "100%", minHeight: dp(480), background: "#f4f3f8", display: "flex", flexDirection: "column" }}>
-      <DeviceSettingTitleBar title="瞬噪消除" backIcon="assets/images/icon_arrow_left2.png" onBack={() => state._onBack()} />
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: dp(12), padding: `${dp(12)}px ${dp(16)}px ${dp(24)}px` }}>
+    <div
+      style={{ height: "100%", minHeight: dp(480), background: "#f4f3f8", display: "flex", flexDirection: "column" }}
+    >
+      <DeviceSettingTitleBar
+        title="瞬噪消除"
+        backIcon="assets/images/icon_arrow_left2.png"
+        onBack={() => state._onBack()}
+      />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: dp(12),
+          padding: `${dp(12)}px ${dp(16)}px ${dp(24)}px`,
+        }}
+      >
         <div style={{ ...card, padding: dp(8) }}>
-          <DeviceSettingEarTabs selected={state.selectedEar} onChange={(ear) => state._onEarChanged(ear)} trackColor={0xffffffff} />
+          <DeviceSettingEarTabs
+            selected={state.selectedEar}
+            onChange={(ear) => state._onEarChanged(ear)}
+            trackColor={0xffffffff}
+          />
         </div>
         <div style={{ flex: 1, minHeight: 0, display: "flex", gap }}>
-          <section aria-label="抑制强度" style={{ ...card, ...share(10), display: "flex", flexDirection: "column", gap: dp(12), padding: dp(16) }}>
+          <section
+            aria-label="抑制强度"
+            style={{ ...card, ...share(10), display: "flex", flexDirection: "column", gap: dp(12), padding: dp(16) }}
+          >
             <div style={title}>抑制强度</div>
             <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: dp(12) }}>
               {InrStrength.values.map((strength) => (
@@ -109,10 +138,23 @@ export function NoiseCancellationPage({ config }: NoiseCancellationPageProps): R
             </div>
           </section>
           {/* The bar's segments widen with its height, so it gets the card's whole width. */}
-          <section aria-label="灵敏度" style={{ ...card, ...share(14), display: "flex", flexDirection: "column", gap: dp(12), padding: `${dp(16)}px 0` }}>
+          <section
+            aria-label="灵敏度"
+            style={{
+              ...card,
+              ...share(14),
+              display: "flex",
+              flexDirection: "column",
+              gap: dp(12),
+              padding: `${dp(16)}px 0`,
+            }}
+          >
             <div style={{ ...title, padding: `0 ${dp(16)}px` }}>灵敏度</div>
             <div style={{ flex: 1, minHeight: 0 }}>
-              <InrVerticalSeekBar progress={state.selectedStep} onChange={(step, final) => state._onSensitivityChanged(step, final)} />
+              <InrVerticalSeekBar
+                progress={state.selectedStep}
+                onChange={(step, final) => state._onSensitivityChanged(step, final)}
+              />
             </div>
           </section>
         </div>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { MediaQueryContext } from "../../platform/media_query";
@@ -28,7 +29,9 @@ beforeEach(() => {
   closed = [];
   container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
   container.routeFactory = (settings) =>
-    settings.name === "FindDevicePage" ? new Route("page", () => <FindDevicePage />, { settings }) : new Route("page", () => <div>下层页</div>, { settings });
+    settings.name === "FindDevicePage"
+      ? new Route("page", () => <FindDevicePage />, { settings })
+      : new Route("page", () => <div>下层页</div>, { settings });
   installContainerHome(container);
   render(
     <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>

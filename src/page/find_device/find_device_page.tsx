@@ -4,13 +4,19 @@
 // the beeping stops when the user leaves.
 
 import type { ReactNode } from "react";
+
 import { PageContainer } from "../../platform/page_container";
 import { PageState, usePageState } from "../../platform/page_state";
 import { useDp } from "../../util/screen/screen_match";
 import { LoadingUtil } from "../../view/loading_util";
 import { isContextMounted, useViewContext, type ViewContext } from "../../view/view_context";
 import { FindDeviceBridge } from "./find_device_bridge";
-import { FindDeviceCenterBlock, FindDeviceStateButton, FindDeviceTitleBar, showFindDeviceDisconnectionSheet } from "./find_device_widgets";
+import {
+  FindDeviceCenterBlock,
+  FindDeviceStateButton,
+  FindDeviceTitleBar,
+  showFindDeviceDisconnectionSheet,
+} from "./find_device_widgets";
 
 /** How long the loading dialog stays after the stop request when leaving. */
 const STOP_SETTLE_MS = 1000;
@@ -83,7 +89,14 @@ export class _FindDevicePageState extends PageState {
         <div style={{ position: "relative", paddingTop: "env(safe-area-inset-top, 0px)" }}>
           <FindDeviceTitleBar onBack={() => void this._onBack()} />
         </div>
-        <div style={{ position: "absolute", left: dp(24), right: dp(24), bottom: `calc(${dp(48)}px + env(safe-area-inset-bottom, 0px))` }}>
+        <div
+          style={{
+            position: "absolute",
+            left: dp(24),
+            right: dp(24),
+            bottom: `calc(${dp(48)}px + env(safe-area-inset-bottom, 0px))`,
+          }}
+        >
           <FindDeviceStateButton ringing={this.ringing} onTap={() => void this._onToggle()} />
         </div>
       </div>

@@ -2,6 +2,7 @@
 // ring / stop button and the disconnection sheet.
 
 import type { ReactNode } from "react";
+
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
 import { assetUrl } from "../../view/app_title_bar";
@@ -24,9 +25,26 @@ export function FindDeviceBellArea(): ReactNode {
   const dp = useDp();
   const size = dp(220);
   return (
-    <div style={{ position: "relative", width: size, height: size, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <img src={assetUrl("assets/images/find_device/icon_bell_bg.png")} alt="" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }} />
-      <img src={assetUrl("assets/images/find_device/icon_bell.png")} alt="" style={{ position: "relative", width: dp(88), height: dp(88), objectFit: "contain" }} />
+    <div
+      style={{
+        position: "relative",
+        width: size,
+        height: size,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <img
+        src={assetUrl("assets/images/find_device/icon_bell_bg.png")}
+        alt=""
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+      />
+      <img
+        src={assetUrl("assets/images/find_device/icon_bell.png")}
+        alt=""
+        style={{ position: "relative", width: dp(88), height: dp(88), objectFit: "contain" }}
+      />
     </div>
   );
 }
@@ -36,9 +54,30 @@ export function FindDeviceCenterBlock({ ringing }: { ringing: boolean }): ReactN
   const dp = useDp();
   const font = useFont();
   return (
-    <div style={{ position: "absolute", inset: 0, pointerEvents: "none", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: dp(24) }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: dp(24),
+      }}
+    >
       <FindDeviceBellArea />
-      <p data-find-device-text="" style={{ margin: 0, whiteSpace: "pre-line", textAlign: "center", fontSize: font(16), lineHeight: 1.6, color: BODY_TEXT }}>
+      <p
+        data-find-device-text=""
+        style={{
+          margin: 0,
+          whiteSpace: "pre-line",
+          textAlign: "center",
+          fontSize: font(16),
+          lineHeight: 1.6,
+          color: BODY_TEXT,
+        }}
+      >
         {ringing ? RINGING_TEXT : IDLE_TEXT}
       </p>
     </div>
@@ -78,7 +117,9 @@ export function _DisconnectionCard(): ReactNode {
   const answer = useSheetAnswer();
   return (
     <FloatingSheetCard gap={20}>
-      <div style={{ textAlign: "center", fontSize: font(16), color: BODY_TEXT, padding: `${dp(8)}px 0` }}>{DISCONNECTED_TEXT}</div>
+      <div style={{ textAlign: "center", fontSize: font(16), color: BODY_TEXT, padding: `${dp(8)}px 0` }}>
+        {DISCONNECTED_TEXT}
+      </div>
       <div style={{ display: "flex", gap: dp(12) }}>
         <_DialogButton text="取消" fill={LIGHT_GREY} color={BODY_TEXT} onTap={() => answer(false)} />
         <_DialogButton text="确定" fill={BLUE} color="#ffffff" onTap={() => answer(true)} />

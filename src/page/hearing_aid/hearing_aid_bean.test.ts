@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+
 import { HearingAidGainStep, HearingAidMixMode } from "./hearing_aid_bean";
 
 const record = (a2dpSw: number, socSw: number) =>
@@ -63,21 +64,31 @@ describe("switch bits of the mix table", () => {
     ["callMixMode", "socSw", 1n],
   ];
 
-  it.each(properties)("%s sets and clears exactly its bit of any 64-bit word within the exact range", (property, word, bit) => {
-    fc.assert(
-      fc.property(safeWord, fc.boolean(), (value, on) => {
-        const r = record(Number(value), Number(value));
-        (r as unknown as Record<string, boolean>)[property] = on;
-        const expected = on ? value | bit : value & ~bit;
-        expect(BigInt(r[word])).toBe(expected);
-        expect((r as unknown as Record<string, boolean>)[property]).toBe(on);
-        expect((value & bit) !== 0n).toBe(record(Number(value), Number(value))[property as "mediaLeft"]);
-      }),
-    );
-  });
+  it.each(properties)(
+    "%s sets and clears exactly its bit of any 64-bit word within the exact range",
+    (property, word, bit) => {
+      fc.assert(
+        fc.property(safeWord, fc.boolean(), (value, on) => {
+          const r = record(Number(value), Number(value));
+          (r as unknown as Record<string, boolean>)[property] = on;
+          const expected = on ? value | bit : value & ~bit;
+          expect(BigInt(r[word])).toBe(expected);
+          expect((r as unknown as Record<string, boolean>)[property]).toBe(on);
+          expect((value & bit) !== 0n).toBe(record(Number(value), Number(value))[property as "mediaLeft"]);
+        }),
+      );
+    },
+  );
 
   it("lists positions 0 to 5 in table order", () => {
-    const r = new HearingAidMixMode({ a2dpSw: 9, mediaGainLeft: -5, mediaGainRight: 0, socSw: 7, callGainLeft: 12, callGainRight: 5 });
+    const r = new HearingAidMixMode({
+      a2dpSw: 9,
+      mediaGainLeft: -5,
+      mediaGainRight: 0,
+      socSw: 7,
+      callGainLeft: 12,
+      callGainRight: 5,
+    });
     expect(r.toList()).toEqual([9, -5, 0, 7, 12, 5]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+
 import { SimHost } from "../../../sim/host/sim_host";
+import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { HearingAidMixMode } from "./hearing_aid_bean";
 import { HearingAidBridge } from "./hearing_aid_bridge";
 
@@ -30,7 +31,12 @@ describe("reading and writing the mix table", () => {
     const record = await HearingAidBridge.readMixMode();
     expect(record).toBeInstanceOf(HearingAidMixMode);
     expect(record?.toList()).toEqual([9, -5, 0, 7, 12, 5]);
-    expect([record?.mediaOn, record?.mediaLeft, record?.mediaRight, record?.mediaMixMode]).toEqual([true, true, false, true]);
+    expect([record?.mediaOn, record?.mediaLeft, record?.mediaRight, record?.mediaMixMode]).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
 
     record!.mediaOn = !record!.mediaOn;
     await HearingAidBridge.writeMixMode(record!);
@@ -84,7 +90,14 @@ describe("reading and writing the mix table", () => {
 
   it("a failed write is dropped silently after its log line", async () => {
     host.setFault("DeviceApi", "setMixMode", { kind: "error", code: "E" });
-    const record = new HearingAidMixMode({ a2dpSw: 1, mediaGainLeft: 2, mediaGainRight: 3, socSw: 4, callGainLeft: 5, callGainRight: 6 });
+    const record = new HearingAidMixMode({
+      a2dpSw: 1,
+      mediaGainLeft: 2,
+      mediaGainRight: 3,
+      socSw: 4,
+      callGainLeft: 5,
+      callGainRight: 6,
+    });
     await expect(HearingAidBridge.writeMixMode(record)).resolves.toBeUndefined();
     expect(lines).toEqual(["[HearingAidBridge] 下发到原生接口的原始表（9 项）：[1, 2, 3, 4, 5, 6, 0, 0, 0]"]);
   });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { MediaQueryContext } from "../../platform/media_query";
@@ -117,11 +118,14 @@ describe("reading and writing the mix table", () => {
     ["call right", true, false, 1, {}, [25, -5, 0, 6, 5, -5, 0, 0, 0]],
     ["call left, no audio-channel check", true, true, 4, { checkSpp: false }, [25, -5, 0, 6, 10, 0, 0, 0, 0]],
     ["media left", false, true, 0, {}, [25, -10, 0, 6, 5, 0, 0, 0, 0]],
-  ])("a %s release puts the step's dB in its place and toggles nothing", async (_name, isCall, isLeft, step, options, expected) => {
-    const state = await openState();
-    await tap(() => state._onGain(isCall, true, isLeft, step, 4, options));
-    expect(writes()).toEqual([expected]);
-  });
+  ])(
+    "a %s release puts the step's dB in its place and toggles nothing",
+    async (_name, isCall, isLeft, step, options, expected) => {
+      const state = await openState();
+      await tap(() => state._onGain(isCall, true, isLeft, step, 4, options));
+      expect(writes()).toEqual([expected]);
+    },
+  );
 
   it("drops a second tap while the first is handled", async () => {
     const state = await openState();
@@ -233,7 +237,11 @@ describe("a disconnected hearing aid", () => {
     host.setConnected(false);
     await tap(() => change(state));
     const sheet = screen.getByRole("dialog", { name: tipText });
-    expect(within(sheet).getAllByRole("button").map((b) => b.textContent)).toEqual(["取消", "去连接"]);
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["取消", "去连接"]);
     act(() => void fireEvent.click(document.querySelector("[data-popup] [data-barrier]")!));
     await act(() => container.back("host-1"));
     expect(screen.getByRole("dialog", { name: tipText })).toBeTruthy();
@@ -316,7 +324,15 @@ describe("the page as the user sees it", () => {
     ["左耳-环境增益设置", 1, 4],
   ])("a tap on the right end of %s bar %s writes 10 dB at position %s", async (name, index, position) => {
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue({
-      x: 0, y: 0, left: 0, top: 0, right: 200, bottom: 40, width: 200, height: 40, toJSON: () => ({}),
+      x: 0,
+      y: 0,
+      left: 0,
+      top: 0,
+      right: 200,
+      bottom: 40,
+      width: 200,
+      height: 40,
+      toJSON: () => ({}),
     });
     host.device.mixMode = [25, -5, 0, 7, 5, 0];
     await openPage();
@@ -335,7 +351,12 @@ describe("the page as the user sees it", () => {
   it("shows every switch off and no gain block while the table cannot be read", async () => {
     host.device.mixMode = [];
     await openPage();
-    expect(screen.getAllByRole("switch").map((s) => s.getAttribute("aria-checked"))).toEqual(["false", "false", "false", "false"]);
+    expect(screen.getAllByRole("switch").map((s) => s.getAttribute("aria-checked"))).toEqual([
+      "false",
+      "false",
+      "false",
+      "false",
+    ]);
     expect(screen.queryAllByRole("slider")).toHaveLength(0);
   });
 
@@ -343,6 +364,8 @@ describe("the page as the user sees it", () => {
     await openPage();
     await act(async () => void fireEvent.click(screen.getByRole("button", { name: "通话助听混合模式说明" })));
     const sheet = screen.getByRole("dialog", { name: "通话助听混合模式" });
-    expect(sheet.textContent).toContain("打开后，设备在蓝牙通话期间，可听到手机通话声音，并且保留了当前环境声音助听效果");
+    expect(sheet.textContent).toContain(
+      "打开后，设备在蓝牙通话期间，可听到手机通话声音，并且保留了当前环境声音助听效果",
+    );
   });
 });

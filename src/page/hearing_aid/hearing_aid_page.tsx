@@ -5,12 +5,13 @@
 // and whenever a page above it closes.
 
 import type { ReactNode } from "react";
-import { PageState, usePageState } from "../../platform/page_state";
+
 import { PageContainer } from "../../platform/page_container";
+import { PageState, usePageState } from "../../platform/page_state";
 import { speechRouteObserver } from "../../platform/route_observer";
+import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { Vib } from "../../util/haptics/vib";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import { isContextMounted, useViewContext, type ViewContext } from "../../view/view_context";
@@ -108,7 +109,12 @@ export class _HearingAidPageState extends PageState {
       log("读取混音配置（" + reason + "）返回时页面已关闭，丢弃结果");
       return;
     }
-    log("读取混音配置（" + reason + "）完成：" + (result === null ? "读不到（设备未连接 / 回包超时）→ 界面按全关显示" : "已按设备真值刷新界面"));
+    log(
+      "读取混音配置（" +
+        reason +
+        "）完成：" +
+        (result === null ? "读不到（设备未连接 / 回包超时）→ 界面按全关显示" : "已按设备真值刷新界面"),
+    );
     this.setState(() => {
       this.record = result;
     });
@@ -168,7 +174,14 @@ export class _HearingAidPageState extends PageState {
     });
   }
 
-  async _onGain(isCall: boolean, released: boolean, isLeft: boolean, step: number, item: number, { checkSpp = true }: GainOptions = {}): Promise<void> {
+  async _onGain(
+    isCall: boolean,
+    released: boolean,
+    isLeft: boolean,
+    step: number,
+    item: number,
+    { checkSpp = true }: GainOptions = {},
+  ): Promise<void> {
     // The bar shows the moving step by itself; only the release acts.
     if (!released) return;
     await this._guarded(async () => {
@@ -241,7 +254,12 @@ export class _HearingAidPageState extends PageState {
   }
 
   private _failWithoutRecord(isCall: boolean): void {
-    ToastUtil.show(this.context, isCall ? "设置失败 mMixModeBean==null" : "设置失败，请重试！", 2000, ToastGravity.center);
+    ToastUtil.show(
+      this.context,
+      isCall ? "设置失败 mMixModeBean==null" : "设置失败，请重试！",
+      2000,
+      ToastGravity.center,
+    );
     void this._fetchMixMode("下发失败补拉");
     LoadingUtil.dismiss();
   }
@@ -265,9 +283,24 @@ export class _HearingAidPageState extends PageState {
 
   build(dp: (value: number) => number): ReactNode {
     return (
-      <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f4f3f8", paddingTop: "env(safe-area-inset-top, 0px)", boxSizing: "border-box" }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          background: "#f4f3f8",
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          boxSizing: "border-box",
+        }}
+      >
         <HearingAidTitleBar title="蓝牙助听" />
-        <div style={{ flex: "1 1 0", overflowY: "auto", padding: `0 ${dp(16)}px calc(${dp(24)}px + env(safe-area-inset-bottom, 0px))` }}>
+        <div
+          style={{
+            flex: "1 1 0",
+            overflowY: "auto",
+            padding: `0 ${dp(16)}px calc(${dp(24)}px + env(safe-area-inset-bottom, 0px))`,
+          }}
+        >
           {this._buildMediaCard(dp)}
           {this._buildMediaMixCard(dp)}
           {this._buildCallCard(dp)}
@@ -281,11 +314,25 @@ export class _HearingAidPageState extends PageState {
     const on = this.record?.mediaOn ?? false;
     return (
       <HearingAidCard topMargin={dp(12)}>
-        <HearingAidRow title="多媒体助听" value={on} onSwitch={() => void this._onMediaSwitch(ITEM_MASTER)} onInfo={() => this._showInfo("多媒体助听", INFO_MEDIA)} />
+        <HearingAidRow
+          title="多媒体助听"
+          value={on}
+          onSwitch={() => void this._onMediaSwitch(ITEM_MASTER)}
+          onInfo={() => this._showInfo("多媒体助听", INFO_MEDIA)}
+        />
         {on ? (
           <>
-            <HearingAidRow title="左耳" value={this.record?.mediaLeft ?? false} onSwitch={() => void this._onMediaSwitch(ITEM_LEFT)} divider />
-            <HearingAidRow title="右耳" value={this.record?.mediaRight ?? false} onSwitch={() => void this._onMediaSwitch(ITEM_RIGHT)} />
+            <HearingAidRow
+              title="左耳"
+              value={this.record?.mediaLeft ?? false}
+              onSwitch={() => void this._onMediaSwitch(ITEM_LEFT)}
+              divider
+            />
+            <HearingAidRow
+              title="右耳"
+              value={this.record?.mediaRight ?? false}
+              onSwitch={() => void this._onMediaSwitch(ITEM_RIGHT)}
+            />
           </>
         ) : null}
       </HearingAidCard>
@@ -320,11 +367,25 @@ export class _HearingAidPageState extends PageState {
     const on = this.record?.callOn ?? false;
     return (
       <HearingAidCard topMargin={dp(12)}>
-        <HearingAidRow title="通话助听" value={on} onSwitch={() => void this._onCallSwitch(ITEM_MASTER)} onInfo={() => this._showInfo("通话助听", INFO_CALL)} />
+        <HearingAidRow
+          title="通话助听"
+          value={on}
+          onSwitch={() => void this._onCallSwitch(ITEM_MASTER)}
+          onInfo={() => this._showInfo("通话助听", INFO_CALL)}
+        />
         {on ? (
           <>
-            <HearingAidRow title="左耳" value={this.record?.callLeft ?? false} onSwitch={() => void this._onCallSwitch(ITEM_LEFT)} divider />
-            <HearingAidRow title="右耳" value={this.record?.callRight ?? false} onSwitch={() => void this._onCallSwitch(ITEM_RIGHT)} />
+            <HearingAidRow
+              title="左耳"
+              value={this.record?.callLeft ?? false}
+              onSwitch={() => void this._onCallSwitch(ITEM_LEFT)}
+              divider
+            />
+            <HearingAidRow
+              title="右耳"
+              value={this.record?.callRight ?? false}
+              onSwitch={() => void this._onCallSwitch(ITEM_RIGHT)}
+            />
           </>
         ) : null}
       </HearingAidCard>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { MediaQueryContext } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
@@ -131,8 +132,14 @@ describe("gain bar gestures", () => {
     const { slider } = renderBar(2, (s, r) => void reports.push([s, r]));
     const [first, ...rest] = xs as [number, ...number[]];
     fireEvent.pointerDown(slider, { pointerId: 7, pointerType: "touch", clientX: 10 + first, clientY: 20 });
-    for (const x of rest) fireEvent.pointerMove(slider, { pointerId: 7, pointerType: "touch", clientX: 10 + x, clientY: 20 });
-    fireEvent.pointerUp(slider, { pointerId: 7, pointerType: "touch", clientX: 10 + (rest.at(-1) ?? first), clientY: 20 });
+    for (const x of rest)
+      fireEvent.pointerMove(slider, { pointerId: 7, pointerType: "touch", clientX: 10 + x, clientY: 20 });
+    fireEvent.pointerUp(slider, {
+      pointerId: 7,
+      pointerType: "touch",
+      clientX: 10 + (rest.at(-1) ?? first),
+      clientY: 20,
+    });
     expect(reports[0]).toEqual([2, false]);
     expect(reports.filter(([, r]) => r)).toEqual([[released, true]]);
   });
@@ -227,18 +234,26 @@ describe("sheets", () => {
   });
 
   it.each([
-    ["describe", () => showHearingAidDescribeSheet(context, "请先连接音频通道后再操作", "蓝牙助听"), "蓝牙助听", "知道了"],
+    [
+      "describe",
+      () => showHearingAidDescribeSheet(context, "请先连接音频通道后再操作", "蓝牙助听"),
+      "蓝牙助听",
+      "知道了",
+    ],
     ["disabled", () => showHearingAidDisabledSheet(context), "提示", "确定"],
-  ])("the %s sheet closes on a backdrop tap without an answer, and on its one button", async (_name, show, title, button) => {
-    let done = 0;
-    act(() => void show().then(() => done++));
-    expect(screen.getByRole("dialog", { name: title })).toBeTruthy();
-    await act(async () => void fireEvent.click(barrier()));
-    expect(screen.queryByRole("dialog")).toBeNull();
-    act(() => void show().then(() => done++));
-    expect(screen.getAllByRole("button").map((b) => b.textContent)).toContain(button);
-    await act(async () => void fireEvent.click(screen.getByRole("button", { name: button })));
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(done).toBe(2);
-  });
+  ])(
+    "the %s sheet closes on a backdrop tap without an answer, and on its one button",
+    async (_name, show, title, button) => {
+      let done = 0;
+      act(() => void show().then(() => done++));
+      expect(screen.getByRole("dialog", { name: title })).toBeTruthy();
+      await act(async () => void fireEvent.click(barrier()));
+      expect(screen.queryByRole("dialog")).toBeNull();
+      act(() => void show().then(() => done++));
+      expect(screen.getAllByRole("button").map((b) => b.textContent)).toContain(button);
+      await act(async () => void fireEvent.click(screen.getByRole("button", { name: button })));
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(done).toBe(2);
+    },
+  );
 });

@@ -4,7 +4,15 @@
 // under the finger while a gesture lasts. Font sizes go through the screen's
 // text scaler, not through dp.
 
-import { useId, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from "react";
+
 import { Route } from "../../platform/navigator";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
@@ -49,18 +57,44 @@ export interface HearingAidRowProps {
   divider?: boolean;
 }
 
-export function HearingAidRow({ title, value, onSwitch, onInfo = null, divider = false }: HearingAidRowProps): ReactNode {
+export function HearingAidRow({
+  title,
+  value,
+  onSwitch,
+  onInfo = null,
+  divider = false,
+}: HearingAidRowProps): ReactNode {
   const dp = useDp();
   const font = useFont();
   const titleId = useId();
   return (
-    <div style={{ position: "relative", display: "flex", alignItems: "center", height: dp(56), padding: `0 ${dp(16)}px` }}>
+    <div
+      style={{ position: "relative", display: "flex", alignItems: "center", height: dp(56), padding: `0 ${dp(16)}px` }}
+    >
       {divider ? (
-        <div data-row-divider="" style={{ position: "absolute", top: 0, left: dp(16), right: dp(16), height: Math.max(dp(0.5), 0.5), background: DIVIDER }} />
+        <div
+          data-row-divider=""
+          style={{
+            position: "absolute",
+            top: 0,
+            left: dp(16),
+            right: dp(16),
+            height: Math.max(dp(0.5), 0.5),
+            background: DIVIDER,
+          }}
+        />
       ) : null}
       <span
         id={titleId}
-        style={{ flex: "0 1 auto", minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontSize: font(16), color: "#000000" }}
+        style={{
+          flex: "0 1 auto",
+          minWidth: 0,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          fontSize: font(16),
+          color: "#000000",
+        }}
       >
         {title}
       </span>
@@ -130,7 +164,14 @@ export function _InfoIconPainter({ size }: { size: number }): ReactNode {
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: "block" }}>
       <circle cx={r} cy={r} r={r - stroke / 2} fill="none" stroke="#9aa3b5" strokeWidth={stroke} />
       <circle cx={r} cy={size * 0.3} r={size * 0.065} fill="#9aa3b5" />
-      <rect x={r - size * 0.05} y={size * 0.42} width={size * 0.1} height={size * 0.32} rx={size * 0.05} fill="#9aa3b5" />
+      <rect
+        x={r - size * 0.05}
+        y={size * 0.42}
+        width={size * 0.1}
+        height={size * 0.32}
+        rx={size * 0.05}
+        fill="#9aa3b5"
+      />
     </svg>
   );
 }
@@ -142,7 +183,17 @@ export function HearingAidInfoButton({ onTap, label = "说明" }: { onTap: () =>
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ flex: "none", width: dp(32), height: dp(32), padding: 0, border: "none", background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        flex: "none",
+        width: dp(32),
+        height: dp(32),
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
       <_InfoIconPainter size={dp(16)} />
     </button>
@@ -372,7 +423,14 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
       {/* Opaque hit testing: the whole bar takes the pointer, the track included. */}
       <rect x={0} y={0} width={Math.max(width, 0)} height={thumb} rx={thumb / 2} ry={thumb / 2} fill={TRACK} />
       {Array.from({ length: SEEK_STEP_COUNT }, (_, k) => (
-        <circle key={k} data-seek-dot={k} cx={_seekDotLeft(width, k, thumb) + dot / 2} cy={thumb / 2} r={dot / 2} fill={DOT} />
+        <circle
+          key={k}
+          data-seek-dot={k}
+          cx={_seekDotLeft(width, k, thumb) + dot / 2}
+          cy={thumb / 2}
+          r={dot / 2}
+          fill={DOT}
+        />
       ))}
       <g data-seek-thumb={shown} transform={`translate(${thumbLeft} 0)`}>
         <_SeekThumb size={thumb} />
@@ -418,7 +476,9 @@ function TipSheet(): ReactNode {
   const dp = useDp();
   return (
     <FloatingSheetCard gap={16}>
-      <div style={{ textAlign: "center", fontSize: font(16), color: BODY_TEXT, padding: `${dp(8)}px 0` }}>{TIP_TEXT}</div>
+      <div style={{ textAlign: "center", fontSize: font(16), color: BODY_TEXT, padding: `${dp(8)}px 0` }}>
+        {TIP_TEXT}
+      </div>
       <div style={{ display: "flex", gap: dp(12) }}>
         <_SheetButton text="取消" fill={LIGHT_GREY} color={BODY_TEXT} onTap={() => answer(false)} />
         <_SheetButton text="去连接" fill={BLUE} color="#ffffff" onTap={() => answer(true)} />
@@ -447,14 +507,21 @@ export function showHearingAidTipSheet(context: ViewContext): Promise<boolean | 
 }
 
 export function showHearingAidDescribeSheet(context: ViewContext, body: string, title: string): Promise<void> {
-  const route = new Route<void>("sheet", () => <TitledSheet title={title} body={body} button="知道了" />, { barrierDismissible: true, label: title });
+  const route = new Route<void>("sheet", () => <TitledSheet title={title} body={body} button="知道了" />, {
+    barrierDismissible: true,
+    label: title,
+  });
   return context.navigator.push(route).then(() => undefined);
 }
 
 export function showHearingAidDisabledSheet(context: ViewContext): Promise<void> {
-  const route = new Route<void>("sheet", () => <TitledSheet title="提示" body="已经为您提供定制的听觉效果，该功能已被禁用！" button="确定" />, {
-    barrierDismissible: true,
-    label: "提示",
-  });
+  const route = new Route<void>(
+    "sheet",
+    () => <TitledSheet title="提示" body="已经为您提供定制的听觉效果，该功能已被禁用！" button="确定" />,
+    {
+      barrierDismissible: true,
+      label: "提示",
+    },
+  );
   return context.navigator.push(route).then(() => undefined);
 }

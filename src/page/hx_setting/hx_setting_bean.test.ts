@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
+
 import { HX_MODELS } from "../../constants/device_models";
 import { DeviceSchemes } from "../../util/device/device_scheme";
-import { ArgumentError, HxDeviceModels, HxEar, HxEarConnection, HxPairState, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
+import {
+  ArgumentError,
+  HxDeviceModels,
+  HxEar,
+  HxEarConnection,
+  HxPairState,
+  HxSettingPopupButtonRole,
+  HxUsageTime,
+} from "./hx_setting_bean";
 
 const pair = (p: HxPairState) => [p.left, p.right];
 
@@ -50,7 +59,11 @@ describe("HxPairState", () => {
   });
 
   it("is on when either ear is, and starts off", () => {
-    expect([new HxPairState(false, true).isOn, new HxPairState(true, false).isOn, HxPairState.initial.isOn]).toEqual([true, true, false]);
+    expect([new HxPairState(false, true).isOn, new HxPairState(true, false).isOn, HxPairState.initial.isOn]).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -58,10 +71,22 @@ const usage = (values: number[]) => HxUsageTime.fromHost(values);
 
 describe("HxUsageTime", () => {
   it.each([
-    [[0, 0, 0, 0], [0, 0, 0, 0]],
-    [[3600, 0, 0, 0], [100, 5, 5, 5]],
-    [[1, 99, 0, 0], [5, 99, 5, 5]],
-    [[50, 50, 100, 0], [25, 25, 50, 5]],
+    [
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ],
+    [
+      [3600, 0, 0, 0],
+      [100, 5, 5, 5],
+    ],
+    [
+      [1, 99, 0, 0],
+      [5, 99, 5, 5],
+    ],
+    [
+      [50, 50, 100, 0],
+      [25, 25, 50, 5],
+    ],
   ])("left %j gives the bars %j", (left, percents) => {
     const time = usage([...left, 7, 7, 7, 7]);
     expect([0, 1, 2, 3].map((scene) => time.percentOf(HxEar.left, scene))).toEqual(percents);
@@ -94,17 +119,20 @@ describe("HxUsageTime", () => {
     expect(HxUsageTime.durationText(seconds)).toBe(text);
   });
 
-  it.each([[[]], [[1, 2, 3, 4, 5, 6, 7]], [[1, 2, 3, 4, 5, 6, 7, 8, 9]]])("refuses %j with an argument error on values", (values) => {
-    let error: unknown;
-    try {
-      HxUsageTime.fromHost(values);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(ArgumentError);
-    expect((error as ArgumentError).argumentName).toBe("values");
-    expect((error as ArgumentError).message).toBe("sceneUseTimes 必须是 8 个值（4 个时机 × 左右耳）");
-  });
+  it.each([[[]], [[1, 2, 3, 4, 5, 6, 7]], [[1, 2, 3, 4, 5, 6, 7, 8, 9]]])(
+    "refuses %j with an argument error on values",
+    (values) => {
+      let error: unknown;
+      try {
+        HxUsageTime.fromHost(values);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(ArgumentError);
+      expect((error as ArgumentError).argumentName).toBe("values");
+      expect((error as ArgumentError).message).toBe("sceneUseTimes 必须是 8 个值（4 个时机 × 左右耳）");
+    },
+  );
 
   it("refuses an item that is not an integer", () => {
     expect(() => HxUsageTime.fromHost([1, 2, 3, 4, 5, 6, 7, 8.5])).toThrow(ArgumentError);

@@ -55,7 +55,10 @@ export class HxEarConnection {
 export class HxSettingPopupButtonRole {
   static readonly primary = new HxSettingPopupButtonRole("primary", 0);
   static readonly secondary = new HxSettingPopupButtonRole("secondary", 1);
-  static readonly values: readonly HxSettingPopupButtonRole[] = [HxSettingPopupButtonRole.primary, HxSettingPopupButtonRole.secondary];
+  static readonly values: readonly HxSettingPopupButtonRole[] = [
+    HxSettingPopupButtonRole.primary,
+    HxSettingPopupButtonRole.secondary,
+  ];
 
   private constructor(
     readonly name: string,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMessengerPair, setDefaultMessenger, type BinaryMessenger } from "../../platform/binary_messenger";
-import { ModuleUIApi } from "../../host/module_callback_apis";
+
 import { SimHost } from "../../../sim/host/sim_host";
+import { ModuleUIApi } from "../../host/module_callback_apis";
+import { createMessengerPair, setDefaultMessenger, type BinaryMessenger } from "../../platform/binary_messenger";
 import { HxDeviceModels, HxPairState, HxUsageTime } from "./hx_setting_bean";
-import { HxSettingBridge, _HostPushReceiver } from "./hx_setting_bridge";
+import { _HostPushReceiver, HxSettingBridge } from "./hx_setting_bridge";
 
 let moduleSide: BinaryMessenger;
 let host: SimHost;
@@ -37,8 +38,22 @@ describe("the model from the host's headers", () => {
   it.each<[string, [string, string][], string | null]>([
     ["the exact key", [["X-Device-Model", "HX-N210"]], "HX-N210"],
     ["only a lower-case key", [["x-device-model", "HX-N212"]], "HX-N212"],
-    ["an empty exact key and a lower-case key with a value", [["X-Device-Model", ""], ["x-device-model", "HX-N215"]], "HX-N215"],
-    ["both keys with values", [["x-device-model", "HX-C100"], ["X-Device-Model", "HX-N220"]], "HX-N220"],
+    [
+      "an empty exact key and a lower-case key with a value",
+      [
+        ["X-Device-Model", ""],
+        ["x-device-model", "HX-N215"],
+      ],
+      "HX-N215",
+    ],
+    [
+      "both keys with values",
+      [
+        ["x-device-model", "HX-C100"],
+        ["X-Device-Model", "HX-N220"],
+      ],
+      "HX-N220",
+    ],
     ["an empty value", [["X-Device-Model", ""]], null],
     ["no such key", [["X-App-Version", "3.4.0"]], null],
   ])("with %s gives %j", async (_name, entries, model) => {
@@ -71,8 +86,14 @@ describe("reads", () => {
   it.each<[boolean[], boolean[] | null]>([
     [[true], null],
     [[], null],
-    [[true, false], [true, false]],
-    [[true, false, true], [true, false]],
+    [
+      [true, false],
+      [true, false],
+    ],
+    [
+      [true, false, true],
+      [true, false],
+    ],
   ])("an amplification list %j reads as %j", async (list, expected) => {
     host.device.hxAid = list as [boolean, boolean];
     expect(pair(await HxSettingBridge.readAid())).toEqual(expected);
@@ -85,7 +106,10 @@ describe("reads", () => {
     host.device.hxTns = [true, false];
     expect(pair(await HxSettingBridge.readAfc())).toEqual([false, true]);
     expect(pair(await HxSettingBridge.readTns())).toEqual([true, false]);
-    expect(lines).toEqual(["[HxSettingBridge] 读反馈消除 ← [false, true]", "[HxSettingBridge] 读瞬噪消除 ← [true, false]"]);
+    expect(lines).toEqual([
+      "[HxSettingBridge] 读反馈消除 ← [false, true]",
+      "[HxSettingBridge] 读瞬噪消除 ← [true, false]",
+    ]);
   });
 
   it.each([
@@ -146,19 +170,25 @@ describe("writes, in the host's argument order", () => {
     host.setFault("DeviceApi", "setHxTnsStatus", E);
     expect(await HxSettingBridge.writeTns(true, false, true)).toBe(false);
     expect(HxSettingBridge.channelAvailable).toBe(false);
-    expect(lines).toEqual(["[HxSettingBridge] 写瞬噪消除(master=false, 左耳) on=true", "[HxSettingBridge] 写入通道不可用: HostCallError(E, boom, null)"]);
+    expect(lines).toEqual([
+      "[HxSettingBridge] 写瞬噪消除(master=false, 左耳) on=true",
+      "[HxSettingBridge] 写入通道不可用: HostCallError(E, boom, null)",
+    ]);
     await HxSettingBridge.readAid();
     expect(HxSettingBridge.channelAvailable).toBe(true);
   });
 
-  it.each(["unbindDevice", "resetDevice"] as const)("%s passes the host's answer on, and false with its line on failure", async (operation) => {
-    expect(await HxSettingBridge[operation]()).toBe(true);
-    expect(HxSettingBridge.channelAvailable).toBe(true);
-    host.setFault("DeviceApi", operation, E);
-    expect(await HxSettingBridge[operation]()).toBe(false);
-    expect(HxSettingBridge.channelAvailable).toBe(false);
-    expect(lines).toEqual([`[HxSettingBridge] ${operation} 通道不可用: HostCallError(E, boom, null)`]);
-  });
+  it.each(["unbindDevice", "resetDevice"] as const)(
+    "%s passes the host's answer on, and false with its line on failure",
+    async (operation) => {
+      expect(await HxSettingBridge[operation]()).toBe(true);
+      expect(HxSettingBridge.channelAvailable).toBe(true);
+      host.setFault("DeviceApi", operation, E);
+      expect(await HxSettingBridge[operation]()).toBe(false);
+      expect(HxSettingBridge.channelAvailable).toBe(false);
+      expect(lines).toEqual([`[HxSettingBridge] ${operation} 通道不可用: HostCallError(E, boom, null)`]);
+    },
+  );
 
   it("checkOta is always null and leaves the channel marked unavailable", async () => {
     await HxSettingBridge.readAid();
@@ -189,14 +219,17 @@ describe("watching the host's pushes", () => {
     ]);
   });
 
-  it.each([[[1, 2, 3, 4, 5, 6, 7]], [[1, 2, 3, 4, 5, 6, 7, 8, 9]], [[]]])("logs and ignores a usage push of %j", async (values) => {
-    const times: HxUsageTime[] = [];
-    HxSettingBridge.useTimeListener = (time) => times.push(time);
-    HxSettingBridge.beginWatch();
-    expect(await host.pushHxUseTime(values)).toEqual({ ok: true, value: undefined });
-    expect(times).toEqual([]);
-    expect(lines).toEqual(["[HxSettingBridge] ← 宿主补推使用时长(秒) [" + values.join(", ") + "]"]);
-  });
+  it.each([[[1, 2, 3, 4, 5, 6, 7]], [[1, 2, 3, 4, 5, 6, 7, 8, 9]], [[]]])(
+    "logs and ignores a usage push of %j",
+    async (values) => {
+      const times: HxUsageTime[] = [];
+      HxSettingBridge.useTimeListener = (time) => times.push(time);
+      HxSettingBridge.beginWatch();
+      expect(await host.pushHxUseTime(values)).toEqual({ ok: true, value: undefined });
+      expect(times).toEqual([]);
+      expect(lines).toEqual(["[HxSettingBridge] ← 宿主补推使用时长(秒) [" + values.join(", ") + "]"]);
+    },
+  );
 
   it("logs and drops pushes while no listener is set, and an openPage push", async () => {
     HxSettingBridge.beginWatch();
@@ -234,7 +267,9 @@ describe("watching the host's pushes", () => {
     HxSettingBridge.beginWatch();
     await settle();
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^\[HxSettingBridge\] setHxPageWatching\(true\) 未送达（老宿主可忽略）: HostCallError\(channel-error, /);
+    expect(lines[0]).toMatch(
+      /^\[HxSettingBridge\] setHxPageWatching\(true\) 未送达（老宿主可忽略）: HostCallError\(channel-error, /,
+    );
     expect(HxSettingBridge.channelAvailable).toBe(true);
   });
 

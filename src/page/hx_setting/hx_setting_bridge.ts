@@ -3,10 +3,10 @@
 // null, writes false, and the bridge remembers whether its last call got
 // through.
 
+import type { CodecValue } from "../../host/codec";
 import { DeviceApi } from "../../host/device_api";
 import { LocalDataApi } from "../../host/local_data_api";
 import { ModuleUIApi } from "../../host/module_callback_apis";
-import type { CodecValue } from "../../host/codec";
 import { textForm } from "../../util/json/text_form";
 import { HxDeviceModels, HxPairState, HxUsageTime } from "./hx_setting_bean";
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { SimHost } from "../../../sim/host/sim_host";
 import { bridgeCodec } from "../../host/bridge_codec";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
@@ -56,7 +57,8 @@ afterEach(() => {
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const deviceCalls = (operation: string) => host.log.filter((e) => e.api === "DeviceApi" && e.operation === operation).map((e) => e.args);
+const deviceCalls = (operation: string) =>
+  host.log.filter((e) => e.api === "DeviceApi" && e.operation === operation).map((e) => e.args);
 const pair = (p: HxPairState) => [p.left, p.right];
 const sheet = () => (navigator.top?.kind === "sheet" ? navigator.top : null);
 
@@ -115,7 +117,12 @@ describe("loading", () => {
       [true, true],
       [1, 2, 3, 4, 5, 6, 7, 8],
     ]);
-    expect([state.connection, state.isNewHx, state.hasNewFirmware, state.loading]).toEqual([HxEarConnection.both, true, false, false]);
+    expect([state.connection, state.isNewHx, state.hasNewFirmware, state.loading]).toEqual([
+      HxEarConnection.both,
+      true,
+      false,
+      false,
+    ]);
     expect(ui).toEqual(["before", "loading:加载中", "dismiss"]);
   });
 
@@ -125,7 +132,11 @@ describe("loading", () => {
     ["status 2", () => (host.device.ears = 2), HxEarConnection.both],
     ["another status", () => (host.device.ears = 5), HxEarConnection.unknown],
     ["disconnected", () => host.setConnected(false), HxEarConnection.unknown],
-    ["no answer", () => host.setFault("DeviceApi", "getConnectionStatus", { kind: "no-answer" }), HxEarConnection.unknown],
+    [
+      "no answer",
+      () => host.setFault("DeviceApi", "getConnectionStatus", { kind: "no-answer" }),
+      HxEarConnection.unknown,
+    ],
   ])("%s maps to %s", async (_name, arrange, connection) => {
     arrange();
     expect((await open()).connection).toBe(connection);
@@ -133,7 +144,11 @@ describe("loading", () => {
 
   it.each<[string, () => void, boolean]>([
     ["a new-HX model", () => (host.account.deviceModel = NEW_HX), true],
-    ["a new-HX model in other letter case, under a lower-case key", () => (host.headers = () => new Map([["x-device-model", NEW_HX.toLowerCase()]])), true],
+    [
+      "a new-HX model in other letter case, under a lower-case key",
+      () => (host.headers = () => new Map([["x-device-model", NEW_HX.toLowerCase()]])),
+      true,
+    ],
     ["another HX model", () => (host.account.deviceModel = OTHER_HX), false],
     ["the VRM507-only model", () => (host.account.deviceModel = VRM507_ONLY), false],
     ["an empty model", () => (host.account.deviceModel = ""), true],
@@ -156,12 +171,25 @@ describe("loading", () => {
   });
 
   it("with no host at all shows the defaults, and a switch tap changes the screen without a dialog", async () => {
-    for (const op of ["getConnectionStatus", "getHxAidStatus", "getHxAfcStatus", "getHxTnsStatus", "getHxUseTime", "setHxAidBoth", "setHxPageWatching"]) {
+    for (const op of [
+      "getConnectionStatus",
+      "getHxAidStatus",
+      "getHxAfcStatus",
+      "getHxTnsStatus",
+      "getHxUseTime",
+      "setHxAidBoth",
+      "setHxPageWatching",
+    ]) {
       host.setFault("DeviceApi", op, { kind: "no-answer" });
     }
     host.setFault("LocalDataApi", "getHeader", { kind: "no-answer" });
     const state = await open();
-    expect([pair(state.aid), state.usage.totalOf(HxEar.left), state.isNewHx, state.connection]).toEqual([[false, false], 0, true, HxEarConnection.unknown]);
+    expect([pair(state.aid), state.usage.totalOf(HxEar.left), state.isNewHx, state.connection]).toEqual([
+      [false, false],
+      0,
+      true,
+      HxEarConnection.unknown,
+    ]);
     await state._onAidMasterTap();
     expect(pair(state.aid)).toEqual([true, true]);
     expect(ui).toEqual([]);
@@ -328,22 +356,25 @@ describe("the firmware page", () => {
     ["a new-HX model (also on the VRM507 list)", NEW_HX, FirmwareScheme.hx],
     ["another HX model", OTHER_HX, FirmwareScheme.yx],
     ["no model", "", FirmwareScheme.yx],
-  ])("opens for %s in the matching scheme, and returning reloads everything behind the loading dialog", async (_name, model, scheme) => {
-    host.account.deviceModel = model;
-    const state = await open();
-    const done = state._openFirmwareUpgrade();
-    await settle();
-    const top = navigator.top!;
-    expect(top.isPageRoute).toBe(true);
-    expect((top.content as ReactElement<{ scheme: FirmwareScheme }>).props.scheme).toBe(scheme);
-    host.device.hxAid = [false, true];
-    const reads = deviceCalls("getHxAidStatus").length;
-    navigator.pop();
-    await done;
-    expect(deviceCalls("getHxAidStatus")).toHaveLength(reads + 1);
-    expect(pair(state.aid)).toEqual([false, true]);
-    expect(ui).toEqual(["loading:加载中", "dismiss"]);
-  });
+  ])(
+    "opens for %s in the matching scheme, and returning reloads everything behind the loading dialog",
+    async (_name, model, scheme) => {
+      host.account.deviceModel = model;
+      const state = await open();
+      const done = state._openFirmwareUpgrade();
+      await settle();
+      const top = navigator.top!;
+      expect(top.isPageRoute).toBe(true);
+      expect((top.content as ReactElement<{ scheme: FirmwareScheme }>).props.scheme).toBe(scheme);
+      host.device.hxAid = [false, true];
+      const reads = deviceCalls("getHxAidStatus").length;
+      navigator.pop();
+      await done;
+      expect(deviceCalls("getHxAidStatus")).toHaveLength(reads + 1);
+      expect(pair(state.aid)).toEqual([false, true]);
+      expect(ui).toEqual(["loading:加载中", "dismiss"]);
+    },
+  );
 });
 
 describe("factory reset", () => {
@@ -368,7 +399,10 @@ describe("factory reset", () => {
     await settle();
     await answer(true);
     await done;
-    expect([ui, routeNames()]).toEqual([["loading:加载中", "dismiss", "toast:操作失败"], ["below", "HxSettingPage"]]);
+    expect([ui, routeNames()]).toEqual([
+      ["loading:加载中", "dismiss", "toast:操作失败"],
+      ["below", "HxSettingPage"],
+    ]);
   });
 
   it("取消 resets nothing", async () => {
@@ -441,6 +475,9 @@ describe("unbinding", () => {
     await answer(true);
     await done;
     await vi.advanceTimersByTimeAsync(200);
-    expect([ui, routeNames()]).toEqual([["loading:加载中", "dismiss", "toast:操作失败"], ["below", "HxSettingPage"]]);
+    expect([ui, routeNames()]).toEqual([
+      ["loading:加载中", "dismiss", "toast:操作失败"],
+      ["below", "HxSettingPage"],
+    ]);
   });
 });

@@ -6,6 +6,7 @@
 // and of fresh usage times.
 
 import type { ReactNode } from "react";
+
 import { PageContainer } from "../../platform/page_container";
 import { PageState, usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
@@ -60,7 +61,9 @@ const CONFIRM_ACTIONS: readonly HxSettingPopupAction<boolean>[] = [
   new HxSettingPopupAction("取消", HxSettingPopupButtonRole.secondary, false),
   new HxSettingPopupAction("确定", HxSettingPopupButtonRole.primary, true),
 ];
-const DESCRIBE_ACTIONS: readonly HxSettingPopupAction<boolean>[] = [new HxSettingPopupAction("知道了", HxSettingPopupButtonRole.primary, true)];
+const DESCRIBE_ACTIONS: readonly HxSettingPopupAction<boolean>[] = [
+  new HxSettingPopupAction("知道了", HxSettingPopupButtonRole.primary, true),
+];
 
 /** The host's connection status as the ears it names. */
 export function connectionOf(status: number | null): HxEarConnection {
@@ -153,7 +156,16 @@ export class _HxSettingPageState extends PageState {
     const connected = await HxSettingBridge.isConnected();
     if (connected !== false) return true;
     if (!this._shown) return false;
-    const answer = await showHxSettingPopup(this.context, DISCONNECTED_TITLE, DISCONNECTED_CONTENT, DISCONNECTED_ACTIONS, 8, 35, false, false);
+    const answer = await showHxSettingPopup(
+      this.context,
+      DISCONNECTED_TITLE,
+      DISCONNECTED_CONTENT,
+      DISCONNECTED_ACTIONS,
+      8,
+      35,
+      false,
+      false,
+    );
     if (answer === true && this._shown) await this.context.navigator.maybePop();
     return false;
   }
@@ -315,7 +327,12 @@ export class _HxSettingPageState extends PageState {
 
   // ---- views ----
 
-  private _buildSwitchCard(card: SwitchCard, title: string, onMaster: () => void, onEar: (ear: HxEar) => void): ReactNode {
+  private _buildSwitchCard(
+    card: SwitchCard,
+    title: string,
+    onMaster: () => void,
+    onEar: (ear: HxEar) => void,
+  ): ReactNode {
     const pair = this._pairOf(card);
     const description = DESCRIPTIONS[title] ?? "";
     return (
@@ -334,7 +351,9 @@ export class _HxSettingPageState extends PageState {
                 key={ear.name}
                 title={ear.label}
                 showInfo={false}
-                trailing={<HxSettingSwitch value={ear === HxEar.left ? pair.left : pair.right} onTap={() => onEar(ear)} />}
+                trailing={
+                  <HxSettingSwitch value={ear === HxEar.left ? pair.left : pair.right} onTap={() => onEar(ear)} />
+                }
               />
             ))}
           </>
@@ -373,7 +392,11 @@ export class _HxSettingPageState extends PageState {
   _buildUsageCard(): ReactNode {
     return (
       <HxSettingCard label="使用时长">
-        <HxSettingRow title="使用时长" showInfo={false} trailing={<HxEarTabs selected={this.selectedEar} onChange={(ear) => this._onEarChanged(ear)} />} />
+        <HxSettingRow
+          title="使用时长"
+          showInfo={false}
+          trailing={<HxEarTabs selected={this.selectedEar} onChange={(ear) => this._onEarChanged(ear)} />}
+        />
         <HxUsageBlock usage={this.usage} ear={this.selectedEar} />
       </HxSettingCard>
     );
@@ -394,7 +417,14 @@ export class _HxSettingPageState extends PageState {
     return (
       <div style={{ minHeight: "100%", background: "#f4f3f8", display: "flex", flexDirection: "column" }}>
         <HxSettingTitleBar title="高级设置" onBack={() => this._onBack()} />
-        <div style={{ display: "flex", flexDirection: "column", gap: dp(12), padding: `${dp(12)}px ${dp(16)}px ${dp(32)}px` }}>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: dp(12),
+            padding: `${dp(12)}px ${dp(16)}px ${dp(32)}px`,
+          }}
+        >
           {this._buildAidCard()}
           {this.isNewHx && this._buildAfcCard()}
           {this.isNewHx && this._buildTnsCard()}
@@ -402,7 +432,12 @@ export class _HxSettingPageState extends PageState {
           <div>
             {this._buildFirmwareRow()}
             <HxSettingCenteredRow title="恢复出厂设置" topSpacing={12} onTap={() => void this._onResetDevice()} />
-            <HxSettingCenteredRow title="解除绑定" topSpacing={12} textStyle={{ color: "#ff3b30" }} onTap={() => void this._onUnbindDevice()} />
+            <HxSettingCenteredRow
+              title="解除绑定"
+              topSpacing={12}
+              textStyle={{ color: "#ff3b30" }}
+              onTap={() => void this._onUnbindDevice()}
+            />
           </div>
         </div>
       </div>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { MediaQueryContext } from "../../platform/media_query";
@@ -34,7 +35,8 @@ beforeEach(() => {
   container.host = { closePage: () => {}, openPage: () => {} };
   container.routeFactory = (settings) => {
     if (settings.name === "HxSettingPage") return new Route("page", () => <HxSettingPage />, { settings });
-    if (settings.name === "UnboundSuccessPage") return new Route("page", () => <SuccessStub args={settings.arguments} />, { settings });
+    if (settings.name === "UnboundSuccessPage")
+      return new Route("page", () => <SuccessStub args={settings.arguments} />, { settings });
     return null;
   };
   installContainerHome(container);
@@ -78,11 +80,16 @@ describe("what the page shows", () => {
     expect(loading()).toBeNull();
     const aid = card("助听开关");
     expect(checked(within(aid).getByRole("switch", { name: "助听开关" }))).toBe("true");
-    expect(["助听开关", "左耳", "右耳"].map((name) => checked(within(aid).getByRole("switch", { name })))).toEqual(["true", "true", "false"]);
+    expect(["助听开关", "左耳", "右耳"].map((name) => checked(within(aid).getByRole("switch", { name })))).toEqual([
+      "true",
+      "true",
+      "false",
+    ]);
     expect(within(card("反馈消除")).getAllByRole("switch")).toHaveLength(1);
     expect(checked(within(card("反馈消除")).getByRole("switch", { name: "反馈消除" }))).toBe("false");
     expect(checked(within(card("瞬噪消除")).getByRole("switch", { name: "右耳" }))).toBe("true");
-    for (const row of ["固件升级", "恢复出厂设置", "解除绑定"]) expect(screen.getByRole("button", { name: row })).toBeTruthy();
+    for (const row of ["固件升级", "恢复出厂设置", "解除绑定"])
+      expect(screen.getByRole("button", { name: row })).toBeTruthy();
   });
 
   it("hides the feedback and noise cards for an HX model outside the new list", async () => {
@@ -112,7 +119,10 @@ describe("what the page shows", () => {
     const usage = card("使用时长");
     const total = () => usage.querySelector("[data-usage-total]")?.textContent;
     const durations = () => [...usage.querySelectorAll("[data-usage-duration]")].map((e) => e.textContent);
-    const bars = () => within(usage).getAllByTestId("hx_progress_fill").map((e) => e.style.width);
+    const bars = () =>
+      within(usage)
+        .getAllByTestId("hx_progress_fill")
+        .map((e) => e.style.width);
     expect(total()).toBe("1小时2分钟");
     expect(durations()).toEqual(["1小时 2分钟", "0小时 0分钟", "0小时 0分钟", "0小时 0分钟"]);
     expect(bars()).toEqual(["100%", "5%", "5%", "5%"]);
@@ -128,7 +138,11 @@ describe("what the page shows", () => {
     await click(screen.getByRole("button", { name: "瞬噪消除说明" }));
     const popup = screen.getByRole("dialog", { name: "瞬噪消除" });
     expect(popup.textContent).toContain("刺耳噪音如突然的关门声");
-    expect(within(popup).getAllByRole("button").map((b) => b.textContent)).toEqual(["知道了"]);
+    expect(
+      within(popup)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["知道了"]);
     await click(popup.querySelector<HTMLElement>("[data-popup-barrier]")!);
     expect(screen.queryByRole("dialog")).toBeNull();
   });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { MediaQueryContext } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
@@ -10,7 +11,13 @@ import { noScaling } from "../../platform/text_scaler";
 import { dp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { HxEar, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
-import { HxSettingPopupAction, HxTimeProgressBar, HxUsageBlock, hxSettingIcon, showHxSettingPopup } from "./hx_setting_widgets";
+import {
+  hxSettingIcon,
+  HxSettingPopupAction,
+  HxTimeProgressBar,
+  HxUsageBlock,
+  showHxSettingPopup,
+} from "./hx_setting_widgets";
 
 const media = { width: 360, height: 720, textScaler: noScaling };
 
@@ -81,7 +88,19 @@ describe("the popup", () => {
   ];
   const open = (dismissOnTouchOutside: boolean, dismissOnBackPressed: boolean, given = actions) => {
     let result!: Promise<string | null>;
-    act(() => void (result = showHxSettingPopup(context, "标题", "内容", given, 10, 10, dismissOnTouchOutside, dismissOnBackPressed)));
+    act(
+      () =>
+        void (result = showHxSettingPopup(
+          context,
+          "标题",
+          "内容",
+          given,
+          10,
+          10,
+          dismissOnTouchOutside,
+          dismissOnBackPressed,
+        )),
+    );
     return result;
   };
   const barrier = () => document.querySelector<HTMLElement>("[data-popup-barrier]")!;
@@ -90,7 +109,12 @@ describe("the popup", () => {
     const result = open(true, true);
     const popup = screen.getByRole("dialog", { name: "标题" });
     const row = popup.querySelector<HTMLElement>("[data-popup-buttons]")!;
-    expect([within(row).getAllByRole("button").map((b) => b.textContent), parseFloat(row.style.gap)]).toEqual([["取消", "确定"], dp(10, media)]);
+    expect([
+      within(row)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+      parseFloat(row.style.gap),
+    ]).toEqual([["取消", "确定"], dp(10, media)]);
     act(() => void fireEvent.click(within(popup).getByRole("button", { name: "确定" })));
     expect(await result).toBe("yes");
     expect(screen.queryByRole("dialog")).toBeNull();

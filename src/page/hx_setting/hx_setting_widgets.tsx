@@ -7,21 +7,29 @@
 // the common settings views'; the names here keep the family's own defaults.
 
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen/screen_match";
-import { ActionPopupButton, ActionPopupCard, choicesOf, RoledPopupAction, showActionPopup, type ActionPopupCardProps } from "../../view/action_popup";
+import {
+  ActionPopupButton,
+  ActionPopupCard,
+  choicesOf,
+  RoledPopupAction,
+  showActionPopup,
+  type ActionPopupCardProps,
+} from "../../view/action_popup";
 import { assetIcon } from "../../view/asset_icon";
 import {
   SETTING_BACK_ICON,
   SETTING_INFO_ICON,
-  SETTING_TEXT_DARK as TEXT_DARK,
-  SETTING_TEXT_GREY as TEXT_GREY,
   SettingCard,
   SettingDivider,
   SettingInfoButton,
   SettingRow,
   SettingSwitch,
   SettingTitleBar,
+  SETTING_TEXT_DARK as TEXT_DARK,
+  SETTING_TEXT_GREY as TEXT_GREY,
   type SettingSwitchProps,
 } from "../../view/setting_views";
 import type { ViewContext } from "../../view/view_context";
@@ -75,7 +83,15 @@ export interface HxSettingRowProps {
 
 /** Title, the info icon (named after the title) right after it when asked for, and the trailing view at the right end. */
 export function HxSettingRow({ title, showInfo, onInfoTap, trailing }: HxSettingRowProps): ReactNode {
-  return <SettingRow title={title} showInfo={showInfo} onInfoTap={onInfoTap} infoLabel={title + "说明"} trailing={trailing} />;
+  return (
+    <SettingRow
+      title={title}
+      showInfo={showInfo}
+      onInfoTap={onInfoTap}
+      infoLabel={title + "说明"}
+      trailing={trailing}
+    />
+  );
 }
 
 export interface HxSettingCenteredRowProps {
@@ -89,7 +105,13 @@ export interface HxSettingCenteredRowProps {
 }
 
 /** A white box with the title centred; the whole box takes the tap. */
-export function HxSettingCenteredRow({ title, onTap, textStyle, trailingImage, topSpacing }: HxSettingCenteredRowProps): ReactNode {
+export function HxSettingCenteredRow({
+  title,
+  onTap,
+  textStyle,
+  trailingImage,
+  topSpacing,
+}: HxSettingCenteredRowProps): ReactNode {
   const dp = useDp();
   return (
     <div style={{ paddingTop: dp(topSpacing) }}>
@@ -131,7 +153,15 @@ export function HxEarTabs({ selected, onChange }: { selected: HxEar; onChange: (
     <div
       role="tablist"
       aria-label="耳侧"
-      style={{ display: "flex", width: dp(84), height, padding: inset, boxSizing: "border-box", borderRadius: height / 2, background: "#f0f0f3" }}
+      style={{
+        display: "flex",
+        width: dp(84),
+        height,
+        padding: inset,
+        boxSizing: "border-box",
+        borderRadius: height / 2,
+        background: "#f0f0f3",
+      }}
     >
       {HxEar.values.map((ear) => {
         const on = ear === selected;
@@ -167,7 +197,10 @@ export function HxTimeProgressBar({ percent }: { percent: number }): ReactNode {
   const bounded = Number.isNaN(percent) ? 0 : Math.min(100, Math.max(0, percent));
   return (
     <div style={{ height: dp(8) }}>
-      <div data-testid="hx_progress_fill" style={{ width: `${bounded}%`, height: "100%", borderRadius: dp(4), background: "#d9d9de" }} />
+      <div
+        data-testid="hx_progress_fill"
+        style={{ width: `${bounded}%`, height: "100%", borderRadius: dp(4), background: "#d9d9de" }}
+      />
     </div>
   );
 }
@@ -181,7 +214,14 @@ export function HxUsageBlock({ usage, ear }: { usage: HxUsageTime; ear: HxEar })
   return (
     <>
       <HxSettingDivider />
-      <div style={{ display: "flex", flexDirection: "column", gap: dp(14), padding: `${dp(16)}px ${dp(14)}px ${dp(18)}px` }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          gap: dp(14),
+          padding: `${dp(16)}px ${dp(14)}px ${dp(18)}px`,
+        }}
+      >
         <div style={{ display: "flex", alignItems: "flex-end" }}>
           <span data-usage-total="" style={{ display: "flex", alignItems: "flex-end" }}>
             <span style={digits}>{hours}</span>
@@ -189,7 +229,10 @@ export function HxUsageBlock({ usage, ear }: { usage: HxUsageTime; ear: HxEar })
             <span style={digits}>{minutes}</span>
             <span style={unit}>分钟</span>
           </span>
-          <span aria-hidden="true" style={{ width: 1, height: dp(12), background: "#cccccc", margin: `0 ${dp(8)}px ${dp(2)}px` }} />
+          <span
+            aria-hidden="true"
+            style={{ width: 1, height: dp(12), background: "#cccccc", margin: `0 ${dp(8)}px ${dp(2)}px` }}
+          />
           <span style={{ fontSize: dp(13), color: cssColor(TEXT_GREY) }}>总时长</span>
         </div>
         {HxUsageTime.sceneNames.map((name, scene) => (
@@ -248,5 +291,14 @@ export function showHxSettingPopup<T>(
   dismissOnBackPressed = true,
 ): Promise<T | null> {
   const choices = choicesOf(actions, HxSettingPopupButtonRole.primary);
-  return showActionPopup(context, title, content, choices, buttonGap, bottomMargin, dismissOnTouchOutside, dismissOnBackPressed);
+  return showActionPopup(
+    context,
+    title,
+    content,
+    choices,
+    buttonGap,
+    bottomMargin,
+    dismissOnTouchOutside,
+    dismissOnBackPressed,
+  );
 }

@@ -4,8 +4,8 @@
 import { DeviceApi } from "../../host/device_api";
 import { LocalDataApi } from "../../host/local_data_api";
 import { DeviceSchemes } from "../../util/device/device_scheme";
-import { headersForLog } from "../../util/log/log_util";
 import { textForm } from "../../util/json/text_form";
+import { headersForLog } from "../../util/log/log_util";
 
 const TAG = "[SceneBridge]";
 const MODEL_HEADER = "X-Device-Model";

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { LoadingUtil } from "../../view/loading_util";
 import type { ViewContext } from "../../view/view_context";
-import { SimHost } from "../../../sim/host/sim_host";
 import { SceneBridge } from "./scene_bridge";
 import { _ScenePageState } from "./scene_page";
 import { SCENE_DISCONNECTED_TEXT } from "./scene_widgets";
@@ -49,7 +50,8 @@ const YX_MODEL = "QV-YX100";
 const E = { kind: "error", code: "E" } as const;
 const titles = (state: _ScenePageState) => state.scheme.modes.map((m) => m.title);
 const sheet = () => (navigator.top?.kind === "sheet" ? navigator.top.label : null);
-const calls = (operation: string) => host.log.filter((e) => e.api === "DeviceApi" && e.operation === operation).map((e) => e.args);
+const calls = (operation: string) =>
+  host.log.filter((e) => e.api === "DeviceApi" && e.operation === operation).map((e) => e.args);
 
 /** Opens the page on the given navigator and waits until its opening reads are done. */
 async function open(on: Navigator = navigator): Promise<_ScenePageState> {
@@ -69,7 +71,12 @@ describe("the family", () => {
     ["a YX model", YX_MODEL, ["室内模式", "室外模式", "强降噪模式"], "getModeConfig"],
     ["an HX model", HX_MODEL, ["安静模式", "降噪模式", "风噪模式", "电视模式"], "getSceneMode"],
     ["a model of no family", "ZZ-900", ["安静模式", "降噪模式", "风噪模式", "电视模式"], "getSceneMode"],
-    ["a YX model in other letter case", YX_MODEL.toLowerCase(), ["安静模式", "降噪模式", "风噪模式", "电视模式"], "getSceneMode"],
+    [
+      "a YX model in other letter case",
+      YX_MODEL.toLowerCase(),
+      ["安静模式", "降噪模式", "风噪模式", "电视模式"],
+      "getSceneMode",
+    ],
     ["an empty model", "", ["安静模式", "降噪模式", "风噪模式", "电视模式"], "getSceneMode"],
   ])("%s shows its cards and reads the scene the family's way", async (_name, model, expected, read) => {
     host.account.deviceModel = model;
@@ -77,7 +84,11 @@ describe("the family", () => {
     host.device.modeConfig = 2;
     const state = await open();
     expect(titles(state)).toEqual(expected);
-    expect([state.selectedId, calls(read).length, calls(read === "getSceneMode" ? "getModeConfig" : "getSceneMode").length]).toEqual([2, 1, 0]);
+    expect([
+      state.selectedId,
+      calls(read).length,
+      calls(read === "getSceneMode" ? "getModeConfig" : "getSceneMode").length,
+    ]).toEqual([2, 1, 0]);
   });
 
   it("is HX when the header read fails, and says why", async () => {
@@ -101,10 +112,31 @@ describe("the family", () => {
 describe("SceneBridge._pick", () => {
   const bridge = SceneBridge.instance;
   it.each([
-    ["the exact key", [["X-Device-Model", "A"], ["x-device-model", "B"]], "A"],
-    ["another case when the exact key is empty", [["X-Device-Model", ""], ["x-device-model", "B"]], "B"],
+    [
+      "the exact key",
+      [
+        ["X-Device-Model", "A"],
+        ["x-device-model", "B"],
+      ],
+      "A",
+    ],
+    [
+      "another case when the exact key is empty",
+      [
+        ["X-Device-Model", ""],
+        ["x-device-model", "B"],
+      ],
+      "B",
+    ],
     ["another case when the exact key is absent", [["X-DEVICE-MODEL", "C"]], "C"],
-    ["the first non-empty match", [["x-device-model", ""], ["X-DEVICE-MODEL", "D"]], "D"],
+    [
+      "the first non-empty match",
+      [
+        ["x-device-model", ""],
+        ["X-DEVICE-MODEL", "D"],
+      ],
+      "D",
+    ],
     ["nothing", [["X-Client-Model", "SP-1"]], ""],
   ])("finds %s", (_name, entries, expected) => {
     expect(bridge._pick(new Map(entries as [string, string][]), "X-Device-Model")).toBe(expected);

@@ -3,6 +3,7 @@
 // host's request headers; a tapped scene is written at once.
 
 import type { ReactNode } from "react";
+
 import { PageContainer } from "../../platform/page_container";
 import { PageState, usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
@@ -104,13 +105,19 @@ export default function ScenePage(_props: { readonly routeName?: string }): Reac
         flexDirection: "column",
         background: "#f4f3f8",
         // Title bar and cards stay inside the system's safe area.
-        padding: "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+        padding:
+          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
       }}
     >
       <SceneTitleBar onBack={() => state._back()} />
       <div style={{ display: "flex", flexDirection: "column", gap: dp(12), padding: `${dp(12)}px ${dp(16)}px` }}>
         {state.scheme.modes.map((mode, id) => (
-          <SceneModeCard key={id} selected={state.selectedId === id} config={mode} onTap={() => void state._onTapMode(id)} />
+          <SceneModeCard
+            key={id}
+            selected={state.selectedId === id}
+            config={mode}
+            onTap={() => void state._onTapMode(id)}
+          />
         ))}
       </div>
     </main>

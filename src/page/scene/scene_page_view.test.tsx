@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { WindowMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
@@ -8,7 +10,6 @@ import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { LoadingUtil } from "../../view/loading_util";
-import { SimHost } from "../../../sim/host/sim_host";
 import ScenePage from "./scene_page";
 
 let host: SimHost;
@@ -63,7 +64,11 @@ describe("the scene page", () => {
     open();
     await advance(10);
     expect(screen.getByRole("heading", { name: "场景" })).toBeTruthy();
-    expect(cards().map((b) => b.querySelector("span span")?.textContent)).toEqual(["室内模式", "室外模式", "强降噪模式"]);
+    expect(cards().map((b) => b.querySelector("span span")?.textContent)).toEqual([
+      "室内模式",
+      "室外模式",
+      "强降噪模式",
+    ]);
     expect(pressed()).toEqual(["室外模式"]);
     const selected = cards()[1]!;
     expect(selected.style.background).toContain("sound_effects/icon_scene_on.png");
@@ -81,7 +86,12 @@ describe("the scene page", () => {
     host.setFault("DeviceApi", "getSceneMode", { kind: "error", code: "E" });
     open();
     await advance(10);
-    expect(cards().map((b) => b.querySelector("span span")?.textContent)).toEqual(["安静模式", "降噪模式", "风噪模式", "电视模式"]);
+    expect(cards().map((b) => b.querySelector("span span")?.textContent)).toEqual([
+      "安静模式",
+      "降噪模式",
+      "风噪模式",
+      "电视模式",
+    ]);
     expect(pressed()).toEqual([]);
     await advance(2000);
     expect(pressed()).toEqual(["降噪模式"]);

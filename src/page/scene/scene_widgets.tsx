@@ -3,9 +3,14 @@
 // sound-effects page's do, so they are drawn by its views.
 
 import type { ReactNode } from "react";
+
 import { TickTitleBar } from "../../view/tick_title_bar";
 import type { ViewContext } from "../../view/view_context";
-import { DISCONNECTED_TEXT, ModeCard, showSoundEffectsDisconnectionSheet } from "../sound_effects/sound_effects_widgets";
+import {
+  DISCONNECTED_TEXT,
+  ModeCard,
+  showSoundEffectsDisconnectionSheet,
+} from "../sound_effects/sound_effects_widgets";
 import type { SceneModeConfig } from "./scene_mode_config";
 
 export const SCENE_DISCONNECTED_TEXT = DISCONNECTED_TEXT;
@@ -14,8 +19,24 @@ export function SceneTitleBar({ onBack }: { onBack: () => void }): ReactNode {
   return <TickTitleBar title="场景" backIcon="assets/images/icon_arrow_left2.png" onBack={onBack} />;
 }
 
-export function SceneModeCard({ selected, config, onTap }: { selected: boolean; config: SceneModeConfig; onTap: () => void }): ReactNode {
-  return <ModeCard selected={selected} title={config.title} subtitle={config.subtitle} modeImage={selected ? config.iconOn : config.iconOff} onTap={onTap} />;
+export function SceneModeCard({
+  selected,
+  config,
+  onTap,
+}: {
+  selected: boolean;
+  config: SceneModeConfig;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <ModeCard
+      selected={selected}
+      title={config.title}
+      subtitle={config.subtitle}
+      modeImage={selected ? config.iconOn : config.iconOff}
+      onTap={onTap}
+    />
+  );
 }
 
 /** True for "确定", false for "取消"; neither a tap outside nor the back key closes it. */

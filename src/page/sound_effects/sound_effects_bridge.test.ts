@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { UserEqTable } from "../../host/records";
+
 import { SimHost } from "../../../sim/host/sim_host";
+import { UserEqTable } from "../../host/records";
+import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { SoundEffectsBridge } from "./sound_effects_bridge";
 import { SoundEffectsEq } from "./sound_effects_eq";
 
@@ -48,7 +49,8 @@ describe("SoundEffectsBridge", () => {
   });
 
   it("turns every failure into a plain value and logs nothing", async () => {
-    for (const operation of ["getConnectionStatus", "getBleMac", "getUserEqTable", "setUserEqTable"]) host.setFault("DeviceApi", operation, E);
+    for (const operation of ["getConnectionStatus", "getBleMac", "getUserEqTable", "setUserEqTable"])
+      host.setFault("DeviceApi", operation, E);
     expect(await SoundEffectsBridge.isConnected()).toBeNull();
     expect(await SoundEffectsBridge.deviceMac()).toBe("");
     expect(await SoundEffectsBridge.readEqTable()).toBeNull();

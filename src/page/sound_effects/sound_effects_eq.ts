@@ -65,7 +65,12 @@ export class SoundEffectsEq {
     fillRow(left, row);
     fillRow(right, row);
     const extra = row.extra;
-    return SoundEffectsEq._build(table, left, right, { left250: extra, left750: extra, right250: extra, right750: extra });
+    return SoundEffectsEq._build(table, left, right, {
+      left250: extra,
+      left750: extra,
+      right250: extra,
+      right750: extra,
+    });
   }
 
   /** Exactly 18 items: the list's first ones, then zeros. */

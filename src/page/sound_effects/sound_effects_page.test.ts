@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { SimHost } from "../../../sim/host/sim_host";
+import { copyEqTable } from "../../../sim/host/sim_state";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { UserEqTable } from "../../host/records";
 import { setDefaultMessenger } from "../../platform/binary_messenger";
 import { Route, type Navigator } from "../../platform/navigator";
@@ -10,14 +15,10 @@ import type { JsonObject } from "../../util/json/json_value";
 import { LoadingUtil } from "../../view/loading_util";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
-import type { SimCloud } from "../../../sim/cloud/sim_cloud";
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { SimHost } from "../../../sim/host/sim_host";
-import { copyEqTable } from "../../../sim/host/sim_state";
-import { _SoundEffectsPageState, CONTACT_FAILED_TEXT, PERMISSION_FAILED_TEXT } from "./sound_effects_page";
 import { SoundEffectsEq } from "./sound_effects_eq";
+import { _SoundEffectsPageState, CONTACT_FAILED_TEXT, PERMISSION_FAILED_TEXT } from "./sound_effects_page";
 import { HEARING_EFFECT_STATUS_PATH } from "./sound_effects_remote";
-import { DISCONNECTED_TEXT, PermissionFittingChoice, PERMISSION_TITLE } from "./sound_effects_widgets";
+import { DISCONNECTED_TEXT, PERMISSION_TITLE, PermissionFittingChoice } from "./sound_effects_widgets";
 
 const sim = useSimWorld();
 let cloud: SimCloud;
@@ -80,7 +81,11 @@ let reads: Promise<unknown>[];
 const opened: _SoundEffectsPageState[] = [];
 let permissions: Promise<unknown>[];
 
-function track<K extends "_bootstrap" | "_fetchStatus" | "_onResume" | "_showPermission">(state: _SoundEffectsPageState, name: K, into: () => Promise<unknown>[]) {
+function track<K extends "_bootstrap" | "_fetchStatus" | "_onResume" | "_showPermission">(
+  state: _SoundEffectsPageState,
+  name: K,
+  into: () => Promise<unknown>[],
+) {
   const original = state[name].bind(state) as (...args: unknown[]) => Promise<void>;
   vi.spyOn(state, name).mockImplementation(((...args: unknown[]) => {
     const running = original(...args);
@@ -133,7 +138,7 @@ describe("free choice", () => {
     expect([writes(), sheet(), snacks()]).toEqual([2, null, []]);
   });
 
-  it("accepts the flag \"enabled\" as free choice too", async () => {
+  it('accepts the flag "enabled" as free choice too', async () => {
     serve({ switch: false, enabled: true, value: 3 });
     const state = await open();
     await state._onTapMode(0);
@@ -148,7 +153,7 @@ describe("free choice", () => {
     expect([state.currentIndex, await stored(), writes()]).toEqual([2, 2, 0]);
   });
 
-  it("keys the choice by \"SoundEffects\" alone when the MAC cannot be read", async () => {
+  it('keys the choice by "SoundEffects" alone when the MAC cannot be read', async () => {
     host.setFault("DeviceApi", "getBleMac", { kind: "no-answer" });
     const state = await open();
     await state._onTapMode(0);
@@ -205,16 +210,19 @@ describe("the audiologist's preset", () => {
     ["a value of 0", { switch: false, value: 0 }, -1, -1, 0],
     ["no value and no flags", {}, -1, -1, 0],
     ["a value of 7", { switch: false, value: 7 }, 0, -1, 7],
-  ])("with %s, a tap shows and stores the named card, writes its preset and opens the sheet", async (_name, data, shown, kept, mode) => {
-    serve({ switch: true });
-    await store(0);
-    const state = await open();
-    serve(data);
-    await state._onTapMode(2);
-    expect([state.currentIndex, await stored()]).toEqual([shown, kept]);
-    expect({ ...host.device.userEq }).toEqual(preset(mode));
-    expect([host.device.userEq.leftOn, host.device.userEq.rightOn, sheet()]).toEqual([true, true, PERMISSION_TITLE]);
-  });
+  ])(
+    "with %s, a tap shows and stores the named card, writes its preset and opens the sheet",
+    async (_name, data, shown, kept, mode) => {
+      serve({ switch: true });
+      await store(0);
+      const state = await open();
+      serve(data);
+      await state._onTapMode(2);
+      expect([state.currentIndex, await stored()]).toEqual([shown, kept]);
+      expect({ ...host.device.userEq }).toEqual(preset(mode));
+      expect([host.device.userEq.leftOn, host.device.userEq.rightOn, sheet()]).toEqual([true, true, PERMISSION_TITLE]);
+    },
+  );
 });
 
 describe("failed and empty replies", () => {
@@ -222,7 +230,11 @@ describe("failed and empty replies", () => {
     ['"switch": 1', () => serve({ switch: 1 })],
     ["HTTP 500", () => cloud.setFault(HEARING_EFFECT_STATUS_PATH, { status: 500 })],
     ["no connection", () => cloud.setFault(HEARING_EFFECT_STATUS_PATH, { drop: true })],
-    ["a non-zero code", () => cloud.setFault(HEARING_EFFECT_STATUS_PATH, { body: '{"code":10001,"message":"no","data":{"switch":true}}' })],
+    [
+      "a non-zero code",
+      () =>
+        cloud.setFault(HEARING_EFFECT_STATUS_PATH, { body: '{"code":10001,"message":"no","data":{"switch":true}}' }),
+    ],
   ])("%s: the snack bar for 2 s, nothing stored or written, the card unchanged", async (_name, fail) => {
     await store(0);
     const state = await open();
@@ -324,20 +336,23 @@ describe("taps and reads side by side", () => {
   it.each([
     ["free choice", { switch: true }, 1, null],
     ["the audiologist's preset", { switch: false, value: 3 }, 2, PERMISSION_TITLE],
-  ])("with %s, a tap's read and the page's own read overlapping each decide for themselves", async (_name, data, shown, shownSheet) => {
-    const state = await open();
-    serve(data);
-    host.device.userEq = copyEqTable(initialEq);
-    cloud.setFault(HEARING_EFFECT_STATUS_PATH, { delayMs: 30 });
-    const own = state._onResume();
-    const tap = state._onTapMode(1);
-    await own;
-    await tap;
-    await settle();
-    expect([state.currentIndex, sheet()]).toEqual([shown, shownSheet]);
-    expect(navigator.routes.filter((r) => r.kind === "sheet")).toHaveLength(shownSheet === null ? 0 : 1);
-    expect({ ...host.device.userEq }).toEqual(preset(shown + 1));
-  });
+  ])(
+    "with %s, a tap's read and the page's own read overlapping each decide for themselves",
+    async (_name, data, shown, shownSheet) => {
+      const state = await open();
+      serve(data);
+      host.device.userEq = copyEqTable(initialEq);
+      cloud.setFault(HEARING_EFFECT_STATUS_PATH, { delayMs: 30 });
+      const own = state._onResume();
+      const tap = state._onTapMode(1);
+      await own;
+      await tap;
+      await settle();
+      expect([state.currentIndex, sheet()]).toEqual([shown, shownSheet]);
+      expect(navigator.routes.filter((r) => r.kind === "sheet")).toHaveLength(shownSheet === null ? 0 : 1);
+      expect({ ...host.device.userEq }).toEqual(preset(shown + 1));
+    },
+  );
 
   it("reads again when a page above it closes, and no more once it has gone", async () => {
     const state = await open();

@@ -3,12 +3,13 @@
 // has set a preset, the page applies that one and says the choice is locked.
 
 import type { ReactNode } from "react";
+
 import { PageContainer } from "../../platform/page_container";
 import { PageState, usePageState } from "../../platform/page_state";
 import { speechRouteObserver } from "../../platform/route_observer";
+import { WeChatContact } from "../../util/contact/wechat_contact";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { WeChatContact } from "../../util/contact/wechat_contact";
 import { LoadingUtil } from "../../view/loading_util";
 import { SnackBar } from "../../view/snack_bar";
 import { useViewContext, type ViewContext } from "../../view/view_context";

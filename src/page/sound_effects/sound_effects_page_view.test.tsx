@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { WindowMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
@@ -11,7 +13,6 @@ import { Preferences } from "../../platform/preferences";
 import { HttpResponseData } from "../../util/http/http_response_data";
 import type { JsonObject } from "../../util/json/json_value";
 import { LoadingUtil } from "../../view/loading_util";
-import { SimHost } from "../../../sim/host/sim_host";
 import SoundEffectsPage from "./sound_effects_page";
 import { SoundEffectBean, SoundEffectsRemote } from "./sound_effects_remote";
 
@@ -84,7 +85,9 @@ describe("the sound-effects page", () => {
     ]);
     const selected = card("饱满人声");
     expect(selected.style.background).toContain("sound_effects/icon_scene_on.png");
-    expect(selected.querySelector("img")?.getAttribute("src")).toMatch(/sound_effects\/icon_sound_effects_mode_on2\.png$/);
+    expect(selected.querySelector("img")?.getAttribute("src")).toMatch(
+      /sound_effects\/icon_sound_effects_mode_on2\.png$/,
+    );
     expect(card("影音模式").querySelector("img")?.getAttribute("src")).toMatch(/icon_sound_effects_mode_off1\.png$/);
   });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HttpUtil } from "../../util/http/http_util";
+
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { useSimWorld } from "../../../sim/testing/sim_world";
+import { HttpUtil } from "../../util/http/http_util";
 import { HEARING_EFFECT_STATUS_PATH, SoundEffectBean, SoundEffectsRemote } from "./sound_effects_remote";
 
 describe("SoundEffectBean.fromJson", () => {
@@ -40,8 +41,7 @@ describe("SoundEffectsRemote.fetch", () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
-  });
+  afterEach(() => {});
 
   const reply = (body: string) => cloud.setFault(HEARING_EFFECT_STATUS_PATH, { body });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { SoundEffectsStore } from "./sound_effects_store";
 

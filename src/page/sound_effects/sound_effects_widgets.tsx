@@ -4,6 +4,7 @@
 // the same card and sheet.
 
 import type { CSSProperties, ReactNode } from "react";
+
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { useDp } from "../../util/screen/screen_match";
@@ -21,7 +22,10 @@ export const PERMISSION_TEXT = "已经为您提供定制的听觉效果，该功
 export class PermissionFittingChoice {
   static readonly contactTechnician = new PermissionFittingChoice("contactTechnician", "联系验配师");
   static readonly confirm = new PermissionFittingChoice("confirm", "确定");
-  static readonly values: readonly PermissionFittingChoice[] = [PermissionFittingChoice.contactTechnician, PermissionFittingChoice.confirm];
+  static readonly values: readonly PermissionFittingChoice[] = [
+    PermissionFittingChoice.contactTechnician,
+    PermissionFittingChoice.confirm,
+  ];
 
   private constructor(
     readonly name: string,
@@ -73,7 +77,13 @@ export function ModeCard({ selected, title, subtitle, modeImage, onTap, index }:
   return (
     <button type="button" aria-pressed={selected} data-card-index={index} style={card} onClick={onTap}>
       <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: dp(6), minWidth: 0 }}>
-        <span style={{ fontSize: textScaler.scale(17), fontWeight: 700, color: selected ? SoundEffectsTheme.titleOn : SoundEffectsTheme.titleOff }}>
+        <span
+          style={{
+            fontSize: textScaler.scale(17),
+            fontWeight: 700,
+            color: selected ? SoundEffectsTheme.titleOn : SoundEffectsTheme.titleOff,
+          }}
+        >
           {title}
         </span>
         <span style={{ fontSize: textScaler.scale(13), color: SoundEffectsTheme.subtitle }}>{subtitle}</span>
@@ -97,8 +107,23 @@ export interface SoundEffectsModeCardProps {
   onTap: () => void;
 }
 
-export function SoundEffectsModeCard({ index, selected, title, subtitle, onTap }: SoundEffectsModeCardProps): ReactNode {
-  return <ModeCard index={index} selected={selected} title={title} subtitle={subtitle} modeImage={SoundEffectsTheme.modeImage(selected, index)} onTap={onTap} />;
+export function SoundEffectsModeCard({
+  index,
+  selected,
+  title,
+  subtitle,
+  onTap,
+}: SoundEffectsModeCardProps): ReactNode {
+  return (
+    <ModeCard
+      index={index}
+      selected={selected}
+      title={title}
+      subtitle={subtitle}
+      modeImage={SoundEffectsTheme.modeImage(selected, index)}
+      onTap={onTap}
+    />
+  );
 }
 
 interface DialogButtonProps {
@@ -162,7 +187,9 @@ function _DisconnectionCard(): ReactNode {
   const answer = useSheetAnswer();
   return (
     <SheetCard>
-      <p style={{ margin: 0, textAlign: "center", fontSize: textScaler.scale(16), color: "#000000" }}>{DISCONNECTED_TEXT}</p>
+      <p style={{ margin: 0, textAlign: "center", fontSize: textScaler.scale(16), color: "#000000" }}>
+        {DISCONNECTED_TEXT}
+      </p>
       <div style={{ display: "flex", gap: dp(12) }}>
         <_DialogButton text="取消" fill={SoundEffectsTheme.buttonGrey} color="#333333" onTap={() => answer(false)} />
         <_DialogButton text="确定" fill={SoundEffectsTheme.buttonBlue} color="#ffffff" onTap={() => answer(true)} />
@@ -179,7 +206,9 @@ function _PermissionFittingCard(): ReactNode {
     <SheetCard>
       <div style={{ display: "flex", flexDirection: "column", gap: dp(12), alignItems: "center" }}>
         <h2 style={{ margin: 0, fontSize: textScaler.scale(18), fontWeight: 700 }}>{PERMISSION_TITLE}</h2>
-        <p style={{ margin: 0, textAlign: "center", fontSize: textScaler.scale(15), color: "#333333" }}>{PERMISSION_TEXT}</p>
+        <p style={{ margin: 0, textAlign: "center", fontSize: textScaler.scale(15), color: "#333333" }}>
+          {PERMISSION_TEXT}
+        </p>
       </div>
       <div style={{ display: "flex", gap: dp(12) }}>
         <_DialogButton
@@ -206,6 +235,9 @@ export async function showSoundEffectsDisconnectionSheet(context: ViewContext): 
 
 /** The user's choice, or null when the sheet was closed by a tap outside or the back key. */
 export async function showPermissionFittingSheet(context: ViewContext): Promise<PermissionFittingChoice | null> {
-  const route = new Route<PermissionFittingChoice>("sheet", () => <_PermissionFittingCard />, { barrierDismissible: true, label: PERMISSION_TITLE });
+  const route = new Route<PermissionFittingChoice>("sheet", () => <_PermissionFittingCard />, {
+    barrierDismissible: true,
+    label: PERMISSION_TITLE,
+  });
   return (await context.navigator.push(route)) ?? null;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { MediaQueryContext, type MediaQueryData } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
@@ -51,7 +52,9 @@ describe("unbinding success", () => {
   it("shows the name over the Android picture and the fourth step 取消配对", async () => {
     await openUnbound(new Map([["name", "AidX"]]));
     expect(nameRow().textContent).toBe("AidX");
-    expect(nameRow().parentElement!.querySelector("img")!.getAttribute("src")).toContain("unbound_success/icon_unbound_android.png");
+    expect(nameRow().parentElement!.querySelector("img")!.getAttribute("src")).toContain(
+      "unbound_success/icon_unbound_android.png",
+    );
     expect(document.querySelector('[data-step-label="4"]')!.textContent).toBe("取消配对");
     expect(screen.getByText("解除APP内设备绑定后，请到系统设置继续解除经典蓝牙与助听器配对")).toBeTruthy();
   });
@@ -82,29 +85,41 @@ describe("unbinding success", () => {
     expect(UnboundSuccessTheme.showHeightSpacers({ width, height })).toBe(tall);
   });
 
-  it.each(["知道了", "返回"])("%s never closes the host page, and pops the page when another is below", async (button) => {
-    await openUnbound(new Map([["name", "AidX"]]));
-    await act(async () => void fireEvent.click(screen.getByRole("button", { name: button })));
-    expect(closed).toEqual([]);
-    expect(screen.getByText("解绑成功")).toBeTruthy();
+  it.each(["知道了", "返回"])(
+    "%s never closes the host page, and pops the page when another is below",
+    async (button) => {
+      await openUnbound(new Map([["name", "AidX"]]));
+      await act(async () => void fireEvent.click(screen.getByRole("button", { name: button })));
+      expect(closed).toEqual([]);
+      expect(screen.getByText("解绑成功")).toBeTruthy();
 
-    const navigator = container.hostPages[0]!.navigator;
-    act(() => void navigator.push(new Route("page", () => <UnboundSuccessPage arguments={{ name: "AidY" }} />)));
-    expect(navigator.routes).toHaveLength(2);
-    const buttons = screen.getAllByRole("button", { name: button });
-    await act(async () => void fireEvent.click(buttons.at(-1)!));
-    expect(navigator.routes).toHaveLength(1);
-    expect(closed).toEqual([]);
-  });
+      const navigator = container.hostPages[0]!.navigator;
+      act(() => void navigator.push(new Route("page", () => <UnboundSuccessPage arguments={{ name: "AidY" }} />)));
+      expect(navigator.routes).toHaveLength(2);
+      const buttons = screen.getAllByRole("button", { name: button });
+      await act(async () => void fireEvent.click(buttons.at(-1)!));
+      expect(navigator.routes).toHaveLength(1);
+      expect(closed).toEqual([]);
+    },
+  );
 
   it("shows the iOS variant when asked for it, and a grey box for a picture that does not load", () => {
     mount();
     act(() => void container.openHostPage("settings", null, "host-1"));
-    act(() => void container.hostPages[0]!.navigator.push(new Route("page", () => <UnboundSuccessPage arguments={{ name: "AidX" }} platform="ios" />)));
+    act(
+      () =>
+        void container.hostPages[0]!.navigator.push(
+          new Route("page", () => <UnboundSuccessPage arguments={{ name: "AidX" }} platform="ios" />),
+        ),
+    );
     expect(document.querySelector('[data-step-label="4"]')!.textContent).toBe("忽略设备");
     const picture = nameRow().parentElement!.querySelector("img")!;
     expect(picture.getAttribute("src")).toContain("icon_unbound_ios.png");
     act(() => void fireEvent.error(picture));
-    expect(nameRow().parentElement!.querySelector('[data-missing-image="assets/images/unbound_success/icon_unbound_ios.png"]')).not.toBeNull();
+    expect(
+      nameRow().parentElement!.querySelector(
+        '[data-missing-image="assets/images/unbound_success/icon_unbound_ios.png"]',
+      ),
+    ).not.toBeNull();
   });
 });

@@ -4,6 +4,7 @@
 // how to remove that pairing in four steps. It has no state and makes no calls.
 
 import { useState, type CSSProperties, type ReactNode } from "react";
+
 import { useMediaQuery, type MediaQueryData } from "../../platform/media_query";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
@@ -21,8 +22,18 @@ interface PlatformValues {
 }
 
 const PLATFORM: Readonly<Record<UnboundSuccessPlatform, PlatformValues>> = {
-  ios: { picture: "assets/images/unbound_success/icon_unbound_ios.png", nameLeft: 18, nameCentre: 23.5, fourthStep: "忽略设备" },
-  android: { picture: "assets/images/unbound_success/icon_unbound_android.png", nameLeft: 46, nameCentre: 36, fourthStep: "取消配对" },
+  ios: {
+    picture: "assets/images/unbound_success/icon_unbound_ios.png",
+    nameLeft: 18,
+    nameCentre: 23.5,
+    fourthStep: "忽略设备",
+  },
+  android: {
+    picture: "assets/images/unbound_success/icon_unbound_android.png",
+    nameLeft: 46,
+    nameCentre: 36,
+    fourthStep: "取消配对",
+  },
 };
 
 const BLUE = "#3a7bf7";
@@ -37,14 +48,36 @@ export const UnboundSuccessTheme = {
 
 type ImageFit = "contain" | "fill" | "cover";
 
-function UnboundSuccessImage({ path, width, height, fit = "contain" }: { path: string; width: number | string; height: number | string; fit?: ImageFit }): ReactNode {
+function UnboundSuccessImage({
+  path,
+  width,
+  height,
+  fit = "contain",
+}: {
+  path: string;
+  width: number | string;
+  height: number | string;
+  fit?: ImageFit;
+}): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed) return <div data-missing-image={path} style={{ width, height, background: "#eeeeee", flex: "none" }} />;
-  return <img src={assetUrl(path)} alt="" onError={() => setFailed(true)} style={{ width, height, objectFit: fit, display: "block", flex: "none" }} />;
+  return (
+    <img
+      src={assetUrl(path)}
+      alt=""
+      onError={() => setFailed(true)}
+      style={{ width, height, objectFit: fit, display: "block", flex: "none" }}
+    />
+  );
 }
 
 /** A packaged picture of the given size; a light grey box of that size when it cannot be loaded. */
-export function unboundSuccessImage(path: string, width: number | string, height: number | string, fit?: ImageFit): ReactNode {
+export function unboundSuccessImage(
+  path: string,
+  width: number | string,
+  height: number | string,
+  fit?: ImageFit,
+): ReactNode {
   return <UnboundSuccessImage path={path} width={width} height={height} fit={fit} />;
 }
 
@@ -70,7 +103,13 @@ export function UnboundSuccessHeader(): ReactNode {
   );
 }
 
-export function UnboundSuccessIllustration({ deviceName, platform }: { deviceName: string; platform: UnboundSuccessPlatform }): ReactNode {
+export function UnboundSuccessIllustration({
+  deviceName,
+  platform,
+}: {
+  deviceName: string;
+  platform: UnboundSuccessPlatform;
+}): ReactNode {
   const dp = useDp();
   const font = useFont();
   const values = PLATFORM[platform];
@@ -119,15 +158,39 @@ export function UnboundSuccessDashedLine(): ReactNode {
   const painter = new _DashedLinePainter(dp(4), dp(3), "#c8c8cc");
   const thickness = Math.max(dp(1), 1);
   return (
-    <svg width="100%" height={thickness} aria-hidden="true" style={{ position: "absolute", left: 0, right: 0, top: "50%", transform: "translateY(-50%)", overflow: "visible" }}>
-      <line x1={0} x2="100%" y1={thickness / 2} y2={thickness / 2} stroke={painter.color} strokeWidth={thickness} strokeDasharray={painter.dashArray} />
+    <svg
+      width="100%"
+      height={thickness}
+      aria-hidden="true"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: "50%",
+        transform: "translateY(-50%)",
+        overflow: "visible",
+      }}
+    >
+      <line
+        x1={0}
+        x2="100%"
+        y1={thickness / 2}
+        y2={thickness / 2}
+        stroke={painter.color}
+        strokeWidth={thickness}
+        strokeDasharray={painter.dashArray}
+      />
     </svg>
   );
 }
 
 export function UnboundSuccessDots(): ReactNode {
   const dp = useDp();
-  const _dot = (index: number) => <span key={index} style={{ position: "relative", display: "block" }}>{unboundSuccessImage(`assets/images/unbound_success/icon_p${index + 1}.png`, dp(24), dp(24))}</span>;
+  const _dot = (index: number) => (
+    <span key={index} style={{ position: "relative", display: "block" }}>
+      {unboundSuccessImage(`assets/images/unbound_success/icon_p${index + 1}.png`, dp(24), dp(24))}
+    </span>
+  );
   return (
     <div style={{ position: "relative", display: "flex", justifyContent: "space-between", alignItems: "center" }}>
       <UnboundSuccessDashedLine />
@@ -139,10 +202,25 @@ export function UnboundSuccessDots(): ReactNode {
 export function UnboundSuccessStepLabels({ platform }: { platform: UnboundSuccessPlatform }): ReactNode {
   const dp = useDp();
   const font = useFont();
-  const _label = (text: string) => <span style={{ whiteSpace: "nowrap", fontSize: font(12), color: "#333333" }}>{text}</span>;
-  const _infoMark = () => unboundSuccessImage("assets/images/unbound_success/icon_exclamation_mark2.png", dp(12), dp(12));
+  const _label = (text: string) => (
+    <span style={{ whiteSpace: "nowrap", fontSize: font(12), color: "#333333" }}>{text}</span>
+  );
+  const _infoMark = () =>
+    unboundSuccessImage("assets/images/unbound_success/icon_exclamation_mark2.png", dp(12), dp(12));
   const _cell = (key: string, content: ReactNode) => (
-    <div key={key} data-step-label={key} style={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "center", alignItems: "center", gap: dp(2), overflow: "visible" }}>
+    <div
+      key={key}
+      data-step-label={key}
+      style={{
+        flex: "1 1 0",
+        minWidth: 0,
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        gap: dp(2),
+        overflow: "visible",
+      }}
+    >
       {content}
     </div>
   );
@@ -178,19 +256,41 @@ export function UnboundSuccessNote(): ReactNode {
   return (
     <div style={{ display: "flex", alignItems: "flex-start", gap: dp(6) }}>
       {unboundSuccessImage("assets/images/unbound_success/icon_exclamation_mark1.png", dp(14), dp(14))}
-      <span style={{ flex: "1 1 0", textAlign: "left", fontSize: font(12), lineHeight: 1.5, color: "#999999" }}>配对解除方式可能因您的设备型号系统版本的不同而存在一定的差异</span>
+      <span style={{ flex: "1 1 0", textAlign: "left", fontSize: font(12), lineHeight: 1.5, color: "#999999" }}>
+        配对解除方式可能因您的设备型号系统版本的不同而存在一定的差异
+      </span>
     </div>
   );
 }
 
-export function UnboundSuccessCard({ deviceName, platform, showHeightSpacers }: { deviceName: string; platform: UnboundSuccessPlatform; showHeightSpacers: boolean }): ReactNode {
+export function UnboundSuccessCard({
+  deviceName,
+  platform,
+  showHeightSpacers,
+}: {
+  deviceName: string;
+  platform: UnboundSuccessPlatform;
+  showHeightSpacers: boolean;
+}): ReactNode {
   const dp = useDp();
   const font = useFont();
   const spacer = (height: number) => <div data-height-spacer="" style={{ height: dp(height), flex: "none" }} />;
   return (
-    <div style={{ background: "#ffffff", borderRadius: dp(16), padding: dp(16), display: "flex", flexDirection: "column", alignItems: "stretch", gap: dp(16) }}>
+    <div
+      style={{
+        background: "#ffffff",
+        borderRadius: dp(16),
+        padding: dp(16),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        gap: dp(16),
+      }}
+    >
       {showHeightSpacers ? spacer(30) : null}
-      <div style={{ fontSize: font(15), lineHeight: 1.6, color: "#333333" }}>解除APP内设备绑定后，请到系统设置继续解除经典蓝牙与助听器配对</div>
+      <div style={{ fontSize: font(15), lineHeight: 1.6, color: "#333333" }}>
+        解除APP内设备绑定后，请到系统设置继续解除经典蓝牙与助听器配对
+      </div>
       <div style={{ display: "flex", justifyContent: "center" }}>
         <UnboundSuccessIllustration deviceName={deviceName} platform={platform} />
       </div>
@@ -234,14 +334,19 @@ function screenSize(media: MediaQueryData): { width: number; height: number } {
   return { width: media.width, height: media.height };
 }
 
-export default function UnboundSuccessPage({ arguments: args, platform: given = null }: UnboundSuccessPageProps): ReactNode {
+export default function UnboundSuccessPage({
+  arguments: args,
+  platform: given = null,
+}: UnboundSuccessPageProps): ReactNode {
   const dp = useDp();
   const media = useMediaQuery();
   const { navigator } = useViewContext();
   const platform: UnboundSuccessPlatform = given ?? "android";
   const deviceName = args?.name ?? "";
   const showHeightSpacers = UnboundSuccessTheme.showHeightSpacers(screenSize(media));
-  console.debug(`[UnboundSuccessPage] build name: ${deviceName === "" ? "<empty>" : deviceName}, platform: ${platform}`);
+  console.debug(
+    `[UnboundSuccessPage] build name: ${deviceName === "" ? "<empty>" : deviceName}, platform: ${platform}`,
+  );
   // Never closes the host page: a maybe-pop of the page's own navigator.
   const close = () => void navigator.maybePop();
   return (
@@ -252,7 +357,8 @@ export default function UnboundSuccessPage({ arguments: args, platform: given = 
         height: "100%",
         boxSizing: "border-box",
         background: "#f4f3f8",
-        padding: "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+        padding:
+          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
       }}
     >
       <UnboundSuccessTitleBar onBack={close} />

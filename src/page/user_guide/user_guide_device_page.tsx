@@ -2,6 +2,7 @@
 // opens the guide list of its model.
 
 import type { ReactNode } from "react";
+
 import { usePageState } from "../../platform/page_state";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
@@ -20,7 +21,12 @@ function _DeviceTile({ device, onTap }: { device: DeviceListBean; onTap: () => v
 }
 
 function buildBody(state: _UserGuideDevicePageState): ReactNode {
-  return <DeviceGridBody state={state} tile={(device) => <_DeviceTile device={device} onTap={() => state._openDeviceGuide(device)} />} />;
+  return (
+    <DeviceGridBody
+      state={state}
+      tile={(device) => <_DeviceTile device={device} onTap={() => state._openDeviceGuide(device)} />}
+    />
+  );
 }
 
 export default function UserGuideDevicePage(_props: { readonly routeName?: string }): ReactNode {
@@ -32,7 +38,13 @@ export default function UserGuideDevicePage(_props: { readonly routeName?: strin
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F4F3F8" }}>
       <DeviceGridTitleBar />
-      <BrandSegmentBar brands={_Brand.values} selected={state._brand} labelOf={(brand) => brand.label} onChanged={(brand) => state._onBrandChanged(brand)} bold />
+      <BrandSegmentBar
+        brands={_Brand.values}
+        selected={state._brand}
+        labelOf={(brand) => brand.label}
+        onChanged={(brand) => state._onBrandChanged(brand)}
+        bold
+      />
       {buildBody(state)}
     </div>
   );

@@ -1,8 +1,9 @@
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator } from "../../platform/navigator";
+
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { useSimWorld } from "../../../sim/testing/sim_world";
+import { Navigator } from "../../platform/navigator";
 import { _Brand, _UserGuideDevicePageState } from "./user_guide_device_state";
 import type { UserGuideListPageProps } from "./user_guide_list_page";
 
@@ -19,7 +20,10 @@ beforeEach(() => {
 
 function open() {
   const precached: [(string | null)[], number][] = [];
-  const state = new _UserGuideDevicePageState({ navigator, route: null }, (urls, size) => void precached.push([[...urls], size]));
+  const state = new _UserGuideDevicePageState(
+    { navigator, route: null },
+    (urls, size) => void precached.push([[...urls], size]),
+  );
   state._dp = (v) => v * 2;
   state.mount();
   return { state, precached };
@@ -38,7 +42,11 @@ describe("the model list", () => {
       [0, "HALVERN", "_Brand.halvern"],
       [1, "Tolvane", "_Brand.tolvane"],
     ]);
-    expect([_Brand.halvern.matches("halvern"), _Brand.halvern.matches("HALVERN "), _Brand.tolvane.matches(null)]).toEqual([true, false, false]);
+    expect([
+      _Brand.halvern.matches("halvern"),
+      _Brand.halvern.matches("HALVERN "),
+      _Brand.tolvane.matches(null),
+    ]).toEqual([true, false, false]);
   });
 
   it("shows the shown models of the brand, precaches every cover, and switches brands without a request", async () => {

@@ -6,7 +6,12 @@ import { DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import type { ViewContext } from "../../view/view_context";
 import { ChooseDeviceList } from "../choose_device/choose_device_brand";
-import { DEVICE_LIST_FAILED, defaultImagePrecache, precacheDeviceCovers, type ImagePrecache } from "../choose_device/choose_device_model_state";
+import {
+  defaultImagePrecache,
+  DEVICE_LIST_FAILED,
+  precacheDeviceCovers,
+  type ImagePrecache,
+} from "../choose_device/choose_device_model_state";
 import { ChooseDeviceRemote } from "../choose_device/choose_device_remote";
 import { userGuideListRoute } from "./user_guide_list_page";
 

@@ -3,19 +3,28 @@
 // page.
 
 import { useRef, type ReactNode } from "react";
+
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
 import type { DeviceListBean } from "../../util/beans/content_beans";
+import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { Vib } from "../../util/haptics/vib";
 import { AppImage } from "../../view/app_image";
 import { AppTitleBar, assetUrl, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
 import { useViewContext } from "../../view/view_context";
 import { CentredSpinner, FailureWithRetry } from "../choose_device/choose_device_views";
 import { _UserGuideListPageState, type UserGuideListArguments } from "./user_guide_list_state";
-import { _ArticleTile, _ModelTile, BrandButton, DialogButton, GroupLabel, GUIDE_BLUE, LIGHT_GREY } from "./user_guide_list_widgets";
+import {
+  _ArticleTile,
+  _ModelTile,
+  BrandButton,
+  DialogButton,
+  GroupLabel,
+  GUIDE_BLUE,
+  LIGHT_GREY,
+} from "./user_guide_list_widgets";
 
 export const PAGE_BACKDROP = 0xfff4f3f8;
 export const BACK_ICON = "assets/images/icon_arrow_left2.png";
@@ -46,7 +55,17 @@ function SearchRow({ state }: { state: _UserGuideListPageState }): ReactNode {
           event.preventDefault();
           search();
         }}
-        style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: dp(8), height: dp(40), padding: `0 ${dp(12)}px`, background: "#FFFFFF", borderRadius: dp(20) }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: dp(8),
+          height: dp(40),
+          padding: `0 ${dp(12)}px`,
+          background: "#FFFFFF",
+          borderRadius: dp(20),
+        }}
       >
         <span aria-hidden="true" style={{ flex: "none" }}>
           {AppImage.sized(assetUrl(SEARCH_ICON), dp(16), dp(16))}
@@ -59,9 +78,27 @@ function SearchRow({ state }: { state: _UserGuideListPageState }): ReactNode {
           placeholder="输入关键词搜索问题"
           defaultValue={state._searchText}
           onChange={(event) => state._onSearchTextChanged(event.target.value)}
-          style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize: 14, padding: 0 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            fontSize: 14,
+            padding: 0,
+          }}
         />
-        <button type="submit" style={{ flex: "none", border: "none", background: "transparent", padding: 0, fontSize: 14, color: "#000000" }}>
+        <button
+          type="submit"
+          style={{
+            flex: "none",
+            border: "none",
+            background: "transparent",
+            padding: 0,
+            fontSize: 14,
+            color: "#000000",
+          }}
+        >
           搜索
         </button>
       </form>
@@ -121,25 +158,54 @@ function FilterOverlay({ state }: { state: _UserGuideListPageState }): ReactNode
   const dp = useDp();
   return (
     // The dim layer takes every tap and does nothing with it: only the buttons close the filter.
-    <div data-filter-barrier="" onClick={(event) => event.stopPropagation()} style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.4)" }}>
+    <div
+      data-filter-barrier=""
+      onClick={(event) => event.stopPropagation()}
+      style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.4)" }}
+    >
       <section
         aria-label="筛选"
-        style={{ maxHeight: "100%", overflowY: "auto", overscrollBehavior: "none", background: "#FFFFFF", padding: `${dp(4)}px ${dp(16)}px ${dp(16)}px` }}
+        style={{
+          maxHeight: "100%",
+          overflowY: "auto",
+          overscrollBehavior: "none",
+          background: "#FFFFFF",
+          padding: `${dp(4)}px ${dp(16)}px ${dp(16)}px`,
+        }}
       >
         <GroupLabel text="品牌" />
         <div style={{ display: "flex", gap: dp(12) }}>
-          <BrandButton label="HALVERN" selected={state._cacheIsHalvern} onTap={() => state._onCacheBrandChanged(true)} />
-          <BrandButton label="Tolvane" selected={!state._cacheIsHalvern} onTap={() => state._onCacheBrandChanged(false)} />
+          <BrandButton
+            label="HALVERN"
+            selected={state._cacheIsHalvern}
+            onTap={() => state._onCacheBrandChanged(true)}
+          />
+          <BrandButton
+            label="Tolvane"
+            selected={!state._cacheIsHalvern}
+            onTap={() => state._onCacheBrandChanged(false)}
+          />
         </div>
         <GroupLabel text="型号" />
         <div style={{ height: dp(132), overflowY: "auto", overscrollBehavior: "none" }}>
           <ul
             aria-label="型号"
-            style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: dp(12) }}
+            style={{
+              listStyle: "none",
+              margin: 0,
+              padding: 0,
+              display: "grid",
+              gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
+              gap: dp(12),
+            }}
           >
             {state._visibleModelDevices.map((model, i) => (
               <li key={`${String(model.id)}-${i}`} style={{ minWidth: 0 }}>
-                <_ModelTile model={model} selected={model.id === state._cacheModelId} onTap={() => state._onModelSelected(model)} />
+                <_ModelTile
+                  model={model}
+                  selected={model.id === state._cacheModelId}
+                  onTap={() => state._onModelSelected(model)}
+                />
               </li>
             ))}
           </ul>
@@ -162,7 +228,14 @@ export default function UserGuideListPage({ arguments: args }: UserGuideListPage
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F4F3F8" }}>
       <AppTitleBar
         title={state._titleText}
-        titleStyle={{ fontSize: textScaler.scale(18), fontWeight: 700, color: "#000000", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+        titleStyle={{
+          fontSize: textScaler.scale(18),
+          fontWeight: 700,
+          color: "#000000",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
         backIcon={BACK_ICON}
         backStyle={TitleBarBackStyle.iconButton}
         onBack={() => {

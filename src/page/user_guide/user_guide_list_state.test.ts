@@ -1,10 +1,11 @@
 import type { ReactElement } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { Navigator } from "../../platform/navigator";
 import { DeviceListBean, HelpArticle } from "../../util/beans/content_beans";
 import type { InnerWebPageProps } from "../web_page";
-import type { SimCloud } from "../../../sim/cloud/sim_cloud";
-import { useSimWorld } from "../../../sim/testing/sim_world";
 import { _UserGuideListPageState } from "./user_guide_list_state";
 
 const sim = useSimWorld();
@@ -28,11 +29,15 @@ beforeEach(() => {
 const byId = (id: number) => all.find((d) => d.id === id)!;
 const titles = (state: _UserGuideListPageState) => state._articles.map((a) => a.title);
 const guideQueries = () => cloud.requests.filter((r) => r.path === PATH).map((r) => [...new URLSearchParams(r.search)]);
-const articlesReply = (items: object[]) => ({ body: JSON.stringify({ code: 0, message: "ok", data: { items, total: items.length } }) });
+const articlesReply = (items: object[]) => ({
+  body: JSON.stringify({ code: 0, message: "ok", data: { items, total: items.length } }),
+});
 
 function open(device: DeviceListBean = byId(101), list: readonly DeviceListBean[] = all) {
-  const state = new _UserGuideListPageState({ navigator, route: null }, { deviceListBean: device, mAllDeviceList: list }, (_c, text, ms) =>
-    void snacks.push([text, ms]),
+  const state = new _UserGuideListPageState(
+    { navigator, route: null },
+    { deviceListBean: device, mAllDeviceList: list },
+    (_c, text, ms) => void snacks.push([text, ms]),
   );
   state.mount();
   return state;
@@ -51,7 +56,14 @@ describe("the articles of the first model", () => {
   it("asks with the model id, an empty title, page 1 of 200, and lists the rows in server order", async () => {
     const state = open();
     await state._startup;
-    expect(guideQueries()).toEqual([[["modelId", "101"], ["title", ""], ["page", "1"], ["pageSize", "200"]]]);
+    expect(guideQueries()).toEqual([
+      [
+        ["modelId", "101"],
+        ["title", ""],
+        ["page", "1"],
+        ["pageSize", "200"],
+      ],
+    ]);
     expect(titles(state)).toEqual(["如何佩戴助听器", "如何为助听器充电", "首次配对蓝牙", "日常清洁与保养"]);
     expect(snacks).toEqual([]);
   });
@@ -61,7 +73,10 @@ describe("the articles of the first model", () => {
     ["", "快速使用指南"],
     ["Halvern A1", "Halvern A1 快速使用指南"],
   ])("titles a model with prefix %j as %j", (prefixText, title) => {
-    const state = new _UserGuideListPageState({ navigator, route: null }, { deviceListBean: new DeviceListBean({ id: 1, modelName: "M", prefixText, tailText: "" }), mAllDeviceList: [] });
+    const state = new _UserGuideListPageState(
+      { navigator, route: null },
+      { deviceListBean: new DeviceListBean({ id: 1, modelName: "M", prefixText, tailText: "" }), mAllDeviceList: [] },
+    );
     expect(state._titleText).toBe(title);
   });
 
@@ -103,7 +118,12 @@ describe("searching", () => {
     await state._startup;
     state._onSearchTextChanged(typed);
     await landed(state, () => state._onSearch());
-    expect(guideQueries()[1]).toEqual([["modelId", "101"], ["title", sent], ["page", "1"], ["pageSize", "200"]]);
+    expect(guideQueries()[1]).toEqual([
+      ["modelId", "101"],
+      ["title", sent],
+      ["page", "1"],
+      ["pageSize", "200"],
+    ]);
     expect(state._keyword).toBe(sent);
     expect(state._searchText).toBe(typed);
   });
@@ -213,7 +233,12 @@ describe("the filter", () => {
     state._openFilter();
     state._onModelSelected(byId(103));
     await landed(state, () => state._onFilterConfirm());
-    expect(guideQueries().at(-1)).toEqual([["modelId", "103"], ["title", "耳塞"], ["page", "1"], ["pageSize", "200"]]);
+    expect(guideQueries().at(-1)).toEqual([
+      ["modelId", "103"],
+      ["title", "耳塞"],
+      ["page", "1"],
+      ["pageSize", "200"],
+    ]);
     expect(titles(state)).toEqual(["更换耳塞"]);
     expect(state._titleText).toBe("Halvern C3 快速使用指南");
     expect([state._deviceId, state._cacheModelId]).toEqual([103, 103]);

@@ -3,8 +3,8 @@
 
 import { PageState } from "../../platform/page_state";
 import { HelpArticle, type DeviceListBean } from "../../util/beans/content_beans";
-import type { JsonInt } from "../../util/json/json_value";
 import { Vib } from "../../util/haptics/vib";
+import type { JsonInt } from "../../util/json/json_value";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
 import { openInnerWebPage } from "../web_page";

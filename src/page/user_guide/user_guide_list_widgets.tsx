@@ -3,6 +3,7 @@
 // keep their design size: the screen factor does not scale them.
 
 import type { ReactNode } from "react";
+
 import type { DeviceListBean, HelpArticle } from "../../util/beans/content_beans";
 import { useDp } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
@@ -44,7 +45,15 @@ export function _ArticleTile({ article, onTap }: { article: HelpArticle; onTap: 
   );
 }
 
-export function _ModelTile({ model, selected, onTap }: { model: DeviceListBean; selected: boolean; onTap: () => void }): ReactNode {
+export function _ModelTile({
+  model,
+  selected,
+  onTap,
+}: {
+  model: DeviceListBean;
+  selected: boolean;
+  onTap: () => void;
+}): ReactNode {
   const dp = useDp();
   return (
     <button
@@ -70,7 +79,15 @@ export function _ModelTile({ model, selected, onTap }: { model: DeviceListBean; 
   );
 }
 
-export function BrandButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }): ReactNode {
+export function BrandButton({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}): ReactNode {
   const dp = useDp();
   return (
     <button
@@ -93,13 +110,31 @@ export function BrandButton({ label, selected, onTap }: { label: string; selecte
   );
 }
 
-export function DialogButton({ fill, label, labelColor, onTap }: { fill: string; label: string; labelColor: string; onTap: () => void }): ReactNode {
+export function DialogButton({
+  fill,
+  label,
+  labelColor,
+  onTap,
+}: {
+  fill: string;
+  label: string;
+  labelColor: string;
+  onTap: () => void;
+}): ReactNode {
   const dp = useDp();
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{ flex: 1, height: dp(40), border: "none", borderRadius: dp(20), background: fill, color: labelColor, fontSize: 15 }}
+      style={{
+        flex: 1,
+        height: dp(40),
+        border: "none",
+        borderRadius: dp(20),
+        background: fill,
+        color: labelColor,
+        fontSize: 15,
+      }}
     >
       {label}
     </button>

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
 import { WindowMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { DeviceListBean } from "../../util/beans/content_beans";
-import type { SimCloud } from "../../../sim/cloud/sim_cloud";
-import { useSimWorld } from "../../../sim/testing/sim_world";
 import UserGuideDevicePage from "./user_guide_device_page";
 import UserGuideListPage from "./user_guide_list_page";
 
@@ -32,7 +33,11 @@ beforeEach(() => {
     if (settings.name === "UserGuideDevicePage") return new Route("page", () => <UserGuideDevicePage />, { settings });
     if (settings.name === "UserGuideListPage") {
       const device = all.find((d) => d.id === 101)!;
-      return new Route("page", () => <UserGuideListPage arguments={{ deviceListBean: device, mAllDeviceList: all }} />, { settings });
+      return new Route(
+        "page",
+        () => <UserGuideListPage arguments={{ deviceListBean: device, mAllDeviceList: all }} />,
+        { settings },
+      );
     }
     return null;
   };
@@ -49,7 +54,10 @@ afterEach(() => {
 });
 
 const open = (name: string) => act(() => void PageContainer.instance.openHostPage(name, null, "host-1"));
-const rows = () => within(screen.getByRole("list", { name: "文章列表" })).getAllByRole("button").map((b) => b.textContent);
+const rows = () =>
+  within(screen.getByRole("list", { name: "文章列表" }))
+    .getAllByRole("button")
+    .map((b) => b.textContent);
 
 describe("user-guide device page", () => {
   it("lists the brand's models and opens the guide list of a tapped card above it", async () => {
@@ -103,11 +111,11 @@ describe("user-guide list page", () => {
     const panel = screen.getByRole("region", { name: "筛选" });
     const pressed = (name: string) => within(panel).getByRole("button", { name }).getAttribute("aria-pressed");
     expect([pressed("HALVERN"), pressed("Tolvane"), pressed("Halvern A1")]).toEqual(["true", "false", "true"]);
-    expect(within(within(panel).getByRole("list", { name: "型号" })).getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "Halvern A1",
-      "Halvern A2 Pro",
-      "Halvern C3",
-    ]);
+    expect(
+      within(within(panel).getByRole("list", { name: "型号" }))
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Halvern A1", "Halvern A2 Pro", "Halvern C3"]);
     fireEvent.click(within(panel).getByRole("button", { name: "Halvern C3" }));
     expect([pressed("Halvern A1"), pressed("Halvern C3")]).toEqual(["false", "true"]);
     fireEvent.click(within(panel).getByRole("button", { name: "确定" }));

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { AiPresetQuestionsData, AiSession, EarChart, FittingCard, FreqGainPoint, HistoryMessage, HistorySession } from "./ai_beans";
+
 import { parseJson, stringifyJson, type JsonObject } from "../json/json_value";
+import {
+  AiPresetQuestionsData,
+  AiSession,
+  EarChart,
+  FittingCard,
+  FreqGainPoint,
+  HistoryMessage,
+  HistorySession,
+} from "./ai_beans";
 
 describe("preset questions", () => {
   it("reads {} with no questions and canRefresh false", () => {
@@ -14,9 +23,9 @@ describe("preset questions", () => {
   });
 
   it("fails the whole reply for a question without text", () => {
-    expect(() => AiPresetQuestionsData.fromJson({ questions: [{ id: "q1", text: "a" }, { id: "q2" }], canRefresh: true })).toThrow(
-      /AiPresetQuestion\."text": a required value is missing/,
-    );
+    expect(() =>
+      AiPresetQuestionsData.fromJson({ questions: [{ id: "q1", text: "a" }, { id: "q2" }], canRefresh: true }),
+    ).toThrow(/AiPresetQuestion\."text": a required value is missing/);
   });
 
   it("writes the questions as objects", () => {
@@ -33,7 +42,9 @@ describe("history", () => {
   });
 
   it('fails a session whose message has a text "fittingCard"', () => {
-    expect(() => HistorySession.fromJson({ messages: [{ role: "assistant", fittingCard: "card" }] })).toThrow(/HistoryMessage\."fittingCard": expected an object/);
+    expect(() => HistorySession.fromJson({ messages: [{ role: "assistant", fittingCard: "card" }] })).toThrow(
+      /HistoryMessage\."fittingCard": expected an object/,
+    );
   });
 
   it('fails a card whose "actions" holds a number', () => {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { DeviceListBean, HelpArticleListBean, ListeningNoteListBean, MessageBean, MessageBeanList } from "./content_beans";
+
 import { parseJson, stringifyJson, type JsonObject } from "../json/json_value";
+import {
+  DeviceListBean,
+  HelpArticleListBean,
+  ListeningNoteListBean,
+  MessageBean,
+  MessageBeanList,
+} from "./content_beans";
 
 const model: JsonObject = { id: 12, modelName: "HV-A1", tailText: "耳背式" };
 const message: JsonObject = {
@@ -36,8 +43,22 @@ describe("DeviceListBean", () => {
     const bean = DeviceListBean.fromJson({ ...model, brandName: "HALVERN", hasShow: 1, extra: "ignored" });
     const json = bean.toJson();
     expect(Object.keys(json)).toEqual([
-      "id", "modelName", "brandName", "aliasName", "draftImg", "coverImg", "androidGuideImg", "androidNotMatchImg",
-      "errorImg", "hasShow", "hshape", "hasRecommend", "prefixText", "tailText", "maxMpo", "defaultGain",
+      "id",
+      "modelName",
+      "brandName",
+      "aliasName",
+      "draftImg",
+      "coverImg",
+      "androidGuideImg",
+      "androidNotMatchImg",
+      "errorImg",
+      "hasShow",
+      "hshape",
+      "hasRecommend",
+      "prefixText",
+      "tailText",
+      "maxMpo",
+      "defaultGain",
     ]);
     expect(json["aliasName"]).toBeNull();
     expect(DeviceListBean.fromJson(json)).toEqual(bean);
@@ -64,7 +85,11 @@ describe("MessageBean and MessageBeanList", () => {
   it.each<[string, JsonObject, number | null]>([
     ["items null", { items: null, hasMore: false }, null],
     ["items absent", { hasMore: true }, null],
-    ["two items", { items: [message, { ...message, messageId: 7 }], hasMore: true, nextCursorId: 9007199254740995n }, 2],
+    [
+      "two items",
+      { items: [message, { ...message, messageId: 7 }], hasMore: true, nextCursorId: 9007199254740995n },
+      2,
+    ],
   ])("reads a page with %s", (_name, json, count) => {
     const page = MessageBeanList.fromJson(json);
     expect(page.items?.length ?? null).toBe(count);
@@ -72,7 +97,9 @@ describe("MessageBean and MessageBeanList", () => {
   });
 
   it("fails a page when one message fails", () => {
-    expect(() => MessageBeanList.fromJson({ items: [message, { ...message, readStatus: "0" }], hasMore: true })).toThrow(/readStatus/);
+    expect(() =>
+      MessageBeanList.fromJson({ items: [message, { ...message, readStatus: "0" }], hasMore: true }),
+    ).toThrow(/readStatus/);
   });
 
   it("writes its text form field by field", () => {
@@ -87,7 +114,9 @@ describe("MessageBean and MessageBeanList", () => {
 
 describe("article pages", () => {
   it("fails a user-guide page as a whole when one item is not an object", () => {
-    expect(() => HelpArticleListBean.fromJson({ items: [{ id: 1, title: "a" }, "b"], total: 2 })).toThrow(/"items"\[1\]: expected an object/);
+    expect(() => HelpArticleListBean.fromJson({ items: [{ id: 1, title: "a" }, "b"], total: 2 })).toThrow(
+      /"items"\[1\]: expected an object/,
+    );
   });
 
   it.each([

@@ -1,7 +1,18 @@
 // The hearing-aid models offered by the server, the message centre's messages
 // and pages, and the article pages of the user guides and listening science.
 
-import { jsonBean, jsonBeanListOf, jsonBool, jsonId, jsonInt, jsonRecord, jsonText, optional, readFields, required } from "../json/json_bean";
+import {
+  jsonBean,
+  jsonBeanListOf,
+  jsonBool,
+  jsonId,
+  jsonInt,
+  jsonRecord,
+  jsonText,
+  optional,
+  readFields,
+  required,
+} from "../json/json_bean";
 import type { JsonObject } from "../json/json_value";
 import { textForm } from "../json/text_form";
 
@@ -52,7 +63,9 @@ export class MessageBean extends jsonBean(messageSchema) {
   }
 
   override toString(): string {
-    const lines = Object.keys(messageSchema).map((key) => `  ${key}: ${textForm((this as unknown as Record<string, unknown>)[key])}`);
+    const lines = Object.keys(messageSchema).map(
+      (key) => `  ${key}: ${textForm((this as unknown as Record<string, unknown>)[key])}`,
+    );
     return `MessageBean{\n${lines.join(",\n")}\n}\n`;
   }
 }

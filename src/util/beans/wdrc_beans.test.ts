@@ -1,10 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { DashSolidBean, ItemBean, WdrcAdjustGainBean } from "./wdrc_beans";
-import { stringifyJson, type JsonObject } from "../json/json_value";
 
-const curve = (decibel: number): JsonObject => ({ decibel, items: [{ freqBand: 500, volume: 3, gainValue: 2.5, input: 1 }] });
+import { stringifyJson, type JsonObject } from "../json/json_value";
+import { DashSolidBean, ItemBean, WdrcAdjustGainBean } from "./wdrc_beans";
+
+const curve = (decibel: number): JsonObject => ({
+  decibel,
+  items: [{ freqBand: 500, volume: 3, gainValue: 2.5, input: 1 }],
+});
 const ear: JsonObject = Object.fromEntries(
-  ["dashedLow", "dashedMid", "dashedHigh", "dashedMpo", "solidLow", "solidMid", "solidHigh", "solidMpo"].map((k, i) => [k, curve(40 + i)]),
+  ["dashedLow", "dashedMid", "dashedHigh", "dashedMpo", "solidLow", "solidMid", "solidHigh", "solidMpo"].map((k, i) => [
+    k,
+    curve(40 + i),
+  ]),
 );
 
 describe("WDRC gain set", () => {
@@ -20,10 +27,22 @@ describe("WDRC gain set", () => {
   });
 
   it.each<[string, JsonObject, RegExp]>([
-    ["a missing curve", { ...ear, solidMpo: undefined } as unknown as JsonObject, /DashSolidBean\."solidMpo": a required value is missing/],
-    ["a curve without items", { ...ear, dashedLow: { decibel: 50 } }, /DecibelItemsBean\."items": a required value is missing/],
+    [
+      "a missing curve",
+      { ...ear, solidMpo: undefined } as unknown as JsonObject,
+      /DashSolidBean\."solidMpo": a required value is missing/,
+    ],
+    [
+      "a curve without items",
+      { ...ear, dashedLow: { decibel: 50 } },
+      /DecibelItemsBean\."items": a required value is missing/,
+    ],
     ["an item that is not an object", { ...ear, dashedLow: { items: [1] } }, /"items"\[0\]: expected an object/],
-    ["a volume given as text", { ...ear, dashedLow: { items: [{ freqBand: 1, volume: "3" }] } }, /ItemBean\."volume": expected a number/],
+    [
+      "a volume given as text",
+      { ...ear, dashedLow: { items: [{ freqBand: 1, volume: "3" }] } },
+      /ItemBean\."volume": expected a number/,
+    ],
   ])("fails a whole ear with %s", (_name, json, failure) => {
     expect(() => DashSolidBean.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject)).toThrow(failure);
   });

@@ -2,7 +2,16 @@
 // the low, mid, high and MPO input levels. Same shape as the host-channel
 // record, separate types.
 
-import { jsonBean, jsonBeanListOf, jsonBeanOf, jsonInt, jsonReal, optional, readFields, required } from "../json/json_bean";
+import {
+  jsonBean,
+  jsonBeanListOf,
+  jsonBeanOf,
+  jsonInt,
+  jsonReal,
+  optional,
+  readFields,
+  required,
+} from "../json/json_bean";
 import type { JsonObject } from "../json/json_value";
 
 const itemSchema = {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { serveHostApi } from "../../../sim/host/serve";
 import { config } from "../../config";
 import { HostCallError } from "../../host/host_call";
 import { LocalHostApi } from "../../host/local_host_api";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { RecordingUrlLauncher, setDefaultUrlLauncher } from "../../platform/url_launcher";
-import { serveHostApi } from "../../../sim/host/serve";
 import { WeChatContact } from "./wechat_contact";
 
 describe("WeChatContact.openCustomerService", () => {
@@ -33,7 +34,13 @@ describe("WeChatContact.openCustomerService", () => {
   });
 
   it.each([
-    ["answers with an error", () => host(() => { throw new HostCallError("no-technician"); })],
+    [
+      "answers with an error",
+      () =>
+        host(() => {
+          throw new HostCallError("no-technician");
+        }),
+    ],
     ["does not answer at all", () => setDefaultMessenger(createMessengerPair()[0])],
   ])("opens the messenger when the host %s, with the platform's answer", async (_what, setUp) => {
     setUp();

@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { serveHostApi } from "../../../sim/host/serve";
+import { SimHost } from "../../../sim/host/sim_host";
 import { BONE_CONDUCTION_MODEL, HX_MODELS, P640_MODELS, VOVIRO_MODELS, YX_MODELS } from "../../constants/device_models";
 import { HostCallError } from "../../host/host_call";
 import { LocalDataApi } from "../../host/local_data_api";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { serveHostApi } from "../../../sim/host/serve";
-import { SimHost } from "../../../sim/host/sim_host";
 import { DeviceScheme, DeviceSchemes } from "./device_scheme";
 import { DeviceSchemeHeader } from "./device_scheme_header";
 import { FamilyDeviceModels } from "./family_device_models";
 
-const swapCase = (text: string) => [...text].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join("");
+const swapCase = (text: string) =>
+  [...text].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join("");
 
 describe("model lists", () => {
   it("have the product line's counts, with the bone-conduction model inside the YX set", () => {
@@ -79,7 +81,9 @@ describe("FamilyDeviceModels", () => {
 describe("DeviceSchemeHeader", () => {
   afterEach(() => setDefaultMessenger(null));
 
-  function hostWithHeaders(getHeader: (path: string, method: string) => Map<string, string> | Promise<Map<string, string>>) {
+  function hostWithHeaders(
+    getHeader: (path: string, method: string) => Map<string, string> | Promise<Map<string, string>>,
+  ) {
     const [moduleSide, hostSide] = createMessengerPair();
     setDefaultMessenger(moduleSide);
     const asked: [string, string][] = [];
@@ -95,9 +99,30 @@ describe("DeviceSchemeHeader", () => {
   const hx = HX_MODELS[0] as string;
   it.each([
     ["the exact key", [["X-Device-Model", hx]], hx],
-    ["only a lower-case key", [["isReleaseApi", "true"], ["x-device-model", hx]], hx],
-    ["both keys: the exact one wins", [["x-device-model", "ZZ-1"], ["X-Device-Model", hx]], hx],
-    ["two case variants: the first in map order", [["X-DEVICE-MODEL", hx], ["x-device-model", "ZZ-1"]], hx],
+    [
+      "only a lower-case key",
+      [
+        ["isReleaseApi", "true"],
+        ["x-device-model", hx],
+      ],
+      hx,
+    ],
+    [
+      "both keys: the exact one wins",
+      [
+        ["x-device-model", "ZZ-1"],
+        ["X-Device-Model", hx],
+      ],
+      hx,
+    ],
+    [
+      "two case variants: the first in map order",
+      [
+        ["X-DEVICE-MODEL", hx],
+        ["x-device-model", "ZZ-1"],
+      ],
+      hx,
+    ],
     ["no model key", [["X-Device-Version", "1.0"]], ""],
   ] as [string, [string, string][], string][])("reads the model from %s", async (_what, entries, model) => {
     const asked = hostWithHeaders(() => new Map(entries));
@@ -111,7 +136,11 @@ describe("DeviceSchemeHeader", () => {
     });
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     expect(await DeviceSchemeHeader.read()).toBe(DeviceScheme.unknown);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[DeviceScheme\] 读 X-Device-Model 失败，按未绑定处理: HostCallError\(no-account, not ready/));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^\[DeviceScheme\] 读 X-Device-Model 失败，按未绑定处理: HostCallError\(no-account, not ready/,
+      ),
+    );
   });
 
   it("treats a missing host messenger as no hearing aid bound", async () => {

@@ -102,7 +102,8 @@ export function _probePath(path: readonly Element[]): _TapProbe {
   if (path.length === 0) return { tappable: true, reason: "命中测试拿不到任何 view —— 探测失效，保守放行" };
   for (const node of path) {
     if (node.hasAttribute(ON_TAP_ATTRIBUTE)) return { tappable: true, reason: "命中手势点击节点（onTap 非空）" };
-    if (node.hasAttribute(ON_LONG_PRESS_ATTRIBUTE)) return { tappable: true, reason: "命中手势长按节点（onLongPress 非空）" };
+    if (node.hasAttribute(ON_LONG_PRESS_ATTRIBUTE))
+      return { tappable: true, reason: "命中手势长按节点（onLongPress 非空）" };
   }
   for (const node of path) {
     if (_declaresTap(node)) return { tappable: true, reason: `命中声明了点击语义的节点（${typeName(node)}）` };
@@ -194,8 +195,17 @@ export function TapVibrationScope({ children, tap, now, debugLog }: TapVibration
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const state = new _TapVibrationScopeState((x, y) => _probeTappable(x, y, element.ownerDocument), now, tap, debugLog);
-    const sample = (event: PointerEvent): PointerSample => ({ pointerId: event.pointerId, x: event.clientX, y: event.clientY });
+    const state = new _TapVibrationScopeState(
+      (x, y) => _probeTappable(x, y, element.ownerDocument),
+      now,
+      tap,
+      debugLog,
+    );
+    const sample = (event: PointerEvent): PointerSample => ({
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+    });
     const down = (event: PointerEvent) => state._onPointerDown(sample(event));
     const move = (event: PointerEvent) => state._onPointerMove(sample(event));
     const up = (event: PointerEvent) => state._onPointerUp(sample(event));

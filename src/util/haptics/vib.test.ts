@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { LocalDataApi } from "../../host/local_data_api";
+
 import { serveHostApi, type Fault } from "../../../sim/host/serve";
+import { LocalDataApi } from "../../host/local_data_api";
+import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { Vib } from "./vib";
 
 let now = 0;
@@ -94,12 +95,15 @@ describe("Vib.syncFromHost", () => {
     expect(Vib.enabled).toBe(on);
   });
 
-  it.each<Fault>([{ kind: "error", code: "x" }, { kind: "no-answer" }])("keeps the switch when the host fails (%o)", async (f) => {
-    fault = f;
-    Vib.enabled = true;
-    await expect(Vib.syncFromHost()).resolves.toBeUndefined();
-    expect(Vib.enabled).toBe(true);
-  });
+  it.each<Fault>([{ kind: "error", code: "x" }, { kind: "no-answer" }])(
+    "keeps the switch when the host fails (%o)",
+    async (f) => {
+      fault = f;
+      Vib.enabled = true;
+      await expect(Vib.syncFromHost()).resolves.toBeUndefined();
+      expect(Vib.enabled).toBe(true);
+    },
+  );
 });
 
 vi.setConfig({ testTimeout: 2000 });

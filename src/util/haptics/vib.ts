@@ -6,6 +6,7 @@
 // so the first is never suppressed.
 
 import { createElement, type ReactElement, type ReactNode } from "react";
+
 import { LocalDataApi } from "../../host/local_data_api";
 import { TapVibrationScope } from "./tap_vibration_scope";
 

@@ -1,10 +1,11 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+
 import { startSimCloud, type SimCloud } from "../../../sim/cloud/sim_cloud";
+import type { JsonObject } from "../json/json_value";
 import { buildQuery, HttpClient, HttpClientError, type HttpClientErrorKind } from "./http_client";
 import { HttpUtil } from "./http_util";
-import type { JsonObject } from "../json/json_value";
 
 let cloud: SimCloud;
 // Sends a JSON body in five pieces, one every 150 ms.
@@ -53,7 +54,9 @@ describe("HttpClient time-outs and cancel", () => {
       "no response headers in time",
       () => {
         cloud.setFault("/user/profile", { delayMs: 2000 });
-        return failureOf(client(200, 5000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }));
+        return failureOf(
+          client(200, 5000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }),
+        );
       },
       "connectTimeout",
     ],
@@ -61,7 +64,9 @@ describe("HttpClient time-outs and cancel", () => {
       "a body that stops",
       () => {
         cloud.setFault("/user/profile", { stallMs: 2000 });
-        return failureOf(client(5000, 200).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }));
+        return failureOf(
+          client(5000, 200).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }),
+        );
       },
       "receiveTimeout",
     ],
@@ -71,7 +76,14 @@ describe("HttpClient time-outs and cancel", () => {
         cloud.setFault("/user/profile", { delayMs: 2000 });
         const controller = new AbortController();
         setTimeout(() => controller.abort(), 100);
-        return failureOf(client(5000, 5000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map(), signal: controller.signal }));
+        return failureOf(
+          client(5000, 5000).send({
+            method: "GET",
+            url: cloud.url + "/user/profile",
+            headers: new Map(),
+            signal: controller.signal,
+          }),
+        );
       },
       "cancel",
     ],
@@ -81,7 +93,14 @@ describe("HttpClient time-outs and cancel", () => {
         cloud.setFault("/user/profile", { stallMs: 2000 });
         const controller = new AbortController();
         setTimeout(() => controller.abort(), 150);
-        return failureOf(client(5000, 5000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map(), signal: controller.signal }));
+        return failureOf(
+          client(5000, 5000).send({
+            method: "GET",
+            url: cloud.url + "/user/profile",
+            headers: new Map(),
+            signal: controller.signal,
+          }),
+        );
       },
       "cancel",
     ],
@@ -102,7 +121,12 @@ describe("HttpClient time-outs and cancel", () => {
 
   it("starts the receive watchdog only once the headers are in", async () => {
     cloud.setFault("/ai/fitting/sessions", { delayMs: 300 });
-    const reply = await client(1000, 100).send({ method: "POST", url: cloud.url + "/ai/fitting/sessions", headers: new Map(), json: { userDeviceId: 1 } });
+    const reply = await client(1000, 100).send({
+      method: "POST",
+      url: cloud.url + "/ai/fitting/sessions",
+      headers: new Map(),
+      json: { userDeviceId: 1 },
+    });
     cloud.clearFaults();
     expect(reply.status).toBe(200);
   });
@@ -111,7 +135,11 @@ describe("HttpClient time-outs and cancel", () => {
 describe("HttpClient requests", () => {
   it("never sends credentials and sends the headers it is given", async () => {
     const spy = vi.spyOn(globalThis, "fetch");
-    await client(1000, 1000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map([["X-Client-Brand", "sim"]]) });
+    await client(1000, 1000).send({
+      method: "GET",
+      url: cloud.url + "/user/profile",
+      headers: new Map([["X-Client-Brand", "sim"]]),
+    });
     const init = spy.mock.calls[0]?.[1];
     expect(init?.credentials).toBe("omit");
     expect(cloud.requests[cloud.requests.length - 1]?.headers["x-client-brand"]).toBe("sim");
@@ -119,7 +147,9 @@ describe("HttpClient requests", () => {
 
   it("reports a status outside 200 to 299 with that status", async () => {
     cloud.setFault("/user/profile", { status: 418 });
-    const error = await failureOf(client(1000, 1000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }));
+    const error = await failureOf(
+      client(1000, 1000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }),
+    );
     cloud.clearFaults();
     expect([error.kind, error.status]).toEqual(["badResponse", 418]);
     expect(String(error)).toBe("HttpClientError [bad response]: HTTP 418 I'm a Teapot");

@@ -4,8 +4,8 @@
 // There is no send time-out. A time-out is told apart from a cancel.
 
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from "../json/json_value";
-import { headersForLog, redactJson } from "../log/log_util";
 import { textForm } from "../json/text_form";
+import { headersForLog, redactJson } from "../log/log_util";
 
 export interface HttpClientOptions {
   /** The release server; every request nevertheless gives its full address. */
@@ -113,7 +113,8 @@ export class HttpClient {
     try {
       if (request.method === "POST" && request.json !== undefined && request.json !== null) {
         body = stringifyJson(request.json);
-        if (!headers.some(([name]) => name.toLowerCase() === "content-type")) headers.push(["content-type", "application/json; charset=utf-8"]);
+        if (!headers.some(([name]) => name.toLowerCase() === "content-type"))
+          headers.push(["content-type", "application/json; charset=utf-8"]);
       }
       if (request.method === "GET" && request.query) {
         const query = buildQuery(request.query);
@@ -126,15 +127,19 @@ export class HttpClient {
 
     if (log !== null) {
       log(`[HttpClient] *** Request *** ${request.method} ${request.url}`);
-      log(`[HttpClient] options = {connectTimeout: ${connectTimeoutMs}, receiveTimeout: ${receiveTimeoutMs}, query: ${textForm(request.query ? redactJson(request.query) : null)}}`);
+      log(
+        `[HttpClient] options = {connectTimeout: ${connectTimeoutMs}, receiveTimeout: ${receiveTimeoutMs}, query: ${textForm(request.query ? redactJson(request.query) : null)}}`,
+      );
       log(`[HttpClient] headers = ${textForm(headersForLog(request.headers))}`);
     }
 
     const watchdog = new Watchdog(controller, connectTimeoutMs, receiveTimeoutMs);
     const failure = (error: unknown): HttpClientError => {
       if (error instanceof HttpClientError) return error;
-      if (watchdog.fired === "connect") return new HttpClientError("connectTimeout", `no response within ${connectTimeoutMs} ms`);
-      if (watchdog.fired === "receive") return new HttpClientError("receiveTimeout", `no data received for ${receiveTimeoutMs} ms`);
+      if (watchdog.fired === "connect")
+        return new HttpClientError("connectTimeout", `no response within ${connectTimeoutMs} ms`);
+      if (watchdog.fired === "receive")
+        return new HttpClientError("receiveTimeout", `no data received for ${receiveTimeoutMs} ms`);
       if (request.signal?.aborted) return new HttpClientError("cancel", "cancelled by the caller");
       return new HttpClientError("connection", describeFailure(error));
     };

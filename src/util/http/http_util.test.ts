@@ -1,15 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { startSimCloud, type CloudFault, type SimCloud } from "../../../sim/cloud/sim_cloud";
+import { serveHostApi, type HostImplementation } from "../../../sim/host/serve";
 import { config } from "../../config";
 import { HostCallError } from "../../host/host_call";
 import { LocalDataApi } from "../../host/local_data_api";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { startSimCloud, type CloudFault, type SimCloud } from "../../../sim/cloud/sim_cloud";
-import { serveHostApi, type HostImplementation } from "../../../sim/host/serve";
 import { UserInfoBean } from "../beans/account_beans";
 import { DeviceListBean, MessageBeanList } from "../beans/content_beans";
-import { HttpUtil } from "./http_util";
 import type { JsonObject } from "../json/json_value";
 import { textForm } from "../json/text_form";
+import { HttpUtil } from "./http_util";
 
 let release: SimCloud;
 let testServer: SimCloud;
@@ -133,7 +134,12 @@ describe("reply envelope", () => {
     ["a message without a code", { body: '{"message":"m"}' }, -1, "m"],
     ["a code alone", { body: '{"code":0}' }, 0, ""],
     ["a dropped connection", { drop: true }, -999, /^网络请求异常：HttpClientError \[connection error\]/],
-    ["a reply stalled before its headers", { delayMs: 3000 }, -999, /^网络请求异常：HttpClientError \[connection timeout\]/],
+    [
+      "a reply stalled before its headers",
+      { delayMs: 3000 },
+      -999,
+      /^网络请求异常：HttpClientError \[connection timeout\]/,
+    ],
     ["a reply stalled inside its body", { stallMs: 3000 }, -999, /^网络请求异常：HttpClientError \[receive timeout\]/],
   ])("%s", async (_name, fault, code, message) => {
     release.setFault("/user/profile", fault);
@@ -173,7 +179,9 @@ describe("reply envelope", () => {
       throw new Error("boom");
     });
     expect(result.code).toBe(-1);
-    expect(result.message).toBe(`数据解析异常：Exception: 单个实体解析失败，rawData:${textForm(release.data.profile)}，错误：Error: boom`);
+    expect(result.message).toBe(
+      `数据解析异常：Exception: 单个实体解析失败，rawData:${textForm(release.data.profile)}，错误：Error: boom`,
+    );
     expect(result.raw["code"]).toBe(0);
     expect(result.data).toBeNull();
   });
@@ -182,7 +190,9 @@ describe("reply envelope", () => {
     release.setFault("/user/profile", { body: '{"code":0,"data":{"id":"12","modelName":"m","tailText":"t"}}' });
     const result = await HttpUtil.getModel("/user/profile", DeviceListBean.fromJson);
     expect(result.code).toBe(-1);
-    expect(result.message).toMatch(/^数据解析异常：Exception: 单个实体解析失败，rawData:\{id: 12, modelName: m, tailText: t\}，错误：TypeError: DeviceListBean\."id"/);
+    expect(result.message).toMatch(
+      /^数据解析异常：Exception: 单个实体解析失败，rawData:\{id: 12, modelName: m, tailText: t\}，错误：TypeError: DeviceListBean\."id"/,
+    );
   });
 
   it("leaves data empty when the reply's data is not an object or no decoder is given", async () => {
@@ -266,8 +276,19 @@ describe("requests as sent", () => {
     await HttpUtil.getModel("/service/list-listening-notes", () => 0, { page: 1, pageSize: 20 });
     await settle();
     const address = release.url + "/service/list-listening-notes";
-    expect(consoleLines).toEqual(expect.arrayContaining(["body = {page: 1, pageSize: 20}", "-->" + release.url, "-->/service/list-listening-notes", "-->" + address]));
-    expect(hostLines.slice(0, 3)).toEqual(["header = {isReleaseApi: true, X-Device-Model: HV-A1, X-App-Version: 1.0.0}", 'body = {"page":1,"pageSize":20}', address]);
+    expect(consoleLines).toEqual(
+      expect.arrayContaining([
+        "body = {page: 1, pageSize: 20}",
+        "-->" + release.url,
+        "-->/service/list-listening-notes",
+        "-->" + address,
+      ]),
+    );
+    expect(hostLines.slice(0, 3)).toEqual([
+      "header = {isReleaseApi: true, X-Device-Model: HV-A1, X-App-Version: 1.0.0}",
+      'body = {"page":1,"pageSize":20}',
+      address,
+    ]);
     expect(hostLines[3]).toMatch(/^\[1\/\d+\] \{code: 0, message: success, data: \{items: \[/);
   });
 });
@@ -286,8 +307,20 @@ describe("getList", () => {
     ["data absent", '{"code":0}', 0, "", false],
     ["an empty list", '{"code":0,"data":[]}', 0, "", true],
     ["data an object", '{"code":0,"data":{"a":1}}', -1, "返回数据不是数组：{a: 1}", false],
-    ["an item that is not an object", '{"code":0,"data":[{"id":1,"modelName":"m","tailText":"t"},3]}', -1, "数据解析异常：Exception: 列表项不是 JSON 对象：3", false],
-    ["an item that fails its bean", '{"code":0,"data":[{"id":1,"modelName":"m"}]}', -1, /^数据解析异常：TypeError: DeviceListBean\."tailText"/, false],
+    [
+      "an item that is not an object",
+      '{"code":0,"data":[{"id":1,"modelName":"m","tailText":"t"},3]}',
+      -1,
+      "数据解析异常：Exception: 列表项不是 JSON 对象：3",
+      false,
+    ],
+    [
+      "an item that fails its bean",
+      '{"code":0,"data":[{"id":1,"modelName":"m"}]}',
+      -1,
+      /^数据解析异常：TypeError: DeviceListBean\."tailText"/,
+      false,
+    ],
     ["a server code", '{"code":10314,"message":"x","data":[]}', 10314, "x", false],
   ])("%s", async (_name, body, code, message, hasData) => {
     release.setFault("/product/show-list", { body });
@@ -308,7 +341,14 @@ describe("getList", () => {
 });
 
 describe("redaction", () => {
-  const secrets = ["tok-7f3e-secret", "pw-SECRET-91", "tok-SECRET-body", "ak-SECRET-nested", "query-pw-SECRET", "reply-pw-SECRET"];
+  const secrets = [
+    "tok-7f3e-secret",
+    "pw-SECRET-91",
+    "tok-SECRET-body",
+    "ak-SECRET-nested",
+    "query-pw-SECRET",
+    "reply-pw-SECRET",
+  ];
 
   it("writes no token, password or storage credential to any log line", async () => {
     const sts = release.data.stsToken;
@@ -321,12 +361,18 @@ describe("redaction", () => {
     release.setFault("/user/update-info", {
       body: JSON.stringify({ code: 0, data: { ticket: { token: "reply-pw-SECRET" }, note: "x".repeat(2500) } }),
     });
-    release.setFault("/user/modify-pwd", { body: JSON.stringify({ code: 0, data: { password: "reply-pw-SECRET" } }), contentType: "text/plain" });
+    release.setFault("/user/modify-pwd", {
+      body: JSON.stringify({ code: 0, data: { password: "reply-pw-SECRET" } }),
+      contentType: "text/plain",
+    });
     for (let round = 0; round < 5; round++) {
       await HttpUtil.getModel("/sts-token", (json) => json);
       await HttpUtil.postJson("/user/update-info", body);
       await HttpUtil.postJson("/user/modify-pwd", { password: "pw-SECRET-91" });
-      await HttpUtil.getModel("/user/profile", UserInfoBean.fromJson, { password: "query-pw-SECRET", token: "tok-SECRET-body" });
+      await HttpUtil.getModel("/user/profile", UserInfoBean.fromJson, {
+        password: "query-pw-SECRET",
+        token: "tok-SECRET-body",
+      });
       await HttpUtil.request("/user/profile", "DELETE", body);
       await HttpUtil.getList("/product/show-list", DeviceListBean.fromJson, { securityToken: "tok-SECRET-body" });
     }

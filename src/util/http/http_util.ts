@@ -5,12 +5,12 @@
 
 import { config } from "../../config";
 import { LocalDataApi } from "../../host/local_data_api";
-import { HttpClient, HttpClientError, type HttpClientReply, type HttpClientRequest } from "./http_client";
-import { HttpResponseData } from "./http_response_data";
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from "../json/json_value";
-import { headersForLog, isDebugBuild, printLongLog, printToHost, redactJson, sendLogToNative } from "../log/log_util";
 import { toBoolOrNull } from "../json/string_bool_extension";
 import { textForm } from "../json/text_form";
+import { headersForLog, isDebugBuild, printLongLog, printToHost, redactJson, sendLogToNative } from "../log/log_util";
+import { HttpClient, HttpClientError, type HttpClientReply, type HttpClientRequest } from "./http_client";
+import { HttpResponseData } from "./http_response_data";
 
 /** A decoder of one record from a JSON object. */
 export type JsonDecoder<T> = (json: JsonObject) => T;
@@ -154,17 +154,29 @@ export class HttpUtil {
   }
 
   /** GET of one record. */
-  static getModel<T>(path: string, fromJson: JsonDecoder<T>, body: JsonObject | null = null): Promise<HttpResponseData<T>> {
+  static getModel<T>(
+    path: string,
+    fromJson: JsonDecoder<T>,
+    body: JsonObject | null = null,
+  ): Promise<HttpResponseData<T>> {
     if (body !== null) console.log("body = " + textForm(redactJson(body)));
     return HttpUtil.request(path, "GET", body, fromJson);
   }
 
-  static postJson<T>(path: string, body: JsonObject | null, fromJson: JsonDecoder<T> | null = null): Promise<HttpResponseData<T>> {
+  static postJson<T>(
+    path: string,
+    body: JsonObject | null,
+    fromJson: JsonDecoder<T> | null = null,
+  ): Promise<HttpResponseData<T>> {
     return HttpUtil.request(path, "POST", body, fromJson);
   }
 
   /** GET of a list of records; `raw` stays empty in its result. */
-  static async getList<T>(path: string, fromJson: JsonDecoder<T>, body: JsonObject | null = null): Promise<HttpResponseData<T[]>> {
+  static async getList<T>(
+    path: string,
+    fromJson: JsonDecoder<T>,
+    body: JsonObject | null = null,
+  ): Promise<HttpResponseData<T[]>> {
     const reply = await HttpUtil.request<never>(path, "GET", body);
     const result = new HttpResponseData<T[]>();
     result.code = reply.code;

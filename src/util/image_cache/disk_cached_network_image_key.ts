@@ -24,7 +24,10 @@ export class DiskCachedNetworkImageKey {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof DiskCachedNetworkImageKey && other.url === this.url && other.maxWidth === this.maxWidth && other.maxHeight === this.maxHeight
+      other instanceof DiskCachedNetworkImageKey &&
+      other.url === this.url &&
+      other.maxWidth === this.maxWidth &&
+      other.maxHeight === this.maxHeight
     );
   }
 
@@ -40,7 +43,9 @@ export class DiskCachedNetworkImageKey {
   /** The picture from the disk cache, decoded no larger than the limits. */
   async load(sources: DiskImageSources = {}): Promise<DecodedImage> {
     const bytes = await (sources.cache ?? DiskImageCache.instance).loadBytes(this.url);
-    return (sources.decoder ?? getDefaultImageDecoder()).decode(bytes, (w, h) => computeDiskCacheTargetSize(w, h, this.maxWidth, this.maxHeight));
+    return (sources.decoder ?? getDefaultImageDecoder()).decode(bytes, (w, h) =>
+      computeDiskCacheTargetSize(w, h, this.maxWidth, this.maxHeight),
+    );
   }
 
   /** The decoded picture, shared through the in-memory cache. */

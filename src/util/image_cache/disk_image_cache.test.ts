@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
+
 import { MemoryFileSystem, type FileOperation } from "../../platform/file_system";
-import { DiskCacheEntry, DiskImageCache, DiskImageLoadError, diskImageCacheFileName, pickDiskCacheEvictions } from "./disk_image_cache";
+import {
+  DiskCacheEntry,
+  DiskImageCache,
+  diskImageCacheFileName,
+  DiskImageLoadError,
+  pickDiskCacheEvictions,
+} from "./disk_image_cache";
 
 const MiB = 1024 * 1024;
 const A = "https://img.example.com/a.png";
@@ -23,10 +30,15 @@ function pictureServer(routes: Record<string, Route>) {
     const route = routes[url] ?? { status: 404 };
     if (route.stall) {
       return new Promise<Response>((_resolve, reject) =>
-        init?.signal?.addEventListener("abort", () => reject(new DOMException("The operation was aborted.", "AbortError"))),
+        init?.signal?.addEventListener("abort", () =>
+          reject(new DOMException("The operation was aborted.", "AbortError")),
+        ),
       );
     }
-    return new Response(route.status === 204 ? null : (route.body as Uint8Array<ArrayBuffer> | undefined) ?? new Uint8Array(0), { status: route.status });
+    return new Response(
+      route.status === 204 ? null : ((route.body as Uint8Array<ArrayBuffer> | undefined) ?? new Uint8Array(0)),
+      { status: route.status },
+    );
   }) as typeof fetch;
   return { fetch: fetchFn, gets, routes };
 }
@@ -37,7 +49,8 @@ function setUp(routes: Record<string, Route> = { [A]: { status: 200, body: pictu
   let clock = 1_000_000;
   const fs = new MemoryFileSystem({ now: () => clock });
   const server = pictureServer(routes);
-  const newRun = () => new DiskImageCache({ fileSystem: fs, fetch: server.fetch, now: () => clock, downloadTimeoutMs: 50 });
+  const newRun = () =>
+    new DiskImageCache({ fileSystem: fs, fetch: server.fetch, now: () => clock, downloadTimeoutMs: 50 });
   return { fs, server, newRun, tick: (ms = 1000) => (clock += ms) };
 }
 
@@ -85,17 +98,20 @@ describe("loading", () => {
     ["a status other than 200", { status: 203, body: picture(2) }, "status", "图片下载失败：HTTP 203"],
     ["an empty body", { status: 200 }, "empty", `图片内容为空：${A}`],
     ["no answer in time", { status: 200, stall: true }, "timeout", undefined],
-  ] as [string, Route, string, string | undefined][])("fails on %s and writes nothing", async (_what, route, kind, message) => {
-    const { fs, newRun } = setUp({ [A]: route });
-    const cache = newRun();
-    const error = await failureOf(cache.loadBytes(A));
-    expect(error).toBeInstanceOf(DiskImageLoadError);
-    expect((error as DiskImageLoadError).kind).toBe(kind);
-    if (message !== undefined) expect(error.message).toBe(message);
-    await cache.whenIdle();
-    expect(cacheFiles(fs)).toEqual([]);
-    expect(cache._inFlight.size).toBe(0);
-  });
+  ] as [string, Route, string, string | undefined][])(
+    "fails on %s and writes nothing",
+    async (_what, route, kind, message) => {
+      const { fs, newRun } = setUp({ [A]: route });
+      const cache = newRun();
+      const error = await failureOf(cache.loadBytes(A));
+      expect(error).toBeInstanceOf(DiskImageLoadError);
+      expect((error as DiskImageLoadError).kind).toBe(kind);
+      if (message !== undefined) expect(error.message).toBe(message);
+      await cache.whenIdle();
+      expect(cacheFiles(fs)).toEqual([]);
+      expect(cache._inFlight.size).toBe(0);
+    },
+  );
 
   it("fails on an address that does not parse, without a request", async () => {
     const { server, newRun } = setUp();
@@ -132,21 +148,24 @@ describe("disk failures never reach the caller", () => {
     ["renaming", "rename", []],
     ["the temporary directory", "directory", []],
     ["creating the folder", "createDirectory", []],
-  ] as [string, FileOperation, string[]][])("a failure of %s falls back to downloading", async (_what, operation, files) => {
-    const { fs, server, newRun } = setUp();
-    if (operation === "read") {
-      await fs.createDirectory("tmp/image_cache");
-      await fs.writeFile(A_FILE, picture(1));
-    }
-    fs.setFault((op) => op === operation);
-    const cache = newRun();
-    expect([...(await cache.loadBytes(A))]).toEqual([...picture(1)]);
-    await cache.whenIdle();
-    fs.setFault(null);
-    expect(server.gets).toEqual([A]);
-    // A failed write leaves no half-written ".tmp" file behind.
-    expect(cacheFiles(fs)).toEqual(files);
-  });
+  ] as [string, FileOperation, string[]][])(
+    "a failure of %s falls back to downloading",
+    async (_what, operation, files) => {
+      const { fs, server, newRun } = setUp();
+      if (operation === "read") {
+        await fs.createDirectory("tmp/image_cache");
+        await fs.writeFile(A_FILE, picture(1));
+      }
+      fs.setFault((op) => op === operation);
+      const cache = newRun();
+      expect([...(await cache.loadBytes(A))]).toEqual([...picture(1)]);
+      await cache.whenIdle();
+      fs.setFault(null);
+      expect(server.gets).toEqual([A]);
+      // A failed write leaves no half-written ".tmp" file behind.
+      expect(cacheFiles(fs)).toEqual(files);
+    },
+  );
 
   it("tries the trim again once a folder can be had", async () => {
     const { fs, newRun, tick } = setUp();
@@ -169,7 +188,8 @@ describe("disk failures never reach the caller", () => {
 
 describe("pickDiskCacheEvictions", () => {
   const entry = (path: string, mib: number, at: number) => new DiskCacheEntry(path, mib * MiB, new Date(at));
-  const files = (count: number) => Array.from({ length: count }, (_, i) => entry(`f${String(i).padStart(2, "0")}`, 5, 1000 + i));
+  const files = (count: number) =>
+    Array.from({ length: count }, (_, i) => entry(`f${String(i).padStart(2, "0")}`, 5, 1000 + i));
 
   it.each([
     ["twelve files of 5 MiB", files(12).reverse(), ["f00", "f01"]],

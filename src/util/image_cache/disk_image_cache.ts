@@ -6,6 +6,7 @@
 
 import { sha1 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+
 import { getDefaultFileSystem, joinPath, type FileSystem } from "../../platform/file_system";
 import { DiskCacheLastUse } from "./disk_cache_last_use";
 
@@ -27,10 +28,15 @@ export class DiskCacheEntry {
 }
 
 /** Which files to delete so that the rest hold at most `maxBytes`: the oldest first, ties by path. */
-export function pickDiskCacheEvictions(entries: readonly DiskCacheEntry[], maxBytes: number = DiskImageCache.maxBytes): DiskCacheEntry[] {
+export function pickDiskCacheEvictions(
+  entries: readonly DiskCacheEntry[],
+  maxBytes: number = DiskImageCache.maxBytes,
+): DiskCacheEntry[] {
   let total = entries.reduce((sum, entry) => sum + entry.size, 0);
   if (total <= maxBytes) return [];
-  const sorted = [...entries].sort((a, b) => a.modified.getTime() - b.modified.getTime() || (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  const sorted = [...entries].sort(
+    (a, b) => a.modified.getTime() - b.modified.getTime() || (a.path < b.path ? -1 : a.path > b.path ? 1 : 0),
+  );
   const victims: DiskCacheEntry[] = [];
   for (const entry of sorted) {
     if (total <= maxBytes) break;
@@ -148,7 +154,11 @@ export class DiskImageCache {
       controller.abort();
     }, timeoutMs);
     try {
-      const response = await (this.options.fetch ?? fetch)(uri, { method: "GET", credentials: "omit", signal: controller.signal });
+      const response = await (this.options.fetch ?? fetch)(uri, {
+        method: "GET",
+        credentials: "omit",
+        signal: controller.signal,
+      });
       if (response.status !== 200) {
         response.body?.cancel().catch(() => undefined);
         throw new DiskImageLoadError("status", `图片下载失败：HTTP ${response.status}`, url, response.status);
@@ -248,7 +258,11 @@ export class DiskImageCache {
   private lastUse(folder: string): DiskCacheLastUse {
     const fs = this.fileSystem;
     const indexPath = `${folder}.last_use.json`;
-    if (this.lastUseIndex === null || this.lastUseIndex.indexPath !== indexPath || this.lastUseIndex.fileSystem !== fs) {
+    if (
+      this.lastUseIndex === null ||
+      this.lastUseIndex.indexPath !== indexPath ||
+      this.lastUseIndex.fileSystem !== fs
+    ) {
       this.lastUseIndex = new DiskCacheLastUse(fs, indexPath, () => this.now());
     }
     return this.lastUseIndex;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { cacheWidthFor, computeDiskCacheTargetSize, DiskCacheTargetSize, diskImageDecodeLimit, sizeForCacheWidth } from "./image_decode_size";
+
+import {
+  cacheWidthFor,
+  computeDiskCacheTargetSize,
+  DiskCacheTargetSize,
+  diskImageDecodeLimit,
+  sizeForCacheWidth,
+} from "./image_decode_size";
 
 describe("computeDiskCacheTargetSize", () => {
   it.each([

@@ -28,7 +28,12 @@ export class DiskCacheTargetSize {
  * aspect ratio; null means its own size. A side never shrinks below one pixel:
  * a zero-pixel side would make the decoder fail on a very long, thin picture.
  */
-export function computeDiskCacheTargetSize(w: number, h: number, maxWidth: number, maxHeight: number): DiskCacheTargetSize | null {
+export function computeDiskCacheTargetSize(
+  w: number,
+  h: number,
+  maxWidth: number,
+  maxHeight: number,
+): DiskCacheTargetSize | null {
   if (w < 1 || h < 1) return null;
   let tw = w;
   let th = h;

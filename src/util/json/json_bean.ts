@@ -28,7 +28,11 @@ export const withDefault = <T>(kind: FieldKind<T>, fallback: T) => ({ kind, pres
 
 export type Schema = Readonly<Record<string, FieldSpec>>;
 
-type SpecValue<S> = S extends { readonly kind: FieldKind<infer T>; readonly presence: infer P } ? (P extends "optional" ? T | null : T) : never;
+type SpecValue<S> = S extends { readonly kind: FieldKind<infer T>; readonly presence: infer P }
+  ? P extends "optional"
+    ? T | null
+    : T
+  : never;
 type RequiredKeys<S extends Schema> = { [K in keyof S]: S[K]["presence"] extends "required" ? K : never }[keyof S];
 
 /** The fields of a bean, all present (optional ones may be null). */
@@ -100,7 +104,8 @@ export const jsonInt: FieldKind<number> = {
   name: "an integer",
   read(value, where) {
     const whole = truncatedInt(value, where, this.name);
-    if (typeof whole === "bigint") throw new TypeError(`${where}: ${whole} is beyond the exact range of an integer here`);
+    if (typeof whole === "bigint")
+      throw new TypeError(`${where}: ${whole} is beyond the exact range of an integer here`);
     return whole;
   },
   write: (value) => value,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { isJsonObject, parseJson, stringifyJson } from "./json_value";
 
 describe("lossless JSON", () => {
@@ -15,7 +16,8 @@ describe("lossless JSON", () => {
   });
 
   it("writes what it read back to the same text", () => {
-    const text = '{"id":9007199254740993,"ids":[-12345678901234567890,1],"gain":-3.25,"name":"声","ok":true,"none":null}';
+    const text =
+      '{"id":9007199254740993,"ids":[-12345678901234567890,1],"gain":-3.25,"name":"声","ok":true,"none":null}';
     expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
@@ -32,7 +34,10 @@ describe("lossless JSON", () => {
   });
 
   it("reads a text with a long run of digits inside a string exactly too", () => {
-    expect(parseJson('{"phone":"1234567890123456","id":9007199254740993}')).toEqual({ phone: "1234567890123456", id: 9007199254740993n });
+    expect(parseJson('{"phone":"1234567890123456","id":9007199254740993}')).toEqual({
+      phone: "1234567890123456",
+      id: 9007199254740993n,
+    });
   });
 
   it("fails on text that is not JSON", () => {

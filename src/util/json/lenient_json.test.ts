@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { familyAsString, lenientAsBool, lenientAsInt, lenientAsIntOrNull, lenientAsMapList } from "./lenient_json";
+
 import { parseJson } from "./json_value";
+import { familyAsString, lenientAsBool, lenientAsInt, lenientAsIntOrNull, lenientAsMapList } from "./lenient_json";
 
 describe("lenientAsBool", () => {
   it.each<[unknown, boolean]>([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { toBoolOrNull } from "./string_bool_extension";
 
 describe("toBoolOrNull", () => {

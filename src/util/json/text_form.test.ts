@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { textForm } from "./text_form";
 
 class Plain {}
@@ -18,7 +19,14 @@ describe("textForm", () => {
     ["a text, bare", "abc", "abc"],
     ["a bigint", 9007199254740993n, "9007199254740993"],
     ["a real", 0.1, "0.1"],
-    ["a Map in entry order", new Map<string, unknown>([["2", 1], ["1", 2]]), "{2: 1, 1: 2}"],
+    [
+      "a Map in entry order",
+      new Map<string, unknown>([
+        ["2", 1],
+        ["1", 2],
+      ]),
+      "{2: 1, 1: 2}",
+    ],
     ["an instance with its own text", new Named(), "Named!"],
     ["an instance without one", new Plain(), "Instance of 'Plain'"],
   ])("%s", (_name, value, expected) => {

@@ -21,7 +21,9 @@ export function textForm(value: unknown): string {
   }
   const proto: unknown = Object.getPrototypeOf(value);
   if (proto === Object.prototype || proto === null) {
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(", ")}}`;
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(", ")}}`;
   }
   // A class instance: its own text when it gives one, else its type.
   if (value.toString !== Object.prototype.toString) return String(value);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { serveHostApi } from "../../../sim/host/serve";
 import { HostCallError } from "../../host/host_call";
 import { LocalDataApi } from "../../host/local_data_api";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { serveHostApi } from "../../../sim/host/serve";
 import type { JsonValue } from "../json/json_value";
 import { headersForLog, printLongLog, redactJson, sendLogToNative } from "./log_util";
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+
 import { startSimObjectStore, type RunningObjectStore } from "../../../sim/cloud/object_store";
 import { StsTokenBean } from "../beans/account_beans";
 import { FeedbackPicker } from "./feedback_picker";
@@ -47,9 +48,16 @@ async function failureOf(run: Promise<unknown>): Promise<OssUploadException> {
 
 describe("signing", () => {
   it("signs the classic string with the Date line", () => {
-    expect(OssUploader.signV1("secret", "b", "image/png", "Tue, 01 Dec 2026 08:00:00 GMT", "dir/images/android98735.png", "tok")).toBe(
-      "IAa5cQdbtH2xXCp4c7a5MZrlKzI=",
-    );
+    expect(
+      OssUploader.signV1(
+        "secret",
+        "b",
+        "image/png",
+        "Tue, 01 Dec 2026 08:00:00 GMT",
+        "dir/images/android98735.png",
+        "tok",
+      ),
+    ).toBe("IAa5cQdbtH2xXCp4c7a5MZrlKzI=");
   });
 
   it("builds the picture key from index, time stamp and total run together", () => {
@@ -106,12 +114,21 @@ describe("putObject", () => {
   it("sends one signed PUT with exactly the storage headers and gives the public address", async () => {
     const server = answering(200);
     vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const address = await upload({ fetch: server.fetch }, "images/我 1.png", token({ bucketUrl: "https://cdn.example.com//" }));
+    const address = await upload(
+      { fetch: server.fetch },
+      "images/我 1.png",
+      token({ bucketUrl: "https://cdn.example.com//" }),
+    );
     expect(address).toBe("https://cdn.example.com/dir/images/%E6%88%91%201.png");
     expect(server.sent).toHaveLength(1);
     const [put] = server.sent as [Captured];
     expect(put.url).toBe("https://b.oss.example.com/dir/images/%E6%88%91%201.png");
-    expect([...put.headers.keys()].sort()).toEqual(["authorization", "content-type", "x-oss-date", "x-oss-security-token"]);
+    expect([...put.headers.keys()].sort()).toEqual([
+      "authorization",
+      "content-type",
+      "x-oss-date",
+      "x-oss-security-token",
+    ]);
     expect(put.headers.get("x-oss-date")).toBe("Tue, 01 Dec 2026 08:00:00 GMT");
     expect(put.headers.get("authorization")).toMatch(/^OSS AKID:[A-Za-z0-9+/]{27}=$/);
     expect([...put.body]).toEqual([...png]);
@@ -137,7 +154,10 @@ describe("putObject", () => {
 
   const html = "<html>" + "x".repeat(994);
   it.each([
-    ["<?xml version=\"1.0\"?>\n<Error>\n  <Code>AccessDenied</Code>\n  <Message>No right</Message>\n</Error>", "AccessDenied: No right"],
+    [
+      '<?xml version="1.0"?>\n<Error>\n  <Code>AccessDenied</Code>\n  <Message>No right</Message>\n</Error>',
+      "AccessDenied: No right",
+    ],
     ["<Error><Message>Only a message</Message></Error>", "Unknown: Only a message"],
     ["<Error><Code>OnlyCode</Code></Error>", "OnlyCode: "],
     ["  \n ", "OSS 返回空响应体"],
@@ -156,7 +176,11 @@ describe("putObject", () => {
   ])("fails locally on %s, sending nothing", async (_what, t, bytes, message) => {
     const server = answering(200);
     const failure = await failureOf(OssUploader.putObject(bytes, "image/png", "a.png", t, { fetch: server.fetch }));
-    expect([failure.message, failure.statusCode, String(failure)]).toEqual([message, null, `OssUploadException(network): ${message}`]);
+    expect([failure.message, failure.statusCode, String(failure)]).toEqual([
+      message,
+      null,
+      `OssUploadException(network): ${message}`,
+    ]);
     expect(server.sent).toEqual([]);
   });
 
@@ -173,7 +197,9 @@ describe("putObject", () => {
     ["a content type outside Latin-1", "图片/png", token()],
   ])("reports %s that HTTP cannot carry as a network error, sending nothing", async (_what, contentType, t) => {
     const server = answering(200);
-    const failure = await failureOf(OssUploader.putObject(png, contentType, "a.png", t, { fetch: server.fetch, now: fixedNow }));
+    const failure = await failureOf(
+      OssUploader.putObject(png, contentType, "a.png", t, { fetch: server.fetch, now: fixedNow }),
+    );
     expect(failure.message).toMatch(/^网络异常：TypeError/);
     expect(failure.message).not.toContain(t.securityToken);
     expect(failure.statusCode).toBeNull();
@@ -182,7 +208,9 @@ describe("putObject", () => {
 
   it("gives up after its time limit", async () => {
     const stalled = ((_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))))) as typeof fetch;
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+      )) as typeof fetch;
     const failure = await failureOf(upload({ fetch: stalled, timeoutMs: 20 }));
     expect(failure.message).toMatch(/^网络异常：TimeoutException/);
     expect(failure.statusCode).toBeNull();
@@ -193,7 +221,8 @@ describe("putObject against the simulated store", () => {
   let store: RunningObjectStore;
   // Node cannot resolve "<bucket>.localhost" as a browser does, so the test
   // reaches the store by its loopback address.
-  const viaLoopback = ((url: string, init?: RequestInit) => fetch(url.replace(/\/\/[^/]+/, "//" + store.url.slice("http://".length)), init)) as typeof fetch;
+  const viaLoopback = ((url: string, init?: RequestInit) =>
+    fetch(url.replace(/\/\/[^/]+/, "//" + store.url.slice("http://".length)), init)) as typeof fetch;
 
   beforeAll(async () => {
     store = await startSimObjectStore();
@@ -203,14 +232,22 @@ describe("putObject against the simulated store", () => {
   it("uploads a key with a blank and a Chinese character, signed over the raw key", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const credentials = store.issueStsCredentials();
-    const address = await OssUploader.putObject(png, "image/png", "images/头像 1.png", StsTokenBean.fromJson({ ...credentials }), {
-      fetch: viaLoopback,
-      allowPlainHttp: true,
-    });
+    const address = await OssUploader.putObject(
+      png,
+      "image/png",
+      "images/头像 1.png",
+      StsTokenBean.fromJson({ ...credentials }),
+      {
+        fetch: viaLoopback,
+        allowPlainHttp: true,
+      },
+    );
     expect(address).toBe(`${store.bucketUrl}/feedback/images/%E5%A4%B4%E5%83%8F%201.png`);
     expect(store.objects.get("feedback/images/头像 1.png")?.bytes).toEqual(Buffer.from(png));
     expect(store.requests.at(-1)).toMatchObject({ status: 200, dateForm: "x-oss-date" });
-    expect(log).toHaveBeenCalledWith(`[OssUploader] 上传成功 7 字节 objectKey=feedback/images/头像 1.png -> ${address}`);
+    expect(log).toHaveBeenCalledWith(
+      `[OssUploader] 上传成功 7 字节 objectKey=feedback/images/头像 1.png -> ${address}`,
+    );
     const logged = log.mock.calls.flat().map(String).join("\n");
     for (const secret of [credentials.accessKeySecret, credentials.securityToken]) expect(logged).not.toContain(secret);
   });
@@ -218,7 +255,10 @@ describe("putObject against the simulated store", () => {
   it("turns the store's refusal of a wrong secret into its code and message", async () => {
     const credentials = { ...store.issueStsCredentials(), accessKeySecret: "not-the-secret" };
     const failure = await failureOf(
-      OssUploader.putObject(png, "image/png", "a.png", StsTokenBean.fromJson(credentials), { fetch: viaLoopback, allowPlainHttp: true }),
+      OssUploader.putObject(png, "image/png", "a.png", StsTokenBean.fromJson(credentials), {
+        fetch: viaLoopback,
+        allowPlainHttp: true,
+      }),
     );
     expect(failure.statusCode).toBe(403);
     expect(failure.message).toMatch(/^SignatureDoesNotMatch: The request signature we calculated does not match/);

@@ -9,10 +9,11 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha1 } from "@noble/hashes/legacy.js";
 import { utf8ToBytes } from "@noble/hashes/utils.js";
+
 import { config } from "../../config";
 import { bytesToBase64 } from "../../platform/base64";
-import { REDACTED } from "../log/log_util";
 import type { StsTokenBean } from "../beans/account_beans";
+import { REDACTED } from "../log/log_util";
 
 export class OssUploadException extends Error {
   override readonly name = "OssUploadException";
@@ -73,7 +74,11 @@ export class OssUploader {
   }
 
   /** The upload address: the bucket's own host under the end point, and the encoded key. */
-  static buildObjectUri(token: StsTokenBean, fullKey: string, options: Pick<OssUploadOptions, "allowPlainHttp"> = {}): string {
+  static buildObjectUri(
+    token: StsTokenBean,
+    fullKey: string,
+    options: Pick<OssUploadOptions, "allowPlainHttp"> = {},
+  ): string {
     const endPoint = (token.endPoint ?? "").trim();
     if (endPoint === "") throw new OssUploadException("STS 未下发 endPoint");
     const bucket = token.bucketName ?? "";
@@ -96,13 +101,27 @@ export class OssUploader {
   }
 
   /** The version-1 header signature with the date in "Date". */
-  static signV1(secret: string, bucket: string, contentType: string, date: string, fullKey: string, securityToken: string): string {
+  static signV1(
+    secret: string,
+    bucket: string,
+    contentType: string,
+    date: string,
+    fullKey: string,
+    securityToken: string,
+  ): string {
     const stringToSign = `PUT\n\n${contentType}\n${date}\nx-oss-security-token:${securityToken}\n/${bucket}/${fullKey}`;
     return hmacSha1Base64(secret, stringToSign);
   }
 
   /** The same signature with the date sent as "x-oss-date", which is signed as a storage header too. */
-  static signV1Browser(secret: string, bucket: string, contentType: string, date: string, fullKey: string, securityToken: string): string {
+  static signV1Browser(
+    secret: string,
+    bucket: string,
+    contentType: string,
+    date: string,
+    fullKey: string,
+    securityToken: string,
+  ): string {
     const stringToSign = `PUT\n\n${contentType}\n${date}\nx-oss-date:${date}\nx-oss-security-token:${securityToken}\n/${bucket}/${fullKey}`;
     return hmacSha1Base64(secret, stringToSign);
   }
@@ -171,7 +190,9 @@ export class OssUploader {
       body = await response.text();
     } catch (error) {
       // A refused header value is quoted in the error; the callers log this text.
-      const cause = timedOut ? `TimeoutException: 上传超过 ${timeoutMs} ms 未完成` : String(error).replaceAll(securityToken, REDACTED).replaceAll(secret, REDACTED);
+      const cause = timedOut
+        ? `TimeoutException: 上传超过 ${timeoutMs} ms 未完成`
+        : String(error).replaceAll(securityToken, REDACTED).replaceAll(secret, REDACTED);
       throw new OssUploadException(`网络异常：${cause}`);
     } finally {
       clearTimeout(timer);

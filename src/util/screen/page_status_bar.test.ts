@@ -2,6 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { createElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { SystemChrome, type SystemUiOverlayStyle } from "../../platform/system_chrome";
 import { applyStatusBar, computeLuminance, isLightBackdrop, usePageStatusBar } from "./page_status_bar";
 

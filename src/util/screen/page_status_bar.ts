@@ -4,6 +4,7 @@
 // after the page's first frame.
 
 import { useEffect, useLayoutEffect } from "react";
+
 import { useMediaQuery } from "../../platform/media_query";
 import { SystemChrome } from "../../platform/system_chrome";
 

@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
+
 import type { MediaQueryData } from "../../platform/media_query";
 import { LinearTextScaler, noScaling } from "../../platform/text_scaler";
 import { _ScreenMatchTextScaler, dp, ScreenMatch } from "./screen_match";
 
-const media = (width: number, height: number): MediaQueryData => ({ width, height, textScaler: new LinearTextScaler(1.5) });
+const media = (width: number, height: number): MediaQueryData => ({
+  width,
+  height,
+  textScaler: new LinearTextScaler(1.5),
+});
 
 describe("ScreenMatch.factorFor", () => {
   it.each([

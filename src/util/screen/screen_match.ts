@@ -3,6 +3,7 @@
 // text is scaled by the same factor instead of the system font size.
 
 import { createElement, type ReactElement, type ReactNode } from "react";
+
 import { MediaQueryContext, useMediaQuery, type MediaQueryData } from "../../platform/media_query";
 import { noScaling, type TextScaler } from "../../platform/text_scaler";
 
@@ -78,7 +79,11 @@ export const ScreenMatch = {
 
   /** The child with the media data's text scaler replaced by the screen's; all else inherited. */
   buildTextScale(media: MediaQueryData, child: ReactNode): ReactElement {
-    return createElement(MediaQueryContext.Provider, { value: { ...media, textScaler: ScreenMatch.textScalerFor(media) } }, child);
+    return createElement(
+      MediaQueryContext.Provider,
+      { value: { ...media, textScaler: ScreenMatch.textScalerFor(media) } },
+      child,
+    );
   },
 };
 
