@@ -116,6 +116,7 @@ function FreqTabs({ state }: { state: _HearingTestPageState }): ReactNode {
             type="button"
             role="tab"
             aria-selected={selected}
+            aria-label={`${required ? "*" : ""}${_formatFreq(f)}Hz`}
             onClick={() => state._selectFreq(f)}
             style={{
               ...plainButton,
