@@ -53,7 +53,7 @@ const AudiogramScanPage = lazyPage(placeholder);
 const RemoteFittingPage = lazyPage(placeholder);
 const RemoteVideoFittingPage = lazyPage(placeholder);
 const ListeningSciencePage = lazyPage(placeholder);
-const TinnitusPage = lazyPage(placeholder);
+const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(placeholder);
 const SpeechTranscriberPage = lazyPage(placeholder);
 const SpeechRecordPage = lazyPage(placeholder);
