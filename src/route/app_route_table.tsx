@@ -52,7 +52,7 @@ const AudiogramGuidePage = lazyPage(placeholder);
 const AudiogramScanPage = lazyPage(placeholder);
 const RemoteFittingPage = lazyPage(placeholder);
 const RemoteVideoFittingPage = lazyPage(placeholder);
-const ListeningSciencePage = lazyPage(placeholder);
+const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
 const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(placeholder);
 const SpeechTranscriberPage = lazyPage(placeholder);
