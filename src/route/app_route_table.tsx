@@ -52,8 +52,8 @@ const AudiogramGuidePage = lazyPage(() => import("../page/audiogram/audiogram_gu
 const AudiogramScanPage = lazyPage(placeholder);
 const RemoteFittingPage = lazyPage(placeholder);
 const RemoteVideoFittingPage = lazyPage(placeholder);
-const ListeningSciencePage = lazyPage(placeholder);
-const TinnitusPage = lazyPage(placeholder);
+const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
+const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(placeholder);
 const SpeechTranscriberPage = lazyPage(placeholder);
 const SpeechRecordPage = lazyPage(placeholder);
