@@ -6,6 +6,7 @@ import { createContext, useContext, useSyncExternalStore, type CSSProperties } f
 
 import { Route } from "./navigator";
 import { NavigatorView } from "./navigator_view";
+import { pagesOverlay } from "./overlay";
 import { PageContainer } from "./page_container";
 
 export const PageContainerContext = createContext<PageContainer | null>(null);
@@ -25,7 +26,7 @@ export function PageContainerView({ container }: { container: PageContainer }) {
         const covered = i < pages.length - 1;
         return (
           <div key={page.uniqueId} style={fill} hidden={covered} inert={covered} data-host-page={page.uniqueId}>
-            <NavigatorView navigator={page.navigator} />
+            <NavigatorView navigator={page.navigator} pagesOverlay={covered ? undefined : pagesOverlay()} />
           </div>
         );
       })}

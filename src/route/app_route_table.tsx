@@ -50,7 +50,7 @@ const UnboundSuccessPage = lazyPage(() => import("../page/unbound_success/unboun
 const HearingTestPage = lazyPage(placeholder);
 const AudiogramGuidePage = lazyPage(placeholder);
 const AudiogramScanPage = lazyPage(placeholder);
-const RemoteFittingPage = lazyPage(placeholder);
+const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_fitting_page"));
 const RemoteVideoFittingPage = lazyPage(placeholder);
 const ListeningSciencePage = lazyPage(placeholder);
 const TinnitusPage = lazyPage(placeholder);
