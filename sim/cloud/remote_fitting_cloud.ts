@@ -42,7 +42,7 @@ function application(
 
 export function seedRemoteFitting(): RemoteFittingCloudData {
   return {
-    tips: "验配师工作时间为每天 9:00-18:00，非工作时间提交的申请将在下一个工作日处理。",
+    tips: "验配师每天 9:00-18:00 在线。",
     applications: [
       application(3003, "HALVERN", "Halvern A2 Pro", 1, "2025-03-08 10:21:05"),
       application(3002, "HALVERN", "Halvern A1", 2, "2025-02-16 15:02:44"),

@@ -442,9 +442,7 @@ export function showRemoteFittingBusy(_context: ViewContext | null): RemoteFitti
       return open;
     },
     close() {
-      if (!open) return;
-      if (route.isCurrent) root.pop();
-      else root.removeRoute(route as Route);
+      if (open) root.removeRoute(route as Route);
     },
   };
 }
