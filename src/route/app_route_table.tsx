@@ -50,7 +50,7 @@ const UnboundSuccessPage = lazyPage(() => import("../page/unbound_success/unboun
 const HearingTestPage = lazyPage(() => import("../page/audiogram/hearing_test_page"));
 const AudiogramGuidePage = lazyPage(() => import("../page/audiogram/audiogram_guide_page"));
 const AudiogramScanPage = lazyPage(placeholder);
-const RemoteFittingPage = lazyPage(placeholder);
+const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_fitting_page"));
 const RemoteVideoFittingPage = lazyPage(placeholder);
 const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
 const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
