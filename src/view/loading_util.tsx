@@ -48,6 +48,11 @@ function LoadingDialog({ title }: { title: string }): ReactNode {
 export class LoadingUtil {
   static _dialogContext: ViewContext | null = null;
 
+  /** @internal For tests: no dialog remembered. */
+  static _reset(): void {
+    LoadingUtil._dialogContext = null;
+  }
+
   /** Opens the loading dialog; returns at once. */
   static show(_context: ViewContext | null, title = "加载中"): void {
     const route = new Route("dialog", () => <LoadingDialog title={title} />, {
