@@ -118,6 +118,7 @@ function HostPagesPanel({ link }: { link: ModuleLink }) {
       </ol>
       <p style={{ margin: "8px 0 4px" }}>
         状态栏图标：{pages.statusBarIconsDark === null ? "未设置" : pages.statusBarIconsDark ? "深色" : "浅色"}
+        ；屏幕方向：{pages.preferredOrientations === null ? "未设置" : pages.preferredOrientations.join("、") || "不限"}
         ；生命周期：{pages.lifecycle}
       </p>
       <div>
@@ -223,6 +224,15 @@ function HostControlsPanel({ host }: { host: SimHost }) {
           </label>
         ))}
       </div>
+      <p style={{ margin: "6px 0 0" }}>
+        耳鸣声音（旧→新）：
+        {host.audio.selectedTracks
+          .map(
+            (t) =>
+              `${t}${host.audio.playingTracks.has(t) ? "播放中" : "已暂停"} 音量${host.audio.volumes.get(t) ?? "-"}`,
+          )
+          .join("，") || "无"}
+      </p>
       <div style={{ marginTop: 6, display: "flex", flexWrap: "wrap", gap: 4 }}>
         <button type="button" onClick={() => void host.pushDeviceStatus()}>
           推送设备状态

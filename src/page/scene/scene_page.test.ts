@@ -26,7 +26,10 @@ beforeEach(() => {
   navigator = container.topHostPage!.navigator;
   ui = [];
   opened = [];
-  vi.spyOn(LoadingUtil, "show").mockImplementation(() => void ui.push("loading"));
+  vi.spyOn(LoadingUtil, "show").mockImplementation(() => {
+    ui.push("loading");
+    return { isShowing: true, dismiss: () => undefined };
+  });
   vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push("dismiss"));
 });
 
