@@ -10,6 +10,7 @@ import { SceneBridge } from "../../src/page/scene/scene_bridge";
 import { setDefaultMessenger } from "../../src/platform/binary_messenger";
 import { setDefaultFileSystem } from "../../src/platform/file_system";
 import { setDefaultImageDecoder } from "../../src/platform/image_decoder";
+import { setDefaultImagePicker } from "../../src/platform/image_picker";
 import { PageContainer } from "../../src/platform/page_container";
 import { PageContainerBinding } from "../../src/platform/page_container_binding";
 import { Preferences } from "../../src/platform/preferences";
@@ -34,6 +35,7 @@ export function resetProcessState(): void {
   setDefaultUrlLauncher(null);
   setDefaultFileSystem(null);
   setDefaultImageDecoder(null);
+  setDefaultImagePicker(null);
   HttpUtil._reset();
   DiskImageCache._reset();
   Vib._reset();
