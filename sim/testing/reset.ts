@@ -20,6 +20,7 @@ import { Vib } from "../../src/util/haptics/vib";
 import { HttpUtil } from "../../src/util/http/http_util";
 import { DiskImageCache } from "../../src/util/image_cache/disk_image_cache";
 import { LoadingUtil } from "../../src/view/loading_util";
+import { SnackBar } from "../../src/view/snack_bar";
 import { ToastUtil } from "../../src/view/toast_util";
 
 /** Puts every process-wide object back to its start state. */
@@ -27,6 +28,7 @@ export function resetProcessState(): void {
   // Views first: a toast still on screen removes itself from the old container.
   ToastUtil._reset();
   LoadingUtil._reset();
+  SnackBar._reset();
   PageContainer._reset();
   PageContainerBinding._reset();
   SystemChrome._reset();
