@@ -126,6 +126,8 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
   ...remoteFittingEndpoints<CloudData>(),
+  ["POST", /^\/aid\/post-user-audiogram$/, (_r, d) => ok(d.nextAudiogramId++)],
+  ["POST", /^\/aid\/post-manual-fitting$/, () => ok(null)],
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {

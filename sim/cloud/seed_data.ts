@@ -20,6 +20,8 @@ export interface CloudData {
   presetQuestions: JsonObject[];
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
+  /** The id the next saved audiogram gets. */
+  nextAudiogramId: number;
   remoteFitting: RemoteFittingCloudData;
 }
 
@@ -235,6 +237,7 @@ export function seedCloudData(base: string): CloudData {
     presetQuestions,
     sessions,
     nextSessionNumber: 1,
+    nextAudiogramId: 1001,
     remoteFitting: seedRemoteFitting(),
   };
 }
