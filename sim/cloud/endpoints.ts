@@ -3,6 +3,7 @@
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
 import type { CloudData } from "./seed_data";
+import { speechEndpoints } from "./speech_exams";
 
 export interface CloudRequest {
   readonly method: string;
@@ -124,6 +125,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/ai\/fitting\/preset-questions$/, presetQuestions],
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
+  ...speechEndpoints,
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {

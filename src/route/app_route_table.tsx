@@ -54,7 +54,7 @@ const RemoteFittingPage = lazyPage(placeholder);
 const RemoteVideoFittingPage = lazyPage(placeholder);
 const ListeningSciencePage = lazyPage(placeholder);
 const TinnitusPage = lazyPage(placeholder);
-const SpeechRehabPage = lazyPage(placeholder);
+const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"));
 const SpeechTranscriberPage = lazyPage(placeholder);
 const SpeechRecordPage = lazyPage(placeholder);
 const CareOfFamilyPage = lazyPage(placeholder);
