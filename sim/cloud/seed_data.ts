@@ -3,6 +3,7 @@
 // Message ids go beyond 2^53 on purpose, as the real server's do.
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
+import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 
 export interface CloudData {
@@ -22,6 +23,7 @@ export interface CloudData {
   nextSessionNumber: number;
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
+  remoteFitting: RemoteFittingCloudData;
 }
 
 const BIG_ID = 9007199254740993n;
@@ -237,5 +239,6 @@ export function seedCloudData(base: string): CloudData {
     sessions,
     nextSessionNumber: 1,
     speech: seedSpeechData(base),
+    remoteFitting: seedRemoteFitting(),
   };
 }
