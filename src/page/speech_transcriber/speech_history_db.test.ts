@@ -28,7 +28,6 @@ async function seed(content: string) {
 /** A new run: the store reads the file afresh. */
 const nextRun = () => SpeechHistoryDb._reset();
 const db = () => SpeechHistoryDb.instance;
-const ids = async () => (await db().queryAll()).map((r) => r.id);
 
 describe("caption history", () => {
   it("creates the folder, writes the first record as id 1 in the file's exact form, and reads it back next run", async () => {
