@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { usePageHarness } from "../../sim/testing/page_harness";
 import { Route } from "../platform/navigator";
-import { NavigatorView } from "../platform/navigator_view";
 import { PageContainer } from "../platform/page_container";
-import { installContainerHome } from "../platform/page_container_view";
 import { Vib } from "../util/haptics/vib";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 import { LoadingUtil } from "./loading_util";
@@ -15,7 +14,6 @@ import { ToastGravity, ToastUtil } from "./toast_util";
 import { useViewContext, type ViewContext } from "./view_context";
 
 let container: PageContainer;
-let closed: [string, unknown][];
 const contexts = new Map<string, ViewContext>();
 
 function Probe({ name, children }: { name: string; children?: React.ReactNode }) {
@@ -33,30 +31,16 @@ const pages: Record<string, () => React.ReactNode> = {
   ),
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  PageContainer._reset();
-  ToastUtil._reset();
-  LoadingUtil._dialogContext = null;
-  contexts.clear();
-  closed = [];
-  container = PageContainer.instance;
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => {
-    const page = settings.name === null ? undefined : pages[settings.name];
-    return page === undefined ? null : new Route("page", page, { settings });
-  };
-  installContainerHome(container);
-  render(<NavigatorView navigator={container.rootNavigator} />);
-});
+const harness = usePageHarness({ pages, fakeTimers: true, screen: "window", quiet: [] });
+const closed = harness.closed;
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
+beforeEach(() => {
+  container = harness.container;
+  contexts.clear();
 });
 
 const open = (name: string, id = "host-1") => act(() => void container.openHostPage(name, null, id));
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const { advance } = harness;
 const toastTexts = () => screen.queryAllByRole("status").map((el) => el.textContent);
 
 describe("toasts", () => {
@@ -147,6 +131,52 @@ describe("snack bar", () => {
     expect(toastTexts()).toEqual(["暂无搜索结果"]);
     await advance(1);
     expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe("snack bar host", () => {
+  it("keeps one queue for every page and plays a message whose page closed, on the page below", async () => {
+    open("first");
+    open("second", "host-2");
+    act(() => {
+      SnackBar.show(contexts.get("second")!, "甲");
+      SnackBar.show(contexts.get("second")!, "乙");
+    });
+    act(() => void container.closeHostPage("host-2"));
+    act(() => SnackBar.show(contexts.get("first")!, "丙"));
+    expect(toastTexts()).toEqual(["甲"]);
+    const page = document.querySelector('[data-host-page="host-1"]')!;
+    expect(page.contains(screen.getByRole("status"))).toBe(true);
+    await advance(1999);
+    expect(toastTexts()).toEqual(["甲"]);
+    await advance(1);
+    expect(toastTexts()).toEqual(["乙"]);
+    await advance(2000);
+    expect(toastTexts()).toEqual(["丙"]);
+  });
+
+  it("takes no message from a page that has gone", async () => {
+    open("first");
+    open("second", "host-2");
+    const gone = contexts.get("second")!;
+    act(() => void container.closeHostPage("host-2"));
+    act(() => SnackBar.show(gone, "迟到"));
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it("stands above the pages and below a sheet or a dialog", () => {
+    open("first");
+    const context = contexts.get("first")!;
+    act(() => {
+      SnackBar.show(context, "消息");
+      void context.navigator.push(new Route("sheet", () => <div>面板</div>, { label: "面板" }));
+      void container.rootNavigator.push(new Route("dialog", () => <div>对话框</div>, { label: "对话框" }));
+    });
+    const snack = screen.getByRole("status");
+    const before = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect(before(screen.getByText("first"), snack)).toBe(true);
+    expect(before(snack, screen.getByText("面板"))).toBe(true);
+    expect(before(snack, screen.getByText("对话框"))).toBe(true);
   });
 });
 
