@@ -43,6 +43,8 @@ describe("live captions in the demo", () => {
     await module.getByRole("button", { name: "完成" }).click();
     const saving = module.getByRole("dialog", { name: "保存中..." });
     await saving.waitFor();
+    // The one-second hold starts once the file is written, which takes real time.
+    await expect.poll(() => historyFile(module).catch(() => ""), { timeout: 10_000 }).not.toBe("");
     await context.clock.runFor(900);
     expect(await saving.count()).toBe(1);
     await context.clock.runFor(200);
