@@ -6,7 +6,7 @@
 
 import type { ComponentType, ReactElement } from "react";
 
-import { lazyPage } from "../platform/lazy_page";
+import { lazyPage, type Preloadable } from "../platform/lazy_page";
 import {
   familyFittingResultPageArguments,
   familyRecordsPageArguments,
@@ -54,7 +54,7 @@ const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_f
 const RemoteVideoFittingPage = lazyPage(placeholder);
 const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
 const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
-const SpeechRehabPage = lazyPage(placeholder);
+const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"));
 const SpeechTranscriberPage = lazyPage(() => import("../page/speech_transcriber/speech_transcriber_page"));
 const SpeechRecordPage = lazyPage(() => import("../page/speech_transcriber/speech_record_page"));
 const CareOfFamilyPage = lazyPage(placeholder);
@@ -184,3 +184,6 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
   ["AiDebugPage", constant(<AiDebugPage routeName="AiDebugPage" />)],
   ["AiChatTestPage", constant(<AiChatTestPage routeName="AiChatTestPage" />)],
 ]);
+
+/** The pages a host opens first: their code is fetched as the module starts, so that opening them only renders. */
+export const pagesOpenedFirst: readonly Preloadable[] = [HearingAidPage];
