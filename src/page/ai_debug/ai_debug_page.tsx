@@ -32,6 +32,20 @@ const iconButton = {
   justifyContent: "center",
 } as const;
 
+/** A speaker with sound waves while on, crossed out while off. */
+function SpeakerIcon({ on }: { on: boolean }): ReactNode {
+  return (
+    <svg aria-hidden="true" width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={BLACK87} strokeWidth={2}>
+      <path d="M4 9h4l5-4v14l-5-4H4z" fill={BLACK87} stroke="none" />
+      {on ? (
+        <path d="M16 8.5a5 5 0 0 1 0 7M18.5 6a8.5 8.5 0 0 1 0 12" strokeLinecap="round" />
+      ) : (
+        <path d="M16 9l6 6M22 9l-6 6" strokeLinecap="round" />
+      )}
+    </svg>
+  );
+}
+
 function AppBar({ state }: { state: _AiDebugPageState }): ReactNode {
   const tooltip = state._ttsEnabled ? "关闭文字转语音" : "开启文字转语音";
   return (
@@ -68,7 +82,7 @@ function AppBar({ state }: { state: _AiDebugPageState }): ReactNode {
           onClick={() => state._onToggleTts()}
           style={{ ...iconButton, width: 40, height: 40, fontSize: 20, color: BLACK87 }}
         >
-          <span aria-hidden="true">{state._ttsEnabled ? "🔊" : "🔇"}</span>
+          <SpeakerIcon on={state._ttsEnabled} />
         </button>
       </div>
     </header>
