@@ -118,6 +118,7 @@ function HostPagesPanel({ link }: { link: ModuleLink }) {
       </ol>
       <p style={{ margin: "8px 0 4px" }}>
         状态栏图标：{pages.statusBarIconsDark === null ? "未设置" : pages.statusBarIconsDark ? "深色" : "浅色"}
+        ；屏幕方向：{pages.preferredOrientations === null ? "未设置" : pages.preferredOrientations.join("、") || "不限"}
         ；生命周期：{pages.lifecycle}
       </p>
       <div>

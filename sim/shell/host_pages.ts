@@ -1,7 +1,7 @@
 // The host's side of the page container: the host's own list of pages that
 // show the module. It opens pages on the module, sends the back key and the
 // lifecycle, and hears the module close pages, ask for new host pages and
-// set the status bar; every such call goes into the host's call log.
+// set the status bar and orientations; every such call goes into the host's call log.
 
 import type { CodecValue } from "../../src/host/codec";
 import type { BinaryMessenger } from "../../src/platform/binary_messenger";
@@ -24,6 +24,8 @@ export class HostPages {
   readonly pages: HostPageEntry[] = [];
   /** The module's last status-bar request: dark icons, light icons, or none yet. */
   statusBarIconsDark: boolean | null = null;
+  /** The module's last orientation request, or none yet. */
+  preferredOrientations: string[] | null = null;
   lifecycle: AppLifecycleState = "resumed";
   private readonly module: PageContainerModuleApi;
   private nextId = 1;
@@ -43,6 +45,10 @@ export class HostPages {
         },
         setSystemUiStyle: (dark) => {
           this.statusBarIconsDark = dark;
+          this.host.changed();
+        },
+        setPreferredOrientations: (orientations) => {
+          this.preferredOrientations = orientations;
           this.host.changed();
         },
       },

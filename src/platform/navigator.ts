@@ -218,14 +218,14 @@ export class Navigator {
     while (this.canPop() && !predicate(this.top as Route)) this.pop();
   }
 
-  /** Takes a route off wherever it stands, without a result. */
-  removeRoute(route: Route): boolean {
-    const index = this.stack.indexOf(route);
+  /** Takes a route off wherever it stands, with a result when one is given. */
+  removeRoute<T>(route: Route<T>, result?: T): boolean {
+    const index = this.stack.indexOf(route as Route);
     if (index < 0) return false;
     const previous = index > 0 ? (this.stack[index - 1] as Route) : null;
-    this.stack = this.stack.filter((r) => r !== route);
-    route._finish(undefined);
-    this.notify((observer) => observer.didRemove?.(route, previous));
+    this.stack = this.stack.filter((r) => r !== (route as Route));
+    route._finish(result);
+    this.notify((observer) => observer.didRemove?.(route as Route, previous));
     return true;
   }
 

@@ -31,6 +31,7 @@ function setUp() {
       closePage: () => undefined,
       openPage: () => undefined,
       setSystemUiStyle: () => undefined,
+      setPreferredOrientations: () => undefined,
     },
     { onCall: (_api, operation, args) => calls.push({ operation, args }) },
   );
@@ -115,6 +116,19 @@ describe("page-container channels", () => {
       { operation: "setSystemUiStyle", args: [true] },
       { operation: "setSystemUiStyle", args: [false] },
     ]);
+  });
+
+  it("sends a page's orientation request and resolves even when the host refuses or is gone", async () => {
+    const { calls, unbind } = setUp();
+    await SystemChrome.setPreferredOrientations(["portraitUp"]);
+    expect(calls).toEqual([{ operation: "setPreferredOrientations", args: [["portraitUp"]] }]);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    unbind();
+    const [moduleSide] = createMessengerPair();
+    bindPageContainer(new PageContainer({ routeFactory: () => null }), moduleSide);
+    await expect(SystemChrome.setPreferredOrientations([])).resolves.toBeUndefined();
+    expect(SystemChrome.lastOrientations).toEqual([]);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining("orientation request failed"));
   });
 
   it("stops answering once unbound", async () => {

@@ -3,13 +3,13 @@
 // - host to module: openPage(routeName, arguments map or null, uniqueId) -> bool,
 //   back(uniqueId), lifecycle(state);
 // - module to host: closePage(uniqueId, result), openPage(routeName, arguments),
-//   setSystemUiStyle(statusBarIconsDark).
+//   setSystemUiStyle(statusBarIconsDark), setPreferredOrientations(orientations).
 
 import { bridgeCodec } from "../host/bridge_codec";
 import { callback, callbackListener } from "../host/callback_api";
 import type { CodecRecord, CodecValue } from "../host/codec";
 import { channelName, defineHostApi, HostCallError, noResult, op, required, wrapResponse } from "../host/host_call";
-import { any, bool, text } from "../host/kinds";
+import { any, bool, listOf, text } from "../host/kinds";
 import { getDefaultMessenger, type BinaryMessenger, type MessageHandler } from "../platform/binary_messenger";
 import type { HostPageLink, PageContainer } from "../platform/page_container";
 import { isAppLifecycleState } from "../platform/page_container_binding";
@@ -22,6 +22,7 @@ export const PageContainerHostApi = defineHostApi(PAGE_CONTAINER_API, {
   closePage: op([text, any], noResult),
   openPage: op([text, any], noResult),
   setSystemUiStyle: op([bool], noResult),
+  setPreferredOrientations: op([listOf(text)], noResult),
 });
 export type PageContainerHostApi = InstanceType<typeof PageContainerHostApi>;
 
@@ -137,7 +138,8 @@ function openPageListener(container: PageContainer, channel: string): MessageHan
 
 /**
  * Connects the container to the host: answers the host's page requests,
- * sends closes, new-page requests and status-bar requests. Returns the undo.
+ * sends closes, new-page requests, status-bar and orientation requests.
+ * Returns the undo.
  */
 export function bindPageContainer(
   container: PageContainer,
@@ -167,11 +169,15 @@ export function bindPageContainer(
       console.error(`[PageContainer] setSystemUiStyle failed: ${String(error)}`);
     });
   });
+  SystemChrome.setOrientationSink(async (orientations) => {
+    await api.setPreferredOrientations([...orientations]);
+  });
   return () => {
     messenger.setMessageHandler(openChannel, null);
     messenger.setMessageHandler(backChannel, null);
     messenger.setMessageHandler(lifecycleChannel, null);
     SystemChrome.setSink(null);
+    SystemChrome.setOrientationSink(null);
     container.host = null;
   };
 }

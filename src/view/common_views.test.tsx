@@ -188,6 +188,23 @@ describe("loading dialog", () => {
     expect(screen.getByRole("dialog", { name: "第一个" })).toBeTruthy();
   });
 
+  it("closes through its handle only its own dialog, wherever it stands, and only once", async () => {
+    open("first");
+    let first!: ReturnType<typeof LoadingUtil.show>;
+    act(() => void (first = LoadingUtil.show(null, "第一个")));
+    let second!: ReturnType<typeof LoadingUtil.show>;
+    act(() => void (second = LoadingUtil.show(null, "第二个")));
+    act(() => first.dismiss());
+    expect(screen.queryByRole("dialog", { name: "第一个" })).toBeNull();
+    expect(screen.getByRole("dialog", { name: "第二个" })).toBeTruthy();
+    expect([first.isShowing, second.isShowing]).toEqual([false, true]);
+    act(() => first.dismiss());
+    await advance(120);
+    expect(screen.getByRole("dialog", { name: "第二个" })).toBeTruthy();
+    act(() => second.dismiss());
+    expect(container.rootNavigator.routes).toHaveLength(1);
+  });
+
   it("ignores a tap on its barrier", () => {
     open("first");
     act(() => LoadingUtil.show(null));

@@ -45,17 +45,37 @@ function LoadingDialog({ title }: { title: string }): ReactNode {
   return <LoadingWidget title={title} />;
 }
 
+/**
+ * One shown loading dialog. Its `dismiss` closes that dialog and no other, so a
+ * time-out of one action cannot take down the dialog of a later one.
+ */
+export interface LoadingHandle {
+  /** Whether this dialog is still on screen. */
+  readonly isShowing: boolean;
+  dismiss(): void;
+}
+
 export class LoadingUtil {
   static _dialogContext: ViewContext | null = null;
 
   /** Opens the loading dialog; returns at once. */
-  static show(_context: ViewContext | null, title = "加载中"): void {
+  static show(_context: ViewContext | null, title = "加载中"): LoadingHandle {
     const route = new Route("dialog", () => <LoadingDialog title={title} />, {
       barrierDismissible: false,
       barrierColor: "rgba(0, 0, 0, 0.6)",
       label: title,
     });
     void PageContainer.instance.rootNavigator.push(route);
+    return {
+      get isShowing() {
+        return route.isActive;
+      },
+      dismiss() {
+        if (!route.isActive) return;
+        if (LoadingUtil._dialogContext?.route === route) LoadingUtil._dialogContext = null;
+        LoadingUtil.closeRoute(route);
+      },
+    };
   }
 
   static dismiss(): void {
@@ -76,6 +96,10 @@ export class LoadingUtil {
   static _closeLoadingRoute(context: ViewContext): void {
     const route = context.route;
     if (route === null || !isContextMounted(context)) return;
+    LoadingUtil.closeRoute(route);
+  }
+
+  private static closeRoute(route: Route): void {
     const navigator = route.navigator;
     if (navigator === null) return;
     if (navigator.top !== route) {

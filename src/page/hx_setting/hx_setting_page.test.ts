@@ -43,7 +43,10 @@ beforeEach(() => {
   navigator = container.topHostPage!.navigator;
   ui = [];
   opened = [];
-  vi.spyOn(LoadingUtil, "show").mockImplementation((_context, title = "加载中") => void ui.push("loading:" + title));
+  vi.spyOn(LoadingUtil, "show").mockImplementation((_context, title = "加载中") => {
+    ui.push("loading:" + title);
+    return { isShowing: true, dismiss: () => undefined };
+  });
   vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push("dismiss"));
   vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void ui.push("toast:" + text));
   vi.spyOn(console, "log").mockImplementation(() => undefined);

@@ -32,7 +32,10 @@ beforeEach(() => {
   navigator = container.topHostPage!.navigator;
   ui = [];
   opened = [];
-  vi.spyOn(LoadingUtil, "show").mockImplementation(() => void ui.push("loading"));
+  vi.spyOn(LoadingUtil, "show").mockImplementation(() => {
+    ui.push("loading");
+    return { isShowing: true, dismiss: () => undefined };
+  });
   vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push("dismiss"));
   logged = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(" ")));

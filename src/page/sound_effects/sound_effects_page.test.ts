@@ -51,7 +51,10 @@ beforeEach(() => {
   context = { navigator, route: navigator.top };
 
   ui = [];
-  vi.spyOn(LoadingUtil, "show").mockImplementation(() => void ui.push(["loading"]));
+  vi.spyOn(LoadingUtil, "show").mockImplementation(() => {
+    ui.push(["loading"]);
+    return { isShowing: true, dismiss: () => undefined };
+  });
   vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push(["dismiss"]));
   vi.spyOn(SnackBar, "show").mockImplementation((_c, text, ms) => void ui.push(["snack", text, ms]));
   vi.spyOn(console, "log").mockImplementation(() => undefined);

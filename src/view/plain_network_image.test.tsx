@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+
+import { loadableImageAddress, PlainNetworkImage } from "./plain_network_image";
+
+afterEach(cleanup);
+
+describe("plain network picture", () => {
+  it.each([
+    ["https://img.example/a.png", "https://img.example/a.png"],
+    ["  http://img.example/b.jpg ", "http://img.example/b.jpg"],
+    ["", null],
+    ["   ", null],
+    [null, null],
+    ["/static/a.png", null],
+    ["javascript:alert(1)", null],
+    ["data:image/png;base64,AAAA", null],
+    ["file:///etc/passwd", null],
+  ])("address %j loads as %j", (address, expected) => {
+    expect(loadableImageAddress(address)).toBe(expected);
+  });
+
+  it("requests only loadable addresses and shows the fill alone after a failed load", () => {
+    const { container, rerender } = render(<PlainNetworkImage url="ftp://x/a.png" fill="#eee" />);
+    expect(container.querySelector("img")).toBeNull();
+    rerender(<PlainNetworkImage url="https://img.example/a.png" fill="#eee" />);
+    const img = container.querySelector("img")!;
+    expect(img.getAttribute("src")).toBe("https://img.example/a.png");
+    expect(img.getAttribute("referrerpolicy")).toBe("no-referrer");
+    fireEvent.error(img);
+    expect(container.querySelector("img")).toBeNull();
+    rerender(<PlainNetworkImage url="https://img.example/b.png" fill="#eee" />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("https://img.example/b.png");
+  });
+
+  it("is hidden from assistive technology unless it is named", () => {
+    const { container, rerender } = render(<PlainNetworkImage url="https://img.example/a.png" />);
+    expect((container.firstChild as HTMLElement).getAttribute("aria-hidden")).toBe("true");
+    rerender(<PlainNetworkImage url="https://img.example/a.png" alt="题目图片" />);
+    const box = container.firstChild as HTMLElement;
+    expect(box.getAttribute("role")).toBe("img");
+    expect(box.getAttribute("aria-label")).toBe("题目图片");
+  });
+});

@@ -1,0 +1,62 @@
+// A network picture loaded straight by the web view, without the disk cache:
+// chat pictures, question pictures and article covers that are seen once.
+// Addresses come from the server, so only absolute http(s) addresses load;
+// any other address, an empty one or a failed load leaves just the box's fill
+// (no broken-picture mark).
+
+import { useState, type CSSProperties, type ReactNode } from "react";
+
+/** The address as a loadable http(s) address, or null when it is not one. */
+export function loadableImageAddress(address: string | null | undefined): string | null {
+  if (address === null || address === undefined || address.trim() === "") return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
+}
+
+export interface PlainNetworkImageProps {
+  url: string | null | undefined;
+  width?: number | string;
+  height?: number | string;
+  fit?: "cover" | "contain" | "fill";
+  /** The box's colour while loading and when there is no picture. */
+  fill?: string;
+  borderRadius?: number | string;
+  /** A name for assistive technology; without it the picture is decorative. */
+  alt?: string;
+  style?: CSSProperties;
+  onClick?: () => void;
+}
+
+export function PlainNetworkImage(props: PlainNetworkImageProps): ReactNode {
+  const { url, width = "100%", height = "100%", fit = "cover", fill = "transparent", borderRadius, alt, style } = props;
+  const address = loadableImageAddress(url);
+  // The failed address, so that a new address gets its own try.
+  const [failed, setFailed] = useState<string | null>(null);
+  const showPicture = address !== null && failed !== address;
+  return (
+    <div
+      role={alt === undefined ? undefined : "img"}
+      aria-label={alt}
+      aria-hidden={alt === undefined ? true : undefined}
+      onClick={props.onClick}
+      style={{ width, height, background: fill, borderRadius, overflow: "hidden", flex: "none", ...style }}
+    >
+      {showPicture ? (
+        <img
+          src={address}
+          alt=""
+          referrerPolicy="no-referrer"
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(address)}
+          style={{ display: "block", width: "100%", height: "100%", objectFit: fit }}
+        />
+      ) : null}
+    </div>
+  );
+}
