@@ -190,7 +190,7 @@ export class _AiDebugPageState extends PageState {
   }
 
   async _onNewConversation(): Promise<void> {
-    LoadingUtil.show(this.context, "新建对话...");
+    const loading = LoadingUtil.show(this.context, "新建对话...");
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<_SessionCreationResult>((resolve) => {
       timer = setTimeout(
@@ -204,7 +204,7 @@ export class _AiDebugPageState extends PageState {
     );
     const result = await Promise.race([request, timeout]);
     clearTimeout(timer);
-    if (this.shown) LoadingUtil.dismiss();
+    if (this.shown) loading.dismiss();
     if (!this.shown) return;
     if (result.success) {
       this.setState(() => {
