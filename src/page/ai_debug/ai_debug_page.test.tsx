@@ -22,6 +22,8 @@ import { AI_REQUEST_MAP_KEY } from "./ai_request_log";
 
 // Long enough that the fake-clock tests decide the races, not the HTTP time-outs.
 const sim = useSimWorld({ timeoutMs: 20_000 });
+// Busy machines: a page open, a session and a turn take a few real round trips each.
+vi.setConfig({ testTimeout: 15_000 });
 let cloud: SimCloud;
 let host: SimHost;
 let prefs: Preferences;
@@ -184,6 +186,7 @@ describe("a chat turn", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     host.setFault("DeviceApi", "getDeviceWdrc", { kind: "delay", ms: 40_000 });
     send("听不清");
+    await waitFor(() => expect(host.count("DeviceApi", "getDeviceWdrc")).toBe(1));
     await act(() => vi.advanceTimersByTimeAsync(35_000));
     expect(screen.getByTestId("ai_fitting_card")).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(1_100));
