@@ -334,25 +334,29 @@ describe("a new conversation", () => {
     await openReady();
     send("听不清");
     await waitFor(() => expect(bubbles()).toHaveLength(1));
-    cloud.setFault(chatPath(), { delayMs: 500 });
+    cloud.setFault(chatPath(), { delayMs: 1_500 });
     send("右耳");
     await waitFor(() => expect(chatRequests()).toHaveLength(2));
     fireEvent.click(screen.getByRole("button", { name: "开启新对话" }));
     await screen.findByRole("button", { name: "AI验配助手" });
     expect(screen.queryByRole("button", { name: "开启新对话" })).toBeNull();
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
-    // Still running: a scene tap sends nothing until the old turn has ended.
-    fireEvent.click(screen.getAllByRole("listitem")[0]!.querySelector("button")!);
+    // Still running: a scene tap sends nothing; once the old turn has ended, one does,
+    // and the old turn's answer has left nothing behind.
+    const firstScene = () => screen.getAllByRole("listitem")[0]!.querySelector("button")!;
+    fireEvent.click(firstScene());
     expect(screen.queryByRole("log")).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(screen.queryByRole("log")).toBeNull();
-    expect(userBubbles()).toEqual([]);
-
     cloud.setFault(chatPath(), null);
-    fireEvent.click(screen.getAllByRole("listitem")[0]!.querySelector("button")!);
+    await waitFor(
+      () => {
+        fireEvent.click(firstScene());
+        expect(screen.queryByRole("log")).not.toBeNull();
+      },
+      { timeout: 8_000, interval: 100 },
+    );
     await waitFor(() => expect(bubbles()).toHaveLength(1));
-    expect(userBubbles()).toHaveLength(1);
+    expect(chatRequests()).toHaveLength(3);
+    expect(userBubbles()).toEqual(["说话声音听不清楚怎么办？"]);
     expect(chatRequests().at(-1)!.path).not.toBe(`/ai/fitting/sessions/${sessionId}/chat`);
   });
 });
