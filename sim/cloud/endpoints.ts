@@ -2,6 +2,7 @@
 // {code, message, data}. Later features add theirs to the table.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
+import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 
 export interface CloudRequest {
@@ -141,6 +142,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
   ["POST", /^\/ai\/fitting\/sessions\/([^/]+)\/chat$/, chat],
+  ...remoteFittingEndpoints<CloudData>(),
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {
