@@ -4,6 +4,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
+import { speechEndpoints } from "./speech_exams";
 
 export interface CloudRequest {
   readonly method: string;
@@ -142,6 +143,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
   ["POST", /^\/ai\/fitting\/sessions\/([^/]+)\/chat$/, chat],
+  ...speechEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
 ];
 
