@@ -6,7 +6,7 @@
 
 import type { ComponentType, ReactElement } from "react";
 
-import { lazyPage } from "../platform/lazy_page";
+import { lazyPage, type Preloadable } from "../platform/lazy_page";
 import {
   familyFittingResultPageArguments,
   familyRecordsPageArguments,
@@ -47,8 +47,8 @@ const ScenePage = lazyPage(() => import("../page/scene/scene_page"));
 const FindDevicePage = lazyPage(() => import("../page/find_device/find_device_page"));
 const ChooseDeviceModelPage = lazyPage(() => import("../page/choose_device/choose_device_model_page"));
 const UnboundSuccessPage = lazyPage(() => import("../page/unbound_success/unbound_success_page"));
-const HearingTestPage = lazyPage(placeholder);
-const AudiogramGuidePage = lazyPage(placeholder);
+const HearingTestPage = lazyPage(() => import("../page/audiogram/hearing_test_page"));
+const AudiogramGuidePage = lazyPage(() => import("../page/audiogram/audiogram_guide_page"));
 const AudiogramScanPage = lazyPage(placeholder);
 const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_fitting_page"));
 const RemoteVideoFittingPage = lazyPage(placeholder);
@@ -184,3 +184,6 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
   ["AiDebugPage", constant(<AiDebugPage routeName="AiDebugPage" />)],
   ["AiChatTestPage", constant(<AiChatTestPage routeName="AiChatTestPage" />)],
 ]);
+
+/** The pages a host opens first: their code is fetched as the module starts, so that opening them only renders. */
+export const pagesOpenedFirst: readonly Preloadable[] = [HearingAidPage];
