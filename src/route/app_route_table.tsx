@@ -55,8 +55,8 @@ const RemoteVideoFittingPage = lazyPage(placeholder);
 const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
 const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"));
-const SpeechTranscriberPage = lazyPage(placeholder);
-const SpeechRecordPage = lazyPage(placeholder);
+const SpeechTranscriberPage = lazyPage(() => import("../page/speech_transcriber/speech_transcriber_page"));
+const SpeechRecordPage = lazyPage(() => import("../page/speech_transcriber/speech_record_page"));
 const CareOfFamilyPage = lazyPage(placeholder);
 const MemberManagementPage = lazyPage(placeholder);
 const InvitationMessagePage = lazyPage(placeholder);
@@ -75,7 +75,7 @@ const AboutPage = lazyPage(placeholder);
 const TtsSpeakPage = lazyPage(placeholder);
 const TestPage = lazyPage(placeholder);
 const ModuleControlPage = lazyPage(placeholder);
-const AiDebugPage = lazyPage(placeholder);
+const AiDebugPage = lazyPage(() => import("../page/ai_debug/ai_debug_page"));
 const AiChatTestPage = lazyPage(placeholder);
 
 /** A page made without arguments: the same view at every opening. */
