@@ -22,6 +22,8 @@ export interface CloudData {
   presetQuestions: JsonObject[];
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
+  /** The id the next saved audiogram gets. */
+  nextAudiogramId: number;
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
@@ -239,6 +241,7 @@ export function seedCloudData(base: string): CloudData {
     presetQuestions,
     sessions,
     nextSessionNumber: 1,
+    nextAudiogramId: 1001,
     speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(),
   };
