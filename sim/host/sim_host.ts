@@ -24,6 +24,7 @@ import {
   DeviceStatus,
   FittingResult,
   FreqGain,
+  WdrcAdjustGain,
   type FittingData,
   type PointData,
 } from "../../src/host/records";
@@ -91,6 +92,8 @@ export class SimHost {
   /** Lines the module wrote to the host's log. */
   readonly hostLog: string[] = [];
   readonly log: CallLogEntry[] = [];
+  /** When set, `modifyWdrc` answers this text and writes nothing (a refused or garbled write). */
+  modifyWdrcAnswer: string | null = null;
 
   private readonly faults = new Map<string, Fault>();
   private readonly listeners = new Set<() => void>();
@@ -289,13 +292,22 @@ export class SimHost {
         return d().wdrc;
       },
       modifyWdrc: (_current: unknown, target: SimDevice["wdrc"]) => {
+        if (this.modifyWdrcAnswer !== null) return this.modifyWdrcAnswer;
         if (!d().connected) return JSON.stringify({ success: false, msg: "助听器未连接" });
         d().wdrc = target;
         this.changed();
         return JSON.stringify({ success: true, msg: "写入成功" });
       },
       fitting: (audiogram: FittingData) => {
-        if (!d().connected) return new FittingResult({ success: false, adjustType: 1 });
+        if (!d().connected || d().fittingResult === "failure")
+          return new FittingResult({ success: false, adjustType: 1 });
+        if (d().fittingResult === "wdrc") {
+          return new FittingResult({
+            success: true,
+            adjustType: 1,
+            wdrcAdjustGain: new WdrcAdjustGain({ left: d().wdrc.left, right: d().wdrc.right, response: "fitted" }),
+          });
+        }
         // A plausible half-gain rule over the air-conduction thresholds.
         const gains = (points: PointData[] | null) =>
           (points ?? []).map((p) => new FreqGain({ freqName: p.frequency, freqVal: Math.round(p.value / 2) }));
