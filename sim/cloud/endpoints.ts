@@ -2,6 +2,7 @@
 // {code, message, data}. Later features add theirs to the table.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
+import { familyEndpoints } from "./family_endpoints";
 import type { CloudData } from "./seed_data";
 
 export interface CloudRequest {
@@ -124,6 +125,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/ai\/fitting\/preset-questions$/, presetQuestions],
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
+  ...familyEndpoints,
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {

@@ -3,6 +3,7 @@
 // Message ids go beyond 2^53 on purpose, as the real server's do.
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
+import { seedFamilyData, type FamilyCloudData } from "./family_data";
 
 export interface CloudData {
   profile: JsonObject;
@@ -19,6 +20,7 @@ export interface CloudData {
   presetQuestions: JsonObject[];
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
+  family: FamilyCloudData;
 }
 
 const BIG_ID = 9007199254740993n;
@@ -233,5 +235,6 @@ export function seedCloudData(base: string): CloudData {
     presetQuestions,
     sessions,
     nextSessionNumber: 1,
+    family: seedFamilyData(base),
   };
 }

@@ -57,7 +57,7 @@ const TinnitusPage = lazyPage(placeholder);
 const SpeechRehabPage = lazyPage(placeholder);
 const SpeechTranscriberPage = lazyPage(placeholder);
 const SpeechRecordPage = lazyPage(placeholder);
-const CareOfFamilyPage = lazyPage(placeholder);
+const CareOfFamilyPage = lazyPage(() => import("../page/care_of_family/care_of_family_page"));
 const MemberManagementPage = lazyPage(placeholder);
 const InvitationMessagePage = lazyPage(placeholder);
 const AudiometryRecordsPage = lazyPage(placeholder);
