@@ -22,10 +22,11 @@ export function findChromium(): string | null {
   return null;
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** `args`: extra command-line switches, such as the fake camera's. */
+export async function launchChromium(args: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === null)
     throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot });
+  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: [...args] });
 }
