@@ -3,6 +3,7 @@
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
 import { familyEndpoints } from "./family_endpoints";
+import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 
 export interface CloudRequest {
@@ -126,6 +127,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
   ...familyEndpoints,
+  ...remoteFittingEndpoints<CloudData>(),
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {

@@ -4,6 +4,7 @@
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 import { seedFamilyData, type FamilyCloudData } from "./family_data";
+import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 
 export interface CloudData {
   profile: JsonObject;
@@ -21,6 +22,7 @@ export interface CloudData {
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
   family: FamilyCloudData;
+  remoteFitting: RemoteFittingCloudData;
 }
 
 const BIG_ID = 9007199254740993n;
@@ -236,5 +238,6 @@ export function seedCloudData(base: string): CloudData {
     sessions,
     nextSessionNumber: 1,
     family: seedFamilyData(base),
+    remoteFitting: seedRemoteFitting(),
   };
 }
