@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/js
 import { familyEndpoints } from "./family_endpoints";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
+import { speechEndpoints } from "./speech_exams";
 
 export interface CloudRequest {
   readonly method: string;
@@ -127,6 +128,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
   ...familyEndpoints,
+  ...speechEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
 ];
 

@@ -5,6 +5,7 @@
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 import { seedFamilyData, type FamilyCloudData } from "./family_data";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
+import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 
 export interface CloudData {
   profile: JsonObject;
@@ -22,6 +23,8 @@ export interface CloudData {
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
   family: FamilyCloudData;
+  /** Listening training: the exam level and the exams. */
+  speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
 }
 
@@ -238,6 +241,7 @@ export function seedCloudData(base: string): CloudData {
     sessions,
     nextSessionNumber: 1,
     family: seedFamilyData(base),
+    speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(),
   };
 }
