@@ -131,6 +131,8 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ...aiFittingEndpoints<CloudData>(),
   ...speechEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
+  ["POST", /^\/aid\/post-user-audiogram$/, (_r, d) => ok(d.nextAudiogramId++)],
+  ["POST", /^\/aid\/post-manual-fitting$/, () => ok(null)],
   ...familyEndpoints,
 ];
 

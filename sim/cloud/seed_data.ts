@@ -23,6 +23,8 @@ export interface CloudData {
   presetQuestions: JsonObject[];
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
+  /** The id the next saved audiogram gets. */
+  nextAudiogramId: number;
   family: FamilyCloudData;
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
@@ -241,6 +243,7 @@ export function seedCloudData(base: string): CloudData {
     presetQuestions,
     sessions,
     nextSessionNumber: 1,
+    nextAudiogramId: 1001,
     family: seedFamilyData(base),
     speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(),
