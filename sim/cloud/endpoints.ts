@@ -4,6 +4,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
 import { aiFittingEndpoints } from "./ai_fitting_cloud";
 import { sampleRecognition } from "./audiogram_recognition";
+import { familyEndpoints } from "./family_endpoints";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 import { speechEndpoints } from "./speech_exams";
@@ -134,6 +135,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["POST", /^\/aid\/post-user-audiogram$/, (_r, d) => ok(d.nextAudiogramId++)],
   ["POST", /^\/aid\/post-manual-fitting$/, () => ok(null)],
   ["POST", /^\/aid\/audiogram-imports$/, () => ok(sampleRecognition())],
+  ...familyEndpoints,
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {
