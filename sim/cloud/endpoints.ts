@@ -112,6 +112,52 @@ function session(_request: CloudRequest, data: CloudData, match: RegExpExecArray
   return found === undefined ? refused(404, "会话不存在") : ok(found);
 }
 
+function bodyText(request: CloudRequest, key: string): string {
+  const value = isJsonObject(request.body) ? request.body[key] : undefined;
+  return typeof value === "string" ? value : "";
+}
+
+function sendVerifyCode(request: CloudRequest, data: CloudData): CloudReply {
+  const phone = bodyText(request, "phone");
+  if (phone === "") return refused(10001, "手机号不能为空");
+  if (bodyText(request, "passToken") === "") return refused(10002, "人机验证未通过");
+  const code = String(Math.floor(Math.random() * 10000)).padStart(4, "0");
+  data.verifyCodes.set(phone, code);
+  data.lastVerifyCode = { phone, code };
+  return ok(null, "发送成功");
+}
+
+/** The SMS code last sent to the body's "phone", taken once; a refusal when it does not match. */
+function takeVerifyCode(request: CloudRequest, data: CloudData): CloudReply | null {
+  const phone = bodyText(request, "phone");
+  const sent = data.verifyCodes.get(phone);
+  if (sent === undefined || sent !== bodyText(request, "code")) return refused(10003, "验证码错误");
+  data.verifyCodes.delete(phone);
+  return null;
+}
+
+const maskedPhone = (phone: string) => (phone.length < 8 ? phone : `${phone.slice(0, 3)}****${phone.slice(-4)}`);
+
+function modifyPhone(request: CloudRequest, data: CloudData): CloudReply {
+  const refusal = takeVerifyCode(request, data);
+  if (refusal !== null) return refusal;
+  data.profile["phone"] = maskedPhone(bodyText(request, "phone"));
+  data.profile["nationCode"] = `+${bodyText(request, "nationCode")}`;
+  return ok(null, "修改成功");
+}
+
+function modifyPassword(request: CloudRequest, data: CloudData): CloudReply {
+  if (bodyText(request, "password").length < 6) return refused(10004, "密码长度不足");
+  return takeVerifyCode(request, data) ?? ok(null, "设置成功");
+}
+
+function logoff(request: CloudRequest, data: CloudData): CloudReply {
+  const refusal = takeVerifyCode(request, data);
+  if (refusal !== null) return refusal;
+  data.accountCancelled = true;
+  return ok(null, "注销成功");
+}
+
 /** Method, path pattern, handler. */
 export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/user\/profile$/, (_r, d) => ok(d.profile)],
@@ -124,6 +170,10 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/ai\/fitting\/preset-questions$/, presetQuestions],
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
+  ["POST", /^\/send-verify-code$/, sendVerifyCode],
+  ["POST", /^\/user\/modify-phone$/, modifyPhone],
+  ["POST", /^\/user\/modify-pwd$/, modifyPassword],
+  ["POST", /^\/user\/logoff$/, logoff],
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {

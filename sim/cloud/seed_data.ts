@@ -19,6 +19,12 @@ export interface CloudData {
   presetQuestions: JsonObject[];
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
+  /** The SMS code last sent to each number; a code is taken once. */
+  verifyCodes: Map<string, string>;
+  /** The code sent last, for the demo to show. */
+  lastVerifyCode: { phone: string; code: string } | null;
+  /** Whether the account was cancelled through "/user/logoff". */
+  accountCancelled: boolean;
 }
 
 const BIG_ID = 9007199254740993n;
@@ -233,5 +239,8 @@ export function seedCloudData(base: string): CloudData {
     presetQuestions,
     sessions,
     nextSessionNumber: 1,
+    verifyCodes: new Map(),
+    lastVerifyCode: null,
+    accountCancelled: false,
   };
 }
