@@ -2,6 +2,7 @@
 // {code, message, data}. Later features add theirs to the table.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
+import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 
 export interface CloudRequest {
@@ -174,6 +175,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["POST", /^\/user\/modify-phone$/, modifyPhone],
   ["POST", /^\/user\/modify-pwd$/, modifyPassword],
   ["POST", /^\/user\/logoff$/, logoff],
+  ...remoteFittingEndpoints<CloudData>(),
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {

@@ -3,6 +3,7 @@
 // Message ids go beyond 2^53 on purpose, as the real server's do.
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
+import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 
 export interface CloudData {
   profile: JsonObject;
@@ -25,6 +26,7 @@ export interface CloudData {
   lastVerifyCode: { phone: string; code: string } | null;
   /** Whether the account was cancelled through "/user/logoff". */
   accountCancelled: boolean;
+  remoteFitting: RemoteFittingCloudData;
 }
 
 const BIG_ID = 9007199254740993n;
@@ -242,5 +244,6 @@ export function seedCloudData(base: string): CloudData {
     verifyCodes: new Map(),
     lastVerifyCode: null,
     accountCancelled: false,
+    remoteFitting: seedRemoteFitting(),
   };
 }

@@ -10,6 +10,7 @@ import { LocalHostApi } from "../../src/host/local_host_api";
 import { ModuleUIApi, SpeechRecognitionEventApi } from "../../src/host/module_callback_apis";
 import { FeedbackStsToken, FittingData, PointData, UserEqTable, WdrcAdjustGain } from "../../src/host/records";
 import { SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
+import { TinnitusApi } from "../../src/host/tinnitus_api";
 import { createMessengerPair, setDefaultMessenger, type BinaryMessenger } from "../../src/platform/binary_messenger";
 import { SimHost } from "./sim_host";
 import { sampleWdrcEar } from "./sim_state";
@@ -200,5 +201,28 @@ describe("pushes to the module's callback APIs", () => {
     expect(heard.onPartialText.mock.calls).toEqual([["你"], ["你好"]]);
     expect(heard.onSentenceEnd).toHaveBeenCalledWith("你好");
     await expect(api.stop()).resolves.toBe("你好");
+  });
+});
+
+describe("tinnitus player", () => {
+  it("keeps a toggled track in the mix, flips only its playing state, evicts the oldest of four and removes by newest slot", async () => {
+    const api = new TinnitusApi(undefined, "");
+    for (const track of [2, 5, 7]) await api.toggleTrack(track, 50);
+    expect(await api.getPlayingFlags()).toEqual([2, 5, 7].reduce((f, t) => ((f[t] = true), f), Array(10).fill(false)));
+
+    expect(await api.toggleTrack(5, 50)).toEqual([2, 5, 7]);
+    expect((await api.getPlayingFlags())[5]).toBe(false);
+    expect(await api.toggleTrack(5, 50)).toEqual([2, 5, 7]);
+    expect((await api.getPlayingFlags())[5]).toBe(true);
+
+    expect(await api.toggleTrack(1, 30)).toEqual([5, 7, 1]);
+    expect(host.audio.volumes.get(1)).toBe(30);
+    const flags = await api.getPlayingFlags();
+    expect([flags[2], flags[1]]).toEqual([false, true]);
+
+    expect(await api.removeSlot(0)).toEqual([5, 7]);
+    expect((await api.getPlayingFlags())[1]).toBe(false);
+    expect(await api.removeSlot(1)).toEqual([7]);
+    expect(await api.removeSlot(3)).toEqual([7]);
   });
 });

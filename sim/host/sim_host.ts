@@ -425,24 +425,33 @@ export class SimHost {
         au().volumes.set(track, volume);
         this.changed();
       },
-      getPlayingFlags: () => Array.from({ length: au().trackCount }, (_, i) => au().selectedTracks.includes(i)),
+      getPlayingFlags: () => Array.from({ length: au().trackCount }, (_, i) => au().playingTracks.has(i)),
       getSelectedTracks: () => [...au().selectedTracks],
+      // A track in the mix flips between playing and paused and stays; a new
+      // one joins playing, and a fourth pushes out the oldest.
       toggleTrack: (track: number, volume: number) => {
-        const selected = au().selectedTracks;
-        const at = selected.indexOf(track);
-        if (at >= 0) selected.splice(at, 1);
-        else {
+        const { selectedTracks: selected, playingTracks: playing } = au();
+        if (selected.includes(track)) {
+          if (playing.has(track)) playing.delete(track);
+          else playing.add(track);
+        } else {
           au().volumes.set(track, volume);
           selected.push(track);
-          if (selected.length > 3) selected.shift();
+          playing.add(track);
+          if (selected.length > 3) playing.delete(selected.shift() as number);
         }
         this.changed();
         return [...selected];
       },
+      // Slot 0 is the newest track of the mix.
       removeSlot: (slot: number) => {
-        if (slot >= 0 && slot < au().selectedTracks.length) au().selectedTracks.splice(slot, 1);
+        const selected = au().selectedTracks;
+        if (slot >= 0 && slot < selected.length) {
+          const [removed] = selected.splice(selected.length - 1 - slot, 1);
+          au().playingTracks.delete(removed as number);
+        }
         this.changed();
-        return [...au().selectedTracks];
+        return [...selected];
       },
     };
   }

@@ -55,7 +55,10 @@ export interface SimAccount {
 export interface SimAudio {
   trackCount: number;
   volumes: Map<number, number>;
+  /** Tracks in the mix, oldest first. */
   selectedTracks: number[];
+  /** Tracks of the mix that play now; the others are paused. */
+  playingTracks: Set<number>;
   examAudio: { url: string; state: "playing" | "paused" } | null;
   noiseMonitor: boolean;
   microphoneAvailable: boolean;
@@ -163,6 +166,7 @@ export function defaultAudio(): SimAudio {
     trackCount: 10,
     volumes: new Map(),
     selectedTracks: [],
+    playingTracks: new Set(),
     examAudio: null,
     noiseMonitor: false,
     microphoneAvailable: true,

@@ -226,6 +226,15 @@ function HostControlsPanel({ host }: { host: SimHost }) {
           </label>
         ))}
       </div>
+      <p style={{ margin: "6px 0 0" }}>
+        耳鸣声音（旧→新）：
+        {host.audio.selectedTracks
+          .map(
+            (t) =>
+              `${t}${host.audio.playingTracks.has(t) ? "播放中" : "已暂停"} 音量${host.audio.volumes.get(t) ?? "-"}`,
+          )
+          .join("，") || "无"}
+      </p>
       <div style={{ marginTop: 6, display: "flex", flexWrap: "wrap", gap: 4 }}>
         <button type="button" onClick={() => void host.pushDeviceStatus()}>
           推送设备状态

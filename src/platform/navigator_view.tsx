@@ -13,7 +13,7 @@ import {
 } from "react";
 
 import type { Navigator, Route } from "./navigator";
-import { OverlayView } from "./overlay";
+import { OverlayEntriesView, OverlayView, type Overlay } from "./overlay";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
@@ -90,7 +90,11 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, inert }:
   );
 });
 
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+/**
+ * `pagesOverlay`, when given, is drawn right above the topmost page route and
+ * below the dialogs and sheets over it.
+ */
+export function NavigatorView({ navigator, pagesOverlay }: { navigator: Navigator; pagesOverlay?: Overlay }) {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   let lastPage = -1;
   routes.forEach((route, i) => {
@@ -98,15 +102,20 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   });
   return (
     <div style={fill} data-navigator={navigator.name}>
-      {routes.map((route, i) => (
-        <RouteLayer
-          key={route.key}
-          route={route}
-          navigator={navigator}
-          hidden={i < lastPage}
-          inert={i < routes.length - 1}
-        />
-      ))}
+      {routes.flatMap((route, i) => {
+        const layer = (
+          <RouteLayer
+            key={route.key}
+            route={route}
+            navigator={navigator}
+            hidden={i < lastPage}
+            inert={i < routes.length - 1}
+          />
+        );
+        return i === lastPage && pagesOverlay !== undefined
+          ? [layer, <OverlayEntriesView key="pages-overlay" overlay={pagesOverlay} />]
+          : [layer];
+      })}
       <OverlayView navigator={navigator} />
     </div>
   );

@@ -1,5 +1,7 @@
 // Each navigator's overlay: views drawn above its routes without being routes
-// themselves (toasts, snack bars). An entry stays until it is removed.
+// themselves (toasts). An entry stays until it is removed. One more overlay
+// belongs to the application: it is drawn above the pages of the host page in
+// front but below its sheets and every dialog (snack bars).
 
 import { useSyncExternalStore, type ReactNode } from "react";
 
@@ -69,9 +71,25 @@ export function overlayOf(navigator: Navigator): Overlay {
   return overlay;
 }
 
+let applicationOverlay: Overlay | null = null;
+
+/** The application-wide overlay above the front pages and below sheets and dialogs. */
+export function pagesOverlay(): Overlay {
+  if (applicationOverlay === null) applicationOverlay = new Overlay();
+  return applicationOverlay;
+}
+
+/** @internal For tests: a fresh application-wide overlay. */
+export function _resetPagesOverlay(): void {
+  applicationOverlay = null;
+}
+
 /** Draws a navigator's overlay entries above its routes; it takes no input itself. */
 export function OverlayView({ navigator }: { navigator: Navigator }) {
-  const overlay = overlayOf(navigator);
+  return <OverlayEntriesView overlay={overlayOf(navigator)} />;
+}
+
+export function OverlayEntriesView({ overlay }: { overlay: Overlay }) {
   const entries = useSyncExternalStore(overlay.subscribe, () => overlay.current);
   if (entries.length === 0) return null;
   return (

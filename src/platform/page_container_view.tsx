@@ -6,6 +6,7 @@ import { createContext, useContext, useSyncExternalStore, type CSSProperties } f
 
 import { Route } from "./navigator";
 import { NavigatorView } from "./navigator_view";
+import { OverlayEntriesView, pagesOverlay } from "./overlay";
 import { PageContainer } from "./page_container";
 
 export const PageContainerContext = createContext<PageContainer | null>(null);
@@ -21,11 +22,13 @@ export function PageContainerView({ container }: { container: PageContainer }) {
   const pages = useSyncExternalStore(container.subscribe, () => container.hostPages);
   return (
     <div style={fill} data-page-container="">
+      {/* With no host page left, what the pages' overlay still shows stays visible here. */}
+      {pages.length === 0 && <OverlayEntriesView overlay={pagesOverlay()} />}
       {pages.map((page, i) => {
         const covered = i < pages.length - 1;
         return (
           <div key={page.uniqueId} style={fill} hidden={covered} inert={covered} data-host-page={page.uniqueId}>
-            <NavigatorView navigator={page.navigator} />
+            <NavigatorView navigator={page.navigator} pagesOverlay={covered ? undefined : pagesOverlay()} />
           </div>
         );
       })}

@@ -50,10 +50,10 @@ const UnboundSuccessPage = lazyPage(() => import("../page/unbound_success/unboun
 const HearingTestPage = lazyPage(placeholder);
 const AudiogramGuidePage = lazyPage(placeholder);
 const AudiogramScanPage = lazyPage(placeholder);
-const RemoteFittingPage = lazyPage(placeholder);
+const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_fitting_page"));
 const RemoteVideoFittingPage = lazyPage(placeholder);
-const ListeningSciencePage = lazyPage(placeholder);
-const TinnitusPage = lazyPage(placeholder);
+const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
+const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(placeholder);
 const SpeechTranscriberPage = lazyPage(placeholder);
 const SpeechRecordPage = lazyPage(placeholder);

@@ -37,6 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   PageContainer._reset();
   ToastUtil._reset();
+  SnackBar._reset();
   LoadingUtil._dialogContext = null;
   contexts.clear();
   closed = [];
@@ -147,6 +148,52 @@ describe("snack bar", () => {
     expect(toastTexts()).toEqual(["暂无搜索结果"]);
     await advance(1);
     expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe("snack bar host", () => {
+  it("keeps one queue for every page and plays a message whose page closed, on the page below", async () => {
+    open("first");
+    open("second", "host-2");
+    act(() => {
+      SnackBar.show(contexts.get("second")!, "甲");
+      SnackBar.show(contexts.get("second")!, "乙");
+    });
+    act(() => void container.closeHostPage("host-2"));
+    act(() => SnackBar.show(contexts.get("first")!, "丙"));
+    expect(toastTexts()).toEqual(["甲"]);
+    const page = document.querySelector('[data-host-page="host-1"]')!;
+    expect(page.contains(screen.getByRole("status"))).toBe(true);
+    await advance(1999);
+    expect(toastTexts()).toEqual(["甲"]);
+    await advance(1);
+    expect(toastTexts()).toEqual(["乙"]);
+    await advance(2000);
+    expect(toastTexts()).toEqual(["丙"]);
+  });
+
+  it("takes no message from a page that has gone", async () => {
+    open("first");
+    open("second", "host-2");
+    const gone = contexts.get("second")!;
+    act(() => void container.closeHostPage("host-2"));
+    act(() => SnackBar.show(gone, "迟到"));
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it("stands above the pages and below a sheet or a dialog", () => {
+    open("first");
+    const context = contexts.get("first")!;
+    act(() => {
+      SnackBar.show(context, "消息");
+      void context.navigator.push(new Route("sheet", () => <div>面板</div>, { label: "面板" }));
+      void container.rootNavigator.push(new Route("dialog", () => <div>对话框</div>, { label: "对话框" }));
+    });
+    const snack = screen.getByRole("status");
+    const before = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect(before(screen.getByText("first"), snack)).toBe(true);
+    expect(before(snack, screen.getByText("面板"))).toBe(true);
+    expect(before(snack, screen.getByText("对话框"))).toBe(true);
   });
 });
 

@@ -1,36 +1,25 @@
-// A page's snack bar: one message at a time along the bottom of the page,
-// 2 s unless the page asks for another time; later ones wait their turn.
+// The application's snack bar: one message at a time along the bottom of the
+// page in front, 2 s unless the caller asks for another time. Every page shares
+// one first-in, first-out queue, drawn above the pages but below sheets and
+// dialogs. A message accepted while its page was shown plays even when that
+// page closes meanwhile: it stays on the page below.
 
 import type { ReactNode } from "react";
 
 import { useMediaQuery } from "../platform/media_query";
-import type { Navigator } from "../platform/navigator";
-import { overlayOf } from "../platform/overlay";
+import { pagesOverlay } from "../platform/overlay";
 import { isContextMounted, type ViewContext } from "./view_context";
 
 interface Pending {
   text: string;
   duration: number;
-  context: ViewContext;
 }
 
-interface Queue {
-  showing: boolean;
-  pending: Pending[];
-  /** Ends the message on screen at once. */
-  endCurrent: (() => void) | null;
-}
-
-const queues = new WeakMap<Navigator, Queue>();
-
-function queueOf(navigator: Navigator): Queue {
-  let queue = queues.get(navigator);
-  if (queue === undefined) {
-    queue = { showing: false, pending: [], endCurrent: null };
-    queues.set(navigator, queue);
-  }
-  return queue;
-}
+const queue: { pending: Pending[]; showing: boolean; endCurrent: (() => void) | null } = {
+  pending: [],
+  showing: false,
+  endCurrent: null,
+};
 
 function SnackBarView({ text }: { text: string }): ReactNode {
   const { textScaler } = useMediaQuery();
@@ -54,34 +43,40 @@ function SnackBarView({ text }: { text: string }): ReactNode {
 }
 
 export const SnackBar = {
+  /** Queues a message from a page that is shown; a page that has gone sends nothing. */
   show(context: ViewContext, text: string, duration = 2000): void {
-    const queue = queueOf(context.navigator);
-    queue.pending.push({ text, duration, context });
-    next(queue);
+    if (!isContextMounted(context)) return;
+    queue.pending.push({ text, duration });
+    next();
   },
 
-  /** Hides the message the page shows now; the next one waiting, if any, follows. */
-  hideCurrent(context: ViewContext): void {
-    queueOf(context.navigator).endCurrent?.();
+  /** Hides the message shown now; the next one waiting, if any, follows. */
+  hideCurrent(_context: ViewContext): void {
+    queue.endCurrent?.();
+  },
+
+  /** @internal For tests: drops every message, the one on screen included. */
+  _reset(): void {
+    queue.pending = [];
+    queue.endCurrent?.();
+    queue.showing = false;
+    queue.endCurrent = null;
   },
 };
 
-function next(queue: Queue): void {
+function next(): void {
   if (queue.showing) return;
   const item = queue.pending.shift();
   if (item === undefined) return;
-  if (!isContextMounted(item.context)) {
-    next(queue);
-    return;
-  }
   queue.showing = true;
-  const entry = overlayOf(item.context.navigator).insert(() => <SnackBarView text={item.text} />);
+  const entry = pagesOverlay().insert(() => <SnackBarView text={item.text} />);
   const end = () => {
     clearTimeout(timer);
+    if (queue.endCurrent !== end) return;
     queue.endCurrent = null;
     entry.remove();
     queue.showing = false;
-    next(queue);
+    next();
   };
   const timer = setTimeout(end, item.duration);
   queue.endCurrent = end;

@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
+import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { WindowMediaQuery } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { PageContainerBinding } from "../../platform/page_container_binding";
+import { installContainerHome } from "../../platform/page_container_view";
+import { remoteFittingPageArguments } from "../../route/route_arguments";
+import { HttpResponseData } from "../../util/http/http_response_data";
+import { SnackBar } from "../../view/snack_bar";
+import RemoteFittingPage from "./remote_fitting_page";
+import { RemoteFittingItem, RemoteFittingListData } from "./remote_fitting_records";
+import { RemoteFittingRemote } from "./remote_fitting_remote";
+import { APPLYING_TITLE, GO_TEST_TEXT } from "./remote_fitting_state";
+import { statusBadgeAsset } from "./remote_fitting_views";
+
+let host: SimHost;
+let container: PageContainer;
+let closed: [string, unknown][];
+let list: RemoteFittingListData;
+let tips: string | null;
+let posts: number;
+
+function reply<T>(data: T | null, code = 0): HttpResponseData<T> {
+  const result = new HttpResponseData<T>();
+  result.code = code;
+  result.data = data;
+  return result;
+}
+
+const item = (id: number, alias: string, showStatus: number) =>
+  new RemoteFittingItem(id, "2025-03-01 10:00", [], alias, "HALVERN", showStatus);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  const [moduleSide, hostSide] = createMessengerPair();
+  setDefaultMessenger(moduleSide);
+  host = new SimHost(hostSide);
+  host.device.connected = false;
+  list = new RemoteFittingListData([item(1, "A1", 0), item(2, "A2", -1)], 2);
+  tips = null;
+  posts = 0;
+  vi.spyOn(RemoteFittingRemote, "fetchList").mockImplementation(async () => reply(list));
+  vi.spyOn(RemoteFittingRemote, "fetchTips").mockImplementation(async () => reply(tips));
+  vi.spyOn(RemoteFittingRemote, "hasAudiogram").mockImplementation(async () => reply(false));
+  vi.spyOn(RemoteFittingRemote, "postFitting").mockImplementation(async () => {
+    posts++;
+    return reply<never>(null, 20001);
+  });
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+
+  PageContainer._reset();
+  PageContainerBinding._reset();
+  SnackBar._reset();
+  container = PageContainer.instance;
+  closed = [];
+  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
+  container.routeFactory = (settings) =>
+    settings.name === "RemoteFittingPage"
+      ? new Route(
+          "page",
+          () => (
+            <WindowMediaQuery>
+              <RemoteFittingPage arguments={remoteFittingPageArguments(settings.arguments)} />
+            </WindowMediaQuery>
+          ),
+          { settings },
+        )
+      : null;
+  installContainerHome(container);
+  render(<NavigatorView navigator={container.rootNavigator} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setDefaultMessenger(null);
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const openPage = async (args: unknown = null) => {
+  act(() => void container.openHostPage("RemoteFittingPage", args, "host-1"));
+  await advance(0);
+  await advance(0);
+};
+const overlay = () => screen.queryByText(APPLYING_TITLE);
+
+describe("the remote-fitting home page", () => {
+  it("shows its title, the applications with their badges, and no notice without tips", async () => {
+    await openPage();
+    expect(screen.getByRole("heading", { name: "远程验配" })).toBeTruthy();
+    const rows = within(screen.getByRole("list", { name: "申请记录" })).getAllByRole("listitem");
+    expect(rows.map((r) => r.textContent)).toEqual([
+      expect.stringContaining("HALVERN A1"),
+      expect.stringContaining("HALVERN A2"),
+    ]);
+    expect(rows[0]!.querySelector("[data-status-badge]")?.getAttribute("data-status-badge")).toBe("inUse");
+    expect(rows[1]!.querySelector("[data-status-badge]")).toBeNull();
+    expect(statusBadgeAsset(item(3, "x", 2).status)).toBe("assets/images/remote_fitting/icon_status2.png");
+    expect(screen.queryByText(/请点击咨询验配师/)).toBeNull();
+  });
+
+  it("draws the empty view over the items when the total is 0, with a grey box for a missing picture", async () => {
+    list = new RemoteFittingListData([item(1, "A1", 0), item(2, "A2", 1)], 0);
+    await openPage();
+    expect(screen.getByText("开始远程验配吧！")).toBeTruthy();
+    expect(screen.getAllByRole("listitem")).toHaveLength(2);
+    const empty = document.querySelector("[data-empty-view]")!;
+    const picture = empty.querySelector("img")!;
+    act(() => void fireEvent.error(picture));
+    const box = empty.querySelector<HTMLElement>("[data-icon-placeholder]")!;
+    expect(box.style.background).toBe("rgb(230, 230, 230)");
+    expect(box.style.width).toBe(picture.style.width);
+  });
+
+  it("shows a notice line with the consulting link", async () => {
+    tips = "今天休息";
+    await openPage();
+    expect(screen.getByRole("button", { name: /今天休息如有任何疑问，请点击咨询验配师/ })).toBeTruthy();
+  });
+
+  it("keeps the overlay 400 ms and the page against the back key meanwhile", async () => {
+    await openPage(new Map([["isAuto", true]]));
+    expect(posts).toBe(1);
+    expect(overlay()).not.toBeNull();
+    expect(screen.getByText("退出可能中断申请进程")).toBeTruthy();
+    await act(() => container.back("host-1"));
+    expect(closed).toEqual([]);
+    await advance(399);
+    expect(overlay()).not.toBeNull();
+    await advance(1);
+    expect(overlay()).toBeNull();
+  });
+
+  it("leaves through the app bar's back while the overlay shows", async () => {
+    await openPage(new Map([["isAuto", true]]));
+    expect(overlay()).not.toBeNull();
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(closed).toEqual([["host-1", new Map()]]);
+  });
+
+  it("keeps the hearing-test hint its 2 s after the page closed", async () => {
+    host.device.connected = true;
+    host.setFault("DeviceApi", "getUserEqTable", { kind: "error", code: "E" });
+    host.setFault("DeviceApi", "getDeviceWdrc", { kind: "error", code: "E" });
+    await openPage();
+    await advance(400);
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "申请远程验配" })));
+    await advance(0);
+    await advance(0);
+    const goTest = screen.getByRole("button", { name: "立即测听" });
+    act(() => void fireEvent.click(goTest));
+    await advance(0);
+    expect(closed).toEqual([["host-1", new Map()]]);
+    expect(screen.getByRole("status").textContent).toBe(GO_TEST_TEXT);
+    await advance(1999);
+    expect(screen.queryByRole("status")?.textContent).toBe(GO_TEST_TEXT);
+    await advance(1);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(posts).toBe(0);
+  });
+});

@@ -1,0 +1,309 @@
+// The remote-fitting home page's state: the server's notice, the user's
+// applications (loaded whole, growing the page size until the server's total
+// fits), the device data read ahead, and the application flow with its checks,
+// its question, its overlay and what follows the server's answer.
+
+import { PageContainer } from "../../platform/page_container";
+import type { AppLifecycleState, LifecycleObserver } from "../../platform/page_container_binding";
+import { PageContainerBinding } from "../../platform/page_container_binding";
+import { PageState } from "../../platform/page_state";
+import { WeChatContact } from "../../util/contact/wechat_contact";
+import { DeviceScheme } from "../../util/device/device_scheme";
+import type { JsonObject } from "../../util/json/json_value";
+import { textForm } from "../../util/json/text_form";
+import { _onBack } from "../../view/page_back";
+import { SnackBar } from "../../view/snack_bar";
+import type { ViewContext } from "../../view/view_context";
+import { RemoteFittingBridge, RemoteFittingLogic } from "./remote_fitting_bridge";
+import type { RemoteFittingItem } from "./remote_fitting_records";
+import { RemoteFittingRemote } from "./remote_fitting_remote";
+import {
+  showRemoteFittingAddWechatDialog,
+  showRemoteFittingBusy,
+  showRemoteFittingGeneralTips,
+  showRemoteFittingGotoTestSheet,
+  type RemoteFittingBusyHandle,
+} from "./remote_fitting_views";
+
+export const FAILED_TEXT = "操作失败，请稍后重试";
+export const NOT_CONNECTED_TEXT = "请先连接好设备";
+export const GO_TEST_TEXT = "立即测听";
+export const WECHAT_HINT_TEXT = "此功能需要微信最新版本支持\\n进入微信设置->关于微信->版本更新";
+export const APPLYING_TITLE = "正在申请别走开";
+export const APPLYING_SUBTITLE = "退出可能中断申请进程";
+/** The shortest time the overlay and the busy dialog stay, so they never flash. */
+export const MIN_BUSY_MS = 400;
+export const PAGE_SIZE_STEP = 200;
+export const MAX_LIST_ROUNDS = 20;
+const NOTICE_HINT_DELAY_MS = 500;
+const CODE_TIP = 10319;
+const TAG = "[RemoteFitting]";
+
+const log = (text: string) => console.log(`${TAG} ${text}`);
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class _RemoteFittingPageState extends PageState implements LifecycleObserver {
+  noticeText: string | null = null;
+  items: readonly RemoteFittingItem[] = [];
+  loaded = false;
+  total = 0;
+  applying = false;
+  busy = false;
+  pageSize = PAGE_SIZE_STEP;
+  wdrcRes: JsonObject | null = null;
+  firmwareRes: JsonObject | null = null;
+  scheme: DeviceScheme = DeviceScheme.unknown;
+  appLifecycle: AppLifecycleState = "resumed";
+
+  /** What the page started and did not wait for; tests wait for it through `_settled`. */
+  private readonly running = new Set<Promise<unknown>>();
+
+  constructor(
+    readonly context: ViewContext,
+    readonly isAuto: boolean,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    this.onDispose(PageContainerBinding.instance.addObserver(this));
+    const route = this.context.route;
+    // While an application goes out, the back key stays on the page; the app bar's back still leaves.
+    if (route !== null) this.onDispose(route.addWillPopCallback(() => !this.applying));
+    this._start(this._bootstrap());
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.appLifecycle = state;
+  }
+
+  /** Resolves once everything the page started by itself has finished, later starts included. */
+  async _settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  private _start(task: Promise<unknown>): void {
+    const tracked = task.finally(() => this.running.delete(tracked));
+    this.running.add(tracked);
+  }
+
+  async _bootstrap(): Promise<void> {
+    await delay(0);
+    if (!this.mounted) return;
+    this._start(this._fetchList());
+    if (this.isAuto) {
+      this._start(this._postBare());
+      return;
+    }
+    this._start(this._fetchTips());
+    this._start(this._prefetchDeviceData());
+  }
+
+  async _fetchList(): Promise<void> {
+    let size = this.pageSize;
+    for (let round = 0; round < MAX_LIST_ROUNDS; round++) {
+      const res = await RemoteFittingRemote.fetchList(1, size);
+      if (!this.mounted) return;
+      const list = res.data;
+      if (res.code !== 0 || list === null) {
+        log(`列表失败 code=${res.code} ${res.message}`);
+        return;
+      }
+      if (list.total > size) {
+        size += PAGE_SIZE_STEP;
+        continue;
+      }
+      this.setState(() => {
+        this.items = list.items;
+        this.total = list.total;
+        this.loaded = true;
+        this.pageSize = size;
+      });
+      return;
+    }
+    log("列表分页超过 20 轮，停止");
+  }
+
+  async _fetchTips(): Promise<void> {
+    const res = await RemoteFittingRemote.fetchTips();
+    if (!this.mounted) return;
+    const text = res.code === 0 ? res.data : null;
+    this.setState(() => {
+      this.noticeText = text === null || text === "" || text.toLowerCase() === "null" ? null : text;
+    });
+  }
+
+  async _prefetchDeviceData(): Promise<void> {
+    const status = await RemoteFittingBridge.connectionStatus();
+    if (!this.mounted) return;
+    if (status === null || status < 0) {
+      log("未连接，跳过设备数据预取（不弹加载中）");
+      return;
+    }
+    const scheme = await RemoteFittingBridge.deviceScheme();
+    if (!this.mounted) return;
+    this.scheme = scheme;
+    await this._withBusyDialog(async () => {
+      const firmware = await RemoteFittingBridge.readFirmwareRes();
+      this.firmwareRes = firmware;
+      const wdrc = await RemoteFittingBridge.readWdrc();
+      this.wdrcRes = wdrc;
+    });
+    log(
+      `设备数据预取完成：firmware=${String(this.firmwareRes !== null)} wdrc=${String(this.wdrcRes !== null)}（null 不影响申请）`,
+    );
+  }
+
+  async _onApply(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const connected = await RemoteFittingBridge.isConnected();
+      if (!this.mounted) return;
+      if (connected === false) {
+        this._toast(NOT_CONNECTED_TEXT);
+        return;
+      }
+      const r = await RemoteFittingRemote.hasAudiogram();
+      if (r.code !== 0) {
+        this._toast(r.message !== "" ? r.message : FAILED_TEXT);
+        return;
+      }
+      if (!this.mounted) return;
+      if (r.data === true) {
+        await this._post();
+        return;
+      }
+      if (connected === true) {
+        const goTest = await showRemoteFittingGotoTestSheet(this.context);
+        if (!this.mounted) return;
+        if (goTest) {
+          this._openAudiometry();
+          PageContainer.instance.popOrClose(this.context.navigator);
+          return;
+        }
+        await this._post();
+        return;
+      }
+      await this._postBare();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  _openAudiometry(): void {
+    log("需要跳转纯音测听（宿主未提供通道，仅提示）");
+    this._toast(GO_TEST_TEXT);
+  }
+
+  async _post(): Promise<void> {
+    const connected = await RemoteFittingBridge.isConnected();
+    if (!this.mounted) return;
+    if (connected === false) {
+      await this._postBare();
+      return;
+    }
+    if (this.scheme === DeviceScheme.unknown) {
+      const scheme = await RemoteFittingBridge.deviceScheme();
+      if (!this.mounted) return;
+      this.scheme = scheme;
+    }
+    if (this.scheme === DeviceScheme.hx && this.wdrcRes === null) {
+      const wdrc = await RemoteFittingBridge.readWdrc();
+      if (!this.mounted) return;
+      this.wdrcRes = wdrc;
+    } else if (this.scheme === DeviceScheme.yx && this.firmwareRes === null) {
+      const firmware = await RemoteFittingBridge.readFirmwareRes();
+      if (!this.mounted) return;
+      this.firmwareRes = firmware;
+    }
+    await this._fittingPost();
+  }
+
+  async _fittingPost(): Promise<void> {
+    if (this.scheme === DeviceScheme.hx) {
+      const status = await RemoteFittingBridge.connectionStatus();
+      if (!this.mounted) return;
+      const fittingType = status === 0 ? 1 : status === 1 ? 2 : 0;
+      await this._submit(null, this.wdrcRes, fittingType);
+      return;
+    }
+    if (this.scheme === DeviceScheme.yx) {
+      if (this.firmwareRes === null) {
+        this._toast(FAILED_TEXT);
+        return;
+      }
+      await this._submit(this.firmwareRes, null, 0);
+      return;
+    }
+    await this._submit(null, null, 0);
+  }
+
+  _postBare(): Promise<void> {
+    return this._submit(null, null, 0);
+  }
+
+  async _submit(firmwareRes: JsonObject | null, wdrcRes: JsonObject | null, fittingType: number): Promise<void> {
+    const payload = RemoteFittingLogic.buildFittingPayload(firmwareRes, fittingType, wdrcRes);
+    log(`提交 ${textForm(payload)}`);
+    const res = await this._withApplyLoading(() => RemoteFittingRemote.postFitting(payload));
+    if (!this.mounted) return;
+    if (res.code === 0) {
+      this._start(this._fetchList());
+      await showRemoteFittingAddWechatDialog(this.context, () => void this._onAddWechat());
+    } else if (res.code === CODE_TIP) {
+      await this._showGeneralTips(res.message !== "" ? res.message : FAILED_TEXT);
+    } else {
+      log(`提交失败 code=${res.code} ${res.message}`);
+    }
+  }
+
+  async _withApplyLoading<T>(action: () => Promise<T>): Promise<T> {
+    const start = Date.now();
+    if (this.mounted) this.setState(() => (this.applying = true));
+    try {
+      return await action();
+    } finally {
+      await delay(Math.max(0, MIN_BUSY_MS - (Date.now() - start)));
+      if (this.mounted) this.setState(() => (this.applying = false));
+    }
+  }
+
+  async _withBusyDialog<T>(action: () => Promise<T>): Promise<T> {
+    const start = Date.now();
+    let dialog: RemoteFittingBusyHandle | null = null;
+    if (this.mounted) dialog = showRemoteFittingBusy(this.context);
+    try {
+      return await action();
+    } finally {
+      await delay(Math.max(0, MIN_BUSY_MS - (Date.now() - start)));
+      // Closed even when the page has gone meanwhile: nothing else can close this dialog.
+      if (dialog?.isOpen === true) dialog.close();
+    }
+  }
+
+  /** A tile's detail; the detail page arrives with its own work. */
+  async _openDetail(_item: RemoteFittingItem): Promise<void> {}
+
+  async _showGeneralTips(message: string): Promise<void> {
+    await showRemoteFittingGeneralTips(this.context, message);
+  }
+
+  async _onAddWechat(): Promise<void> {
+    await WeChatContact.openCustomerService();
+  }
+
+  async _onNoticeTap(): Promise<void> {
+    await WeChatContact.openCustomerService();
+    await delay(NOTICE_HINT_DELAY_MS);
+    if (this.mounted && this.appLifecycle === "resumed") this._toast(WECHAT_HINT_TEXT);
+  }
+
+  _onBack(): void {
+    _onBack(this.context);
+  }
+
+  _toast(text: string): void {
+    if (this.mounted) SnackBar.show(this.context, text, 2000);
+  }
+}

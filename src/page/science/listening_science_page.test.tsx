@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { SimHost } from "../../../sim/host/sim_host";
+import { useSimWorld } from "../../../sim/testing/sim_world";
+import { WindowMediaQuery } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { installContainerHome } from "../../platform/page_container_view";
+import { SystemChrome } from "../../platform/system_chrome";
+import { Vib } from "../../util/haptics/vib";
+import ListeningSciencePage from "./listening_science_page";
+import { LISTENING_NOTES_PATH } from "./science_remote";
+
+const sim = useSimWorld();
+let cloud: SimCloud;
+let host: SimHost;
+let closed: [string, unknown][];
+
+beforeEach(() => {
+  ({ cloud, host } = sim);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  Vib._reset();
+  Vib.enabled = true;
+  SystemChrome._reset();
+  PageContainer._reset();
+  const container = PageContainer.instance;
+  closed = [];
+  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
+  container.routeFactory = (settings) =>
+    settings.name === "ListeningSciencePage" ? new Route("page", () => <ListeningSciencePage />, { settings }) : null;
+  installContainerHome(container);
+  render(<WindowMediaQuery>{Vib.appBuilder(<NavigatorView navigator={container.rootNavigator} />)}</WindowMediaQuery>);
+});
+
+afterEach(() => {
+  cleanup();
+  Reflect.deleteProperty(document, "elementFromPoint");
+  Vib._reset();
+  SystemChrome._reset();
+});
+
+const open = () => act(() => void PageContainer.instance.openHostPage("ListeningSciencePage", null, "host-1"));
+const ticks = () => host.count("LocalDataApi", "vibration");
+const notes = (items: object[]) => JSON.stringify({ code: 0, message: "", data: { items, total: items.length } });
+
+describe("listening science page", () => {
+  it("lists the notes; a row opens its article in the web page with its title, a row without content is no control", async () => {
+    cloud.setFault(LISTENING_NOTES_PATH, {
+      body: notes([
+        { id: 1, title: "噪声与听力", summary: "远离噪声", coverImg: "https://img.example/1.png", content: "" },
+        { id: 2, title: "助听器保养", summary: "每日清洁", content: "https://articles.example/2.html" },
+      ]),
+    });
+    open();
+    expect(screen.getByRole("heading", { name: "听力科普" })).toBeTruthy();
+    const list = await screen.findByRole("list", { name: "科普文章" });
+    const [first, second] = within(list).getAllByRole("listitem");
+    expect(within(first!).queryByRole("button")).toBeNull();
+    expect(first!.textContent).toContain("远离噪声");
+
+    // The tap layer hit-tests the point; jsdom has no layout, so the point is the title itself.
+    const title = within(first!).getByText("噪声与听力");
+    document.elementFromPoint = () => title;
+    fireEvent.pointerDown(title, { pointerId: 1, button: 0 });
+    fireEvent.pointerUp(title, { pointerId: 1, button: 0 });
+    fireEvent.click(title);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ticks()).toBe(0);
+    expect(screen.queryByRole("heading", { name: "噪声与听力" })).toBeNull();
+
+    fireEvent.click(within(second!).getByRole("button", { name: /助听器保养/ }));
+    expect(await screen.findByRole("heading", { name: "助听器保养" })).toBeTruthy();
+    expect(screen.getByTitle("助听器保养").getAttribute("src")).toBe("https://articles.example/2.html");
+    await waitFor(() => expect(ticks()).toBe(1));
+  });
+
+  it.each([
+    ["code 0 without data", JSON.stringify({ code: 0, message: "" }), "获取文章失败"],
+    ["no items", JSON.stringify({ code: 0, message: "", data: {} }), "暂无科普文章"],
+  ])("with %s shows %s", async (_what, body, text) => {
+    cloud.setFault(LISTENING_NOTES_PATH, { body });
+    open();
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (text === "获取文章失败") {
+      cloud.clearFaults();
+      fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
+      expect(await screen.findByRole("list", { name: "科普文章" })).toBeTruthy();
+    }
+  });
+
+  it("asks for portrait only, refreshes on a pull with 20 more, and closes its host page on back", async () => {
+    open();
+    expect(SystemChrome.lastOrientations).toEqual(["portraitUp"]);
+    const list = await screen.findByRole("list", { name: "科普文章" });
+    const row = within(list).getAllByRole("button")[0]!;
+    fireEvent.pointerDown(row, { pointerId: 2, pointerType: "mouse", button: 0, clientY: 0 });
+    fireEvent.pointerMove(row, { pointerId: 2, pointerType: "mouse", clientY: 500 });
+    fireEvent.pointerUp(row, { pointerId: 2, pointerType: "mouse", clientY: 500 });
+    expect(screen.getByRole("progressbar", { name: "正在刷新" })).toBeTruthy();
+    await waitFor(() => expect(cloud.requests.filter((r) => r.path === LISTENING_NOTES_PATH)).toHaveLength(2));
+    expect(new URLSearchParams(cloud.requests.at(-1)!.search).get("pageSize")).toBe("70");
+    // Spinning through the one-second hold after the reply.
+    await waitFor(() => expect(screen.queryByRole("progressbar", { name: "正在刷新" })).toBeNull(), {
+      timeout: 2000,
+    });
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(closed).toEqual([["host-1", new Map()]]);
+  });
+});

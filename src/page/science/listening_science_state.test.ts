@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { useSimWorld } from "../../../sim/testing/sim_world";
+import { Navigator } from "../../platform/navigator";
+import { SystemChrome } from "../../platform/system_chrome";
+import { ListeningNote } from "../../util/beans/content_beans";
+import { Vib } from "../../util/haptics/vib";
+import { FixedListMeasures } from "../../view/list_measures";
+import { _ListeningSciencePageState } from "./listening_science_state";
+import { LISTENING_NOTES_PATH } from "./science_remote";
+
+const sim = useSimWorld();
+let cloud: SimCloud;
+
+beforeEach(() => {
+  cloud = sim.cloud;
+  SystemChrome._reset();
+  Vib._reset();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  SystemChrome._reset();
+  Vib._reset();
+});
+
+const sizes = () =>
+  cloud.requests
+    .filter((r) => r.path === LISTENING_NOTES_PATH)
+    .map((r) => {
+      const query = new URLSearchParams(r.search);
+      return `${query.get("page")}/${query.get("pageSize")}`;
+    });
+
+/** A hold that ends when the test says so. */
+function manualWait() {
+  const pending: (() => void)[] = [];
+  return {
+    wait: (ms: number) => {
+      expect(ms).toBe(1000);
+      return new Promise<void>((resolve) => pending.push(resolve));
+    },
+    release: () => pending.splice(0).forEach((resolve) => resolve()),
+    get pending() {
+      return pending.length;
+    },
+  };
+}
+
+function visit(metrics = new FixedListMeasures({ pixels: 0, maxScrollExtent: 1000, viewportDimension: 600 })) {
+  const hold = manualWait();
+  const navigator = new Navigator();
+  const state = new _ListeningSciencePageState({ navigator, route: null }, metrics, hold.wait);
+  state.mount();
+  return { state, hold, metrics, navigator };
+}
+
+describe("listening science", () => {
+  it("asks for portrait only and the first 50 of page 1, then shows the notes", async () => {
+    const { state } = visit();
+    expect(SystemChrome.lastOrientations).toEqual(["portraitUp"]);
+    expect(state._loading).toBe(true);
+    await state._startup;
+    expect(sizes()).toEqual(["1/50"]);
+    expect(state._loading).toBe(false);
+    expect(state._notes).toHaveLength(26);
+    expect(state._notes[0]?.title).toBe("听力科普第 1 期");
+  });
+
+  it("grows by 20 per pull and per scroll to the end, with no overlap while one is held", async () => {
+    const { state, hold, metrics } = visit();
+    await state._startup;
+    const refresh = state._onRefresh();
+    // A second pull and a load-more during the refresh are ignored.
+    void state._onRefresh();
+    state._onScroll();
+    await vi.waitFor(() => expect(hold.pending).toBe(1));
+    expect(sizes()).toEqual(["1/50", "1/70"]);
+    hold.release();
+    await refresh;
+    expect(state._refreshing).toBe(false);
+
+    // Not yet near the end: nothing; within 120 of it: one load-more until its hold ends.
+    metrics.value = { pixels: 879, maxScrollExtent: 1000, viewportDimension: 600 };
+    state._onScroll();
+    expect(state._loadingMore).toBe(false);
+    metrics.value = { pixels: 880, maxScrollExtent: 1000, viewportDimension: 600 };
+    state._onScroll();
+    expect(state._loadingMore).toBe(true);
+    state._onScroll();
+    await vi.waitFor(() => expect(hold.pending).toBe(1));
+    expect(sizes()).toEqual(["1/50", "1/70", "1/90"]);
+    // A pull while it loads more still runs.
+    const during = state._onRefresh();
+    await vi.waitFor(() => expect(hold.pending).toBe(2));
+    expect(sizes()).toEqual(["1/50", "1/70", "1/90", "1/110"]);
+    hold.release();
+    await during;
+    await vi.waitFor(() => expect(state._loadingMore).toBe(false));
+  });
+
+  it("asks for no more while the list has no position", async () => {
+    const { state, metrics } = visit(new FixedListMeasures(null));
+    await state._startup;
+    state._onScroll();
+    await state._onLoadMore();
+    expect(sizes()).toEqual(["1/50"]);
+    expect(metrics.value).toBeNull();
+  });
+
+  it.each([
+    ["code 0 without data and an empty message", { body: JSON.stringify({ code: 0, message: "" }) }, "获取文章失败"],
+    ["a refusal", { body: JSON.stringify({ code: 401, message: "请先登录" }) }, "请先登录"],
+    ["a wrong type", { body: JSON.stringify({ code: 0, message: "", data: { items: 5 } }) }, /^数据解析异常：/],
+  ])("shows the failure for %s, and 重新加载 asks 50 again", async (_what, fault, text) => {
+    cloud.setFault(LISTENING_NOTES_PATH, fault);
+    const { state } = visit();
+    await state._startup;
+    expect(state._error).toMatch(text);
+    expect(state._notes).toEqual([]);
+    cloud.clearFaults();
+    state._onRetry();
+    expect(state._loading).toBe(true);
+    await vi.waitFor(() => expect(state._loading).toBe(false));
+    expect(sizes()).toEqual(["1/50", "1/50"]);
+    expect([state._error, state._notes.length]).toEqual([null, 26]);
+  });
+
+  it("shows no notes for a reply without items, and keeps the list when a refresh fails", async () => {
+    cloud.setFault(LISTENING_NOTES_PATH, { body: JSON.stringify({ code: 0, message: "", data: { total: 3 } }) });
+    const empty = visit();
+    await empty.state._startup;
+    expect([empty.state._error, empty.state._notes]).toEqual([null, []]);
+
+    cloud.clearFaults();
+    const { state, hold } = visit();
+    await state._startup;
+    cloud.setFault(LISTENING_NOTES_PATH, { status: 500 });
+    const refresh = state._onRefresh();
+    await vi.waitFor(() => expect(hold.pending).toBe(1));
+    hold.release();
+    await refresh;
+    expect(state._notes).toHaveLength(26);
+    expect(state._error).not.toBeNull();
+    expect(state._pageSize).toBe(70);
+  });
+
+  it("opens a note with a title and an address, with a tick; any other note does nothing", async () => {
+    Vib.enabled = true;
+    const ticks = vi.spyOn(Vib, "_invokeNative").mockResolvedValue();
+    const { state, navigator } = visit();
+    await state._startup;
+    for (const note of [
+      new ListeningNote({ title: "标题", content: "" }),
+      new ListeningNote({ title: "", content: "https://a.example/1" }),
+      new ListeningNote({ title: null, content: "https://a.example/1" }),
+      new ListeningNote({ title: "标题", content: null }),
+    ]) {
+      state._openNote(note);
+    }
+    expect(ticks).not.toHaveBeenCalled();
+    expect(navigator.routes).toHaveLength(0);
+    state._openNote(new ListeningNote({ title: "标题", content: "https://a.example/1" }));
+    expect(ticks).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("does not touch its state when the page closed before the reply", async () => {
+    cloud.setFault(LISTENING_NOTES_PATH, { delayMs: 100 });
+    const { state } = visit();
+    state.unmount();
+    await state._startup;
+    expect(state._loading).toBe(true);
+  });
+});

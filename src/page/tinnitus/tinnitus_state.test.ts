@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
+import { useSimWorld } from "../../../sim/testing/sim_world";
+import { bridgeCodec } from "../../host/bridge_codec";
+import { MemoryBackend, Preferences } from "../../platform/preferences";
+import { TinnitusAudioBridge } from "./tinnitus_audio_bridge";
+import { _TinnitusPageState, clampTrack, tenFlags } from "./tinnitus_state";
+import { tinnitusTrackName } from "./tinnitus_theme";
+import { TinnitusVolumeStore } from "./tinnitus_volume_store";
+
+const sim = useSimWorld();
+let host: SimHost;
+let prefs: Preferences;
+let backend: MemoryBackend;
+
+beforeEach(() => {
+  host = sim.host;
+  backend = new MemoryBackend();
+  prefs = Preferences.inMemory(backend);
+  Preferences._setInstance(prefs);
+});
+
+afterEach(() => Preferences._setInstance(null));
+
+const OPS = ["setVolume", "getPlayingFlags", "getSelectedTracks", "toggleTrack", "removeSlot"] as const;
+const calls = () => host.log.filter((e) => e.api === "TinnitusApi").map((e) => `${e.operation}(${e.args.join(", ")})`);
+const rows = (state: _TinnitusPageState) => state._slotOrder.map(tinnitusTrackName);
+const playing = (state: _TinnitusPageState) =>
+  state._playingFlags.flatMap((on, track) => (on ? [track] : [])).join(",");
+
+function mix(tracks: number[], playingTracks: number[] = tracks) {
+  host.audio.selectedTracks = [...tracks];
+  host.audio.playingTracks = new Set(playingTracks);
+}
+
+async function visit() {
+  const state = new _TinnitusPageState();
+  state.mount();
+  await state._startup;
+  return state;
+}
+
+describe("TinnitusVolumeStore", () => {
+  it("gives ten times 50 from an empty store, and stored values as they are", async () => {
+    expect(await TinnitusVolumeStore.load()).toEqual(Array(10).fill(50));
+    await prefs.setInt("volumes7", 120);
+    await prefs.setInt("volumes0", 3);
+    expect(await TinnitusVolumeStore.load()).toEqual([3, 50, 50, 50, 50, 50, 50, 120, 50, 50]);
+  });
+
+  it.each([
+    [10, 5, null],
+    [-1, 5, null],
+    [3, 130, 100],
+    [3, -5, 0],
+    [3, 73, 73],
+  ])("save(%i, %i) stores %s", async (track, volume, stored) => {
+    await TinnitusVolumeStore.save(track, volume);
+    const keys = [...(await prefs.getKeys())];
+    if (stored === null) expect(keys).toEqual([]);
+    else {
+      expect(keys).toEqual([`volumes${track}`]);
+      expect(await prefs.getInt(`volumes${track}`)).toBe(stored);
+    }
+  });
+
+  it("gives the defaults and keeps nothing when the store fails", async () => {
+    await prefs.setInt("volumes2", 10);
+    backend.failing = true;
+    expect(await TinnitusVolumeStore.load()).toEqual(Array(10).fill(50));
+    await expect(TinnitusVolumeStore.save(2, 40)).resolves.toBeUndefined();
+    backend.failing = false;
+    expect(await prefs.getInt("volumes2")).toBe(10);
+  });
+});
+
+describe("TinnitusAudioBridge", () => {
+  it("gives null for every reading call and completes setVolume when the host is not there or fails", async () => {
+    for (const op of OPS) host.setFault("TinnitusApi", op, { kind: "error", code: "PLAYER_DOWN" });
+    expect(
+      await Promise.all([
+        TinnitusAudioBridge.getSelectedTracks(),
+        TinnitusAudioBridge.getPlayingFlags(),
+        TinnitusAudioBridge.toggleTrack(1, 50),
+        TinnitusAudioBridge.removeSlot(0),
+      ]),
+    ).toEqual([null, null, null, null]);
+    await expect(TinnitusAudioBridge.setVolume(1, 50)).resolves.toBeUndefined();
+    // A host that answers nothing where a list is required.
+    host.setFault("TinnitusApi", "getPlayingFlags", { kind: "reply", bytes: bridgeCodec.encodeMessage([null]) });
+    expect(await TinnitusAudioBridge.getPlayingFlags()).toBeNull();
+  });
+});
+
+describe("relief page", () => {
+  it("shows the host's mix newest first; a new track evicts the oldest and is told to the host with its volume", async () => {
+    mix([2, 5, 7]);
+    const state = await visit();
+    expect(rows(state)).toEqual(["鸟叫", "流水", "微风"]);
+    expect(playing(state)).toBe("2,5,7");
+    host.log.length = 0;
+
+    const tap = state._onTapTrack(1);
+    // The page answers before the host does.
+    expect(rows(state)).toEqual(["雷雨", "鸟叫", "流水"]);
+    expect(playing(state)).toBe("1,5,7");
+    await tap;
+    expect(calls()).toEqual(["toggleTrack(1, 50)", "getPlayingFlags()"]);
+    expect(host.audio.selectedTracks).toEqual([5, 7, 1]);
+    expect(rows(state)).toEqual(["雷雨", "鸟叫", "流水"]);
+    expect(playing(state)).toBe("1,5,7");
+  });
+
+  it("closes the top row as slot 0, and pauses then resumes a selected track without changing the rows", async () => {
+    mix([2, 5, 7]);
+    const state = await visit();
+    host.log.length = 0;
+    await state._onCloseSlot(0);
+    expect(calls()).toEqual(["removeSlot(0)", "getPlayingFlags()"]);
+    expect(host.audio.selectedTracks).toEqual([2, 5]);
+    expect(rows(state)).toEqual(["流水", "微风"]);
+    expect(playing(state)).toBe("2,5");
+
+    await state._onTapTrack(5);
+    expect(rows(state)).toEqual(["流水", "微风"]);
+    expect(playing(state)).toBe("2");
+    expect(host.audio.playingTracks).toEqual(new Set([2]));
+    await state._onTapTrack(5);
+    expect(playing(state)).toBe("2,5");
+
+    host.log.length = 0;
+    await state._onCloseSlot(2);
+    await state._onCloseSlot(-1);
+    expect(calls()).toEqual([]);
+  });
+
+  it("sends the stored volumes, clamped, of the host's tracks in mix order and shows them", async () => {
+    await prefs.setInt("volumes7", 120);
+    await prefs.setInt("volumes5", 20);
+    mix([2, 5, 7]);
+    const state = await visit();
+    expect(calls().filter((c) => c.startsWith("setVolume"))).toEqual([
+      "setVolume(2, 50)",
+      "setVolume(5, 20)",
+      "setVolume(7, 100)",
+    ]);
+    expect(state._slotOrder.map((t) => state._volumes[t])).toEqual([100, 20, 50]);
+    expect(await TinnitusVolumeStore.load()).toContain(120);
+  });
+
+  it("sends each drag step at once and stores the volume on release; the next visit shows and sends it", async () => {
+    mix([4]);
+    const first = await visit();
+    host.setFault("TinnitusApi", "setVolume", { kind: "delay", ms: 200 });
+    first._onVolumeChanged(4, 60);
+    first._onVolumeChanged(4, 73);
+    expect(first._volumes[4]).toBe(73);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Both steps reached the host while their answers were still outstanding.
+    expect(calls().slice(-2)).toEqual(["setVolume(4, 60)", "setVolume(4, 73)"]);
+    await first._onVolumeChangeEnd(4);
+    expect(await prefs.getInt("volumes4")).toBe(73);
+    first.unmount();
+    host.clearFaults();
+
+    host.log.length = 0;
+    const second = await visit();
+    expect(second._volumes[4]).toBe(73);
+    expect(calls()).toContain("setVolume(4, 73)");
+    // A track chosen later starts at its stored volume, which toggleTrack carries.
+    await prefs.setInt("volumes8", 35);
+    const third = await visit();
+    await third._onTapTrack(8);
+    expect(calls().at(-2)).toBe("toggleTrack(8, 35)");
+  });
+
+  it.each([
+    ["fails", { kind: "error", code: "PLAYER_DOWN" } as const],
+    ["is silent", { kind: "no-answer" } as const],
+  ])("keeps its own state when the host %s: no rows, and a tap still selects locally", async (_what, fault) => {
+    mix([2, 5, 7]);
+    for (const op of OPS) host.setFault("TinnitusApi", op, fault);
+    const state = await visit();
+    expect(rows(state)).toEqual([]);
+    expect(playing(state)).toBe("");
+    await state._onTapTrack(3);
+    expect(rows(state)).toEqual(["海浪"]);
+    expect(playing(state)).toBe("3");
+    await state._onTapTrack(3);
+    expect(playing(state)).toBe("");
+    await state._onCloseSlot(0);
+    expect(rows(state)).toEqual([]);
+  });
+
+  it("keeps its flags when the re-read gives another number than ten", async () => {
+    mix([2, 5]);
+    const state = await visit();
+    host.audio.trackCount = 9;
+    await state._onTapTrack(5);
+    expect(playing(state)).toBe("2");
+    expect(host.audio.playingTracks).toEqual(new Set([2]));
+  });
+
+  it("clamps start-up track indices into 0–9 and reads the flags as ten", async () => {
+    host.audio.selectedTracks = [2, 12];
+    host.audio.playingTracks = new Set([2, 12]);
+    host.audio.trackCount = 13;
+    const state = await visit();
+    expect(rows(state)).toEqual(["粉红噪音", "微风"]);
+    expect(state._playingFlags).toHaveLength(10);
+    expect(playing(state)).toBe("2");
+    // The row's position is still the host's slot.
+    host.log.length = 0;
+    await state._onCloseSlot(0);
+    expect(calls()[0]).toBe("removeSlot(0)");
+    expect(host.audio.selectedTracks).toEqual([2]);
+  });
+
+  it("stops after the volumes when the page closed meanwhile", async () => {
+    mix([2]);
+    const state = new _TinnitusPageState();
+    state.mount();
+    state.unmount();
+    await state._startup;
+    expect(calls()).toEqual([]);
+  });
+});
+
+describe("range helpers", () => {
+  it.each([
+    [-3, 0],
+    [0, 0],
+    [9, 9],
+    [12, 9],
+    [Number.NaN, 0],
+  ])("clampTrack(%d) = %d", (track, expected) => expect(clampTrack(track)).toBe(expected));
+
+  it("reads a flag list as ten flags", () => {
+    expect(tenFlags([true, false, true])).toEqual([true, false, true, ...Array(7).fill(false)]);
+    expect(tenFlags(Array(12).fill(true))).toEqual(Array(10).fill(true));
+  });
+});

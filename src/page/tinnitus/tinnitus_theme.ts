@@ -1,0 +1,32 @@
+// Names and pictures of the relief tracks.
+
+const DIR = "assets/images/tinnitus/";
+
+export const TINNITUS_TRACK_NAMES = [
+  "瀑布",
+  "雷雨",
+  "微风",
+  "海浪",
+  "溪流",
+  "流水",
+  "蝉鸣",
+  "鸟叫",
+  "白噪音",
+  "粉红噪音",
+] as const;
+
+export const TinnitusTheme = {
+  /** The card picture of a track, numbered from 1. */
+  musicImage(index: number): string {
+    return `${DIR}icon_music${index + 1}.png`;
+  },
+  selectOverlay: `${DIR}icon_muisc_select.png`,
+  play: `${DIR}icon_music_play.png`,
+  pause: `${DIR}icon_music_stop.png`,
+  close: `${DIR}icon_muisc_close.png`,
+  volume: `${DIR}icon_music_v.png`,
+} as const;
+
+export function tinnitusTrackName(track: number): string {
+  return TINNITUS_TRACK_NAMES[track] ?? "";
+}
