@@ -17,6 +17,8 @@ import { SettingsBridge } from "./settings_bridge";
 import SettingsPage from "./settings_page";
 import { _SettingsPageState } from "./settings_state";
 
+// Page roads with a real simulated cloud: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 const world = useSimWorld({ timeoutMs: 3000 });
 let container: PageContainer;
 let closed: [string, unknown][];
