@@ -4,6 +4,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
+import { speechEndpoints } from "./speech_exams";
 
 export interface CloudRequest {
   readonly method: string;
@@ -175,6 +176,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["POST", /^\/user\/modify-phone$/, modifyPhone],
   ["POST", /^\/user\/modify-pwd$/, modifyPassword],
   ["POST", /^\/user\/logoff$/, logoff],
+  ...speechEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
 ];
 

@@ -4,6 +4,7 @@
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
+import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 
 export interface CloudData {
   profile: JsonObject;
@@ -26,6 +27,8 @@ export interface CloudData {
   lastVerifyCode: { phone: string; code: string } | null;
   /** Whether the account was cancelled through "/user/logoff". */
   accountCancelled: boolean;
+  /** Listening training: the exam level and the exams. */
+  speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
 }
 
@@ -244,6 +247,7 @@ export function seedCloudData(base: string): CloudData {
     verifyCodes: new Map(),
     lastVerifyCode: null,
     accountCancelled: false,
+    speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(),
   };
 }
