@@ -2,6 +2,7 @@
 // {code, message, data}. Later features add theirs to the table.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
+import { accountEndpoints } from "./account_endpoints";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 import { speechEndpoints } from "./speech_exams";
@@ -114,50 +115,20 @@ function session(_request: CloudRequest, data: CloudData, match: RegExpExecArray
   return found === undefined ? refused(404, "会话不存在") : ok(found);
 }
 
-function bodyText(request: CloudRequest, key: string): string {
-  const value = isJsonObject(request.body) ? request.body[key] : undefined;
-  return typeof value === "string" ? value : "";
-}
+const EAR_OPTIONS = ["左耳", "右耳", "双耳"];
+let nextChatMessageId = 7001;
 
-function sendVerifyCode(request: CloudRequest, data: CloudData): CloudReply {
-  const phone = bodyText(request, "phone");
-  if (phone === "") return refused(10001, "手机号不能为空");
-  if (bodyText(request, "passToken") === "") return refused(10002, "人机验证未通过");
-  const code = String(Math.floor(Math.random() * 10000)).padStart(4, "0");
-  data.verifyCodes.set(phone, code);
-  data.lastVerifyCode = { phone, code };
-  return ok(null, "发送成功");
-}
-
-/** The SMS code last sent to the body's "phone", taken once; a refusal when it does not match. */
-function takeVerifyCode(request: CloudRequest, data: CloudData): CloudReply | null {
-  const phone = bodyText(request, "phone");
-  const sent = data.verifyCodes.get(phone);
-  if (sent === undefined || sent !== bodyText(request, "code")) return refused(10003, "验证码错误");
-  data.verifyCodes.delete(phone);
-  return null;
-}
-
-const maskedPhone = (phone: string) => (phone.length < 8 ? phone : `${phone.slice(0, 3)}****${phone.slice(-4)}`);
-
-function modifyPhone(request: CloudRequest, data: CloudData): CloudReply {
-  const refusal = takeVerifyCode(request, data);
-  if (refusal !== null) return refusal;
-  data.profile["phone"] = maskedPhone(bodyText(request, "phone"));
-  data.profile["nationCode"] = `+${bodyText(request, "nationCode")}`;
-  return ok(null, "修改成功");
-}
-
-function modifyPassword(request: CloudRequest, data: CloudData): CloudReply {
-  if (bodyText(request, "password").length < 6) return refused(10004, "密码长度不足");
-  return takeVerifyCode(request, data) ?? ok(null, "设置成功");
-}
-
-function logoff(request: CloudRequest, data: CloudData): CloudReply {
-  const refusal = takeVerifyCode(request, data);
-  if (refusal !== null) return refusal;
-  data.accountCancelled = true;
-  return ok(null, "注销成功");
+/** One assistant turn: an ear question first; a plain reply once an ear is named. */
+function chat(request: CloudRequest, data: CloudData, match: RegExpExecArray): CloudReply {
+  if (!data.sessions.has(decodeURIComponent(match[1] ?? ""))) return refused(404, "会话不存在");
+  const body = isJsonObject(request.body) ? request.body : {};
+  const prompt = typeof body["prompt"] === "string" ? body["prompt"].trim() : "";
+  if (prompt === "") return refused(400, "缺少 prompt");
+  const messageId = nextChatMessageId++;
+  if (EAR_OPTIONS.includes(prompt)) {
+    return ok({ status: "ANSWERED", assistantMessage: `好的，已记录${prompt}的情况，请试听后告诉我感受。`, messageId });
+  }
+  return ok({ status: "NEED_MORE_INFO", assistantMessage: "为了更好地帮您调节，请问是左耳还是右耳？", messageId });
 }
 
 /** Method, path pattern, handler. */
@@ -172,11 +143,9 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/ai\/fitting\/preset-questions$/, presetQuestions],
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
-  ["POST", /^\/send-verify-code$/, sendVerifyCode],
-  ["POST", /^\/user\/modify-phone$/, modifyPhone],
-  ["POST", /^\/user\/modify-pwd$/, modifyPassword],
-  ["POST", /^\/user\/logoff$/, logoff],
+  ["POST", /^\/ai\/fitting\/sessions\/([^/]+)\/chat$/, chat],
   ...speechEndpoints,
+  ...accountEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
 ];
 
