@@ -132,6 +132,8 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ...speechEndpoints,
   ...accountEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
+  ["POST", /^\/aid\/post-user-audiogram$/, (_r, d) => ok(d.nextAudiogramId++)],
+  ["POST", /^\/aid\/post-manual-fitting$/, () => ok(null)],
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {

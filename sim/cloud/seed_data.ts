@@ -10,6 +10,12 @@ import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 export interface CloudData {
   profile: JsonObject;
   stsToken: JsonObject;
+  /** The SMS code last sent to each number; a code is taken once. */
+  verifyCodes: Map<string, string>;
+  /** The code sent last, for the demo to show. */
+  lastVerifyCode: { phone: string; code: string } | null;
+  /** Whether the account was cancelled through "/user/logoff". */
+  accountCancelled: boolean;
   /** Fresh credentials that the simulated object store will accept; the static ones above otherwise. */
   issueStsCredentials?: () => JsonObject;
   products: JsonObject[];
@@ -22,12 +28,8 @@ export interface CloudData {
   presetQuestions: JsonObject[];
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
-  /** The SMS code last sent to each number; a code is taken once. */
-  verifyCodes: Map<string, string>;
-  /** The code sent last, for the demo to show. */
-  lastVerifyCode: { phone: string; code: string } | null;
-  /** Whether the account was cancelled through "/user/logoff". */
-  accountCancelled: boolean;
+  /** The id the next saved audiogram gets. */
+  nextAudiogramId: number;
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
@@ -237,6 +239,9 @@ export function seedCloudData(base: string): CloudData {
       resourceDir: "feedback/",
       bucketUrl: "https://sim-bucket.oss-sim.quorvin.example",
     },
+    verifyCodes: new Map(),
+    lastVerifyCode: null,
+    accountCancelled: false,
     products,
     hearingEffectStatus: { switch: true },
     messages,
@@ -245,9 +250,7 @@ export function seedCloudData(base: string): CloudData {
     presetQuestions,
     sessions,
     nextSessionNumber: 1,
-    verifyCodes: new Map(),
-    lastVerifyCode: null,
-    accountCancelled: false,
+    nextAudiogramId: 1001,
     speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(),
   };

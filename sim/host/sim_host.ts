@@ -24,6 +24,7 @@ import {
   DeviceStatus,
   FittingResult,
   FreqGain,
+  WdrcAdjustGain,
   type FittingData,
   type PointData,
 } from "../../src/host/records";
@@ -298,7 +299,15 @@ export class SimHost {
         return JSON.stringify({ success: true, msg: "写入成功" });
       },
       fitting: (audiogram: FittingData) => {
-        if (!d().connected) return new FittingResult({ success: false, adjustType: 1 });
+        if (!d().connected || d().fittingResult === "failure")
+          return new FittingResult({ success: false, adjustType: 1 });
+        if (d().fittingResult === "wdrc") {
+          return new FittingResult({
+            success: true,
+            adjustType: 1,
+            wdrcAdjustGain: new WdrcAdjustGain({ left: d().wdrc.left, right: d().wdrc.right, response: "fitted" }),
+          });
+        }
         // A plausible half-gain rule over the air-conduction thresholds.
         const gains = (points: PointData[] | null) =>
           (points ?? []).map((p) => new FreqGain({ freqName: p.frequency, freqVal: Math.round(p.value / 2) }));
