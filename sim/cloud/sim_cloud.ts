@@ -50,6 +50,8 @@ export interface SimCloud {
   /** A fault for one path ("*" for every path without its own); null clears it. */
   setFault(path: string, fault: CloudFault | null): void;
   clearFaults(): void;
+  /** Starts the data afresh from the seed, undoing every change the requests made. */
+  resetData(): void;
   close(): Promise<void>;
 }
 
@@ -59,6 +61,8 @@ export interface SimCloudOptions {
 }
 
 const CONTROL_PATH = "/__sim/fault";
+/** GET: the SMS code sent last, {phone, code} or null, for the demo and the browser tests. */
+const VERIFY_CODE_PATH = "/__sim/verify-code";
 const MAX_BODY = 1 << 20;
 const MAX_LOG = 500;
 const HTML_PAGE =
@@ -201,6 +205,7 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
       return;
     }
     if (address.pathname === CONTROL_PATH) return control(req, res, bodyText);
+    if (address.pathname === VERIFY_CODE_PATH) return sendJson(req, res, 200, data?.lastVerifyCode ?? null);
 
     requests.push({
       method,
@@ -315,6 +320,9 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     },
     clearFaults() {
       faults.clear();
+    },
+    resetData() {
+      data = seed();
     },
     close() {
       closed = true;

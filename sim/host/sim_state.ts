@@ -28,7 +28,11 @@ export interface SimDevice {
   hxAid: [boolean, boolean];
   hxWatching: boolean;
   wdrc: WdrcAdjustGain;
+  /** What a fitting answers while connected: an EQ result, a WDRC result of both ears, or an unsuccessful one. */
+  fittingResult: SimFittingResult;
 }
+
+export type SimFittingResult = "eq" | "wdrc" | "failure";
 
 export type CaptchaOutcome = "pass" | "fail" | "cancel";
 
@@ -150,6 +154,7 @@ export function defaultDevice(): SimDevice {
     hxAid: [true, true],
     hxWatching: false,
     wdrc: new WdrcAdjustGain({ left: sampleWdrcEar(10), right: sampleWdrcEar(12), response: "ok" }),
+    fittingResult: "eq",
   };
 }
 
@@ -161,7 +166,8 @@ export function defaultAccount(): SimAccount {
     userDeviceId: 88,
     vibrationOn: true,
     phone: "13800138000",
-    region: "+86",
+    // Held as hosts hand it to the module: without "+".
+    region: "86",
     passwordSet: true,
     captcha: "pass",
     isReleaseApi: "true",
