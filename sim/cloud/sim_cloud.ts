@@ -78,6 +78,8 @@ export interface SimCloudOptions {
 }
 
 const CONTROL_PATH = "/__sim/fault";
+/** GET: the SMS code sent last, {phone, code} or null, for the demo and the browser tests. */
+const VERIFY_CODE_PATH = "/__sim/verify-code";
 const MAX_BODY = 1 << 20;
 /** The audiogram upload takes multipart bodies of up to 10 MiB and the form around them. */
 const IMPORT_PATH = "/aid/audiogram-imports";
@@ -268,6 +270,7 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     // The form's bytes are logged as its parts; every other body as its text.
     const bodyText = isImport ? "" : raw.toString("utf8");
     if (address.pathname === CONTROL_PATH) return control(req, res, bodyText);
+    if (address.pathname === VERIFY_CODE_PATH) return sendJson(req, res, 200, data?.lastVerifyCode ?? null);
 
     requests.push({
       method,
