@@ -6,10 +6,10 @@ import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device_grid";
 import { _ChooseDeviceModelPageState } from "./choose_device_model_state";
 import { ChooseDeviceSwitchBar } from "./choose_device_switch_bar";
 import { ChooseDeviceTile } from "./choose_device_tile";
-import { DeviceGridBody, DeviceGridTitleBar } from "./choose_device_views";
 
 export const PAGE_BACKDROP = 0xfff4f3f8;
 

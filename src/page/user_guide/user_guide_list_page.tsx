@@ -13,8 +13,8 @@ import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
 import { AppTitleBar, assetUrl, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
+import { CentredSpinner, FailureWithRetry } from "../../view/device_grid";
 import { useViewContext } from "../../view/view_context";
-import { CentredSpinner, FailureWithRetry } from "../choose_device/choose_device_views";
 import { _UserGuideListPageState, type UserGuideListArguments } from "./user_guide_list_state";
 import {
   _ArticleTile,
