@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
@@ -37,7 +38,7 @@ function buildPage(state: _HearingAidPageState, dp: (value: number) => number): 
         display: "flex",
         flexDirection: "column",
         height: "100%",
-        background: "#f4f3f8",
+        background: Palette.backdropCss,
         paddingTop: "env(safe-area-inset-top, 0px)",
         boxSizing: "border-box",
       }}

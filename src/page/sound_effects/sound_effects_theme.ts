@@ -1,12 +1,13 @@
 // Pictures and colours of the sound-effects page.
 
+import { Palette } from "../../theme/palette";
 import { ModeCardTheme } from "../../view/mode_card";
 
 const DIR = "assets/images/sound_effects/";
 
 export const SoundEffectsTheme = {
   /** The page background, also the backdrop behind the status bar. */
-  backdrop: 0xfff4f3f8,
+  backdrop: Palette.backdrop,
   ...ModeCardTheme,
 
   /** The mode picture of card `index` (0 to 2). */
