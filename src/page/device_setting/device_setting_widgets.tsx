@@ -35,6 +35,7 @@ import {
   type ActionPopupCardProps,
 } from "../../view/action_popup";
 import { assetIcon, type AssetIconFit } from "../../view/asset_icon";
+import { SegmentTabs } from "../../view/segment_tabs";
 import {
   SETTING_BLUE as BLUE,
   SETTING_DIVIDER as DIVIDER,
@@ -141,46 +142,23 @@ export const EAR_LABELS: ReadonlyMap<DeviceEar, string> = new Map([
 export function DeviceSettingEarTabs(props: DeviceSettingEarTabsProps): ReactNode {
   const { selected, onChange, height = 43, trackColor = 0xfff3f3f3, unselectedTabColor = 0x00000000 } = props;
   const dp = useDp();
-  const barHeight = dp(height);
   const inset = dp(3);
   return (
-    <div
-      role="tablist"
-      style={{
-        display: "flex",
-        height: barHeight,
-        padding: inset,
-        boxSizing: "border-box",
-        gap: inset,
-        borderRadius: barHeight / 2,
-        background: cssColor(trackColor),
-      }}
-    >
-      {DeviceEar.values.map((ear) => {
-        const on = ear === selected;
-        return (
-          <button
-            key={ear.name}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            onClick={() => onChange(ear)}
-            style={{
-              flex: 1,
-              border: "none",
-              borderRadius: (barHeight - inset * 2) / 2,
-              background: cssColor(on ? BLUE : unselectedTabColor),
-              color: on ? "#ffffff" : cssColor(TEXT_DARK),
-              fontSize: dp(15),
-              fontWeight: on ? 700 : 400,
-              fontFamily: "inherit",
-            }}
-          >
-            {EAR_LABELS.get(ear)}
-          </button>
-        );
-      })}
-    </div>
+    <SegmentTabs
+      tabs={DeviceEar.values.map((ear) => ({ value: ear, key: ear.name, label: EAR_LABELS.get(ear) ?? "" }))}
+      selected={selected}
+      onChange={onChange}
+      height={dp(height)}
+      inset={inset}
+      gap={inset}
+      fontSize={dp(15)}
+      weights={[700, 400]}
+      track={cssColor(trackColor)}
+      selectedFill={cssColor(BLUE)}
+      unselectedFill={cssColor(unselectedTabColor)}
+      selectedText="#ffffff"
+      unselectedText={cssColor(TEXT_DARK)}
+    />
   );
 }
 
