@@ -9,12 +9,8 @@ import { Palette } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { InrConfig, InrStrength } from "./device_setting_bean";
-import {
-  DeviceSettingEarTabs,
-  DeviceSettingStrengthButton,
-  DeviceSettingTitleBar,
-  InrVerticalSeekBar,
-} from "./device_setting_widgets";
+import { InrVerticalSeekBar } from "./device_setting_seek_bars";
+import { DeviceSettingEarTabs, DeviceSettingStrengthButton, DeviceSettingTitleBar } from "./device_setting_widgets";
 import { _NoiseCancellationPageState, CARD_TITLE } from "./noise_suppression_state";
 
 export interface NoiseCancellationPageProps {

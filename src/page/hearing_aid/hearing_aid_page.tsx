@@ -9,6 +9,7 @@ import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
 import { HearingAidGainStep } from "./hearing_aid_bean";
+import { HearingAidGainSeekBar, HearingAidSeekLabels } from "./hearing_aid_seek_bar";
 import {
   _HearingAidPageState,
   HEARING_AID_BACKDROP,
@@ -23,13 +24,7 @@ import {
   ITEM_MIX,
   ITEM_RIGHT,
 } from "./hearing_aid_state";
-import {
-  HearingAidCard,
-  HearingAidGainSeekBar,
-  HearingAidRow,
-  HearingAidSeekLabels,
-  HearingAidTitleBar,
-} from "./hearing_aid_widgets";
+import { HearingAidCard, HearingAidRow, HearingAidTitleBar } from "./hearing_aid_widgets";
 
 function buildPage(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
   return (
