@@ -4,12 +4,19 @@
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 import { aiHistoryFixtures } from "./ai_fitting_cloud";
+import { seedFamilyData, type FamilyCloudData } from "./family_data";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 
 export interface CloudData {
   profile: JsonObject;
   stsToken: JsonObject;
+  /** The SMS code last sent to each number; a code is taken once. */
+  verifyCodes: Map<string, string>;
+  /** The code sent last, for the demo to show. */
+  lastVerifyCode: { phone: string; code: string } | null;
+  /** Whether the account was cancelled through "/user/logoff". */
+  accountCancelled: boolean;
   /** Fresh credentials that the simulated object store will accept; the static ones above otherwise. */
   issueStsCredentials?: () => JsonObject;
   products: JsonObject[];
@@ -24,6 +31,7 @@ export interface CloudData {
   nextSessionNumber: number;
   /** The id the next saved audiogram gets. */
   nextAudiogramId: number;
+  family: FamilyCloudData;
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
@@ -233,6 +241,9 @@ export function seedCloudData(base: string): CloudData {
       resourceDir: "feedback/",
       bucketUrl: "https://sim-bucket.oss-sim.quorvin.example",
     },
+    verifyCodes: new Map(),
+    lastVerifyCode: null,
+    accountCancelled: false,
     products,
     hearingEffectStatus: { switch: true },
     messages,
@@ -242,6 +253,7 @@ export function seedCloudData(base: string): CloudData {
     sessions,
     nextSessionNumber: 1,
     nextAudiogramId: 1001,
+    family: seedFamilyData(base),
     speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(),
   };
