@@ -34,4 +34,6 @@ export const config = {
   devSampleAccount: setting("VITE_DEV_SAMPLE_ACCOUNT", "13800000000"),
   /** Developer home page: the hearing-aid model code of its sample user-guide model. */
   devSampleModelCode: setting("VITE_DEV_SAMPLE_MODEL_CODE", "QV-YX100"),
+  /** Web Speech reads the callers' speech rate times this, since its scale is not the phone engine's. */
+  webSpeechRateFactor: Number(setting("VITE_WEB_SPEECH_RATE_FACTOR", "2")),
 } as const;

@@ -18,6 +18,7 @@ import { Preferences } from "../../src/platform/preferences";
 import { SystemChrome } from "../../src/platform/system_chrome";
 import { setDefaultUrlLauncher } from "../../src/platform/url_launcher";
 import { Vib } from "../../src/util/haptics/vib";
+import { TtsEngines } from "../../src/util/tts/tts_engine_factory";
 import { HttpUtil } from "../../src/util/http/http_util";
 import { DiskImageCache } from "../../src/util/image_cache/disk_image_cache";
 import { LoadingUtil } from "../../src/view/loading_util";
@@ -35,6 +36,7 @@ export function resetProcessState(): void {
   SystemChrome._reset();
   Preferences._setInstance(null);
   setDefaultMessenger(null);
+  TtsEngines._set(null);
   setDefaultUrlLauncher(null);
   setDefaultFileSystem(null);
   setDefaultImageDecoder(null);
