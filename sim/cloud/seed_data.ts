@@ -4,6 +4,7 @@
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 import { aiHistoryFixtures } from "./ai_fitting_cloud";
+import { seedFamilyData, type FamilyCloudData } from "./family_data";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 
@@ -24,6 +25,7 @@ export interface CloudData {
   nextSessionNumber: number;
   /** The id the next saved audiogram gets. */
   nextAudiogramId: number;
+  family: FamilyCloudData;
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
@@ -242,6 +244,7 @@ export function seedCloudData(base: string): CloudData {
     sessions,
     nextSessionNumber: 1,
     nextAudiogramId: 1001,
+    family: seedFamilyData(base),
     speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(),
   };
