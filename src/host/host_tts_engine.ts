@@ -1,0 +1,57 @@
+// Text-to-speech through the host's own engine. The settings are kept here and
+// travel with each utterance, since the host takes them per speak. A speak that
+// nobody waits for must still never fail unseen or unhandled: its failure goes
+// to the error callback, or to the console when there is none.
+
+import type { TtsEngine } from "../platform/tts/tts_engine";
+import { TextToSpeechApi } from "./text_to_speech_api";
+
+export class HostTtsEngine implements TtsEngine {
+  private language = "zh-CN";
+  private rate = 0.4;
+  private volume = 1.0;
+  private awaitCompletion = false;
+  private errorHandler: ((message: string) => void) | null = null;
+
+  constructor(private readonly api: TextToSpeechApi = new TextToSpeechApi()) {}
+
+  /** Waits for the host: a pending speak answers success first, so what follows sees it ended. */
+  async stop(): Promise<void> {
+    await this.api.stop();
+  }
+
+  async setSharedInstance(): Promise<void> {
+    // The host always speaks without taking the audio focus.
+  }
+
+  async setLanguage(language: string): Promise<void> {
+    this.language = language;
+  }
+
+  async setSpeechRate(rate: number): Promise<void> {
+    this.rate = rate;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+  }
+
+  async awaitSpeakCompletion(wait: boolean): Promise<void> {
+    this.awaitCompletion = wait;
+  }
+
+  setErrorHandler(handler: ((message: string) => void) | null): void {
+    this.errorHandler = handler;
+  }
+
+  speak(text: string): Promise<void> {
+    const spoken = this.api.speak(text, this.language, this.rate, this.volume);
+    if (this.awaitCompletion) return spoken;
+    spoken.catch((error: unknown) => {
+      const message = String(error);
+      if (this.errorHandler !== null) this.errorHandler(message);
+      else console.log("[HostTtsEngine] 文字转语音失败: " + message);
+    });
+    return Promise.resolve();
+  }
+}
