@@ -20,7 +20,7 @@ export class HostTtsEngine implements TtsEngine {
     await this.api.stop();
   }
 
-  async setSharedInstance(): Promise<void> {
+  async setSharedInstance(_shared: boolean): Promise<void> {
     // The host always speaks without taking the audio focus.
   }
 
