@@ -61,14 +61,14 @@ describe("host speech engine", () => {
     expect(host.speech.utterances[0]!.ended).toBe("finished");
   });
 
-  it("awaits stop; the stopped speak has answered success before stop returns", async () => {
+  it("awaits stop; the stopped speak ends with success right after the stop", async () => {
     const engine = await configured(true);
     const order: string[] = [];
     const speaking = engine.speak("你好").then(() => order.push("speak"));
     await vi.advanceTimersByTimeAsync(100);
     await engine.stop().then(() => order.push("stop"));
     await speaking;
-    expect(order).toEqual(["speak", "stop"]);
+    expect(order).toEqual(["stop", "speak"]);
     expect(host.speech.utterances[0]!.ended).toBe("stopped");
   });
 

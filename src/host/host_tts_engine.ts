@@ -12,12 +12,20 @@ export class HostTtsEngine implements TtsEngine {
   private volume = 1.0;
   private awaitCompletion = false;
   private errorHandler: ((message: string) => void) | null = null;
+  /** The stop the host has not answered yet, if any. */
+  private stopping: Promise<void> | null = null;
 
   constructor(private readonly api: TextToSpeechApi = new TextToSpeechApi()) {}
 
-  /** Waits for the host: a pending speak answers success first, so what follows sees it ended. */
+  /** Waits for the host's answer. */
   async stop(): Promise<void> {
-    await this.api.stop();
+    const stopping = this.api.stop();
+    this.stopping = stopping;
+    try {
+      await stopping;
+    } finally {
+      if (this.stopping === stopping) this.stopping = null;
+    }
   }
 
   async setSharedInstance(_shared: boolean): Promise<void> {
@@ -45,7 +53,12 @@ export class HostTtsEngine implements TtsEngine {
   }
 
   speak(text: string): Promise<void> {
-    const spoken = this.api.speak(text, this.language, this.rate, this.volume);
+    // The host answers a stopped speak before the stop itself; its end is told
+    // only after the stop, so that a caller sees "stopped", then "ended".
+    const spoken = this.api.speak(text, this.language, this.rate, this.volume).then(async () => {
+      const stopping = this.stopping;
+      if (stopping !== null) await stopping.catch(() => undefined);
+    });
     if (this.awaitCompletion) return spoken;
     spoken.catch((error: unknown) => {
       const message = String(error);
