@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { lazyPage } from "./lazy_page";
+import { lazyPage, settleLazyPageLoads } from "./lazy_page";
 
 afterEach(cleanup);
 
@@ -19,6 +19,22 @@ function deferred<T>() {
 const Page = ({ name }: { name: string }) => <p>page {name}</p>;
 
 describe("lazyPage", () => {
+  it("lets a test wait for every code load under way, failed ones included", async () => {
+    const ok = deferred<{ default: typeof Page }>();
+    const broken = deferred<{ default: typeof Page }>();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    void lazyPage(() => ok.promise).preload();
+    void lazyPage(() => broken.promise).preload();
+    let settled = false;
+    const settling = settleLazyPageLoads().then(() => (settled = true));
+    ok.resolve({ default: Page });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    broken.reject(new Error("offline"));
+    await settling;
+    expect(settled).toBe(true);
+  });
+
   it("shows nothing until its code is there, then the page; later openings render at once", async () => {
     const chunk = deferred<{ default: typeof Page }>();
     const load = vi.fn(() => chunk.promise);

@@ -22,6 +22,12 @@ export interface Preloadable {
 }
 
 const everyLazyPage: Preloadable[] = [];
+const loadsInFlight = new Set<Promise<void>>();
+
+/** Resolves once every page code load under way now (and any it leads to) has ended. */
+export async function settleLazyPageLoads(): Promise<void> {
+  while (loadsInFlight.size > 0) await Promise.all([...loadsInFlight]);
+}
 
 /** Every lazily loaded page made so far, in the order they were made. */
 export function allLazyPages(): readonly Preloadable[] {
@@ -45,7 +51,7 @@ export function lazyPage<P extends object>(load: PageLoader<P>): LazyPage<P> {
   const preload = (): Promise<void> => {
     if (component !== null) return Promise.resolve();
     if (loading === null) {
-      loading = load().then(
+      const started = load().then(
         (module) => {
           component = module.default;
           for (const listener of [...listeners]) listener();
@@ -56,6 +62,9 @@ export function lazyPage<P extends object>(load: PageLoader<P>): LazyPage<P> {
           console.error("[LazyPage] the page's code did not load", error);
         },
       );
+      loading = started;
+      loadsInFlight.add(started);
+      void started.finally(() => loadsInFlight.delete(started));
     }
     return loading;
   };
