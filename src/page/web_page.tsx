@@ -110,20 +110,20 @@ export function InnerWebPage({
  * http article cannot load in the frame of a module served over https (the
  * browser blocks mixed content), so it opens outside, through the URL launcher.
  */
-export async function openInnerWebPage(
+export function openInnerWebPage(
   context: ViewContext,
   url: string,
   title: string,
-  moduleProtocol: string = window.location.protocol,
+  moduleProtocol: string = globalThis.location?.protocol ?? "",
 ): Promise<unknown> {
-  const address = loadableWebAddress(url, window.location.origin);
+  const address = loadableWebAddress(url, globalThis.location?.origin ?? "");
   if (address !== null && moduleProtocol === "https:" && address.startsWith("http:")) {
-    try {
-      await getDefaultUrlLauncher().launch(address);
-    } catch (error) {
-      console.log(`[InnerWebPage] 外部打开失败: ${String(error)}`);
-    }
-    return undefined;
+    return getDefaultUrlLauncher()
+      .launch(address)
+      .then(
+        () => undefined,
+        (error: unknown) => console.log(`[InnerWebPage] 外部打开失败: ${String(error)}`),
+      );
   }
   return context.navigator.push(Route.page(<InnerWebPage url={url} title={title} />));
 }
