@@ -58,10 +58,10 @@ const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"
 const SpeechTranscriberPage = lazyPage(() => import("../page/speech_transcriber/speech_transcriber_page"));
 const SpeechRecordPage = lazyPage(() => import("../page/speech_transcriber/speech_record_page"));
 const CareOfFamilyPage = lazyPage(() => import("../page/care_of_family/care_of_family_page"));
-const MemberManagementPage = lazyPage(placeholder);
-const InvitationMessagePage = lazyPage(placeholder);
-const AudiometryRecordsPage = lazyPage(placeholder);
-const RemoteFittingRecordsPage = lazyPage(placeholder);
+const MemberManagementPage = lazyPage(() => import("../page/care_of_family/member_management_page"));
+const InvitationMessagePage = lazyPage(() => import("../page/care_of_family/invitation_message_page"));
+const AudiometryRecordsPage = lazyPage(() => import("../page/care_of_family/audiometry_records_page"));
+const RemoteFittingRecordsPage = lazyPage(() => import("../page/care_of_family/remote_fitting_records_page"));
 const HearingReportPage = lazyPage(placeholder);
 const FamilyFittingResultPage = lazyPage(placeholder);
 const HearingLevelPage = lazyPage(placeholder);
