@@ -16,14 +16,14 @@ describe("family members and records in the demo", () => {
     await module.getByRole("menuitem", { name: "成员管理" }).click();
     await module.getByRole("heading", { name: "成员管理" }).waitFor();
     await module.getByRole("button", { name: "修改备注 李秀英" }).click();
-    await module.getByRole("button", { name: "奶奶" }).click();
+    await module.getByRole("button", { name: "外婆", exact: true }).click();
     await module.getByRole("button", { name: "确定" }).click();
     await module.getByText("修改成功").waitFor();
-    await module.getByRole("list", { name: "成员" }).getByText("奶奶").waitFor();
+    await module.getByRole("list", { name: "成员" }).getByText("外婆", { exact: true }).waitFor();
     await module.getByRole("button", { name: "返回" }).click();
-    await module.getByRole("list", { name: "家人" }).getByRole("button", { name: "奶奶" }).waitFor();
+    await module.getByRole("list", { name: "家人" }).getByRole("button", { name: "外婆", exact: true }).waitFor();
 
-    await module.getByRole("list", { name: "家人" }).getByRole("button", { name: "爸爸" }).click();
+    await module.getByRole("list", { name: "家人" }).getByRole("button", { name: "爸爸", exact: true }).click();
     await module.getByRole("button", { name: /测听数据/ }).click();
     await module.getByRole("heading", { name: "测听记录" }).waitFor();
     const list = module.getByRole("list", { name: "测听记录" });
