@@ -41,7 +41,7 @@ describe("family members and records in the demo", () => {
     await module.getByRole("button", { name: "HX-A" }).waitFor();
     await expect.poll(() => list.getByRole("article").count()).toBe(1);
     await list.getByRole("button", { name: /查看结果/ }).click();
-    await module.getByRole("heading", { name: "FamilyHearingReportPage" }).waitFor();
+    await module.getByRole("heading", { name: "听力报告", exact: true }).waitFor();
     await page.close();
   });
 });

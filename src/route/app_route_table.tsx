@@ -62,9 +62,9 @@ const MemberManagementPage = lazyPage(() => import("../page/care_of_family/membe
 const InvitationMessagePage = lazyPage(() => import("../page/care_of_family/invitation_message_page"));
 const AudiometryRecordsPage = lazyPage(() => import("../page/care_of_family/audiometry_records_page"));
 const RemoteFittingRecordsPage = lazyPage(() => import("../page/care_of_family/remote_fitting_records_page"));
-const HearingReportPage = lazyPage(placeholder);
-const FamilyFittingResultPage = lazyPage(placeholder);
-const HearingLevelPage = lazyPage(placeholder);
+const HearingReportPage = lazyPage(() => import("../page/care_of_family/hearing_report_page"));
+const FamilyFittingResultPage = lazyPage(() => import("../page/care_of_family/family_fitting_result_page"));
+const HearingLevelPage = lazyPage(() => import("../page/care_of_family/hearing_level_page"));
 const SettingsPage = lazyPage(placeholder);
 const UserInfoPage = lazyPage(placeholder);
 const UserGuideDevicePage = lazyPage(() => import("../page/user_guide/user_guide_device_page"));

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
 import { cssColor } from "../../platform/text_style";
-import { ScreenMatch, useDp, useFont } from "../../util/screen/screen_match";
+import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
 import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/family_popup";
@@ -64,13 +64,6 @@ export function FamilyRecordsTitleBar({
       onBack={onBack}
     />
   );
-}
-
-/** A length that must not follow the screen factor, given to a text scaled by it. */
-function useFixedFont(): (size: number) => number {
-  const media = useMediaQuery();
-  const font = useFont();
-  return (size) => font(size / ScreenMatch.factorOf(media));
 }
 
 export const FAMILY_SORT_ROW_HEIGHT = 40;
@@ -542,5 +535,3 @@ export function FamilyListPlaceholderRow({ text }: { text: string }): ReactNode 
     </RowCard>
   );
 }
-
-export { useFixedFont as _useFixedFont };
