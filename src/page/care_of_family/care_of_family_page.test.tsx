@@ -273,9 +273,10 @@ describe("adding a relative by ID", () => {
     await screen.findByRole("textbox", { name: "赵阿姨" });
     tap("确定");
     await waitFor(() => expect(count("/family/send-invitation")).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The answer has been handled once its toast or its debug line is there.
+    if (line !== null) await waitFor(() => expect(logged).toContain(line));
+    else await waitFor(() => expect(toasts()).toEqual(shown));
     expect(toasts()).toEqual(shown);
-    if (line !== null) expect(logged).toContain(line);
     expect(screen.queryByText("发送成功")).toBeNull();
   });
 
