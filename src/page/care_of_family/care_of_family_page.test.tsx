@@ -179,6 +179,8 @@ describe("the member grid", () => {
     lifecycle("paused");
     lifecycle("resumed");
     await waitFor(() => expect(count("/family/list-relatives")).toBe(3));
+    await waitFor(() => expect(members()).toEqual(["新", "新二", "添加成员"]));
+    // Whichever answer comes last, the later load's list stays.
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(members()).toEqual(["新", "新二", "添加成员"]);
   });
