@@ -30,6 +30,8 @@ export const config = {
   allowPlainHttpObjectStore: ["true", "1", "yes"].includes(
     setting("VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE", "false").toLowerCase(),
   ),
+  /** The customer-service telephone number that the remote-fitting detail shows as plain text. */
+  customerServicePhone: setting("VITE_CUSTOMER_SERVICE_PHONE", "400-820-1718"),
   /** Developer home page: the placeholder mobile number its settings button passes (no real account). */
   devSampleAccount: setting("VITE_DEV_SAMPLE_ACCOUNT", "13800000000"),
   /** Developer home page: the hearing-aid model code of its sample user-guide model. */

@@ -235,6 +235,6 @@ export function seedCloudData(base: string): CloudData {
     presetQuestions,
     sessions,
     nextSessionNumber: 1,
-    remoteFitting: seedRemoteFitting(),
+    remoteFitting: seedRemoteFitting(base),
   };
 }
