@@ -7,5 +7,7 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["./vitest.setup.ts"],
     restoreMocks: true,
+    // Busy machines (CI, several test runs at once) can take seconds for a page's first render.
+    testTimeout: 15000,
   },
 });

@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../platform/binary_messenger";
-import { WindowMediaQuery } from "../platform/media_query";
-import { Route } from "../platform/navigator";
-import { NavigatorView } from "../platform/navigator_view";
+import { usePageHarness } from "../../sim/testing/page_harness";
 import { PageContainer } from "../platform/page_container";
-import { installContainerHome } from "../platform/page_container_view";
 import { appRouteTable } from "../route/app_route_table";
 import { DeviceListBean } from "../util/beans/content_beans";
 import HomePage, { HOME_TITLE } from "./home_page";
@@ -17,34 +13,21 @@ import { HOME_BUTTONS } from "./home_page_state";
 let container: PageContainer;
 let host: SimHost;
 
-beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  host.device.bleName = "AidX";
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  PageContainer._reset();
-  container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  // Every name of the route table opens a page naming its route; "home" is the page under test.
-  container.routeFactory = (settings) => {
-    if (settings.name === null || !appRouteTable.has(settings.name)) return null;
-    const view = settings.name === "home" ? <HomePage routeName="home" /> : <p>{`page ${settings.name}`}</p>;
-    return new Route("page", () => view, { settings });
-  };
-  installContainerHome(container);
-  render(
-    <WindowMediaQuery>
-      <NavigatorView navigator={container.rootNavigator} />
-    </WindowMediaQuery>,
-  );
-  act(() => void container.openHostPage("home", null, "host-1"));
+// Every name of the route table opens a page naming its route; "home" is the page under test.
+const harness = usePageHarness({
+  pages: Object.fromEntries(
+    [...appRouteTable.keys()].map((name) => [
+      name,
+      () => (name === "home" ? <HomePage routeName="home" /> : <p>{`page ${name}`}</p>),
+    ]),
+  ),
+  screen: "window",
 });
 
-afterEach(() => {
-  cleanup();
-  setDefaultMessenger(null);
+beforeEach(() => {
+  ({ host, container } = harness);
+  host.device.bleName = "AidX";
+  harness.open("home");
 });
 
 const top = () => container.topHostPage!.navigator.top!;

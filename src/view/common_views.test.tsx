@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { usePageHarness } from "../../sim/testing/page_harness";
 import { Route } from "../platform/navigator";
-import { NavigatorView } from "../platform/navigator_view";
 import { PageContainer } from "../platform/page_container";
-import { installContainerHome } from "../platform/page_container_view";
 import { Vib } from "../util/haptics/vib";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 import { LoadingUtil } from "./loading_util";
@@ -15,7 +14,6 @@ import { ToastGravity, ToastUtil } from "./toast_util";
 import { useViewContext, type ViewContext } from "./view_context";
 
 let container: PageContainer;
-let closed: [string, unknown][];
 const contexts = new Map<string, ViewContext>();
 
 function Probe({ name, children }: { name: string; children?: React.ReactNode }) {
@@ -33,31 +31,16 @@ const pages: Record<string, () => React.ReactNode> = {
   ),
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  PageContainer._reset();
-  ToastUtil._reset();
-  SnackBar._reset();
-  LoadingUtil._dialogContext = null;
-  contexts.clear();
-  closed = [];
-  container = PageContainer.instance;
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => {
-    const page = settings.name === null ? undefined : pages[settings.name];
-    return page === undefined ? null : new Route("page", page, { settings });
-  };
-  installContainerHome(container);
-  render(<NavigatorView navigator={container.rootNavigator} />);
-});
+const harness = usePageHarness({ pages, fakeTimers: true, screen: "window", quiet: [] });
+const closed = harness.closed;
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
+beforeEach(() => {
+  container = harness.container;
+  contexts.clear();
 });
 
 const open = (name: string, id = "host-1") => act(() => void container.openHostPage(name, null, id));
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const { advance } = harness;
 const toastTexts = () => screen.queryAllByRole("status").map((el) => el.textContent);
 
 describe("toasts", () => {

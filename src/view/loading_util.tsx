@@ -58,6 +58,11 @@ export interface LoadingHandle {
 export class LoadingUtil {
   static _dialogContext: ViewContext | null = null;
 
+  /** @internal For tests: no dialog remembered. */
+  static _reset(): void {
+    LoadingUtil._dialogContext = null;
+  }
+
   /** Opens the loading dialog; returns at once. */
   static show(_context: ViewContext | null, title = "加载中"): LoadingHandle {
     const route = new Route("dialog", () => <LoadingDialog title={title} />, {

@@ -1,47 +1,26 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { SimHost } from "../../../sim/host/sim_host";
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { Preferences } from "../../platform/preferences";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import ChooseDeviceModelPage from "./choose_device_model_page";
 
-const sim = useSimWorld();
 let cloud: SimCloud;
 let host: SimHost;
-let closed: [string, unknown][];
 
-beforeEach(() => {
-  ({ cloud, host } = sim);
-  Preferences._setInstance(Preferences.inMemory());
-  for (const method of ["log", "warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "ChooseDeviceModelPage" ? new Route("page", () => <ChooseDeviceModelPage />, { settings }) : null;
-  installContainerHome(container);
-  render(
-    <WindowMediaQuery>
-      <NavigatorView navigator={container.rootNavigator} />
-    </WindowMediaQuery>,
-  );
+const harness = usePageHarness({
+  pages: { ChooseDeviceModelPage: () => <ChooseDeviceModelPage /> },
+  screen: "window",
+  cloud: true,
+  quiet: ["log", "warn", "debug"],
 });
+const closed = harness.closed;
 
-afterEach(() => {
-  cleanup();
-  Preferences._setInstance(null);
-});
+beforeEach(() => ({ cloud, host } = harness));
 
-const open = () => act(() => void PageContainer.instance.openHostPage("ChooseDeviceModelPage", null, "host-1"));
+const open = () => harness.open("ChooseDeviceModelPage");
 const cards = () =>
   screen.queryAllByRole("listitem").map((item) => within(item).getByRole("button").getAttribute("aria-label"));
 

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { SimHost } from "../../../sim/host/sim_host";
+import { resetProcessState } from "../../../sim/testing/reset";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { Preferences } from "../../platform/preferences";
 import { DeviceListBean } from "../../util/beans/content_beans";
@@ -31,9 +32,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" ")));
 });
 
-afterEach(() => {
-  Preferences._setInstance(null);
-});
+afterEach(() => resetProcessState());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const listRequests = () => cloud.requests.filter((r) => r.path === PATH).length;

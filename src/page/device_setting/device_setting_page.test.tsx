@@ -1,24 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { noScaling } from "../../platform/text_scaler";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { DeviceEar } from "./device_setting_bean";
 import DeviceSettingPage, { _DeviceSettingPageState } from "./device_setting_page";
 
 let host: SimHost;
 let container: PageContainer;
-let closed: [string, unknown][];
 const contexts = new Map<string, ViewContext>();
 let successArgs: unknown[];
 
@@ -27,53 +19,28 @@ function Probe({ name }: { name: string }) {
   return <div>{`探针-${name}`}</div>;
 }
 
-const pages: Record<string, (args: unknown) => React.ReactNode> = {
-  base: () => <Probe name="base" />,
-  settings: () => <Probe name="settings" />,
-  GainAdjustmentPage: () => <Probe name="gain" />,
-  UnboundSuccessPage: (args) => {
-    successArgs.push(args);
-    return <Probe name="success" />;
+const harness = usePageHarness({
+  pages: {
+    base: () => <Probe name="base" />,
+    settings: () => <Probe name="settings" />,
+    GainAdjustmentPage: () => <Probe name="gain" />,
+    UnboundSuccessPage: (args) => {
+      successArgs.push(args);
+      return <Probe name="success" />;
+    },
+    DeviceSettingPage: () => <DeviceSettingPage routeName="DeviceSettingPage" />,
   },
-  DeviceSettingPage: () => <DeviceSettingPage routeName="DeviceSettingPage" />,
-};
+  fakeTimers: true,
+});
+const closed = harness.closed;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  PageContainer._reset();
-  ToastUtil._reset();
-  LoadingUtil._dialogContext = null;
+  ({ host, container } = harness);
   contexts.clear();
   successArgs = [];
-  closed = [];
-  container = PageContainer.instance;
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => {
-    const page = settings.name === null ? undefined : pages[settings.name];
-    return page === undefined ? null : new Route("page", () => page(settings.arguments), { settings });
-  };
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setDefaultMessenger(null);
-});
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const settle = () => advance(0);
+const { advance, settle } = harness;
 const openHost = (name: string, id = "host-1") => act(() => void container.openHostPage(name, null, id));
 const deviceOps = () => host.log.filter((e) => e.api === "DeviceApi").map((e) => e.operation);
 const argsOf = (operation: string) =>

@@ -2,10 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { DeviceEar, DeviceSettingPopupButtonRole } from "./device_setting_bean";
 import {
@@ -316,15 +315,11 @@ describe("settings popup", () => {
     return <div>页面</div>;
   }
 
+  const harness = usePageHarness({ pages: { probe: () => <Probe /> }, screen: "window", quiet: [] });
+
   beforeEach(() => {
-    PageContainer._reset();
-    container = PageContainer.instance;
-    container.host = { closePage: () => {}, openPage: () => {} };
-    container.routeFactory = (settings) =>
-      settings.name === "probe" ? new Route("page", () => <Probe />, { settings }) : null;
-    installContainerHome(container);
-    render(<NavigatorView navigator={container.rootNavigator} />);
-    act(() => void container.openHostPage("probe", null, "host-1"));
+    container = harness.container;
+    harness.open("probe");
     // A page above the first, as when a settings page asks.
     act(() => void context.navigator.push(new Route("page", () => <Probe />)));
   });

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Navigator, Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { ToastUtil } from "../../view/toast_util";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";
@@ -15,7 +13,15 @@ import { DeviceSettingBridge } from "./device_setting_bridge";
 import { _FirmwareUpgradePageState, FIRMWARE_NOTES, pushFirmwareUpgradePage } from "./firmware_upgrade_page";
 
 let host: SimHost;
-let lines: string[];
+let opener: ViewContext;
+
+function Opener() {
+  opener = useViewContext();
+  return <div>设备设置</div>;
+}
+
+const harness = usePageHarness({ pages: { opener: () => <Opener /> }, screen: "window", quiet: ["log"] });
+const lines = harness.logs;
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
@@ -28,20 +34,7 @@ function offerUpdate(download = true): void {
   vi.spyOn(DeviceSettingBridge, "startFirmwareDownload").mockResolvedValue(download);
 }
 
-beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" ")));
-  PageContainer._reset();
-  ToastUtil._reset();
-});
-
-afterEach(() => {
-  cleanup();
-  setDefaultMessenger(null);
-});
+beforeEach(() => ({ host } = harness));
 
 describe("firmware page state", () => {
   function openPage(scheme = FirmwareScheme.yx): { state: _FirmwareUpgradePageState; navigator: Navigator } {
@@ -131,21 +124,10 @@ describe("firmware page state", () => {
 
 describe("firmware page", () => {
   let container: PageContainer;
-  let opener: ViewContext;
-
-  function Opener() {
-    opener = useViewContext();
-    return <div>设备设置</div>;
-  }
 
   beforeEach(() => {
-    container = PageContainer.instance;
-    container.host = { closePage: () => {}, openPage: () => {} };
-    container.routeFactory = (settings) =>
-      settings.name === "opener" ? new Route("page", () => <Opener />, { settings }) : null;
-    installContainerHome(container);
-    render(<NavigatorView navigator={container.rootNavigator} />);
-    act(() => void container.openHostPage("opener", null, "host-1"));
+    container = harness.container;
+    harness.open("opener");
   });
 
   const open = async () => {

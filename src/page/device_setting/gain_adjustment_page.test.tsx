@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { UserEqTable } from "../../host/records";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { Navigator, Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
 import { DeviceEar } from "./device_setting_bean";
@@ -51,21 +48,15 @@ async function flush(): Promise<void> {
 const writes = () => host.log.filter((e) => e.operation === "setUserEqTable").map((e) => e.args[0] as UserEqTable);
 const lastWrite = () => writes().at(-1)!;
 
-beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  host.device.userEq = readTable();
-  PageContainer._reset();
-  ToastUtil._reset();
-  LoadingUtil._dialogContext = null;
-  vi.spyOn(console, "log").mockImplementation(() => {});
+const harness = usePageHarness({
+  pages: { GainAdjustmentPage: () => <GainAdjustmentPage routeName="GainAdjustmentPage" /> },
+  screen: "window",
+  quiet: ["log"],
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  setDefaultMessenger(null);
+beforeEach(() => {
+  host = harness.host;
+  host.device.userEq = readTable();
 });
 
 describe("gain adjustment state", () => {
@@ -285,14 +276,7 @@ describe("gain adjustment page", () => {
   let container: PageContainer;
 
   beforeEach(() => {
-    container = PageContainer.instance;
-    container.host = { closePage: () => {}, openPage: () => {} };
-    container.routeFactory = (settings) =>
-      settings.name === "GainAdjustmentPage"
-        ? new Route("page", () => <GainAdjustmentPage routeName="GainAdjustmentPage" />, { settings })
-        : null;
-    installContainerHome(container);
-    render(<NavigatorView navigator={container.rootNavigator} />);
+    container = harness.container;
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
       const h = this.getAttribute("role") === "slider" ? 150 : 0;
       return { x: 0, y: 0, top: 0, left: 0, right: 30, bottom: h, width: 30, height: h, toJSON: () => ({}) } as DOMRect;

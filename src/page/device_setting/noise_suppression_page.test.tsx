@@ -1,19 +1,24 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Navigator, Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { DeviceEar, InrConfig, InrStrength } from "./device_setting_bean";
 import { _NoiseCancellationPageState, pushNoiseCancellationPage } from "./noise_suppression_page";
 
 let host: SimHost;
-let lines: string[];
+let opener: ViewContext;
+
+function Opener() {
+  opener = useViewContext();
+  return <div>设备设置</div>;
+}
+
+const harness = usePageHarness({ pages: { opener: () => <Opener /> }, screen: "window", quiet: ["log"] });
+const lines = harness.logs;
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
@@ -21,18 +26,7 @@ async function flush(): Promise<void> {
 
 const sent = () => host.log.filter((e) => e.operation === "setInrConfig").map((e) => e.args[0]);
 
-beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" ")));
-});
-
-afterEach(() => {
-  cleanup();
-  setDefaultMessenger(null);
-});
+beforeEach(() => ({ host } = harness));
 
 describe("noise suppression state", () => {
   function openPage(table: number[]): _NoiseCancellationPageState {
@@ -116,23 +110,8 @@ describe("noise suppression state", () => {
 });
 
 describe("noise suppression page", () => {
-  let container: PageContainer;
-  let opener: ViewContext;
-
-  function Opener() {
-    opener = useViewContext();
-    return <div>设备设置</div>;
-  }
-
   beforeEach(() => {
-    PageContainer._reset();
-    container = PageContainer.instance;
-    container.host = { closePage: () => {}, openPage: () => {} };
-    container.routeFactory = (settings) =>
-      settings.name === "opener" ? new Route("page", () => <Opener />, { settings }) : null;
-    installContainerHome(container);
-    render(<NavigatorView navigator={container.rootNavigator} />);
-    act(() => void container.openHostPage("opener", null, "host-1"));
+    harness.open("opener");
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
       const h = this.getAttribute("role") === "slider" ? 300 : 0;
       return {

@@ -1,53 +1,28 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { MediaQueryContext } from "../../platform/media_query";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { noScaling } from "../../platform/text_scaler";
-import { LoadingUtil } from "../../view/loading_util";
 import FindDevicePage from "./find_device_page";
 import { IDLE_TEXT, RINGING_TEXT } from "./find_device_widgets";
 
 let host: SimHost;
 let container: PageContainer;
-let closed: [string, unknown][];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  PageContainer._reset();
-  LoadingUtil._dialogContext = null;
-  container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "FindDevicePage"
-      ? new Route("page", () => <FindDevicePage />, { settings })
-      : new Route("page", () => <div>下层页</div>, { settings });
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
+const harness = usePageHarness({
+  pages: { FindDevicePage: () => <FindDevicePage /> },
+  otherPages: () => <div>下层页</div>,
+  fakeTimers: true,
+  quiet: [],
 });
+const closed = harness.closed;
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  setDefaultMessenger(null);
-});
+beforeEach(() => ({ host, container } = harness));
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const settle = () => advance(0);
+const { advance, settle } = harness;
 const calls = (operation: string) => host.count("DeviceApi", operation);
 const text = () => document.querySelector("[data-find-device-text]")?.textContent;
 const loading = () => screen.queryByRole("dialog", { name: "加载中" });

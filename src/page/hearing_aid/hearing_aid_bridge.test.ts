@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
+import { resetProcessState } from "../../../sim/testing/reset";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { HearingAidMixMode } from "./hearing_aid_bean";
 import { HearingAidBridge } from "./hearing_aid_bridge";
@@ -9,10 +10,10 @@ let host: SimHost;
 let lines: string[];
 
 beforeEach(() => {
+  resetProcessState();
   const [moduleSide, hostSide] = createMessengerPair();
   setDefaultMessenger(moduleSide);
   host = new SimHost(hostSide);
-  HearingAidBridge._vpTail = [0, 0, 0];
   lines = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(" "));

@@ -15,6 +15,11 @@ export class HearingAidBridge {
    */
   static _vpTail: number[] = [0, 0, 0];
 
+  /** @internal For tests: the start state. */
+  static _reset(): void {
+    HearingAidBridge._vpTail = [0, 0, 0];
+  }
+
   /** The mix table as a record; null when the call fails or the table is too short. */
   static async readMixMode(): Promise<HearingAidMixMode | null> {
     const list = await HearingAidBridge._guard(() => new DeviceApi().getMixMode());

@@ -1,25 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { MediaQueryContext } from "../../platform/media_query";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { speechRouteObserver } from "../../platform/route_observer";
-import { noScaling } from "../../platform/text_scaler";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
 import { useViewContext, type ViewContext } from "../../view/view_context";
-import { HearingAidBridge } from "./hearing_aid_bridge";
 import HearingAidPage, { _HearingAidPageState } from "./hearing_aid_page";
 
 let host: SimHost;
 let container: PageContainer;
-let closed: [string, unknown][];
 let context: ViewContext;
 
 function Probe() {
@@ -27,45 +19,16 @@ function Probe() {
   return <div>探针页</div>;
 }
 
-const pages: Record<string, () => React.ReactNode> = {
-  probe: () => <Probe />,
-  HearingAidPage: () => <HearingAidPage />,
-};
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  HearingAidBridge._vpTail = [0, 0, 0];
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  PageContainer._reset();
-  ToastUtil._reset();
-  LoadingUtil._dialogContext = null;
-  container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => {
-    const page = settings.name === null ? undefined : pages[settings.name];
-    return page === undefined ? null : new Route("page", page, { settings });
-  };
-  container.addNavigatorObserver(speechRouteObserver);
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
+const harness = usePageHarness({
+  pages: { probe: () => <Probe />, HearingAidPage: () => <HearingAidPage /> },
+  fakeTimers: true,
+  observers: [speechRouteObserver],
 });
+const closed = harness.closed;
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  setDefaultMessenger(null);
-});
+beforeEach(() => ({ host, container } = harness));
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const settle = () => advance(0);
+const { advance, settle } = harness;
 const writes = () => host.log.filter((e) => e.operation === "setMixMode").map((e) => e.args[0]);
 const reads = () => host.log.filter((e) => e.operation === "getMixMode");
 const dialog = () => screen.queryByRole("dialog");

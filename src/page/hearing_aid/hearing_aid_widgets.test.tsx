@@ -2,11 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { noScaling } from "../../platform/text_scaler";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import {
@@ -192,26 +190,18 @@ describe("rows", () => {
 describe("sheets", () => {
   let container: PageContainer;
   let context: ViewContext;
-  let closed: unknown[];
 
   function Probe() {
     context = useViewContext();
     return <div>页面</div>;
   }
 
+  const harness = usePageHarness({ pages: {}, otherPages: () => <Probe />, screen: unitScreen, quiet: [] });
+  const closed = harness.closed;
+
   beforeEach(() => {
-    PageContainer._reset();
-    container = PageContainer.instance;
-    closed = [];
-    container.host = { closePage: (_id, result) => void closed.push(result), openPage: () => {} };
-    container.routeFactory = (settings) => new Route("page", () => <Probe />, { settings });
-    installContainerHome(container);
-    render(
-      <MediaQueryContext.Provider value={unitScreen}>
-        <NavigatorView navigator={container.rootNavigator} />
-      </MediaQueryContext.Provider>,
-    );
-    act(() => void container.openHostPage("probe", null, "host-1"));
+    container = harness.container;
+    harness.open("probe");
   });
 
   const barrier = () => document.querySelector("[data-popup] [data-barrier]")!;

@@ -62,6 +62,13 @@ export class HxSettingBridge {
   static aidStatusListener: HxAidStatusListener | null = null;
   static useTimeListener: HxUseTimeListener | null = null;
 
+  /** @internal For tests: the start state. */
+  static _reset(): void {
+    HxSettingBridge.channelAvailable = false;
+    HxSettingBridge.aidStatusListener = null;
+    HxSettingBridge.useTimeListener = null;
+  }
+
   /** The host's connection status (negative: none, 0 left, 1 right, 2 both); null when it cannot be read. */
   static connectionStatus(): Promise<number | null> {
     return HxSettingBridge._guard(() => HxSettingBridge._device().getConnectionStatus());

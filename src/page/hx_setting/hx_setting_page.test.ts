@@ -2,8 +2,8 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { bridgeCodec } from "../../host/bridge_codec";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { LoadingUtil } from "../../view/loading_util";
@@ -27,18 +27,11 @@ const E = { kind: "error", code: "E" } as const;
 /** The host's own "no". */
 const answerFalse = bridgeCodec.encodeMessage([false]);
 
+const harness = usePageHarness({ pages: {}, otherPages: () => null, render: false, fakeTimers: true, quiet: ["log"] });
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
+  ({ host, container } = harness);
   host.account.deviceModel = NEW_HX;
-  HxSettingBridge.aidStatusListener = null;
-  HxSettingBridge.useTimeListener = null;
-  PageContainer._reset();
-  container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
   container.openHostPage("below", null, "host-1");
   navigator = container.topHostPage!.navigator;
   ui = [];
@@ -49,14 +42,10 @@ beforeEach(() => {
   });
   vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push("dismiss"));
   vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void ui.push("toast:" + text));
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   for (const state of opened) state.unmount();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setDefaultMessenger(null);
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(0);

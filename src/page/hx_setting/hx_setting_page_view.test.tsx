@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { noScaling } from "../../platform/text_scaler";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
 import HxSettingPage from "./hx_setting_page";
 
 let host: SimHost;
@@ -21,40 +14,21 @@ function SuccessStub({ args }: { args: unknown }) {
   return <div data-success-name="">{args instanceof Map ? String(args.get("name")) : "?"}</div>;
 }
 
+const harness = usePageHarness({
+  pages: {
+    HxSettingPage: () => <HxSettingPage />,
+    UnboundSuccessPage: (args) => <SuccessStub args={args} />,
+  },
+  fakeTimers: true,
+  quiet: ["log"],
+});
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
+  ({ host, container } = harness);
   host.account.deviceModel = "HX-N210";
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  PageContainer._reset();
-  ToastUtil._reset();
-  LoadingUtil._dialogContext = null;
-  container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) => {
-    if (settings.name === "HxSettingPage") return new Route("page", () => <HxSettingPage />, { settings });
-    if (settings.name === "UnboundSuccessPage")
-      return new Route("page", () => <SuccessStub args={settings.arguments} />, { settings });
-    return null;
-  };
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setDefaultMessenger(null);
-});
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const { advance } = harness;
 const settle = () => advance(10);
 const click = async (element: HTMLElement) => {
   await act(async () => void fireEvent.click(element));

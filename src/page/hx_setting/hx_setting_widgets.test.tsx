@@ -2,11 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { noScaling } from "../../platform/text_scaler";
 import { dp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/view_context";
@@ -68,18 +66,11 @@ describe("the popup", () => {
     return <div>页</div>;
   }
 
+  const harness = usePageHarness({ pages: {}, otherPages: () => <Probe />, screen: media, quiet: [] });
+
   beforeEach(() => {
-    PageContainer._reset();
-    container = PageContainer.instance;
-    container.host = { closePage: () => {}, openPage: () => {} };
-    container.routeFactory = (settings) => new Route("page", () => <Probe />, { settings });
-    installContainerHome(container);
-    render(
-      <MediaQueryContext.Provider value={media}>
-        <NavigatorView navigator={container.rootNavigator} />
-      </MediaQueryContext.Provider>,
-    );
-    act(() => void container.openHostPage("probe", null, "host-1"));
+    container = harness.container;
+    harness.open("probe");
   });
 
   const actions = [

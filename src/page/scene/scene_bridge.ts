@@ -24,6 +24,11 @@ export class SceneBridge {
     return SceneBridge.shared;
   }
 
+  /** @internal For tests: forget the process-wide bridge. */
+  static _reset(): void {
+    SceneBridge.shared = null;
+  }
+
   /** True when the bound model is of the YX family; false (HX) otherwise and on any failure. */
   async isYxDeviceType(): Promise<boolean> {
     try {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { LoadingUtil } from "../../view/loading_util";
@@ -13,21 +13,15 @@ import { SCENE_DISCONNECTED_TEXT } from "./scene_widgets";
 let host: SimHost;
 let container: PageContainer;
 let navigator: Navigator;
-let closed: [string, unknown][];
 let ui: string[];
-let logged: string[];
 let opened: _ScenePageState[];
 
+const harness = usePageHarness({ pages: {}, otherPages: () => null, render: false, fakeTimers: true, quiet: ["log"] });
+const closed = harness.closed;
+const logged = harness.logs;
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  PageContainer._reset();
-  container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
+  ({ host, container } = harness);
   container.openHostPage("ScenePage", null, "host-1");
   navigator = container.topHostPage!.navigator;
   ui = [];
@@ -37,15 +31,10 @@ beforeEach(() => {
     return { isShowing: true, dismiss: () => undefined };
   });
   vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push("dismiss"));
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(" ")));
 });
 
 afterEach(() => {
   for (const state of opened) state.unmount();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setDefaultMessenger(null);
 });
 
 const HX_MODEL = "HX-N210";

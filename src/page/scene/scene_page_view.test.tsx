@@ -1,57 +1,27 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { LoadingUtil } from "../../view/loading_util";
 import ScenePage from "./scene_page";
 
 let host: SimHost;
 let container: PageContainer;
-let closed: [string, unknown][];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  PageContainer._reset();
-  LoadingUtil._dialogContext = null;
-  container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "ScenePage"
-      ? new Route(
-          "page",
-          () => (
-            <WindowMediaQuery>
-              <ScenePage routeName="ScenePage" />
-            </WindowMediaQuery>
-          ),
-          { settings },
-        )
-      : null;
-  installContainerHome(container);
-  render(<NavigatorView navigator={container.rootNavigator} />);
+const harness = usePageHarness({
+  pages: { ScenePage: () => <ScenePage routeName="ScenePage" /> },
+  screen: "window",
+  fakeTimers: true,
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setDefaultMessenger(null);
-});
+const closed = harness.closed;
+
+beforeEach(() => ({ host, container } = harness));
 
 const open = () => act(() => void container.openHostPage("ScenePage", null, "host-1"));
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const { advance } = harness;
 const cards = () => [...document.querySelectorAll<HTMLElement>("button[aria-pressed]")];
 const pressed = () =>
   cards()

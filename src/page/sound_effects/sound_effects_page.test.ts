@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { SimHost } from "../../../sim/host/sim_host";
 import { copyEqTable } from "../../../sim/host/sim_state";
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { UserEqTable } from "../../host/records";
-import { setDefaultMessenger } from "../../platform/binary_messenger";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { Preferences } from "../../platform/preferences";
@@ -20,32 +19,32 @@ import { _SoundEffectsPageState, CONTACT_FAILED_TEXT, PERMISSION_FAILED_TEXT } f
 import { HEARING_EFFECT_STATUS_PATH } from "./sound_effects_remote";
 import { DISCONNECTED_TEXT, PERMISSION_TITLE, PermissionFittingChoice } from "./sound_effects_widgets";
 
-const sim = useSimWorld();
+const harness = usePageHarness({
+  pages: {},
+  otherPages: () => null,
+  render: false,
+  cloud: true,
+  observers: [speechRouteObserver],
+  quiet: ["log"],
+});
 let cloud: SimCloud;
 let host: SimHost;
 let container: PageContainer;
 let navigator: Navigator;
 let context: ViewContext;
-let closed: [string, unknown][];
+const closed = harness.closed;
 let ui: unknown[][];
 let launcher: RecordingUrlLauncher;
 /** The table the hearing aid holds when the page opens. */
 let initialEq: UserEqTable;
 
 beforeEach(() => {
-  ({ cloud, host } = sim);
+  ({ cloud, host, container } = harness);
   initialEq = copyEqTable(host.device.userEq);
   cloud.data.hearingEffectStatus = { switch: true };
-  Preferences._setInstance(Preferences.inMemory());
   launcher = new RecordingUrlLauncher();
   setDefaultUrlLauncher(launcher);
 
-  PageContainer._reset();
-  container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
-  container.addNavigatorObserver(speechRouteObserver);
   container.openHostPage("SoundEffectsPage", null, "host-1");
   navigator = container.topHostPage!.navigator;
   context = { navigator, route: navigator.top };
@@ -57,15 +56,10 @@ beforeEach(() => {
   });
   vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push(["dismiss"]));
   vi.spyOn(SnackBar, "show").mockImplementation((_c, text, ms) => void ui.push(["snack", text, ms]));
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   for (const state of opened.splice(0)) state.unmount();
-  vi.restoreAllMocks();
-  setDefaultMessenger(null);
-  setDefaultUrlLauncher(null);
-  Preferences._setInstance(null);
 });
 
 const KEY = "SoundEffectsA4:C1:38:5E:92:0F";

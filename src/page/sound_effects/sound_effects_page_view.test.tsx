@@ -1,32 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { Preferences } from "../../platform/preferences";
 import { HttpResponseData } from "../../util/http/http_response_data";
 import type { JsonObject } from "../../util/json/json_value";
-import { LoadingUtil } from "../../view/loading_util";
 import SoundEffectsPage from "./sound_effects_page";
 import { SoundEffectBean, SoundEffectsRemote } from "./sound_effects_remote";
 
 let host: SimHost;
 let container: PageContainer;
-let closed: [string, unknown][];
 /** The server's next replies: data, null for none, or a failing code. */
 let reply: JsonObject | null | number;
 
+const harness = usePageHarness({
+  pages: { SoundEffectsPage: () => <SoundEffectsPage routeName="SoundEffectsPage" /> },
+  screen: "window",
+  quiet: ["log"],
+});
+const closed = harness.closed;
+
 beforeEach(async () => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  Preferences._setInstance(Preferences.inMemory());
+  ({ host, container } = harness);
   await (await Preferences.getInstance()).setInt("SoundEffects" + host.device.mac, 1);
   reply = { switch: true };
   vi.spyOn(SoundEffectsRemote, "fetch").mockImplementation(async () => {
@@ -39,37 +37,9 @@ beforeEach(async () => {
     result.data = reply === null ? null : SoundEffectBean.fromJson(reply);
     return result;
   });
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-
-  PageContainer._reset();
-  LoadingUtil._dialogContext = null;
-  container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "SoundEffectsPage"
-      ? new Route(
-          "page",
-          () => (
-            <WindowMediaQuery>
-              <SoundEffectsPage routeName="SoundEffectsPage" />
-            </WindowMediaQuery>
-          ),
-          { settings },
-        )
-      : null;
-  installContainerHome(container);
-  render(<NavigatorView navigator={container.rootNavigator} />);
   act(() => void container.openHostPage("SoundEffectsPage", null, "host-1"));
   // The opening read is done once the stored card shows.
   await waitFor(() => expect(card("饱满人声").getAttribute("aria-pressed")).toBe("true"));
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  setDefaultMessenger(null);
-  Preferences._setInstance(null);
 });
 
 const card = (title: string) => screen.getByRole("button", { name: new RegExp(title) });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { resetProcessState } from "../../../sim/testing/reset";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { SoundEffectsStore } from "./sound_effects_store";
 
@@ -10,9 +11,7 @@ beforeEach(() => {
   Preferences._setInstance(Preferences.inMemory(backend));
 });
 
-afterEach(() => {
-  Preferences._setInstance(null);
-});
+afterEach(() => resetProcessState());
 
 describe("SoundEffectsStore", () => {
   it.each([

@@ -1,44 +1,29 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 
-import { MediaQueryContext, type MediaQueryData } from "../../platform/media_query";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { noScaling } from "../../platform/text_scaler";
 import { appRouteTable } from "../../route/app_route_table";
 import UnboundSuccessPage, { UnboundSuccessTheme } from "./unbound_success_page";
 
 let container: PageContainer;
-let closed: unknown[];
+
+const harness = usePageHarness({
+  // Through the module's own route, argument reader included.
+  pages: { UnboundSuccessPage: (args) => appRouteTable.get("UnboundSuccessPage")!.builder(args) },
+  otherPages: () => <div>设置页</div>,
+  render: false,
+  quiet: ["debug"],
+});
+const closed = harness.closed;
 
 function mount(screenSize: { width: number; height: number } = { width: 360, height: 640 }) {
-  const media: MediaQueryData = { ...screenSize, textScaler: noScaling };
-  render(
-    <MediaQueryContext.Provider value={media}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
+  harness.draw(screenSize);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  PageContainer._reset();
-  container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (_id, result) => void closed.push(result), openPage: () => {} };
-  // Through the module's own route, argument reader included.
-  container.routeFactory = (settings) => {
-    if (settings.name !== "UnboundSuccessPage") return new Route("page", () => <div>设置页</div>, { settings });
-    const view = appRouteTable.get("UnboundSuccessPage")!.builder(settings.arguments);
-    return new Route("page", () => view, { settings });
-  };
-  installContainerHome(container);
-});
-
-afterEach(() => cleanup());
+beforeEach(() => ({ container } = harness));
 
 const nameRow = () => document.querySelector("[data-device-name]")!;
 

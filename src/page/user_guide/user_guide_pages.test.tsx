@@ -1,59 +1,36 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { DeviceListBean } from "../../util/beans/content_beans";
 import UserGuideDevicePage from "./user_guide_device_page";
 import UserGuideListPage from "./user_guide_list_page";
 
-const sim = useSimWorld();
 let cloud: SimCloud;
 let all: DeviceListBean[];
-let closed: [string, unknown][];
+
+const harness = usePageHarness({
+  pages: {
+    UserGuideDevicePage: () => <UserGuideDevicePage />,
+    UserGuideListPage: () => (
+      <UserGuideListPage arguments={{ deviceListBean: all.find((d) => d.id === 101)!, mAllDeviceList: all }} />
+    ),
+  },
+  screen: "window",
+  cloud: true,
+  quiet: ["log", "warn", "debug"],
+});
+const closed = harness.closed;
 
 beforeAll(() => {
-  all = sim.cloud.data.products.map((p) => DeviceListBean.fromJson(p));
+  all = harness.cloud.data.products.map((p) => DeviceListBean.fromJson(p));
 });
 
-beforeEach(() => {
-  ({ cloud } = sim);
-  for (const method of ["log", "warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => {
-    if (settings.name === "UserGuideDevicePage") return new Route("page", () => <UserGuideDevicePage />, { settings });
-    if (settings.name === "UserGuideListPage") {
-      const device = all.find((d) => d.id === 101)!;
-      return new Route(
-        "page",
-        () => <UserGuideListPage arguments={{ deviceListBean: device, mAllDeviceList: all }} />,
-        { settings },
-      );
-    }
-    return null;
-  };
-  installContainerHome(container);
-  render(
-    <WindowMediaQuery>
-      <NavigatorView navigator={container.rootNavigator} />
-    </WindowMediaQuery>,
-  );
-});
+beforeEach(() => ({ cloud } = harness));
 
-afterEach(() => {
-  cleanup();
-});
-
-const open = (name: string) => act(() => void PageContainer.instance.openHostPage(name, null, "host-1"));
+const open = (name: string) => harness.open(name);
 const rows = () =>
   within(screen.getByRole("list", { name: "文章列表" }))
     .getAllByRole("button")

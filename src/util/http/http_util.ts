@@ -75,6 +75,11 @@ export class HttpUtil {
   /** The shared client, made on the first request and kept until the module ends. */
   static _client: HttpClient | null = null;
 
+  /** @internal For tests: the next request makes a fresh client. */
+  static _reset(): void {
+    HttpUtil._client = null;
+  }
+
   /** Makes the shared client. Tests may shorten the time-outs. */
   static initClient(timeouts: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}): HttpClient {
     const client = new HttpClient({

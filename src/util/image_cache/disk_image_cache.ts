@@ -80,6 +80,11 @@ export class DiskImageCache {
     return (DiskImageCache._instance ??= new DiskImageCache());
   }
 
+  /** @internal For tests: forget the process-wide cache. */
+  static _reset(): void {
+    DiskImageCache._instance = null;
+  }
+
   /** Address to the running load of its bytes; an entry lives only while its load runs. */
   readonly _inFlight = new Map<string, Promise<Uint8Array>>();
   /** Whether this run's trim has been started. */
