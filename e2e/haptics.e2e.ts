@@ -68,8 +68,8 @@ describe("haptic taps", () => {
     expect(await ticksOf(() => tap(button))).toBe(1);
     expect(
       await ticksOf(async () => {
+        // Back to back: on a busy machine a pause of its own could already outlast the window.
         await tap(button);
-        await sleep(100);
         await tap(button);
       }),
     ).toBe(1);

@@ -1,0 +1,93 @@
+// Manual audiogram entry in Chromium: from the symbol guide into the entry
+// page, both ears filled by scrolling the wheels, the masking menu under its
+// chip, and back to the host.
+
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import { useDemo } from "./demo";
+
+const demo = useDemo();
+
+const REQUIRED_TABS = ["*250Hz", "*500Hz", "*1KHz", "*2KHz", "*4KHz", "*8KHz"];
+
+/** Scrolls the wheel down by one item with the mouse wheel and waits until the point is stored. */
+async function scrollOneItem(module: Frame, column: number): Promise<void> {
+  const wheel = module.getByRole("listbox", { name: "听阈" });
+  await wheel.hover();
+  await module.page().mouse.wheel(0, 36);
+  await module.waitForFunction(
+    (index) => document.querySelectorAll('[data-row="气导"] > *')[index]?.textContent !== "--",
+    column,
+  );
+}
+
+async function fillRequired(module: Frame): Promise<void> {
+  const columns = [1, 2, 4, 6, 8, 10];
+  for (const [i, tab] of REQUIRED_TABS.entries()) {
+    await module.getByRole("tab", { name: tab, exact: true }).click();
+    await scrollOneItem(module, columns[i] as number);
+  }
+}
+
+describe("manual audiogram entry in the demo", () => {
+  it("guide → entry: both ears by the wheels, the masking menu, the confirm step, back to the host", async () => {
+    const { page, module } = await demo.openDemo("?route=AudiogramGuidePage");
+    await page.route("**/masking_bone_right_unmasked.png", (route) => route.fulfill({ status: 404 }));
+
+    await module.getByRole("button", { name: "开始录入听力图" }).click();
+    await module.getByRole("heading", { name: "输入听力图" }).waitFor();
+
+    await fillRequired(module);
+    // Equal values everywhere: no warning stands in the way.
+    expect(await module.getByRole("dialog").count()).toBe(0);
+    await module.getByRole("button", { name: "下一步" }).click();
+    await module.locator("li[aria-current=step]", { hasText: "右耳" }).waitFor();
+    await fillRequired(module);
+
+    await module.getByRole("tab", { name: "骨导（可选）" }).click();
+    await module.getByRole("tab", { name: "1KHz", exact: true }).click();
+    const chip = module.getByRole("button", { name: "掩蔽状态：未掩蔽" });
+    const placeholder = chip.locator("[data-icon-placeholder]");
+    await placeholder.waitFor();
+    expect(await placeholder.boundingBox()).toMatchObject({ width: 14, height: 14 });
+    await chip.click();
+    const menu = module.getByRole("menu", { name: "掩蔽状态" });
+    await menu.waitFor();
+    const chipBox = await chip.boundingBox();
+    const menuBox = await menu.boundingBox();
+    expect(menuBox).not.toBeNull();
+    expect(chipBox).not.toBeNull();
+    expect(menuBox!.width).toBe(190);
+    expect(menuBox!.height).toBe(176);
+    expect(menuBox!.x + menuBox!.width).toBeCloseTo(chipBox!.x + chipBox!.width, 1);
+    expect(menuBox!.y).toBeCloseTo(chipBox!.y + chipBox!.height + 2, 1);
+    const sources = await menu
+      .locator("img")
+      .evaluateAll((images) => images.map((image) => image.getAttribute("src") ?? ""));
+    expect(sources.every((src) => /masking_bone_right_/.test(src))).toBe(true);
+    const current = module.getByRole("menuitemradio", { name: "未掩蔽", exact: true });
+    expect(await current.evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).color])).toEqual([
+      "600",
+      "rgb(238, 112, 75)",
+    ]);
+    await module
+      .locator("[data-barrier]")
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await menu.waitFor({ state: "detached" });
+
+    await module.getByRole("button", { name: "下一步" }).click();
+    await module.locator("li[aria-current=step]", { hasText: "结果确认" }).waitFor();
+    await module.getByRole("button", { name: "确认保存" }).waitFor();
+
+    await module.getByRole("button", { name: "返回", exact: true }).click();
+    await page.waitForFunction(() => window.__demo!.pages.pages[0]?.state === "closed");
+    const result = await page.evaluate(() => {
+      const value = window.__demo!.pages.pages[0]?.result;
+      return value instanceof Map ? value.size : String(value);
+    });
+    expect(result).toBe(0);
+    await page.close();
+  });
+});

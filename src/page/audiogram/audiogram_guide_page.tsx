@@ -1,0 +1,247 @@
+// The audiogram symbol guide: for air or bone conduction, each ear's symbol
+// of the four masking and response states, and the way into manual entry.
+
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+
+import { Route } from "../../platform/navigator";
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useFont } from "../../util/screen/screen_match";
+import { assetUrl, defaultBack } from "../../view/app_title_bar";
+import { useViewContext } from "../../view/view_context";
+import {
+  _AudiogramGuidePageState,
+  GUIDE_LEFT_COLOR,
+  GUIDE_RIGHT_COLOR,
+  SYMBOL_STATES,
+  type _SymbolState,
+} from "./audiogram_guide_state";
+import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
+import { maskingSymbolAsset } from "./audiogram_preview_math";
+import HearingTestPage from "./hearing_test_page";
+import { BLUE, GREY, plainButton } from "./hearing_test_widgets";
+
+const PAGE_BACKGROUND = 0xfff5f6f8;
+const FADE_MS = 180;
+
+function tint(argb: number, alpha: number): string {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+function GuideTitleBar(): ReactNode {
+  const font = useFont();
+  const context = useViewContext();
+  return (
+    <div style={{ height: 52, flex: "none", position: "relative" }}>
+      <button
+        type="button"
+        aria-label="返回"
+        title="返回"
+        onClick={() => defaultBack(context)}
+        style={{ ...plainButton, position: "absolute", left: 4, top: 0, width: 44, height: 52 }}
+      >
+        <BackArrowIcon />
+      </button>
+      <h1 style={{ margin: 0, lineHeight: "52px", textAlign: "center", fontSize: font(18), fontWeight: 600 }}>
+        听力图介绍
+      </h1>
+    </div>
+  );
+}
+
+function EarChip({ label, color }: { label: string; color: number }): ReactNode {
+  const font = useFont();
+  return (
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 6,
+        padding: "4px 10px",
+        borderRadius: 12,
+        background: tint(color, 0.08),
+        fontSize: font(13),
+        color: cssColor(color),
+      }}
+    >
+      <span aria-hidden="true" style={{ width: 8, height: 8, borderRadius: 4, background: cssColor(color) }} />
+      {label}
+    </span>
+  );
+}
+
+function Introduction(): ReactNode {
+  const font = useFont();
+  return (
+    <div
+      style={{ background: "#ffffff", borderRadius: 12, padding: 16, display: "flex", flexDirection: "column", gap: 8 }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: font(16), fontWeight: 600 }}>
+        <span style={{ color: cssColor(BLUE) }}>
+          <InfoIcon size={18} />
+        </span>
+        快速认识常见符号
+      </div>
+      <div style={{ fontSize: font(13), color: cssColor(GREY) }}>无需一次记住全部符号，按气导或骨导快速对照即可。</div>
+      <div style={{ display: "flex", gap: 8 }}>
+        <EarChip label="左耳" color={GUIDE_LEFT_COLOR} />
+        <EarChip label="右耳" color={GUIDE_RIGHT_COLOR} />
+      </div>
+    </div>
+  );
+}
+
+function ConductionSelector({ state }: { state: _AudiogramGuidePageState }): ReactNode {
+  const font = useFont();
+  const option = (air: boolean, label: string, key: string) => {
+    const selected = state._showAir === air;
+    return (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        data-testid={key}
+        onClick={() => state._setShowAir(air)}
+        style={{
+          ...plainButton,
+          flex: 1,
+          height: 36,
+          borderRadius: 8,
+          background: selected ? "#ffffff" : "transparent",
+          color: cssColor(selected ? BLUE : GREY),
+          fontWeight: selected ? 700 : 400,
+          fontSize: font(15),
+        }}
+      >
+        {label}
+      </button>
+    );
+  };
+  return (
+    <div role="tablist" style={{ display: "flex", padding: 3, borderRadius: 10, background: "#e9ebef" }}>
+      {option(true, "气导", "audiogram-guide-air")}
+      {option(false, "骨导", "audiogram-guide-bone")}
+    </div>
+  );
+}
+
+function SymbolImage(props: { air: boolean; left: boolean; row: _SymbolState; conductionName: string }): ReactNode {
+  const { air, left, row, conductionName } = props;
+  const color = left ? GUIDE_LEFT_COLOR : GUIDE_RIGHT_COLOR;
+  const path = maskingSymbolAsset(air ? "air" : "bone", left ? "left" : "right", row.assetKey);
+  return (
+    <div
+      role="img"
+      aria-label={`${left ? "左耳" : "右耳"}${conductionName}${row.masking}${row.response}`}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 10,
+        background: tint(color, 0.07),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <img src={assetUrl(path)} alt="" aria-hidden="true" width={26} height={26} style={{ objectFit: "contain" }} />
+    </div>
+  );
+}
+
+function SymbolTable({ state }: { state: _AudiogramGuidePageState }): ReactNode {
+  const font = useFont();
+  const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: "ease-in-out" });
+  }, []);
+  const air = state._showAir;
+  const column = { width: 64, display: "flex", justifyContent: "center" } as const;
+  return (
+    <div ref={ref} style={{ background: "#ffffff", borderRadius: 12, padding: "8px 16px" }}>
+      <div style={{ display: "flex", alignItems: "center", height: 40 }}>
+        <h2 style={{ margin: 0, flex: 1, fontSize: font(15), fontWeight: 600 }}>{`${state._conductionName}符号`}</h2>
+        <span style={{ ...column, color: cssColor(GUIDE_LEFT_COLOR), fontSize: font(14) }}>左耳</span>
+        <span style={{ ...column, color: cssColor(GUIDE_RIGHT_COLOR), fontSize: font(14) }}>右耳</span>
+      </div>
+      {SYMBOL_STATES.map((row) => (
+        <div
+          key={row.assetKey}
+          data-symbol-row={row.assetKey}
+          style={{ display: "flex", alignItems: "center", height: 58, borderTop: "1px solid #eeeeee" }}
+        >
+          <span style={{ flex: 1, fontSize: font(14) }}>{`${row.masking} · ${row.response}`}</span>
+          <span style={column}>
+            <SymbolImage air={air} left row={row} conductionName={state._conductionName} />
+          </span>
+          <span style={column}>
+            <SymbolImage air={air} left={false} row={row} conductionName={state._conductionName} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const entryPage = () => Route.page(<HearingTestPage />);
+
+export default function AudiogramGuidePage(_props: { readonly routeName?: string }): ReactNode {
+  usePageStatusBar(PAGE_BACKGROUND);
+  const font = useFont();
+  const context = useViewContext();
+  const state = usePageState(() => new _AudiogramGuidePageState(context, entryPage));
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(PAGE_BACKGROUND),
+      }}
+    >
+      <GuideTitleBar />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          padding: 16,
+          display: "flex",
+          flexDirection: "column",
+          gap: 12,
+        }}
+      >
+        <Introduction />
+        <ConductionSelector state={state} />
+        <SymbolTable key={String(state._showAir)} state={state} />
+        <div style={{ display: "flex", gap: 4, alignItems: "center", color: cssColor(GREY), fontSize: font(12) }}>
+          <InfoIcon size={12} />
+          符号旁的箭头表示在当前测试强度下无反应。
+        </div>
+      </div>
+      <div style={{ flex: "none", padding: "8px 16px", paddingBottom: "calc(8px + env(safe-area-inset-bottom, 0px))" }}>
+        <button
+          type="button"
+          data-testid="audiogram-guide-primary-action"
+          onClick={() => state._startAudiogramEntry()}
+          style={{
+            ...plainButton,
+            width: "100%",
+            height: 48,
+            borderRadius: 24,
+            background: cssColor(BLUE),
+            color: "#ffffff",
+            fontSize: font(16),
+            fontWeight: 600,
+          }}
+        >
+          开始录入听力图
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+// One cell of the audiogram tables: the overview of the entry panel and the
+// data table of the confirm step.
+
+import type { ReactNode } from "react";
+
+import { cssColor, type FontWeight } from "../../platform/text_style";
+import { useFont } from "../../util/screen/screen_match";
+
+export const HEADER_CELL_BACKGROUND = 0xfff5f5f5;
+export const RULE_COLOR = 0xffe0e0e0;
+const TEXT_87 = 0xde000000;
+const TEXT = 0xff000000;
+
+export interface TableCellOptions {
+  readonly width: number;
+  /** The current ear's colour (blue on the left-ear step, orange after). */
+  readonly earColor: number;
+  readonly color?: number;
+  readonly highlight?: boolean;
+  readonly isHeader?: boolean;
+  readonly isLabel?: boolean;
+  readonly starred?: boolean;
+  readonly ruleRight?: boolean;
+  readonly ruleBottom?: boolean;
+}
+
+export function TableCell({ text, options }: { text: string; options: TableCellOptions }): ReactNode {
+  const font = useFont();
+  const { width, earColor, highlight = false, isHeader = false, isLabel = false, starred = false } = options;
+  const color = options.color ?? (highlight ? earColor : isHeader || isLabel ? TEXT_87 : TEXT);
+  const weight: FontWeight = isLabel ? 500 : highlight ? 700 : 400;
+  const rule = `1px solid ${cssColor(RULE_COLOR)}`;
+  return (
+    <div
+      data-highlight={highlight ? "" : undefined}
+      style={{
+        width,
+        height: 32,
+        flex: "none",
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: cssColor(isHeader ? HEADER_CELL_BACKGROUND : 0xffffffff),
+        color: cssColor(color),
+        fontSize: font(isHeader ? 12 : 13),
+        fontWeight: weight,
+        borderRight: options.ruleRight === false ? undefined : rule,
+        borderBottom: options.ruleBottom === false ? undefined : rule,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {starred ? <span style={{ fontWeight: 700, color: cssColor(earColor) }}>*</span> : null}
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { WindowMediaQuery } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { installContainerHome } from "../../platform/page_container_view";
+import { SystemChrome } from "../../platform/system_chrome";
+import AudiogramGuidePage from "./audiogram_guide_page";
+import HearingTestPage from "./hearing_test_page";
+
+let closed: [string, unknown][];
+
+beforeEach(() => {
+  PageContainer._reset();
+  const container = PageContainer.instance;
+  closed = [];
+  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
+  container.routeFactory = (settings) => {
+    if (settings.name === "HearingTestPage") return new Route("page", () => <HearingTestPage />, { settings });
+    if (settings.name === "AudiogramGuidePage") return new Route("page", () => <AudiogramGuidePage />, { settings });
+    return null;
+  };
+  installContainerHome(container);
+  render(
+    <WindowMediaQuery>
+      <NavigatorView navigator={container.rootNavigator} />
+    </WindowMediaQuery>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  PageContainer._reset();
+});
+
+const open = (route: string) => act(() => void PageContainer.instance.openHostPage(route, null, "host-1"));
+const wheel = () => screen.getByRole("listbox", { name: "听阈" });
+const row = (name: string) =>
+  [...(document.querySelector(`[data-row="${name}"]`)?.children ?? [])].map((cell) => cell.textContent);
+const tabs = (list: string) =>
+  within(screen.getByRole("tablist", { name: list }))
+    .getAllByRole("tab")
+    .map((tab) => tab.textContent);
+
+/** The user drags the wheel to the item and lets go; it comes to rest there. */
+function scrollWheelTo(item: number): void {
+  const element = wheel();
+  fireEvent.pointerDown(element);
+  element.scrollTop = item * 36;
+  fireEvent.scroll(element);
+  fireEvent.pointerUp(element);
+  fireEvent(element, new Event("scrollend"));
+}
+
+describe("manual entry page", () => {
+  it("starts on the left ear, air, 125Hz with the wheel at 50 and an empty overview", () => {
+    open("HearingTestPage");
+    expect(screen.getByRole("heading", { name: "输入听力图" })).toBeTruthy();
+    expect(screen.getByText("左耳", { selector: "li[aria-current=step] span" })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "气导" }).getAttribute("aria-selected")).toBe("true");
+    expect(tabs("频率")).toEqual([
+      "125Hz",
+      "*250Hz",
+      "*500Hz",
+      "750Hz",
+      "*1KHz",
+      "1.5KHz",
+      "*2KHz",
+      "3KHz",
+      "*4KHz",
+      "6KHz",
+      "*8KHz",
+    ]);
+    expect(screen.getByRole("tab", { name: "125Hz" }).getAttribute("aria-selected")).toBe("true");
+    expect(within(wheel()).getByRole("option", { selected: true }).textContent).toBe("50");
+    expect(within(wheel()).getAllByRole("option")[0]?.textContent).toBe("--");
+    expect(row("气导")).toEqual(Array(11).fill("--"));
+    expect(row("频率")).toEqual(["125", "*250", "*500", "750", "*1K", "1.5K", "*2K", "3K", "*4K", "6K", "*8K"]);
+    const chip = screen.getByRole("button", { name: "掩蔽状态：未掩蔽" });
+    expect(chip.querySelector("img")?.getAttribute("src")).toMatch(/assets\/images\/masking_air_left_unmasked\.png$/);
+    expect(SystemChrome.lastStyle?.statusBarIconBrightness).toBe("dark");
+    expect(screen.getByRole("button", { name: "下一步" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "返回修改" })).toBeNull();
+  });
+
+  it("shows the required-points notice, which only 我知道了 closes", () => {
+    open("HearingTestPage");
+    fireEvent.click(screen.getByRole("button", { name: "下一步" }));
+    const dialog = screen.getByRole("dialog", { name: "请您输入" });
+    expect(within(dialog).getByText("250，500，1000，2000，4000，8000的听阈值")).toBeTruthy();
+    const barrier = document.querySelector<HTMLElement>("[data-barrier]");
+    act(() => barrier?.click());
+    expect(screen.getByRole("dialog", { name: "请您输入" })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "我知道了" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("stores what the user scrolls to, not the start position, and follows tabs and conduction", () => {
+    open("HearingTestPage");
+    fireEvent.click(screen.getByRole("tab", { name: "*250Hz" }));
+    expect(within(wheel()).getAllByRole("option")).toHaveLength(25);
+    fireEvent.scroll(wheel());
+    expect(row("气导")[1]).toBe("--");
+    scrollWheelTo(12);
+    expect(row("气导")[1]).toBe("60");
+    expect(within(wheel()).getByRole("option", { selected: true }).textContent).toBe("60");
+    fireEvent.click(screen.getByRole("tab", { name: "1.5KHz" }));
+    expect(screen.getByText("当前设置将保存为 1.5KHz（气导）的听阈值")).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("tab", { name: "骨导（可选）" }));
+    expect(tabs("频率")).toEqual(["250Hz", "500Hz", "1KHz", "2KHz", "4KHz"]);
+    expect(row("频率")).toEqual(["250", "500", "1K", "2K", "4K"]);
+    expect(row("气导")).toEqual(["60", "--", "--", "--", "--"]);
+    expect(screen.getByText("当前设置将保存为 250Hz（骨导）的听阈值")).toBeTruthy();
+    expect(within(wheel()).getAllByRole("option")).toHaveLength(26);
+  });
+
+  it("warns when the user stops an air point at 110 and marks it 未掩蔽无反应", () => {
+    open("HearingTestPage");
+    fireEvent.click(screen.getByRole("tab", { name: "*1KHz" }));
+    scrollWheelTo(22);
+    const dialog = screen.getByRole("dialog", { name: "1KHz" });
+    expect(within(dialog).getByText("该点改为未掩蔽无反应")).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "我知道了" }));
+    expect(screen.getByRole("button", { name: "掩蔽状态：未掩蔽无反应" })).toBeTruthy();
+  });
+
+  it("opens the masking menu under the chip and stores the chosen status", async () => {
+    open("HearingTestPage");
+    const chip = screen.getByRole("button", { name: "掩蔽状态：未掩蔽" });
+    chip.getBoundingClientRect = () => ({ left: 200, top: 100, right: 300, bottom: 128 }) as DOMRect;
+    fireEvent.click(chip);
+    const menu = screen.getByRole("menu", { name: "掩蔽状态" });
+    expect([menu.style.left, menu.style.top, menu.style.width, menu.style.height]).toEqual([
+      "110px",
+      "130px",
+      "190px",
+      "176px",
+    ]);
+    const items = within(menu).getAllByRole("menuitemradio");
+    expect(items.map((item) => [item.textContent, item.getAttribute("aria-checked"), item.style.fontWeight])).toEqual([
+      ["未掩蔽", "true", "600"],
+      ["掩蔽", "false", "400"],
+      ["未掩蔽无反应", "false", "400"],
+      ["掩蔽无反应", "false", "400"],
+    ]);
+    expect(items[3]?.querySelector("img")?.getAttribute("src")).toMatch(/masking_air_left_masked_no_response\.png$/);
+    fireEvent.click(items[1] as HTMLElement);
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(await screen.findByRole("button", { name: "掩蔽状态：掩蔽" })).toBeTruthy();
+  });
+
+  it("closes its host page with an empty map on back", () => {
+    open("HearingTestPage");
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(closed).toEqual([["host-1", new Map()]]);
+  });
+});
+
+describe("symbol guide page", () => {
+  it("shows the air symbols, then the bone ones", () => {
+    open("AudiogramGuidePage");
+    expect(screen.getByRole("heading", { name: "听力图介绍" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "气导符号" })).toBeTruthy();
+    expect([...document.querySelectorAll("[data-symbol-row]")].map((r) => r.firstElementChild?.textContent)).toEqual([
+      "掩蔽 · 有反应",
+      "掩蔽 · 无反应",
+      "未掩蔽 · 有反应",
+      "未掩蔽 · 无反应",
+    ]);
+    const symbol = screen.getByRole("img", { name: "左耳气导掩蔽有反应" });
+    expect(symbol.querySelector("img")?.getAttribute("aria-hidden")).toBe("true");
+    expect(symbol.querySelector("img")?.getAttribute("src")).toMatch(/masking_air_left_masked\.png$/);
+    expect(screen.getAllByRole("img")).toHaveLength(8);
+
+    fireEvent.click(screen.getByTestId("audiogram-guide-bone"));
+    expect(screen.getByRole("heading", { name: "骨导符号" })).toBeTruthy();
+    const bone = screen.getByRole("img", { name: "右耳骨导未掩蔽无反应" });
+    expect(bone.querySelector("img")?.getAttribute("src")).toMatch(/masking_bone_right_unmasked_no_response\.png$/);
+  });
+
+  it("replaces itself with the manual entry page, whose back closes the host page", () => {
+    open("AudiogramGuidePage");
+    fireEvent.click(screen.getByTestId("audiogram-guide-primary-action"));
+    expect(screen.getByRole("heading", { name: "输入听力图" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "听力图介绍" })).toBeNull();
+    expect(PageContainer.instance.topHostPage?.navigator.routes).toHaveLength(1);
+    expect(PageContainer.instance.topPageId()).toBe("host-1");
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(closed).toEqual([["host-1", new Map()]]);
+  });
+});

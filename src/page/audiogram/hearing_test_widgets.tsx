@@ -1,0 +1,325 @@
+// The frame of the manual entry page: its title bar, the step indicator, the
+// bottom buttons, the notice dialog and the masking menu, and the routes the
+// page state opens.
+
+import type { CSSProperties, ReactNode } from "react";
+
+import { useMediaQuery } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { cssColor } from "../../platform/text_style";
+import { MASKING_STATUSES, type MaskingStatus } from "../../util/audiogram/audiogram_draft";
+import { useFont } from "../../util/screen/screen_match";
+import { assetUrl } from "../../view/app_title_bar";
+import { assetIcon } from "../../view/asset_icon";
+import { useViewContext } from "../../view/view_context";
+import { BackArrowIcon, CheckIcon, ScannerIcon } from "./audiogram_icons";
+import { LEFT_EAR_COLOR } from "./audiogram_preview_math";
+import AudiogramScanPage from "./audiogram_scan_page";
+import type { _HearingTestPageState, HearingTestRoutes, MaskingMenuRequest } from "./hearing_test_state";
+
+export const BLUE = LEFT_EAR_COLOR;
+export const GREY = 0xff9e9e9e;
+export const LIGHT_GREY = 0xffe0e0e0;
+export const TEXT_BLACK = 0xff000000;
+export const NOTICE_GREY = 0xff666666;
+const WHITE = 0xffffffff;
+/** A transparent placeholder: a missing symbol leaves only its empty box. */
+export const NO_PLACEHOLDER = 0x00000000;
+
+export function HearingTestTitleBar({ state }: { state: _HearingTestPageState }): ReactNode {
+  const font = useFont();
+  return (
+    <div style={{ height: 48, flex: "none", position: "relative", background: "#ffffff" }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => state._close()}
+        style={{ ...plainButton, position: "absolute", left: 4, top: 0, width: 44, height: 48, color: "#000000" }}
+      >
+        <BackArrowIcon />
+      </button>
+      <h1
+        style={{
+          margin: 0,
+          lineHeight: "48px",
+          textAlign: "center",
+          fontSize: font(18),
+          fontWeight: 600,
+          pointerEvents: "none",
+        }}
+      >
+        输入听力图
+      </h1>
+      <button
+        type="button"
+        disabled={state._saving}
+        onClick={() => void state._openAudiogramScan()}
+        style={{
+          ...plainButton,
+          position: "absolute",
+          right: 8,
+          top: 0,
+          height: 48,
+          gap: 4,
+          padding: "0 8px",
+          color: cssColor(BLUE),
+          opacity: state._saving ? 0.4 : 1,
+          fontSize: font(14),
+        }}
+      >
+        <ScannerIcon />
+        AI扫描
+      </button>
+    </div>
+  );
+}
+
+export const plainButton: CSSProperties = {
+  border: "none",
+  background: "transparent",
+  padding: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  fontFamily: "inherit",
+  cursor: "pointer",
+};
+
+const STEP_LABELS = ["左耳", "右耳", "结果确认"];
+
+function StepItem({ index, step }: { index: number; step: number }): ReactNode {
+  const font = useFont();
+  const done = step > index;
+  const current = step === index;
+  const ring: CSSProperties = {
+    width: 24,
+    height: 24,
+    boxSizing: "border-box",
+    borderRadius: 12,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    fontSize: font(13),
+    fontWeight: 600,
+  };
+  const mark = done ? (
+    <div style={{ ...ring, border: `2px solid ${cssColor(BLUE)}`, color: cssColor(BLUE) }}>
+      <CheckIcon />
+    </div>
+  ) : current ? (
+    <div style={{ ...ring, background: cssColor(BLUE), color: "#ffffff" }}>{index + 1}</div>
+  ) : (
+    <div style={{ ...ring, border: `2px solid ${cssColor(LIGHT_GREY)}`, color: cssColor(GREY) }}>{index + 1}</div>
+  );
+  return (
+    <li
+      aria-current={current ? "step" : undefined}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4, flex: "none", width: 64 }}
+    >
+      {mark}
+      <span style={{ fontSize: font(12), color: cssColor(done || current ? BLUE : GREY) }}>{STEP_LABELS[index]}</span>
+    </li>
+  );
+}
+
+function StepLine({ blue }: { blue: boolean }): ReactNode {
+  return (
+    <li
+      aria-hidden="true"
+      style={{ flex: 1, height: 2, marginTop: 11, background: cssColor(blue ? BLUE : LIGHT_GREY), listStyle: "none" }}
+    />
+  );
+}
+
+export function HearingTestStepper({ step }: { step: number }): ReactNode {
+  return (
+    <ol
+      aria-label="录入步骤"
+      style={{ display: "flex", margin: 0, padding: "8px 16px 12px", listStyle: "none", flex: "none" }}
+    >
+      <StepItem index={0} step={step} />
+      <StepLine blue />
+      <StepItem index={1} step={step} />
+      <StepLine blue={step >= 2} />
+      <StepItem index={2} step={step} />
+    </ol>
+  );
+}
+
+function BottomButton(props: { label: string; primary: boolean; disabled: boolean; onTap: () => void }): ReactNode {
+  const font = useFont();
+  const { label, primary, disabled, onTap } = props;
+  return (
+    <button
+      type="button"
+      disabled={disabled}
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        flex: 1,
+        height: 48,
+        borderRadius: 24,
+        boxSizing: "border-box",
+        border: primary ? "none" : `1px solid ${cssColor(BLUE)}`,
+        background: primary ? cssColor(BLUE) : "#ffffff",
+        color: primary ? "#ffffff" : cssColor(BLUE),
+        fontSize: font(16),
+        fontWeight: 600,
+        opacity: disabled ? 0.5 : 1,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function HearingTestBottomButtons({ state }: { state: _HearingTestPageState }): ReactNode {
+  const saving = state._saving;
+  const main = saving ? "保存中..." : state._step < 2 ? "下一步" : "确认保存";
+  return (
+    <div
+      style={{
+        display: "flex",
+        gap: 12,
+        flex: "none",
+        padding: "8px 16px",
+        paddingBottom: "calc(8px + env(safe-area-inset-bottom, 0px))",
+        background: "#ffffff",
+      }}
+    >
+      {state._step >= 1 ? (
+        <BottomButton label="返回修改" primary={false} disabled={saving} onTap={() => state._previousStep()} />
+      ) : null}
+      <BottomButton
+        label={main}
+        primary
+        disabled={saving}
+        onTap={() => (state._step < 2 ? state._nextStep() : void state._confirmSave())}
+      />
+    </div>
+  );
+}
+
+function NoticeDialog({ title, message }: { title: string; message: string }): ReactNode {
+  const font = useFont();
+  const { width } = useMediaQuery();
+  const { navigator } = useViewContext();
+  return (
+    <div
+      style={{
+        width: Math.max(width - 60, 0),
+        boxSizing: "border-box",
+        background: "#ffffff",
+        borderRadius: 20,
+        padding: "24px 20px 20px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 12,
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: font(22), fontWeight: 600, textAlign: "center" }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: font(18), color: cssColor(NOTICE_GREY), textAlign: "center" }}>{message}</p>
+      <button
+        type="button"
+        onClick={() => navigator.pop()}
+        style={{
+          ...plainButton,
+          marginTop: 8,
+          width: "100%",
+          height: 46,
+          borderRadius: 23,
+          background: cssColor(BLUE),
+          color: "#ffffff",
+          fontSize: font(17),
+        }}
+      >
+        我知道了
+      </button>
+    </div>
+  );
+}
+
+export const MENU_WIDTH = 190;
+export const MENU_HEIGHT = 176;
+const MENU_ROW = 44;
+
+function MaskingMenu({ request }: { request: MaskingMenuRequest }): ReactNode {
+  const font = useFont();
+  const { navigator } = useViewContext();
+  return (
+    <div
+      role="menu"
+      aria-label="掩蔽状态"
+      data-masking-menu=""
+      style={{
+        position: "fixed",
+        left: request.anchor.right - MENU_WIDTH,
+        top: request.anchor.bottom + 2,
+        width: MENU_WIDTH,
+        height: MENU_HEIGHT,
+        boxSizing: "border-box",
+        overflow: "hidden",
+        borderRadius: 8,
+        background: cssColor(WHITE),
+        boxShadow: "0 4px 16px rgba(0, 0, 0, 0.16)",
+      }}
+    >
+      {MASKING_STATUSES.map((status: MaskingStatus) => {
+        const current = status === request.current;
+        return (
+          <button
+            key={status}
+            type="button"
+            role="menuitemradio"
+            aria-checked={current}
+            onClick={() => navigator.pop(status)}
+            style={{
+              ...plainButton,
+              width: "100%",
+              height: MENU_ROW,
+              justifyContent: "flex-start",
+              gap: 10,
+              padding: "0 16px",
+              fontSize: font(15),
+              fontWeight: current ? 600 : 400,
+              color: cssColor(current ? request.color : TEXT_BLACK),
+            }}
+          >
+            {assetIcon(request.iconPath(status), 18, 18, "contain", NO_PLACEHOLDER)}
+            {status}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export const hearingTestRoutes: HearingTestRoutes = {
+  notice: (title, message) =>
+    new Route<void>("dialog", () => <NoticeDialog title={title} message={message} />, {
+      barrierDismissible: false,
+      barrierColor: "rgba(0, 0, 0, 0.38)",
+      label: title,
+    }),
+  maskingMenu: (request) =>
+    new Route<MaskingStatus>("popup", () => <MaskingMenu request={request} />, {
+      alignment: "fill",
+      barrierDismissible: true,
+      barrierColor: "transparent",
+      label: "掩蔽状态",
+    }),
+  scanPage: () => Route.page(<AudiogramScanPage />),
+};
+
+/** Loads a packaged symbol in the browser; resolves with the address the chart draws. */
+export function loadAssetImage(path: string): Promise<string> {
+  const url = assetUrl(path);
+  if (typeof Image === "undefined") return Promise.reject(new Error("no image support"));
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(url);
+    image.onerror = () => reject(new Error(`${path} could not be loaded`));
+    image.src = url;
+  });
+}
