@@ -32,8 +32,63 @@ function demoAtRoot(): Plugin {
   };
 }
 
+/**
+ * The code of the pages a host opens first (`pagesOpenedFirst` in the route
+ * table) is fetched and compiled beside the module's own chunk, from
+ * index.html, so that it is ready when the host's first request comes.
+ */
+const PAGES_OPENED_FIRST = ["src/page/hearing_aid/hearing_aid_page.tsx"];
+
+function preloadFirstPages(): Plugin {
+  let base = "/";
+  return {
+    name: "preload-first-pages",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined || !context.filename.endsWith("index.html")) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          const chunk = chunks.find((item) => item.fileName === fileName);
+          for (const imported of chunk?.imports ?? []) add(imported);
+        };
+        for (const page of PAGES_OPENED_FIRST) {
+          const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(page) === true);
+          if (chunk === undefined) throw new Error(`preload-first-pages: no chunk for ${page}`);
+          add(chunk.fileName);
+        }
+        const entry = chunks.find((item) => item.isEntry && item.facadeModuleId?.endsWith("index.html") === true);
+        if (entry !== undefined) {
+          // The entry and what it imports statically are loaded anyway.
+          const skip = new Set<string>();
+          const mark = (fileName: string) => {
+            if (skip.has(fileName)) return;
+            skip.add(fileName);
+            for (const imported of chunks.find((item) => item.fileName === fileName)?.imports ?? []) mark(imported);
+          };
+          mark(entry.fileName);
+          for (const fileName of skip) files.delete(fileName);
+        }
+        return [...files].map((fileName) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${fileName}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), demoAtRoot()],
+  plugins: [react(), demoAtRoot(), preloadFirstPages()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     target: "es2022",

@@ -9,5 +9,7 @@ export default defineConfig({
     restoreMocks: true,
     // Busy machines (CI, several test runs at once) can take seconds for a page's first render.
     testTimeout: 15000,
+    // Several test runs can share one machine; VITEST_MAX_WORKERS keeps each to its share.
+    ...(process.env.VITEST_MAX_WORKERS ? { maxWorkers: process.env.VITEST_MAX_WORKERS } : {}),
   },
 });

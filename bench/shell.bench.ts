@@ -15,6 +15,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { findChromium, launchChromium } from "../e2e/browser";
 import { serveDirectory, type StaticServer } from "../e2e/static_server";
+import { median } from "./measure";
 
 // The module as a host loads it, and beside it the test host page that drives it.
 const MODULE_BUILD = "test-results/bench-module";
@@ -22,14 +23,6 @@ const HOST_BUILD = "test-results/bench-build";
 const BUDGET_BYTES = 150 * 1000;
 const OPENINGS = 20;
 const LAZY_ROUTE = "AboutPage";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 async function openHarness(browser: Browser, server: StaticServer): Promise<Page> {
   const page = await browser.newPage();

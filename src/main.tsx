@@ -1,14 +1,20 @@
 // Start-up: the lifecycle binding first, then the host transport and the page
-// container's channels, the vibration switch read in the background, and the
-// root view. The host's port may arrive later; calls made before it wait.
+// container's channels, the vibration switch read in the background, the root
+// view (drawn when the host's first page can be), and the page code preloading.
+// The host's port may arrive later; calls made before it wait.
 
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 
 import { config } from "./config";
 import { setDefaultMessenger } from "./platform/binary_messenger";
+import { allLazyPages } from "./platform/lazy_page";
 import { PageContainer } from "./platform/page_container";
 import { PageContainerBinding } from "./platform/page_container_binding";
+import { preloadPages } from "./platform/page_preloader";
 import { listenForHostPort, PortMessenger } from "./platform/port_messenger";
+import { pagesOpenedFirst } from "./route/app_route_table";
+import { drawWhenFirstPageIsReady } from "./route/first_draw";
 import { MyApp } from "./route/my_app";
 import { bindPageContainer } from "./route/page_container_channels";
 import { Vib } from "./util/haptics/vib";
@@ -27,7 +33,13 @@ function main(): void {
 
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root");
-  createRoot(root).render(<MyApp container={container} />);
+  const reactRoot = createRoot(root);
+  // Drawn synchronously, inside the host's request, so the page appears in that task.
+  drawWhenFirstPageIsReady(container, () => flushSync(() => reactRoot.render(<MyApp container={container} />)));
+
+  // The host's first page request arrives after the page has loaded: by then
+  // its code should be here, and every other page's soon after.
+  void preloadPages(pagesOpenedFirst, allLazyPages());
 }
 
 main();

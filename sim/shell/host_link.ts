@@ -12,15 +12,32 @@ export interface ModuleLink {
   readonly pages: HostPages;
 }
 
-/** Gives the loaded frame its port; call it on every load of the frame (each load is a fresh module). */
-export function linkModuleFrame(frame: HTMLIFrameElement): ModuleLink {
-  const target = frame.contentWindow;
-  if (target === null) throw new Error("the module frame has no window");
+/** A host ready to talk before its frame has loaded: `connect` hands a loaded frame the other end. */
+export interface PreparedLink extends ModuleLink {
+  connect(frame: HTMLIFrameElement): void;
+}
+
+export function prepareModuleLink(): PreparedLink {
   const channel = new MessageChannel();
   const messenger = new PortMessenger({ startupDeadlineMs: null });
   messenger.attach(channel.port1);
   const host = new SimHost(messenger);
   const pages = new HostPages(messenger, host);
-  target.postMessage(HOST_INIT_MESSAGE, new URL(frame.src, location.href).origin, [channel.port2]);
-  return { messenger, host, pages };
+  return {
+    messenger,
+    host,
+    pages,
+    connect(frame) {
+      const target = frame.contentWindow;
+      if (target === null) throw new Error("the module frame has no window");
+      target.postMessage(HOST_INIT_MESSAGE, new URL(frame.src, location.href).origin, [channel.port2]);
+    },
+  };
+}
+
+/** Gives the loaded frame its port; call it on every load of the frame (each load is a fresh module). */
+export function linkModuleFrame(frame: HTMLIFrameElement): ModuleLink {
+  const link = prepareModuleLink();
+  link.connect(frame);
+  return link;
 }

@@ -4,7 +4,7 @@
 // page paints as soon as its chunk arrives. Once loaded, every later opening
 // renders synchronously.
 
-import { createElement, useSyncExternalStore, type ComponentType, type ReactElement } from "react";
+import { createElement, isValidElement, useSyncExternalStore, type ComponentType, type ReactElement } from "react";
 
 export type PageLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -13,6 +13,28 @@ export interface LazyPage<P> {
   /** Starts loading the page's code; resolves when it is there (or failed). */
   preload(): Promise<void>;
   readonly loaded: boolean;
+}
+
+/** What a preloader needs of a lazily loaded page. */
+export interface Preloadable {
+  preload(): Promise<void>;
+  readonly loaded: boolean;
+}
+
+const everyLazyPage: Preloadable[] = [];
+
+/** Every lazily loaded page made so far, in the order they were made. */
+export function allLazyPages(): readonly Preloadable[] {
+  return everyLazyPage;
+}
+
+/** The lazily loaded page that a page element shows, or null when it is not one. */
+export function lazyPageOf(view: unknown): Preloadable | null {
+  if (!isValidElement(view)) return null;
+  const type: unknown = view.type;
+  return typeof type === "function" && everyLazyPage.includes(type as unknown as Preloadable)
+    ? (type as unknown as Preloadable)
+    : null;
 }
 
 export function lazyPage<P extends object>(load: PageLoader<P>): LazyPage<P> {
@@ -54,5 +76,7 @@ export function lazyPage<P extends object>(load: PageLoader<P>): LazyPage<P> {
 
   Object.defineProperty(Page, "preload", { value: preload });
   Object.defineProperty(Page, "loaded", { get: () => component !== null });
-  return Page as LazyPage<P>;
+  const lazy = Page as LazyPage<P>;
+  everyLazyPage.push(lazy);
+  return lazy;
 }

@@ -6,7 +6,7 @@
 
 import type { ComponentType, ReactElement } from "react";
 
-import { lazyPage } from "../platform/lazy_page";
+import { lazyPage, type Preloadable } from "../platform/lazy_page";
 import {
   familyFittingResultPageArguments,
   familyRecordsPageArguments,
@@ -184,3 +184,6 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
   ["AiDebugPage", constant(<AiDebugPage routeName="AiDebugPage" />)],
   ["AiChatTestPage", constant(<AiChatTestPage routeName="AiChatTestPage" />)],
 ]);
+
+/** The pages a host opens first: their code is fetched as the module starts, so that opening them only renders. */
+export const pagesOpenedFirst: readonly Preloadable[] = [HearingAidPage];

@@ -3,22 +3,14 @@
 // for the route's life. A page that cannot be made from its arguments shows
 // the missing-arguments page instead.
 
-import { createElement, isValidElement } from "react";
+import { createElement } from "react";
 
 import { MissingArgumentsPage } from "../page/missing_arguments_page";
+import { lazyPageOf } from "../platform/lazy_page";
 import { Route, type RouteSettings } from "../platform/navigator";
 import { appRouteTable } from "./app_route_table";
 
 export const UNDECLARED_REQUIRED_KEYS = "未声明（请在 AppRouteSpec 里补 requiredKeys）";
-
-/** A lazily loaded page starts loading its code now, before its route is first drawn. */
-function preloadCode(view: unknown): void {
-  if (!isValidElement(view)) return;
-  const type: unknown = view.type;
-  if (typeof type !== "function") return;
-  const preload: unknown = (type as { preload?: unknown }).preload;
-  if (typeof preload === "function") void (preload as () => Promise<void>)();
-}
 
 export function routeFactory(
   settings: RouteSettings,
@@ -37,7 +29,8 @@ export function routeFactory(
     console.error(`[MyApp] 路由 ${name} 的页面构建失败: ${String(error)}`);
     view = null;
   }
-  preloadCode(view);
+  // A lazily loaded page starts loading its code now, before its route is first drawn.
+  void lazyPageOf(view)?.preload();
   const page =
     view ??
     createElement(MissingArgumentsPage, {
