@@ -4,6 +4,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
+import { speechEndpoints } from "./speech_exams";
 
 export interface CloudRequest {
   readonly method: string;
@@ -125,6 +126,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/ai\/fitting\/preset-questions$/, presetQuestions],
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
+  ...speechEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
 ];
 

@@ -4,6 +4,7 @@
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
+import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 
 export interface CloudData {
   profile: JsonObject;
@@ -20,6 +21,8 @@ export interface CloudData {
   presetQuestions: JsonObject[];
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
+  /** Listening training: the exam level and the exams. */
+  speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
 }
 
@@ -235,6 +238,7 @@ export function seedCloudData(base: string): CloudData {
     presetQuestions,
     sessions,
     nextSessionNumber: 1,
+    speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(base),
   };
 }

@@ -10,6 +10,7 @@ import { LocalHostApi } from "../../src/host/local_host_api";
 import { ModuleUIApi, SpeechRecognitionEventApi } from "../../src/host/module_callback_apis";
 import { FeedbackStsToken, FittingData, PointData, UserEqTable, WdrcAdjustGain } from "../../src/host/records";
 import { SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
+import { SpeechTrainingApi } from "../../src/host/speech_training_api";
 import { TinnitusApi } from "../../src/host/tinnitus_api";
 import { createMessengerPair, setDefaultMessenger, type BinaryMessenger } from "../../src/platform/binary_messenger";
 import { SimHost } from "./sim_host";
@@ -76,6 +77,23 @@ describe("round trips through the module's API classes", () => {
     expect(await api.getMixMode()).toEqual([]);
     const result = await api.fitting(new FittingData({ leftAir: [new PointData({ frequency: 500, value: 40 })] }));
     expect(result).toMatchObject({ success: false, adjustType: 1 });
+  });
+});
+
+describe("the noise meter", () => {
+  it("gives the reading script from each start, then the fixed level, and refuses readings while stopped", async () => {
+    const api = new SpeechTrainingApi();
+    host.audio.noiseScript = [-1, 70];
+    host.audio.noiseLevel = 40;
+    await expect(api.getNoiseLevel()).rejects.toMatchObject({ code: "NOT_MONITORING" });
+    expect(await api.startNoiseMonitor()).toBe(true);
+    const first = [await api.getNoiseLevel(), await api.getNoiseLevel(), await api.getNoiseLevel()];
+    expect(first).toEqual([-1, 70, 40]);
+    await api.stopNoiseMonitor();
+    await api.startNoiseMonitor();
+    expect(await api.getNoiseLevel()).toBe(-1);
+    host.audio.microphoneAvailable = false;
+    expect(await api.startNoiseMonitor()).toBe(false);
   });
 });
 

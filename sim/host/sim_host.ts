@@ -474,12 +474,14 @@ export class SimHost {
       },
       startNoiseMonitor: () => {
         au().noiseMonitor = au().microphoneAvailable;
+        au().noiseReadings = 0;
         this.changed();
         return au().noiseMonitor;
       },
       getNoiseLevel: () => {
         if (!au().noiseMonitor) throw new HostCallError("NOT_MONITORING", "噪声监测未启动");
-        return au().noiseLevel;
+        const scripted = au().noiseScript[au().noiseReadings++];
+        return scripted ?? au().noiseLevel;
       },
       stopNoiseMonitor: () => {
         au().noiseMonitor = false;

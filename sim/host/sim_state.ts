@@ -62,7 +62,12 @@ export interface SimAudio {
   examAudio: { url: string; state: "playing" | "paused" } | null;
   noiseMonitor: boolean;
   microphoneAvailable: boolean;
+  /** The level read once the script has run out. */
   noiseLevel: number;
+  /** Readings given in turn from each start of the meter (negative: no value yet), then `noiseLevel`. */
+  noiseScript: number[];
+  /** Readings given since the meter was last started. */
+  noiseReadings: number;
   recognition: { running: boolean; disposed: boolean; heard: string[]; script: string[]; stepMs: number };
 }
 
@@ -170,6 +175,8 @@ export function defaultAudio(): SimAudio {
     noiseMonitor: false,
     microphoneAvailable: true,
     noiseLevel: 35,
+    noiseScript: [],
+    noiseReadings: 0,
     recognition: {
       running: false,
       disposed: false,

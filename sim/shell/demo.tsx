@@ -190,6 +190,36 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
   );
 }
 
+/** The noise meter: whether the microphone opens, and the readings it gives from each start. */
+function NoiseMeterControls({ host }: { host: SimHost }) {
+  const [script, setScript] = useState(host.audio.noiseScript.join(", "));
+  const apply = (text: string) => {
+    setScript(text);
+    host.audio.noiseScript = text
+      .split(/[,，\s]+/)
+      .filter((part) => part !== "")
+      .map(Number)
+      .filter((n) => Number.isInteger(n));
+    host.changed();
+  };
+  return (
+    <div style={{ marginTop: 6 }}>
+      <Switch
+        label="麦克风可用"
+        checked={host.audio.microphoneAvailable}
+        onChange={(on) => {
+          host.audio.microphoneAvailable = on;
+          host.changed();
+        }}
+      />
+      <label style={{ marginLeft: 8 }}>
+        噪声读数（dB，逗号分隔，负数为暂无读数）{" "}
+        <input value={script} onChange={(e) => apply(e.target.value)} style={{ width: 140 }} />
+      </label>
+    </div>
+  );
+}
+
 function HostControlsPanel({ host }: { host: SimHost }) {
   const battery = (ear: 0 | 1, value: string) => {
     const level = value === "" ? null : Math.max(0, Math.min(100, Math.round(Number(value))));
@@ -253,6 +283,7 @@ function HostControlsPanel({ host }: { host: SimHost }) {
           推送识别句末
         </button>
       </div>
+      <NoiseMeterControls host={host} />
     </Panel>
   );
 }

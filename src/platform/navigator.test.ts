@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
 import { Navigator, Route, type NavigatorObserver } from "./navigator";
+import { RouteObserver } from "./route_observer";
 
 const page = (name: string) => Route.page(name, { name, arguments: null });
 
@@ -57,6 +58,52 @@ describe("Navigator", () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(["a", "c"]);
     expect(b.isActive).toBe(false);
     expect(seen).toEqual(["push a", "push b", "push c", "remove b above a"]);
+  });
+
+  it("puts a replacement in the top route's place and ends the replaced route with the result", async () => {
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (r) => seen.push(`push ${r.settings.name}`),
+      didPop: (r) => seen.push(`pop ${r.settings.name}`),
+      didRemove: (r) => seen.push(`remove ${r.settings.name}`),
+      didReplace: (r, old) => seen.push(`replace ${old.settings.name} by ${r.settings.name}`),
+    };
+    const nav = new Navigator({ observers: [observer] });
+    nav.push(page("a"));
+    const b = page("b");
+    b.pageId = "id-b";
+    const bResult = nav.push(b);
+    const c = page("c");
+    const cResult = nav.pushReplacement(c, "done");
+    await expect(bResult).resolves.toBe("done");
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["a", "c"]);
+    expect([b.isActive, c.isCurrent, c.pageId]).toEqual([false, true, "id-b"]);
+    expect(seen).toEqual(["push a", "push b", "replace b by c"]);
+    expect(nav.pop(7)).toBe(true);
+    await expect(cResult).resolves.toBe(7);
+    expect(() => nav.pushReplacement(nav.top as Route)).toThrow();
+  });
+
+  it("pushes a replacement onto an empty navigator", () => {
+    const nav = new Navigator();
+    const a = page("a");
+    void nav.pushReplacement(a);
+    expect(nav.routes).toEqual([a]);
+  });
+
+  it("tells the page below of a replaced pair only when the replacement is popped", () => {
+    const observer = new RouteObserver();
+    const nav = new Navigator({ observers: [observer] });
+    const hub = page("hub");
+    nav.push(hub);
+    const didPopNext = vi.fn();
+    observer.subscribe({ didPopNext }, hub);
+    nav.push(page("check"));
+    void nav.pushReplacement(page("info"));
+    void nav.pushReplacement(page("exam"));
+    expect(didPopNext).not.toHaveBeenCalled();
+    nav.pop();
+    expect(didPopNext).toHaveBeenCalledOnce();
   });
 
   it("makes a route's view once however often it is read", () => {

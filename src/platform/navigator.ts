@@ -131,6 +131,7 @@ export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;
   didPop?(route: Route, previousRoute: Route | null): void;
   didRemove?(route: Route, previousRoute: Route | null): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
 }
 
 export interface NavigatorOptions {
@@ -179,6 +180,24 @@ export class Navigator {
     route._attach(this);
     this.stack = [...this.stack, route as Route];
     this.notify((observer) => observer.didPush?.(route as Route, previous));
+    return route.popped;
+  }
+
+  /**
+   * Puts `route` in the top route's place: the replaced route ends with
+   * `result` and nothing below is told, so a page beneath hears of the pair
+   * only when the new route is popped. Resolves with the new route's result.
+   */
+  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    if (route.isActive) throw new Error("The route is already on a navigator");
+    const old = this.top;
+    if (old === null) return this.push(route);
+    // The container's id of the page travels with its place.
+    route.pageId ??= old.pageId;
+    route._attach(this);
+    this.stack = [...this.stack.slice(0, -1), route as Route];
+    (old as Route<R>)._finish(result);
+    this.notify((observer) => observer.didReplace?.(route as Route, old));
     return route.popped;
   }
 

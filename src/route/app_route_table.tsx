@@ -54,7 +54,7 @@ const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_f
 const RemoteVideoFittingPage = lazyPage(placeholder);
 const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
 const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
-const SpeechRehabPage = lazyPage(placeholder);
+const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"));
 const SpeechTranscriberPage = lazyPage(placeholder);
 const SpeechRecordPage = lazyPage(placeholder);
 const CareOfFamilyPage = lazyPage(placeholder);

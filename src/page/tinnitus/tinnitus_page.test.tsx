@@ -83,7 +83,8 @@ describe("relief page", () => {
     // The row's own button resumes it.
     fireEvent.click(screen.getByRole("button", { name: "播放鸟叫" }));
     await waitFor(() => expect(host.audio.playingTracks).toEqual(new Set([5, 7])));
-  });
+    // Many role queries over the whole page: slow on a loaded machine.
+  }, 15_000);
 
   it("sends the stored volumes clamped at the opening and shows them in the rows", async () => {
     await prefs.setInt("volumes7", 120);

@@ -1,0 +1,90 @@
+// How an exam works, in three steps, before the exam page. It has no state:
+// "下一步" puts the exam page in its place.
+
+import type { ReactNode } from "react";
+
+import { cssColor } from "../../platform/text_style";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp, useFont } from "../../util/screen/screen_match";
+import { assetUrl } from "../../view/app_title_bar";
+import { useViewContext } from "../../view/view_context";
+import type { SpeechTrainingItem } from "./speech_bean";
+import { SpeechRoutes } from "./speech_routes";
+import { SpeechAssets, SpeechBackground, SpeechColors, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
+
+export const INFO_HEADING = "训练说明";
+export const INFO_STEPS: readonly string[] = [
+  "测试中，您将听到一段声音",
+  "根据播放内容选择答案",
+  "完成后，点击\u201c下一题\u201d",
+];
+
+function InfoCard({ index }: { index: number }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const icon = SpeechAssets.infoIndexIcon(index);
+  return (
+    <li
+      style={{
+        listStyle: "none",
+        margin: `${dp(index === 0 ? 19 : 16)}px ${dp(16)}px 0`,
+        height: dp(70),
+        borderRadius: dp(12),
+        background: cssColor(SpeechColors.white),
+        display: "flex",
+        alignItems: "center",
+        paddingLeft: dp(16),
+      }}
+    >
+      <img src={assetUrl(icon)} alt="" data-asset={icon} style={{ width: dp(29), height: dp(29) }} />
+      <span style={{ marginLeft: dp(6), fontSize: font(20), color: cssColor(SpeechColors.black) }}>
+        {INFO_STEPS[index]}
+      </span>
+    </li>
+  );
+}
+
+export default function SpeechTrainingInfoPage({ item }: { readonly item: SpeechTrainingItem }): ReactNode {
+  // The page sits on the light background picture: dark icons.
+  usePageStatusBar(SpeechColors.white);
+  const dp = useDp();
+  const font = useFont();
+  const context = useViewContext();
+  const goNext = () => void context.navigator.pushReplacement(SpeechRoutes.trainingStart(item));
+  return (
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <SpeechBackground />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          padding:
+            "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+        }}
+      >
+        <SpeechTitleBar title={item.name} backIcon={SpeechAssets.backArrow} />
+        <h2
+          style={{
+            margin: `${dp(6)}px 0 0 ${dp(28)}px`,
+            fontSize: font(22),
+            fontWeight: 400,
+            color: cssColor(SpeechColors.black),
+          }}
+        >
+          {INFO_HEADING}
+        </h2>
+        <ol style={{ margin: 0, padding: 0 }}>
+          {INFO_STEPS.map((_, index) => (
+            <InfoCard key={index} index={index} />
+          ))}
+        </ol>
+        <div style={{ flex: 1 }} />
+        <div style={{ padding: `0 ${dp(30)}px ${dp(61)}px` }}>
+          <SpeechPrimaryButton text="下一步" onTap={goNext} />
+        </div>
+      </div>
+    </div>
+  );
+}
