@@ -494,6 +494,7 @@ export class SimHost {
     const rec = () => this.audio.recognition;
     return {
       start: () => {
+        if (!rec().startAnswer) return false;
         if (rec().running) return true;
         rec().running = true;
         rec().disposed = false;
@@ -505,6 +506,7 @@ export class SimHost {
       stop: () => {
         if (!rec().running) throw new HostCallError(NOT_RUNNING, "识别未在运行");
         this.endRecognition();
+        if (rec().stopAnswer !== undefined) return rec().stopAnswer ?? null;
         const heard = rec().heard.join("");
         return heard === "" ? null : heard;
       },

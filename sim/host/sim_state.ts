@@ -68,7 +68,17 @@ export interface SimAudio {
   noiseScript: number[];
   /** Readings given since the meter was last started. */
   noiseReadings: number;
-  recognition: { running: boolean; disposed: boolean; heard: string[]; script: string[]; stepMs: number };
+  recognition: {
+    running: boolean;
+    disposed: boolean;
+    heard: string[];
+    script: string[];
+    stepMs: number;
+    /** What a start answers: false is a recogniser that would not start. */
+    startAnswer: boolean;
+    /** What a stop answers in place of the sentences heard: a text, or null for none; undefined answers what was heard. */
+    stopAnswer?: string | null;
+  };
 }
 
 /** A screen the host opened for the module (device search, meeting, chat, ...). */
@@ -183,6 +193,7 @@ export function defaultAudio(): SimAudio {
       heard: [],
       script: ["今天天气很好", "我们去公园散步吧"],
       stepMs: 250,
+      startAnswer: true,
     },
   };
 }

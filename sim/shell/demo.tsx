@@ -254,6 +254,16 @@ function HostControlsPanel({ host }: { host: SimHost }) {
           </label>
         ))}
       </div>
+      <div>
+        <Switch
+          label="语音识别拒绝启动"
+          checked={!host.audio.recognition.startAnswer}
+          onChange={(on) => {
+            host.audio.recognition.startAnswer = !on;
+            host.changed();
+          }}
+        />
+      </div>
       <p style={{ margin: "6px 0 0" }}>
         耳鸣声音（旧→新）：
         {host.audio.selectedTracks

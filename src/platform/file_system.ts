@@ -355,3 +355,18 @@ export function getDefaultFileSystem(): FileSystem {
 export function setDefaultFileSystem(fileSystem: FileSystem | null): void {
   defaultFileSystem = fileSystem;
 }
+
+/**
+ * Asks the browser once to keep the module's files when storage runs low
+ * (the documents directory holds what the user made). Resolves with the
+ * answer; false where the browser cannot be asked or refuses.
+ */
+export async function requestPersistentStorage(): Promise<boolean> {
+  try {
+    const storage = globalThis.navigator?.storage;
+    if (storage === undefined || typeof storage.persist !== "function") return false;
+    return await storage.persist();
+  } catch {
+    return false;
+  }
+}

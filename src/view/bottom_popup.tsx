@@ -15,10 +15,12 @@ const DRAG_CLOSE_SHARE = 0.5;
 
 function BottomPopupSheet({
   dismissible,
+  draggable,
   onDismiss,
   children,
 }: {
   dismissible: boolean;
+  draggable: boolean;
   onDismiss: () => void;
   children: ReactNode;
 }): ReactNode {
@@ -26,7 +28,7 @@ function BottomPopupSheet({
   const drag = useRef<{ pointer: number; startY: number } | null>(null);
   const [offset, setOffset] = useState(0);
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!dismissible || drag.current !== null) return;
+    if (!draggable || drag.current !== null) return;
     drag.current = { pointer: event.pointerId ?? 0, startY: event.clientY };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -73,7 +75,8 @@ function BottomPopupSheet({
 /**
  * Opens the popup on the context's navigator; `build` draws the card and gets
  * the function that answers with a value. Resolves with that value, or null
- * when the popup was closed otherwise (barrier, drag, back key).
+ * when the popup was closed otherwise (barrier, drag, back key). A downward
+ * drag closes it wherever a tap outside does, unless `enableDrag` is false.
  */
 export function showBottomPopup<T>(
   context: ViewContext,
@@ -81,6 +84,7 @@ export function showBottomPopup<T>(
   build: (answer: (value: T) => void) => ReactNode,
   dismissOnTouchOutside = true,
   dismissOnBackPressed = true,
+  enableDrag = dismissOnTouchOutside,
 ): Promise<T | null> {
   const navigator = context.navigator;
   const route: Route<T> = new Route<T>(
@@ -93,7 +97,7 @@ export function showBottomPopup<T>(
         if (route.isCurrent) navigator.pop();
       };
       return (
-        <BottomPopupSheet dismissible={dismissOnTouchOutside} onDismiss={dismiss}>
+        <BottomPopupSheet dismissible={dismissOnTouchOutside} draggable={enableDrag} onDismiss={dismiss}>
           {build(answer)}
         </BottomPopupSheet>
       );

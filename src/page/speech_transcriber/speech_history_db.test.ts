@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { MemoryFileSystem, setDefaultFileSystem } from "../../platform/file_system";
+import { MemoryBackend, Preferences } from "../../platform/preferences";
+import { SpeechFontSizeStore } from "./speech_font_size_store";
+import { SpeechHistoryDb, SpeechHistoryRow } from "./speech_history_db";
+
+const FILE = "documents/speech_transcriber/speech_history.json";
+const BACKUP = `${FILE}.bak`;
+let files: MemoryFileSystem;
+
+beforeEach(() => {
+  files = new MemoryFileSystem();
+  setDefaultFileSystem(files);
+  SpeechHistoryDb._reset();
+});
+
+afterEach(() => {
+  setDefaultFileSystem(null);
+  SpeechHistoryDb._reset();
+});
+
+const text = (path: string) => files.readFile(path).then((b) => new TextDecoder().decode(b));
+async function seed(content: string) {
+  await files.createDirectory("documents/speech_transcriber");
+  await files.writeFile(FILE, new TextEncoder().encode(content));
+}
+/** A new run: the store reads the file afresh. */
+const nextRun = () => SpeechHistoryDb._reset();
+const db = () => SpeechHistoryDb.instance;
+
+describe("caption history", () => {
+  it("creates the folder, writes the first record as id 1 in the file's exact form, and reads it back next run", async () => {
+    expect(await db().insert("2025.03.07 09:05:02", "(今天)(金天气)", "00:03", "语音 2025.03.07 09:05")).toBe(1);
+    expect(await text(FILE)).toBe(
+      '[{"id":1,"title":"语音 2025.03.07 09:05","taskId":"","speech_result":"(今天)(金天气)","speechTime":"00:03","createdTime":"2025.03.07 09:05:02"}]',
+    );
+    nextRun();
+    const [row] = await db().queryAll();
+    expect(row?.displayText).toBe("今天金天气");
+  });
+
+  it("gives the largest id plus one, reuses a deleted largest id, and keeps rename and delete to their ids", async () => {
+    for (const n of [1, 2, 3]) await db().insert("t", `(r${n})`, "00:01", `r${n}`);
+    expect(await db().delete(3)).toBe(true);
+    expect(await db().insert("t", "(r4)", "00:01", "r4")).toBe(3);
+    const before = await text(FILE);
+    expect(await db().rename(9, "x")).toBe(false);
+    expect(await db().delete(9)).toBe(false);
+    expect(await text(FILE)).toBe(before);
+    expect(await db().rename(2, " a b ")).toBe(true);
+    nextRun();
+    expect((await db().queryAll()).map((r) => r.title)).toEqual(["r1", " a b ", "r4"]);
+  });
+
+  it("deletes every record sharing an id, and writes two quick changes in order", async () => {
+    await seed('[{"id":4,"title":"a"},{"id":4,"title":"b"},{"id":5,"title":"c"}]');
+    const first = db().delete(4);
+    const second = db().rename(5, "d");
+    await Promise.all([first, second]);
+    expect(JSON.parse(await text(FILE))).toEqual([
+      { id: 5, title: "d", taskId: "", speech_result: "", speechTime: "", createdTime: "" },
+    ]);
+  });
+
+  it.each([
+    ['"7"', 7],
+    ["7.9", 7],
+    ['"x"', 0],
+    ["null", 0],
+  ])("reads an id of %s as %i", async (id, expected) => {
+    await seed(`[{"id":${id},"title":12,"speech_result":true}, 3, "text", [1]]`);
+    const rows = await db().queryAll();
+    expect(rows.map((r) => [r.id, r.title, r.speechResult])).toEqual([[expected, "12", "true"]]);
+  });
+
+  it.each([["not json"], ['{"id":1}']])(
+    "reads %j as empty, and the first change copies it aside before writing only this run's record",
+    async (content) => {
+      await seed(content);
+      expect(await db().queryAll()).toEqual([]);
+      await db().insert("t", "(新)", "00:01", "新");
+      expect(await text(BACKUP)).toBe(content);
+      expect(JSON.parse(await text(FILE))).toHaveLength(1);
+      // Only the first write of the run copies.
+      await seed("[]");
+      await db().insert("t", "(再)", "00:01", "再");
+      expect(await text(BACKUP)).toBe(content);
+    },
+  );
+
+  it("leaves an unreadable file byte-identical while reads keep failing, keeping the records in memory", async () => {
+    await seed('[{"id":1,"title":"旧"}]');
+    files.setFault((operation, path) => operation === "read" && path === FILE);
+    expect(await db().queryAll()).toEqual([]);
+    expect(await db().insert("t", "(新)", "00:01", "新")).toBe(1);
+    files.setFault(null);
+    expect(await text(FILE)).toBe('[{"id":1,"title":"旧"}]');
+    expect(files.filePaths()).not.toContain(BACKUP);
+    // Once the file reads again, the next change copies it aside and writes.
+    await db().insert("t", "(二)", "00:01", "二");
+    expect(await text(BACKUP)).toBe('[{"id":1,"title":"旧"}]');
+    expect((await db().queryAll()).map((r) => r.title)).toEqual(["新", "二"]);
+  });
+
+  it("keeps a record only in memory for the run when the documents directory fails", async () => {
+    files.setFault((operation) => operation === "directory");
+    expect(await db().insert("t", "(新)", "00:01", "新")).toBe(1);
+    files.setFault(null);
+    expect(files.filePaths()).toEqual([]);
+    expect((await db().queryAll()).map((r) => r.title)).toEqual(["新"]);
+    await db().insert("t", "(二)", "00:01", "二");
+    expect(files.filePaths()).toEqual([]);
+  });
+
+  it("keeps the old file when a write fails, and writes the whole list at the next change", async () => {
+    await db().insert("t", "(一)", "00:01", "一");
+    files.setFault((operation) => operation === "write");
+    expect(await db().insert("t", "(二)", "00:01", "二")).toBe(2);
+    files.setFault(null);
+    expect(JSON.parse(await text(FILE))).toHaveLength(1);
+    await db().rename(1, "一一");
+    expect(JSON.parse(await text(FILE)).map((r: { title: string }) => r.title)).toEqual(["一一", "二"]);
+  });
+
+  it("decodes blank text as empty and throws on malformed JSON", () => {
+    expect(SpeechHistoryRow.decodeTable("  ")).toEqual([]);
+    expect(() => SpeechHistoryRow.decodeTable("[")).toThrow();
+  });
+});
+
+describe("caption preferences", () => {
+  let backend: MemoryBackend;
+  beforeEach(() => {
+    backend = new MemoryBackend();
+    Preferences._setInstance(Preferences.inMemory(backend));
+  });
+  afterEach(() => Preferences._setInstance(null));
+
+  it("clamps the font size and reads a failing store as the defaults", async () => {
+    const prefs = await Preferences.getInstance();
+    expect(await SpeechFontSizeStore.loadFontSize()).toBe(0);
+    await prefs.setInt("font_size", 5);
+    expect(await SpeechFontSizeStore.loadFontSize()).toBe(2);
+    await prefs.setInt("font_size", -1);
+    expect(await SpeechFontSizeStore.loadFontSize()).toBe(0);
+    await SpeechFontSizeStore.saveFontSize(9);
+    expect(await prefs.getInt("font_size")).toBe(2);
+    expect(await SpeechFontSizeStore.isNoticeAgreed()).toBe(false);
+    await SpeechFontSizeStore.setNoticeAgreed(false);
+    expect(await SpeechFontSizeStore.isNoticeAgreed()).toBe(false);
+    await SpeechFontSizeStore.setNoticeAgreed(true);
+    expect(await SpeechFontSizeStore.isNoticeAgreed()).toBe(true);
+    backend.failing = true;
+    expect([await SpeechFontSizeStore.loadFontSize(), await SpeechFontSizeStore.isNoticeAgreed()]).toEqual([0, false]);
+  });
+});

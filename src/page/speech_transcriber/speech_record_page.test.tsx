@@ -1,0 +1,258 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SimHost } from "../../../sim/host/sim_host";
+import { useSimWorld } from "../../../sim/testing/sim_world";
+import { bridgeCodec } from "../../host/bridge_codec";
+import { channelName } from "../../host/host_call";
+import { MemoryFileSystem, setDefaultFileSystem } from "../../platform/file_system";
+import { MediaQueryContext } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { installContainerHome } from "../../platform/page_container_view";
+import { Preferences } from "../../platform/preferences";
+import { noScaling } from "../../platform/text_scaler";
+import { ToastUtil } from "../../view/toast_util";
+import { SpeechHistoryDb } from "./speech_history_db";
+import SpeechRecordPage from "./speech_record_page";
+import type { SpeechRecordServices } from "./speech_record_state";
+
+const sim = useSimWorld();
+let host: SimHost;
+let prefs: Preferences;
+let files: MemoryFileSystem;
+let closed: [string, unknown][];
+let toasts: string[];
+let lines: string[];
+let release: () => void;
+const unitScreen = { width: 200, height: 400, textScaler: noScaling };
+const FILE = "documents/speech_transcriber/speech_history.json";
+
+const services: SpeechRecordServices = {
+  now: () => new Date(2025, 2, 7, 9, 5, 2),
+  wait: () => new Promise<void>((resolve) => (release = resolve)),
+  showNotice: undefined as never,
+};
+
+beforeEach(async () => {
+  host = sim.host;
+  host.audio.recognition.script = [];
+  prefs = Preferences.inMemory();
+  Preferences._setInstance(prefs);
+  files = new MemoryFileSystem();
+  setDefaultFileSystem(files);
+  SpeechHistoryDb._reset();
+  toasts = [];
+  vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void toasts.push(text));
+  lines = [];
+  for (const method of ["log", "info", "warn", "error", "debug"] as const)
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" ")));
+  PageContainer._reset();
+  const container = PageContainer.instance;
+  closed = [];
+  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
+  const { showRecordAudioNoticeDialog } = await import("./speech_transcriber_dialogs");
+  container.routeFactory = (settings) =>
+    settings.name === "SpeechRecordPage"
+      ? new Route(
+          "page",
+          () => <SpeechRecordPage services={{ ...services, showNotice: showRecordAudioNoticeDialog }} />,
+          {
+            settings,
+          },
+        )
+      : null;
+  installContainerHome(container);
+  render(
+    <MediaQueryContext.Provider value={unitScreen}>
+      <NavigatorView navigator={container.rootNavigator} />
+    </MediaQueryContext.Provider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  Preferences._setInstance(null);
+  setDefaultFileSystem(null);
+  SpeechHistoryDb._reset();
+});
+
+const open = () => act(() => void PageContainer.instance.openHostPage("SpeechRecordPage", null, "host-1"));
+const calls = () => host.log.filter((e) => e.api === "SpeechRecognitionApi").map((e) => e.operation);
+const clock = () => screen.getByRole("timer", { name: "录音时长" }).textContent;
+const caption = () => screen.getByRole("region", { name: "字幕" }).textContent;
+const centre = () => screen.getByRole("button", { name: /^(开始|暂停)$/ });
+const pause = () => fireEvent.click(screen.getByRole("button", { name: "暂停" }));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("caption recording page", () => {
+  it("starts after the first frame with the clock at 00:01 and the pause picture while starting", async () => {
+    host.setFault("SpeechRecognitionApi", "start", { kind: "delay", ms: 150 });
+    open();
+    expect(screen.getByRole("heading", { name: "语音 2025.03.07 09:05" })).toBeTruthy();
+    await waitFor(() => expect(calls()).toEqual(["start"]));
+    expect(clock()).toBe("00:01");
+    expect(centre().getAttribute("aria-label")).toBe("暂停");
+    expect(caption()).toBe("");
+    await waitFor(() => expect(caption()).toContain("请开始说话"));
+  });
+
+  it.each([
+    ["a false answer", () => void (host.audio.recognition.startAnswer = false), ["初始化失败！"]],
+    [
+      "an answer of the wrong kind",
+      () => host.setFault("SpeechRecognitionApi", "start", { kind: "reply", bytes: bridgeCodec.encodeMessage([3]) }),
+      ["当前环境不支持语音识别"],
+    ],
+    ["no host handler", () => host.messenger.setMessageHandler(channelName("SpeechRecognitionApi", "start"), null), []],
+  ])("goes back to idle at 00:00 on %s, with its toast", async (_what, arrange, expected) => {
+    arrange();
+    open();
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("开始"));
+    await sleep(20);
+    expect(clock()).toBe("00:00");
+    expect(toasts).toEqual(expected);
+  });
+
+  it("shows the notice sheet on a refused permission until agreed once, the toast after every answer", async () => {
+    host.setFault("SpeechRecognitionApi", "start", { kind: "error", code: "PERMISSION_DENIED" });
+    open();
+    const sheet = await screen.findByRole("dialog", { name: "提前须知" });
+    const paragraphs = [...sheet.querySelectorAll("p")].map((p) => p.textContent!);
+    expect(paragraphs.every((p) => p.startsWith("\u00a0\u00a0\u00a0\u00a0\u00a0 "))).toBe(true);
+    expect(paragraphs.map((p) => p.slice(6))).toEqual([
+      "语音字幕功能需要获取您的手机麦克风权限",
+      "录音生成的文本内容仅会存储在您的手机之中，服务器不会存储这些数据",
+      "录音时使用普通话，语音识别的准确度会更高",
+    ]);
+    fireEvent.click(within(sheet).getByRole("button", { name: "拒绝" }));
+    await waitFor(() => expect(toasts).toEqual(["未获得录音权限，无法开始录音"]));
+    expect(await prefs.getBool("RECORD_AUDIO")).toBe(false);
+
+    fireEvent.click(centre());
+    await screen.findByRole("dialog", { name: "提前须知" });
+    fireEvent.click(document.querySelector("[data-popup-barrier]")!);
+    await waitFor(() => expect(toasts).toHaveLength(2));
+
+    fireEvent.click(centre());
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "提前须知" })).getByRole("button", { name: "同意" }),
+    );
+    await waitFor(() => expect(toasts).toHaveLength(3));
+    expect(await prefs.getBool("RECORD_AUDIO")).toBe(true);
+
+    fireEvent.click(centre());
+    await waitFor(() => expect(toasts).toHaveLength(4));
+    expect(screen.queryByRole("dialog", { name: "提前须知" })).toBeNull();
+    expect(new Set(toasts)).toEqual(new Set(["未获得录音权限，无法开始录音"]));
+  });
+
+  it("takes the pause's final text when nothing was pushed, once; the clock stops and jumps a second on resume", async () => {
+    open();
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
+    host.audio.recognition.stopAnswer = "  第一句\n\n 第二句 ";
+    pause();
+    const stopped = clock();
+    await waitFor(() => expect(caption()).toBe("第一句第二句 "));
+    fireEvent.click(centre());
+    await waitFor(() => expect(calls().filter((c) => c === "start")).toHaveLength(2));
+    expect(Number(clock()!.slice(3))).toBe(Number(stopped!.slice(3)) + 1);
+    host.audio.recognition.stopAnswer = "别的";
+    pause();
+    await waitFor(() => expect(calls().filter((c) => c === "stop")).toHaveLength(2));
+    await sleep(20);
+    expect(caption()).toBe("第一句第二句 ");
+  });
+
+  it("stays paused with its clock when a start that was paused meanwhile succeeds, and stops the recogniser again", async () => {
+    host.setFault("SpeechRecognitionApi", "start", { kind: "delay", ms: 150 });
+    open();
+    await waitFor(() => expect(calls()).toEqual(["start"]));
+    pause();
+    const stopped = clock();
+    await waitFor(() => expect(calls().filter((c) => c === "stop")).toHaveLength(2));
+    expect(centre().getAttribute("aria-label")).toBe("开始");
+    await sleep(1100);
+    expect(clock()).toBe(stopped);
+    expect(caption()).toContain("请开始说话");
+  });
+
+  it("saves one record on two taps of 完成 behind 保存中..., then leaves", async () => {
+    open();
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
+    await act(async () => {
+      await host.pushPartialText("今天");
+      await host.pushPartialText("金天气");
+    });
+    expect(caption()).toBe("今天金天气 ");
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    expect(screen.getByRole("dialog", { name: "保存中..." })).toBeTruthy();
+    await waitFor(() => expect(files.filePaths()).toContain(FILE));
+    expect(closed).toEqual([]);
+    await act(async () => release());
+    await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]));
+    const saved = JSON.parse(new TextDecoder().decode(await files.readFile(FILE)));
+    expect(saved).toEqual([
+      {
+        id: 1,
+        title: "语音 2025.03.07 09:05",
+        taskId: "",
+        speech_result: "(今天)(金天气)",
+        speechTime: saved[0].speechTime,
+        createdTime: "2025.03.07 09:05:02",
+      },
+    ]);
+    expect(calls()).toEqual(["start", "stop", "dispose"]);
+    expect(screen.queryByRole("dialog", { name: "保存中..." })).toBeNull();
+    // No recognised word reached any log.
+    expect(lines.filter((l) => /今天|金天气/.test(l))).toEqual([]);
+  });
+
+  it("leaves without a record when nothing was recognised", async () => {
+    open();
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    await act(async () => release());
+    await waitFor(() => expect(closed).toHaveLength(1));
+    expect(files.filePaths()).toEqual([]);
+  });
+
+  it("saves nothing on back while recording, releases the recogniser once and never stops or cancels it", async () => {
+    open();
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
+    await act(async () => void (await host.pushSentenceEnd("你好")));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    await waitFor(() => expect(calls()).toEqual(["start", "dispose"]));
+    await sleep(20);
+    expect(files.filePaths()).toEqual([]);
+    expect(closed).toEqual([["host-1", new Map()]]);
+  });
+
+  it("uses the stored size, follows the selector under the finger and stores it once on the up", async () => {
+    await prefs.setInt("font_size", 2);
+    open();
+    await waitFor(() => expect(caption()).toContain("请开始说话"));
+    await waitFor(() =>
+      expect(document.querySelector("[data-caption-size]")?.getAttribute("data-caption-size")).toBe("39"),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "字体大小" }));
+    const selector = screen.getByRole("slider", { name: "字体大小" });
+    vi.spyOn(selector, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 300, 40));
+    const setInt = vi.spyOn(prefs, "setInt");
+    fireEvent.pointerDown(selector, { pointerId: 1, clientX: 120, button: 0 });
+    expect(selector.getAttribute("aria-valuenow")).toBe("1");
+    expect(setInt).not.toHaveBeenCalled();
+    fireEvent.pointerMove(selector, { pointerId: 1, clientX: 100 });
+    expect(selector.getAttribute("aria-valuenow")).toBe("0");
+    fireEvent.pointerMove(selector, { pointerId: 1, clientX: 120 });
+    fireEvent.pointerUp(selector, { pointerId: 1, clientX: 120 });
+    await waitFor(() => expect(setInt).toHaveBeenCalledTimes(1));
+    expect(setInt).toHaveBeenCalledWith("font_size", 1);
+    expect(document.querySelector("[data-caption-size]")?.getAttribute("data-caption-size")).toBe("35");
+    fireEvent.click(screen.getByRole("button", { name: "关闭字体大小" }));
+    expect(screen.queryByRole("slider", { name: "字体大小" })).toBeNull();
+  });
+});
