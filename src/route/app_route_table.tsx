@@ -75,7 +75,7 @@ const AboutPage = lazyPage(placeholder);
 const TtsSpeakPage = lazyPage(placeholder);
 const TestPage = lazyPage(placeholder);
 const ModuleControlPage = lazyPage(placeholder);
-const AiDebugPage = lazyPage(placeholder);
+const AiDebugPage = lazyPage(() => import("../page/ai_debug/ai_debug_page"));
 const AiChatTestPage = lazyPage(placeholder);
 
 /** A page made without arguments: the same view at every opening. */

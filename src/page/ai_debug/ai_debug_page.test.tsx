@@ -1,0 +1,362 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import type { SimHost } from "../../../sim/host/sim_host";
+import { useSimWorld } from "../../../sim/testing/sim_world";
+import { WdrcAdjustGain } from "../../host/records";
+import { MediaQueryContext } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { installContainerHome } from "../../platform/page_container_view";
+import { Preferences } from "../../platform/preferences";
+import { noScaling } from "../../platform/text_scaler";
+import { parseJson, type JsonObject } from "../../util/json/json_value";
+import { LoadingUtil } from "../../view/loading_util";
+import { ToastUtil } from "../../view/toast_util";
+import AiDebugPage from "./ai_debug_page";
+import { _AiDebugPageState, BUSY_TOAST, FEEDBACK_TOAST } from "./ai_debug_state";
+import { AI_REQUEST_MAP_KEY } from "./ai_request_log";
+
+// Long enough that the fake-clock tests decide the races, not the HTTP time-outs.
+const sim = useSimWorld({ timeoutMs: 20_000 });
+// Busy machines: a page open, a session and a turn take a few real round trips each.
+vi.setConfig({ testTimeout: 15_000 });
+let cloud: SimCloud;
+let host: SimHost;
+let prefs: Preferences;
+
+const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const KEY_PREFIX = "1000234" + "A4:C1:38:5E:92:0F";
+
+beforeEach(() => {
+  ({ cloud, host } = sim);
+  prefs = Preferences.inMemory();
+  Preferences._setInstance(prefs);
+  for (const method of ["log", "warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+  PageContainer._reset();
+  ToastUtil._reset();
+  LoadingUtil._dialogContext = null;
+  const container = PageContainer.instance;
+  container.host = { closePage: () => {}, openPage: () => {} };
+  container.routeFactory = (settings) =>
+    settings.name === "AiDebugPage" ? new Route("page", () => <AiDebugPage />, { settings }) : null;
+  installContainerHome(container);
+  render(
+    <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
+      <NavigatorView navigator={container.rootNavigator} />
+    </MediaQueryContext.Provider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Preferences._setInstance(null);
+});
+
+const open = () => act(() => void PageContainer.instance.openHostPage("AiDebugPage", null, "host-1"));
+const requests = (path: RegExp | string) =>
+  cloud.requests.filter((r) => (typeof path === "string" ? r.path === path : path.test(r.path)));
+const chatRequests = () => requests(/^\/ai\/fitting\/sessions\/[^/]+\/chat$/);
+const bodyOf = (r: { bodyText: string }) => parseJson(r.bodyText) as JsonObject;
+const toasts = () => screen.queryAllByRole("status").map((el) => el.textContent);
+// What a bubble reads: its visible text (the typewriter's measuring copy left out).
+const bubbles = () =>
+  screen
+    .queryAllByTestId("ai-bubble-text")
+    .map((el) => (el.querySelector('[data-testid="typewriter_visible"]') ?? el).textContent);
+const userBubbles = () => screen.queryAllByTestId("chat-user-bubble").map((el) => el.textContent);
+const dialog = () => screen.queryByRole("dialog");
+const input = () => screen.getByRole("textbox", { name: "输入问题" });
+
+/** The session the page created at start (the cloud numbers sessions across the file's tests). */
+let sessionId = "";
+const chatPath = () => `/ai/fitting/sessions/${sessionId}/chat`;
+
+async function openReady(): Promise<void> {
+  open();
+  await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(3));
+  await waitFor(() => expect(requests("/ai/fitting/sessions")).toHaveLength(1));
+  await waitFor(async () => expect(await prefs.getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-\d+$/));
+  sessionId = (await prefs.getString(KEY_PREFIX + "sessionId")) ?? "";
+}
+
+function send(text: string): void {
+  fireEvent.change(input(), { target: { value: text } });
+  fireEvent.click(screen.getByRole("button", { name: "发送" }));
+}
+
+const chatFault = (data: JsonObject, code = 0, message = "success") =>
+  cloud.setFault(chatPath(), { body: JSON.stringify({ code, message, data }) });
+
+describe("session and preset questions", () => {
+  it("creates one session when none is stored and keeps it per user and hearing aid", async () => {
+    await openReady();
+    expect(bodyOf(requests("/ai/fitting/sessions")[0]!)).toEqual({ userDeviceId: 88 });
+    expect(requests(/^\/ai\/fitting\/sessions\/.+/)).toHaveLength(0);
+    expect(await prefs.getString(KEY_PREFIX + "sessionStatus")).toBe("ACTIVE");
+    expect(requests("/ai/fitting/preset-questions")[0]!.search).toBe("");
+
+    cleanup();
+    host.account.uniqueCode = "2000999";
+    render(
+      <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
+        <NavigatorView navigator={PageContainer.instance.rootNavigator} />
+      </MediaQueryContext.Provider>,
+    );
+    act(() => void PageContainer.instance.openHostPage("AiDebugPage", null, "host-2"));
+    await waitFor(() => expect(requests("/ai/fitting/sessions")).toHaveLength(2));
+    await waitFor(async () => expect(await prefs.getString("2000999A4:C1:38:5E:92:0FsessionId")).toMatch(/^sess-/));
+    expect(await prefs.getString("2000999A4:C1:38:5E:92:0FsessionId")).not.toBe(sessionId);
+    expect(await prefs.getString(KEY_PREFIX + "sessionId")).toBe(sessionId);
+  });
+
+  it("refreshes with the shown ids excluded and keeps the rows when a refresh fails", async () => {
+    cloud.setFault("/ai/fitting/preset-questions", {
+      body: JSON.stringify({
+        code: 0,
+        data: {
+          questions: [
+            { id: "q1", text: "一" },
+            { id: "q2", text: "二" },
+          ],
+          canRefresh: true,
+        },
+      }),
+    });
+    open();
+    await screen.findByRole("button", { name: "二" });
+    cloud.setFault("/ai/fitting/preset-questions", null);
+    fireEvent.click(screen.getByRole("button", { name: /换一换/ }));
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(3));
+    expect(new URLSearchParams(requests("/ai/fitting/preset-questions")[1]!.search).get("excludeIds")).toBe("q1,q2");
+    const shown = screen.getAllByRole("listitem").map((li) => li.textContent);
+
+    cloud.setFault("/ai/fitting/preset-questions", { status: 500 });
+    fireEvent.click(screen.getByRole("button", { name: /换一换/ }));
+    await waitFor(() => expect(requests("/ai/fitting/preset-questions")).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual(shown);
+    expect(screen.getByRole("button", { name: /换一换/ })).toBeTruthy();
+  });
+});
+
+describe("a chat turn", () => {
+  it("sends the left-only curves with the prompt, logs the request first and shows the reply", async () => {
+    host.device.ears = 0;
+    host.device.wdrc = new WdrcAdjustGain({ left: host.device.wdrc.left, response: "ok" });
+    await openReady();
+    cloud.setFault(chatPath(), { delayMs: 300 });
+    send("听不清");
+    expect(userBubbles()).toEqual(["听不清"]);
+    expect(screen.getByTestId("ai_fitting_card").textContent).toContain("正在为您生成验配调校参数");
+    await waitFor(() => expect(chatRequests()).toHaveLength(1));
+    // The log entry is in the store while the server still holds the request.
+    const log = parseJson((await prefs.getString(AI_REQUEST_MAP_KEY)) ?? "[]") as JsonObject[];
+    expect(log).toHaveLength(1);
+    expect(log[0]!["prompt"]).toBe("听不清");
+    expect(String(log[0]!["time"])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+
+    const body = bodyOf(chatRequests()[0]!);
+    expect(Object.keys(body)).toEqual(["requestId", "prompt", "currentWdrc", "connectedEars"]);
+    expect(body["requestId"]).toMatch(UUID4);
+    expect(log[0]!["requestId"]).toBe(body["requestId"]);
+    expect(body["prompt"]).toBe("听不清");
+    expect(body["connectedEars"]).toEqual(["LEFT"]);
+    const wdrc = body["currentWdrc"] as JsonObject;
+    expect(Object.keys(wdrc)).toEqual(["left", "right", "parameter"]);
+    expect(Object.keys(wdrc["left"] as JsonObject)[0]).toBe("dashedLow");
+    expect(Object.keys(wdrc["left"] as JsonObject)).toHaveLength(8);
+    expect(wdrc["right"]).toBeNull();
+    expect(wdrc["parameter"]).toEqual({ acousticType: 0, earCapType: 0 });
+
+    await waitFor(() => expect(bubbles()[0]).toContain("请问是左耳还是右耳？"));
+    cloud.setFault(chatPath(), null);
+    send("右耳");
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+    expect(bodyOf(chatRequests()[1]!)["requestId"]).not.toBe(body["requestId"]);
+  });
+
+  it("ends with 获取WDRC数据失败 when the hearing aid answers after 36 s, with no request logged", async () => {
+    await openReady();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    host.setFault("DeviceApi", "getDeviceWdrc", { kind: "delay", ms: 40_000 });
+    send("听不清");
+    await waitFor(() => expect(host.count("DeviceApi", "getDeviceWdrc")).toBe(1));
+    await act(() => vi.advanceTimersByTimeAsync(35_000));
+    expect(screen.getByTestId("ai_fitting_card")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1_100));
+    await waitFor(() => expect(bubbles()).toEqual(["调试失败，获取WDRC数据失败，请点击重试"]));
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(chatRequests()).toHaveLength(0);
+    expect(await prefs.getString(AI_REQUEST_MAP_KEY)).toBeNull();
+  });
+
+  it("shows the unsupported-model dialog once, and retries in place of the failed message", async () => {
+    await openReady();
+    chatFault({}, 10326, "服务端原话");
+    send("听不清");
+    const opened = await screen.findByRole("dialog", { name: "暂不支持AI验配" });
+    expect(within(opened).getByText("该型号产品暂不支持AI验配")).toBeTruthy();
+    await waitFor(() => expect(bubbles()).toEqual(["调试失败，该型号产品暂不支持AI验配，请点击重试"]));
+
+    // Two more failures while it is open: no second dialog; the user message stays once.
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByTestId("ai-debug-retry-button"));
+      await waitFor(() => expect(chatRequests()).toHaveLength(i + 2));
+      await waitFor(() => expect(screen.queryByTestId("ai-debug-retry-button")).not.toBeNull());
+    }
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(userBubbles()).toEqual(["听不清"]);
+    expect(bubbles()).toHaveLength(1);
+    fireEvent.click(within(opened).getByRole("button", { name: "我知道了" }));
+    await waitFor(() => expect(dialog()).toBeNull());
+  });
+
+  it.each<[string, () => void, string | null, string]>([
+    ["10329", () => chatFault({}, 10329, "x"), "AI验配暂不可用", "系统参数校验异常，请稍后重试或联系客服"],
+    ["HTTP 500", () => cloud.setFault(chatPath(), { status: 500 }), null, "网络请求异常"],
+    [
+      "VERIFY_FAILED",
+      () => chatFault({ status: "VERIFY_FAILED", systemMessage: "参数校验未通过" }),
+      null,
+      "参数校验未通过",
+    ],
+    ["a wrong JSON type", () => chatFault({ status: 5 }), null, "验配异常"],
+  ])("answers %s", async (_name, fault, title, text) => {
+    await openReady();
+    fault();
+    send("听不清");
+    await waitFor(() => expect(bubbles()[0]).toContain(text));
+    if (title === null) expect(dialog()).toBeNull();
+    else expect(screen.getByRole("dialog", { name: title }).textContent).toContain(text);
+  });
+
+  it("offers the ear words until answered; a word tap during a turn only toasts", async () => {
+    await openReady();
+    send("听不清");
+    // The words become tappable as the reveal reaches them.
+    await waitFor(() => expect(screen.getByTestId("ai-quick-reply-3-右耳").textContent).toBe("右耳"));
+    expect(screen.getByTestId("ai-quick-reply-1-左耳").textContent).toBe("左耳");
+
+    cloud.setFault(chatPath(), { delayMs: 400 });
+    fireEvent.click(screen.getByRole("button", { name: "右耳" }));
+    expect(userBubbles()).toEqual(["听不清", "右耳"]);
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+    expect(bodyOf(chatRequests()[1]!)["prompt"]).toBe("右耳");
+    // Answered: the first reply's words are plain text now.
+    expect(screen.queryByTestId("ai-quick-reply-1-左耳")).toBeNull();
+    expect(bubbles()[0]).toContain("请问是左耳还是右耳？");
+
+    // While the turn runs: the send icon is dimmed and inert, the typed text stays.
+    fireEvent.change(input(), { target: { value: "还有杂音" } });
+    const sendIcon = screen.getByRole("button", { name: "发送" }) as HTMLButtonElement;
+    expect(sendIcon.disabled).toBe(true);
+    expect(sendIcon.style.opacity).toBe("0.4");
+    fireEvent.keyDown(input(), { key: "Enter" });
+    expect((input() as HTMLInputElement).value).toBe("还有杂音");
+    expect(screen.getByRole("button", { name: "开启新对话" })).toBeTruthy();
+    await waitFor(() => expect(bubbles()).toHaveLength(2));
+    expect(chatRequests()).toHaveLength(2);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("toasts instead of sending when an ear word is tapped while a turn runs", async () => {
+    // Only a reply that no user message follows offers its words, so a page with a turn
+    // running shows none (a restored conversation can); the state is driven directly.
+    await openReady();
+    const state = new _AiDebugPageState({ navigator: PageContainer.instance.rootNavigator, route: null });
+    act(() => state.mount());
+    cloud.setFault(chatPath(), { delayMs: 300 });
+    act(() => state._sendMessage("听不清"));
+    act(() => state._onQuickReply("左耳"));
+    await waitFor(() => expect(toasts()).toContain(BUSY_TOAST));
+    await waitFor(() => expect(state._isLoading).toBe(false));
+    expect(state._messages.filter((m) => m.isUser).map((m) => m.text)).toEqual(["听不清"]);
+    act(() => state._onQuickReply("左耳"));
+    expect(state._messages.filter((m) => m.isUser).map((m) => m.text)).toEqual(["听不清", "左耳"]);
+    act(() => state.unmount());
+  });
+
+  it("rates a plan reply locally: dislike after like wins, each tap floats its label", async () => {
+    await openReady();
+    chatFault({ fittingCard: { planId: "p1", status: "DRAFT", title: "降噪" }, devicePlan: {}, messageId: "12" });
+    send("太吵");
+    const like = await screen.findByRole("button", { name: "点赞" });
+    expect(bubbles()[0]).toContain("调试成功，试听后可下一步操作");
+    expect(screen.getByTestId("ai-plan-card").textContent).toBe("降噪 | 嘈杂场景");
+    const before = cloud.requests.length;
+    fireEvent.click(like);
+    expect(like.getAttribute("aria-pressed")).toBe("true");
+    await waitFor(() => expect(within(like).getByTestId("ai-feedback-float").style.display).toBe("flex"));
+    await waitFor(() => expect(within(like).getByTestId("ai-feedback-float").style.display).toBe("none"));
+    fireEvent.click(like);
+    await waitFor(() => expect(within(like).getByTestId("ai-feedback-float").style.display).toBe("flex"));
+    fireEvent.click(screen.getByRole("button", { name: "点踩" }));
+    expect(screen.getByRole("button", { name: "点踩" }).getAttribute("aria-pressed")).toBe("true");
+    expect(like.getAttribute("aria-pressed")).toBe("false");
+    await waitFor(() => expect(toasts()).toContain(FEEDBACK_TOAST));
+    expect(cloud.requests.length).toBe(before);
+  });
+});
+
+describe("a new conversation", () => {
+  it("gives up after 5 s of silence, keeps the chat, and uses the late session in the next turn", async () => {
+    await openReady();
+    send("听不清");
+    await waitFor(() => expect(bubbles()).toHaveLength(1));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    cloud.setFault("/ai/fitting/sessions", { delayMs: 7_000 });
+    fireEvent.click(screen.getByRole("button", { name: "开启新对话" }));
+    await screen.findByRole("dialog", { name: "新建对话..." });
+    await act(() => vi.advanceTimersByTimeAsync(5_050));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "新建对话..." })).toBeNull());
+    const failed = await screen.findByRole("dialog", { name: "新建会话失败" });
+    expect(failed.textContent).toContain("创建会话超时，请重试");
+    expect(userBubbles()).toEqual(["听不清"]);
+
+    await act(() => vi.advanceTimersByTimeAsync(2_500));
+    await waitFor(async () => expect(await prefs.getString(KEY_PREFIX + "sessionId")).not.toBe(sessionId));
+    const lateSession = await prefs.getString(KEY_PREFIX + "sessionId");
+    vi.useRealTimers();
+    fireEvent.click(within(failed).getByRole("button", { name: "我知道了" }));
+    expect(userBubbles()).toEqual(["听不清"]);
+    send("右耳");
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+    expect(chatRequests()[1]!.path).toBe(`/ai/fitting/sessions/${lateSession}/chat`);
+  });
+
+  it("brings back the guide card; a turn still running then changes nothing when answered", async () => {
+    await openReady();
+    send("听不清");
+    await waitFor(() => expect(bubbles()).toHaveLength(1));
+    cloud.setFault(chatPath(), { delayMs: 1_500 });
+    send("右耳");
+    await waitFor(() => expect(chatRequests()).toHaveLength(2));
+    fireEvent.click(screen.getByRole("button", { name: "开启新对话" }));
+    await screen.findByRole("button", { name: "AI验配助手" });
+    expect(screen.queryByRole("button", { name: "开启新对话" })).toBeNull();
+
+    // Still running: a scene tap sends nothing; once the old turn has ended, one does,
+    // and the old turn's answer has left nothing behind.
+    const firstScene = () => screen.getAllByRole("listitem")[0]!.querySelector("button")!;
+    fireEvent.click(firstScene());
+    expect(screen.queryByRole("log")).toBeNull();
+    cloud.setFault(chatPath(), null);
+    await waitFor(
+      () => {
+        fireEvent.click(firstScene());
+        expect(screen.queryByRole("log")).not.toBeNull();
+      },
+      { timeout: 8_000, interval: 100 },
+    );
+    await waitFor(() => expect(bubbles()).toHaveLength(1));
+    expect(chatRequests()).toHaveLength(3);
+    expect(userBubbles()).toEqual(["说话声音听不清楚怎么办？"]);
+    expect(chatRequests().at(-1)!.path).not.toBe(`/ai/fitting/sessions/${sessionId}/chat`);
+  });
+});

@@ -1,0 +1,248 @@
+// The AI fitting assistant: a guide card with preset questions until the
+// first message, then the conversation; the input bar stays at the bottom.
+
+import type { ReactNode } from "react";
+
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import { aiQuickReplyAnsweredAfter } from "../../util/ai/ai_quick_reply";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { assetUrl, defaultBack } from "../../view/app_title_bar";
+import { assetIcon } from "../../view/asset_icon";
+import { ChatUserBubble } from "../../view/chat_user_bubble";
+import { useViewContext } from "../../view/view_context";
+import { AiFittingPhase, type _ChatMessage } from "./ai_chat_message";
+import { _AiDebugPageState, PAGE_BACKDROP } from "./ai_debug_state";
+import { AiBubble, aiBubbleChoices, AiGuideCard, AiSceneList } from "./ai_debug_widgets";
+import { AiFittingProgressBubble } from "./ai_fitting_progress_bubble";
+import { AiPlanCard } from "./ai_plan_card";
+
+const BLACK87 = "rgba(0, 0, 0, 0.87)";
+const COUNTDOWN_SECONDS = 60;
+
+const iconButton = {
+  padding: 0,
+  margin: 0,
+  border: "none",
+  background: "none",
+  font: "inherit",
+  cursor: "pointer",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
+/** A speaker with sound waves while on, crossed out while off. */
+function SpeakerIcon({ on }: { on: boolean }): ReactNode {
+  return (
+    <svg aria-hidden="true" width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={BLACK87} strokeWidth={2}>
+      <path d="M4 9h4l5-4v14l-5-4H4z" fill={BLACK87} stroke="none" />
+      {on ? (
+        <path d="M16 8.5a5 5 0 0 1 0 7M18.5 6a8.5 8.5 0 0 1 0 12" strokeLinecap="round" />
+      ) : (
+        <path d="M16 9l6 6M22 9l-6 6" strokeLinecap="round" />
+      )}
+    </svg>
+  );
+}
+
+function AppBar({ state }: { state: _AiDebugPageState }): ReactNode {
+  const tooltip = state._ttsEnabled ? "关闭文字转语音" : "开启文字转语音";
+  return (
+    <header style={{ position: "relative", height: 56, display: "flex", alignItems: "center", flex: "none" }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => defaultBack(state.context)}
+        style={{ ...iconButton, width: 48, height: 48, marginLeft: 4, fontSize: 20, color: BLACK87 }}
+      >
+        <span aria-hidden="true">←</span>
+      </button>
+      <h1
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          margin: 0,
+          textAlign: "center",
+          fontSize: 20,
+          fontWeight: 500,
+          color: BLACK87,
+          pointerEvents: "none",
+        }}
+      >
+        AI验配
+      </h1>
+      <div style={{ marginLeft: "auto", marginRight: 8, display: "flex", alignItems: "center" }}>
+        <button
+          type="button"
+          aria-label={tooltip}
+          title={tooltip}
+          aria-pressed={state._ttsEnabled}
+          onClick={() => state._onToggleTts()}
+          style={{ ...iconButton, width: 40, height: 40, fontSize: 20, color: BLACK87 }}
+        >
+          <SpeakerIcon on={state._ttsEnabled} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+function InitialBody({ state }: { state: _AiDebugPageState }): ReactNode {
+  return (
+    <div style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "16px 16px 130px 10px" }}>
+      <AiGuideCard onRobotTap={() => void state.getHistorySession()} />
+      <AiSceneList
+        questions={state._presetQuestions}
+        canRefresh={state._canRefreshQuestions}
+        onRefresh={() => state._onRefreshScenes()}
+        onTap={(text) => state._onSceneTap(text)}
+      />
+    </div>
+  );
+}
+
+function messageView(state: _AiDebugPageState, message: _ChatMessage, answered: boolean): ReactNode {
+  if (message.isUser) return <ChatUserBubble text={message.text} />;
+  if (message.isLoading) {
+    return (
+      <AiFittingProgressBubble phase={message.phase ?? AiFittingPhase.preparing} countdownSeconds={COUNTDOWN_SECONDS} />
+    );
+  }
+  const card = Object.keys(message.fittingCard).length > 0 ? message.fittingCard : state._currentFittingCard;
+  return (
+    <>
+      <AiBubble
+        message={message}
+        choices={aiBubbleChoices(message, answered)}
+        busy={state._isLoading}
+        actions={{
+          onRetry: () => state._retryFailedRound(message),
+          onQuickReply: (word) => state._onQuickReply(word),
+          onFeedback: (type) => void state._submitFeedback(type, message.messageId),
+          onRevealEnd: () => state._onRevealEnd(message),
+        }}
+      />
+      {message.showParamCard && card !== null && (
+        <div style={{ marginTop: 12 }}>
+          <AiPlanCard card={card} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function ResponseBody({ state }: { state: _AiDebugPageState }): ReactNode {
+  const answered = aiQuickReplyAnsweredAfter(state._messages.map((m) => m.isUser));
+  return (
+    <div
+      ref={state._scrollController.attach}
+      role="log"
+      aria-label="对话"
+      style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "16px 16px 170px 10px" }}
+    >
+      {state._messages.map((message, i) => (
+        <div key={message.localId} style={{ marginBottom: 12 }}>
+          {messageView(state, message, answered[i] ?? false)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
+  const busy = state._isLoading;
+  return (
+    <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+      {state._hasConversation && (
+        <button
+          type="button"
+          onClick={() => void state._onNewConversation()}
+          style={{
+            ...iconButton,
+            marginLeft: 20,
+            padding: "6px 12px",
+            gap: 4,
+            borderRadius: 20,
+            background: "#FFFFFF",
+            fontSize: 14,
+            color: "#000000",
+          }}
+        >
+          {assetIcon("assets/images/icon_add_dialogue.png", 16, 16)}
+          开启新对话
+        </button>
+      )}
+      <div style={{ height: 10 }} />
+      <div style={{ background: "#FFFFFF", padding: "4px 0 26px" }}>
+        <div
+          style={{
+            margin: "8px 20px",
+            height: 40,
+            borderRadius: 24,
+            background: state._isVoiceMode ? "#FFFFFF" : "#F0F0F5",
+            display: "flex",
+            alignItems: "center",
+            padding: "0 8px 0 16px",
+          }}
+        >
+          <input
+            type="text"
+            aria-label="输入问题"
+            placeholder="欢迎向岑禾提问~"
+            value={state._text}
+            onChange={(event) => state._onTextChanged(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter" && !event.nativeEvent.isComposing) state._onSend();
+            }}
+            enterKeyHint="send"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: "none",
+              outline: "none",
+              background: "transparent",
+              fontSize: 14,
+              fontFamily: "inherit",
+            }}
+          />
+          {state._hasInput && (
+            <button
+              type="button"
+              aria-label="发送"
+              disabled={busy}
+              onClick={() => state._onSend()}
+              style={{ ...iconButton, marginLeft: 8, opacity: busy ? 0.4 : 1 }}
+            >
+              {assetIcon("assets/images/icon_send.png", 28, 28)}
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default function AiDebugPage(_props: { readonly routeName?: string }): ReactNode {
+  usePageStatusBar(PAGE_BACKDROP);
+  const context = useViewContext();
+  const state = usePageState(() => new _AiDebugPageState(context));
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: `url("${assetUrl("assets/images/icon_bg.png")}") center / cover no-repeat, ${cssColor(PAGE_BACKDROP)}`,
+      }}
+    >
+      <AppBar state={state} />
+      <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {state._hasConversation ? <ResponseBody state={state} /> : <InitialBody state={state} />}
+        <BottomBar state={state} />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,600 @@
+// The AI fitting assistant's state: the conversation with its server session,
+// the preset questions, and the chat turn that sends the hearing aid's WDRC
+// curves with the user's words and turns the server's answer into a reply, a
+// failure or a plan card.
+//
+// Every flow (a turn, its retry) is bound to the local id of its own pending
+// message: its phases and its end reach only that message, and once the
+// message has left the list (a new conversation) the flow changes nothing on
+// the page. `_isLoading` stays set while any turn runs.
+
+import { AppConstants } from "../../constants/app_constants";
+import { DEVICE_CALL_LIMITS_MS, DeviceApi } from "../../host/device_api";
+import { withTimeLimit } from "../../host/host_call";
+import { LocalDataApi } from "../../host/local_data_api";
+import type { WdrcAdjustGain } from "../../host/records";
+import { afterNextFrame, releaseFocus } from "../../platform/frame";
+import { PageState } from "../../platform/page_state";
+import { ScrollController } from "../../platform/scroll_controller";
+import {
+  aiFittingErrorMessage,
+  aiFittingErrorTitle,
+  aiFittingFailedBubbleText,
+} from "../../util/ai/ai_fitting_error_presentation";
+import { AiPresetQuestionsData, AiSession, type AiPresetQuestion } from "../../util/beans/ai_beans";
+import { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
+import { HttpUtil } from "../../util/http/http_util";
+import {
+  isJsonObject,
+  normaliseInt,
+  stringifyJson,
+  type JsonInt,
+  type JsonObject,
+  type JsonValue,
+} from "../../util/json/json_value";
+import { printLongLog } from "../../util/log/log_util";
+import { toBean } from "../../util/wdrc/wdrc_converter";
+import { _dumpWdrcAdjustGain } from "../../util/wdrc/wdrc_dump";
+import { LoadingUtil } from "../../view/loading_util";
+import { ToastUtil } from "../../view/toast_util";
+import { isContextMounted, type ViewContext } from "../../view/view_context";
+import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
+import { openAiFittingErrorDialog } from "./ai_fitting_error_dialog";
+import { _generateRequestId, _saveRequestMapping } from "./ai_request_log";
+import { readStoredSessionId, storeSession } from "./ai_session_store";
+
+export const PAGE_BACKDROP = 0xffacd1fa;
+export const BUSY_TOAST = "岑禾正在处理，请稍候再试";
+export const FEEDBACK_TOAST = "感谢您的反馈！您的建议对我们非常重要，我们会努力让声音更动听、操作更简单";
+export const SUCCESS_BUBBLE_TEXT = "调试成功，试听后可下一步操作";
+export const NEW_CONVERSATION_TIMEOUT_MS = 5000;
+const SCROLL_MS = 250;
+const SESSION_FAILED = "创建会话失败，请重试";
+const READY_TO_APPLY = "READY_TO_APPLY";
+
+export class _SessionCreationResult {
+  constructor(
+    readonly sessionId: string | null,
+    readonly errorMessage: string | null = null,
+    readonly code: number | null = null,
+  ) {}
+
+  get success(): boolean {
+    return this.sessionId !== null && this.sessionId !== "";
+  }
+}
+
+/** What the write of a ready plan gave: a failure text or none, and whether the card shows. */
+export interface PlanApplyOutcome {
+  readonly failureText: string | null;
+  readonly showCard: boolean;
+}
+
+export interface FinishValues {
+  assistantMsg?: string | null;
+  errorMsg?: string | null;
+  messageId?: JsonInt | null;
+  showParamCard?: boolean;
+}
+
+/** A reply member read strictly: a wrong JSON type fails the turn, as a bean would. */
+function textMember(data: JsonObject, key: string): string | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+const INT_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
+
+/** The reply's "messageId": an integer, a truncated number, or a decimal or 0x text; otherwise none. */
+export function parseMessageId(value: JsonValue | undefined): JsonInt | null {
+  if (typeof value === "bigint") return normaliseInt(value);
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
+  if (typeof value !== "string") return null;
+  const match = INT_TEXT.exec(value);
+  if (match === null) return null;
+  const magnitude = match[2] !== undefined ? BigInt("0x" + match[2]) : BigInt(match[3] ?? "0");
+  return normaliseInt(match[1] === "-" ? -magnitude : magnitude);
+}
+
+export function _connectedEarsOf(bean: WdrcAdjustGainBean): string[] {
+  const ears: string[] = [];
+  if (bean.left !== null) ears.push("LEFT");
+  if (bean.right !== null) ears.push("RIGHT");
+  return ears;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class _AiDebugPageState extends PageState {
+  _messages: _ChatMessage[] = [];
+  _hasConversation = false;
+  _isLoading = false;
+  _hasInput = false;
+  _errorDialogShowing = false;
+  _turnStopwatch: { startedAt: number; running: boolean } | null = null;
+  _stageNames: string[] = [];
+  _stageElapsedMs: number[] = [];
+  _currentFittingCard: JsonObject | null = null;
+  _selectedChartLevel: string | null = null;
+  _presetQuestions: AiPresetQuestion[] = [];
+  _canRefreshQuestions = false;
+  readonly _scrollController = new ScrollController();
+  /** The text field's text; the view shows it and reports every edit. */
+  _text = "";
+  _ttsEnabled = true;
+  _isVoiceMode = false;
+  _isRecording = false;
+
+  /** The pending messages of the turns still running, by local id. */
+  private readonly runningTurns = new Set<number>();
+
+  constructor(readonly context: ViewContext) {
+    super();
+  }
+
+  /** The page is still shown: neither closed nor taken off its navigator. */
+  get shown(): boolean {
+    return this.mounted && isContextMounted(this.context);
+  }
+
+  protected override initState(): void {
+    void this.getAiFittingPresetQuestions();
+    void this._initSession().catch((error: unknown) => {
+      // Reading the session key failed: the step ends without a message.
+      console.log("[AiDebugPage] 会话初始化失败: " + String(error));
+    });
+  }
+
+  protected override dispose(): void {
+    this._scrollController.dispose();
+  }
+
+  // ---- Session ----
+
+  async _initSession(): Promise<void> {
+    const stored = await readStoredSessionId();
+    if (!this.shown) return;
+    if (stored !== "") {
+      await this.getHistorySession();
+      return;
+    }
+    printLongLog("本地无 sessionId，创建新会话");
+    await this.getNewSessionId();
+  }
+
+  async getNewSessionId({ showErrorDialog = true } = {}): Promise<_SessionCreationResult> {
+    try {
+      const userDeviceId = await new LocalDataApi().getUserDeviceId();
+      const reply = await HttpUtil.postJson("/ai/fitting/sessions", { userDeviceId }, AiSession.fromJson);
+      printLongLog("创建AI验配会话结果: " + reply.toString());
+      const sessionId = reply.data?.sessionId ?? "";
+      if (reply.code !== 0 || sessionId === "") {
+        const text = aiFittingErrorMessage(reply.code, reply.message, SESSION_FAILED);
+        if (showErrorDialog) void this._showAiFittingErrorDialog(reply.code, text);
+        return new _SessionCreationResult(null, text, reply.code);
+      }
+      await storeSession(sessionId, reply.data?.status ?? "");
+      printLongLog("sessionId 已保存: " + sessionId);
+      return new _SessionCreationResult(sessionId);
+    } catch (error) {
+      printLongLog("创建AI验配会话失败: " + String(error));
+      return new _SessionCreationResult(null, SESSION_FAILED);
+    }
+  }
+
+  /** Loads the stored session's history into the page. */
+  async getHistorySession(): Promise<void> {
+    // The history restore is not built yet: a stored conversation stays on the server.
+  }
+
+  async _onNewConversation(): Promise<void> {
+    const loading = LoadingUtil.show(this.context, "新建对话...");
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<_SessionCreationResult>((resolve) => {
+      timer = setTimeout(
+        () => resolve(new _SessionCreationResult(null, "创建会话超时，请重试")),
+        NEW_CONVERSATION_TIMEOUT_MS,
+      );
+    });
+    // The request goes on after losing the race; should it still succeed, it stores its session.
+    const request = this.getNewSessionId({ showErrorDialog: false }).catch(
+      (error: unknown) => new _SessionCreationResult(null, SESSION_FAILED + " " + String(error)),
+    );
+    const result = await Promise.race([request, timeout]);
+    clearTimeout(timer);
+    if (this.shown) loading.dismiss();
+    if (!this.shown) return;
+    if (result.success) {
+      this.setState(() => {
+        this._messages = [];
+        this._hasConversation = false;
+      });
+    } else {
+      void this._showAiFittingErrorDialog(result.code ?? 0, result.errorMessage ?? SESSION_FAILED, "新建会话失败");
+    }
+  }
+
+  // ---- Preset questions ----
+
+  async getAiFittingPresetQuestions(): Promise<void> {
+    const excludeIds = this._presetQuestions.map((q) => q.id).join(",");
+    const reply = await HttpUtil.getModel(
+      "/ai/fitting/preset-questions",
+      AiPresetQuestionsData.fromJson,
+      excludeIds === "" ? null : { excludeIds },
+    );
+    const data = reply.data;
+    if (reply.code !== 0 || data === null || !this.shown) return;
+    this.setState(() => {
+      this._presetQuestions = data.questions ?? [];
+      this._canRefreshQuestions = data.canRefresh;
+    });
+  }
+
+  _onRefreshScenes(): void {
+    void this.getAiFittingPresetQuestions();
+  }
+
+  _onSceneTap(text: string): void {
+    if (this._isLoading) return;
+    this.setState(() => {
+      this._text = text;
+      this._hasInput = text.length > 0;
+    });
+    this._onSend();
+  }
+
+  // ---- Input ----
+
+  _onTextChanged(text: string): void {
+    this.setState(() => {
+      this._text = text;
+      this._hasInput = text.length > 0;
+    });
+  }
+
+  _onSend(): void {
+    if (this._isLoading) return;
+    const text = this._text.trim();
+    if (text === "") return;
+    releaseFocus();
+    this.setState(() => {
+      this._text = "";
+    });
+    this._sendMessage(text);
+  }
+
+  // ---- Chat turn ----
+
+  _sendMessage(text: string): void {
+    releaseFocus();
+    const requestId = _generateRequestId();
+    const pending = _ChatMessage.loading(text);
+    this.setState(() => {
+      this._hasInput = false;
+      this._hasConversation = true;
+      this.runningTurns.add(pending.localId);
+      this._isLoading = true;
+      this._messages = [...this._messages, _ChatMessage.user(text, requestId), pending];
+    });
+    this.startTurn(text, requestId, pending, "AIChat 异常: ");
+  }
+
+  _retryFailedRound(message: _ChatMessage): void {
+    const prompt = (message.prompt ?? "").trim();
+    if (prompt === "") return;
+    if (this._isLoading) {
+      ToastUtil.show(this.context, BUSY_TOAST);
+      return;
+    }
+    const requestId = _generateRequestId();
+    releaseFocus();
+    const pending = _ChatMessage.loading(prompt);
+    this.setState(() => {
+      const rest = this._messages.filter((m) => m !== message);
+      this._hasConversation = rest.length > 0;
+      this.runningTurns.add(pending.localId);
+      this._isLoading = true;
+      this._messages = [...rest, pending];
+    });
+    this.startTurn(prompt, requestId, pending, "重试 AIChat 异常: ");
+  }
+
+  /** "再次调节" on a plan card. */
+  _onRetry(): void {
+    if (this._isLoading) return;
+    this._sendMessage("再次调节");
+  }
+
+  _onQuickReply(option: string): void {
+    if (this._isLoading) {
+      ToastUtil.show(this.context, BUSY_TOAST);
+      return;
+    }
+    this._sendMessage(option);
+  }
+
+  private startTurn(prompt: string, requestId: string, pending: _ChatMessage, failureLog: string): void {
+    afterNextFrame(() => {
+      // A page closed meanwhile still runs the turn; only the page's own effects are skipped.
+      if (this.shown) {
+        this._scrollToBottom();
+        if (this._ttsEnabled) this._speak("AI验配师 正在为您生成验配调校参数");
+      }
+      this.AIChat(prompt, requestId, pending.localId).catch((error: unknown) => {
+        printLongLog(failureLog + String(error));
+        this._finishAiLoading(pending.localId, { errorMsg: "验配异常，请重试" });
+      });
+    });
+  }
+
+  async AIChat(prompt: string, requestId: string, messageId: number): Promise<void> {
+    this._turnStopwatch = { startedAt: performance.now(), running: true };
+    this._stageNames = ["前置准备(渲染等待/会话/唯一码)"];
+    this._stageElapsedMs = [0];
+    if (this.mounted) this.setState(() => (this._isLoading = true));
+    await delay(50);
+
+    let sessionId = await readStoredSessionId();
+    if (sessionId === "") {
+      const created = await this.getNewSessionId();
+      if (!created.success) {
+        this._finishAiLoading(messageId, { errorMsg: created.errorMessage });
+        return;
+      }
+      sessionId = created.sessionId ?? "";
+    }
+
+    this._aiChatMarkStage(messageId, "aa-①获取WDRC设备数据", AiFittingPhase.fetchingWdrc);
+    let record: WdrcAdjustGain;
+    try {
+      record = await withTimeLimit(
+        new DeviceApi().getDeviceWdrc(),
+        DEVICE_CALL_LIMITS_MS.getDeviceWdrc,
+        "getDeviceWdrc",
+      );
+      printLongLog(_dumpWdrcAdjustGain(record));
+    } catch (error) {
+      printLongLog("获取WDRC失败: " + String(error));
+      this._finishAiLoading(messageId, { errorMsg: "获取WDRC数据失败" });
+      return;
+    }
+
+    const bean = toBean(record);
+    const beanJson = bean.toJson();
+    printLongLog("bean: " + stringifyJson(beanJson));
+    if (bean.left === null && bean.right === null) {
+      printLongLog("获取WDRC失败: left/right 均为空");
+      this._finishAiLoading(messageId, { errorMsg: "获取WDRC数据失败" });
+      return;
+    }
+    if (bean.left === null || bean.right === null) {
+      const side = (present: boolean) => (present ? "有数据" : "null");
+      printLongLog(
+        `获取WDRC单边数据: left=${side(bean.left !== null)} right=${side(bean.right !== null)}，继续本次验配`,
+      );
+    }
+
+    const body: JsonObject = {
+      requestId,
+      prompt,
+      currentWdrc: { ...beanJson, parameter: { acousticType: 0, earCapType: 0 } },
+      connectedEars: _connectedEarsOf(bean),
+    };
+    await _saveRequestMapping(requestId, prompt, new Date(), printLongLog);
+
+    this._aiChatMarkStage(messageId, "aa-②发送问题给AI并等待返回", AiFittingPhase.generating);
+    const reply = await HttpUtil.postJson(AppConstants.getAiChatURI(sessionId), body);
+    printLongLog("AI 响应: " + stringifyJson({ code: reply.code, message: reply.message, raw: reply.raw }));
+
+    if (reply.code !== 0) {
+      const text = aiFittingErrorMessage(reply.code, reply.message, "验配失败，请重试");
+      void this._showAiFittingErrorDialog(reply.code, text);
+      this._finishAiLoading(messageId, { errorMsg: text });
+      return;
+    }
+
+    const rawData = reply.raw["data"];
+    const data = isJsonObject(rawData) ? rawData : null;
+    if (data !== null && textMember(data, "status") === "VERIFY_FAILED") {
+      const systemMessage = textMember(data, "systemMessage") ?? "";
+      if (systemMessage !== "") {
+        this._finishAiLoading(messageId, { errorMsg: systemMessage });
+        return;
+      }
+    }
+    const missing = data?.["missingFields"];
+    const card = data?.["fittingCard"];
+    const plan = data?.["devicePlan"];
+    if (
+      data === null ||
+      (Array.isArray(missing) && missing.length > 0) ||
+      card === undefined ||
+      card === null ||
+      plan === undefined ||
+      plan === null
+    ) {
+      this._finishAiLoading(messageId, {
+        assistantMsg: data === null ? "" : (textMember(data, "assistantMessage") ?? ""),
+      });
+      return;
+    }
+    if (!isJsonObject(card)) throw new TypeError(`"fittingCard" is not an object`);
+    if (!isJsonObject(plan)) throw new TypeError(`"devicePlan" is not an object`);
+
+    let outcome: PlanApplyOutcome = { failureText: null, showCard: true };
+    if (textMember(card, "status") === READY_TO_APPLY) {
+      outcome = await this._applyReadyPlan(messageId, requestId, card, plan);
+    }
+    if (this.mounted && this.findMessage(messageId) !== null) {
+      this._currentFittingCard = card;
+      this._selectedChartLevel = this._defaultChartLevelOf(card);
+    }
+    this._finishAiLoading(messageId, {
+      errorMsg: outcome.failureText,
+      showParamCard: outcome.showCard,
+      messageId: this._extractMessageId(data),
+    });
+  }
+
+  /**
+   * Writes a ready plan to the hearing aid and reports the outcome. Until the
+   * plan write is built, a ready card is shown like a card of any other status.
+   */
+  async _applyReadyPlan(
+    _messageId: number,
+    _requestId: string,
+    _card: JsonObject,
+    _plan: JsonObject,
+  ): Promise<PlanApplyOutcome> {
+    return { failureText: null, showCard: true };
+  }
+
+  /** The level a new plan card opens on; the chart presentation decides it once it is built. */
+  _defaultChartLevelOf(card: JsonObject): string | null {
+    const level = card["defaultChartLevel"];
+    return typeof level === "string" ? level : null;
+  }
+
+  _extractMessageId(data: JsonObject): JsonInt | null {
+    const raw = data["messageId"];
+    const parsed = parseMessageId(raw);
+    printLongLog(
+      "AI 响应 messageId: raw=" +
+        (raw === undefined ? "null" : stringifyJson(raw)) +
+        " parsed=" +
+        (parsed === null ? "null" : String(parsed)) +
+        " dataKeys=" +
+        Object.keys(data).join(","),
+    );
+    return parsed;
+  }
+
+  private findMessage(localId: number): _ChatMessage | null {
+    return this._messages.find((m) => m.localId === localId) ?? null;
+  }
+
+  _setAiPhase(localId: number, phase: AiFittingPhase): void {
+    if (!this.mounted) return;
+    const message = this.findMessage(localId);
+    if (message === null || message.isUser || !message.isLoading) return;
+    if (message.phase === phase) return;
+    this.setState(() => {
+      message.phase = phase;
+    });
+    if (phase === AiFittingPhase.writing) this._scrollToBottom();
+  }
+
+  _aiChatMarkStage(localId: number, label: string, phase: AiFittingPhase): void {
+    this._setAiPhase(localId, phase);
+    const watch = this._turnStopwatch;
+    if (watch?.running) {
+      this._stageNames.push(label);
+      this._stageElapsedMs.push(Math.round(performance.now() - watch.startedAt));
+    }
+  }
+
+  _finishAiLoading(localId: number, values: FinishValues = {}): void {
+    if (!this.mounted) return;
+    const message = this.findMessage(localId);
+    this.setState(() => {
+      this.runningTurns.delete(localId);
+      this._isLoading = this.runningTurns.size > 0;
+      if (message === null) return;
+      message.isLoading = false;
+      message.errorMsg = values.errorMsg ?? null;
+      message.assistantMsg = values.assistantMsg ?? null;
+      message.animate = (values.assistantMsg ?? "") !== "";
+      message.showParamCard = values.showParamCard ?? false;
+      if (values.messageId !== undefined && values.messageId !== null) message.messageId = values.messageId;
+    });
+    // A flow whose message has left the list ends without a trace on the page.
+    if (message === null) return;
+    this._scrollToBottom();
+    if (this._ttsEnabled) this._speak(this._bubbleVisibleText(message));
+    this.printTurnTiming();
+  }
+
+  private printTurnTiming(): void {
+    const watch = this._turnStopwatch;
+    if (watch === null || !watch.running) return;
+    watch.running = false;
+    const total = Math.round(performance.now() - watch.startedAt);
+    console.log("aa-发送消息给AI流程总耗时: " + total + " ms");
+    this._stageNames.forEach((label, i) => {
+      const next = this._stageElapsedMs[i + 1] ?? total;
+      console.log(label + ": " + (next - (this._stageElapsedMs[i] ?? 0)) + " ms");
+    });
+  }
+
+  _bubbleVisibleText(message: _ChatMessage): string {
+    if (message.hasError) {
+      const error = message.errorMsg ?? "";
+      return message.canRetry ? aiFittingFailedBubbleText(error) : "调试失败，" + error;
+    }
+    if ((message.assistantMsg ?? "") !== "") return message.assistantMsg ?? "";
+    if (!message.isLoading) return SUCCESS_BUBBLE_TEXT;
+    return (message.phase ?? AiFittingPhase.preparing).title;
+  }
+
+  /** Speaks a text when spoken replies are on; the speech engine is not built yet. */
+  _speak(_text: string): void {}
+
+  /** The app bar's speaker: spoken replies on or off. */
+  _onToggleTts(): void {
+    this.setState(() => {
+      this._ttsEnabled = !this._ttsEnabled;
+    });
+  }
+
+  // ---- Feedback ----
+
+  async _submitFeedback(type: "LIKE" | "DISLIKE", messageId: JsonInt | null): Promise<void> {
+    printLongLog("_submitFeedback: " + type + "  " + String(messageId));
+    if (!this.shown) return;
+    this.setState(() => {
+      for (const message of this._messages) {
+        if (!message.isUser && message.messageId !== null && message.messageId === messageId) message.feedback = type;
+      }
+    });
+    ToastUtil.show(this.context, FEEDBACK_TOAST);
+  }
+
+  /** The typewriter has played a reply: later builds show it whole, without a rebuild now. */
+  _onRevealEnd(message: _ChatMessage): void {
+    message.animate = false;
+  }
+
+  // ---- Error dialog ----
+
+  async _showAiFittingErrorDialog(code: number, message: string, fallbackTitle: string | null = null): Promise<void> {
+    const title = aiFittingErrorTitle(code) ?? fallbackTitle;
+    if (title === null || !this.shown || this._errorDialogShowing) return;
+    this._errorDialogShowing = true;
+    try {
+      await openAiFittingErrorDialog(title, message);
+    } finally {
+      this._errorDialogShowing = false;
+    }
+  }
+
+  // ---- Scrolling ----
+
+  _scrollToBottom(): void {
+    this._scrollToBottomWithRetry(3);
+  }
+
+  _scrollToBottomWithRetry(retries: number): void {
+    afterNextFrame(() => {
+      if (!this.mounted) return;
+      const controller = this._scrollController;
+      if (controller.hasClients) {
+        controller.animateToEnd(SCROLL_MS);
+      } else if (retries > 0) {
+        setTimeout(() => this._scrollToBottomWithRetry(retries - 1), 100);
+      }
+    });
+  }
+}
