@@ -1,6 +1,8 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
+import featureBoundaries from "./lint/feature_boundaries.js";
+
 // Each layer may import only from the layers above it. The order is
 // platform, host, shared services, views, pages, routes.
 const layers = [
@@ -11,6 +13,26 @@ const layers = [
   { dir: "src/theme", forbid: ["view", "page", "route", "main"] },
   { dir: "src/view", forbid: ["page", "route", "main"] },
   { dir: "src/page", forbid: ["route", "main"] },
+];
+
+// What one feature of src/page/ may import of another ("*": every feature), by
+// path below src/page/ without the extension: only what the pages themselves
+// share. A feature's own files, its sub-pages included, need no entry.
+// Everything else two features show is a common view in src/view/.
+export const featureAllowList = [
+  { from: "*", to: "web_page", why: "every page opens articles in the common web page" },
+  { from: "hx_setting", to: "device_setting/firmware_upgrade_page", why: "the HX page opens the firmware page" },
+  { from: "hx_setting", to: "device_setting/device_setting_bean", why: "FirmwareScheme of the firmware page" },
+  { from: "user_guide", to: "choose_device/choose_device_remote", why: "the model list of the model chooser" },
+  { from: "home_page", to: "unbound_success/unbound_success_page", why: "the developer home opens it directly" },
+  { from: "home_page", to: "device_setting/device_setting_bridge", why: "the developer home's settings calls" },
+  // Until they move to src/view/ and src/util/ (house order, in progress).
+  { from: "scene", to: "sound_effects/sound_effects_widgets", why: "the mode card" },
+  { from: "user_guide", to: "choose_device/choose_device_switch_bar", why: "the brand switch" },
+  { from: "user_guide", to: "choose_device/choose_device_tile", why: "the model card" },
+  { from: "user_guide", to: "choose_device/choose_device_views", why: "the model grid" },
+  { from: "user_guide", to: "choose_device/choose_device_brand", why: "the shown-model filter" },
+  { from: "user_guide", to: "choose_device/choose_device_model_state", why: "the grid's precache" },
 ];
 
 // Tests beside the code may drive it against the simulated host and cloud.
@@ -56,10 +78,12 @@ export default tseslint.config(
   },
   ...layers.map(({ dir, forbid }) => ({ files: [`${dir}/**/*.{ts,tsx}`], ignores: tests, rules: layerRule(forbid) })),
   {
-    // A page never imports another page: it opens it by route name.
+    // A page never imports another feature's page or views, outside the allow list: it opens it by route name.
     files: ["src/page/**/*.{ts,tsx}"],
     ignores: tests,
+    plugins: { house: featureBoundaries },
     rules: {
+      "house/feature-boundaries": ["error", { allow: featureAllowList }],
       "no-restricted-imports": [
         "error",
         {
@@ -69,15 +93,13 @@ export default tseslint.config(
               group: ["**/route/**", "**/main", "**/main.tsx"],
               message: "A layer imports only from the layers above it.",
             },
-            { regex: "^\\.\\./\\.\\./page/", message: "A page opens another page by route name." },
-            { regex: "^\\.\\./(?!\\.|web_page)[^/]+_page", message: "A page opens another page by route name." },
           ],
         },
       ],
     },
   },
   {
-    files: ["scripts/**/*.mjs", "sim/**/*.mjs"],
+    files: ["scripts/**/*.mjs", "sim/**/*.mjs", "lint/**/*.js"],
     languageOptions: { globals: { process: "readonly", console: "readonly", URL: "readonly", setTimeout: "readonly" } },
   },
 );

@@ -7,9 +7,8 @@ import { createElement } from "react";
 import { config } from "../config";
 import { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
-import { PageState } from "../platform/page_state";
 import { DeviceListBean } from "../util/beans/content_beans";
-import { isContextMounted, type ViewContext } from "../view/view_context";
+import { ViewPageState } from "../view/view_page_state";
 import { DeviceSettingBridge } from "./device_setting/device_setting_bridge";
 import UnboundSuccessPage from "./unbound_success/unbound_success_page";
 
@@ -73,16 +72,7 @@ export const HOME_BUTTONS: readonly HomeButton[] = [
 export const UNBOUND_ANDROID_LABEL = "解绑成功页(安卓)";
 export const UNBOUND_IOS_LABEL = "解绑成功页(iOS)";
 
-export class HomePageState extends PageState {
-  constructor(readonly context: ViewContext) {
-    super();
-  }
-
-  /** The home page is still shown: neither closed nor taken off its navigator. */
-  private get shown(): boolean {
-    return this.mounted && isContextMounted(this.context);
-  }
-
+export class HomePageState extends ViewPageState {
   _open(button: HomeButton): void {
     void PageContainer.instance.pushNamed(button.route, button.args?.() ?? null);
   }

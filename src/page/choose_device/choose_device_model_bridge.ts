@@ -1,11 +1,13 @@
 // Hands the chosen model to the host, which opens its own device search.
 
+import { guardHostCall } from "../../host/guard_host_call";
 import { LocalHostApi } from "../../host/local_host_api";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { stringifyJson, type JsonObject } from "../../util/json/json_value";
 import { textForm } from "../../util/json/text_form";
+import { taggedLog } from "../../util/log/tagged_log";
 
-const TAG = "[ChooseDeviceModelBridge]";
+const log = taggedLog("[ChooseDeviceModelBridge]");
 
 /** The model as the host reads it: these four keys in this order, absent texts as null. */
 export function deviceSearchModel(device: DeviceListBean): JsonObject {
@@ -30,16 +32,12 @@ export const ChooseDeviceModelBridge = {
   startDeviceSearch(device: DeviceListBean): Promise<boolean | null> {
     return ChooseDeviceModelBridge._guard(async () => {
       await new LocalHostApi().openOtherActivity(deviceSearchCommand(device));
-      console.log(TAG + " → 宿主 deviceSearchStart " + textForm(new Map(Object.entries(deviceSearchModel(device)))));
+      log("→ 宿主 deviceSearchStart " + textForm(new Map(Object.entries(deviceSearchModel(device)))));
       return true;
     });
   },
 
-  async _guard<T>(call: () => Promise<T>): Promise<T | null> {
-    try {
-      return await call();
-    } catch {
-      return null;
-    }
+  _guard<T>(call: () => Promise<T>): Promise<T | null> {
+    return guardHostCall(call);
   },
 } as const;

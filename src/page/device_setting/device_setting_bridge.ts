@@ -3,10 +3,13 @@
 // false, and each failure writes one debug line.
 
 import { DeviceApi } from "../../host/device_api";
+import { guardHostCall, tryHostCall } from "../../host/guard_host_call";
 import { UserEqTable } from "../../host/records";
+import { taggedLog } from "../../util/log/tagged_log";
 import { AfcConfig, GAIN_LIST_LENGTH, GainTable, InrConfig, LightSensing, type OtaInfo } from "./device_setting_bean";
 
-const TAG = "[DeviceSettingBridge]";
+const log = taggedLog("[DeviceSettingBridge]");
+const logFailure = (what: string) => (error: unknown) => log(what + ": " + String(error));
 const NAME_TRACE = "[◆BleNameTrace]";
 
 /** A bridge operation that the host does not offer yet; it fails like a call without a channel. */
@@ -55,22 +58,12 @@ export class DeviceSettingBridge {
 
   /** The host's own answer (true = done); false when the call fails. */
   static async unbindDevice(): Promise<boolean> {
-    try {
-      return await new DeviceApi().unbindDevice();
-    } catch (error) {
-      console.log(TAG + " unbindDevice 通道不可用: " + String(error));
-      return false;
-    }
+    return (await guardHostCall(() => new DeviceApi().unbindDevice(), logFailure("unbindDevice 通道不可用"))) ?? false;
   }
 
   /** The host's own answer (true = done); false when the call fails. */
   static async resetDevice(): Promise<boolean> {
-    try {
-      return await new DeviceApi().resetDevice();
-    } catch (error) {
-      console.log(TAG + " resetDevice 通道不可用: " + String(error));
-      return false;
-    }
+    return (await guardHostCall(() => new DeviceApi().resetDevice(), logFailure("resetDevice 通道不可用"))) ?? false;
   }
 
   static isGrsType(): Promise<boolean | null> {
@@ -175,23 +168,14 @@ export class DeviceSettingBridge {
   }
 
   /** The call's value, or null (with one debug line) when it fails in any way. */
-  static async _guard<T>(call: () => Promise<T>): Promise<T | null> {
-    try {
-      return await call();
-    } catch (error) {
-      console.log(TAG + " 通道不可用: " + String(error));
-      return null;
-    }
+  static _guard<T>(call: () => Promise<T>): Promise<T | null> {
+    return guardHostCall(call, logFailure("通道不可用"));
   }
 
   /** True when the write completed; false (with one debug line) when it failed in any way. */
   static async _invokeWrite(call: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await call();
-      return true;
-    } catch (error) {
-      console.log(TAG + " 写入通道不可用: " + String(error));
-      return false;
-    }
+    const outcome = await tryHostCall(call);
+    if (!outcome.ok) logFailure("写入通道不可用")(outcome.error);
+    return outcome.ok;
   }
 }

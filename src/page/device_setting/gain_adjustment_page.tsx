@@ -8,6 +8,7 @@
 
 import type { ReactNode } from "react";
 
+import { delay } from "../../platform/delay";
 import { PageState, usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
@@ -67,8 +68,6 @@ export function gainPercentOf(db: number): number {
 export function gainDbOf(percent: number): number {
   return truncate((percent / 100) * 20 - 10);
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class _GainAdjustmentPageState extends PageState {
   /** The page's copy of the hearing aid's table; null while none has been read. */
@@ -176,7 +175,7 @@ export class _GainAdjustmentPageState extends PageState {
     this.setState(() => {
       this.table = base.withBandGain(ear, band, db);
     });
-    await sleep(BAND_WRITE_DELAY_MS);
+    await delay(BAND_WRITE_DELAY_MS);
     if (!this.mounted) return;
     // The table as it is now, with whatever else changed meanwhile.
     await DeviceSettingBridge.writeUserEq(this._t);

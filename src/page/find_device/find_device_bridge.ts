@@ -2,6 +2,7 @@
 // null (or nothing), so no host error reaches the page.
 
 import { DeviceApi } from "../../host/device_api";
+import { guardHostCall } from "../../host/guard_host_call";
 
 export class FindDeviceBridge {
   /** True for a status of 0 or more, false for a negative one, null when the call fails. */
@@ -20,11 +21,7 @@ export class FindDeviceBridge {
   }
 
   /** The call's result, or null when it fails; logs nothing. */
-  static async _guard<T>(call: () => Promise<T>): Promise<T | null> {
-    try {
-      return await call();
-    } catch {
-      return null;
-    }
+  static _guard<T>(call: () => Promise<T>): Promise<T | null> {
+    return guardHostCall(call);
   }
 }

@@ -5,11 +5,13 @@
 
 import type { ReactNode } from "react";
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState, usePageState } from "../../platform/page_state";
+import { usePageState } from "../../platform/page_state";
 import { useDp } from "../../util/screen/screen_match";
 import { LoadingUtil } from "../../view/loading_util";
-import { isContextMounted, useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { FindDeviceBridge } from "./find_device_bridge";
 import {
   FindDeviceCenterBlock,
@@ -21,21 +23,11 @@ import {
 /** How long the loading dialog stays after the stop request when leaving. */
 const STOP_SETTLE_MS = 1000;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export class _FindDevicePageState extends PageState {
+export class _FindDevicePageState extends ViewPageState {
   /** What the page believes; the host is never asked, so every opening starts with false. */
   ringing = false;
   busy = false;
   leaving = false;
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
-
-  get _shown(): boolean {
-    return this.mounted && isContextMounted(this.context);
-  }
 
   private _close(): void {
     PageContainer.instance.popOrClose(this.context.navigator);
@@ -46,7 +38,7 @@ export class _FindDevicePageState extends PageState {
     this.busy = true;
     try {
       const connected = await FindDeviceBridge.isConnected();
-      if (!this._shown) return;
+      if (!this.shown) return;
       if (connected !== false) {
         // The button flips before the host answers and stays flipped if the call fails.
         this.setState(() => {
@@ -56,7 +48,7 @@ export class _FindDevicePageState extends PageState {
         else await FindDeviceBridge.stopBeep();
       } else {
         const answer = await showFindDeviceDisconnectionSheet(this.context);
-        if (answer === true && this._shown) this._close();
+        if (answer === true && this.shown) this._close();
       }
     } finally {
       this.busy = false;
@@ -68,13 +60,13 @@ export class _FindDevicePageState extends PageState {
     this.leaving = true;
     const connected = await FindDeviceBridge.isConnected();
     if (connected === true) {
-      if (!this._shown) return;
+      if (!this.shown) return;
       LoadingUtil.show(this.context);
       await FindDeviceBridge.stopBeep();
       await delay(STOP_SETTLE_MS);
       LoadingUtil.dismiss();
     }
-    if (this._shown) this._close();
+    if (this.shown) this._close();
   }
 
   protected override dispose(): void {

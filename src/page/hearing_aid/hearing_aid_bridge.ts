@@ -2,11 +2,15 @@
 // no host error reaches the page.
 
 import { DeviceApi } from "../../host/device_api";
+import { guardHostCall } from "../../host/guard_host_call";
 import { textForm } from "../../util/json/text_form";
+import { taggedLog } from "../../util/log/tagged_log";
 import { HearingAidMixMode } from "./hearing_aid_bean";
 
 /** A read counts only with the six positions the page uses. */
 const MIN_READ_LENGTH = 6;
+
+const log = taggedLog("[HearingAidBridge]");
 
 export class HearingAidBridge {
   /**
@@ -24,12 +28,12 @@ export class HearingAidBridge {
   static async readMixMode(): Promise<HearingAidMixMode | null> {
     const list = await HearingAidBridge._guard(() => new DeviceApi().getMixMode());
     if (list === null) {
-      HearingAidBridge._log("读混音配置失败：宿主通道不可用（老宿主 / iOS 未同步？）");
+      log("读混音配置失败：宿主通道不可用（老宿主 / iOS 未同步？）");
       return null;
     }
-    HearingAidBridge._log("原生接口读回原始表（" + list.length + " 项）：" + textForm(list));
+    log("原生接口读回原始表（" + list.length + " 项）：" + textForm(list));
     if (list.length < MIN_READ_LENGTH) {
-      HearingAidBridge._log("原生接口返回空表（设备未连接 / 读超时），按「没读到」处理");
+      log("原生接口返回空表（设备未连接 / 读超时），按「没读到」处理");
       return null;
     }
     HearingAidBridge._vpTail = [list[6] ?? 0, list[7] ?? 0, list[8] ?? 0];
@@ -41,7 +45,7 @@ export class HearingAidBridge {
       callGainLeft: list[4] ?? 0,
       callGainRight: list[5] ?? 0,
     });
-    HearingAidBridge._log(
+    log(
       "解析后：a2dpSw=0x" +
         record.a2dpSw.toString(16) +
         " （多媒体总开关=" +
@@ -77,7 +81,7 @@ export class HearingAidBridge {
   /** Sends the record whole, followed by the three kept positions; a failure is dropped. */
   static async writeMixMode(record: HearingAidMixMode): Promise<void> {
     const list = [...record.toList(), ...HearingAidBridge._vpTail];
-    HearingAidBridge._log("下发到原生接口的原始表（" + list.length + " 项）：" + textForm(list));
+    log("下发到原生接口的原始表（" + list.length + " 项）：" + textForm(list));
     await HearingAidBridge._guard(() => new DeviceApi().setMixMode(list));
   }
 
@@ -107,15 +111,7 @@ export class HearingAidBridge {
   }
 
   /** The action's result, or null when it fails in any way; logs nothing. */
-  static async _guard<T>(action: () => Promise<T>): Promise<T | null> {
-    try {
-      return await action();
-    } catch {
-      return null;
-    }
-  }
-
-  static _log(text: string): void {
-    console.log("[HearingAidBridge]" + " " + text);
+  static _guard<T>(action: () => Promise<T>): Promise<T | null> {
+    return guardHostCall(action);
   }
 }

@@ -6,15 +6,18 @@
 
 import type { ReactNode } from "react";
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState, usePageState } from "../../platform/page_state";
+import { usePageState } from "../../platform/page_state";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { Vib } from "../../util/haptics/vib";
+import { taggedLog } from "../../util/log/tagged_log";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import { isContextMounted, useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { HearingAidGainStep, type HearingAidMixMode } from "./hearing_aid_bean";
 import { HearingAidBridge } from "./hearing_aid_bridge";
 import {
@@ -47,11 +50,7 @@ const INFO_MEDIA_MIX = "打开后，设备可听到手机播放的多媒体声�
 const INFO_CALL = "打开后，手机拨打、接听电话，设备同步增强助听增益效果";
 const INFO_CALL_MIX = "打开后，设备在蓝牙通话期间，可听到手机通话声音，并且保留了当前环境声音助听效果";
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function log(text: string): void {
-  console.log("[HearingAidPage] " + text);
-}
+const log = taggedLog("[HearingAidPage]");
 
 function toggleItem(record: HearingAidMixMode, isCall: boolean, item: number): void {
   if (isCall) {
@@ -71,7 +70,7 @@ export interface GainOptions {
   checkSpp?: boolean;
 }
 
-export class _HearingAidPageState extends PageState {
+export class _HearingAidPageState extends ViewPageState {
   /** The page's copy of the mix table; null until a read succeeds and after a read that fails. */
   record: HearingAidMixMode | null = null;
   lastMediaItem = 0;
@@ -80,14 +79,7 @@ export class _HearingAidPageState extends PageState {
   /** Re-read retries made so far; never reset. */
   retryCounter = 0;
 
-  constructor(readonly context: ViewContext) {
-    super();
-  }
-
   /** The page is still shown: its view is mounted and its route still on its navigator. */
-  get _shown(): boolean {
-    return this.mounted && isContextMounted(this.context);
-  }
 
   protected override initState(): void {
     const route = this.context.route;
@@ -105,7 +97,7 @@ export class _HearingAidPageState extends PageState {
   async _fetchMixMode(reason: string): Promise<void> {
     log("读取混音配置（" + reason + "）…");
     const result = await HearingAidBridge.readMixMode();
-    if (!this._shown) {
+    if (!this.shown) {
       log("读取混音配置（" + reason + "）返回时页面已关闭，丢弃结果");
       return;
     }
@@ -122,15 +114,15 @@ export class _HearingAidPageState extends PageState {
 
   async _onResume(): Promise<void> {
     const connected = await HearingAidBridge.isConnected();
-    if (!this._shown || connected !== true) {
+    if (!this.shown || connected !== true) {
       log("回到本页但设备未连接（connected=" + String(connected) + "），不读配置");
       return;
     }
     await this._fetchMixMode("didPopNext");
     await delay(RETRY_PAUSE_MS);
-    while (this._shown && this.record === null && this.retryCounter < MAX_RETRIES) {
+    while (this.shown && this.record === null && this.retryCounter < MAX_RETRIES) {
       await delay(RETRY_PAUSE_MS);
-      if (!this._shown) return;
+      if (!this.shown) return;
       this.retryCounter += 1;
       await this._fetchMixMode("didPopNext-重试" + this.retryCounter);
     }
@@ -157,16 +149,16 @@ export class _HearingAidPageState extends PageState {
   private _onSwitch(isCall: boolean, item: number): Promise<void> {
     return this._guarded(async () => {
       if (!(await this._ensureConnected())) return;
-      if (!this._shown) return;
+      if (!this.shown) return;
       if (this.record === null) {
         void this._fetchMixMode("下发失败补拉");
         ToastUtil.show(this.context, "设置失败，请重试！", 2000, ToastGravity.center);
         return;
       }
       if (await this._blockedBySpp()) return;
-      if (!this._shown) return;
+      if (!this.shown) return;
       await this._warnOffline();
-      if (!this._shown) return;
+      if (!this.shown) return;
       LoadingUtil.show(this.context);
       if (isCall) this.lastCallItem = item;
       else this.lastMediaItem = item;
@@ -186,11 +178,11 @@ export class _HearingAidPageState extends PageState {
     if (!released) return;
     await this._guarded(async () => {
       const connected = await this._ensureConnected();
-      if (!this._shown) return;
+      if (!this.shown) return;
       if (connected) {
         if (checkSpp && (await this._blockedBySpp())) return;
         await this._warnOffline();
-        if (!this._shown) return;
+        if (!this.shown) return;
         LoadingUtil.show(this.context);
         if (isCall) this.lastCallItem = item;
         else this.lastMediaItem = item;
@@ -206,29 +198,29 @@ export class _HearingAidPageState extends PageState {
   /** Only an explicit "not connected" stops a change; a check that fails counts as connected. */
   async _ensureConnected(): Promise<boolean> {
     const connected = await HearingAidBridge.isConnected();
-    if (!this._shown) return false;
+    if (!this.shown) return false;
     if (connected !== false) return true;
     const answer = await showHearingAidTipSheet(this.context);
-    if (answer === true && this._shown) PageContainer.instance.popOrClose(this.context.navigator);
+    if (answer === true && this.shown) PageContainer.instance.popOrClose(this.context.navigator);
     return false;
   }
 
   async _blockedBySpp(): Promise<boolean> {
     if ((await HearingAidBridge.isYxDevice()) !== true) return false;
     if ((await HearingAidBridge.isSpp()) !== false) return false;
-    if (this._shown) {
+    if (this.shown) {
       Vib.tap();
       const name = await HearingAidBridge.deviceName();
-      if (this._shown) await showHearingAidDescribeSheet(this.context, "请先连接音频通道后再操作", name ?? "蓝牙助听");
+      if (this.shown) await showHearingAidDescribeSheet(this.context, "请先连接音频通道后再操作", name ?? "蓝牙助听");
     }
     return true;
   }
 
   async _warnOffline(): Promise<void> {
     const reachable = await HearingAidBridge.networkReachable();
-    if (reachable === true || !this._shown) return;
+    if (reachable === true || !this.shown) return;
     const answer = await showHearingAidTipSheet(this.context);
-    if (answer === true && this._shown) PageContainer.instance.popOrClose(this.context.navigator);
+    if (answer === true && this.shown) PageContainer.instance.popOrClose(this.context.navigator);
   }
 
   async _apply(isCall: boolean): Promise<void> {
@@ -238,7 +230,7 @@ export class _HearingAidPageState extends PageState {
     }
     if ((await HearingAidBridge.isYxDevice()) === false) {
       LoadingUtil.dismiss();
-      if (this._shown) await showHearingAidDisabledSheet(this.context);
+      if (this.shown) await showHearingAidDisabledSheet(this.context);
       return;
     }
     // A read that ended meanwhile may have replaced the copy.

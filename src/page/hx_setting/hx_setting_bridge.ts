@@ -5,18 +5,16 @@
 
 import type { CodecValue } from "../../host/codec";
 import { DeviceApi } from "../../host/device_api";
+import { tryHostCall, type HostCallOutcome } from "../../host/guard_host_call";
 import { LocalDataApi } from "../../host/local_data_api";
 import { ModuleUIApi } from "../../host/module_callback_apis";
 import { textForm } from "../../util/json/text_form";
+import { taggedLog } from "../../util/log/tagged_log";
 import { HxDeviceModels, HxPairState, HxUsageTime } from "./hx_setting_bean";
 
-const TAG = "[HxSettingBridge]";
+const log = taggedLog("[HxSettingBridge]");
 const MODEL_HEADER = "X-Device-Model";
 const USE_TIME_COUNT = 8;
-
-function log(text: string): void {
-  console.log(TAG + " " + text);
-}
 
 const earText = (isLeft: boolean): string => (isLeft ? "左耳" : "右耳");
 
@@ -149,28 +147,17 @@ export class HxSettingBridge {
 
   /** The host's own answer (true = done); false when the call fails. */
   static async unbindDevice(): Promise<boolean> {
-    try {
-      const done = await HxSettingBridge._device().unbindDevice();
-      HxSettingBridge.channelAvailable = true;
-      return done;
-    } catch (error) {
-      HxSettingBridge.channelAvailable = false;
-      log("unbindDevice 通道不可用: " + String(error));
-      return false;
-    }
+    return (
+      (await HxSettingBridge.tracked("unbindDevice 通道不可用", () => HxSettingBridge._device().unbindDevice())) ??
+      false
+    );
   }
 
   /** The host's own answer (true = done); false when the call fails. */
   static async resetDevice(): Promise<boolean> {
-    try {
-      const done = await HxSettingBridge._device().resetDevice();
-      HxSettingBridge.channelAvailable = true;
-      return done;
-    } catch (error) {
-      HxSettingBridge.channelAvailable = false;
-      log("resetDevice 通道不可用: " + String(error));
-      return false;
-    }
+    return (
+      (await HxSettingBridge.tracked("resetDevice 通道不可用", () => HxSettingBridge._device().resetDevice())) ?? false
+    );
   }
 
   static deviceName(): Promise<string | null> {
@@ -227,28 +214,26 @@ export class HxSettingBridge {
     }
   }
 
-  static async _guard<T>(call: () => Promise<T>): Promise<T | null> {
-    try {
-      const value = await call();
-      HxSettingBridge.channelAvailable = true;
-      return value;
-    } catch (error) {
-      HxSettingBridge.channelAvailable = false;
-      log("通道不可用: " + String(error));
-      return null;
-    }
+  static _guard<T>(call: () => Promise<T>): Promise<T | null> {
+    return HxSettingBridge.tracked("通道不可用", call);
   }
 
   static async _invokeWrite(call: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await call();
-      HxSettingBridge.channelAvailable = true;
-      return true;
-    } catch (error) {
-      HxSettingBridge.channelAvailable = false;
-      log("写入通道不可用: " + String(error));
-      return false;
-    }
+    const outcome = await HxSettingBridge.trackedOutcome("写入通道不可用", call);
+    return outcome.ok;
+  }
+
+  /** The call through the one guard, remembering whether it got through; a failure is logged as `what`. */
+  private static async tracked<T>(what: string, call: () => Promise<T>): Promise<T | null> {
+    const outcome = await HxSettingBridge.trackedOutcome(what, call);
+    return outcome.ok ? outcome.value : null;
+  }
+
+  private static async trackedOutcome<T>(what: string, call: () => Promise<T>): Promise<HostCallOutcome<T>> {
+    const outcome = await tryHostCall(call);
+    HxSettingBridge.channelAvailable = outcome.ok;
+    if (!outcome.ok) log(what + ": " + String(outcome.error));
+    return outcome;
   }
 
   /** A pair of switches: null when the host gives fewer than two. */

@@ -8,12 +8,13 @@
 import type { ReactNode } from "react";
 
 import { PageContainer } from "../../platform/page_container";
-import { PageState, usePageState } from "../../platform/page_state";
+import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
-import { isContextMounted, useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { FirmwareScheme } from "../device_setting/device_setting_bean";
 import { pushFirmwareUpgradePage } from "../device_setting/firmware_upgrade_page";
 import { HxEar, HxEarConnection, HxPairState, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
@@ -82,7 +83,7 @@ export function connectionOf(status: number | null): HxEarConnection {
 /** The three switch cards differ only in what they read from and write to. */
 type SwitchCard = "aid" | "afc" | "tns";
 
-export class _HxSettingPageState extends PageState {
+export class _HxSettingPageState extends ViewPageState {
   aid = HxPairState.initial;
   afc = HxPairState.initial;
   tns = HxPairState.initial;
@@ -95,14 +96,7 @@ export class _HxSettingPageState extends PageState {
   /** The load-all loading dialog is up. */
   loading = false;
 
-  constructor(readonly context: ViewContext) {
-    super();
-  }
-
   /** Still on its navigator, covered or not: pushes and late answers still reach a page under the firmware page. */
-  get _shown(): boolean {
-    return this.mounted && isContextMounted(this.context);
-  }
 
   protected override initState(): void {
     HxSettingBridge.aidStatusListener = (isLeft, on) => this._onAidPushed(isLeft, on);
@@ -121,7 +115,7 @@ export class _HxSettingPageState extends PageState {
   }
 
   async _loadAll(): Promise<void> {
-    if (!this._shown) return;
+    if (!this.shown) return;
     LoadingUtil.show(this.context);
     this.loading = true;
     try {
@@ -132,7 +126,7 @@ export class _HxSettingPageState extends PageState {
       const afc = await HxSettingBridge.readAfc();
       const tns = await HxSettingBridge.readTns();
       const usage = await HxSettingBridge.readUsageTime();
-      if (!this._shown) return;
+      if (!this.shown) return;
       this.setState(() => {
         this.connection = connectionOf(status);
         this.isNewHx = isNewHx ?? true;
@@ -155,7 +149,7 @@ export class _HxSettingPageState extends PageState {
   async _ensureConnected(): Promise<boolean> {
     const connected = await HxSettingBridge.isConnected();
     if (connected !== false) return true;
-    if (!this._shown) return false;
+    if (!this.shown) return false;
     const answer = await showHxSettingPopup(
       this.context,
       DISCONNECTED_TITLE,
@@ -166,7 +160,7 @@ export class _HxSettingPageState extends PageState {
       false,
       false,
     );
-    if (answer === true && this._shown) await this.context.navigator.maybePop();
+    if (answer === true && this.shown) await this.context.navigator.maybePop();
     return false;
   }
 
@@ -208,7 +202,7 @@ export class _HxSettingPageState extends PageState {
     // An ear the host reported missing cannot be switched.
     if (this.connection === HxEarConnection.leftOnly && ear === HxEar.right) return;
     if (this.connection === HxEarConnection.rightOnly && ear === HxEar.left) return;
-    if (!(await this._ensureConnected()) || !this._shown) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const pair = this._pairOf(card).toggledEar(ear);
     this._setPair(card, pair);
     const isLeft = ear === HxEar.left;
@@ -224,7 +218,7 @@ export class _HxSettingPageState extends PageState {
   }
 
   private async _onMasterTap(card: SwitchCard): Promise<void> {
-    if (!(await this._ensureConnected()) || !this._shown) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const pair = this._pairOf(card).toggledMaster(this.connection);
     this._setPair(card, pair);
     const on = pair.isOn;
@@ -265,20 +259,20 @@ export class _HxSettingPageState extends PageState {
   }
 
   async _openFirmwareUpgrade(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this._shown) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const vrm507 = await HxSettingBridge.isVrm507();
-    if (!this._shown) return;
+    if (!this.shown) return;
     await pushFirmwareUpgradePage(this.context, vrm507 === true ? FirmwareScheme.hx : FirmwareScheme.yx);
-    if (this._shown) await this._loadAll();
+    if (this.shown) await this._loadAll();
   }
 
   async _onResetDevice(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this._shown) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const confirmed = await showHxSettingPopup(this.context, "恢复出厂设置", RESET_CONTENT, CONFIRM_ACTIONS, 10, 10);
-    if (confirmed !== true || !this._shown) return;
+    if (confirmed !== true || !this.shown) return;
     LoadingUtil.show(this.context);
     const done = await HxSettingBridge.resetDevice();
-    if (!this._shown) return;
+    if (!this.shown) return;
     LoadingUtil.dismiss();
     if (done) await this.context.navigator.maybePop();
     else ToastUtil.show(this.context, FAILED_TEXT);
@@ -286,12 +280,12 @@ export class _HxSettingPageState extends PageState {
 
   async _onUnbindDevice(): Promise<void> {
     const name = await HxSettingBridge.deviceName();
-    if (!this._shown) return;
+    if (!this.shown) return;
     const confirmed = await showHxSettingPopup(this.context, "解除绑定", UNBIND_CONTENT, CONFIRM_ACTIONS, 10, 10);
-    if (confirmed !== true || !this._shown) return;
+    if (confirmed !== true || !this.shown) return;
     LoadingUtil.show(this.context);
     const done = await HxSettingBridge.unbindDevice();
-    if (!this._shown) return;
+    if (!this.shown) return;
     LoadingUtil.dismiss();
     if (done) this._replaceByUnboundSuccess(name ?? "");
     else ToastUtil.show(this.context, FAILED_TEXT);
@@ -306,7 +300,7 @@ export class _HxSettingPageState extends PageState {
   }
 
   _onAidPushed(isLeft: boolean, on: boolean): void {
-    if (!this._shown) return;
+    if (!this.shown) return;
     const ear = isLeft ? HxEar.left : HxEar.right;
     if ((isLeft ? this.aid.left : this.aid.right) === on) return;
     this.setState(() => {
@@ -315,7 +309,7 @@ export class _HxSettingPageState extends PageState {
   }
 
   _onUseTimePushed(usage: HxUsageTime): void {
-    if (!this._shown) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.usage = usage;
     });

@@ -6,14 +6,11 @@ import { LocalDataApi } from "../../host/local_data_api";
 import { DeviceSchemes } from "../../util/device/device_scheme";
 import { textForm } from "../../util/json/text_form";
 import { headersForLog } from "../../util/log/log_util";
+import { taggedLog } from "../../util/log/tagged_log";
 
-const TAG = "[SceneBridge]";
+const log = taggedLog("[SceneBridge]");
 const MODEL_HEADER = "X-Device-Model";
 const PHONE_HEADER = "X-Client-Model";
-
-function log(text: string): void {
-  console.log(TAG + " " + text);
-}
 
 export class SceneBridge {
   private static shared: SceneBridge | null = null;

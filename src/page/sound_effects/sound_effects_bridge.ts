@@ -2,6 +2,7 @@
 // are not logged.
 
 import { DeviceApi } from "../../host/device_api";
+import { guardHostCall } from "../../host/guard_host_call";
 import type { UserEqTable } from "../../host/records";
 
 export class SoundEffectsBridge {
@@ -25,11 +26,7 @@ export class SoundEffectsBridge {
     await SoundEffectsBridge._guard(() => new DeviceApi().setUserEqTable(table));
   }
 
-  static async _guard<T>(action: () => Promise<T>): Promise<T | null> {
-    try {
-      return await action();
-    } catch {
-      return null;
-    }
+  static _guard<T>(action: () => Promise<T>): Promise<T | null> {
+    return guardHostCall(action);
   }
 }
