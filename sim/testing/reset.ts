@@ -7,6 +7,7 @@
 import { HearingAidBridge } from "../../src/page/hearing_aid/hearing_aid_bridge";
 import { HxSettingBridge } from "../../src/page/hx_setting/hx_setting_bridge";
 import { SceneBridge } from "../../src/page/scene/scene_bridge";
+import { SpeechHistoryDb } from "../../src/page/speech_transcriber/speech_history_db";
 import { setDefaultMessenger } from "../../src/platform/binary_messenger";
 import { setDefaultFileSystem } from "../../src/platform/file_system";
 import { setDefaultImageDecoder } from "../../src/platform/image_decoder";
@@ -44,4 +45,5 @@ export function resetProcessState(): void {
   HearingAidBridge._reset();
   HxSettingBridge._reset();
   SceneBridge._reset();
+  SpeechHistoryDb._reset();
 }

@@ -1,55 +1,35 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import type { SimCloud } from "../../../sim/cloud/sim_cloud";
-import { SimHost } from "../../../sim/host/sim_host";
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { SystemChrome } from "../../platform/system_chrome";
 import { Vib } from "../../util/haptics/vib";
 import ListeningSciencePage from "./listening_science_page";
 import { LISTENING_NOTES_PATH } from "./science_remote";
 
-const sim = useSimWorld();
-let cloud: SimCloud;
-let host: SimHost;
-let closed: [string, unknown][];
+// The tap layer wraps the page as in the module, so that its ticks can be counted.
+const page = usePageHarness({
+  pages: { ListeningSciencePage: () => Vib.appBuilder(<ListeningSciencePage />) },
+  cloud: true,
+  screen: "window",
+});
 
 beforeEach(() => {
-  ({ cloud, host } = sim);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  Vib._reset();
   Vib.enabled = true;
-  SystemChrome._reset();
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "ListeningSciencePage" ? new Route("page", () => <ListeningSciencePage />, { settings }) : null;
-  installContainerHome(container);
-  render(<WindowMediaQuery>{Vib.appBuilder(<NavigatorView navigator={container.rootNavigator} />)}</WindowMediaQuery>);
 });
 
 afterEach(() => {
-  cleanup();
   Reflect.deleteProperty(document, "elementFromPoint");
-  Vib._reset();
-  SystemChrome._reset();
 });
 
-const open = () => act(() => void PageContainer.instance.openHostPage("ListeningSciencePage", null, "host-1"));
-const ticks = () => host.count("LocalDataApi", "vibration");
+const open = () => page.open("ListeningSciencePage");
+const ticks = () => page.host.count("LocalDataApi", "vibration");
 const notes = (items: object[]) => JSON.stringify({ code: 0, message: "", data: { items, total: items.length } });
 
 describe("listening science page", () => {
   it("lists the notes; a row opens its article in the web page with its title, a row without content is no control", async () => {
-    cloud.setFault(LISTENING_NOTES_PATH, {
+    page.cloud.setFault(LISTENING_NOTES_PATH, {
       body: notes([
         { id: 1, title: "噪声与听力", summary: "远离噪声", coverImg: "https://img.example/1.png", content: "" },
         { id: 2, title: "助听器保养", summary: "每日清洁", content: "https://articles.example/2.html" },
@@ -82,11 +62,11 @@ describe("listening science page", () => {
     ["code 0 without data", JSON.stringify({ code: 0, message: "" }), "获取文章失败"],
     ["no items", JSON.stringify({ code: 0, message: "", data: {} }), "暂无科普文章"],
   ])("with %s shows %s", async (_what, body, text) => {
-    cloud.setFault(LISTENING_NOTES_PATH, { body });
+    page.cloud.setFault(LISTENING_NOTES_PATH, { body });
     open();
     expect(await screen.findByText(text)).toBeTruthy();
     if (text === "获取文章失败") {
-      cloud.clearFaults();
+      page.cloud.clearFaults();
       fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
       expect(await screen.findByRole("list", { name: "科普文章" })).toBeTruthy();
     }
@@ -101,13 +81,13 @@ describe("listening science page", () => {
     fireEvent.pointerMove(row, { pointerId: 2, pointerType: "mouse", clientY: 500 });
     fireEvent.pointerUp(row, { pointerId: 2, pointerType: "mouse", clientY: 500 });
     expect(screen.getByRole("progressbar", { name: "正在刷新" })).toBeTruthy();
-    await waitFor(() => expect(cloud.requests.filter((r) => r.path === LISTENING_NOTES_PATH)).toHaveLength(2));
-    expect(new URLSearchParams(cloud.requests.at(-1)!.search).get("pageSize")).toBe("70");
+    await waitFor(() => expect(page.cloud.requests.filter((r) => r.path === LISTENING_NOTES_PATH)).toHaveLength(2));
+    expect(new URLSearchParams(page.cloud.requests.at(-1)!.search).get("pageSize")).toBe("70");
     // Spinning through the one-second hold after the reply.
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "正在刷新" })).toBeNull(), {
       timeout: 2000,
     });
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    expect(closed).toEqual([["host-1", new Map()]]);
+    expect(page.closed).toEqual([["host-1", new Map()]]);
   });
 });

@@ -1,86 +1,49 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { SimHost } from "../../../sim/host/sim_host";
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { bridgeCodec } from "../../host/bridge_codec";
 import { channelName } from "../../host/host_call";
 import { MemoryFileSystem, setDefaultFileSystem } from "../../platform/file_system";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { Preferences } from "../../platform/preferences";
-import { noScaling } from "../../platform/text_scaler";
 import { ToastUtil } from "../../view/toast_util";
-import { SpeechHistoryDb } from "./speech_history_db";
 import SpeechRecordPage from "./speech_record_page";
 import type { SpeechRecordServices } from "./speech_record_state";
+import { showRecordAudioNoticeDialog } from "./speech_transcriber_dialogs";
 
-const sim = useSimWorld();
-let host: SimHost;
-let prefs: Preferences;
-let files: MemoryFileSystem;
-let closed: [string, unknown][];
-let toasts: string[];
-let lines: string[];
 let release: () => void;
-const unitScreen = { width: 200, height: 400, textScaler: noScaling };
-const FILE = "documents/speech_transcriber/speech_history.json";
-
 const services: SpeechRecordServices = {
   now: () => new Date(2025, 2, 7, 9, 5, 2),
   wait: () => new Promise<void>((resolve) => (release = resolve)),
-  showNotice: undefined as never,
+  showNotice: showRecordAudioNoticeDialog,
 };
+// A screen below every factor's threshold: one design unit is one pixel. Every console line is kept, to check that
+// no recognised word reaches one.
+const page = usePageHarness({
+  pages: { SpeechRecordPage: () => <SpeechRecordPage services={services} /> },
+  screen: { width: 200, height: 400 },
+  quiet: ["log", "debug", "info", "warn"],
+});
+const FILE = "documents/speech_transcriber/speech_history.json";
+let prefs: Preferences;
+let files: MemoryFileSystem;
+let toasts: string[];
+let errors: string[];
 
 beforeEach(async () => {
-  host = sim.host;
-  host.audio.recognition.script = [];
-  prefs = Preferences.inMemory();
-  Preferences._setInstance(prefs);
+  page.host.audio.recognition.script = [];
+  prefs = await Preferences.getInstance();
   files = new MemoryFileSystem();
   setDefaultFileSystem(files);
-  SpeechHistoryDb._reset();
   toasts = [];
   vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void toasts.push(text));
-  lines = [];
-  for (const method of ["log", "info", "warn", "error", "debug"] as const)
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" ")));
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  const { showRecordAudioNoticeDialog } = await import("./speech_transcriber_dialogs");
-  container.routeFactory = (settings) =>
-    settings.name === "SpeechRecordPage"
-      ? new Route(
-          "page",
-          () => <SpeechRecordPage services={{ ...services, showNotice: showRecordAudioNoticeDialog }} />,
-          {
-            settings,
-          },
-        )
-      : null;
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={unitScreen}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
+  errors = [];
+  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(" ")));
 });
 
-afterEach(() => {
-  cleanup();
-  Preferences._setInstance(null);
-  setDefaultFileSystem(null);
-  SpeechHistoryDb._reset();
-});
-
-const open = () => act(() => void PageContainer.instance.openHostPage("SpeechRecordPage", null, "host-1"));
-const calls = () => host.log.filter((e) => e.api === "SpeechRecognitionApi").map((e) => e.operation);
+const open = () => page.open("SpeechRecordPage");
+const calls = () => page.host.log.filter((e) => e.api === "SpeechRecognitionApi").map((e) => e.operation);
 const clock = () => screen.getByRole("timer", { name: "录音时长" }).textContent;
 const caption = () => screen.getByRole("region", { name: "字幕" }).textContent;
 const centre = () => screen.getByRole("button", { name: /^(开始|暂停)$/ });
@@ -89,7 +52,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("caption recording page", () => {
   it("starts after the first frame with the clock at 00:01 and the pause picture while starting", async () => {
-    host.setFault("SpeechRecognitionApi", "start", { kind: "delay", ms: 150 });
+    page.host.setFault("SpeechRecognitionApi", "start", { kind: "delay", ms: 150 });
     open();
     expect(screen.getByRole("heading", { name: "语音 2025.03.07 09:05" })).toBeTruthy();
     await waitFor(() => expect(calls()).toEqual(["start"]));
@@ -100,13 +63,18 @@ describe("caption recording page", () => {
   });
 
   it.each([
-    ["a false answer", () => void (host.audio.recognition.startAnswer = false), ["初始化失败！"]],
+    ["a false answer", () => void (page.host.audio.recognition.startAnswer = false), ["初始化失败！"]],
     [
       "an answer of the wrong kind",
-      () => host.setFault("SpeechRecognitionApi", "start", { kind: "reply", bytes: bridgeCodec.encodeMessage([3]) }),
+      () =>
+        page.host.setFault("SpeechRecognitionApi", "start", { kind: "reply", bytes: bridgeCodec.encodeMessage([3]) }),
       ["当前环境不支持语音识别"],
     ],
-    ["no host handler", () => host.messenger.setMessageHandler(channelName("SpeechRecognitionApi", "start"), null), []],
+    [
+      "no host handler",
+      () => page.host.messenger.setMessageHandler(channelName("SpeechRecognitionApi", "start"), null),
+      [],
+    ],
   ])("goes back to idle at 00:00 on %s, with its toast", async (_what, arrange, expected) => {
     arrange();
     open();
@@ -117,7 +85,7 @@ describe("caption recording page", () => {
   });
 
   it("shows the notice sheet on a refused permission until agreed once, the toast after every answer", async () => {
-    host.setFault("SpeechRecognitionApi", "start", { kind: "error", code: "PERMISSION_DENIED" });
+    page.host.setFault("SpeechRecognitionApi", "start", { kind: "error", code: "PERMISSION_DENIED" });
     open();
     const sheet = await screen.findByRole("dialog", { name: "提前须知" });
     const paragraphs = [...sheet.querySelectorAll("p")].map((p) => p.textContent!);
@@ -152,14 +120,14 @@ describe("caption recording page", () => {
   it("takes the pause's final text when nothing was pushed, once; the clock stops and jumps a second on resume", async () => {
     open();
     await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
-    host.audio.recognition.stopAnswer = "  第一句\n\n 第二句 ";
+    page.host.audio.recognition.stopAnswer = "  第一句\n\n 第二句 ";
     pause();
     const stopped = clock();
     await waitFor(() => expect(caption()).toBe("第一句第二句 "));
     fireEvent.click(centre());
     await waitFor(() => expect(calls().filter((c) => c === "start")).toHaveLength(2));
     expect(Number(clock()!.slice(3))).toBe(Number(stopped!.slice(3)) + 1);
-    host.audio.recognition.stopAnswer = "别的";
+    page.host.audio.recognition.stopAnswer = "别的";
     pause();
     await waitFor(() => expect(calls().filter((c) => c === "stop")).toHaveLength(2));
     await sleep(20);
@@ -167,7 +135,7 @@ describe("caption recording page", () => {
   });
 
   it("stays paused with its clock when a start that was paused meanwhile succeeds, and stops the recogniser again", async () => {
-    host.setFault("SpeechRecognitionApi", "start", { kind: "delay", ms: 150 });
+    page.host.setFault("SpeechRecognitionApi", "start", { kind: "delay", ms: 150 });
     open();
     await waitFor(() => expect(calls()).toEqual(["start"]));
     pause();
@@ -183,17 +151,17 @@ describe("caption recording page", () => {
     open();
     await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
     await act(async () => {
-      await host.pushPartialText("今天");
-      await host.pushPartialText("金天气");
+      await page.host.pushPartialText("今天");
+      await page.host.pushPartialText("金天气");
     });
     expect(caption()).toBe("今天金天气 ");
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
     expect(screen.getByRole("dialog", { name: "保存中..." })).toBeTruthy();
     await waitFor(() => expect(files.filePaths()).toContain(FILE));
-    expect(closed).toEqual([]);
+    expect(page.closed).toEqual([]);
     await act(async () => release());
-    await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]));
+    await waitFor(() => expect(page.closed).toEqual([["host-1", new Map()]]));
     const saved = JSON.parse(new TextDecoder().decode(await files.readFile(FILE)));
     expect(saved).toEqual([
       {
@@ -208,7 +176,7 @@ describe("caption recording page", () => {
     expect(calls()).toEqual(["start", "stop", "dispose"]);
     expect(screen.queryByRole("dialog", { name: "保存中..." })).toBeNull();
     // No recognised word reached any log.
-    expect(lines.filter((l) => /今天|金天气/.test(l))).toEqual([]);
+    expect([...page.logs, ...errors].filter((l) => /今天|金天气/.test(l))).toEqual([]);
   });
 
   it("leaves without a record when nothing was recognised", async () => {
@@ -216,19 +184,19 @@ describe("caption recording page", () => {
     await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
     await act(async () => release());
-    await waitFor(() => expect(closed).toHaveLength(1));
+    await waitFor(() => expect(page.closed).toHaveLength(1));
     expect(files.filePaths()).toEqual([]);
   });
 
   it("saves nothing on back while recording, releases the recogniser once and never stops or cancels it", async () => {
     open();
     await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
-    await act(async () => void (await host.pushSentenceEnd("你好")));
+    await act(async () => void (await page.host.pushSentenceEnd("你好")));
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await waitFor(() => expect(calls()).toEqual(["start", "dispose"]));
     await sleep(20);
     expect(files.filePaths()).toEqual([]);
-    expect(closed).toEqual([["host-1", new Map()]]);
+    expect(page.closed).toEqual([["host-1", new Map()]]);
   });
 
   it("uses the stored size, follows the selector under the finger and stores it once on the up", async () => {

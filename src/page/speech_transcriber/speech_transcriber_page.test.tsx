@@ -1,26 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { MemoryFileSystem, setDefaultFileSystem } from "../../platform/file_system";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { Preferences } from "../../platform/preferences";
-import { noScaling } from "../../platform/text_scaler";
 import { ToastUtil } from "../../view/toast_util";
 import { SpeechHistoryDb } from "./speech_history_db";
 import SpeechTranscriberPage from "./speech_transcriber_page";
 
-const sim = useSimWorld();
+const page = usePageHarness({
+  pages: { SpeechTranscriberPage: () => <SpeechTranscriberPage /> },
+  screen: { width: 200, height: 400 },
+  quiet: ["log", "debug", "info", "warn"],
+});
 let files: MemoryFileSystem;
 let prefs: Preferences;
 let toasts: string[];
-let lines: string[];
-const unitScreen = { width: 200, height: 400, textScaler: noScaling };
 const FILE = "documents/speech_transcriber/speech_history.json";
 const record = (id: number, title: string, result: string) => ({
   id,
@@ -37,39 +33,16 @@ async function seed(rows: object[] | string) {
 }
 const fileText = async () => new TextDecoder().decode(await files.readFile(FILE));
 
-beforeEach(() => {
-  sim.host.audio.recognition.script = [];
+beforeEach(async () => {
+  page.host.audio.recognition.script = [];
   files = new MemoryFileSystem();
   setDefaultFileSystem(files);
-  SpeechHistoryDb._reset();
-  prefs = Preferences.inMemory();
-  Preferences._setInstance(prefs);
+  prefs = await Preferences.getInstance();
   toasts = [];
   vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void toasts.push(text));
-  lines = [];
-  for (const method of ["log", "info", "warn", "error", "debug"] as const)
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(" ")));
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "SpeechTranscriberPage" ? new Route("page", () => <SpeechTranscriberPage />, { settings }) : null;
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={unitScreen}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
 });
 
-afterEach(() => {
-  cleanup();
-  setDefaultFileSystem(null);
-  SpeechHistoryDb._reset();
-  Preferences._setInstance(null);
-});
-
-const open = () => act(() => void PageContainer.instance.openHostPage("SpeechTranscriberPage", null, "host-1"));
+const open = () => page.open("SpeechTranscriberPage");
 const titles = () => screen.queryAllByRole("article").map((card) => within(card).getByRole("heading").textContent);
 
 describe("caption home", () => {
@@ -80,13 +53,13 @@ describe("caption home", () => {
     await screen.findByText("暂无数据");
     fireEvent.click(screen.getByRole("button", { name: /开启语音字幕/ }));
     await screen.findByRole("heading", { name: /^语音 \d{4}\.\d\d\.\d\d \d\d:\d\d$/ });
-    await waitFor(() => expect(sim.host.count("SpeechRecognitionApi", "start")).toBe(1));
-    await act(async () => void (await sim.host.pushSentenceEnd("你好")));
+    await waitFor(() => expect(page.host.count("SpeechRecognitionApi", "start")).toBe(1));
+    await act(async () => void (await page.host.pushSentenceEnd("你好")));
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
     await waitFor(() => expect(titles()).toHaveLength(1), { timeout: 3000 });
     expect(screen.getByText("你好")).toBeTruthy();
     expect(new TextDecoder().decode(await files.readFile(`${FILE}.bak`))).toBe("not json");
-    expect(lines.filter((l) => l.includes("你好"))).toEqual([]);
+    expect(page.logs.filter((l) => l.includes("你好"))).toEqual([]);
   });
 
   it("retitles: three spaces are refused with a toast and the file untouched, spaces around words are kept", async () => {
