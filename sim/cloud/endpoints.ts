@@ -2,6 +2,7 @@
 // {code, message, data}. Later features add theirs to the table.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
+import { aiFittingEndpoints } from "./ai_fitting_cloud";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 import { speechEndpoints } from "./speech_exams";
@@ -114,22 +115,6 @@ function session(_request: CloudRequest, data: CloudData, match: RegExpExecArray
   return found === undefined ? refused(404, "会话不存在") : ok(found);
 }
 
-const EAR_OPTIONS = ["左耳", "右耳", "双耳"];
-let nextChatMessageId = 7001;
-
-/** One assistant turn: an ear question first; a plain reply once an ear is named. */
-function chat(request: CloudRequest, data: CloudData, match: RegExpExecArray): CloudReply {
-  if (!data.sessions.has(decodeURIComponent(match[1] ?? ""))) return refused(404, "会话不存在");
-  const body = isJsonObject(request.body) ? request.body : {};
-  const prompt = typeof body["prompt"] === "string" ? body["prompt"].trim() : "";
-  if (prompt === "") return refused(400, "缺少 prompt");
-  const messageId = nextChatMessageId++;
-  if (EAR_OPTIONS.includes(prompt)) {
-    return ok({ status: "ANSWERED", assistantMessage: `好的，已记录${prompt}的情况，请试听后告诉我感受。`, messageId });
-  }
-  return ok({ status: "NEED_MORE_INFO", assistantMessage: "为了更好地帮您调节，请问是左耳还是右耳？", messageId });
-}
-
 /** Method, path pattern, handler. */
 export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/user\/profile$/, (_r, d) => ok(d.profile)],
@@ -142,7 +127,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/ai\/fitting\/preset-questions$/, presetQuestions],
   ["POST", /^\/ai\/fitting\/sessions$/, createSession],
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
-  ["POST", /^\/ai\/fitting\/sessions\/([^/]+)\/chat$/, chat],
+  ...aiFittingEndpoints<CloudData>(),
   ...speechEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
 ];

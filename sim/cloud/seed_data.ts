@@ -3,6 +3,7 @@
 // Message ids go beyond 2^53 on purpose, as the real server's do.
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
+import { aiHistoryFixtures } from "./ai_fitting_cloud";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 
@@ -155,7 +156,7 @@ export function seedCloudData(base: string): CloudData {
     ["q5", "看电视时声音太小"],
     ["q6", "风声太大"],
   ].map(([id, text]) => ({ id: id ?? "", text: text ?? "" }));
-  const sessions = new Map<string, JsonObject>();
+  const sessions = new Map<string, JsonObject>(aiHistoryFixtures());
   sessions.set("sess-seed-1", {
     sessionId: "sess-seed-1",
     status: "ACTIVE",

@@ -91,6 +91,8 @@ export class SimHost {
   /** Lines the module wrote to the host's log. */
   readonly hostLog: string[] = [];
   readonly log: CallLogEntry[] = [];
+  /** When set, `modifyWdrc` answers this text and writes nothing (a refused or garbled write). */
+  modifyWdrcAnswer: string | null = null;
 
   private readonly faults = new Map<string, Fault>();
   private readonly listeners = new Set<() => void>();
@@ -289,6 +291,7 @@ export class SimHost {
         return d().wdrc;
       },
       modifyWdrc: (_current: unknown, target: SimDevice["wdrc"]) => {
+        if (this.modifyWdrcAnswer !== null) return this.modifyWdrcAnswer;
         if (!d().connected) return JSON.stringify({ success: false, msg: "助听器未连接" });
         d().wdrc = target;
         this.changed();

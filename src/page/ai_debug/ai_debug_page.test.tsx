@@ -288,7 +288,7 @@ describe("a chat turn", () => {
     send("太吵");
     const like = await screen.findByRole("button", { name: "点赞" });
     expect(bubbles()[0]).toContain("调试成功，试听后可下一步操作");
-    expect(screen.getByTestId("ai-plan-card").textContent).toBe("降噪 | 嘈杂场景");
+    expect(screen.getByTestId("ai-plan-card").textContent).toContain("降噪 | 嘈杂场景");
     const before = cloud.requests.length;
     fireEvent.click(like);
     expect(like.getAttribute("aria-pressed")).toBe("true");

@@ -126,7 +126,15 @@ function messageView(state: _AiDebugPageState, message: _ChatMessage, answered: 
       />
       {message.showParamCard && card !== null && (
         <div style={{ marginTop: 12 }}>
-          <AiPlanCard card={card} />
+          <AiPlanCard
+            card={card}
+            selectedLevel={state._selectedChartLevel}
+            actions={{
+              onLevel: (level) => state._onChartLevelTap(level),
+              onRetry: () => state._onRetry(),
+              onUndo: (planId) => state._onUndo(planId),
+            }}
+          />
         </div>
       )}
     </>

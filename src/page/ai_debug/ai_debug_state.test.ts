@@ -5,6 +5,7 @@ import type { JsonValue } from "../../util/json/json_value";
 import { _dumpWdrcAdjustGain } from "../../util/wdrc/wdrc_dump";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { _AiDebugPageState, parseMessageId } from "./ai_debug_state";
+import { holdPhaseMs } from "./ai_plan_write";
 import { _generateRequestId, localIsoTime } from "./ai_request_log";
 
 describe("the reply's messageId", () => {
@@ -84,5 +85,16 @@ describe("the WDRC dump", () => {
         "dashedMpo=null, solidLow=null, solidMid=null, solidHigh=null, solidMpo=(100dB)[null]}",
       "right: null",
     ]);
+  });
+});
+
+describe("the debugging hold", () => {
+  it.each([
+    [5, 695],
+    [699, 1],
+    [700, 0],
+    [900, 0],
+  ])("after %i ms waits %i ms more", (elapsed, rest) => {
+    expect(holdPhaseMs(elapsed)).toBe(rest);
   });
 });

@@ -21,8 +21,9 @@ import {
   aiFittingErrorTitle,
   aiFittingFailedBubbleText,
 } from "../../util/ai/ai_fitting_error_presentation";
-import { AiPresetQuestionsData, AiSession, type AiPresetQuestion } from "../../util/beans/ai_beans";
-import { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
+import { FittingChartPresentation } from "../../util/ai/fitting_chart_presentation";
+import { AiPresetQuestionsData, AiSession, HistorySession, type AiPresetQuestion } from "../../util/beans/ai_beans";
+import type { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
 import { HttpUtil } from "../../util/http/http_util";
 import {
   isJsonObject,
@@ -36,10 +37,20 @@ import { printLongLog } from "../../util/log/log_util";
 import { toBean } from "../../util/wdrc/wdrc_converter";
 import { _dumpWdrcAdjustGain } from "../../util/wdrc/wdrc_dump";
 import { LoadingUtil } from "../../view/loading_util";
+import { showCenterTitleDialog } from "../../view/tip_dialog";
 import { ToastUtil } from "../../view/toast_util";
 import { isContextMounted, type ViewContext } from "../../view/view_context";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { openAiFittingErrorDialog } from "./ai_fitting_error_dialog";
+import { restoredMessages } from "./ai_history_restore";
+import {
+  _connectedEarsOf,
+  _undoApplyResult,
+  applyReadyPlan,
+  READY_TO_APPLY,
+  textMember,
+  type PlanApplyOutcome,
+} from "./ai_plan_write";
 import { _generateRequestId, _saveRequestMapping } from "./ai_request_log";
 import { readStoredSessionId, storeSession } from "./ai_session_store";
 
@@ -50,7 +61,6 @@ export const SUCCESS_BUBBLE_TEXT = "调试成功，试听后可下一步操作";
 export const NEW_CONVERSATION_TIMEOUT_MS = 5000;
 const SCROLL_MS = 250;
 const SESSION_FAILED = "创建会话失败，请重试";
-const READY_TO_APPLY = "READY_TO_APPLY";
 
 export class _SessionCreationResult {
   constructor(
@@ -64,25 +74,11 @@ export class _SessionCreationResult {
   }
 }
 
-/** What the write of a ready plan gave: a failure text or none, and whether the card shows. */
-export interface PlanApplyOutcome {
-  readonly failureText: string | null;
-  readonly showCard: boolean;
-}
-
 export interface FinishValues {
   assistantMsg?: string | null;
   errorMsg?: string | null;
   messageId?: JsonInt | null;
   showParamCard?: boolean;
-}
-
-/** A reply member read strictly: a wrong JSON type fails the turn, as a bean would. */
-function textMember(data: JsonObject, key: string): string | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text`);
-  return value;
 }
 
 const INT_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
@@ -96,13 +92,6 @@ export function parseMessageId(value: JsonValue | undefined): JsonInt | null {
   if (match === null) return null;
   const magnitude = match[2] !== undefined ? BigInt("0x" + match[2]) : BigInt(match[3] ?? "0");
   return normaliseInt(match[1] === "-" ? -magnitude : magnitude);
-}
-
-export function _connectedEarsOf(bean: WdrcAdjustGainBean): string[] {
-  const ears: string[] = [];
-  if (bean.left !== null) ears.push("LEFT");
-  if (bean.right !== null) ears.push("RIGHT");
-  return ears;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -184,9 +173,36 @@ export class _AiDebugPageState extends PageState {
     }
   }
 
-  /** Loads the stored session's history into the page. */
+  /** Loads the stored session's history into the page; any failure leaves the page as it is. */
   async getHistorySession(): Promise<void> {
-    // The history restore is not built yet: a stored conversation stays on the server.
+    let sessionId: string;
+    try {
+      sessionId = await readStoredSessionId();
+    } catch (error) {
+      printLongLog("读取 sessionId 失败: " + String(error));
+      return;
+    }
+    if (sessionId === "") {
+      printLongLog("本地无 sessionId，跳过历史会话加载");
+      return;
+    }
+    const reply = await HttpUtil.getModel("/ai/fitting/sessions/" + sessionId, HistorySession.fromJson);
+    const session = reply.data;
+    printLongLog("getHistorySession res: " + (session === null ? "null" : stringifyJson(session.toJson())));
+    printLongLog(`getHistorySession code: ${reply.code}, message: ${reply.message}`);
+    if (reply.code !== 0 || session === null || session.status !== "ACTIVE" || (session.messages ?? []).length === 0) {
+      printLongLog(`历史会话状态非 ACTIVE（${session?.status ?? "未知"}），显示问题列表`);
+      return;
+    }
+    const messages = restoredMessages(session);
+    if (!this.shown) return;
+    this.setState(() => {
+      this._messages = messages;
+      this._hasConversation = true;
+    });
+    this._scrollToBottom();
+    this._speakLastAssistantOnHistoryLoaded();
+    printLongLog(`历史会话 ACTIVE，已恢复 ${messages.length} 条对话`);
   }
 
   async _onNewConversation(): Promise<void> {
@@ -426,7 +442,7 @@ export class _AiDebugPageState extends PageState {
 
     let outcome: PlanApplyOutcome = { failureText: null, showCard: true };
     if (textMember(card, "status") === READY_TO_APPLY) {
-      outcome = await this._applyReadyPlan(messageId, requestId, card, plan);
+      outcome = await this._applyReadyPlan(messageId, requestId, bean, card, plan);
     }
     if (this.mounted && this.findMessage(messageId) !== null) {
       this._currentFittingCard = card;
@@ -439,23 +455,78 @@ export class _AiDebugPageState extends PageState {
     });
   }
 
-  /**
-   * Writes a ready plan to the hearing aid and reports the outcome. Until the
-   * plan write is built, a ready card is shown like a card of any other status.
-   */
-  async _applyReadyPlan(
-    _messageId: number,
-    _requestId: string,
-    _card: JsonObject,
-    _plan: JsonObject,
+  /** Writes a ready plan to the hearing aid and reports it; the phases land on the turn's own message. */
+  _applyReadyPlan(
+    localId: number,
+    requestId: string,
+    current: WdrcAdjustGainBean,
+    card: JsonObject,
+    plan: JsonObject,
   ): Promise<PlanApplyOutcome> {
-    return { failureText: null, showCard: true };
+    return applyReadyPlan(
+      (label, phase) =>
+        label === null ? this._setAiPhase(localId, phase) : this._aiChatMarkStage(localId, label, phase),
+      requestId,
+      current,
+      card,
+      plan,
+    );
   }
 
-  /** The level a new plan card opens on; the chart presentation decides it once it is built. */
   _defaultChartLevelOf(card: JsonObject): string | null {
-    const level = card["defaultChartLevel"];
-    return typeof level === "string" ? level : null;
+    return FittingChartPresentation.fromJson(card).defaultLevel;
+  }
+
+  /** A level chip: every card on the page resolves the new level. */
+  _onChartLevelTap(level: string): void {
+    this.setState(() => {
+      this._selectedChartLevel = level;
+    });
+  }
+
+  // ---- Undo ----
+
+  _onUndo(planId: string): void {
+    if (planId === "") {
+      printLongLog("撤销设置失败: planId 为空");
+      return;
+    }
+    const requestId = _generateRequestId();
+    if (!this.shown) return;
+    showCenterTitleDialog(
+      this.context,
+      "确定要撤销当前方案的设置吗？撤销后将恢复之前的参数。",
+      () => void this.runUndo(planId, requestId),
+      "撤销设置",
+    );
+  }
+
+  /** The undo after its confirmation, bound to its own pending message. */
+  private async runUndo(planId: string, requestId: string): Promise<void> {
+    const pending = _ChatMessage.undoing();
+    if (this.shown) {
+      this.setState(() => {
+        this._messages = [...this._messages, pending];
+      });
+      this._scrollToBottom();
+      if (this._ttsEnabled) this._speak(AiFittingPhase.undoing.title);
+    }
+    const result = await _undoApplyResult((phase) => this._setAiPhase(pending.localId, phase), planId, requestId);
+    const failed = result.errorMsg !== null || result.fittingCard === null;
+    printLongLog(`撤销设置: planId=${planId} ${failed ? "失败, " + String(result.errorMsg) : "成功"}`);
+    // The message may have left the list meanwhile (a new conversation): the result is then dropped.
+    if (!this.shown || this.findMessage(pending.localId) === null) return;
+    this.setState(() => {
+      pending.isLoading = false;
+      if (failed) {
+        pending.errorMsg = result.errorMsg ?? "未生成撤销方案";
+      } else {
+        pending.fittingCard = result.fittingCard ?? {};
+        pending.showParamCard = true;
+      }
+    });
+    this._speakBubbleIfEnabled(pending);
+    this._scrollToBottom();
   }
 
   _extractMessageId(data: JsonObject): JsonInt | null {
@@ -541,6 +612,13 @@ export class _AiDebugPageState extends PageState {
 
   /** Speaks a text when spoken replies are on; the speech engine is not built yet. */
   _speak(_text: string): void {}
+
+  _speakBubbleIfEnabled(message: _ChatMessage): void {
+    if (this._ttsEnabled) this._speak(this._bubbleVisibleText(message));
+  }
+
+  /** After a restore; the spoken replies decide what to say. */
+  _speakLastAssistantOnHistoryLoaded(): void {}
 
   /** The app bar's speaker: spoken replies on or off. */
   _onToggleTts(): void {

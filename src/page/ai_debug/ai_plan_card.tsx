@@ -1,31 +1,281 @@
-// The plan card under an AI bubble. For now it shows the card's title line;
-// the charts, level chips and actions come with the plan write.
+// The plan card under an AI bubble: the title with the plan's scene, the
+// level chips, the before/after curve of each changed ear at the chosen level
+// (or a note that no curve changed), the adjustment tags and the actions.
 
 import type { ReactNode } from "react";
 
+import { cssColor } from "../../platform/text_style";
+import {
+  FittingChartPresentation,
+  type FittingChartRange,
+  type FittingEarCurve,
+} from "../../util/ai/fitting_chart_presentation";
 import type { JsonObject } from "../../util/json/json_value";
+import { assetIcon } from "../../view/asset_icon";
+import { LineChart } from "../../view/line_chart";
+import { AI_ANSWER_TAIL } from "./ai_fitting_progress_bubble";
 
-export function AiPlanCard({ card }: { card: JsonObject }): ReactNode {
-  const text = (key: string) => (typeof card[key] === "string" ? (card[key] as string) : "");
-  const title = text("title") || "参数补偿";
-  const scene = text("scene") || "嘈杂场景";
+const BLUE = 0xff007aff;
+const ORANGE = 0xffee704b;
+const LIGHT_BLUE = 0xffe5f1ff;
+const BEFORE_GREY = 0xffc8ccd2;
+const BOX_GREY = 0xfff8f9fb;
+const GRID_GREY = 0xffeeeeee;
+const BLACK87 = "rgba(0, 0, 0, 0.87)";
+
+export interface PlanCardActions {
+  readonly onLevel: (level: string) => void;
+  readonly onRetry: () => void;
+  readonly onUndo: (planId: string) => void;
+}
+
+const textOr = (card: JsonObject, key: string, fallback: string) =>
+  typeof card[key] === "string" ? (card[key] as string) : fallback;
+
+function ParamCardTitle({ title, scene }: { title: string; scene: string }): ReactNode {
   return (
-    <div
-      data-testid="ai-plan-card"
-      style={{
-        maxWidth: 320,
-        boxSizing: "border-box",
-        padding: 16,
-        borderRadius: 16,
-        background: "#FFFFFF",
-        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.05)",
-        fontSize: 18,
-        color: "rgba(0, 0, 0, 0.87)",
-      }}
-    >
+    <div style={{ fontSize: 18, color: BLACK87 }}>
       <b>{title}</b>
       {" | "}
       <span style={{ fontWeight: 600 }}>{scene}</span>
+    </div>
+  );
+}
+
+function LevelChips({
+  presentation,
+  level,
+  onLevel,
+}: {
+  presentation: FittingChartPresentation;
+  level: string | null;
+  onLevel: (level: string) => void;
+}): ReactNode {
+  return (
+    <div role="radiogroup" aria-label="输入声级" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      {presentation.levels.map((entry) => {
+        const selected = entry === level;
+        return (
+          <button
+            key={entry}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            data-testid={"fitting-chart-level-" + entry}
+            onClick={() => onLevel(entry)}
+            style={{
+              padding: "4px 12px",
+              border: "none",
+              borderRadius: 14,
+              fontSize: 12,
+              fontWeight: 600,
+              fontFamily: "inherit",
+              background: cssColor(selected ? BLUE : LIGHT_BLUE),
+              color: cssColor(selected ? 0xffffffff : BLUE),
+              transition: "background-color 160ms, color 160ms",
+            }}
+          >
+            {presentation.inputLevelName(entry)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function EarChart({ curve, range }: { curve: FittingEarCurve; range: FittingChartRange | null }): ReactNode {
+  const left = curve.ear === "LEFT";
+  const color = left ? BLUE : ORANGE;
+  const label = left ? "左耳" : "右耳";
+  const drawable = range !== null && curve.before.length > 0 && curve.after.length > 0;
+  return (
+    <div data-testid="fitting-ear-chart" style={{ padding: 10, borderRadius: 10, background: cssColor(BOX_GREY) }}>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <span style={{ fontSize: 12, fontWeight: 700, color: cssColor(color) }}>{label}</span>
+        <span style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 10 }}>
+          <span aria-hidden="true" style={{ width: 10, height: 1, background: cssColor(BEFORE_GREY) }} />
+          <span style={{ color: "#9E9E9E" }}>调前</span>
+          <span aria-hidden="true" style={{ width: 10, height: 2, marginLeft: 6, background: cssColor(color) }} />
+          <span style={{ color: BLACK87 }}>调后</span>
+        </span>
+      </div>
+      <div
+        style={{
+          marginTop: 6,
+          height: 110,
+          borderRadius: 8,
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {drawable ? (
+          <LineChart
+            label={label + "增益曲线"}
+            height={110}
+            range={range}
+            gridStep={Math.max(1, (range.maxY - range.minY) / 2)}
+            gridColor={GRID_GREY}
+            series={[
+              { points: curve.before.map((p) => ({ x: p.frequencyHz, y: p.gainDb })), color: BEFORE_GREY, width: 1 },
+              {
+                points: curve.after.map((p) => ({ x: p.frequencyHz, y: p.gainDb })),
+                color,
+                width: 2,
+                fillOpacity: 0.1,
+              },
+            ]}
+          />
+        ) : (
+          <span style={{ fontSize: 11, color: "#B0B0B0" }}>暂无曲线数据</span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function NoGainChartHint(): ReactNode {
+  return (
+    <div
+      style={{
+        padding: "14px 0",
+        borderRadius: 10,
+        background: cssColor(BOX_GREY),
+        textAlign: "center",
+        fontSize: 12,
+        color: "#9E9E9E",
+      }}
+    >
+      本次未调整增益曲线
+    </div>
+  );
+}
+
+function AdjustmentTags({ tags }: { tags: readonly string[] }): ReactNode {
+  const shown = tags.length === 0 ? ["暂无调整"] : tags;
+  return (
+    <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexWrap: "wrap", gap: 6 }}>
+      {shown.map((tag, i) => (
+        <li
+          key={i}
+          style={{
+            padding: "3px 8px",
+            borderRadius: 6,
+            background: cssColor(LIGHT_BLUE),
+            fontSize: 10,
+            color: "#0068D9",
+          }}
+        >
+          {tag}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+const pill = (filled: boolean) =>
+  ({
+    width: "100%",
+    minHeight: 30,
+    border: "none",
+    borderRadius: 24,
+    fontSize: 14,
+    fontWeight: 700,
+    fontFamily: "inherit",
+    background: filled ? cssColor(BLUE) : "#E3F2FD",
+    color: filled ? "#FFFFFF" : cssColor(BLUE),
+  }) as const;
+
+function ActionButtons({
+  undoCard,
+  planId,
+  actions,
+}: {
+  undoCard: boolean;
+  planId: string;
+  actions: PlanCardActions;
+}): ReactNode {
+  const retry = (
+    <button type="button" style={pill(true)} onClick={actions.onRetry}>
+      再次调节
+    </button>
+  );
+  return (
+    <div style={{ display: "flex" }}>
+      <div style={{ width: 100, flex: "none" }} />
+      <div style={{ flex: 1, display: "flex", gap: 12 }}>
+        <div data-testid="plan-action-slot" style={{ flex: 1, minWidth: 0 }}>
+          {undoCard ? null : retry}
+        </div>
+        <div data-testid="plan-action-slot" style={{ flex: 1, minWidth: 0 }}>
+          {undoCard ? (
+            retry
+          ) : (
+            <button type="button" style={pill(false)} onClick={() => actions.onUndo(planId)}>
+              撤销设置
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function AiPlanCard({
+  card,
+  selectedLevel,
+  actions,
+}: {
+  card: JsonObject;
+  selectedLevel: string | null;
+  actions: PlanCardActions;
+}): ReactNode {
+  const title = textOr(card, "title", "参数补偿");
+  const scene = textOr(card, "scene", "嘈杂场景");
+  const planId = textOr(card, "planId", "");
+  const presentation = FittingChartPresentation.fromJson(card);
+  const level = presentation.resolveLevel(selectedLevel);
+  const curves = level === null ? [] : presentation.changedCurvesForLevel(level);
+  const shown = FittingChartPresentation.orderedEarCurvesForDisplay(curves).slice(0, 2);
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start" }}>
+      <div style={{ marginTop: 17, flex: "none" }}>{assetIcon(AI_ANSWER_TAIL, 6, 20)}</div>
+      <section
+        aria-label={title}
+        data-testid="ai-plan-card"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          boxSizing: "border-box",
+          padding: 16,
+          borderRadius: 16,
+          background: "#FFFFFF",
+          boxShadow: "0 2px 10px rgba(0, 0, 0, 0.05)",
+        }}
+      >
+        <ParamCardTitle title={title} scene={scene} />
+        <div style={{ height: 12 }} />
+        {presentation.levels.length >= 2 && (
+          <>
+            <LevelChips presentation={presentation} level={level} onLevel={actions.onLevel} />
+            <div style={{ height: 16 }} />
+          </>
+        )}
+        {shown.length === 0 ? (
+          <NoGainChartHint />
+        ) : (
+          <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+            {shown.map((curve) => (
+              <EarChart key={curve.ear} curve={curve} range={presentation.range} />
+            ))}
+          </div>
+        )}
+        <div style={{ height: 16 }} />
+        <AdjustmentTags tags={presentation.adjustmentTags} />
+        <div style={{ height: 16 }} />
+        <ActionButtons undoCard={title === "撤销设置"} planId={planId} actions={actions} />
+      </section>
     </div>
   );
 }

@@ -4,9 +4,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { MediaQueryContext } from "../../platform/media_query";
 import { noScaling } from "../../platform/text_scaler";
+import { SpeechHistoryRow } from "./speech_history_db";
 import {
   _selectorIndexAt,
   _waveLevels,
+  SpeechHistoryCard,
   SpeechThreeStopSelector,
   SpeechTranscriptBody,
   SpeechWaveBar,
@@ -73,5 +75,27 @@ describe("caption views", () => {
     const hint = screen.getByText("请开始说话");
     expect(hint.style.color).toBe("rgb(117, 117, 117)");
     expect(document.querySelector("[data-caption-size]")?.getAttribute("data-caption-size")).toBe("35");
+  });
+
+  it("cuts a long title with an ellipsis and shows the transcript without parentheses in at most two lines", () => {
+    const row = new SpeechHistoryRow(
+      3,
+      "很长很长很长很长很长很长很长很长的名字",
+      "",
+      "(第一句)(第二句)()",
+      "01:05",
+      "t",
+    );
+    render(
+      <MediaQueryContext.Provider value={unitScreen}>
+        <SpeechHistoryCard row={row} onDelete={() => {}} onRename={() => {}} onLook={() => {}} />
+      </MediaQueryContext.Provider>,
+    );
+    const title = screen.getByRole("heading", { name: row.title });
+    expect([title.style.whiteSpace, title.style.textOverflow]).toEqual(["nowrap", "ellipsis"]);
+    const text = screen.getByText("第一句第二句");
+    expect(text.style.getPropertyValue("-webkit-line-clamp")).toBe("2");
+    expect(screen.getByText("01:05")).toBeTruthy();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["删除", "重命名", "查看"]);
   });
 });

@@ -50,7 +50,9 @@ export function SpeechTranscriberTitleBar({ title }: { title: string }): ReactNo
         <h1
           style={{
             ...oneLine,
-            margin: `0 ${dp(56)}px`,
+            // Inset 56 units from both edges of the bar.
+            margin: 0,
+            maxWidth: `calc(100vw - ${dp(112)}px)`,
             fontSize: font(22),
             fontWeight: 700,
             color: "#000000",

@@ -1,0 +1,379 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+import { usePageHarness } from "../../../sim/testing/page_harness";
+import { WdrcAdjustGain } from "../../host/records";
+import { Preferences } from "../../platform/preferences";
+import { HttpUtil } from "../../util/http/http_util";
+import { parseJson, type JsonObject } from "../../util/json/json_value";
+import { toBean, wdrcCurveNames } from "../../util/wdrc/wdrc_converter";
+import { AiFittingPhase } from "./ai_chat_message";
+import AiDebugPage from "./ai_debug_page";
+import { _AiDebugPageState } from "./ai_debug_state";
+import { EarChart } from "./ai_plan_card";
+
+const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
+vi.setConfig({ testTimeout: 15_000 });
+
+const KEY_PREFIX = "1000234" + "A4:C1:38:5E:92:0F";
+let sessionId = "";
+
+beforeEach(() => {
+  HttpUtil.initClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
+});
+
+const prefs = () => Preferences.getInstance();
+const requests = (path: RegExp) => page.cloud.requests.filter((r) => path.test(r.path));
+const bodyOf = (r: { bodyText: string }) => parseJson(r.bodyText) as JsonObject;
+const chatPath = () => `/ai/fitting/sessions/${sessionId}/chat`;
+const bubbles = () =>
+  screen
+    .queryAllByTestId("ai-bubble-text")
+    .map((el) => (el.querySelector('[data-testid="typewriter_visible"]') ?? el).textContent);
+const cards = () => screen.queryAllByTestId("ai-plan-card");
+const writes = () => page.host.log.filter((e) => e.api === "DeviceApi" && e.operation === "modifyWdrc");
+
+async function openReady(storedSession: string | null = null): Promise<void> {
+  if (storedSession !== null) await (await prefs()).setString(KEY_PREFIX + "sessionId", storedSession);
+  page.open("AiDebugPage");
+  await screen.findByRole("heading", { name: "AI验配" });
+  await waitFor(async () => expect(await (await prefs()).getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-/));
+  sessionId = (await (await prefs()).getString(KEY_PREFIX + "sessionId")) ?? "";
+}
+
+function send(text: string): void {
+  fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: text } });
+  fireEvent.click(screen.getByRole("button", { name: "发送" }));
+}
+
+const emptySide = (): JsonObject => Object.fromEntries(wdrcCurveNames.map((n) => [n, { decibel: null, items: [] }]));
+const item = (freqBand: number, volume: number) => ({ freqBand, volume, gainValue: null, input: null });
+
+/** A ready plan whose left solidMid lists band 500 twice (3, then 5) and a band the aid lacks. */
+function readyReply(card: JsonObject = {}, wdrc: JsonObject | null = null): JsonObject {
+  return {
+    assistantMessage: "",
+    fittingCard: { planId: "p1", status: "READY_TO_APPLY", title: "参数补偿", ...card },
+    devicePlan:
+      wdrc === null
+        ? {}
+        : { wdrc: { left: { ...emptySide(), solidMid: { decibel: 65, items: wdrc["items"] ?? [] } }, right: null } },
+    messageId: 41,
+  };
+}
+const ourDelta = { items: [item(500, 3), item(500, 5), item(9999, 80)] };
+
+const replyWith = (path: string, data: JsonObject | null, code = 0, message = "success") =>
+  page.cloud.setFault(path, { body: JSON.stringify({ code, message, data }) });
+const applyPath = "/ai/fitting/plans/p1/apply-result";
+
+describe("a ready plan", () => {
+  it("merges only the listed band, writes (current, target) and reports success", async () => {
+    await openReady();
+    const current = toBean(page.host.device.wdrc).toJson();
+    replyWith(chatPath(), readyReply({}, ourDelta));
+    replyWith(applyPath, { status: "APPLIED" });
+    send("太吵了");
+    await screen.findByRole("button", { name: "点赞" });
+    expect(bubbles()).toEqual(["调试成功，试听后可下一步操作"]);
+
+    expect(writes()).toHaveLength(1);
+    const [sentCurrent, target] = writes()[0]!.args as [WdrcAdjustGain, WdrcAdjustGain];
+    expect(toBean(sentCurrent).toJson()).toEqual(current);
+    const expected = JSON.parse(JSON.stringify(current)) as JsonObject;
+    const mid = (expected["left"] as JsonObject)["solidMid"] as { items: JsonObject[] };
+    mid.items[1]!["volume"] = 5;
+    expect(toBean(target).toJson()).toEqual(expected);
+
+    const report = requests(/apply-result$/);
+    expect(report.map((r) => r.bodyText)).toEqual([
+      JSON.stringify({ requestId: bodyOf(requests(/\/chat$/)[0]!)["requestId"], success: true }),
+    ]);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it("goes through its phases, writing no sooner than 700 ms after debugging began", async () => {
+    await openReady();
+    replyWith(chatPath(), readyReply({}, ourDelta));
+    replyWith(applyPath, { status: "APPLIED" });
+    const state = new _AiDebugPageState({ navigator: page.container.rootNavigator, route: null });
+    state.mount();
+    const seen: [string, number][] = [];
+    state.subscribe(() => {
+      const phase = state._messages.at(-1)?.isLoading ? state._messages.at(-1)?.phase : null;
+      if (phase && seen.at(-1)?.[0] !== phase.name) seen.push([phase.name, performance.now()]);
+    });
+    state._sendMessage("太吵了");
+    await waitFor(() => expect(state._isLoading).toBe(false));
+    expect(seen.map(([name]) => name)).toEqual([
+      "preparing",
+      "fetchingWdrc",
+      "generating",
+      "debugging",
+      "writing",
+      "reporting",
+    ]);
+    const at = Object.fromEntries(seen);
+    expect(at["writing"]! - at["debugging"]!).toBeGreaterThanOrEqual(695);
+    state.unmount();
+  });
+
+  it("without a wdrc object writes nothing and reports the failure, from generating to reporting", async () => {
+    await openReady();
+    replyWith(chatPath(), readyReply());
+    replyWith(applyPath, { status: "APPLY_FAILED" });
+    const state = new _AiDebugPageState({ navigator: page.container.rootNavigator, route: null });
+    state.mount();
+    const phases: AiFittingPhase[] = [];
+    state.subscribe(() => {
+      const last = state._messages.at(-1);
+      if (last?.isLoading && last.phase !== null && phases.at(-1) !== last.phase) phases.push(last.phase);
+    });
+    state._sendMessage("太吵了");
+    await waitFor(() => expect(state._isLoading).toBe(false));
+    expect(phases.slice(-2)).toEqual([AiFittingPhase.generating, AiFittingPhase.reporting]);
+    expect(writes()).toHaveLength(0);
+    const requestId = bodyOf(requests(/\/chat$/)[0]!)["requestId"];
+    expect(requests(/apply-result$/)[0]!.bodyText).toBe(
+      JSON.stringify({ requestId, success: false, errorMessage: "未获取到WDRC参数" }),
+    );
+    state.unmount();
+  });
+
+  it.each<[string, string | null, JsonObject | null, number, JsonObject, string, boolean, string | null]>([
+    [
+      "a refused write, report accepted",
+      '{"success":false,"msg":""}',
+      { status: "APPLY_FAILED" },
+      0,
+      {},
+      "调试失败，WDRC设置失败，请点击重试",
+      true,
+      "WDRC设置失败",
+    ],
+    [
+      "a refused write, report without status",
+      '{"success":false,"msg":""}',
+      {},
+      0,
+      {},
+      "调试失败，WDRC设置失败，上报验配结果失败，请点击重试",
+      false,
+      "WDRC设置失败",
+    ],
+    ["a good write, report refused", null, null, 10001, {}, "调试失败，服务繁忙，请点击重试", false, null],
+    [
+      "a 600-character message",
+      JSON.stringify({ success: false, msg: "长".repeat(600) }),
+      { status: "APPLY_FAILED" },
+      0,
+      {},
+      `调试失败，${"长".repeat(600)}，请点击重试`,
+      true,
+      "长".repeat(500),
+    ],
+  ])("%s", async (_name, answer, reportData, reportCode, card, bubble, cardShown, errorMessage) => {
+    await openReady();
+    page.host.modifyWdrcAnswer = answer;
+    replyWith(chatPath(), readyReply(card, ourDelta));
+    replyWith(applyPath, reportData, reportCode, reportCode === 0 ? "success" : "服务繁忙");
+    send("太吵了");
+    await waitFor(() => expect(bubbles()).toEqual([bubble]));
+    expect(cards()).toHaveLength(cardShown ? 1 : 0);
+    const body = bodyOf(requests(/apply-result$/)[0]!);
+    expect(body["errorMessage"]).toBe(errorMessage ?? undefined);
+    expect(Object.keys(body)).toEqual(
+      errorMessage === null ? ["requestId", "success"] : ["requestId", "success", "errorMessage"],
+    );
+  });
+
+  it("without a planId sends no report and hides the card", async () => {
+    await openReady();
+    replyWith(chatPath(), readyReply({ planId: null }, ourDelta));
+    send("太吵了");
+    await waitFor(() => expect(bubbles()).toEqual(["调试失败，planId 为空，请点击重试"]));
+    expect(requests(/apply-result$/)).toHaveLength(0);
+    expect(cards()).toHaveLength(0);
+    expect(writes()).toHaveLength(1);
+  });
+});
+
+describe("the undo", () => {
+  it("asks first, then rolls back with the read-back curves and shows the undo card", async () => {
+    page.host.device.ears = 0;
+    page.host.device.wdrc = new WdrcAdjustGain({ left: page.host.device.wdrc.left });
+    await openReady();
+    const original = toBean(page.host.device.wdrc).toJson();
+    send("再调节一下");
+    const card = await waitFor(() => {
+      expect(cards()).toHaveLength(1);
+      return cards()[0]!;
+    });
+    expect(writes()).toHaveLength(1);
+    expect(toBean(page.host.device.wdrc).toJson()).not.toEqual(original);
+
+    fireEvent.click(within(card).getByRole("button", { name: "撤销设置" }));
+    const dialog = await screen.findByRole("dialog", { name: "撤销设置" });
+    expect(dialog.textContent).toContain("确定要撤销当前方案的设置吗？撤销后将恢复之前的参数。");
+    fireEvent.click(within(dialog).getByRole("button", { name: "取消" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(requests(/rollback$/)).toHaveLength(0);
+
+    fireEvent.click(within(card).getByRole("button", { name: "撤销设置" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "撤销设置" })).getByRole("button", { name: "确定" }),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const rollback = requests(/rollback$/);
+    expect(rollback).toHaveLength(1);
+    const body = bodyOf(rollback[0]!);
+    expect(Object.keys(body)).toEqual(["requestId", "success", "currentWdrc", "connectedEars"]);
+    expect(body["requestId"]).not.toBe(bodyOf(requests(/\/chat$/)[0]!)["requestId"]);
+    expect(body["success"]).toBe(false);
+    expect(body["connectedEars"]).toEqual(["LEFT"]);
+    const wdrc = body["currentWdrc"] as JsonObject;
+    expect(wdrc["right"]).toEqual({});
+    expect(Object.keys(wdrc["left"] as JsonObject)[0]).toBe("solidLow");
+    const firstItem = ((wdrc["left"] as JsonObject)["solidLow"] as { items: JsonObject[] }).items[0]!;
+    expect(Object.keys(firstItem)).toEqual(["freqBand", "volume"]);
+
+    expect(writes()).toHaveLength(2);
+    expect(toBean(page.host.device.wdrc).toJson()).toEqual(original);
+    expect(requests(/apply-result$/)).toHaveLength(1);
+    const undoCard = cards()[1]!;
+    expect(within(undoCard).queryByRole("button", { name: "撤销设置" })).toBeNull();
+    const slots = within(undoCard).getAllByTestId("plan-action-slot");
+    expect(slots.map((slot) => slot.textContent)).toEqual(["", "再次调节"]);
+  });
+
+  it("shows 未生成撤销方案 without retry when the rollback plan is not ready, and writes nothing", async () => {
+    await openReady();
+    replyWith(chatPath(), readyReply({}, ourDelta));
+    replyWith(applyPath, { status: "APPLIED" });
+    send("太吵了");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    replyWith("/ai/fitting/plans/p1/rollback", { fittingCard: { status: "DRAFT" }, devicePlan: { wdrc: {} } });
+    fireEvent.click(within(cards()[0]!).getByRole("button", { name: "撤销设置" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "撤销设置" })).getByRole("button", { name: "确定" }),
+    );
+    await waitFor(() => expect(bubbles()).toEqual(["调试成功，试听后可下一步操作", "调试失败，未生成撤销方案"]));
+    expect(screen.queryByTestId("ai-debug-retry-button")).toBeNull();
+    expect(writes()).toHaveLength(1);
+  });
+
+  it("keeps an undo and a turn running together apart: each ends on its own message", async () => {
+    await openReady();
+    replyWith(chatPath(), readyReply({}, ourDelta));
+    replyWith(applyPath, { status: "APPLIED" });
+    send("太吵了");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    page.cloud.setFault("/ai/fitting/plans/p1/rollback", { delayMs: 600 });
+    fireEvent.click(within(cards()[0]!).getByRole("button", { name: "撤销设置" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "撤销设置" })).getByRole("button", { name: "确定" }),
+    );
+    page.cloud.setFault(chatPath(), { delayMs: 200 });
+    send("左耳");
+    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull(), { timeout: 5_000 });
+    // The undo's message (third) failed on its own; the turn's reply is the last.
+    await waitFor(() => expect(bubbles()[2]).toBe("好的，已记录左耳的情况，请试听后告诉我感受。"));
+    const texts = bubbles();
+    expect(texts).toHaveLength(3);
+    expect(texts[1]).toBe("调试失败，方案不存在");
+  });
+});
+
+describe("plan cards", () => {
+  const twoLevels = (planId: string, title: string | null, tags: string[] | null, beforeEmpty = false): JsonObject => ({
+    planId,
+    status: "DRAFT",
+    title,
+    adjustmentTags: tags,
+    chartLevels: ["MID", "HIGH"],
+    earCharts: ["MID", "HIGH"].flatMap((level) =>
+      ["LEFT", "RIGHT"].map((ear) => ({
+        ear,
+        level,
+        before: beforeEmpty ? [] : [{ frequencyHz: 500, gainDb: 1 }],
+        after: beforeEmpty ? [] : [{ frequencyHz: 500, gainDb: ear === "LEFT" ? 3 : 4 }],
+      })),
+    ),
+  });
+
+  it("switches every card to 大声, draws each ear in its colour, and shows the latest live plan on every live card", async () => {
+    await openReady();
+    replyWith(chatPath(), { fittingCard: twoLevels("a", null, null), devicePlan: {}, messageId: 1 });
+    send("一");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const first = cards()[0]!;
+    expect(first.textContent).toContain("参数补偿 | 嘈杂场景");
+    expect(within(first).getByText("暂无调整")).toBeTruthy();
+    expect(within(first).getByRole("radio", { name: "中声" }).getAttribute("aria-checked")).toBe("true");
+    const labels = within(first)
+      .getAllByTestId("fitting-ear-chart")
+      .map((c) => c.firstElementChild!.firstElementChild!);
+    expect(labels.map((l) => [l.textContent, (l as HTMLElement).style.color])).toEqual([
+      ["左耳", "rgb(0, 122, 255)"],
+      ["右耳", "rgb(238, 112, 75)"],
+    ]);
+
+    replyWith(chatPath(), { fittingCard: twoLevels("b", "降噪", ["降噪 +2"]), devicePlan: {}, messageId: 2 });
+    send("二");
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(cards().map((c) => c.getAttribute("aria-label"))).toEqual(["降噪", "降噪"]);
+
+    fireEvent.click(within(cards()[1]!).getByTestId("fitting-chart-level-HIGH"));
+    for (const card of cards()) {
+      expect(within(card).getByRole("radio", { name: "大声" }).getAttribute("aria-checked")).toBe("true");
+    }
+  });
+
+  it("says 本次未调整增益曲线 for a card without changes, without level chips", async () => {
+    await openReady();
+    replyWith(chatPath(), { fittingCard: twoLevels("d", null, [], true), devicePlan: {}, messageId: 2 });
+    send("二");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText("本次未调整增益曲线")).toBeTruthy();
+    expect(within(cards()[0]!).queryByRole("radiogroup")).toBeNull();
+    expect(within(cards()[0]!).queryByRole("img")).toBeNull();
+  });
+
+  it("draws an ear chart with points, and 暂无曲线数据 for one without before points", () => {
+    const range = { minX: 250, maxX: 500, minY: 0, maxY: 8 };
+    const after = [{ frequencyHz: 250, gainDb: 3 }];
+    const { rerender } = render(<EarChart curve={{ ear: "LEFT", level: "MID", before: after, after }} range={range} />);
+    expect(screen.getByRole("img", { name: "左耳增益曲线" })).toBeTruthy();
+    rerender(<EarChart curve={{ ear: "RIGHT", level: "MID", before: [], after }} range={range} />);
+    expect(screen.queryByRole("img")).toBeNull();
+    expect(screen.getByText("暂无曲线数据")).toBeTruthy();
+    expect(screen.getByText("右耳").style.color).toBe("rgb(238, 112, 75)");
+  });
+});
+
+describe("the history restore", () => {
+  it("folds repeated cards, keeps the rating and explains the failed write", async () => {
+    await openReady("sess-history-1");
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.getAllByTestId("chat-user-bubble").map((b) => b.textContent)).toEqual(["餐厅里听不清对面说话"]);
+    expect(bubbles()).toEqual(["调试成功，试听后可下一步操作", "调试失败，写入超时，请点击重试"]);
+    expect(screen.getByRole("button", { name: "点赞" }).getAttribute("aria-pressed")).toBe("true");
+    expect(requests(/^\/ai\/fitting\/sessions$/)).toHaveLength(0);
+  });
+
+  it.each<[string, JsonObject]>([
+    ["a text messageId", { status: "ACTIVE", messages: [{ messageId: "12", role: "USER", content: "x" }] }],
+    ["a closed session", { status: "CLOSED", messages: [{ messageId: 12, role: "USER", content: "x" }] }],
+  ])("restores nothing for %s and sends the next turn in the stored session", async (_name, data) => {
+    page.cloud.setFault("/ai/fitting/sessions/sess-stored", { body: JSON.stringify({ code: 0, data }) });
+    page.cloud.data.sessions.set("sess-stored", { sessionId: "sess-stored", status: "ACTIVE", messages: [] });
+    await openReady("sess-stored");
+    await waitFor(() => expect(requests(/^\/ai\/fitting\/sessions\/sess-stored$/)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole("log")).toBeNull();
+    send("听不清");
+    await waitFor(() => expect(requests(/\/chat$/)).toHaveLength(1));
+    expect(requests(/\/chat$/)[0]!.path).toBe("/ai/fitting/sessions/sess-stored/chat");
+  });
+});
