@@ -6,6 +6,7 @@ import { aiFittingEndpoints } from "./ai_fitting_cloud";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 import { speechEndpoints } from "./speech_exams";
+import { videoFittingEndpoints } from "./video_fitting_cloud";
 
 export interface CloudRequest {
   readonly method: string;
@@ -130,6 +131,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ...aiFittingEndpoints<CloudData>(),
   ...speechEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
+  ...videoFittingEndpoints<CloudData>(),
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {

@@ -6,6 +6,7 @@ import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 import { aiHistoryFixtures } from "./ai_fitting_cloud";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
+import { seedVideoFitting, type VideoFittingCloudData } from "./video_fitting_cloud";
 
 export interface CloudData {
   profile: JsonObject;
@@ -25,6 +26,7 @@ export interface CloudData {
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
+  videoFitting: VideoFittingCloudData;
 }
 
 const BIG_ID = 9007199254740993n;
@@ -241,5 +243,6 @@ export function seedCloudData(base: string): CloudData {
     nextSessionNumber: 1,
     speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(base),
+    videoFitting: seedVideoFitting(),
   };
 }
