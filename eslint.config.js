@@ -99,6 +99,37 @@ export default tseslint.config(
     },
   },
   {
+    // One page template: the state class in <f>_state.ts (no JSX there), the view in <f>_page.tsx.
+    files: ["src/page/**/*.tsx"],
+    ignores: tests,
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ClassDeclaration[superClass.name=/PageState$/]",
+          message: "A page's state class lives in <f>_state.ts, not beside its view.",
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/page/**/*_page.tsx"],
+    ignores: tests,
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ClassDeclaration[superClass.name=/PageState$/]",
+          message: "A page's state class lives in <f>_state.ts, not beside its view.",
+        },
+        {
+          selector: "AssignmentExpression > MemberExpression.left[object.name='state']",
+          message: "A view never writes into its state: hand the value over as an argument or through the context.",
+        },
+      ],
+    },
+  },
+  {
     files: ["scripts/**/*.mjs", "sim/**/*.mjs", "lint/**/*.js"],
     languageOptions: { globals: { process: "readonly", console: "readonly", URL: "readonly", setTimeout: "readonly" } },
   },

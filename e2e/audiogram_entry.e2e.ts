@@ -90,4 +90,50 @@ describe("manual audiogram entry in the demo", () => {
     expect(result).toBe(0);
     await page.close();
   });
+
+  it("HearingTestPage: both ears, the chart and table, 确认保存 fits, saves and closes the host page with true", async () => {
+    const { page, module } = await demo.openDemo("?route=HearingTestPage");
+    const posted: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && /\/aid\//.test(request.url())) posted.push(new URL(request.url()).pathname);
+    });
+    await module.getByRole("heading", { name: "输入听力图" }).waitFor();
+    await fillRequired(module);
+    await module.getByRole("button", { name: "下一步" }).click();
+    await module.locator("li[aria-current=step]", { hasText: "右耳" }).waitFor();
+    await fillRequired(module);
+    await module.getByRole("button", { name: "下一步" }).click();
+
+    await module.getByRole("heading", { name: "听力图预览" }).waitFor();
+    const chart = module.getByRole("img", { name: "听力图" });
+    expect((await chart.boundingBox())?.height).toBe(220);
+    expect(await chart.locator("[data-series='left-air'] polyline").count()).toBe(1);
+    expect(await chart.locator("[data-series='right-air'] polyline").count()).toBe(1);
+    expect(await module.locator('[data-confirm-table] [data-row="左耳 气导"] > *').allTextContents()).toEqual([
+      "--",
+      "55",
+      "55",
+      "--",
+      "55",
+      "--",
+      "55",
+      "--",
+      "55",
+      "--",
+      "55",
+    ]);
+
+    await module.getByRole("button", { name: "确认保存" }).click();
+    await module.getByText("保存成功").waitFor();
+    await page.waitForFunction(() => window.__demo!.pages.pages[0]?.state === "closed");
+    expect(await page.evaluate(() => window.__demo!.pages.pages[0]?.result)).toBe(true);
+    const fitted = await page.evaluate(() => {
+      const entry = window.__demo!.host.log.find((e) => e.operation === "fitting");
+      const data = entry?.args[0] as { leftAir: { frequency: number; value: number }[] | null } | undefined;
+      return data?.leftAir?.map((p) => [p.frequency, p.value]) ?? null;
+    });
+    expect(fitted).toEqual([250, 500, 1000, 2000, 4000, 8000].map((f) => [f, 55]));
+    expect(posted).toEqual(["/aid/post-user-audiogram", "/aid/post-manual-fitting"]);
+    await page.close();
+  });
 });

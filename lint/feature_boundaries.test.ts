@@ -5,10 +5,10 @@ import { describe, expect, it } from "vitest";
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
-/** The feature-boundary messages for an import line in a file at `filePath`. */
-async function refusals(filePath: string, code: string): Promise<string[]> {
+/** The messages of `rule` for `code` in a file at `filePath`. */
+async function refusals(filePath: string, code: string, rule = "house/feature-boundaries"): Promise<string[]> {
   const [result] = await eslint.lintText(code + "\n", { filePath });
-  return (result?.messages ?? []).filter((m) => m.ruleId === "house/feature-boundaries").map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => m.ruleId === rule).map((m) => m.message);
 }
 
 describe("feature boundaries", () => {
@@ -56,5 +56,24 @@ describe("feature boundaries", () => {
       r.messages.filter((m) => m.ruleId === "house/feature-boundaries").map((m) => `${r.filePath}: ${m.message}`),
     );
     expect(refused).toEqual([]);
+  });
+});
+
+describe("the page template", () => {
+  const stateClass =
+    'import { PageState } from "../../platform/page_state";\nexport class _XPageState extends PageState {}';
+  const writesState =
+    "export function XPage({ state, dp }: { state: { dp: unknown }; dp: unknown }) {\n  state.dp = dp;\n}";
+
+  it.each([
+    ["src/page/scene/scene_page.tsx", stateClass],
+    ["src/page/scene/scene_widgets.tsx", stateClass],
+    ["src/page/scene/scene_page.tsx", writesState],
+  ])("refuses in %s: %s", async (filePath, code) => {
+    expect(await refusals(filePath, code, "no-restricted-syntax")).toHaveLength(1);
+  });
+
+  it("allows the state class in its own .ts file", async () => {
+    expect(await refusals("src/page/scene/scene_state.ts", stateClass, "no-restricted-syntax")).toEqual([]);
   });
 });

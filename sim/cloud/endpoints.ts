@@ -3,6 +3,7 @@
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
 import { aiFittingEndpoints } from "./ai_fitting_cloud";
+import { familyEndpoints } from "./family_endpoints";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 import { speechEndpoints } from "./speech_exams";
@@ -132,6 +133,9 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ...speechEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
   ...videoFittingEndpoints<CloudData>(),
+  ["POST", /^\/aid\/post-user-audiogram$/, (_r, d) => ok(d.nextAudiogramId++)],
+  ["POST", /^\/aid\/post-manual-fitting$/, () => ok(null)],
+  ...familyEndpoints,
 ];
 
 export function answer(request: CloudRequest, data: CloudData): CloudReply {

@@ -4,6 +4,7 @@
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 import { aiHistoryFixtures } from "./ai_fitting_cloud";
+import { seedFamilyData, type FamilyCloudData } from "./family_data";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 import { seedVideoFitting, type VideoFittingCloudData } from "./video_fitting_cloud";
@@ -23,6 +24,9 @@ export interface CloudData {
   presetQuestions: JsonObject[];
   sessions: Map<string, JsonObject>;
   nextSessionNumber: number;
+  /** The id the next saved audiogram gets. */
+  nextAudiogramId: number;
+  family: FamilyCloudData;
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
@@ -241,6 +245,8 @@ export function seedCloudData(base: string): CloudData {
     presetQuestions,
     sessions,
     nextSessionNumber: 1,
+    nextAudiogramId: 1001,
+    family: seedFamilyData(base),
     speech: seedSpeechData(base),
     remoteFitting: seedRemoteFitting(base),
     videoFitting: seedVideoFitting(),

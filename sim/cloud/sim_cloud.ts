@@ -50,6 +50,8 @@ export interface SimCloud {
   /** A fault for one path ("*" for every path without its own); null clears it. */
   setFault(path: string, fault: CloudFault | null): void;
   clearFaults(): void;
+  /** Starts the data afresh from the seed, undoing every change the requests made. */
+  resetData(): void;
   close(): Promise<void>;
 }
 
@@ -315,6 +317,9 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     },
     clearFaults() {
       faults.clear();
+    },
+    resetData() {
+      data = seed();
     },
     close() {
       closed = true;

@@ -106,6 +106,17 @@ describe("injected failures", () => {
     await expect(new DeviceApi().getBleName()).rejects.toMatchObject({ code: "E42", message: "坏了" });
   });
 
+  it("lasts until cleared, or for the given number of calls", async () => {
+    host.setFault("DeviceApi", "getBleName", { kind: "error", code: "E1" }, { times: 2 });
+    await expect(new DeviceApi().getBleName()).rejects.toMatchObject({ code: "E1" });
+    await expect(new DeviceApi().getBleName()).rejects.toMatchObject({ code: "E1" });
+    await expect(new DeviceApi().getBleName()).resolves.toBe(host.device.bleName);
+    host.setFault("DeviceApi", "getBleName", { kind: "error", code: "E2" });
+    for (let i = 0; i < 3; i++) await expect(new DeviceApi().getBleName()).rejects.toMatchObject({ code: "E2" });
+    host.clearFaults();
+    await expect(new DeviceApi().getBleName()).resolves.toBe(host.device.bleName);
+  });
+
   it("gives null where the result is optional and null-error where it is required", async () => {
     host.account.captcha = "fail";
     await expect(new LocalDataApi().getCaptchaParams()).resolves.toBeNull();

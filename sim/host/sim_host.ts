@@ -24,6 +24,7 @@ import {
   DeviceStatus,
   FittingResult,
   FreqGain,
+  WdrcAdjustGain,
   type FittingData,
   type PointData,
 } from "../../src/host/records";
@@ -97,12 +98,14 @@ export class SimHost {
   modifyWdrcAnswer: string | null = null;
 
   private readonly faults = new Map<string, Fault>();
+  /** Calls left for a counted fault; a fault without an entry lasts until cleared. */
+  private readonly faultCalls = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private recognitionTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(readonly messenger: BinaryMessenger) {
     const options = {
-      faultFor: (api: string, operation: string) => this.faults.get(`${api}.${operation}`),
+      faultFor: (api: string, operation: string) => this.takeFault(`${api}.${operation}`),
       onCall: (api: string, operation: string, args: unknown[]) => {
         this.log.push({ api, operation, args: redactArgs(api, operation, args), at: Date.now() });
         queueMicrotask(() => this.changed());
@@ -122,16 +125,37 @@ export class SimHost {
     serveHostApi(messenger, SpeechRecognitionApi, this.speechRecognitionOperations(), options);
   }
 
-  /** Makes `api.operation` fail, stay silent, answer late or answer with given bytes; null clears it. */
-  setFault(api: string, operation: string, fault: Fault | null): void {
-    if (fault === null) this.faults.delete(`${api}.${operation}`);
-    else this.faults.set(`${api}.${operation}`, fault);
+  /**
+   * Makes `api.operation` fail, stay silent, answer late or answer with given
+   * bytes; null clears it. It lasts until cleared, or for `times` calls.
+   */
+  setFault(api: string, operation: string, fault: Fault | null, options: { times?: number } = {}): void {
+    const key = `${api}.${operation}`;
+    this.faultCalls.delete(key);
+    if (fault === null) this.faults.delete(key);
+    else {
+      this.faults.set(key, fault);
+      if (options.times !== undefined) this.faultCalls.set(key, options.times);
+    }
     this.changed();
   }
 
   clearFaults(): void {
     this.faults.clear();
+    this.faultCalls.clear();
     this.changed();
+  }
+
+  private takeFault(key: string): Fault | undefined {
+    const fault = this.faults.get(key);
+    const left = this.faultCalls.get(key);
+    if (fault === undefined || left === undefined) return fault;
+    if (left <= 1) {
+      this.faults.delete(key);
+      this.faultCalls.delete(key);
+      queueMicrotask(() => this.changed());
+    } else this.faultCalls.set(key, left - 1);
+    return fault;
   }
 
   get activeFaults(): ReadonlyMap<string, Fault> {
@@ -300,7 +324,15 @@ export class SimHost {
         return JSON.stringify({ success: true, msg: "写入成功" });
       },
       fitting: (audiogram: FittingData) => {
-        if (!d().connected) return new FittingResult({ success: false, adjustType: 1 });
+        if (!d().connected || d().fittingResult === "failure")
+          return new FittingResult({ success: false, adjustType: 1 });
+        if (d().fittingResult === "wdrc") {
+          return new FittingResult({
+            success: true,
+            adjustType: 1,
+            wdrcAdjustGain: new WdrcAdjustGain({ left: d().wdrc.left, right: d().wdrc.right, response: "fitted" }),
+          });
+        }
         // A plausible half-gain rule over the air-conduction thresholds.
         const gains = (points: PointData[] | null) =>
           (points ?? []).map((p) => new FreqGain({ freqName: p.frequency, freqVal: Math.round(p.value / 2) }));

@@ -28,7 +28,11 @@ export interface SimDevice {
   hxAid: [boolean, boolean];
   hxWatching: boolean;
   wdrc: WdrcAdjustGain;
+  /** What a fitting answers while connected: an EQ result, a WDRC result of both ears, or an unsuccessful one. */
+  fittingResult: SimFittingResult;
 }
+
+export type SimFittingResult = "eq" | "wdrc" | "failure";
 
 export type CaptchaOutcome = "pass" | "fail" | "cancel";
 
@@ -150,6 +154,7 @@ export function defaultDevice(): SimDevice {
     hxAid: [true, true],
     hxWatching: false,
     wdrc: new WdrcAdjustGain({ left: sampleWdrcEar(10), right: sampleWdrcEar(12), response: "ok" }),
+    fittingResult: "eq",
   };
 }
 

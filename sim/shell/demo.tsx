@@ -19,6 +19,7 @@ import { APP_LIFECYCLE_STATES } from "../../src/platform/page_container_binding"
 import { appRouteTable } from "../../src/route/app_route_table";
 import { toCodecValue } from "../../src/route/page_container_channels";
 import type { Fault, SimHost } from "../host/sim_host";
+import type { SimFittingResult } from "../host/sim_state";
 import { linkModuleFrame, type ModuleLink } from "./host_link";
 
 const WIDTHS = [320, 360, 432] as const;
@@ -239,6 +240,20 @@ function HostControlsPanel({ host }: { host: SimHost }) {
           }}
         />
       </div>
+      <label style={{ display: "block", marginTop: 6 }}>
+        验配结果{" "}
+        <select
+          value={host.device.fittingResult}
+          onChange={(e) => {
+            host.device.fittingResult = e.target.value as SimFittingResult;
+            host.changed();
+          }}
+        >
+          <option value="eq">EQ 增益</option>
+          <option value="wdrc">WDRC 曲线（双耳）</option>
+          <option value="failure">验配未成功</option>
+        </select>
+      </label>
       <div style={{ marginTop: 6 }}>
         {(["左耳电量", "右耳电量"] as const).map((label, ear) => (
           <label key={label} style={{ marginRight: 8 }}>

@@ -3,18 +3,23 @@
 
 import type { CSSProperties, ReactNode } from "react";
 
+import { Route } from "../platform/navigator";
 import { usePageState } from "../platform/page_state";
 import { useDp } from "../util/screen/screen_match";
 import { AppTitleBar } from "../view/app_title_bar";
 import { useViewContext } from "../view/view_context";
 import { HOME_BUTTONS, HomePageState, UNBOUND_ANDROID_LABEL, UNBOUND_IOS_LABEL } from "./home_page_state";
+import UnboundSuccessPage from "./unbound_success/unbound_success_page";
 
 export const HOME_TITLE = "开发者首页 · home";
+
+/** Pushed directly, not through the route table, so that the iOS instructions show on any phone. */
+const iosSuccessRoute = (name: string) => Route.page(<UnboundSuccessPage arguments={{ name }} platform="ios" />);
 
 export default function HomePage(_props: { readonly routeName?: string }): ReactNode {
   const context = useViewContext();
   const dp = useDp();
-  const state = usePageState(() => new HomePageState(context));
+  const state = usePageState(() => new HomePageState(context, iosSuccessRoute));
   const button: CSSProperties = {
     width: "100%",
     minHeight: dp(44),

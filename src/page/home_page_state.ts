@@ -2,15 +2,13 @@
 // by route name, some with sample arguments made fresh on every tap; the two
 // unbinding-success buttons first ask the host for the Bluetooth name.
 
-import { createElement } from "react";
-
 import { config } from "../config";
-import { Route } from "../platform/navigator";
+import type { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
 import { DeviceListBean } from "../util/beans/content_beans";
+import type { ViewContext } from "../view/view_context";
 import { ViewPageState } from "../view/view_page_state";
 import { DeviceSettingBridge } from "./device_setting/device_setting_bridge";
-import UnboundSuccessPage from "./unbound_success/unbound_success_page";
 
 export interface HomeButton {
   readonly label: string;
@@ -73,6 +71,14 @@ export const UNBOUND_ANDROID_LABEL = "解绑成功页(安卓)";
 export const UNBOUND_IOS_LABEL = "解绑成功页(iOS)";
 
 export class HomePageState extends ViewPageState {
+  /** `iosSuccessRoute` makes the iOS unbinding-success page for a device name (the view knows the page). */
+  constructor(
+    context: ViewContext,
+    private readonly iosSuccessRoute: (name: string) => Route,
+  ) {
+    super(context);
+  }
+
   _open(button: HomeButton): void {
     void PageContainer.instance.pushNamed(button.route, button.args?.() ?? null);
   }
@@ -87,8 +93,6 @@ export class HomePageState extends ViewPageState {
   async _openUnboundSuccessIos(): Promise<void> {
     const name = await DeviceSettingBridge.deviceName();
     if (!this.shown) return;
-    void this.context.navigator.push(
-      Route.page(createElement(UnboundSuccessPage, { arguments: { name: name ?? "" }, platform: "ios" })),
-    );
+    void this.context.navigator.push(this.iosSuccessRoute(name ?? ""));
   }
 }

@@ -1,6 +1,8 @@
 // What the views know of the screen: its logical size (CSS pixels of the web
-// view) and the text scaler in force. The window's size is read afresh on
-// every resize, so a rotated or resized web view relayouts.
+// view), the text scaler in force, the status bar's height above the page
+// (the top safe-area inset) and the height of the on-screen keyboard. All are
+// read afresh on every resize of the window or of its visual viewport, so a
+// rotated or resized web view, or a keyboard coming up, relayouts.
 
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 
@@ -10,13 +12,52 @@ export interface MediaQueryData {
   readonly width: number;
   readonly height: number;
   readonly textScaler: TextScaler;
+  /** The top safe-area inset (the status bar over the page); absent means 0. */
+  readonly topInset?: number;
+  /** How much of the window's bottom the on-screen keyboard covers; absent means 0. */
+  readonly keyboardHeight?: number;
 }
 
+interface WindowLike {
+  innerWidth: number;
+  innerHeight: number;
+  visualViewport?: { height: number; offsetTop: number } | null;
+}
+
+/** The keyboard's height: the part of the window below the visual viewport. */
+export function keyboardHeightOf(win: WindowLike): number {
+  const viewport = win.visualViewport;
+  if (viewport === null || viewport === undefined) return 0;
+  const covered = win.innerHeight - viewport.height - viewport.offsetTop;
+  return Number.isFinite(covered) && covered > 0 ? covered : 0;
+}
+
+/** The top safe-area inset, measured on a hidden probe (CSS env() is not readable otherwise). */
+function topInsetOfDocument(): number {
+  const doc = globalThis.document as Document | undefined;
+  if (doc?.body == null) return 0;
+  const probe = doc.createElement("div");
+  probe.style.cssText =
+    "position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none";
+  doc.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Number.isFinite(height) && height > 0 ? height : 0;
+}
+
+/** The window's media data; the top inset only when asked, as measuring it touches the layout. */
 export function mediaOfWindow(
-  win: { innerWidth: number; innerHeight: number } | undefined = globalThis.window,
+  win: WindowLike | undefined = globalThis.window,
+  options: { measureTopInset?: boolean } = {},
 ): MediaQueryData {
-  if (win === undefined) return { width: 0, height: 0, textScaler: noScaling };
-  return { width: win.innerWidth, height: win.innerHeight, textScaler: noScaling };
+  if (win === undefined) return { width: 0, height: 0, textScaler: noScaling, topInset: 0, keyboardHeight: 0 };
+  return {
+    width: win.innerWidth,
+    height: win.innerHeight,
+    textScaler: noScaling,
+    topInset: options.measureTopInset === true ? topInsetOfDocument() : 0,
+    keyboardHeight: keyboardHeightOf(win),
+  };
 }
 
 export const MediaQueryContext = createContext<MediaQueryData | null>(null);
@@ -28,17 +69,29 @@ export function useMediaQuery(): MediaQueryData {
 
 /** Provides the window's media data and follows its resizes. */
 export function WindowMediaQuery({ children }: { children: ReactNode }) {
-  const [media, setMedia] = useState(() => mediaOfWindow());
+  const [media, setMedia] = useState(() => mediaOfWindow(globalThis.window, { measureTopInset: true }));
   useEffect(() => {
     const onResize = () => {
       setMedia((current) => {
-        const next = mediaOfWindow();
-        return next.width === current.width && next.height === current.height ? current : next;
+        const next = mediaOfWindow(globalThis.window, { measureTopInset: true });
+        const same =
+          next.width === current.width &&
+          next.height === current.height &&
+          next.topInset === current.topInset &&
+          next.keyboardHeight === current.keyboardHeight;
+        return same ? current : next;
       });
     };
+    const viewport = window.visualViewport;
     window.addEventListener("resize", onResize);
+    viewport?.addEventListener("resize", onResize);
+    viewport?.addEventListener("scroll", onResize);
     onResize();
-    return () => window.removeEventListener("resize", onResize);
+    return () => {
+      window.removeEventListener("resize", onResize);
+      viewport?.removeEventListener("resize", onResize);
+      viewport?.removeEventListener("scroll", onResize);
+    };
   }, []);
   return <MediaQueryContext.Provider value={media}>{children}</MediaQueryContext.Provider>;
 }

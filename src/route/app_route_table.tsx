@@ -57,7 +57,7 @@ const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"));
 const SpeechTranscriberPage = lazyPage(() => import("../page/speech_transcriber/speech_transcriber_page"));
 const SpeechRecordPage = lazyPage(() => import("../page/speech_transcriber/speech_record_page"));
-const CareOfFamilyPage = lazyPage(placeholder);
+const CareOfFamilyPage = lazyPage(() => import("../page/care_of_family/care_of_family_page"));
 const MemberManagementPage = lazyPage(placeholder);
 const InvitationMessagePage = lazyPage(placeholder);
 const AudiometryRecordsPage = lazyPage(placeholder);

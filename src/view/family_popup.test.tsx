@@ -126,8 +126,11 @@ describe("family popups", () => {
     const dialog = new Route("dialog", () => <Probe name="dialog" />, { barrierDismissible: false });
     act(() => void container.rootNavigator.push(dialog));
     const popup = open("first");
-    fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    const confirm = screen.getByRole("button", { name: "确定" });
+    fireEvent.click(confirm);
+    // Hidden from assistive technology as it leaves; jsdom still delivers a tap to it.
+    expect(screen.queryByRole("button", { name: "确定" })).toBeNull();
+    fireEvent.click(confirm);
     act(() => familyPopDialog(contexts.get("popup")!, "second"));
     await act(async () => {});
     expect(popup.result).toBe("first");

@@ -87,6 +87,10 @@ function PopupLayer({ popup, child }: { popup: FamilyPopup; child: ReactNode }):
   // One frame at the start position, then the transition to the resting one.
   useLayoutEffect(() => {
     if (phase !== "entering") return;
+    if (typeof requestAnimationFrame !== "function") {
+      const timer = setTimeout(() => popup.shown(), 0);
+      return () => clearTimeout(timer);
+    }
     const frame = requestAnimationFrame(() => popup.shown());
     return () => cancelAnimationFrame(frame);
   }, [phase, popup]);
@@ -98,7 +102,7 @@ function PopupLayer({ popup, child }: { popup: FamilyPopup; child: ReactNode }):
     ? { transform: visible ? "translateY(0)" : "translateY(100%)", transition: `transform ${timing}` }
     : { opacity: visible ? 1 : 0, transition: `opacity ${timing}` };
   return (
-    <div style={fill} inert={popup.closing} data-family-popup={phase}>
+    <div style={fill} inert={popup.closing} aria-hidden={popup.closing || undefined} data-family-popup={phase}>
       <button
         type="button"
         aria-label={FAMILY_POPUP_BARRIER_LABEL}

@@ -6,7 +6,8 @@ import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useViewContext } from "../../view/view_context";
-import { _HearingTestPageState } from "./hearing_test_state";
+import { ResultConfirm } from "./audiogram_preview";
+import { _HearingTestPageState, type MaskingIconLoader } from "./hearing_test_state";
 import {
   HearingTestBottomButtons,
   hearingTestRoutes,
@@ -18,16 +19,22 @@ import { ThresholdEntryPanel } from "./threshold_panel";
 
 export const PAGE_BACKDROP = 0xffffffff;
 
-export default function HearingTestPage(_props: { readonly routeName?: string }): ReactNode {
+export interface HearingTestPageProps {
+  readonly routeName?: string;
+  /** How the masking symbols are loaded for the chart; the packaged pictures by default. */
+  readonly loadIcon?: MaskingIconLoader;
+}
+
+export default function HearingTestPage({ loadIcon = loadAssetImage }: HearingTestPageProps): ReactNode {
   usePageStatusBar(PAGE_BACKDROP);
   const context = useViewContext();
-  const state = usePageState(() => new _HearingTestPageState(context, hearingTestRoutes, loadAssetImage));
+  const state = usePageState(() => new _HearingTestPageState(context, hearingTestRoutes, loadIcon));
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
       <HearingTestTitleBar state={state} />
       <HearingTestStepper step={state._step} />
       <div style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
-        {state._step < 2 ? <ThresholdEntryPanel state={state} /> : <div data-confirm-step="" />}
+        {state._step < 2 ? <ThresholdEntryPanel state={state} /> : <ResultConfirm state={state} />}
       </div>
       <HearingTestBottomButtons state={state} />
     </div>

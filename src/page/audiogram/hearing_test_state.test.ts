@@ -22,6 +22,7 @@ const routes: HearingTestRoutes = {
     scanResult = new Route("page", () => null);
     return scanResult;
   },
+  toast: () => undefined,
 };
 
 /** A page on its own host page, so that closing it reaches the host. */

@@ -3,17 +3,21 @@
 // table and the masking chip are driven from here, and every warning goes
 // through one notice at a time.
 
+import { FittingData, PointData } from "../../host/records";
 import type { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { PageState } from "../../platform/page_state";
 import { afterNextFrame, FixedExtentScrollController, ScrollController } from "../../platform/scroll_controllers";
 import {
   AIR_FREQUENCIES,
+  AudiogramDraft,
   BONE_FREQUENCIES,
   DEFAULT_MASKING_STATUS,
   REQUIRED_AIR_FREQUENCIES,
+  type AudiogramRequestBody,
   type MaskingStatus,
 } from "../../util/audiogram/audiogram_draft";
+import type { HttpResponseData } from "../../util/http/http_response_data";
 import type { ViewContext } from "../../view/view_context";
 import {
   _formatFreq,
@@ -23,6 +27,7 @@ import {
   maskingSymbolPath,
   RIGHT_EAR_COLOR,
 } from "./audiogram_preview_math";
+import { FittingSubmission, type SubmissionPage, type SubmissionPolicy } from "./fitting_submission";
 
 export const ITEM_EXTENT = 36;
 /** 0, 5, ..., 120. */
@@ -83,12 +88,16 @@ export interface HearingTestRoutes {
   notice(title: string, message: string): Route<void>;
   maskingMenu(request: MaskingMenuRequest): Route<MaskingStatus>;
   scanPage(): Route<unknown>;
+  toast(context: ViewContext, text: string): void;
 }
+
+export const MANUAL_CLOSE_DELAY_MS = 600;
+export const UPLOAD_FAILED_TRY_LATER = "听力图上传失败，请稍后重试";
 
 /** Loads one packaged picture; resolves with what the chart draws, rejects when it cannot. */
 export type MaskingIconLoader = (path: string) => Promise<string>;
 
-export class _HearingTestPageState extends PageState {
+export class _HearingTestPageState extends PageState implements SubmissionPage, SubmissionPolicy {
   _step = 0;
   _selectedFreq = 125;
   _isAir = true;
@@ -351,10 +360,69 @@ export class _HearingTestPageState extends PageState {
     });
   }
 
-  /** "确认保存": until the submission is wired, the required-points check alone. */
-  async _confirmSave(): Promise<void> {
-    if (this._saving) return;
-    this._validateRequiredAirInput();
+  // Saving (the submission procedure with this page's policy).
+
+  private readonly submission = new FittingSubmission(this, this);
+  readonly closeDelayMs = MANUAL_CLOSE_DELAY_MS;
+
+  /** "确认保存". */
+  _confirmSave(): Promise<void> {
+    return this.submission._confirmSave();
+  }
+
+  check(): Promise<boolean> {
+    return Promise.resolve(this._validateRequiredAirInput());
+  }
+
+  _toPointList(ear: number, air: boolean): PointData[] | null {
+    const values = inner(this._thresholds, ear, air);
+    const points: PointData[] = [];
+    for (const frequency of air ? AIR_FREQUENCIES : BONE_FREQUENCIES) {
+      const value = values.get(frequency) ?? null;
+      if (value !== null) points.push(new PointData({ frequency, value }));
+    }
+    return points.length === 0 ? null : points;
+  }
+
+  buildFittingData(): FittingData {
+    return new FittingData({
+      leftAir: this._toPointList(0, true),
+      leftBone: this._toPointList(0, false),
+      rightAir: this._toPointList(1, true),
+      rightBone: this._toPointList(1, false),
+    });
+  }
+
+  _buildAudiogramBody(): AudiogramRequestBody {
+    return AudiogramDraft.fromManualMaps(this._thresholds, this._maskingStatus).toRequestBody();
+  }
+
+  buildAudiogramBody(): AudiogramRequestBody {
+    return this._buildAudiogramBody();
+  }
+
+  showRefused(reply: HttpResponseData<unknown>): Promise<void> {
+    this._showNoticeDialog("保存失败", reply.message === "" ? UPLOAD_FAILED_TRY_LATER : reply.message);
+    return Promise.resolve();
+  }
+
+  showFailure(title: string, message: string): Promise<void> {
+    this._showNoticeDialog(title, message);
+    return Promise.resolve();
+  }
+
+  setSaving(saving: boolean): void {
+    this.setState(() => {
+      this._saving = saving;
+    });
+  }
+
+  toast(text: string): void {
+    this.routes.toast(this.context, text);
+  }
+
+  closeWithTrue(): void {
+    this._close(true);
   }
 
   // Overview, notice, scan page, icons.

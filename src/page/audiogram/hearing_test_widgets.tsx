@@ -11,6 +11,7 @@ import { MASKING_STATUSES, type MaskingStatus } from "../../util/audiogram/audio
 import { useFont } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
+import { ToastUtil } from "../../view/toast_util";
 import { useViewContext } from "../../view/view_context";
 import { BackArrowIcon, CheckIcon, ScannerIcon } from "./audiogram_icons";
 import { LEFT_EAR_COLOR } from "./audiogram_preview_math";
@@ -310,6 +311,7 @@ export const hearingTestRoutes: HearingTestRoutes = {
       label: "掩蔽状态",
     }),
   scanPage: () => Route.page(<AudiogramScanPage />),
+  toast: (context, text) => ToastUtil.show(context, text),
 };
 
 /** Loads a packaged symbol in the browser; resolves with the address the chart draws. */

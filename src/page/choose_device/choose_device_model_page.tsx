@@ -6,7 +6,6 @@ import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
-import { useDp } from "../../util/screen/screen_match";
 import { _ChooseDeviceModelPageState } from "./choose_device_model_state";
 import { ChooseDeviceSwitchBar } from "./choose_device_switch_bar";
 import { ChooseDeviceTile } from "./choose_device_tile";
@@ -25,9 +24,7 @@ function buildList(state: _ChooseDeviceModelPageState): ReactNode {
 
 export default function ChooseDeviceModelPage(_props: { readonly routeName?: string }): ReactNode {
   usePageStatusBar(PAGE_BACKDROP);
-  const dp = useDp();
   const state = usePageState(() => new _ChooseDeviceModelPageState());
-  state.dp = dp;
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F4F3F8" }}>
       <DeviceGridTitleBar />

@@ -42,8 +42,10 @@ const model = (id: number, extra: Partial<ConstructorParameters<typeof DeviceLis
 
 function visit() {
   const precached: [(string | null)[], number][] = [];
-  const state = new _ChooseDeviceModelPageState((urls, size) => void precached.push([[...urls], size]));
-  state.dp = (v) => v * 1.2;
+  const state = new _ChooseDeviceModelPageState(
+    (urls, size) => void precached.push([[...urls], size]),
+    (v) => v * 1.2,
+  );
   state.mount();
   return { state, precached, done: () => state._startup! };
 }

@@ -5,6 +5,7 @@ import { PageState } from "../../platform/page_state";
 import { DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { precacheDiskImages } from "../../util/image_cache/disk_cached_network_image_key";
+import { windowDp } from "../../util/screen/screen_match";
 import { ChooseDeviceBrand, ChooseDeviceList } from "./choose_device_brand";
 import { ChooseDeviceCache } from "./choose_device_cache";
 import { ChooseDeviceModelBridge } from "./choose_device_model_bridge";
@@ -40,10 +41,11 @@ export class _ChooseDeviceModelPageState extends PageState {
   _bootstrapped = false;
   _errorText: string | null = null;
   _tapBusy = false;
-  /** The design length on the current screen; the view keeps it current. */
-  dp: (value: number) => number = (value) => value;
-
-  constructor(private readonly precache: ImagePrecache = defaultImagePrecache) {
+  constructor(
+    private readonly precache: ImagePrecache = defaultImagePrecache,
+    /** The design length on the current screen. */
+    private readonly dp: (value: number) => number = windowDp,
+  ) {
     super();
   }
 

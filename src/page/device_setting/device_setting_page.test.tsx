@@ -7,7 +7,8 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { PageContainer } from "../../platform/page_container";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { DeviceEar } from "./device_setting_bean";
-import DeviceSettingPage, { _DeviceSettingPageState } from "./device_setting_page";
+import DeviceSettingPage from "./device_setting_page";
+import { _DeviceSettingPageState } from "./device_setting_state";
 
 let host: SimHost;
 let container: PageContainer;

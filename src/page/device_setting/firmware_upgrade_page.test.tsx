@@ -10,7 +10,8 @@ import { ToastUtil } from "../../view/toast_util";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
-import { _FirmwareUpgradePageState, FIRMWARE_NOTES, pushFirmwareUpgradePage } from "./firmware_upgrade_page";
+import { pushFirmwareUpgradePage } from "./firmware_upgrade_page";
+import { _FirmwareUpgradePageState, FIRMWARE_NOTES } from "./firmware_upgrade_state";
 
 let host: SimHost;
 let opener: ViewContext;

@@ -11,12 +11,8 @@ import { ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
 import { DeviceEar } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
-import GainAdjustmentPage, {
-  _GainAdjustmentPageState,
-  GAIN_BAND_LABELS,
-  gainDbOf,
-  gainPercentOf,
-} from "./gain_adjustment_page";
+import GainAdjustmentPage from "./gain_adjustment_page";
+import { _GainAdjustmentPageState, GAIN_BAND_LABELS, gainDbOf, gainPercentOf } from "./gain_adjustment_state";
 
 let host: SimHost;
 

@@ -1,22 +1,13 @@
-// "增益调节": the hearing aid's user EQ switch (both ears or one at a time)
-// and 18 band gains per ear, set by dragging vertical bars. The page reads
-// the table once, changes its own copy first and then sends the whole table.
-// A table that was never read is never written: the whole table goes back to
-// the hearing aid, so writing the empty stand-in would put zeros into every
-// band, the hidden list items and the flags. A change made while no table is
-// held reads again first and gives up with a toast when that fails too.
+// "增益调节": the view of `_GainAdjustmentPageState`, the switch, the ear tabs and
+// the grid of band bars.
 
 import type { ReactNode } from "react";
 
-import { delay } from "../../platform/delay";
-import { PageState, usePageState } from "../../platform/page_state";
+import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import { useViewContext, type ViewContext } from "../../view/view_context";
-import { DeviceEar, GAIN_BAND_COUNT, GainTable, UserEqGain } from "./device_setting_bean";
-import { DeviceSettingBridge } from "./device_setting_bridge";
+import { useViewContext } from "../../view/view_context";
+import { GAIN_BAND_COUNT } from "./device_setting_bean";
 import {
   DeviceSettingCard,
   DeviceSettingEarTabs,
@@ -25,176 +16,8 @@ import {
   DeviceSettingTitleBar,
   EAR_LABELS,
   GainBandBar,
-  showDeviceDisconnectedPopup,
 } from "./device_setting_widgets";
-
-const BACKDROP = 0xfff7f7f7;
-const BANDS_PER_ROW = 6;
-/** How long a released band waits before the table goes out; later changes ride along. */
-const BAND_WRITE_DELAY_MS = 100;
-
-export const GAIN_BAND_LABELS: readonly string[] = [
-  "0",
-  "250",
-  "500",
-  "750",
-  "1K",
-  "1.5K",
-  "2K",
-  "2.5K",
-  "3K",
-  "3.5K",
-  "4K",
-  "4.5K",
-  "5K",
-  "5.5K",
-  "6K",
-  "6.5K",
-  "7K",
-  "7.5K",
-];
-
-export const SET_FAILED_TOAST = "设置失败，请重试！";
-
-/** Truncates toward zero, and never gives -0. */
-const truncate = (value: number): number => Math.trunc(value) + 0;
-
-/** The bar position of a shown gain: -10 dB is 0 %, 0 dB 50 %, 10 dB 100 %. */
-export function gainPercentOf(db: number): number {
-  return truncate(((db + 10) / 20) * 100);
-}
-
-/** The gain of a (capped) bar position, truncated toward zero: 69 % is 3 dB, 48 % is 0 dB. */
-export function gainDbOf(percent: number): number {
-  return truncate((percent / 100) * 20 - 10);
-}
-
-export class _GainAdjustmentPageState extends PageState {
-  /** The page's copy of the hearing aid's table; null while none has been read. */
-  table: GainTable | null = null;
-  isP58 = false;
-  selectedEar: DeviceEar = DeviceEar.left;
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
-
-  /** The table to show: the empty one while none has been read. */
-  get _t(): GainTable {
-    return this.table ?? GainTable.empty();
-  }
-
-  get masterOn(): boolean {
-    return this._t.isOn;
-  }
-
-  get _showBands(): boolean {
-    return this.earOn(this.selectedEar);
-  }
-
-  earOn(ear: DeviceEar): boolean {
-    return ear === DeviceEar.left ? this._t.leftOn : this._t.rightOn;
-  }
-
-  /** What the band's bar shows. */
-  percentOf(band: number): number {
-    return gainPercentOf(this._t.clampedGainAt(this.selectedEar, band));
-  }
-
-  protected override initState(): void {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    if (!this.mounted) return;
-    LoadingUtil.show(this.context, "正在读取设备增益...");
-    const table = await DeviceSettingBridge.readUserEq();
-    const isP58 = await DeviceSettingBridge.isP58();
-    if (!this.mounted) return;
-    LoadingUtil.dismiss();
-    this.setState(() => {
-      this.table = table;
-      this.isP58 = isP58 ?? false;
-    });
-  }
-
-  /**
-   * A table read now because none is held; null (after the toast) when it
-   * still cannot be read, so that nothing is written.
-   */
-  private async _readForChange(): Promise<GainTable | null> {
-    const read = await DeviceSettingBridge.readUserEq();
-    if (!this.mounted) return null;
-    if (read === null) ToastUtil.show(this.context, SET_FAILED_TOAST);
-    return read;
-  }
-
-  async _onMasterTap(): Promise<void> {
-    // Without a table the switch showed off, so the user asked for on.
-    const shownOn = this.masterOn;
-    if (!(await this._ensureConnected()) || !this.mounted) return;
-    const held = this.table;
-    const base = held ?? (await this._readForChange());
-    if (base === null) return;
-    const on = held !== null ? !held.isOn : !shownOn;
-    this.setState(() => {
-      this.table = base.withMasterSwitch(on);
-      if (on) this.selectedEar = DeviceEar.left;
-    });
-    await DeviceSettingBridge.writeUserEq(this._t);
-  }
-
-  async _onEarSwitchTap(): Promise<void> {
-    const ear = this.selectedEar;
-    const shownOn = this.earOn(ear);
-    if (!(await this._ensureConnected()) || !this.mounted) return;
-    const held = this.table;
-    const base = held ?? (await this._readForChange());
-    if (base === null) return;
-    const on = held !== null ? !(ear === DeviceEar.left ? held.leftOn : held.rightOn) : !shownOn;
-    this.setState(() => {
-      this.table = base.withEarSwitch(ear, on);
-    });
-    await DeviceSettingBridge.writeUserEq(this._t);
-  }
-
-  _onEarSelected(ear: DeviceEar): void {
-    if (ear === this.selectedEar) return;
-    this.setState(() => {
-      this.selectedEar = ear;
-    });
-  }
-
-  /** Only a release counts; the bar follows the finger by itself while dragging. */
-  async _onBandChanged(band: number, percent: number, released: boolean): Promise<void> {
-    if (!released) return;
-    const ear = this.selectedEar;
-    const db = gainDbOf(UserEqGain.clampOnRelease(band, this.isP58, percent));
-    const base = this.table ?? (await this._readForChange());
-    if (base === null) return;
-    this.setState(() => {
-      this.table = base.withBandGain(ear, band, db);
-    });
-    await delay(BAND_WRITE_DELAY_MS);
-    if (!this.mounted) return;
-    // The table as it is now, with whatever else changed meanwhile.
-    await DeviceSettingBridge.writeUserEq(this._t);
-  }
-
-  /** Only an explicit "not connected" stops the action; then the popup offers to leave. */
-  async _ensureConnected(): Promise<boolean> {
-    const connected = await DeviceSettingBridge.isConnected();
-    if (connected !== false) return true;
-    if (!this.mounted) return false;
-    const answer = await showDeviceDisconnectedPopup(this.context);
-    if (answer === true && this.mounted) await this.context.navigator.maybePop();
-    return false;
-  }
-
-  _onBack(): void {
-    void this.context.navigator.maybePop();
-  }
-}
+import { _GainAdjustmentPageState, BACKDROP, BANDS_PER_ROW, GAIN_BAND_LABELS } from "./gain_adjustment_state";
 
 function BandCell({ state, band }: { state: _GainAdjustmentPageState; band: number }): ReactNode {
   const dp = useDp();

@@ -7,7 +7,8 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Navigator, Route } from "../../platform/navigator";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { DeviceEar, InrConfig, InrStrength } from "./device_setting_bean";
-import { _NoiseCancellationPageState, pushNoiseCancellationPage } from "./noise_suppression_page";
+import { pushNoiseCancellationPage } from "./noise_suppression_page";
+import { _NoiseCancellationPageState } from "./noise_suppression_state";
 
 let host: SimHost;
 let opener: ViewContext;

@@ -1,104 +1,38 @@
-// The page "设备找回": one button makes the hearing aid beep over and over
-// until the user stops it. The host does the beeping; the page keeps only
-// what it believes, checks the connection before each toggle and makes sure
-// the beeping stops when the user leaves.
+// The page "设备找回": the view of `_FindDevicePageState`, the ringing
+// picture, the title bar and the one button.
 
 import type { ReactNode } from "react";
 
-import { delay } from "../../platform/delay";
-import { PageContainer } from "../../platform/page_container";
 import { usePageState } from "../../platform/page_state";
 import { useDp } from "../../util/screen/screen_match";
-import { LoadingUtil } from "../../view/loading_util";
 import { useViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
-import { FindDeviceBridge } from "./find_device_bridge";
-import {
-  FindDeviceCenterBlock,
-  FindDeviceStateButton,
-  FindDeviceTitleBar,
-  showFindDeviceDisconnectionSheet,
-} from "./find_device_widgets";
+import { _FindDevicePageState } from "./find_device_state";
+import { FindDeviceCenterBlock, FindDeviceStateButton, FindDeviceTitleBar } from "./find_device_widgets";
 
-/** How long the loading dialog stays after the stop request when leaving. */
-const STOP_SETTLE_MS = 1000;
-
-export class _FindDevicePageState extends ViewPageState {
-  /** What the page believes; the host is never asked, so every opening starts with false. */
-  ringing = false;
-  busy = false;
-  leaving = false;
-
-  private _close(): void {
-    PageContainer.instance.popOrClose(this.context.navigator);
-  }
-
-  async _onToggle(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const connected = await FindDeviceBridge.isConnected();
-      if (!this.shown) return;
-      if (connected !== false) {
-        // The button flips before the host answers and stays flipped if the call fails.
-        this.setState(() => {
-          this.ringing = !this.ringing;
-        });
-        if (this.ringing) await FindDeviceBridge.startBeepLoop();
-        else await FindDeviceBridge.stopBeep();
-      } else {
-        const answer = await showFindDeviceDisconnectionSheet(this.context);
-        if (answer === true && this.shown) this._close();
-      }
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  async _onBack(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    const connected = await FindDeviceBridge.isConnected();
-    if (connected === true) {
-      if (!this.shown) return;
-      LoadingUtil.show(this.context);
-      await FindDeviceBridge.stopBeep();
-      await delay(STOP_SETTLE_MS);
-      LoadingUtil.dismiss();
-    }
-    if (this.shown) this._close();
-  }
-
-  protected override dispose(): void {
-    // Every way out ends here, the system back and the host closing the page included.
-    void FindDeviceBridge.stopBeep();
-  }
-
-  build(dp: (value: number) => number): ReactNode {
-    return (
-      <div style={{ position: "relative", height: "100%", background: "#f4f3f8", overflow: "hidden" }}>
-        <FindDeviceCenterBlock ringing={this.ringing} />
-        <div style={{ position: "relative", paddingTop: "env(safe-area-inset-top, 0px)" }}>
-          <FindDeviceTitleBar onBack={() => void this._onBack()} />
-        </div>
-        <div
-          style={{
-            position: "absolute",
-            left: dp(24),
-            right: dp(24),
-            bottom: `calc(${dp(48)}px + env(safe-area-inset-bottom, 0px))`,
-          }}
-        >
-          <FindDeviceStateButton ringing={this.ringing} onTap={() => void this._onToggle()} />
-        </div>
+function build(state: _FindDevicePageState, dp: (value: number) => number): ReactNode {
+  return (
+    <div style={{ position: "relative", height: "100%", background: "#f4f3f8", overflow: "hidden" }}>
+      <FindDeviceCenterBlock ringing={state.ringing} />
+      <div style={{ position: "relative", paddingTop: "env(safe-area-inset-top, 0px)" }}>
+        <FindDeviceTitleBar onBack={() => void state._onBack()} />
       </div>
-    );
-  }
+      <div
+        style={{
+          position: "absolute",
+          left: dp(24),
+          right: dp(24),
+          bottom: `calc(${dp(48)}px + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        <FindDeviceStateButton ringing={state.ringing} onTap={() => void state._onToggle()} />
+      </div>
+    </div>
+  );
 }
 
 export default function FindDevicePage(_props: { routeName?: string }): ReactNode {
   const context = useViewContext();
   const state = usePageState(() => new _FindDevicePageState(context));
   const dp = useDp();
-  return state.build(dp);
+  return build(state, dp);
 }

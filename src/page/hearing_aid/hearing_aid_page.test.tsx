@@ -8,7 +8,8 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { useViewContext, type ViewContext } from "../../view/view_context";
-import HearingAidPage, { _HearingAidPageState } from "./hearing_aid_page";
+import HearingAidPage from "./hearing_aid_page";
+import { _HearingAidPageState } from "./hearing_aid_state";
 
 let host: SimHost;
 let container: PageContainer;

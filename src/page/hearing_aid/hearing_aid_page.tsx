@@ -1,439 +1,195 @@
-// The Bluetooth audio page "蓝牙助听": media and call audio through the
-// hearing aid per ear, each mixable with the ambient sound at five gain
-// steps. The page keeps its own copy of the host's mix table, changes the
-// copy first and then sends it whole; it reads the table again when it opens
-// and whenever a page above it closes.
+// The Bluetooth audio page "蓝牙助听": the view of `_HearingAidPageState`,
+// four cards of switches with the gain bars of the two mix modes.
 
 import type { ReactNode } from "react";
 
-import { delay } from "../../platform/delay";
-import { PageContainer } from "../../platform/page_container";
 import { usePageState } from "../../platform/page_state";
-import { speechRouteObserver } from "../../platform/route_observer";
-import { Vib } from "../../util/haptics/vib";
-import { taggedLog } from "../../util/log/tagged_log";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import { useViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
-import { HearingAidGainStep, type HearingAidMixMode } from "./hearing_aid_bean";
-import { HearingAidBridge } from "./hearing_aid_bridge";
+import { HearingAidGainStep } from "./hearing_aid_bean";
+import {
+  _HearingAidPageState,
+  HEARING_AID_BACKDROP,
+  INFO_CALL,
+  INFO_CALL_MIX,
+  INFO_MEDIA,
+  INFO_MEDIA_MIX,
+  ITEM_GAIN,
+  ITEM_LEFT,
+  ITEM_MASTER,
+  ITEM_MEDIA_RIGHT_GAIN,
+  ITEM_MIX,
+  ITEM_RIGHT,
+} from "./hearing_aid_state";
 import {
   HearingAidCard,
   HearingAidGainSeekBar,
   HearingAidRow,
   HearingAidSeekLabels,
   HearingAidTitleBar,
-  showHearingAidDescribeSheet,
-  showHearingAidDisabledSheet,
-  showHearingAidTipSheet,
 } from "./hearing_aid_widgets";
 
-export const HEARING_AID_BACKDROP = 0xfff4f3f8;
-
-/** Items of a change: what `_apply` toggles. A gain change names 4 or 5, which toggle nothing. */
-export const ITEM_MASTER = 0;
-export const ITEM_LEFT = 1;
-export const ITEM_RIGHT = 2;
-export const ITEM_MIX = 3;
-export const ITEM_GAIN = 4;
-export const ITEM_MEDIA_RIGHT_GAIN = 5;
-
-/** Re-read retries over the whole life of the page. */
-const MAX_RETRIES = 7;
-const RETRY_PAUSE_MS = 1000;
-
-const INFO_MEDIA = "打开后，手机系统及各种娱乐APP播放的音乐、视频、电台广播等多媒体声音，同步增强助听增益效果";
-const INFO_MEDIA_MIX = "打开后，设备可听到手机播放的多媒体声音，并且同时保留了当前环境声音助听效果";
-const INFO_CALL = "打开后，手机拨打、接听电话，设备同步增强助听增益效果";
-const INFO_CALL_MIX = "打开后，设备在蓝牙通话期间，可听到手机通话声音，并且保留了当前环境声音助听效果";
-
-const log = taggedLog("[HearingAidPage]");
-
-function toggleItem(record: HearingAidMixMode, isCall: boolean, item: number): void {
-  if (isCall) {
-    if (item === ITEM_MASTER) record.callOn = !record.callOn;
-    else if (item === ITEM_LEFT) record.callLeft = !record.callLeft;
-    else if (item === ITEM_RIGHT) record.callRight = !record.callRight;
-    else if (item === ITEM_MIX) record.callMixMode = !record.callMixMode;
-  } else {
-    if (item === ITEM_MASTER) record.mediaOn = !record.mediaOn;
-    else if (item === ITEM_LEFT) record.mediaLeft = !record.mediaLeft;
-    else if (item === ITEM_RIGHT) record.mediaRight = !record.mediaRight;
-    else if (item === ITEM_MIX) record.mediaMixMode = !record.mediaMixMode;
-  }
-}
-
-export interface GainOptions {
-  checkSpp?: boolean;
-}
-
-export class _HearingAidPageState extends ViewPageState {
-  /** The page's copy of the mix table; null until a read succeeds and after a read that fails. */
-  record: HearingAidMixMode | null = null;
-  lastMediaItem = 0;
-  lastCallItem = 0;
-  busy = false;
-  /** Re-read retries made so far; never reset. */
-  retryCounter = 0;
-
-  /** The page is still shown: its view is mounted and its route still on its navigator. */
-
-  protected override initState(): void {
-    const route = this.context.route;
-    if (route !== null && route.isPageRoute) {
-      speechRouteObserver.subscribe(this, route);
-      this.onDispose(() => speechRouteObserver.unsubscribe(this));
-    }
-    void this._fetchMixMode("initState");
-  }
-
-  override didPopNext(): void {
-    void this._onResume();
-  }
-
-  async _fetchMixMode(reason: string): Promise<void> {
-    log("读取混音配置（" + reason + "）…");
-    const result = await HearingAidBridge.readMixMode();
-    if (!this.shown) {
-      log("读取混音配置（" + reason + "）返回时页面已关闭，丢弃结果");
-      return;
-    }
-    log(
-      "读取混音配置（" +
-        reason +
-        "）完成：" +
-        (result === null ? "读不到（设备未连接 / 回包超时）→ 界面按全关显示" : "已按设备真值刷新界面"),
-    );
-    this.setState(() => {
-      this.record = result;
-    });
-  }
-
-  async _onResume(): Promise<void> {
-    const connected = await HearingAidBridge.isConnected();
-    if (!this.shown || connected !== true) {
-      log("回到本页但设备未连接（connected=" + String(connected) + "），不读配置");
-      return;
-    }
-    await this._fetchMixMode("didPopNext");
-    await delay(RETRY_PAUSE_MS);
-    while (this.shown && this.record === null && this.retryCounter < MAX_RETRIES) {
-      await delay(RETRY_PAUSE_MS);
-      if (!this.shown) return;
-      this.retryCounter += 1;
-      await this._fetchMixMode("didPopNext-重试" + this.retryCounter);
-    }
-  }
-
-  async _guarded(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  _onMediaSwitch(item: number): Promise<void> {
-    return this._onSwitch(false, item);
-  }
-
-  _onCallSwitch(item: number): Promise<void> {
-    return this._onSwitch(true, item);
-  }
-
-  private _onSwitch(isCall: boolean, item: number): Promise<void> {
-    return this._guarded(async () => {
-      if (!(await this._ensureConnected())) return;
-      if (!this.shown) return;
-      if (this.record === null) {
-        void this._fetchMixMode("下发失败补拉");
-        ToastUtil.show(this.context, "设置失败，请重试！", 2000, ToastGravity.center);
-        return;
-      }
-      if (await this._blockedBySpp()) return;
-      if (!this.shown) return;
-      await this._warnOffline();
-      if (!this.shown) return;
-      LoadingUtil.show(this.context);
-      if (isCall) this.lastCallItem = item;
-      else this.lastMediaItem = item;
-      await this._apply(isCall);
-    });
-  }
-
-  async _onGain(
-    isCall: boolean,
-    released: boolean,
-    isLeft: boolean,
-    step: number,
-    item: number,
-    { checkSpp = true }: GainOptions = {},
-  ): Promise<void> {
-    // The bar shows the moving step by itself; only the release acts.
-    if (!released) return;
-    await this._guarded(async () => {
-      const connected = await this._ensureConnected();
-      if (!this.shown) return;
-      if (connected) {
-        if (checkSpp && (await this._blockedBySpp())) return;
-        await this._warnOffline();
-        if (!this.shown) return;
-        LoadingUtil.show(this.context);
-        if (isCall) this.lastCallItem = item;
-        else this.lastMediaItem = item;
-        this._setGainStep(isCall, isLeft, step);
-        await this._apply(isCall);
-      } else {
-        // Nothing is written; the bar falls back to "低" in the page's copy.
-        this._setGainStep(isCall, isLeft, 0);
-      }
-    });
-  }
-
-  /** Only an explicit "not connected" stops a change; a check that fails counts as connected. */
-  async _ensureConnected(): Promise<boolean> {
-    const connected = await HearingAidBridge.isConnected();
-    if (!this.shown) return false;
-    if (connected !== false) return true;
-    const answer = await showHearingAidTipSheet(this.context);
-    if (answer === true && this.shown) PageContainer.instance.popOrClose(this.context.navigator);
-    return false;
-  }
-
-  async _blockedBySpp(): Promise<boolean> {
-    if ((await HearingAidBridge.isYxDevice()) !== true) return false;
-    if ((await HearingAidBridge.isSpp()) !== false) return false;
-    if (this.shown) {
-      Vib.tap();
-      const name = await HearingAidBridge.deviceName();
-      if (this.shown) await showHearingAidDescribeSheet(this.context, "请先连接音频通道后再操作", name ?? "蓝牙助听");
-    }
-    return true;
-  }
-
-  async _warnOffline(): Promise<void> {
-    const reachable = await HearingAidBridge.networkReachable();
-    if (reachable === true || !this.shown) return;
-    const answer = await showHearingAidTipSheet(this.context);
-    if (answer === true && this.shown) PageContainer.instance.popOrClose(this.context.navigator);
-  }
-
-  async _apply(isCall: boolean): Promise<void> {
-    if (this.record === null) {
-      this._failWithoutRecord(isCall);
-      return;
-    }
-    if ((await HearingAidBridge.isYxDevice()) === false) {
-      LoadingUtil.dismiss();
-      if (this.shown) await showHearingAidDisabledSheet(this.context);
-      return;
-    }
-    // A read that ended meanwhile may have replaced the copy.
-    const record = this.record;
-    if (record === null) {
-      this._failWithoutRecord(isCall);
-      return;
-    }
-    toggleItem(record, isCall, isCall ? this.lastCallItem : this.lastMediaItem);
-    this.setState();
-    await HearingAidBridge.writeMixMode(record);
-    LoadingUtil.dismiss();
-  }
-
-  private _failWithoutRecord(isCall: boolean): void {
-    ToastUtil.show(
-      this.context,
-      isCall ? "设置失败 mMixModeBean==null" : "设置失败，请重试！",
-      2000,
-      ToastGravity.center,
-    );
-    void this._fetchMixMode("下发失败补拉");
-    LoadingUtil.dismiss();
-  }
-
-  _setGainStep(isCall: boolean, isLeft: boolean, step: number): void {
-    const record = this.record;
-    if (record === null) return;
-    const db = HearingAidGainStep.toDb(step);
-    if (isCall && isLeft) record.callGainLeft = db;
-    else if (isCall) record.callGainRight = db;
-    else if (isLeft) record.mediaGainLeft = db;
-    else record.mediaGainRight = db;
-    this.setState();
-  }
-
-  _showInfo(title: string, body: string): void {
-    void showHearingAidDescribeSheet(this.context, body, title);
-  }
-
-  // ---- the screen ----
-
-  build(dp: (value: number) => number): ReactNode {
-    return (
+function buildPage(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: "#f4f3f8",
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        boxSizing: "border-box",
+      }}
+    >
+      <HearingAidTitleBar title="蓝牙助听" />
       <div
         style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          background: "#f4f3f8",
-          paddingTop: "env(safe-area-inset-top, 0px)",
-          boxSizing: "border-box",
+          flex: "1 1 0",
+          overflowY: "auto",
+          padding: `0 ${dp(16)}px calc(${dp(24)}px + env(safe-area-inset-bottom, 0px))`,
         }}
       >
-        <HearingAidTitleBar title="蓝牙助听" />
-        <div
-          style={{
-            flex: "1 1 0",
-            overflowY: "auto",
-            padding: `0 ${dp(16)}px calc(${dp(24)}px + env(safe-area-inset-bottom, 0px))`,
-          }}
-        >
-          {this._buildMediaCard(dp)}
-          {this._buildMediaMixCard(dp)}
-          {this._buildCallCard(dp)}
-          {this._buildCallMixCard(dp)}
-        </div>
+        {_buildMediaCard(state, dp)}
+        {_buildMediaMixCard(state, dp)}
+        {_buildCallCard(state, dp)}
+        {_buildCallMixCard(state, dp)}
       </div>
-    );
-  }
+    </div>
+  );
+}
 
-  _buildMediaCard(dp: (value: number) => number): ReactNode {
-    const on = this.record?.mediaOn ?? false;
-    return (
-      <HearingAidCard topMargin={dp(12)}>
-        <HearingAidRow
-          title="多媒体助听"
-          value={on}
-          onSwitch={() => void this._onMediaSwitch(ITEM_MASTER)}
-          onInfo={() => this._showInfo("多媒体助听", INFO_MEDIA)}
-        />
-        {on ? (
-          <>
-            <HearingAidRow
-              title="左耳"
-              value={this.record?.mediaLeft ?? false}
-              onSwitch={() => void this._onMediaSwitch(ITEM_LEFT)}
-              divider
-            />
-            <HearingAidRow
-              title="右耳"
-              value={this.record?.mediaRight ?? false}
-              onSwitch={() => void this._onMediaSwitch(ITEM_RIGHT)}
-            />
-          </>
-        ) : null}
-      </HearingAidCard>
-    );
-  }
+function _buildMediaCard(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
+  const on = state.record?.mediaOn ?? false;
+  return (
+    <HearingAidCard topMargin={dp(12)}>
+      <HearingAidRow
+        title="多媒体助听"
+        value={on}
+        onSwitch={() => void state._onMediaSwitch(ITEM_MASTER)}
+        onInfo={() => state._showInfo("多媒体助听", INFO_MEDIA)}
+      />
+      {on ? (
+        <>
+          <HearingAidRow
+            title="左耳"
+            value={state.record?.mediaLeft ?? false}
+            onSwitch={() => void state._onMediaSwitch(ITEM_LEFT)}
+            divider
+          />
+          <HearingAidRow
+            title="右耳"
+            value={state.record?.mediaRight ?? false}
+            onSwitch={() => void state._onMediaSwitch(ITEM_RIGHT)}
+          />
+        </>
+      ) : null}
+    </HearingAidCard>
+  );
+}
 
-  _buildMediaMixCard(dp: (value: number) => number): ReactNode {
-    const record = this.record;
-    const on = record?.mediaMixMode ?? false;
-    return (
-      <HearingAidCard topMargin={dp(12)}>
-        <HearingAidRow
-          title="多媒体助听混合模式"
-          value={on}
-          onSwitch={() => void this._onMediaSwitch(ITEM_MIX)}
-          onInfo={() => this._showInfo("多媒体助听混合模式", INFO_MEDIA_MIX)}
-        />
-        {on && record !== null
-          ? this._buildGainBlock(
-              dp,
-              HearingAidGainStep.fromDb(record.mediaGainRight),
-              HearingAidGainStep.fromDb(record.mediaGainLeft),
-              (step, released) => void this._onGain(false, released, false, step, ITEM_MEDIA_RIGHT_GAIN),
-              (step, released) => void this._onGain(false, released, true, step, ITEM_GAIN),
-            )
-          : null}
-      </HearingAidCard>
-    );
-  }
+function _buildMediaMixCard(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
+  const record = state.record;
+  const on = record?.mediaMixMode ?? false;
+  return (
+    <HearingAidCard topMargin={dp(12)}>
+      <HearingAidRow
+        title="多媒体助听混合模式"
+        value={on}
+        onSwitch={() => void state._onMediaSwitch(ITEM_MIX)}
+        onInfo={() => state._showInfo("多媒体助听混合模式", INFO_MEDIA_MIX)}
+      />
+      {on && record !== null
+        ? _buildGainBlock(
+            dp,
+            HearingAidGainStep.fromDb(record.mediaGainRight),
+            HearingAidGainStep.fromDb(record.mediaGainLeft),
+            (step, released) => void state._onGain(false, released, false, step, ITEM_MEDIA_RIGHT_GAIN),
+            (step, released) => void state._onGain(false, released, true, step, ITEM_GAIN),
+          )
+        : null}
+    </HearingAidCard>
+  );
+}
 
-  _buildCallCard(dp: (value: number) => number): ReactNode {
-    const on = this.record?.callOn ?? false;
-    return (
-      <HearingAidCard topMargin={dp(12)}>
-        <HearingAidRow
-          title="通话助听"
-          value={on}
-          onSwitch={() => void this._onCallSwitch(ITEM_MASTER)}
-          onInfo={() => this._showInfo("通话助听", INFO_CALL)}
-        />
-        {on ? (
-          <>
-            <HearingAidRow
-              title="左耳"
-              value={this.record?.callLeft ?? false}
-              onSwitch={() => void this._onCallSwitch(ITEM_LEFT)}
-              divider
-            />
-            <HearingAidRow
-              title="右耳"
-              value={this.record?.callRight ?? false}
-              onSwitch={() => void this._onCallSwitch(ITEM_RIGHT)}
-            />
-          </>
-        ) : null}
-      </HearingAidCard>
-    );
-  }
+function _buildCallCard(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
+  const on = state.record?.callOn ?? false;
+  return (
+    <HearingAidCard topMargin={dp(12)}>
+      <HearingAidRow
+        title="通话助听"
+        value={on}
+        onSwitch={() => void state._onCallSwitch(ITEM_MASTER)}
+        onInfo={() => state._showInfo("通话助听", INFO_CALL)}
+      />
+      {on ? (
+        <>
+          <HearingAidRow
+            title="左耳"
+            value={state.record?.callLeft ?? false}
+            onSwitch={() => void state._onCallSwitch(ITEM_LEFT)}
+            divider
+          />
+          <HearingAidRow
+            title="右耳"
+            value={state.record?.callRight ?? false}
+            onSwitch={() => void state._onCallSwitch(ITEM_RIGHT)}
+          />
+        </>
+      ) : null}
+    </HearingAidCard>
+  );
+}
 
-  _buildCallMixCard(dp: (value: number) => number): ReactNode {
-    const record = this.record;
-    const on = record?.callMixMode ?? false;
-    return (
-      <HearingAidCard topMargin={dp(12)}>
-        <HearingAidRow
-          title="通话助听混合模式"
-          value={on}
-          onSwitch={() => void this._onCallSwitch(ITEM_MIX)}
-          onInfo={() => this._showInfo("通话助听混合模式", INFO_CALL_MIX)}
-        />
-        {on && record !== null
-          ? this._buildGainBlock(
-              dp,
-              HearingAidGainStep.fromDb(record.callGainRight),
-              HearingAidGainStep.fromDb(record.callGainLeft),
-              (step, released) => void this._onGain(true, released, false, step, ITEM_GAIN),
-              (step, released) => void this._onGain(true, released, true, step, ITEM_GAIN, { checkSpp: false }),
-            )
-          : null}
-      </HearingAidCard>
-    );
-  }
+function _buildCallMixCard(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
+  const record = state.record;
+  const on = record?.callMixMode ?? false;
+  return (
+    <HearingAidCard topMargin={dp(12)}>
+      <HearingAidRow
+        title="通话助听混合模式"
+        value={on}
+        onSwitch={() => void state._onCallSwitch(ITEM_MIX)}
+        onInfo={() => state._showInfo("通话助听混合模式", INFO_CALL_MIX)}
+      />
+      {on && record !== null
+        ? _buildGainBlock(
+            dp,
+            HearingAidGainStep.fromDb(record.callGainRight),
+            HearingAidGainStep.fromDb(record.callGainLeft),
+            (step, released) => void state._onGain(true, released, false, step, ITEM_GAIN),
+            (step, released) => void state._onGain(true, released, true, step, ITEM_GAIN, { checkSpp: false }),
+          )
+        : null}
+    </HearingAidCard>
+  );
+}
 
-  /** The right ear comes first. */
-  _buildGainBlock(
-    dp: (value: number) => number,
-    rightStep: number,
-    leftStep: number,
-    onRight: (step: number, released: boolean) => void,
-    onLeft: (step: number, released: boolean) => void,
-  ): ReactNode {
-    const rightTitle = "右耳-环境增益设置";
-    const leftTitle = "左耳-环境增益设置";
-    return (
-      <div style={{ padding: `0 ${dp(16)}px ${dp(16)}px` }}>
-        <div style={{ height: Math.max(dp(0.5), 0.5), background: "#ebebef" }} />
-        {this._gainTitle(dp, rightTitle)}
-        <HearingAidGainSeekBar step={rightStep} report={onRight} label={rightTitle} />
-        <HearingAidSeekLabels />
-        {this._gainTitle(dp, leftTitle)}
-        <HearingAidGainSeekBar step={leftStep} report={onLeft} label={leftTitle} />
-        <HearingAidSeekLabels />
-      </div>
-    );
-  }
+/** The right ear comes first. */
+function _buildGainBlock(
+  dp: (value: number) => number,
+  rightStep: number,
+  leftStep: number,
+  onRight: (step: number, released: boolean) => void,
+  onLeft: (step: number, released: boolean) => void,
+): ReactNode {
+  const rightTitle = "右耳-环境增益设置";
+  const leftTitle = "左耳-环境增益设置";
+  return (
+    <div style={{ padding: `0 ${dp(16)}px ${dp(16)}px` }}>
+      <div style={{ height: Math.max(dp(0.5), 0.5), background: "#ebebef" }} />
+      {_gainTitle(dp, rightTitle)}
+      <HearingAidGainSeekBar step={rightStep} report={onRight} label={rightTitle} />
+      <HearingAidSeekLabels />
+      {_gainTitle(dp, leftTitle)}
+      <HearingAidGainSeekBar step={leftStep} report={onLeft} label={leftTitle} />
+      <HearingAidSeekLabels />
+    </div>
+  );
+}
 
-  _gainTitle(dp: (value: number) => number, title: string): ReactNode {
-    return <div style={{ margin: `${dp(16)}px 0 ${dp(10)}px`, fontSize: "0.93em", color: "#666666" }}>{title}</div>;
-  }
+function _gainTitle(dp: (value: number) => number, title: string): ReactNode {
+  return <div style={{ margin: `${dp(16)}px 0 ${dp(10)}px`, fontSize: "0.93em", color: "#666666" }}>{title}</div>;
 }
 
 export default function HearingAidPage(_props: { routeName?: string }): ReactNode {
@@ -441,5 +197,5 @@ export default function HearingAidPage(_props: { routeName?: string }): ReactNod
   const state = usePageState(() => new _HearingAidPageState(context));
   usePageStatusBar(HEARING_AID_BACKDROP);
   const dp = useDp();
-  return state.build(dp);
+  return buildPage(state, dp);
 }

@@ -12,7 +12,7 @@ import type { ViewContext } from "../../view/view_context";
 import { FirmwareScheme } from "../device_setting/device_setting_bean";
 import { HxEar, HxEarConnection, type HxPairState } from "./hx_setting_bean";
 import { HxSettingBridge } from "./hx_setting_bridge";
-import { _HxSettingPageState, DISCONNECTED_TITLE, RESET_CONTENT, UNBIND_CONTENT } from "./hx_setting_page";
+import { _HxSettingPageState, DISCONNECTED_TITLE, RESET_CONTENT, UNBIND_CONTENT } from "./hx_setting_state";
 
 let host: SimHost;
 let container: PageContainer;

@@ -1,442 +1,153 @@
-// "高级设置" of the HX hearing aids: amplification per ear, feedback
-// cancellation and transient-noise suppression (newer models only), usage
-// times per ear and scene, the firmware page, factory reset and unbinding.
-// Switches are written at once and shown before the host answers. While the
-// page is open it listens to the host's pushes of the amplification switch
-// and of fresh usage times.
+// "高级设置" of the HX hearing aids: the view of `_HxSettingPageState`, one
+// card per switch group, the usage times and the rows at the foot.
 
 import type { ReactNode } from "react";
 
-import { PageContainer } from "../../platform/page_container";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
 import { useViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
-import { FirmwareScheme } from "../device_setting/device_setting_bean";
-import { pushFirmwareUpgradePage } from "../device_setting/firmware_upgrade_page";
-import { HxEar, HxEarConnection, HxPairState, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
-import { HxSettingBridge } from "./hx_setting_bridge";
+import { HxEar } from "./hx_setting_bean";
+import {
+  _HxSettingPageState,
+  AFC_TITLE,
+  AID_TITLE,
+  DESCRIPTIONS,
+  HX_SETTING_BACKDROP,
+  NEW_VERSION_BADGE,
+  TNS_TITLE,
+  type SwitchCard,
+} from "./hx_setting_state";
 import {
   HxEarTabs,
   HxSettingCard,
   HxSettingCenteredRow,
   HxSettingDivider,
-  HxSettingPopupAction,
   HxSettingRow,
   HxSettingSwitch,
   HxSettingTitleBar,
   HxUsageBlock,
-  showHxSettingPopup,
 } from "./hx_setting_widgets";
 
-export const HX_SETTING_BACKDROP = 0xfff4f3f8;
-export const NEW_VERSION_BADGE = "assets/images/device_setting/icon_new_version.png";
-
-export const AID_TITLE = "助听开关";
-export const AFC_TITLE = "反馈消除";
-export const TNS_TITLE = "瞬噪消除";
-const DESCRIPTIONS: Readonly<Record<string, string>> = {
-  [AID_TITLE]: "打开时，助听器会开启助听功能。关闭时，助听器停止工作，以节省电量",
-  [AFC_TITLE]: "打开后，可以自动的快速消除潜在的啸叫声，避免听障患者佩戴时的不舒适",
-  [TNS_TITLE]:
-    "打开后，可以将突发的刺耳噪音进行快速处理，让听障患者感到不刺耳，保护听力不受二次伤害。刺耳噪音如突然的关门声、碗碟碰撞声、碗碟落地打碎的声音等",
-};
-
-export const DISCONNECTED_TITLE = "提示";
-export const DISCONNECTED_CONTENT = "检测到助听设备已断开连接，请连接后再操作";
-export const RESET_CONTENT = "恢复出厂设置将清除设备中已保存的个性化设置，是否继续？";
-export const UNBIND_CONTENT = "是否确认解除助听设备？";
-export const FAILED_TEXT = "操作失败";
-export const UNBOUND_SUCCESS_ROUTE = "UnboundSuccessPage";
-/** How long the settings page stays under the success page before it is taken out. */
-export const REPLACE_DELAY_MS = 100;
-
-const DISCONNECTED_ACTIONS: readonly HxSettingPopupAction<boolean>[] = [
-  new HxSettingPopupAction("取消", HxSettingPopupButtonRole.secondary, false),
-  new HxSettingPopupAction("去连接", HxSettingPopupButtonRole.primary, true),
-];
-const CONFIRM_ACTIONS: readonly HxSettingPopupAction<boolean>[] = [
-  new HxSettingPopupAction("取消", HxSettingPopupButtonRole.secondary, false),
-  new HxSettingPopupAction("确定", HxSettingPopupButtonRole.primary, true),
-];
-const DESCRIBE_ACTIONS: readonly HxSettingPopupAction<boolean>[] = [
-  new HxSettingPopupAction("知道了", HxSettingPopupButtonRole.primary, true),
-];
-
-/** The host's connection status as the ears it names. */
-export function connectionOf(status: number | null): HxEarConnection {
-  switch (status) {
-    case 0:
-      return HxEarConnection.leftOnly;
-    case 1:
-      return HxEarConnection.rightOnly;
-    case 2:
-      return HxEarConnection.both;
-    default:
-      return HxEarConnection.unknown;
-  }
+function _buildSwitchCard(
+  state: _HxSettingPageState,
+  card: SwitchCard,
+  title: string,
+  onMaster: () => void,
+  onEar: (ear: HxEar) => void,
+): ReactNode {
+  const pair = state._pairOf(card);
+  const description = DESCRIPTIONS[title] ?? "";
+  return (
+    <HxSettingCard label={title}>
+      <HxSettingRow
+        title={title}
+        showInfo
+        onInfoTap={() => state._showDescribe(title, description)}
+        trailing={<HxSettingSwitch value={pair.isOn} onTap={onMaster} />}
+      />
+      {pair.isOn && (
+        <>
+          <HxSettingDivider />
+          {HxEar.values.map((ear) => (
+            <HxSettingRow
+              key={ear.name}
+              title={ear.label}
+              showInfo={false}
+              trailing={
+                <HxSettingSwitch value={ear === HxEar.left ? pair.left : pair.right} onTap={() => onEar(ear)} />
+              }
+            />
+          ))}
+        </>
+      )}
+    </HxSettingCard>
+  );
 }
 
-/** The three switch cards differ only in what they read from and write to. */
-type SwitchCard = "aid" | "afc" | "tns";
+function _buildAidCard(state: _HxSettingPageState): ReactNode {
+  return _buildSwitchCard(
+    state,
+    "aid",
+    AID_TITLE,
+    () => void state._onAidMasterTap(),
+    (ear) => void state._onAidEarTap(ear),
+  );
+}
 
-export class _HxSettingPageState extends ViewPageState {
-  aid = HxPairState.initial;
-  afc = HxPairState.initial;
-  tns = HxPairState.initial;
-  usage = HxUsageTime.initial;
-  selectedEar = HxEar.left;
-  connection = HxEarConnection.unknown;
-  /** Also true while no model could be read. */
-  isNewHx = true;
-  hasNewFirmware = false;
-  /** The load-all loading dialog is up. */
-  loading = false;
+function _buildAfcCard(state: _HxSettingPageState): ReactNode {
+  return _buildSwitchCard(
+    state,
+    "afc",
+    AFC_TITLE,
+    () => void state._onAfcMasterTap(),
+    (ear) => void state._onAfcEarTap(ear),
+  );
+}
 
-  /** Still on its navigator, covered or not: pushes and late answers still reach a page under the firmware page. */
+function _buildTnsCard(state: _HxSettingPageState): ReactNode {
+  return _buildSwitchCard(
+    state,
+    "tns",
+    TNS_TITLE,
+    () => void state._onTnsMasterTap(),
+    (ear) => void state._onTnsEarTap(ear),
+  );
+}
 
-  protected override initState(): void {
-    HxSettingBridge.aidStatusListener = (isLeft, on) => this._onAidPushed(isLeft, on);
-    HxSettingBridge.useTimeListener = (usage) => this._onUseTimePushed(usage);
-    HxSettingBridge.beginWatch();
-    // The state starts from the view's effect, that is after the first frame.
-    void this._loadAll();
-  }
-
-  protected override dispose(): void {
-    HxSettingBridge.endWatch();
-    if (this.loading) {
-      this.loading = false;
-      LoadingUtil.dismiss();
-    }
-  }
-
-  async _loadAll(): Promise<void> {
-    if (!this.shown) return;
-    LoadingUtil.show(this.context);
-    this.loading = true;
-    try {
-      const status = await HxSettingBridge.connectionStatus();
-      const isNewHx = await HxSettingBridge.isNewHxDevice();
-      const hasNewFirmware = await HxSettingBridge.checkOta();
-      const aid = await HxSettingBridge.readAid();
-      const afc = await HxSettingBridge.readAfc();
-      const tns = await HxSettingBridge.readTns();
-      const usage = await HxSettingBridge.readUsageTime();
-      if (!this.shown) return;
-      this.setState(() => {
-        this.connection = connectionOf(status);
-        this.isNewHx = isNewHx ?? true;
-        this.hasNewFirmware = hasNewFirmware ?? false;
-        if (aid !== null) this.aid = aid;
-        if (afc !== null) this.afc = afc;
-        if (tns !== null) this.tns = tns;
-        if (usage !== null) this.usage = usage;
-      });
-    } finally {
-      // The page's disposal may have closed the dialog already; it is closed once.
-      if (this.loading) {
-        this.loading = false;
-        LoadingUtil.dismiss();
-      }
-    }
-  }
-
-  /** Only an explicit "not connected" stops an action; a check that fails counts as connected. */
-  async _ensureConnected(): Promise<boolean> {
-    const connected = await HxSettingBridge.isConnected();
-    if (connected !== false) return true;
-    if (!this.shown) return false;
-    const answer = await showHxSettingPopup(
-      this.context,
-      DISCONNECTED_TITLE,
-      DISCONNECTED_CONTENT,
-      DISCONNECTED_ACTIONS,
-      8,
-      35,
-      false,
-      false,
-    );
-    if (answer === true && this.shown) await this.context.navigator.maybePop();
-    return false;
-  }
-
-  _pairOf(card: SwitchCard): HxPairState {
-    return this[card];
-  }
-
-  _setPair(card: SwitchCard, pair: HxPairState): void {
-    this.setState(() => {
-      this[card] = pair;
-    });
-  }
-
-  _onAidEarTap(ear: HxEar): Promise<void> {
-    return this._onEarTap("aid", ear);
-  }
-
-  _onAfcEarTap(ear: HxEar): Promise<void> {
-    return this._onEarTap("afc", ear);
-  }
-
-  _onTnsEarTap(ear: HxEar): Promise<void> {
-    return this._onEarTap("tns", ear);
-  }
-
-  _onAidMasterTap(): Promise<void> {
-    return this._onMasterTap("aid");
-  }
-
-  _onAfcMasterTap(): Promise<void> {
-    return this._onMasterTap("afc");
-  }
-
-  _onTnsMasterTap(): Promise<void> {
-    return this._onMasterTap("tns");
-  }
-
-  private async _onEarTap(card: SwitchCard, ear: HxEar): Promise<void> {
-    // An ear the host reported missing cannot be switched.
-    if (this.connection === HxEarConnection.leftOnly && ear === HxEar.right) return;
-    if (this.connection === HxEarConnection.rightOnly && ear === HxEar.left) return;
-    if (!(await this._ensureConnected()) || !this.shown) return;
-    const pair = this._pairOf(card).toggledEar(ear);
-    this._setPair(card, pair);
-    const isLeft = ear === HxEar.left;
-    const on = isLeft ? pair.left : pair.right;
-    const dialog = this._beginPush();
-    try {
-      if (card === "aid") await HxSettingBridge.writeAidEar(isLeft, on);
-      else if (card === "afc") await HxSettingBridge.writeAfc(isLeft, false, on);
-      else await HxSettingBridge.writeTns(isLeft, false, on);
-    } finally {
-      this._endPush(dialog);
-    }
-  }
-
-  private async _onMasterTap(card: SwitchCard): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.shown) return;
-    const pair = this._pairOf(card).toggledMaster(this.connection);
-    this._setPair(card, pair);
-    const on = pair.isOn;
-    const dialog = this._beginPush();
-    try {
-      if (card === "aid") await HxSettingBridge.writeAidBoth(on);
-      else if (card === "afc") await HxSettingBridge.writeAfc(true, true, on);
-      else await HxSettingBridge.writeTns(true, true, on);
-    } finally {
-      this._endPush(dialog);
-    }
-  }
-
-  /**
-   * The dialog goes up only when the connection check just made reached the
-   * host; a host out of reach would keep it up for a write that cannot land.
-   * Returns whether it was shown, for `_endPush`.
-   */
-  _beginPush(): boolean {
-    if (!HxSettingBridge.channelAvailable) return false;
-    LoadingUtil.show(this.context);
-    return true;
-  }
-
-  _endPush(shown: boolean): void {
-    if (shown) LoadingUtil.dismiss();
-  }
-
-  _showDescribe(title: string, text: string): void {
-    void showHxSettingPopup(this.context, title, text, DESCRIBE_ACTIONS, 8, 35);
-  }
-
-  _onEarChanged(ear: HxEar): void {
-    if (ear === this.selectedEar) return;
-    this.setState(() => {
-      this.selectedEar = ear;
-    });
-  }
-
-  async _openFirmwareUpgrade(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.shown) return;
-    const vrm507 = await HxSettingBridge.isVrm507();
-    if (!this.shown) return;
-    await pushFirmwareUpgradePage(this.context, vrm507 === true ? FirmwareScheme.hx : FirmwareScheme.yx);
-    if (this.shown) await this._loadAll();
-  }
-
-  async _onResetDevice(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.shown) return;
-    const confirmed = await showHxSettingPopup(this.context, "恢复出厂设置", RESET_CONTENT, CONFIRM_ACTIONS, 10, 10);
-    if (confirmed !== true || !this.shown) return;
-    LoadingUtil.show(this.context);
-    const done = await HxSettingBridge.resetDevice();
-    if (!this.shown) return;
-    LoadingUtil.dismiss();
-    if (done) await this.context.navigator.maybePop();
-    else ToastUtil.show(this.context, FAILED_TEXT);
-  }
-
-  async _onUnbindDevice(): Promise<void> {
-    const name = await HxSettingBridge.deviceName();
-    if (!this.shown) return;
-    const confirmed = await showHxSettingPopup(this.context, "解除绑定", UNBIND_CONTENT, CONFIRM_ACTIONS, 10, 10);
-    if (confirmed !== true || !this.shown) return;
-    LoadingUtil.show(this.context);
-    const done = await HxSettingBridge.unbindDevice();
-    if (!this.shown) return;
-    LoadingUtil.dismiss();
-    if (done) this._replaceByUnboundSuccess(name ?? "");
-    else ToastUtil.show(this.context, FAILED_TEXT);
-  }
-
-  /** The success page takes this page's place: back from it must not return here. */
-  _replaceByUnboundSuccess(name: string): void {
-    const container = PageContainer.instance;
-    const pageId = container.topPageId();
-    void container.pushNamed(UNBOUND_SUCCESS_ROUTE, new Map([["name", name]]));
-    if (pageId !== null) setTimeout(() => container.removePage(pageId), REPLACE_DELAY_MS);
-  }
-
-  _onAidPushed(isLeft: boolean, on: boolean): void {
-    if (!this.shown) return;
-    const ear = isLeft ? HxEar.left : HxEar.right;
-    if ((isLeft ? this.aid.left : this.aid.right) === on) return;
-    this.setState(() => {
-      this.aid = this.aid.withEar(ear, on);
-    });
-  }
-
-  _onUseTimePushed(usage: HxUsageTime): void {
-    if (!this.shown) return;
-    this.setState(() => {
-      this.usage = usage;
-    });
-  }
-
-  _onBack(): void {
-    void this.context.navigator.maybePop();
-  }
-
-  // ---- views ----
-
-  private _buildSwitchCard(
-    card: SwitchCard,
-    title: string,
-    onMaster: () => void,
-    onEar: (ear: HxEar) => void,
-  ): ReactNode {
-    const pair = this._pairOf(card);
-    const description = DESCRIPTIONS[title] ?? "";
-    return (
-      <HxSettingCard label={title}>
-        <HxSettingRow
-          title={title}
-          showInfo
-          onInfoTap={() => this._showDescribe(title, description)}
-          trailing={<HxSettingSwitch value={pair.isOn} onTap={onMaster} />}
-        />
-        {pair.isOn && (
-          <>
-            <HxSettingDivider />
-            {HxEar.values.map((ear) => (
-              <HxSettingRow
-                key={ear.name}
-                title={ear.label}
-                showInfo={false}
-                trailing={
-                  <HxSettingSwitch value={ear === HxEar.left ? pair.left : pair.right} onTap={() => onEar(ear)} />
-                }
-              />
-            ))}
-          </>
-        )}
-      </HxSettingCard>
-    );
-  }
-
-  _buildAidCard(): ReactNode {
-    return this._buildSwitchCard(
-      "aid",
-      AID_TITLE,
-      () => void this._onAidMasterTap(),
-      (ear) => void this._onAidEarTap(ear),
-    );
-  }
-
-  _buildAfcCard(): ReactNode {
-    return this._buildSwitchCard(
-      "afc",
-      AFC_TITLE,
-      () => void this._onAfcMasterTap(),
-      (ear) => void this._onAfcEarTap(ear),
-    );
-  }
-
-  _buildTnsCard(): ReactNode {
-    return this._buildSwitchCard(
-      "tns",
-      TNS_TITLE,
-      () => void this._onTnsMasterTap(),
-      (ear) => void this._onTnsEarTap(ear),
-    );
-  }
-
-  _buildUsageCard(): ReactNode {
-    return (
-      <HxSettingCard label="使用时长">
-        <HxSettingRow
-          title="使用时长"
-          showInfo={false}
-          trailing={<HxEarTabs selected={this.selectedEar} onChange={(ear) => this._onEarChanged(ear)} />}
-        />
-        <HxUsageBlock usage={this.usage} ear={this.selectedEar} />
-      </HxSettingCard>
-    );
-  }
-
-  _buildFirmwareRow(): ReactNode {
-    return (
-      <HxSettingCenteredRow
-        title="固件升级"
-        topSpacing={12}
-        trailingImage={this.hasNewFirmware ? NEW_VERSION_BADGE : undefined}
-        onTap={() => void this._openFirmwareUpgrade()}
+function _buildUsageCard(state: _HxSettingPageState): ReactNode {
+  return (
+    <HxSettingCard label="使用时长">
+      <HxSettingRow
+        title="使用时长"
+        showInfo={false}
+        trailing={<HxEarTabs selected={state.selectedEar} onChange={(ear) => state._onEarChanged(ear)} />}
       />
-    );
-  }
+      <HxUsageBlock usage={state.usage} ear={state.selectedEar} />
+    </HxSettingCard>
+  );
+}
 
-  build(dp: (value: number) => number): ReactNode {
-    return (
-      <div style={{ minHeight: "100%", background: "#f4f3f8", display: "flex", flexDirection: "column" }}>
-        <HxSettingTitleBar title="高级设置" onBack={() => this._onBack()} />
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: dp(12),
-            padding: `${dp(12)}px ${dp(16)}px ${dp(32)}px`,
-          }}
-        >
-          {this._buildAidCard()}
-          {this.isNewHx && this._buildAfcCard()}
-          {this.isNewHx && this._buildTnsCard()}
-          {this._buildUsageCard()}
-          <div>
-            {this._buildFirmwareRow()}
-            <HxSettingCenteredRow title="恢复出厂设置" topSpacing={12} onTap={() => void this._onResetDevice()} />
-            <HxSettingCenteredRow
-              title="解除绑定"
-              topSpacing={12}
-              textStyle={{ color: "#ff3b30" }}
-              onTap={() => void this._onUnbindDevice()}
-            />
-          </div>
+function _buildFirmwareRow(state: _HxSettingPageState): ReactNode {
+  return (
+    <HxSettingCenteredRow
+      title="固件升级"
+      topSpacing={12}
+      trailingImage={state.hasNewFirmware ? NEW_VERSION_BADGE : undefined}
+      onTap={() => void state._openFirmwareUpgrade()}
+    />
+  );
+}
+
+function build(state: _HxSettingPageState, dp: (value: number) => number): ReactNode {
+  return (
+    <div style={{ minHeight: "100%", background: "#f4f3f8", display: "flex", flexDirection: "column" }}>
+      <HxSettingTitleBar title="高级设置" onBack={() => state._onBack()} />
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          gap: dp(12),
+          padding: `${dp(12)}px ${dp(16)}px ${dp(32)}px`,
+        }}
+      >
+        {_buildAidCard(state)}
+        {state.isNewHx && _buildAfcCard(state)}
+        {state.isNewHx && _buildTnsCard(state)}
+        {_buildUsageCard(state)}
+        <div>
+          {_buildFirmwareRow(state)}
+          <HxSettingCenteredRow title="恢复出厂设置" topSpacing={12} onTap={() => void state._onResetDevice()} />
+          <HxSettingCenteredRow
+            title="解除绑定"
+            topSpacing={12}
+            textStyle={{ color: "#ff3b30" }}
+            onTap={() => void state._onUnbindDevice()}
+          />
         </div>
       </div>
-    );
-  }
+    </div>
+  );
 }
 
 export default function HxSettingPage(_props: { readonly routeName?: string }): ReactNode {
@@ -444,5 +155,5 @@ export default function HxSettingPage(_props: { readonly routeName?: string }): 
   const state = usePageState(() => new _HxSettingPageState(context));
   usePageStatusBar(HX_SETTING_BACKDROP);
   const dp = useDp();
-  return state.build(dp);
+  return build(state, dp);
 }

@@ -7,7 +7,7 @@ import { PageContainer } from "../../platform/page_container";
 import { LoadingUtil } from "../../view/loading_util";
 import type { ViewContext } from "../../view/view_context";
 import { SceneBridge } from "./scene_bridge";
-import { _ScenePageState } from "./scene_page";
+import { _ScenePageState } from "./scene_state";
 import { SCENE_DISCONNECTED_TEXT } from "./scene_widgets";
 
 let host: SimHost;

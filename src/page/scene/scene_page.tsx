@@ -1,95 +1,14 @@
-// The page "场景": the hearing aid's listening scene. The family (three YX
-// modes or four HX modes) is decided once, from the bound model in the
-// host's request headers; a tapped scene is written at once.
+// The page "场景": the view of `_ScenePageState`, the title bar and one card per
+// scene.
 
 import type { ReactNode } from "react";
 
-import { PageContainer } from "../../platform/page_container";
-import { PageState, usePageState } from "../../platform/page_state";
+import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { LoadingUtil } from "../../view/loading_util";
-import { useViewContext, type ViewContext } from "../../view/view_context";
-import { SceneBridge } from "./scene_bridge";
-import { SceneSchemeConfig } from "./scene_mode_config";
-import { SceneModeCard, SceneTitleBar, showSceneDisconnectionSheet } from "./scene_widgets";
-
-const BACKDROP = 0xfff4f3f8;
-/** "降噪模式", shown on an HX hearing aid whose scene could not be read. */
-const HX_DISPLAY_DEFAULT = 1;
-const DISPLAY_DEFAULT_DELAY_MS = 2000;
-
-export class _ScenePageState extends PageState {
-  /** The family: true for YX, false for HX. Decided once at opening. */
-  _yx = false;
-  /** The id shown as selected; one outside the family's list selects no card. */
-  selectedId = -1;
-  /** A tap is being handled; taps meanwhile are dropped. */
-  busy = false;
-
-  constructor(
-    readonly context: ViewContext,
-    readonly bridge: SceneBridge = SceneBridge.instance,
-  ) {
-    super();
-  }
-
-  get scheme(): SceneSchemeConfig {
-    return SceneSchemeConfig.of(this._yx);
-  }
-
-  protected override initState(): void {
-    void this._bootstrap();
-  }
-
-  async _bootstrap(): Promise<void> {
-    this._yx = await this.bridge.isYxDeviceType();
-    console.log("[ScenePage] _bootstrap：_yx=" + String(this._yx) + "（true→YX 3模式，false→HX 4模式）");
-    if (!this.mounted) return;
-    this.setState();
-    await this._onResume();
-  }
-
-  async _onResume(): Promise<void> {
-    this.setState(() => (this.selectedId = -1));
-    const connected = await this.bridge.isConnected();
-    if (!this.mounted || !connected) return;
-    const id = await this.bridge.readScene(this._yx);
-    if (!this.mounted) return;
-    this.setState(() => (this.selectedId = id));
-    if (this._yx || id >= 0) return;
-    // Only shown, never written: the hearing aid keeps whatever it has.
-    setTimeout(() => {
-      if (this.mounted && this.selectedId < 0) this.setState(() => (this.selectedId = HX_DISPLAY_DEFAULT));
-    }, DISPLAY_DEFAULT_DELAY_MS);
-  }
-
-  async _onTapMode(id: number): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const connected = await this.bridge.isConnected();
-      if (!this.mounted) return;
-      if (connected) {
-        this.setState(() => (this.selectedId = id));
-        LoadingUtil.show(this.context);
-        await this.bridge.applyScene(id, this._yx);
-        if (!this.mounted) return;
-        LoadingUtil.dismiss();
-        return;
-      }
-      const close = await showSceneDisconnectionSheet(this.context);
-      if (close === true && this.mounted) this._back();
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  /** The common back action: pop, or close the host page when there is nothing to pop. */
-  _back(): void {
-    PageContainer.instance.popOrClose(this.context.navigator);
-  }
-}
+import { useViewContext } from "../../view/view_context";
+import { _ScenePageState, BACKDROP } from "./scene_state";
+import { SceneModeCard, SceneTitleBar } from "./scene_widgets";
 
 export default function ScenePage(_props: { readonly routeName?: string }): ReactNode {
   const context = useViewContext();

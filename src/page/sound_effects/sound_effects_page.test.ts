@@ -15,8 +15,8 @@ import { LoadingUtil } from "../../view/loading_util";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
 import { SoundEffectsEq } from "./sound_effects_eq";
-import { _SoundEffectsPageState, CONTACT_FAILED_TEXT, PERMISSION_FAILED_TEXT } from "./sound_effects_page";
 import { HEARING_EFFECT_STATUS_PATH } from "./sound_effects_remote";
+import { _SoundEffectsPageState, CONTACT_FAILED_TEXT, PERMISSION_FAILED_TEXT } from "./sound_effects_state";
 import { DISCONNECTED_TEXT, PERMISSION_TITLE, PermissionFittingChoice } from "./sound_effects_widgets";
 
 const harness = usePageHarness({

@@ -13,6 +13,7 @@ import { installContainerHome } from "../../platform/page_container_view";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { noScaling } from "../../platform/text_scaler";
 import { ToastUtil } from "../../view/toast_util";
+import { SpeechTrainingCatalog } from "./speech_bean";
 import SpeechRehabPage from "./speech_rehab_page";
 import { SpeechRoutes } from "./speech_routes";
 
@@ -132,5 +133,19 @@ describe("the hub", () => {
 
     await act(async () => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
     expect(closed).toEqual([["host-1", new Map()]]);
+  });
+
+  it("puts the exam page of the same training in the info page's place", async () => {
+    await openHub();
+    await tap("察识训练");
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "下一步" })));
+    await screen.findByRole("heading", { name: "训练说明" });
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "下一步" })));
+    const top = container.topHostPage?.navigator.top;
+    expect([top?.settings.name, top?.settings.arguments]).toEqual([
+      "SpeechTrainingStartPage",
+      SpeechTrainingCatalog.items[0],
+    ]);
+    await waitFor(() => expect(cloud.requests.filter((r) => r.path === "/speech/start-exam")).toHaveLength(1));
   });
 });

@@ -5,11 +5,12 @@
 
 import { lazyPage } from "../../platform/lazy_page";
 import { Route } from "../../platform/navigator";
-import type { SpeechTrainingItem } from "./speech_bean";
+import type { SpeechTrainingItem, SpeechTrainingQuestion } from "./speech_bean";
 
 const SpeechQuietTestPage = lazyPage(() => import("./speech_quiet_test_page"));
 const SpeechTrainingInfoPage = lazyPage(() => import("./speech_training_info_page"));
 const SpeechTrainingStartPage = lazyPage(() => import("./speech_training_start_page"));
+const SpeechTrainingFinishPage = lazyPage(() => import("./speech_training_finish_page"));
 
 export const SpeechRoutes = {
   quietTest(item: SpeechTrainingItem): Route {
@@ -24,12 +25,20 @@ export const SpeechRoutes = {
     return Route.page(<SpeechTrainingStartPage item={item} />, { name: "SpeechTrainingStartPage", arguments: item });
   },
 
+  trainingFinish(item: SpeechTrainingItem, examId: number, questions: readonly SpeechTrainingQuestion[]): Route {
+    return Route.page(<SpeechTrainingFinishPage item={item} examId={examId} questions={questions} />, {
+      name: "SpeechTrainingFinishPage",
+      arguments: { item, examId, questions },
+    });
+  },
+
   /** Loads every sub-page's code; resolves when all are there (or failed). */
   preload(): Promise<void> {
     return Promise.all([
       SpeechQuietTestPage.preload(),
       SpeechTrainingInfoPage.preload(),
       SpeechTrainingStartPage.preload(),
+      SpeechTrainingFinishPage.preload(),
     ]).then(() => undefined);
   },
 };

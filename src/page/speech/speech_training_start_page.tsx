@@ -1,20 +1,160 @@
-// Stands in for the exam page until it is built: it names the training.
+// The exam of one training: the question's sound from the host, the answer
+// choices, up to three tries, and "退出" through the quit question.
 
 import type { ReactNode } from "react";
 
-import { useDp } from "../../util/screen/screen_match";
+import { useMediaQuery } from "../../platform/media_query";
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { ScreenMatch, useDp, useFont } from "../../util/screen/screen_match";
+import { assetUrl } from "../../view/app_title_bar";
+import { useViewContext } from "../../view/view_context";
+import { SpeechAnswerSelectView } from "./speech_answer_views";
 import type { SpeechTrainingItem } from "./speech_bean";
-import { SpeechTitleBar } from "./speech_widgets";
+import { SpeechRoundBar } from "./speech_gauges";
+import { _SpeechTrainingStartPageState, RIGHT_TEXT, WRONG_TEXT } from "./speech_training_start_state";
+import {
+  SpeechBackground,
+  SpeechColors,
+  SpeechExitButton,
+  SpeechPlayButton,
+  SpeechPrimaryButton,
+  SpeechTitleBar,
+} from "./speech_widgets";
 
-export default function SpeechTrainingStartPage({ item }: { readonly item: SpeechTrainingItem }): ReactNode {
+const INDEX_BASE_COLOR = 0xff8a8a8a;
+const VERDICT_TEXT = 0xaa000000;
+
+/** The verdict after an answer, in the answers' place. */
+export function SpeechValidityOverlay({ correct, text }: { readonly correct: boolean; readonly text: string }) {
+  const dp = useDp();
+  const font = useFont();
+  const icon = correct ? "assets/images/speech/icon_validity.png" : "assets/images/speech/icon_invalidity.png";
+  return (
+    <div
+      data-verdict={correct ? "right" : "wrong"}
+      style={{
+        height: dp(329),
+        background: cssColor(SpeechColors.white),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: dp(20),
+      }}
+    >
+      <img src={assetUrl(icon)} alt="" data-asset={icon} style={{ width: dp(70), height: dp(70) }} />
+      <span style={{ fontSize: font(20), color: cssColor(VERDICT_TEXT) }}>{text}</span>
+    </div>
+  );
+}
+
+/** The position "n/total": n keeps 22 px on every screen, the rest follows the text scaling. */
+export function QuestionIndexText({ index, total }: { index: number; total: number }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const media = useMediaQuery();
+  return (
+    <div
+      style={{
+        height: dp(33),
+        display: "flex",
+        alignItems: "center",
+        whiteSpace: "nowrap",
+        fontSize: font(17),
+        color: cssColor(INDEX_BASE_COLOR),
+      }}
+    >
+      {/* Divided by the factor so that after the module's text scaling it is 22 on every screen. */}
+      <span
+        data-question-number=""
+        style={{
+          fontSize: font(22 / ScreenMatch.factorOf(media)),
+          fontWeight: 700,
+          color: cssColor(SpeechColors.linkBlue),
+        }}
+      >
+        {index + 1}
+      </span>
+      <span data-question-total="">{"/" + total}</span>
+    </div>
+  );
+}
+
+function QuestionCard({ state }: { state: _SpeechTrainingStartPageState }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const question = state._current;
+  const card = {
+    margin: `${dp(14)}px ${dp(12)}px 0`,
+    borderRadius: dp(10),
+    background: cssColor(SpeechColors.white),
+  };
+  if (question === null) return <section aria-label="题目" style={{ ...card, height: dp(329) }} />;
+  return (
+    <section aria-label="题目" style={{ ...card, padding: `0 ${dp(13)}px ${dp(20)}px` }}>
+      <QuestionIndexText index={state._index} total={state._questions.length} />
+      <SpeechRoundBar value={state._index + 1} max={state._questions.length} />
+      <h2
+        style={{
+          margin: `${dp(14)}px 0 ${dp(16)}px`,
+          fontSize: font(20),
+          fontWeight: 700,
+          color: cssColor(SpeechColors.black),
+        }}
+      >
+        {question.topic}
+      </h2>
+      {state._submitted ? (
+        <SpeechValidityOverlay correct={state._lastCorrect} text={state._lastCorrect ? RIGHT_TEXT : WRONG_TEXT} />
+      ) : (
+        <SpeechAnswerSelectView question={question} onSelect={(index) => state._onSelect(index)} />
+      )}
+    </section>
+  );
+}
+
+function ActionArea({ state }: { state: _SpeechTrainingStartPageState }): ReactNode {
   const dp = useDp();
   return (
-    <main
-      style={{ position: "absolute", inset: 0, background: "#ffffff" }}
-      data-placeholder-route="SpeechTrainingStartPage"
-    >
-      <SpeechTitleBar title={item.name} backIcon="assets/images/speech/icon_arrow_left2.png" />
-      <p style={{ margin: 0, padding: dp(16), color: "#8c8c8c" }}>此页面尚未实现</p>
-    </main>
+    <div style={{ margin: `${dp(30)}px ${dp(20)}px 0` }}>
+      {state._submitted ? (
+        <SpeechPrimaryButton text={state._nextLabel} onTap={() => void state._onNext()} />
+      ) : (
+        <SpeechPrimaryButton text="提交" enabled={state._canSubmit} onTap={() => void state._onSubmit()} />
+      )}
+    </div>
+  );
+}
+
+export default function SpeechTrainingStartPage({ item }: { readonly item: SpeechTrainingItem }): ReactNode {
+  usePageStatusBar(SpeechColors.white);
+  const dp = useDp();
+  const context = useViewContext();
+  const state = usePageState(() => new _SpeechTrainingStartPageState(context, item));
+  return (
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <SpeechBackground />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          padding:
+            "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+        }}
+      >
+        <SpeechTitleBar title={item.name} trailing={<SpeechExitButton onTap={() => void state._onExit()} />} />
+        <div style={{ marginTop: dp(10) }}>
+          <SpeechPlayButton playing={state._playing} onTap={() => state._togglePlay()} />
+        </div>
+        <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", paddingBottom: dp(30) }}>
+          <QuestionCard state={state} />
+          <ActionArea state={state} />
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,13 +1,16 @@
 // The small views that every listening-training page shares: the title bar,
-// the text button "退出", the large pill-shaped action button and the asset
-// paths. Buttons give the haptic tick themselves before their action.
+// the text button "退出", the large pill-shaped action button, the asset
+// paths, the exam's animated play strip and the quit question. Buttons give the haptic tick themselves before their action.
 
-import type { CSSProperties, ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 
+import { Route } from "../../platform/navigator";
+import { PageContainer } from "../../platform/page_container";
 import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { useViewContext, type ViewContext } from "../../view/view_context";
 
 export const SpeechColors = {
   blue: 0xff1882f7,
@@ -141,4 +144,183 @@ export function SpeechPrimaryButton(props: SpeechPrimaryButtonProps): ReactNode 
       {text}
     </button>
   );
+}
+
+/** The strip's pictures run through once in this time, one every 59 ms. */
+export const PLAY_STRIP_PERIOD_MS = 1888;
+export const PLAY_STRIP_FRAME_MS = 59;
+export const PLAY_STRIP_FRAMES = 32;
+
+/** The strip's picture `elapsed` ms after it started playing. */
+export function playStripFrame(elapsed: number): number {
+  const t = ((elapsed % PLAY_STRIP_PERIOD_MS) + PLAY_STRIP_PERIOD_MS) % PLAY_STRIP_PERIOD_MS;
+  return Math.min(PLAY_STRIP_FRAMES - 1, Math.floor(t / PLAY_STRIP_FRAME_MS));
+}
+
+const decodedFrames = new Map<number, Promise<void>>();
+
+/** Resolves once the frame's picture can be drawn (or cannot be had at all). */
+function decodeFrame(n: number): Promise<void> {
+  let ready = decodedFrames.get(n);
+  if (ready === undefined) {
+    const image = new Image();
+    image.src = assetUrl(SpeechAssets.frame(n));
+    ready = typeof image.decode === "function" ? image.decode().catch(() => undefined) : Promise.resolve();
+    decodedFrames.set(n, ready);
+  }
+  return ready;
+}
+
+/** The frame to show: 0 while not playing; while playing the strip's frame, the last one kept until the next is decoded. */
+function usePlayStripFrame(playing: boolean): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!playing) return;
+    let alive = true;
+    let wanted = -1;
+    let frame = 0;
+    const start = performance.now();
+    const tick = () => {
+      const n = playStripFrame(performance.now() - start);
+      if (n !== wanted) {
+        wanted = n;
+        void decodeFrame(n).then(() => {
+          if (alive && wanted === n) setShown(n);
+        });
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      setShown(0);
+    };
+  }, [playing]);
+  return playing ? shown : 0;
+}
+
+export function SpeechPlayButton({ playing, onTap }: { readonly playing: boolean; readonly onTap: () => void }) {
+  const dp = useDp();
+  const frame = usePlayStripFrame(playing);
+  const icon = playing ? "assets/images/speech/icon_training_stop.png" : "assets/images/speech/icon_training_play.png";
+  return (
+    <div style={{ position: "relative", width: "100%", height: dp(101), overflow: "hidden", flex: "none" }}>
+      <img
+        src={assetUrl(SpeechAssets.frame(frame))}
+        alt=""
+        data-frame={frame}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "fill" }}
+      />
+      <button
+        type="button"
+        aria-label={playing ? "停止播放" : "播放"}
+        onClick={() => {
+          Vib.tap();
+          onTap();
+        }}
+        style={{
+          position: "absolute",
+          left: `calc(50% - ${dp(25)}px)`,
+          top: `calc(50% - ${dp(25)}px)`,
+          width: dp(50),
+          height: dp(50),
+          padding: 0,
+          border: "none",
+          background: "transparent",
+        }}
+      >
+        <img
+          src={assetUrl(icon)}
+          alt=""
+          data-asset={icon}
+          style={{ display: "block", width: "100%", height: "100%" }}
+        />
+      </button>
+    </div>
+  );
+}
+
+export const QUIT_DIALOG_TITLE = "确认要退出训练吗？";
+export const QUIT_DIALOG_TEXT = "退出训练后将无法继续同步数据";
+const DIALOG_GREY = 0xfff3f3f3;
+
+function DialogButton({ text, fill, color, onTap }: { text: string; fill: number; color: number; onTap: () => void }) {
+  const dp = useDp();
+  const font = useFont();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        Vib.tap();
+        onTap();
+      }}
+      style={{
+        flex: 1,
+        height: dp(54),
+        padding: 0,
+        border: "none",
+        borderRadius: dp(27),
+        background: cssColor(fill),
+        fontFamily: "inherit",
+        fontSize: font(22),
+        fontWeight: 700,
+        color: cssColor(color),
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function SpeechQuitDialogBody(): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const { navigator } = useViewContext();
+  const card = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Slides in from one full height below; a web view without animations shows it in place.
+    const element = card.current;
+    if (element === null || typeof element.animate !== "function") return;
+    element.animate([{ transform: "translateY(100%)" }, { transform: "translateY(0)" }], {
+      duration: 180,
+      easing: "ease-out",
+    });
+  }, []);
+  const close = (leave: boolean) => navigator.pop(leave);
+  return (
+    <div style={{ padding: `0 ${dp(16)}px ${dp(35)}px` }}>
+      <div
+        ref={card}
+        style={{
+          background: cssColor(SpeechColors.white),
+          borderRadius: dp(21),
+          padding: `${dp(32)}px ${dp(12)}px ${dp(24)}px`,
+          textAlign: "center",
+        }}
+      >
+        <h2 style={{ margin: 0, fontSize: font(24), fontWeight: 700, color: cssColor(SpeechColors.black) }}>
+          {QUIT_DIALOG_TITLE}
+        </h2>
+        <p style={{ margin: `${dp(12)}px 0 0`, fontSize: font(19), color: cssColor(SpeechColors.grey) }}>
+          {QUIT_DIALOG_TEXT}
+        </p>
+        <div style={{ display: "flex", gap: dp(8), marginTop: dp(21) }}>
+          <DialogButton text="取消" fill={DIALOG_GREY} color={SpeechColors.black} onTap={() => close(false)} />
+          <DialogButton text="确定" fill={SpeechColors.blue} color={SpeechColors.white} onTap={() => close(true)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The quit question above every page: true for "确定", false for "取消" and for any other way it closed. */
+export async function showSpeechQuitDialog(_context: ViewContext | null): Promise<boolean> {
+  const route = new Route<boolean>("dialog", () => <SpeechQuitDialogBody />, {
+    barrierDismissible: false,
+    barrierColor: "rgba(0, 0, 0, 0.38)",
+    alignment: "bottom",
+    label: "退出训练",
+  });
+  return (await PageContainer.instance.rootNavigator.push(route)) === true;
 }

@@ -6,7 +6,6 @@ import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
-import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
 import { BrandSegmentBar } from "../choose_device/choose_device_switch_bar";
 import { ChooseDeviceTile } from "../choose_device/choose_device_tile";
@@ -32,9 +31,7 @@ function buildBody(state: _UserGuideDevicePageState): ReactNode {
 export default function UserGuideDevicePage(_props: { readonly routeName?: string }): ReactNode {
   usePageStatusBar(PAGE_BACKDROP);
   const context = useViewContext();
-  const dp = useDp();
   const state = usePageState(() => new _UserGuideDevicePageState(context));
-  state._dp = dp;
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F4F3F8" }}>
       <DeviceGridTitleBar />

@@ -23,8 +23,8 @@ function open() {
   const state = new _UserGuideDevicePageState(
     { navigator, route: null },
     (urls, size) => void precached.push([[...urls], size]),
+    (v) => v * 2,
   );
-  state._dp = (v) => v * 2;
   state.mount();
   return { state, precached };
 }

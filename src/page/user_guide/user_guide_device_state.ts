@@ -4,6 +4,7 @@
 import { PageState } from "../../platform/page_state";
 import { DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
+import { windowDp } from "../../util/screen/screen_match";
 import type { ViewContext } from "../../view/view_context";
 import { ChooseDeviceList } from "../choose_device/choose_device_brand";
 import {
@@ -43,14 +44,14 @@ export class _UserGuideDevicePageState extends PageState {
   _brand: _Brand = _Brand.halvern;
   _loading = true;
   _errorText: string | null = null;
-  /** The design length on the current screen; the view keeps it current. */
-  _dp: (value: number) => number = (value) => value;
   /** The first load once it has begun (tests await it). */
   _startup: Promise<void> | null = null;
 
   constructor(
     readonly context: ViewContext,
     private readonly precache: ImagePrecache = defaultImagePrecache,
+    /** The design length on the current screen. */
+    private readonly dp: (value: number) => number = windowDp,
   ) {
     super();
   }
@@ -84,7 +85,7 @@ export class _UserGuideDevicePageState extends PageState {
 
   _precacheDeviceImages(list: readonly DeviceListBean[]): void {
     if (!this.mounted) return;
-    precacheDeviceCovers(this.precache, list, this._dp);
+    precacheDeviceCovers(this.precache, list, this.dp);
   }
 
   _onRetry(): void {

@@ -4,7 +4,7 @@
 
 import { createElement, type ReactElement, type ReactNode } from "react";
 
-import { MediaQueryContext, useMediaQuery, type MediaQueryData } from "../../platform/media_query";
+import { mediaOfWindow, MediaQueryContext, useMediaQuery, type MediaQueryData } from "../../platform/media_query";
 import { noScaling, type TextScaler } from "../../platform/text_scaler";
 
 /** Shortest side (logical pixels) from which each factor holds. */
@@ -90,6 +90,11 @@ export const ScreenMatch = {
 /** A design length in logical pixels on the screen that the media data describe. */
 export function dp(value: number, media: MediaQueryData): number {
   return value * ScreenMatch.factorOf(media);
+}
+
+/** For page states: `dp` on the module's window, read afresh at every call. */
+export function windowDp(value: number): number {
+  return dp(value, mediaOfWindow());
 }
 
 /** For views: `dp` bound to the screen the view sees. */

@@ -1,0 +1,69 @@
+// The review page's message dialog: a title, the message and "知道了"; a tap
+// outside closes it too. Resolves when it has closed.
+
+import type { ReactNode } from "react";
+
+import { useMediaQuery } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { PageContainer } from "../../platform/page_container";
+import { cssColor } from "../../platform/text_style";
+import { useFont } from "../../util/screen/screen_match";
+import { useViewContext } from "../../view/view_context";
+import { BLUE, NOTICE_GREY, plainButton } from "./hearing_test_widgets";
+
+function ReviewDialog({ title, message }: { title: string; message: string }): ReactNode {
+  const font = useFont();
+  const { width } = useMediaQuery();
+  const { navigator } = useViewContext();
+  return (
+    <div
+      style={{
+        width: Math.max(width - 60, 0),
+        boxSizing: "border-box",
+        background: "#ffffff",
+        borderRadius: 18,
+        padding: "22px 20px 18px",
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
+      }}
+    >
+      <h2 style={{ margin: 0, textAlign: "center", fontSize: font(18), fontWeight: 600 }}>{title}</h2>
+      <p
+        style={{
+          margin: 0,
+          whiteSpace: "pre-line",
+          lineHeight: 1.5,
+          fontSize: font(15),
+          color: cssColor(NOTICE_GREY),
+        }}
+      >
+        {message}
+      </p>
+      <button
+        type="button"
+        onClick={() => navigator.pop()}
+        style={{
+          ...plainButton,
+          height: 42,
+          borderRadius: 21,
+          background: cssColor(BLUE),
+          color: "#ffffff",
+          fontSize: font(16),
+        }}
+      >
+        知道了
+      </button>
+    </div>
+  );
+}
+
+export async function showReviewDialog(message: string, title: string): Promise<void> {
+  await PageContainer.instance.rootNavigator.push(
+    new Route<void>("dialog", () => <ReviewDialog title={title} message={message} />, {
+      barrierDismissible: true,
+      barrierColor: "rgba(0, 0, 0, 0.38)",
+      label: title,
+    }),
+  );
+}

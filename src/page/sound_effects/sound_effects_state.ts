@@ -1,0 +1,165 @@
+// The state of the page "助听音效": three listening presets for the bound hearing aid, or
+// none. The server decides whether the user may choose: when the audiologist
+// has set a preset, the page applies that one and says the choice is locked.
+
+import { PageContainer } from "../../platform/page_container";
+import { PageState } from "../../platform/page_state";
+import { speechRouteObserver } from "../../platform/route_observer";
+import { WeChatContact } from "../../util/contact/wechat_contact";
+import { LoadingUtil } from "../../view/loading_util";
+import { SnackBar } from "../../view/snack_bar";
+import { type ViewContext } from "../../view/view_context";
+import { SoundEffectsBridge } from "./sound_effects_bridge";
+import { SOUND_EFFECT_CONVERSATION, SOUND_EFFECT_MOVIE, SOUND_EFFECT_OFF, SoundEffectsEq } from "./sound_effects_eq";
+import { SoundEffectsRemote } from "./sound_effects_remote";
+import { SOUND_EFFECT_NONE, SoundEffectsStore } from "./sound_effects_store";
+import {
+  PermissionFittingChoice,
+  showPermissionFittingSheet,
+  showSoundEffectsDisconnectionSheet,
+} from "./sound_effects_widgets";
+
+export const SOUND_EFFECTS_TITLE = "助听音效";
+export const PERMISSION_FAILED_TEXT = "获取权限失败，请检查网络是否正常";
+export const CONTACT_FAILED_TEXT = "请在微信中联系验配师";
+
+/** The cards in index order; card i applies preset i + 1. */
+export const SOUND_EFFECT_CARDS: readonly { title: string; subtitle: string }[] = [
+  { title: "影音模式", subtitle: "提升观影和听觉体验" },
+  { title: "饱满人声", subtitle: "增强人声清晰度" },
+  { title: "多人交谈", subtitle: "减少刺耳声音的干扰" },
+];
+
+/** The card index kept for a preset: 0 to 2 for presets 1 to 3, -1 for anything else. */
+function storedIndexOf(mode: number): number {
+  return mode >= SOUND_EFFECT_MOVIE && mode <= SOUND_EFFECT_CONVERSATION ? mode - 1 : SOUND_EFFECT_NONE;
+}
+
+export class _SoundEffectsPageState extends PageState {
+  /** The card tapped last, waiting for the server's answer. */
+  pendingIndex = SOUND_EFFECT_NONE;
+  /** The card shown as selected: the preset applied last. */
+  currentIndex = SOUND_EFFECT_NONE;
+  /** A tap is being handled; taps meanwhile are dropped. */
+  busy = false;
+  /** Read once at opening; keys the stored choice. */
+  mac = "";
+
+  constructor(readonly context: ViewContext) {
+    super();
+  }
+
+  protected override initState(): void {
+    const route = this.context.route;
+    if (route !== null && route.isPageRoute) {
+      speechRouteObserver.subscribe(this, route);
+      this.onDispose(() => speechRouteObserver.unsubscribe(this));
+    }
+    void this._bootstrap();
+  }
+
+  override didPopNext(): void {
+    void this._onResume();
+  }
+
+  async _bootstrap(): Promise<void> {
+    await this._loadCachedMode();
+    await this._onResume();
+  }
+
+  async _loadCachedMode(): Promise<void> {
+    const mac = await SoundEffectsBridge.deviceMac();
+    const stored = await SoundEffectsStore.load(mac);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.mac = mac;
+      this.pendingIndex = stored;
+      this.currentIndex = stored;
+    });
+  }
+
+  /** The page's own read, at opening and whenever a page above it closes. */
+  async _onResume(): Promise<void> {
+    const connected = await SoundEffectsBridge.isConnected();
+    if (!this.mounted || connected !== true) return;
+    void this._fetchStatus(true);
+  }
+
+  async _onTapMode(index: number): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const connected = await SoundEffectsBridge.isConnected();
+      if (!this.mounted) return;
+      if (connected === false) {
+        const close = await showSoundEffectsDisconnectionSheet(this.context);
+        if (close === true && this.mounted) PageContainer.instance.popOrClose(this.context.navigator);
+        return;
+      }
+      this.setState(() => (this.pendingIndex = index));
+      LoadingUtil.show(this.context);
+      await this._fetchStatus(false);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * Asks the server who chooses. An automatic read (the page's own, not a
+   * tap's) applies only the audiologist's preset and never opens the sheet
+   * after applying it. Each read carries its own flag, so a read that failed
+   * or overlapped another cannot change how a later one is treated.
+   */
+  async _fetchStatus(automatic: boolean): Promise<void> {
+    const reply = await SoundEffectsRemote.fetch();
+    if (!this.mounted) return;
+    LoadingUtil.dismiss();
+    if (reply.code !== 0) {
+      this._toast(PERMISSION_FAILED_TEXT);
+      return;
+    }
+    const bean = reply.data;
+    if (bean === null) {
+      void this._showPermission();
+      return;
+    }
+    if (bean.switch === true || bean.enabled === true) {
+      if (automatic) return;
+      const target = this.pendingIndex === this.currentIndex ? SOUND_EFFECT_NONE : this.pendingIndex;
+      this.setState(() => (this.currentIndex = target));
+      await this._applySoundEffect(target === SOUND_EFFECT_NONE ? SOUND_EFFECT_OFF : target + 1);
+      return;
+    }
+    const value = bean.value ?? SOUND_EFFECT_OFF;
+    this.setState(() => {
+      if (value >= SOUND_EFFECT_MOVIE && value <= SOUND_EFFECT_CONVERSATION) {
+        this.pendingIndex = value - 1;
+        this.currentIndex = value - 1;
+      } else if (value === SOUND_EFFECT_OFF) {
+        this.pendingIndex = SOUND_EFFECT_NONE;
+        this.currentIndex = SOUND_EFFECT_NONE;
+      }
+    });
+    await this._applySoundEffect(value);
+    if (!automatic && this.mounted) void this._showPermission();
+  }
+
+  /** Keeps the choice first, then rewrites the gain table when it can be read. */
+  async _applySoundEffect(mode: number): Promise<void> {
+    await SoundEffectsStore.save(this.mac, storedIndexOf(mode));
+    const table = await SoundEffectsBridge.readEqTable();
+    if (table === null) return;
+    await SoundEffectsBridge.writeEqTable(SoundEffectsEq.applyMode(table, mode));
+  }
+
+  async _showPermission(): Promise<void> {
+    const choice = await showPermissionFittingSheet(this.context);
+    if (!this.mounted || choice !== PermissionFittingChoice.contactTechnician) return;
+    const opened = await WeChatContact.openCustomerService();
+    if (this.mounted && !opened) this._toast(CONTACT_FAILED_TEXT);
+  }
+
+  _toast(text: string): void {
+    if (this.mounted) SnackBar.show(this.context, text, 2000);
+  }
+}
