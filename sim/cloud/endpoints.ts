@@ -2,6 +2,7 @@
 // {code, message, data}. Later features add theirs to the table.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
+import { accountEndpoints } from "./account_endpoints";
 import { aiFittingEndpoints } from "./ai_fitting_cloud";
 import { familyEndpoints } from "./family_endpoints";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
@@ -131,6 +132,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
   ...aiFittingEndpoints<CloudData>(),
   ...speechEndpoints,
+  ...accountEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
   ...videoFittingEndpoints<CloudData>(),
   ["POST", /^\/aid\/post-user-audiogram$/, (_r, d) => ok(d.nextAudiogramId++)],

@@ -61,6 +61,8 @@ export interface SimCloudOptions {
 }
 
 const CONTROL_PATH = "/__sim/fault";
+/** GET: the SMS code sent last, {phone, code} or null, for the demo and the browser tests. */
+const VERIFY_CODE_PATH = "/__sim/verify-code";
 const MAX_BODY = 1 << 20;
 const MAX_LOG = 500;
 const HTML_PAGE =
@@ -203,6 +205,7 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
       return;
     }
     if (address.pathname === CONTROL_PATH) return control(req, res, bodyText);
+    if (address.pathname === VERIFY_CODE_PATH) return sendJson(req, res, 200, data?.lastVerifyCode ?? null);
 
     requests.push({
       method,

@@ -65,7 +65,7 @@ const RemoteFittingRecordsPage = lazyPage(placeholder);
 const HearingReportPage = lazyPage(placeholder);
 const FamilyFittingResultPage = lazyPage(placeholder);
 const HearingLevelPage = lazyPage(placeholder);
-const SettingsPage = lazyPage(placeholder);
+const SettingsPage = lazyPage(() => import("../page/settings/settings_page"));
 const UserInfoPage = lazyPage(placeholder);
 const UserGuideDevicePage = lazyPage(() => import("../page/user_guide/user_guide_device_page"));
 const UserGuideListPage = lazyPage(() => import("../page/user_guide/user_guide_list_page"));
