@@ -2,7 +2,7 @@
 // problems and the fitting chat with the audiologist; the user cancels an
 // active application or asks a follow-up question from here.
 
-import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useRef, type CSSProperties, type ReactNode } from "react";
 
 import { config } from "../../config";
 import { Route } from "../../platform/navigator";
@@ -222,22 +222,20 @@ export default function RemoteFittingDetailPage({ detail, chats }: RemoteFitting
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
+  const chatList = useRef<HTMLDivElement>(null);
   const state = usePageState(
     () =>
       new _RemoteFittingDetailPageState(context, detail, chats, {
         openQuestion: (id) => openQuestion(context, id),
         askCancel: showRemoteFittingCancelSheet,
+        chatScroll: {
+          jumpToEnd: () => {
+            const list = chatList.current;
+            if (list !== null) list.scrollTop = list.scrollHeight - list.clientHeight;
+          },
+        },
       }),
   );
-  const chatList = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    state._chatScroll = {
-      jumpToEnd: () => {
-        const list = chatList.current;
-        if (list !== null) list.scrollTop = list.scrollHeight - list.clientHeight;
-      },
-    };
-  }, [state]);
   const shown = state._detail;
   return (
     <main

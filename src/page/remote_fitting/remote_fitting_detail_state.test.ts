@@ -51,13 +51,14 @@ const requests = (path: string) => cloud.requests.filter((r) => r.path === path)
 const sheetLabel = () => (navigator.top?.kind === "sheet" ? navigator.top.label : null);
 const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 5 });
 
-function open(): _RemoteFittingDetailPageState {
+function open(chatScroll?: { jumpToEnd(): void }): _RemoteFittingDetailPageState {
   const detail = RemoteFittingDetail.tryParse(
     parseJson('{"applyOrderId":9007199254740993,"aliasName":"A2","brandName":"HALVERN","applyOrderStatus":1}'),
   )!;
   const state = new _RemoteFittingDetailPageState(context, detail, [RemoteFittingChat.tryParse({})!], {
     openQuestion: async () => void questions++,
     askCancel: showRemoteFittingCancelSheet,
+    ...(chatScroll === undefined ? {} : { chatScroll }),
   });
   opened.push(state);
   state.mount();
@@ -111,9 +112,8 @@ describe("cancelling", () => {
 
 describe("asking and refreshing", () => {
   it("refreshes detail and chat once after the question page closed, and scrolls to the end 500 ms later", async () => {
-    const state = open();
     const jumps: number[] = [];
-    state._chatScroll = { jumpToEnd: () => void jumps.push(Date.now()) };
+    const state = open({ jumpToEnd: () => void jumps.push(Date.now()) });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
     await state._onAsk();
     expect(state._chats).toHaveLength(2);

@@ -29,14 +29,15 @@ export interface RemoteFittingDetailPageOptions {
   readonly openQuestion: (applyOrderId: JsonInt) => Promise<unknown>;
   /** Asks whether to cancel; true only for "确定". */
   readonly askCancel: (context: ViewContext) => Promise<boolean>;
+  /** The chat list's scrolling; it does nothing while the list is not on screen. */
+  readonly chatScroll?: ChatScrollController;
 }
 
 export class _RemoteFittingDetailPageState extends PageState {
   _detail: RemoteFittingDetail;
   _chats: readonly RemoteFittingChat[];
   _cancelling = false;
-  /** Attached by the view while the chat list is on screen. */
-  _chatScroll: ChatScrollController | null = null;
+  _chatScroll: ChatScrollController | null;
 
   constructor(
     readonly context: ViewContext,
@@ -47,6 +48,7 @@ export class _RemoteFittingDetailPageState extends PageState {
     super();
     this._detail = detail;
     this._chats = chats;
+    this._chatScroll = options.chatScroll ?? null;
   }
 
   protected override initState(): void {

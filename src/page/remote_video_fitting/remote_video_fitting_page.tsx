@@ -2,7 +2,7 @@
 // page with pull-to-refresh; a joinable one opens the host's meeting screen
 // and this page closes.
 
-import { useEffect, useRef, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
@@ -100,21 +100,17 @@ export default function RemoteVideoFittingPage(props: {
   readonly refreshController?: RefreshIndicatorController;
 }): ReactNode {
   usePageStatusBar(VIDEO_BACKDROP);
-  const dp = useDp();
   const context = useViewContext();
   const element = useRef(new ElementListMeasures()).current;
   const state = usePageState(
     () =>
       new _RemoteVideoFittingPageState(context, props.arguments?.category ?? VideoReservationCategory.all, {
         measures: new ContentMeasures(element),
+        scrollToTop: () => {
+          if (element.element !== null) element.element.scrollTop = 0;
+        },
       }),
   );
-  state.dp = dp;
-  useEffect(() => {
-    state.scrollToTop = () => {
-      if (element.element !== null) element.element.scrollTop = 0;
-    };
-  }, [state, element]);
   return (
     <main
       style={{

@@ -90,9 +90,10 @@ function serve(list: JsonObject[], total?: number | null): void {
   cloud.data.videoFitting.total = total;
 }
 
-async function open(args: unknown = null): Promise<_RemoteVideoFittingPageState> {
+async function open(args: unknown = null, dp = (v: number) => v): Promise<_RemoteVideoFittingPageState> {
   const state = new _RemoteVideoFittingPageState(context, remoteVideoFittingPageArguments(args).category, {
     measures,
+    dp,
     nextFrame: (run) => void frames.push(run),
     now: () => clock,
   });
@@ -141,8 +142,7 @@ describe("tabs and paging", () => {
 
   it("asks the next page when a scroll comes within 300 units of the end, once at a time", async () => {
     serve(records(30));
-    const state = await open();
-    state.dp = (v) => v * 2;
+    const state = await open(null, (v) => v * 2);
     measures.value = { pixels: 1401, maxScrollExtent: 2000, viewportDimension: 600 };
     state._onScroll();
     state._onScroll();

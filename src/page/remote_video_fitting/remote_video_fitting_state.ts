@@ -6,6 +6,7 @@
 import { LocalDataApi } from "../../host/local_data_api";
 import { PageContainer } from "../../platform/page_container";
 import { PageState } from "../../platform/page_state";
+import { windowDp } from "../../util/screen/screen_match";
 import { cannotScroll, extentAfter, type ListMeasures } from "../../view/list_measures";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
@@ -46,6 +47,10 @@ export interface RemoteVideoFittingPageOptions {
   readonly nextFrame?: (run: () => void) => void;
   /** The clock of the join interval (the one fake timers drive). */
   readonly now?: () => number;
+  /** Design units on the module's screen. */
+  readonly dp?: (value: number) => number;
+  /** Scrolls the list to its top. */
+  readonly scrollToTop?: () => void;
 }
 
 export class _RemoteVideoFittingPageState extends PageState {
@@ -62,14 +67,12 @@ export class _RemoteVideoFittingPageState extends PageState {
   _lastJoinTapAt: number | null = null;
   _errorText: string | null = null;
   _loadSerial = 0;
-  /** The design length on the current screen; the view keeps it current. */
-  dp: (value: number) => number = (value) => value;
-  /** Scrolls the list to its top; the view attaches it. */
-  scrollToTop: () => void = () => {};
 
   private readonly measures: ListMeasures;
   private readonly nextFrame: (run: () => void) => void;
   private readonly now: () => number;
+  private readonly dp: (value: number) => number;
+  private readonly scrollToTop: () => void;
 
   constructor(
     readonly context: ViewContext,
@@ -81,6 +84,8 @@ export class _RemoteVideoFittingPageState extends PageState {
     this.measures = options.measures;
     this.nextFrame = options.nextFrame ?? defaultNextFrame;
     this.now = options.now ?? (() => Date.now());
+    this.dp = options.dp ?? windowDp;
+    this.scrollToTop = options.scrollToTop ?? (() => {});
   }
 
   /** The opening load (tests await it). */
