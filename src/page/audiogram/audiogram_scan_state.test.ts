@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
+import { resetProcessState } from "../../../sim/testing/reset";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { CameraException, type CameraDescription } from "../../platform/camera";
 import { MemoryFileSystem } from "../../platform/file_system";
@@ -42,6 +43,8 @@ class FakeCamera implements ScanCamera {
 const BACK: CameraDescription = { deviceId: "b", label: "back camera", lensDirection: "back" };
 const FRONT: CameraDescription = { deviceId: "f", label: "front camera", lensDirection: "front" };
 
+// Before the simulated world's own hooks, so its host and client survive the reset.
+beforeEach(() => resetProcessState());
 const sim = useSimWorld({ timeoutMs: 2000 });
 let cloud: SimCloud;
 let host: SimHost;
@@ -103,9 +106,7 @@ beforeEach(async () => {
   closed = [];
   picker = new FakeImagePicker();
   files = new MemoryFileSystem();
-  PageContainer._reset();
   const container = PageContainer.instance;
-  PageContainerBinding._reset();
   binding = PageContainerBinding.instance;
   container.binding = binding;
   container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
@@ -119,6 +120,8 @@ beforeEach(async () => {
   state.mount();
   await state._startup;
 });
+
+afterEach(() => resetProcessState());
 
 describe("scan page: the camera", () => {
   it("starts the back camera; a start that finishes after a newer one is stopped", async () => {

@@ -1,42 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { SystemChrome } from "../../platform/system_chrome";
 import AudiogramGuidePage from "./audiogram_guide_page";
 import HearingTestPage from "./hearing_test_page";
 
-let closed: [string, unknown][];
-
-beforeEach(() => {
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => {
-    if (settings.name === "HearingTestPage") return new Route("page", () => <HearingTestPage />, { settings });
-    if (settings.name === "AudiogramGuidePage") return new Route("page", () => <AudiogramGuidePage />, { settings });
-    return null;
-  };
-  installContainerHome(container);
-  render(
-    <WindowMediaQuery>
-      <NavigatorView navigator={container.rootNavigator} />
-    </WindowMediaQuery>,
-  );
+const page = usePageHarness({
+  pages: {
+    HearingTestPage: () => <HearingTestPage />,
+    AudiogramGuidePage: () => <AudiogramGuidePage />,
+  },
+  screen: "window",
 });
 
-afterEach(() => {
-  cleanup();
-  PageContainer._reset();
-});
-
-const open = (route: string) => act(() => void PageContainer.instance.openHostPage(route, null, "host-1"));
+const open = (route: string) => page.open(route);
 const wheel = () => screen.getByRole("listbox", { name: "听阈" });
 const row = (name: string) =>
   [...(document.querySelector(`[data-row="${name}"]`)?.children ?? [])].map((cell) => cell.textContent);
@@ -156,7 +135,7 @@ describe("manual entry page", () => {
   it("closes its host page with an empty map on back", () => {
     open("HearingTestPage");
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    expect(closed).toEqual([["host-1", new Map()]]);
+    expect(page.closed).toEqual([["host-1", new Map()]]);
   });
 });
 
@@ -187,9 +166,9 @@ describe("symbol guide page", () => {
     fireEvent.click(screen.getByTestId("audiogram-guide-primary-action"));
     expect(screen.getByRole("heading", { name: "输入听力图" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "听力图介绍" })).toBeNull();
-    expect(PageContainer.instance.topHostPage?.navigator.routes).toHaveLength(1);
-    expect(PageContainer.instance.topPageId()).toBe("host-1");
+    expect(page.container.topHostPage?.navigator.routes).toHaveLength(1);
+    expect(page.container.topPageId()).toBe("host-1");
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    expect(closed).toEqual([["host-1", new Map()]]);
+    expect(page.closed).toEqual([["host-1", new Map()]]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { resetProcessState } from "../../../sim/testing/reset";
 import { Navigator, Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import type { HorizontalScrollTarget } from "../../platform/scroll_controllers";
@@ -75,7 +76,7 @@ function enter(ear: number, values: [number, number][], air = true): void {
 const REQUIRED: [number, number][] = [250, 500, 1000, 2000, 4000, 8000].map((f) => [f, 40]);
 
 beforeEach(() => {
-  PageContainer._reset();
+  resetProcessState();
   notices = [];
   scanResult = null;
   closed = [];
@@ -87,7 +88,7 @@ beforeEach(() => {
 
 afterEach(() => {
   state.unmount();
-  PageContainer._reset();
+  resetProcessState();
 });
 
 describe("manual entry: start and the required points", () => {
