@@ -6,6 +6,7 @@ import type { SimHost } from "../../../sim/host/sim_host";
 import { resetProcessState } from "../../../sim/testing/reset";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { CameraException, type CameraDescription } from "../../platform/camera";
+import { delay } from "../../platform/delay";
 import { MemoryFileSystem } from "../../platform/file_system";
 import { FakeImagePicker, fakePicture, type PickedPicture } from "../../platform/image_picker";
 import { Navigator, Route } from "../../platform/navigator";
@@ -88,7 +89,7 @@ const routes: ScanRoutes = {
 const root = () => PageContainer.instance.rootNavigator;
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let i = 0; i < 400 && !condition(); i++) await delay(5);
   expect(condition()).toBe(true);
 }
 
@@ -167,7 +168,7 @@ describe("scan page: the camera", () => {
     await until(() => state._recognizing);
     binding.changeLifecycle("paused");
     binding.changeLifecycle("resumed");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     expect(made).toHaveLength(2);
     await until(() => reviews.length === 1);
     reviews[0]?.route.navigator?.pop(false);
@@ -286,7 +287,7 @@ describe("scan page: recognition", () => {
     expect(state._willPop()).toBe(false);
     await until(() => dialogs.length === 1);
     answerTop(false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
     expect(state._recognizing).toBe(true);
     void state._confirmCancelAndClose();
     await until(() => dialogs.length === 2);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { delay } from "../../platform/delay";
 import HearingTestPage from "./hearing_test_page";
 
 const page = usePageHarness({
@@ -40,7 +41,7 @@ describe("manual entry page: saving", () => {
 
     await screen.findByText("保存成功", undefined, { timeout: 5000 });
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      await delay(700);
     });
     expect(page.closed).toEqual([["host-1", true]]);
     expect(page.host.count("DeviceApi", "fitting")).toBe(1);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { resetProcessState } from "../../../sim/testing/reset";
+import { delay } from "../../platform/delay";
 import { Navigator, Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import type { HorizontalScrollTarget } from "../../platform/scroll_controllers";
@@ -314,7 +315,7 @@ describe("manual entry: steps", () => {
     const target: HorizontalScrollTarget = { scrollLeft: 0, clientWidth: 200, scrollWidth: 11 * 48 };
     state._overviewController.attach(target);
     state._selectFreq(frequency);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await delay(300);
     expect(target.scrollLeft).toBeCloseTo(offset, 5);
   });
 });
