@@ -3,9 +3,11 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { scrollWheelTo } from "../../../sim/testing/wheel_gesture";
 import { SystemChrome } from "../../platform/system_chrome";
 import AudiogramGuidePage from "./audiogram_guide_page";
 import HearingTestPage from "./hearing_test_page";
+import { ITEM_EXTENT } from "./hearing_test_state";
 
 const page = usePageHarness({
   pages: {
@@ -24,15 +26,8 @@ const tabs = (list: string) =>
     .getAllByRole("tab")
     .map((tab) => tab.textContent);
 
-/** The user drags the wheel to the item and lets go; it comes to rest there. */
-function scrollWheelTo(item: number): void {
-  const element = wheel();
-  fireEvent.pointerDown(element);
-  element.scrollTop = item * 36;
-  fireEvent.scroll(element);
-  fireEvent.pointerUp(element);
-  fireEvent(element, new Event("scrollend"));
-}
+/** The user drags the wheel to the item and lets go. */
+const scrollTo = (item: number) => scrollWheelTo(wheel(), item, ITEM_EXTENT);
 
 describe("manual entry page", () => {
   it("starts on the left ear, air, 125Hz with the wheel at 50 and an empty overview", () => {
@@ -83,7 +78,7 @@ describe("manual entry page", () => {
     expect(within(wheel()).getAllByRole("option")).toHaveLength(25);
     fireEvent.scroll(wheel());
     expect(row("气导")[1]).toBe("--");
-    scrollWheelTo(12);
+    scrollTo(12);
     expect(row("气导")[1]).toBe("60");
     expect(within(wheel()).getByRole("option", { selected: true }).textContent).toBe("60");
     fireEvent.click(screen.getByRole("tab", { name: "1.5KHz" }));
@@ -100,7 +95,7 @@ describe("manual entry page", () => {
   it("warns when the user stops an air point at 110 and marks it 未掩蔽无反应", () => {
     open("HearingTestPage");
     fireEvent.click(screen.getByRole("tab", { name: "*1KHz" }));
-    scrollWheelTo(22);
+    scrollTo(22);
     const dialog = screen.getByRole("dialog", { name: "1KHz" });
     expect(within(dialog).getByText("该点改为未掩蔽无反应")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "我知道了" }));

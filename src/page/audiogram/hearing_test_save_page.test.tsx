@@ -3,8 +3,10 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { scrollWheelTo } from "../../../sim/testing/wheel_gesture";
 import { delay } from "../../platform/delay";
 import HearingTestPage from "./hearing_test_page";
+import { ITEM_EXTENT } from "./hearing_test_state";
 
 const page = usePageHarness({
   pages: { HearingTestPage: () => <HearingTestPage routeName="HearingTestPage" /> },
@@ -12,12 +14,7 @@ const page = usePageHarness({
 });
 
 function scrollTo(item: number): void {
-  const wheel = screen.getByRole("listbox", { name: "听阈" });
-  fireEvent.pointerDown(wheel);
-  wheel.scrollTop = item * 36;
-  fireEvent.scroll(wheel);
-  fireEvent.pointerUp(wheel);
-  fireEvent(wheel, new Event("scrollend"));
+  scrollWheelTo(screen.getByRole("listbox", { name: "听阈" }), item, ITEM_EXTENT);
 }
 
 describe("manual entry page: saving", () => {
