@@ -15,6 +15,7 @@ import { LocalDataApi } from "../../src/host/local_data_api";
 import { LocalHostApi } from "../../src/host/local_host_api";
 import { SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
 import { SpeechTrainingApi } from "../../src/host/speech_training_api";
+import { TextToSpeechApi } from "../../src/host/text_to_speech_api";
 import { TinnitusApi } from "../../src/host/tinnitus_api";
 import { APP_LIFECYCLE_STATES } from "../../src/platform/page_container_binding";
 import { appRouteTable } from "../../src/route/app_route_table";
@@ -27,7 +28,16 @@ import { linkModuleFrame, type ModuleLink } from "./host_link";
 const WIDTHS = [320, 360, 432] as const;
 const FRAME_HEIGHT = 780;
 const ROUTES = [...appRouteTable.keys()];
-const APIS = [DeviceApi, LocalDataApi, LocalHostApi, FeedbackApi, TinnitusApi, SpeechTrainingApi, SpeechRecognitionApi];
+const APIS = [
+  DeviceApi,
+  LocalDataApi,
+  LocalHostApi,
+  FeedbackApi,
+  TinnitusApi,
+  SpeechTrainingApi,
+  SpeechRecognitionApi,
+  TextToSpeechApi,
+];
 const OPERATIONS = APIS.flatMap((api) => Object.keys(api.operations).map((op) => `${api.apiName}.${op}`));
 
 declare global {
@@ -475,6 +485,37 @@ function CallLogPanel({ host }: { host: SimHost }) {
   );
 }
 
+const UTTERANCE_ENDS = { finished: "读完", stopped: "已停止", superseded: "被新文本打断" } as const;
+
+/** The host's speech engine: its two switches and every text it was asked to speak, in order. */
+function SpeechPanel({ host }: { host: SimHost }) {
+  const speech = host.speech;
+  return (
+    <Panel title="宿主语音播报">
+      <Switch
+        label="有可用语音（isAvailable）"
+        checked={speech.available}
+        onChange={(on) => {
+          speech.available = on;
+          host.changed();
+        }}
+      />
+      <Switch label="安装语音通道" checked={host.isSpeechInstalled} onChange={(on) => host.setSpeechInstalled(on)} />
+      <ol aria-label="播报记录" style={{ margin: "6px 0 0", paddingLeft: 20, maxHeight: 160, overflowY: "auto" }}>
+        {speech.utterances.map((u, i) => (
+          <li key={i}>
+            <span>{u.text}</span>
+            <small style={{ color: "#666" }}>
+              {" "}
+              {u.language} 语速{u.rate} 音量{u.volume} · {u.ended === null ? "正在播报" : UTTERANCE_ENDS[u.ended]}
+            </small>
+          </li>
+        ))}
+      </ol>
+    </Panel>
+  );
+}
+
 function Panels({ link, initialRoute }: { link: ModuleLink; initialRoute: string }) {
   useHost(link.host);
   return (
@@ -483,6 +524,7 @@ function Panels({ link, initialRoute }: { link: ModuleLink; initialRoute: string
       <OpenRoutePanel link={link} initialRoute={initialRoute} />
       <HostControlsPanel host={link.host} />
       <AccountPanel host={link.host} />
+      <SpeechPanel host={link.host} />
       <FaultsPanel host={link.host} />
       <CloudFaultsPanel />
       <CallLogPanel host={link.host} />
