@@ -58,13 +58,13 @@ const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"
 const SpeechTranscriberPage = lazyPage(() => import("../page/speech_transcriber/speech_transcriber_page"));
 const SpeechRecordPage = lazyPage(() => import("../page/speech_transcriber/speech_record_page"));
 const CareOfFamilyPage = lazyPage(() => import("../page/care_of_family/care_of_family_page"));
-const MemberManagementPage = lazyPage(placeholder);
-const InvitationMessagePage = lazyPage(placeholder);
-const AudiometryRecordsPage = lazyPage(placeholder);
-const RemoteFittingRecordsPage = lazyPage(placeholder);
-const HearingReportPage = lazyPage(placeholder);
-const FamilyFittingResultPage = lazyPage(placeholder);
-const HearingLevelPage = lazyPage(placeholder);
+const MemberManagementPage = lazyPage(() => import("../page/care_of_family/member_management_page"));
+const InvitationMessagePage = lazyPage(() => import("../page/care_of_family/invitation_message_page"));
+const AudiometryRecordsPage = lazyPage(() => import("../page/care_of_family/audiometry_records_page"));
+const RemoteFittingRecordsPage = lazyPage(() => import("../page/care_of_family/remote_fitting_records_page"));
+const HearingReportPage = lazyPage(() => import("../page/care_of_family/hearing_report_page"));
+const FamilyFittingResultPage = lazyPage(() => import("../page/care_of_family/family_fitting_result_page"));
+const HearingLevelPage = lazyPage(() => import("../page/care_of_family/hearing_level_page"));
 const SettingsPage = lazyPage(() => import("../page/settings/settings_page"));
 const UserInfoPage = lazyPage(placeholder);
 const UserGuideDevicePage = lazyPage(() => import("../page/user_guide/user_guide_device_page"));
@@ -72,9 +72,9 @@ const UserGuideListPage = lazyPage(() => import("../page/user_guide/user_guide_l
 const FeedbackPage = lazyPage(placeholder);
 const MessagePage = lazyPage(placeholder);
 const AboutPage = lazyPage(placeholder);
-const TtsSpeakPage = lazyPage(placeholder);
-const TestPage = lazyPage(placeholder);
-const ModuleControlPage = lazyPage(placeholder);
+const TtsSpeakPage = lazyPage(() => import("../page/tts_speak/tts_speak_page"));
+const TestPage = lazyPage(() => import("../page/test_page/test_page"));
+const ModuleControlPage = lazyPage(() => import("../page/module_control/module_control_page"));
 const AiDebugPage = lazyPage(() => import("../page/ai_debug/ai_debug_page"));
 const AiChatTestPage = lazyPage(placeholder);
 
