@@ -1,14 +1,19 @@
 import { isValidElement, type ReactElement } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 
 import { FamilyHistoryRecord, FamilyRemoteFittingRecord } from "../page/care_of_family/care_of_family_records_bean";
 import { MissingArgumentsPage } from "../page/missing_arguments_page";
 import { VideoReservationCategory } from "../page/remote_video_fitting/video_reservation_category";
+import { settleLazyPageLoads } from "../platform/lazy_page";
 import { PageContainer } from "../platform/page_container";
 import { UserInfoBean } from "../util/beans/account_beans";
 import { DeviceListBean } from "../util/beans/content_beans";
 import { appRouteTable } from "./app_route_table";
 import { routeFactory, UNDECLARED_REQUIRED_KEYS } from "./route_factory";
+
+// The route factory starts loading a page's code as it builds the route; the
+// file must not end with loads under way, or they fail at the teardown.
+afterAll(() => settleLazyPageLoads());
 
 const ORDER = [
   "home",

@@ -72,9 +72,9 @@ const UserGuideListPage = lazyPage(() => import("../page/user_guide/user_guide_l
 const FeedbackPage = lazyPage(placeholder);
 const MessagePage = lazyPage(placeholder);
 const AboutPage = lazyPage(placeholder);
-const TtsSpeakPage = lazyPage(placeholder);
-const TestPage = lazyPage(placeholder);
-const ModuleControlPage = lazyPage(placeholder);
+const TtsSpeakPage = lazyPage(() => import("../page/tts_speak/tts_speak_page"));
+const TestPage = lazyPage(() => import("../page/test_page/test_page"));
+const ModuleControlPage = lazyPage(() => import("../page/module_control/module_control_page"));
 const AiDebugPage = lazyPage(() => import("../page/ai_debug/ai_debug_page"));
 const AiChatTestPage = lazyPage(placeholder);
 

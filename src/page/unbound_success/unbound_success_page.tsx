@@ -10,6 +10,7 @@ import { PageContainer } from "../../platform/page_container";
 import { Palette } from "../../theme/palette";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import { useViewContext } from "../../view/view_context";
 
 export type UnboundSuccessPlatform = "android" | "ios";
@@ -361,8 +362,7 @@ export default function UnboundSuccessPage({
         height: "100%",
         boxSizing: "border-box",
         background: Palette.backdropCss,
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+        padding: SAFE_AREA_PADDING,
       }}
     >
       <UnboundSuccessTitleBar onBack={close} />
