@@ -30,6 +30,8 @@ export const config = {
   allowPlainHttpObjectStore: ["true", "1", "yes"].includes(
     setting("VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE", "false").toLowerCase(),
   ),
+  /** The profile-permission method channel agreed with the host. */
+  userInfoChannel: setting("VITE_USER_INFO_CHANNEL", "dev.hostbridge.quorvin_module/user_info"),
   /** Developer home page: the placeholder mobile number its settings button passes (no real account). */
   devSampleAccount: setting("VITE_DEV_SAMPLE_ACCOUNT", "13800000000"),
   /** Developer home page: the hearing-aid model code of its sample user-guide model. */

@@ -59,7 +59,20 @@ function logoff(request: CloudRequest, data: CloudData): CloudReply {
   return ok("注销成功");
 }
 
+/** Keeps the written members that have the profile's types. */
+function updateInfo(request: CloudRequest, data: CloudData): CloudReply {
+  const body = isJsonObject(request.body) ? request.body : {};
+  for (const key of ["nickname", "avatar", "birthday"]) {
+    const value = body[key];
+    if (typeof value === "string") data.profile[key] = value;
+  }
+  const gender = body["gender"];
+  if (typeof gender === "number" || typeof gender === "bigint") data.profile["gender"] = gender;
+  return ok("更新成功");
+}
+
 export const accountEndpoints: readonly [string, RegExp, Endpoint][] = [
+  ["POST", /^\/user\/update-info$/, updateInfo],
   ["POST", /^\/send-verify-code$/, sendVerifyCode],
   ["POST", /^\/user\/modify-phone$/, modifyPhone],
   ["POST", /^\/user\/modify-pwd$/, modifyPassword],

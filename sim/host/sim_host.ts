@@ -33,6 +33,7 @@ import { SpeechTrainingApi } from "../../src/host/speech_training_api";
 import { TinnitusApi } from "../../src/host/tinnitus_api";
 import type { BinaryMessenger } from "../../src/platform/binary_messenger";
 import { serveHostApi, type Fault } from "./serve";
+import { SimProfilePermission } from "./sim_profile_permission";
 import {
   copyEqTable,
   defaultAccount,
@@ -95,6 +96,9 @@ export class SimHost {
   /** When set, `modifyWdrc` answers this text and writes nothing (a refused or garbled write). */
   modifyWdrcAnswer: string | null = null;
 
+  /** The profile-permission method channel's side of the host. */
+  readonly profilePermission: SimProfilePermission;
+
   private readonly faults = new Map<string, Fault>();
   /** Calls left for a counted fault; a fault without an entry lasts until cleared. */
   private readonly faultCalls = new Map<string, number>();
@@ -111,6 +115,10 @@ export class SimHost {
     };
     serveHostApi(messenger, DeviceApi, this.deviceOperations(), options);
     serveHostApi(messenger, LocalDataApi, this.localDataOperations(), options);
+    this.profilePermission = new SimProfilePermission(messenger, (method, argument) => {
+      this.log.push({ api: "UserInfoChannel", operation: method, args: [argument], at: Date.now() });
+      queueMicrotask(() => this.changed());
+    });
     serveHostApi(messenger, LocalHostApi, this.localHostOperations(), options);
     serveHostApi(
       messenger,

@@ -66,7 +66,7 @@ const HearingReportPage = lazyPage(placeholder);
 const FamilyFittingResultPage = lazyPage(placeholder);
 const HearingLevelPage = lazyPage(placeholder);
 const SettingsPage = lazyPage(() => import("../page/settings/settings_page"));
-const UserInfoPage = lazyPage(placeholder);
+const UserInfoPage = lazyPage(() => import("../page/user_info/user_info_page"));
 const UserGuideDevicePage = lazyPage(() => import("../page/user_guide/user_guide_device_page"));
 const UserGuideListPage = lazyPage(() => import("../page/user_guide/user_guide_list_page"));
 const FeedbackPage = lazyPage(placeholder);
