@@ -101,6 +101,7 @@ describe("session and preset questions", () => {
     expect(await prefs.getString(KEY_PREFIX + "sessionStatus")).toBe("ACTIVE");
     expect(requests("/ai/fitting/preset-questions")[0]!.search).toBe("");
 
+    act(() => void PageContainer.instance.closeHostPage("host-1"));
     cleanup();
     host.account.uniqueCode = "2000999";
     render(
