@@ -90,4 +90,53 @@ describe("AI scan in the demo", () => {
     await module.getByRole("heading", { name: "识别结果确认" }).waitFor({ timeout: 10_000 });
     await page.close();
   });
+
+  it("paused ends the camera's track and resumed starts one, not while recognising; leaving asks first", async () => {
+    const { page, module } = await granted.openDemo("?route=HearingTestPage");
+    await openScan(page, module);
+    const video = module.locator("[data-camera-preview] video");
+    await video.waitFor();
+    await module.evaluate(() => {
+      const element = document.querySelector<HTMLVideoElement>("[data-camera-preview] video");
+      const stream = element?.srcObject as MediaStream | null;
+      (window as { __track?: MediaStreamTrack }).__track = stream?.getVideoTracks()[0];
+    });
+    await page.getByRole("button", { name: "paused", exact: true }).click();
+    await module.waitForFunction(() => (window as { __track?: MediaStreamTrack }).__track?.readyState === "ended");
+    expect(await video.count()).toBe(0);
+    await page.getByRole("button", { name: "resumed", exact: true }).click();
+    await video.waitFor();
+
+    await setCloudFault("/aid/audiogram-imports", { delayMs: 4000 });
+    const aborted = page.waitForEvent("requestfailed", (r) => r.url().includes("/aid/audiogram-imports"));
+    await module.getByRole("button", { name: "拍照" }).click();
+    await module.getByText("AI正在识别，请稍候").waitFor();
+    await page.getByRole("button", { name: "paused", exact: true }).click();
+    await page.getByRole("button", { name: "resumed", exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(await video.count()).toBe(0);
+
+    await module.getByRole("button", { name: "返回", exact: true }).click();
+    const ask = module.getByRole("dialog", { name: "停止识别？" });
+    await ask.getByRole("button", { name: "继续识别" }).click();
+    await ask.waitFor({ state: "detached" });
+    expect(await module.getByText("AI正在识别，请稍候").isVisible()).toBe(true);
+    await module.getByRole("button", { name: "返回", exact: true }).click();
+    await ask.waitFor();
+    await module
+      .locator("[data-barrier]")
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await ask.waitFor({ state: "detached" });
+    expect(await module.getByText("AI正在识别，请稍候").isVisible()).toBe(true);
+
+    await module.getByRole("button", { name: "返回", exact: true }).click();
+    await ask.getByRole("button", { name: "停止并退出" }).click();
+    await aborted;
+    await module.getByRole("heading", { name: "输入听力图" }).waitFor();
+    expect(await module.getByRole("heading", { name: "AI扫描听力图" }).count()).toBe(0);
+    expect(await page.evaluate(() => window.__demo!.pages.pages[0]?.state)).toBe("open");
+    await setCloudFault("/aid/audiogram-imports", null);
+    await page.close();
+  });
 });

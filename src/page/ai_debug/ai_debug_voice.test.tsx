@@ -117,6 +117,19 @@ describe("spoken texts", () => {
     expect(screen.getByRole("button", { name: "关闭文字转语音" })).toBeTruthy();
   });
 
+  it("without speech synthesis in the web view logs the failure and goes on", async () => {
+    TtsEngines._set(null);
+    expect("speechSynthesis" in globalThis).toBe(false);
+    await openReady();
+    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
+    fireEvent.click(screen.getByRole("button", { name: "发送" }));
+    await waitFor(() =>
+      expect(page.logs.some((line) => line.includes("文字转语音失败: TtsError(TTS_UNAVAILABLE"))).toBe(true),
+    );
+    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull());
+    expect(screen.getAllByTestId("ai-bubble-text")).toHaveLength(1);
+  });
+
   it("logs a failed speak and goes on", async () => {
     tts.autoEnd = new Error("no voice");
     await openReady();

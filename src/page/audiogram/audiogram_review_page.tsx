@@ -28,6 +28,8 @@ function Segments(props: {
   options: readonly [string, string][];
   selected: string;
   color: number;
+  /** The conduction buttons carry a border in the ear colour; the ear switch only its shadow. */
+  bordered: boolean;
   onSelect: (value: string) => void;
 }): ReactNode {
   const font = useFont();
@@ -53,7 +55,7 @@ function Segments(props: {
               borderRadius: 8,
               background: active ? "#ffffff" : "transparent",
               boxShadow: active ? "0 1px 3px rgba(0, 0, 0, 0.12)" : "none",
-              border: active ? `1.5px solid ${cssColor(props.color)}` : "1.5px solid transparent",
+              border: active && props.bordered ? `1.5px solid ${cssColor(props.color)}` : "1.5px solid transparent",
               color: active ? cssColor(props.color) : cssColor(GREY),
               fontSize: font(15),
               fontWeight: active ? 600 : 400,
@@ -229,6 +231,7 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
           ]}
           selected={state._ear}
           color={state._earColor}
+          bordered={false}
           onSelect={(ear) => state._setEar(ear as "LEFT" | "RIGHT")}
         />
         <Segments
@@ -239,6 +242,7 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
           ]}
           selected={state._conduction}
           color={state._earColor}
+          bordered
           onSelect={(conduction) => state._setConduction(conduction as "AIR" | "BONE")}
         />
         {state._conduction === "BONE" ? <BoneSwitch state={state} /> : null}
