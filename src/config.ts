@@ -32,6 +32,8 @@ export const config = {
   ),
   /** The profile-permission method channel agreed with the host. */
   userInfoChannel: setting("VITE_USER_INFO_CHANNEL", "dev.hostbridge.quorvin_module/user_info"),
+  /** The customer-service telephone number that the remote-fitting detail shows as plain text. */
+  customerServicePhone: setting("VITE_CUSTOMER_SERVICE_PHONE", "400-820-1718"),
   /** Audiogram upload: until the first upload progress. */
   audiogramImportConnectTimeoutMs: Number(setting("VITE_AUDIOGRAM_IMPORT_CONNECT_TIMEOUT_MS", "30000")),
   /** Audiogram upload: the longest pause in the upload's progress. */
