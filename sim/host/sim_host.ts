@@ -34,6 +34,7 @@ import { TextToSpeechApi } from "../../src/host/text_to_speech_api";
 import { TinnitusApi } from "../../src/host/tinnitus_api";
 import type { BinaryMessenger } from "../../src/platform/binary_messenger";
 import { serveHostApi, type Fault, type ServeOptions } from "./serve";
+import { SimProfilePermission } from "./sim_profile_permission";
 import {
   copyEqTable,
   defaultAccount,
@@ -102,6 +103,9 @@ export class SimHost {
   readonly speech = new SimSpeechEngine(() => this.changed());
   private speechInstalled = true;
 
+  /** The profile-permission method channel's side of the host. */
+  readonly profilePermission: SimProfilePermission;
+
   private readonly faults = new Map<string, Fault>();
   /** Calls left for a counted fault; a fault without an entry lasts until cleared. */
   private readonly faultCalls = new Map<string, number>();
@@ -118,6 +122,10 @@ export class SimHost {
     };
     serveHostApi(messenger, DeviceApi, this.deviceOperations(), options);
     serveHostApi(messenger, LocalDataApi, this.localDataOperations(), options);
+    this.profilePermission = new SimProfilePermission(messenger, (method, argument) => {
+      this.log.push({ api: "UserInfoChannel", operation: method, args: [argument], at: Date.now() });
+      queueMicrotask(() => this.changed());
+    });
     serveHostApi(messenger, LocalHostApi, this.localHostOperations(), options);
     serveHostApi(
       messenger,

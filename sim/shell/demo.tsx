@@ -21,6 +21,7 @@ import { APP_LIFECYCLE_STATES } from "../../src/platform/page_container_binding"
 import { appRouteTable } from "../../src/route/app_route_table";
 import { toCodecValue } from "../../src/route/page_container_channels";
 import type { Fault, SimHost } from "../host/sim_host";
+import type { ProfilePermissionMode } from "../host/sim_profile_permission";
 import type { CaptchaOutcome, SimFittingResult } from "../host/sim_state";
 import { CloudFaultsPanel, DeviceModelControls, RouteList } from "./demo_controls";
 import { linkModuleFrame, type ModuleLink } from "./host_link";
@@ -333,6 +334,13 @@ function HostControlsPanel({ host }: { host: SimHost }) {
   );
 }
 
+const PERMISSION_MODES: readonly [ProfilePermissionMode, string][] = [
+  ["stateful", "正常"],
+  ["no-handler", "未注册"],
+  ["error", "返回错误"],
+  ["null", "总是 null"],
+];
+
 const CAPTCHA_OUTCOMES: readonly [CaptchaOutcome, string][] = [
   ["pass", "通过"],
   ["fail", "未通过"],
@@ -368,6 +376,25 @@ function AccountPanel({ host }: { host: SimHost }) {
             ))}
           </select>
         </label>
+      </div>
+      <div style={{ marginTop: 6 }}>
+        <label>
+          资料权限通道{" "}
+          <select
+            value={host.profilePermission.mode}
+            onChange={(e) => {
+              host.profilePermission.mode = e.target.value as ProfilePermissionMode;
+              host.changed();
+            }}
+          >
+            {PERMISSION_MODES.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </label>{" "}
+        已同意：{String(host.profilePermission.granted)}
       </div>
       <div style={{ marginTop: 6 }}>
         <button type="button" onClick={refresh}>
