@@ -21,3 +21,97 @@ describe("form controls", () => {
     await page.close();
   });
 });
+
+describe("touch targets", () => {
+  it.each(["DeviceSettingPage", "HxSettingPage", "UnboundSuccessPage"])(
+    "on %s every switch, tab, info button and the back arrow take taps within 44 × 44 px",
+    async (route) => {
+      const { page, module } = await demo.openDemo(`?route=${route}`);
+      await module.getByRole("button", { name: "返回" }).first().waitFor();
+      await page.waitForTimeout(300);
+      const misses = await module.evaluate(() => {
+        const controls = [
+          ...document.querySelectorAll<HTMLElement>('[role="switch"], [role="tab"], button[aria-label$="说明"]'),
+          ...document.querySelectorAll<HTMLElement>('button[aria-label="返回"]'),
+        ].filter((c) => c.closest("[hidden], [inert]") === null);
+        const out: string[] = [];
+        for (const control of controls) {
+          const r = control.getBoundingClientRect();
+          const cx = r.left + r.width / 2;
+          const cy = r.top + r.height / 2;
+          // The corners of a 44 × 44 box around the centre, a pixel inside; points off screen do not count.
+          for (const [dx, dy] of [
+            [-21, -21],
+            [21, -21],
+            [-21, 21],
+            [21, 21],
+          ] as const) {
+            const x = cx + dx;
+            const y = cy + dy;
+            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+            const hit = document.elementFromPoint(x, y);
+            const owner = hit?.closest('button, [role="switch"], [role="tab"], [role="button"], a, input') ?? null;
+            // Another control there is a neighbour sharing the room; only a miss into nothing counts.
+            if (owner === null) out.push(`${control.getAttribute("aria-label") ?? control.textContent} @${dx},${dy}`);
+          }
+        }
+        return { count: controls.length, out };
+      });
+      expect(misses.count).toBeGreaterThan(0);
+      expect(misses.out).toEqual([]);
+      await page.close();
+    },
+  );
+});
+
+describe("names and structure on every route", () => {
+  it("every tablist is named, switches and sliders have unique names, and no control sits inside another", async () => {
+    const { page, module } = await demo.openDemo("?route=home");
+    const routes = await page
+      .getByLabel("路由列表")
+      .locator("option")
+      .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value).filter((v) => v !== ""));
+    const problems: string[] = [];
+    for (const route of routes) {
+      await page.getByLabel("路由列表").selectOption(route);
+      await page.waitForTimeout(700);
+      const found = await module.evaluate((name) => {
+        const visible = (e: Element) => e.closest("[hidden], [inert]") === null;
+        const nameOf = (e: Element): string => {
+          const label = e.getAttribute("aria-label");
+          if (label !== null) return label;
+          const by = e.getAttribute("aria-labelledby");
+          if (by !== null)
+            return by
+              .split(" ")
+              .map((id) => document.getElementById(id)?.textContent ?? "")
+              .join(" ");
+          return (e.textContent ?? "").trim();
+        };
+        const out: string[] = [];
+        for (const list of document.querySelectorAll('[role="tablist"]'))
+          if (visible(list) && nameOf(list) === "") out.push(`${name}: unnamed tablist`);
+        const seen = new Map<string, number>();
+        for (const control of document.querySelectorAll('[role="switch"], [role="slider"], input[type="range"]')) {
+          if (!visible(control)) continue;
+          const key = nameOf(control);
+          seen.set(key, (seen.get(key) ?? 0) + 1);
+        }
+        for (const [key, count] of seen) if (count > 1 || key === "") out.push(`${name}: ${count} × "${key}"`);
+        const interactive =
+          'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="tab"], [role="slider"]';
+        for (const control of document.querySelectorAll(interactive)) {
+          if (!visible(control)) continue;
+          const inner = control.querySelector(interactive);
+          if (inner !== null) out.push(`${name}: "${nameOf(inner)}" inside "${nameOf(control).slice(0, 20)}"`);
+        }
+        return out;
+      }, route);
+      problems.push(...found);
+      await page.getByRole("button", { name: "返回键", exact: true }).click();
+    }
+    console.log(problems.join("\n"));
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 180_000);
+});
