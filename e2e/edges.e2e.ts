@@ -115,3 +115,26 @@ describe("names and structure on every route", () => {
     await page.close();
   }, 180_000);
 });
+
+describe("failure texts", () => {
+  it("with the cloud answering 503 the chooser says so in Chinese, with the status the only detail", async () => {
+    const { page, module } = await demo.openDemo("?route=home");
+    await page.getByLabel("路径").fill("/product/show-list");
+    await page.getByLabel("云端故障方式").selectOption("status");
+    await page.getByLabel("状态码或毫秒").fill("503");
+    await page.getByRole("button", { name: "设置云端故障" }).click();
+    await page.getByRole("list", { name: "生效的云端故障" }).getByText("/product/show-list：HTTP 503").waitFor();
+    try {
+      await page.getByLabel("路由列表").selectOption("ChooseDeviceModelPage");
+      const retry = module.getByRole("button", { name: "重新加载" });
+      await retry.waitFor();
+      // The message is the paragraph above the retry button.
+      const text = await retry.evaluate((button) => button.previousElementSibling?.textContent ?? "");
+      expect(text).toContain("服务器繁忙（503），请稍后重试");
+      expect(text.replace("503", "")).not.toMatch(/[A-Za-z]/);
+    } finally {
+      await page.getByRole("button", { name: "清除云端故障" }).click();
+    }
+    await page.close();
+  });
+});
