@@ -138,3 +138,33 @@ describe("failure texts", () => {
     await page.close();
   });
 });
+
+describe("keyboard", () => {
+  it("Tab reaches the left-ear media bar; each right arrow writes one step, and the focus stays on the bar", async () => {
+    const { page, module } = await demo.openDemo("?route=home");
+    await page.evaluate(() => {
+      window.__demo!.host.device.mixMode = [9, -5, 0, 7, 12, 5, 11, 12];
+    });
+    await page.getByLabel("路由列表").selectOption("HearingAidPage");
+    const bar = module.getByRole("slider", { name: "左耳-环境增益设置" }).first();
+    await bar.waitFor();
+    expect(await bar.getAttribute("aria-valuenow")).toBe("1");
+    const focusedIsBar = () => bar.evaluate((element) => element === element.ownerDocument.activeElement);
+    await module.getByRole("heading", { name: "蓝牙助听" }).click();
+    for (let i = 0; i < 40 && !(await focusedIsBar()); i++) await page.keyboard.press("Tab");
+    expect(await focusedIsBar()).toBe(true);
+
+    const writes = () => page.evaluate(() => window.__demo!.host.count("DeviceApi", "setMixMode"));
+    for (const [count, step] of [
+      [1, "2"],
+      [2, "3"],
+    ] as const) {
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(writes).toBe(count);
+      await expect.poll(() => bar.getAttribute("aria-valuenow")).toBe(step);
+      await module.getByRole("dialog", { name: "加载中" }).waitFor({ state: "detached" });
+      await expect.poll(focusedIsBar).toBe(true);
+    }
+    await page.close();
+  });
+});

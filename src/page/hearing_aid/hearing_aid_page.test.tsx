@@ -340,6 +340,32 @@ describe("the page as the user sees it", () => {
     expect(slider(name, index).getAttribute("aria-valuetext")).toBe("高");
   });
 
+  it("moves a focused bar one step per arrow key, writing as a release does; Home and End go to the ends", async () => {
+    host.device.mixMode = [9, -5, 0, 7, 12, 5, 11, 12];
+    await openPage();
+    const bar = () => slider("左耳-环境增益设置", 0);
+    expect([bar().getAttribute("tabindex"), bar().getAttribute("aria-valuenow")]).toEqual(["0", "1"]);
+    expect(bar().getAttribute("aria-valuetext")).toBe("较低");
+    const press = async (key: string) => {
+      await act(async () => void fireEvent.keyDown(bar(), { key }));
+      await settle();
+    };
+    await press("ArrowRight");
+    expect([writes().length, bar().getAttribute("aria-valuenow"), bar().getAttribute("aria-valuetext")]).toEqual([
+      1,
+      "2",
+      "中",
+    ]);
+    await press("End");
+    expect([writes().length, bar().getAttribute("aria-valuetext")]).toEqual([2, "高"]);
+    await press("ArrowUp");
+    await press("Tab");
+    expect(writes()).toHaveLength(2);
+    await press("Home");
+    await press("ArrowLeft");
+    expect([writes().length, bar().getAttribute("aria-valuetext")]).toEqual([3, "低"]);
+  });
+
   it("shows every switch off and no gain block while the table cannot be read", async () => {
     host.device.mixMode = [];
     await openPage();
