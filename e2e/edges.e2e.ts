@@ -168,3 +168,37 @@ describe("keyboard", () => {
     await page.close();
   });
 });
+
+describe("fixed title bars", () => {
+  it.each(["HxSettingPage", "DeviceSettingPage"])("%s keeps its title bar while the body scrolls", async (route) => {
+    const { page, module } = await demo.openDemo("?route=home");
+    await page.evaluate(() => {
+      window.__demo!.host.account.deviceModel = "HX-N210";
+    });
+    await page.getByLabel("路由列表").selectOption(route);
+    const heading = module.getByRole("heading", { name: "高级设置" });
+    await heading.waitFor();
+    // A short screen, so the body is longer than the room below the bar.
+    await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('iframe[title="模块"]')!;
+      frame.style.height = "200px";
+    });
+    await page.waitForTimeout(300);
+    const before = (await heading.boundingBox())!.y;
+    const scrolled = await module.evaluate(() => {
+      let moved = 0;
+      for (const element of document.querySelectorAll<HTMLElement>("[data-route] *, [data-route]")) {
+        if (element.closest("[hidden]") !== null || element.scrollHeight <= element.clientHeight + 1) continue;
+        const style = getComputedStyle(element);
+        if (style.overflowY !== "auto" && style.overflowY !== "scroll") continue;
+        element.scrollTop = element.scrollHeight;
+        moved += element.scrollTop;
+      }
+      return moved;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    expect((await heading.boundingBox())!.y).toBe(before);
+    expect(await heading.isVisible()).toBe(true);
+    await page.close();
+  });
+});
