@@ -173,7 +173,7 @@ describe("injected failures", () => {
 describe("call log", () => {
   it("records arguments but leaves secrets out", async () => {
     await new LocalDataApi().savePassword("hunter2-secret");
-    await new LocalHostApi().openVideoMeetingSetting(7, "meeting-ticket-secret", "u", "c", "1", "2", "m");
+    await new LocalHostApi().openVideoMeetingSetting(7n, "meeting-ticket-secret", "u", "c", "1", "2", "m");
     await new FeedbackApi().uploadLogZip(
       new FeedbackStsToken({ accessKeyId: "id", accessKeySecret: "key-secret", securityToken: "sts-secret" }),
     );

@@ -91,6 +91,8 @@ export class SimHost {
   audio: SimAudio = defaultAudio();
   /** Screens the host has opened, newest last. */
   readonly screens: SimScreen[] = [];
+  /** Whether the host's meeting screen opens; false makes openVideoMeetingSetting answer false. */
+  meetingOpens = true;
   /** Lines the module wrote to the host's log. */
   readonly hostLog: string[] = [];
   readonly log: CallLogEntry[] = [];
@@ -444,7 +446,7 @@ export class SimHost {
   private localHostOperations() {
     return {
       openVideoMeetingSetting: (
-        reservationId: number,
+        reservationId: bigint,
         _token: string,
         userId: string,
         channelId: string,
@@ -452,6 +454,7 @@ export class SimHost {
         end: string,
         model: string,
       ) => {
+        if (!this.meetingOpens) return false;
         this.openScreen(
           "视频验配会议",
           `预约 ${reservationId}，用户 ${userId}，频道 ${channelId}，到期 ${expired}，结束 ${end}，型号 ${model}`,

@@ -51,7 +51,7 @@ const HearingTestPage = lazyPage(() => import("../page/audiogram/hearing_test_pa
 const AudiogramGuidePage = lazyPage(() => import("../page/audiogram/audiogram_guide_page"));
 const AudiogramScanPage = lazyPage(() => import("../page/audiogram/audiogram_scan_page"));
 const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_fitting_page"));
-const RemoteVideoFittingPage = lazyPage(placeholder);
+const RemoteVideoFittingPage = lazyPage(() => import("../page/remote_video_fitting/remote_video_fitting_page"));
 const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
 const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"));
