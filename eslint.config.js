@@ -26,13 +26,6 @@ export const featureAllowList = [
   { from: "user_guide", to: "choose_device/choose_device_remote", why: "the model list of the model chooser" },
   { from: "home_page", to: "unbound_success/unbound_success_page", why: "the developer home opens it directly" },
   { from: "home_page", to: "device_setting/device_setting_bridge", why: "the developer home's settings calls" },
-  // Until they move to src/view/ and src/util/ (house order, in progress).
-  { from: "scene", to: "sound_effects/sound_effects_widgets", why: "the mode card" },
-  { from: "user_guide", to: "choose_device/choose_device_switch_bar", why: "the brand switch" },
-  { from: "user_guide", to: "choose_device/choose_device_tile", why: "the model card" },
-  { from: "user_guide", to: "choose_device/choose_device_views", why: "the model grid" },
-  { from: "user_guide", to: "choose_device/choose_device_brand", why: "the shown-model filter" },
-  { from: "user_guide", to: "choose_device/choose_device_model_state", why: "the grid's precache" },
 ];
 
 // Tests beside the code may drive it against the simulated host and cloud.

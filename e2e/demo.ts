@@ -14,13 +14,14 @@ export interface DemoSession {
   openDemo(query?: string, context?: BrowserContext): Promise<{ page: Page; module: Frame }>;
 }
 
-export function useDemo(): DemoSession {
+/** `chromiumArgs`: extra switches for this file's Chromium, such as the fake camera's. */
+export function useDemo(options: { chromiumArgs?: readonly string[] } = {}): DemoSession {
   let server: StaticServer | null = null;
   let browser: Browser | null = null;
 
   beforeAll(async () => {
     server = await serveDirectory(E2E_BUILD);
-    browser = await launchChromium();
+    browser = await launchChromium(options.chromiumArgs ?? []);
   });
 
   afterAll(async () => {

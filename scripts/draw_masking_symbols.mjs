@@ -4,7 +4,7 @@
 // with a falling arrow for "no response". Run: node scripts/draw_masking_symbols.mjs
 
 import { Buffer } from "node:buffer";
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 
 const SIZE = 48;
@@ -162,7 +162,11 @@ for (const conduction of ["air", "bone"]) {
         );
         if (noResponse) shapes.push(...arrow(ear));
         const word = `${masked ? "masked" : "unmasked"}${noResponse ? "_no_response" : ""}`;
-        writeFileSync(`public/assets/images/masking_${conduction}_${ear}_${word}.png`, png(draw(shapes), COLORS[ear]));
+        const picture = png(draw(shapes), COLORS[ear]);
+        writeFileSync(`public/assets/images/masking_${conduction}_${ear}_${word}.png`, picture);
+        // The review page's status symbols: the same marks under their own names.
+        mkdirSync(`public/assets/images/${conduction}`, { recursive: true });
+        writeFileSync(`public/assets/images/${conduction}/${ear}_${word}.png`, picture);
       }
     }
   }

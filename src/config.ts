@@ -30,8 +30,16 @@ export const config = {
   allowPlainHttpObjectStore: ["true", "1", "yes"].includes(
     setting("VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE", "false").toLowerCase(),
   ),
+  /** Audiogram upload: until the first upload progress. */
+  audiogramImportConnectTimeoutMs: Number(setting("VITE_AUDIOGRAM_IMPORT_CONNECT_TIMEOUT_MS", "30000")),
+  /** Audiogram upload: the longest pause in the upload's progress. */
+  audiogramImportSendTimeoutMs: Number(setting("VITE_AUDIOGRAM_IMPORT_SEND_TIMEOUT_MS", "60000")),
+  /** Audiogram upload: the longest pause in the reply's progress, the recognition included. */
+  audiogramImportReceiveTimeoutMs: Number(setting("VITE_AUDIOGRAM_IMPORT_RECEIVE_TIMEOUT_MS", "120000")),
   /** Developer home page: the placeholder mobile number its settings button passes (no real account). */
   devSampleAccount: setting("VITE_DEV_SAMPLE_ACCOUNT", "13800000000"),
   /** Developer home page: the hearing-aid model code of its sample user-guide model. */
   devSampleModelCode: setting("VITE_DEV_SAMPLE_MODEL_CODE", "QV-YX100"),
+  /** Web Speech reads the callers' speech rate times this, since its scale is not the phone engine's. */
+  webSpeechRateFactor: Number(setting("VITE_WEB_SPEECH_RATE_FACTOR", "2")),
 } as const;

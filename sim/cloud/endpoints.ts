@@ -2,7 +2,9 @@
 // {code, message, data}. Later features add theirs to the table.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
+import { accountEndpoints } from "./account_endpoints";
 import { aiFittingEndpoints } from "./ai_fitting_cloud";
+import { sampleRecognition } from "./audiogram_recognition";
 import { familyEndpoints } from "./family_endpoints";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
@@ -130,9 +132,11 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/ai\/fitting\/sessions\/([^/]+)$/, session],
   ...aiFittingEndpoints<CloudData>(),
   ...speechEndpoints,
+  ...accountEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
   ["POST", /^\/aid\/post-user-audiogram$/, (_r, d) => ok(d.nextAudiogramId++)],
   ["POST", /^\/aid\/post-manual-fitting$/, () => ok(null)],
+  ["POST", /^\/aid\/audiogram-imports$/, () => ok(sampleRecognition())],
   ...familyEndpoints,
 ];
 

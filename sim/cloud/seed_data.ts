@@ -11,6 +11,12 @@ import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
 export interface CloudData {
   profile: JsonObject;
   stsToken: JsonObject;
+  /** The SMS code last sent to each number; a code is taken once. */
+  verifyCodes: Map<string, string>;
+  /** The code sent last, for the demo to show. */
+  lastVerifyCode: { phone: string; code: string } | null;
+  /** Whether the account was cancelled through "/user/logoff". */
+  accountCancelled: boolean;
   /** Fresh credentials that the simulated object store will accept; the static ones above otherwise. */
   issueStsCredentials?: () => JsonObject;
   products: JsonObject[];
@@ -235,6 +241,9 @@ export function seedCloudData(base: string): CloudData {
       resourceDir: "feedback/",
       bucketUrl: "https://sim-bucket.oss-sim.quorvin.example",
     },
+    verifyCodes: new Map(),
+    lastVerifyCode: null,
+    accountCancelled: false,
     products,
     hearingEffectStatus: { switch: true },
     messages,

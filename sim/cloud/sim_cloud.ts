@@ -39,12 +39,29 @@ export interface LoggedCloudRequest {
   readonly bodyText: string;
 }
 
+/** One multipart part of an audiogram import, as the cloud received it. */
+export interface ImportPart {
+  readonly field: string;
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+}
+
+export interface LoggedImport {
+  readonly parts: ImportPart[];
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  /** The client went away before the reply was sent. */
+  aborted: boolean;
+}
+
 export interface SimCloud {
   /** Base address, for example http://127.0.0.1:8787 */
   readonly url: string;
   readonly data: CloudData;
   /** The latest requests (control requests excluded), oldest first. */
   readonly requests: LoggedCloudRequest[];
+  /** The audiogram uploads, oldest first: their parts, headers, and whether the client aborted. */
+  readonly imports: LoggedImport[];
   /** The object store behind the bucket host that "/sts-token" credentials are for. */
   readonly objectStore: SimObjectStore;
   /** A fault for one path ("*" for every path without its own); null clears it. */
@@ -61,7 +78,12 @@ export interface SimCloudOptions {
 }
 
 const CONTROL_PATH = "/__sim/fault";
+/** GET: the SMS code sent last, {phone, code} or null, for the demo and the browser tests. */
+const VERIFY_CODE_PATH = "/__sim/verify-code";
 const MAX_BODY = 1 << 20;
+/** The audiogram upload takes multipart bodies of up to 10 MiB and the form around them. */
+const IMPORT_PATH = "/aid/audiogram-imports";
+const MAX_IMPORT_BODY = 11 << 20;
 const MAX_LOG = 500;
 const HTML_PAGE =
   "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>";
@@ -96,6 +118,33 @@ export function readFault(value: JsonValue): CloudFault | null {
   return out as CloudFault;
 }
 
+/** The parts of a multipart form: field, file name, type and size of each. */
+export function multipartParts(body: Buffer, contentType: string | undefined): ImportPart[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? "");
+  const mark = boundary?.[1] ?? boundary?.[2];
+  if (mark === undefined) return [];
+  const delimiter = Buffer.from(`--${mark}`);
+  const parts: ImportPart[] = [];
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) break;
+    const part = body.subarray(start, next);
+    const split = part.indexOf("\r\n\r\n");
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString("utf8");
+      const field = /name="([^"]*)"/i.exec(head)?.[1] ?? "";
+      const name = /filename="([^"]*)"/i.exec(head)?.[1] ?? "";
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? "";
+      // The content ends before the line break that precedes the next delimiter.
+      parts.push({ field, name, type, size: Math.max(0, part.length - split - 4 - 2) });
+    }
+    at = next;
+  }
+  return parts;
+}
+
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   return {
@@ -104,20 +153,20 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, max = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > max) {
         reject(new Error("body too large"));
         req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
 }
@@ -127,6 +176,7 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
   const faults = new Map<string, CloudFault>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const requests: LoggedCloudRequest[] = [];
+  const imports: LoggedImport[] = [];
   let closed = false;
   let data: CloudData | null = null;
   const objectStore = createSimObjectStore();
@@ -195,14 +245,32 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
       return;
     }
 
-    let bodyText: string;
+    const isImport = address.pathname === IMPORT_PATH && method === "POST";
+    let raw: Buffer;
     try {
-      bodyText = await readBody(req);
+      raw = await readBody(req, isImport ? MAX_IMPORT_BODY : MAX_BODY);
     } catch {
       res.writeHead(413, corsHeaders(req)).end();
       return;
     }
+    let importLog: LoggedImport | null = null;
+    if (isImport) {
+      importLog = {
+        parts: multipartParts(raw, req.headers["content-type"]),
+        headers: { ...req.headers },
+        aborted: false,
+      };
+      imports.push(importLog);
+      if (imports.length > MAX_LOG) imports.splice(0, imports.length - MAX_LOG);
+      const logged = importLog;
+      res.on("close", () => {
+        if (!res.writableFinished) logged.aborted = true;
+      });
+    }
+    // The form's bytes are logged as its parts; every other body as its text.
+    const bodyText = isImport ? "" : raw.toString("utf8");
     if (address.pathname === CONTROL_PATH) return control(req, res, bodyText);
+    if (address.pathname === VERIFY_CODE_PATH) return sendJson(req, res, 200, data?.lastVerifyCode ?? null);
 
     requests.push({
       method,
@@ -250,7 +318,9 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
       text = stringifyJson({ code: fault.status, message: "simulated failure", data: null });
     else {
       let body: JsonValue = null;
-      if (bodyText.trim() !== "") {
+      if (importLog !== null) {
+        body = { parts: importLog.parts.map((part) => ({ ...part })) };
+      } else if (bodyText.trim() !== "") {
         try {
           body = parseJson(bodyText);
         } catch {
@@ -310,6 +380,7 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
       return data ?? (data = seed());
     },
     requests,
+    imports,
     objectStore,
     setFault(path, fault) {
       if (fault === null) faults.delete(path);

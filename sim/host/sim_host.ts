@@ -391,7 +391,7 @@ export class SimHost {
       getAccountRegion: () => a().region,
       saveAccount: (phone: string, region: string) => {
         a().phone = phone;
-        a().region = `+${region.replace(/^\+/, "")}`;
+        a().region = region;
         this.changed();
       },
       savePassword: () => {

@@ -166,7 +166,8 @@ export function defaultAccount(): SimAccount {
     userDeviceId: 88,
     vibrationOn: true,
     phone: "13800138000",
-    region: "+86",
+    // Held as hosts hand it to the module: without "+".
+    region: "86",
     passwordSet: true,
     captcha: "pass",
     isReleaseApi: "true",

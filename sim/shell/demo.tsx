@@ -7,6 +7,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 
+import { config } from "../../src/config";
 import type { CodecValue } from "../../src/host/codec";
 import { DeviceApi } from "../../src/host/device_api";
 import { FeedbackApi } from "../../src/host/feedback_api";
@@ -19,7 +20,7 @@ import { APP_LIFECYCLE_STATES } from "../../src/platform/page_container_binding"
 import { appRouteTable } from "../../src/route/app_route_table";
 import { toCodecValue } from "../../src/route/page_container_channels";
 import type { Fault, SimHost } from "../host/sim_host";
-import type { SimFittingResult } from "../host/sim_state";
+import type { CaptchaOutcome, SimFittingResult } from "../host/sim_state";
 import { linkModuleFrame, type ModuleLink } from "./host_link";
 
 const WIDTHS = [320, 360, 432] as const;
@@ -313,6 +314,52 @@ function HostControlsPanel({ host }: { host: SimHost }) {
   );
 }
 
+const CAPTCHA_OUTCOMES: readonly [CaptchaOutcome, string][] = [
+  ["pass", "通过"],
+  ["fail", "未通过"],
+  ["cancel", "用户取消"],
+];
+
+/** The host's challenge outcome, and the SMS code the simulated cloud sent last (it accepts only that one). */
+function AccountPanel({ host }: { host: SimHost }) {
+  const [sent, setSent] = useState("");
+  const refresh = () => {
+    fetch(`${config.releaseServer}/__sim/verify-code`, { credentials: "omit" })
+      .then((r) => r.json() as Promise<{ phone: string; code: string } | null>)
+      .then((last) => setSent(last === null ? "尚未发送" : `${last.phone}：${last.code}`))
+      .catch(() => setSent("无法读取"));
+  };
+  return (
+    <Panel title="账号">
+      <div>
+        账号 {host.account.phone}（地区 {host.account.region}）
+        <label style={{ marginLeft: 12 }}>
+          人机验证{" "}
+          <select
+            value={host.account.captcha}
+            onChange={(e) => {
+              host.account.captcha = e.target.value as CaptchaOutcome;
+              host.changed();
+            }}
+          >
+            {CAPTCHA_OUTCOMES.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      <div style={{ marginTop: 6 }}>
+        <button type="button" onClick={refresh}>
+          查看短信验证码
+        </button>{" "}
+        <output aria-label="短信验证码">{sent}</output>
+      </div>
+    </Panel>
+  );
+}
+
 function FaultsPanel({ host }: { host: SimHost }) {
   const [operation, setOperation] = useState(OPERATIONS[0] ?? "");
   const [kind, setKind] = useState<Fault["kind"]>("error");
@@ -425,6 +472,7 @@ function Panels({ link, initialRoute }: { link: ModuleLink; initialRoute: string
       <HostPagesPanel link={link} />
       <OpenRoutePanel link={link} initialRoute={initialRoute} />
       <HostControlsPanel host={link.host} />
+      <AccountPanel host={link.host} />
       <FaultsPanel host={link.host} />
       <CallLogPanel host={link.host} />
     </div>

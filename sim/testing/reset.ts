@@ -20,6 +20,7 @@ import { setDefaultUrlLauncher } from "../../src/platform/url_launcher";
 import { Vib } from "../../src/util/haptics/vib";
 import { HttpUtil } from "../../src/util/http/http_util";
 import { DiskImageCache } from "../../src/util/image_cache/disk_image_cache";
+import { TtsEngines } from "../../src/util/tts/tts_engine_factory";
 import { LoadingUtil } from "../../src/view/loading_util";
 import { SnackBar } from "../../src/view/snack_bar";
 import { ToastUtil } from "../../src/view/toast_util";
@@ -35,6 +36,7 @@ export function resetProcessState(): void {
   SystemChrome._reset();
   Preferences._setInstance(null);
   setDefaultMessenger(null);
+  TtsEngines._set(null);
   setDefaultUrlLauncher(null);
   setDefaultFileSystem(null);
   setDefaultImageDecoder(null);

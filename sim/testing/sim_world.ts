@@ -38,6 +38,7 @@ export function useSimWorld(options: { timeoutMs?: number } = {}): SimWorld {
     HttpUtil.initClient({ connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
     cloud?.clearFaults();
     if (cloud !== null) cloud.requests.length = 0;
+    if (cloud !== null) cloud.imports.length = 0;
   });
 
   afterEach(() => setDefaultMessenger(null));

@@ -49,7 +49,7 @@ const ChooseDeviceModelPage = lazyPage(() => import("../page/choose_device/choos
 const UnboundSuccessPage = lazyPage(() => import("../page/unbound_success/unbound_success_page"));
 const HearingTestPage = lazyPage(() => import("../page/audiogram/hearing_test_page"));
 const AudiogramGuidePage = lazyPage(() => import("../page/audiogram/audiogram_guide_page"));
-const AudiogramScanPage = lazyPage(placeholder);
+const AudiogramScanPage = lazyPage(() => import("../page/audiogram/audiogram_scan_page"));
 const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_fitting_page"));
 const RemoteVideoFittingPage = lazyPage(placeholder);
 const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
@@ -65,7 +65,7 @@ const RemoteFittingRecordsPage = lazyPage(placeholder);
 const HearingReportPage = lazyPage(placeholder);
 const FamilyFittingResultPage = lazyPage(placeholder);
 const HearingLevelPage = lazyPage(placeholder);
-const SettingsPage = lazyPage(placeholder);
+const SettingsPage = lazyPage(() => import("../page/settings/settings_page"));
 const UserInfoPage = lazyPage(placeholder);
 const UserGuideDevicePage = lazyPage(() => import("../page/user_guide/user_guide_device_page"));
 const UserGuideListPage = lazyPage(() => import("../page/user_guide/user_guide_list_page"));

@@ -1,27 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { WdrcAdjustGain } from "../../host/records";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { Preferences } from "../../platform/preferences";
-import { noScaling } from "../../platform/text_scaler";
+import { HttpUtil } from "../../util/http/http_util";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
 import AiDebugPage from "./ai_debug_page";
 import { _AiDebugPageState, BUSY_TOAST, FEEDBACK_TOAST } from "./ai_debug_state";
 import { AI_REQUEST_MAP_KEY } from "./ai_request_log";
 
-// Long enough that the fake-clock tests decide the races, not the HTTP time-outs.
-const sim = useSimWorld({ timeoutMs: 20_000 });
+const page = usePageHarness({
+  pages: { AiDebugPage: () => <AiDebugPage /> },
+  cloud: true,
+  quiet: ["log", "warn", "debug"],
+});
 // Busy machines: a page open, a session and a turn take a few real round trips each.
 vi.setConfig({ testTimeout: 15_000 });
 let cloud: SimCloud;
@@ -31,34 +27,14 @@ let prefs: Preferences;
 const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const KEY_PREFIX = "1000234" + "A4:C1:38:5E:92:0F";
 
-beforeEach(() => {
-  ({ cloud, host } = sim);
-  prefs = Preferences.inMemory();
-  Preferences._setInstance(prefs);
-  for (const method of ["log", "warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  PageContainer._reset();
-  ToastUtil._reset();
-  LoadingUtil._dialogContext = null;
-  const container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "AiDebugPage" ? new Route("page", () => <AiDebugPage />, { settings }) : null;
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
+beforeEach(async () => {
+  ({ cloud, host } = page);
+  prefs = await Preferences.getInstance();
+  // Long enough that the fake-clock tests decide the races, not the HTTP time-outs.
+  HttpUtil.initClient({ connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 });
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  Preferences._setInstance(null);
-});
-
-const open = () => act(() => void PageContainer.instance.openHostPage("AiDebugPage", null, "host-1"));
+const open = () => page.open("AiDebugPage");
 const requests = (path: RegExp | string) =>
   cloud.requests.filter((r) => (typeof path === "string" ? r.path === path : path.test(r.path)));
 const chatRequests = () => requests(/^\/ai\/fitting\/sessions\/[^/]+\/chat$/);
@@ -101,14 +77,9 @@ describe("session and preset questions", () => {
     expect(await prefs.getString(KEY_PREFIX + "sessionStatus")).toBe("ACTIVE");
     expect(requests("/ai/fitting/preset-questions")[0]!.search).toBe("");
 
-    cleanup();
+    act(() => void page.container.closeHostPage("host-1"));
     host.account.uniqueCode = "2000999";
-    render(
-      <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
-        <NavigatorView navigator={PageContainer.instance.rootNavigator} />
-      </MediaQueryContext.Provider>,
-    );
-    act(() => void PageContainer.instance.openHostPage("AiDebugPage", null, "host-2"));
+    page.open("AiDebugPage", null, "host-2");
     await waitFor(() => expect(requests("/ai/fitting/sessions")).toHaveLength(2));
     await waitFor(async () => expect(await prefs.getString("2000999A4:C1:38:5E:92:0FsessionId")).toMatch(/^sess-/));
     expect(await prefs.getString("2000999A4:C1:38:5E:92:0FsessionId")).not.toBe(sessionId);
@@ -269,7 +240,7 @@ describe("a chat turn", () => {
     // Only a reply that no user message follows offers its words, so a page with a turn
     // running shows none (a restored conversation can); the state is driven directly.
     await openReady();
-    const state = new _AiDebugPageState({ navigator: PageContainer.instance.rootNavigator, route: null });
+    const state = new _AiDebugPageState({ navigator: page.container.rootNavigator, route: null });
     act(() => state.mount());
     cloud.setFault(chatPath(), { delayMs: 300 });
     act(() => state._sendMessage("听不清"));

@@ -16,6 +16,8 @@ import { _AiDebugPageState, PAGE_BACKDROP } from "./ai_debug_state";
 import { AiBubble, aiBubbleChoices, AiGuideCard, AiSceneList } from "./ai_debug_widgets";
 import { AiFittingProgressBubble } from "./ai_fitting_progress_bubble";
 import { AiPlanCard } from "./ai_plan_card";
+import { RecordingPanel } from "./ai_recording_panel";
+import { HoldToTalkButton, InputModeSwitch } from "./ai_voice_input";
 
 const BLACK87 = "rgba(0, 0, 0, 0.87)";
 const COUNTDOWN_SECONDS = 60;
@@ -79,7 +81,7 @@ function AppBar({ state }: { state: _AiDebugPageState }): ReactNode {
           aria-label={tooltip}
           title={tooltip}
           aria-pressed={state._ttsEnabled}
-          onClick={() => state._onToggleTts()}
+          onClick={() => void state._onToggleTts()}
           style={{ ...iconButton, width: 40, height: 40, fontSize: 20, color: BLACK87 }}
         >
           <SpeakerIcon on={state._ttsEnabled} />
@@ -183,7 +185,7 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
         </button>
       )}
       <div style={{ height: 10 }} />
-      <div style={{ background: "#FFFFFF", padding: "4px 0 26px" }}>
+      <div style={{ position: "relative", background: "#FFFFFF", padding: "4px 0 26px" }}>
         <div
           style={{
             margin: "8px 20px",
@@ -192,30 +194,41 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
             background: state._isVoiceMode ? "#FFFFFF" : "#F0F0F5",
             display: "flex",
             alignItems: "center",
-            padding: "0 8px 0 16px",
+            padding: "0 8px 0 4px",
           }}
         >
-          <input
-            type="text"
-            aria-label="输入问题"
-            placeholder="欢迎向岑禾提问~"
-            value={state._text}
-            onChange={(event) => state._onTextChanged(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter" && !event.nativeEvent.isComposing) state._onSend();
-            }}
-            enterKeyHint="send"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: "none",
-              outline: "none",
-              background: "transparent",
-              fontSize: 14,
-              fontFamily: "inherit",
-            }}
-          />
-          {state._hasInput && (
+          <InputModeSwitch voiceMode={state._isVoiceMode} onTap={() => state._switchInputMode()} />
+          {state._isVoiceMode ? (
+            <HoldToTalkButton
+              actions={{
+                onDown: () => void state._startVoiceRecording(),
+                onMove: (x, y, rect) => state._onMicPointerMove(x, y, rect),
+                onUp: () => void state._endVoiceRecording(),
+              }}
+            />
+          ) : (
+            <input
+              type="text"
+              aria-label="输入问题"
+              placeholder="欢迎向岑禾提问~"
+              value={state._text}
+              onChange={(event) => state._onTextChanged(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === "Enter" && !event.nativeEvent.isComposing) state._onSend();
+              }}
+              enterKeyHint="send"
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: "none",
+                outline: "none",
+                background: "transparent",
+                fontSize: 14,
+                fontFamily: "inherit",
+              }}
+            />
+          )}
+          {!state._isVoiceMode && state._hasInput && (
             <button
               type="button"
               aria-label="发送"
@@ -227,6 +240,13 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
             </button>
           )}
         </div>
+        {/* A wider tap target for the mode switch over the strip's left end. */}
+        <div
+          aria-hidden="true"
+          data-testid="input-mode-zone"
+          onClick={() => state._switchInputMode()}
+          style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: 56 }}
+        />
       </div>
     </div>
   );
@@ -250,6 +270,9 @@ export default function AiDebugPage(_props: { readonly routeName?: string }): Re
       <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {state._hasConversation ? <ResponseBody state={state} /> : <InitialBody state={state} />}
         <BottomBar state={state} />
+        {state._isVoiceMode && state._isRecording && (
+          <RecordingPanel hasVoiceActivity={state._hasVoiceActivity} inCancelZone={state._inCancelZone} />
+        )}
       </main>
     </div>
   );

@@ -10,12 +10,15 @@
 
 import { AppConstants } from "../../constants/app_constants";
 import { DEVICE_CALL_LIMITS_MS, DeviceApi } from "../../host/device_api";
-import { withTimeLimit } from "../../host/host_call";
+import { HostCallError, withTimeLimit } from "../../host/host_call";
 import { LocalDataApi } from "../../host/local_data_api";
+import { SpeechRecognitionEventApi } from "../../host/module_callback_apis";
 import type { WdrcAdjustGain } from "../../host/records";
+import { NOT_RUNNING, SpeechRecognitionApi } from "../../host/speech_recognition_api";
 import { afterNextFrame, releaseFocus } from "../../platform/frame";
-import { PageState } from "../../platform/page_state";
+import { Preferences } from "../../platform/preferences";
 import { ScrollController } from "../../platform/scroll_controller";
+import type { TtsEngine } from "../../platform/tts/tts_engine";
 import {
   aiFittingErrorMessage,
   aiFittingErrorTitle,
@@ -34,12 +37,13 @@ import {
   type JsonValue,
 } from "../../util/json/json_value";
 import { printLongLog } from "../../util/log/log_util";
+import { TtsEngines } from "../../util/tts/tts_engine_factory";
 import { toBean } from "../../util/wdrc/wdrc_converter";
 import { _dumpWdrcAdjustGain } from "../../util/wdrc/wdrc_dump";
 import { LoadingUtil } from "../../view/loading_util";
 import { showCenterTitleDialog } from "../../view/tip_dialog";
 import { ToastUtil } from "../../view/toast_util";
-import { isContextMounted, type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { openAiFittingErrorDialog } from "./ai_fitting_error_dialog";
 import { restoredMessages } from "./ai_history_restore";
@@ -96,7 +100,40 @@ export function parseMessageId(value: JsonValue | undefined): JsonInt | null {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class _AiDebugPageState extends PageState {
+/** The tip for a failed start or stop of the host's recogniser, or null. */
+export function _speechErrorTip(error: unknown): string | null {
+  if (!(error instanceof HostCallError)) return null;
+  return SPEECH_ERROR_TIPS[error.code] ?? null;
+}
+
+const SPEECH_ERROR_TIPS: Readonly<Record<string, string>> = {
+  PERMISSION_DENIED: "麦克风权限被拒绝，请到系统设置允许录音后重试",
+  TOKEN_FAILED: "语音服务凭证获取失败，请确认已登录且网络正常",
+  INIT_FAILED: "语音识别服务初始化失败，请稍后重试",
+  START_FAILED: "语音识别启动失败，请重试",
+  STOP_FAILED: "结束录音异常，请重试",
+  RECOGNIZE_ERROR: "没有听清，请按住说话再说一遍",
+};
+
+/** The hold-to-talk button's box in page coordinates. */
+export interface MicRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Inside the button's box grown by 12 on every side; the left and top edges count, the right and bottom do not. */
+export function insideGrownRect(x: number, y: number, rect: MicRect, grow = 12): boolean {
+  return x >= rect.left - grow && x < rect.right + grow && y >= rect.top - grow && y < rect.bottom + grow;
+}
+
+export const TTS_ENABLED_KEY = "ai_debug_tts_enabled";
+export const VOICE_BUSY_TOAST = "岑禾正在处理，请稍候再提问";
+export const NOT_HEARD_TOAST = "没有听清，请按住说话再试一次";
+const SILENCE_MS = 2000;
+
+export class _AiDebugPageState extends ViewPageState {
   _messages: _ChatMessage[] = [];
   _hasConversation = false;
   _isLoading = false;
@@ -119,14 +156,15 @@ export class _AiDebugPageState extends PageState {
   /** The pending messages of the turns still running, by local id. */
   private readonly runningTurns = new Set<number>();
 
-  constructor(readonly context: ViewContext) {
-    super();
-  }
-
-  /** The page is still shown: neither closed nor taken off its navigator. */
-  get shown(): boolean {
-    return this.mounted && isContextMounted(this.context);
-  }
+  _hasVoiceActivity = false;
+  _inCancelZone = false;
+  _isStartingRecording = false;
+  _pointerReleased = false;
+  _silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The page's speech engine, chosen on first use. */
+  _tts: Promise<TtsEngine> | null = null;
+  private speechApi: SpeechRecognitionApi | null = null;
+  _speechEventHandler: SpeechRecognitionEventApi | null = null;
 
   protected override initState(): void {
     void this.getAiFittingPresetQuestions();
@@ -134,9 +172,27 @@ export class _AiDebugPageState extends PageState {
       // Reading the session key failed: the step ends without a message.
       console.log("[AiDebugPage] 会话初始化失败: " + String(error));
     });
+    void this._restoreTtsSwitchState();
+    this._speechEventHandler = {
+      onPartialText: (text) => this._handleSpeechTextArrived(text),
+      onSentenceEnd: () => {},
+    };
+    SpeechRecognitionEventApi.setUp(this._speechEventHandler);
   }
 
   protected override dispose(): void {
+    void this.engine()
+      .then((tts) => tts.stop())
+      .catch(() => undefined);
+    SpeechRecognitionEventApi.setUp(null);
+    this._speechEventHandler = null;
+    try {
+      this._speechApi.cancel().catch(() => undefined);
+      this._speechApi.dispose().catch(() => undefined);
+    } catch {
+      // No host messenger: nothing to release.
+    }
+    this.cancelSilenceTimer();
     this._scrollController.dispose();
   }
 
@@ -337,7 +393,7 @@ export class _AiDebugPageState extends PageState {
       // A page closed meanwhile still runs the turn; only the page's own effects are skipped.
       if (this.shown) {
         this._scrollToBottom();
-        if (this._ttsEnabled) this._speak("AI验配师 正在为您生成验配调校参数");
+        if (this._ttsEnabled) void this._speak("AI验配师 正在为您生成验配调校参数");
       }
       this.AIChat(prompt, requestId, pending.localId).catch((error: unknown) => {
         printLongLog(failureLog + String(error));
@@ -509,7 +565,7 @@ export class _AiDebugPageState extends PageState {
         this._messages = [...this._messages, pending];
       });
       this._scrollToBottom();
-      if (this._ttsEnabled) this._speak(AiFittingPhase.undoing.title);
+      if (this._ttsEnabled) void this._speak(AiFittingPhase.undoing.title);
     }
     const result = await _undoApplyResult((phase) => this._setAiPhase(pending.localId, phase), planId, requestId);
     const failed = result.errorMsg !== null || result.fittingCard === null;
@@ -584,7 +640,7 @@ export class _AiDebugPageState extends PageState {
     // A flow whose message has left the list ends without a trace on the page.
     if (message === null) return;
     this._scrollToBottom();
-    if (this._ttsEnabled) this._speak(this._bubbleVisibleText(message));
+    if (this._ttsEnabled) void this._speak(this._bubbleVisibleText(message));
     this.printTurnTiming();
   }
 
@@ -610,21 +666,199 @@ export class _AiDebugPageState extends PageState {
     return (message.phase ?? AiFittingPhase.preparing).title;
   }
 
-  /** Speaks a text when spoken replies are on; the speech engine is not built yet. */
-  _speak(_text: string): void {}
-
-  _speakBubbleIfEnabled(message: _ChatMessage): void {
-    if (this._ttsEnabled) this._speak(this._bubbleVisibleText(message));
+  /** The host's recogniser, made on first use. */
+  get _speechApi(): SpeechRecognitionApi {
+    if (this.speechApi === null) this.speechApi = new SpeechRecognitionApi();
+    return this.speechApi;
   }
 
-  /** After a restore; the spoken replies decide what to say. */
-  _speakLastAssistantOnHistoryLoaded(): void {}
+  private engine(): Promise<TtsEngine> {
+    if (this._tts === null) this._tts = TtsEngines.get();
+    return this._tts;
+  }
 
-  /** The app bar's speaker: spoken replies on or off. */
-  _onToggleTts(): void {
+  async _initTtsEngine(tts: TtsEngine): Promise<void> {
+    await tts.setSharedInstance(true);
+    await tts.setLanguage("zh-CN");
+    await tts.setSpeechRate(0.4);
+    await tts.setVolume(1.0);
+  }
+
+  /** One utterance, cutting off the one before; the callers check the switch. */
+  async _speak(text: string): Promise<void> {
+    if (text === "") return;
+    try {
+      const tts = await this.engine();
+      await tts.stop();
+      await this._initTtsEngine(tts);
+      await tts.speak(text);
+    } catch (error) {
+      printLongLog("文字转语音失败: " + String(error));
+    }
+  }
+
+  async _restoreTtsSwitchState(): Promise<void> {
+    try {
+      const stored = await (await Preferences.getInstance()).getBool(TTS_ENABLED_KEY);
+      if (stored === false && this.shown) this.setState(() => (this._ttsEnabled = false));
+    } catch (error) {
+      printLongLog("恢复文字转语音开关失败: " + String(error));
+    }
+  }
+
+  _speakBubbleIfEnabled(message: _ChatMessage): void {
+    if (this._ttsEnabled) void this._speak(this._bubbleVisibleText(message));
+  }
+
+  /** After a restore: the last reply, unless it is a user message, a failure or a plan card. */
+  _speakLastAssistantOnHistoryLoaded(): void {
+    const last = this._messages.at(-1);
+    if (!this._ttsEnabled || last === undefined || last.isUser || last.isLoading) return;
+    if (last.role !== "ASSISTANT" || last.hasError || Object.keys(last.fittingCard).length > 0) return;
+    void this._speak(this._bubbleVisibleText(last));
+  }
+
+  /** The app bar's speaker: spoken replies on or off, remembered for the next visit. */
+  async _onToggleTts(): Promise<void> {
+    const enabled = !this._ttsEnabled;
+    this.setState(() => (this._ttsEnabled = enabled));
+    try {
+      const stored = await (await Preferences.getInstance()).setBool(TTS_ENABLED_KEY, enabled);
+      if (!stored) throw new Error("the store refused the value");
+    } catch (error) {
+      printLongLog("保存文字转语音开关失败: " + String(error));
+    }
+    if (!enabled) {
+      try {
+        await (await this.engine()).stop();
+      } catch (error) {
+        printLongLog("文字转语音失败: " + String(error));
+      }
+    }
+  }
+
+  // ---- Voice input ----
+
+  _switchInputMode(): void {
+    if (this._isRecording) return;
+    releaseFocus();
+    this.setState(() => (this._isVoiceMode = !this._isVoiceMode));
+  }
+
+  async _startVoiceRecording(): Promise<void> {
+    if (this._isLoading) {
+      ToastUtil.show(this.context, VOICE_BUSY_TOAST);
+      return;
+    }
+    this._pointerReleased = false;
+    if (this._isStartingRecording) return;
+    this._isStartingRecording = true;
+    void this.engine()
+      .then((tts) => tts.stop())
+      .catch(() => undefined);
+    if (this._isRecording) {
+      this._isStartingRecording = false;
+      return;
+    }
     this.setState(() => {
-      this._ttsEnabled = !this._ttsEnabled;
+      this._isRecording = true;
+      this._hasVoiceActivity = false;
+      this._inCancelZone = false;
     });
+    try {
+      await this._speechApi.start(60000);
+      if (!this.shown) return;
+      if (!this._isRecording || this._pointerReleased) {
+        printLongLog("语音识别启动完成后发现已抬手，自动取消本次会话");
+        this._speechApi.cancel().catch((error: unknown) => printLongLog("自动取消语音识别异常: " + String(error)));
+      } else {
+        this.markVoiceActivity();
+      }
+    } catch (error) {
+      printLongLog("开始录音异常: " + String(error));
+      if (this.shown) {
+        this.setState(() => {
+          this._isRecording = false;
+          this._hasVoiceActivity = false;
+          this._inCancelZone = false;
+        });
+        ToastUtil.show(this.context, _speechErrorTip(error) ?? "录音启动失败，请重试");
+      }
+    } finally {
+      this._isStartingRecording = false;
+    }
+  }
+
+  /** A finger moved on the button: outside its box grown by 12 arms cancelling, back inside disarms it. */
+  _onMicPointerMove(x: number, y: number, rect: MicRect | null): void {
+    if (!this._isRecording || rect === null) return;
+    const inside = insideGrownRect(x, y, rect);
+    if (inside && this._inCancelZone) this.setState(() => (this._inCancelZone = false));
+    else if (!inside && !this._inCancelZone) this.setState(() => (this._inCancelZone = true));
+  }
+
+  async _endVoiceRecording(): Promise<void> {
+    this._pointerReleased = true;
+    if (!this._isRecording) return;
+    if (this._inCancelZone) await this._cancelVoiceRecording();
+    else await this._stopVoiceRecording();
+  }
+
+  private endRecordingFlags(): void {
+    this.cancelSilenceTimer();
+    if (!this.shown) return;
+    this.setState(() => {
+      this._isRecording = false;
+      this._inCancelZone = false;
+      this._hasVoiceActivity = false;
+    });
+  }
+
+  async _stopVoiceRecording(): Promise<void> {
+    if (!this._isRecording) return;
+    this.endRecordingFlags();
+    let text: string | null = null;
+    try {
+      text = await this._speechApi.stop();
+    } catch (error) {
+      if (error instanceof HostCallError && error.code === NOT_RUNNING) return;
+      printLongLog("停止录音异常: " + String(error));
+      const tip = _speechErrorTip(error);
+      if (this.shown && tip !== null) ToastUtil.show(this.context, tip);
+    }
+    if (!this.shown) return;
+    const trimmed = (text ?? "").trim();
+    if (trimmed !== "") this._sendMessage(trimmed);
+    else ToastUtil.show(this.context, NOT_HEARD_TOAST);
+  }
+
+  async _cancelVoiceRecording(): Promise<void> {
+    if (!this._isRecording) return;
+    this.endRecordingFlags();
+    try {
+      await this._speechApi.cancel();
+    } catch (error) {
+      printLongLog("取消录音识别异常: " + String(error));
+    }
+  }
+
+  _handleSpeechTextArrived(text: string): void {
+    if (!this._isRecording || !this.shown || text.trim() === "") return;
+    this.markVoiceActivity();
+  }
+
+  private markVoiceActivity(): void {
+    if (!this._hasVoiceActivity) this.setState(() => (this._hasVoiceActivity = true));
+    this.cancelSilenceTimer();
+    this._silenceTimer = setTimeout(() => {
+      this._silenceTimer = null;
+      if (this.shown && this._isRecording) this.setState(() => (this._hasVoiceActivity = false));
+    }, SILENCE_MS);
+  }
+
+  private cancelSilenceTimer(): void {
+    if (this._silenceTimer !== null) clearTimeout(this._silenceTimer);
+    this._silenceTimer = null;
   }
 
   // ---- Feedback ----

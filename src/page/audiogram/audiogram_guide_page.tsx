@@ -19,8 +19,8 @@ import {
 } from "./audiogram_guide_state";
 import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
 import { maskingSymbolAsset } from "./audiogram_preview_math";
+import { BLUE, GREY, plainButton } from "./audiogram_style";
 import HearingTestPage from "./hearing_test_page";
-import { BLUE, GREY, plainButton } from "./hearing_test_widgets";
 
 const PAGE_BACKGROUND = 0xfff5f6f8;
 const FADE_MS = 180;

@@ -27,9 +27,9 @@ import {
   maskingSymbolPath,
   RIGHT_EAR_COLOR,
 } from "./audiogram_preview_math";
+import { BLUE, GREY, LIGHT_GREY, plainButton } from "./audiogram_style";
 import { TableCell } from "./audiogram_table_cell";
 import type { _HearingTestPageState } from "./hearing_test_state";
-import { BLUE, GREY, LIGHT_GREY, plainButton } from "./hearing_test_widgets";
 
 const CHART_GREY = 0xff9e9e9e;
 const GRID_GREY = 0xffe0e0e0;

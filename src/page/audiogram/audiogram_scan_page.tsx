@@ -1,15 +1,243 @@
-// Stands in for the scan and import page until it is built: it names itself
-// and goes back without a result.
+// The scan and import page: photograph a paper audiogram or choose a picture
+// or file; the server recognises it behind an overlay and the review page
+// opens with the result.
 
-import type { ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 
-import { AppTitleBar } from "../../view/app_title_bar";
+import { availableCameras, CameraController } from "../../platform/camera";
+import { CameraPreview } from "../../platform/camera_view";
+import { getDefaultImagePicker } from "../../platform/image_picker";
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useFont } from "../../util/screen/screen_match";
+import { useViewContext } from "../../view/view_context";
+import { BackArrowIcon } from "./audiogram_icons";
+import { _AudiogramScanPageState, type ScanCameras } from "./audiogram_scan_state";
+import { RecognitionOverlay, scanRoutes } from "./audiogram_scan_widgets";
+import { BLUE, GREY, plainButton } from "./audiogram_style";
 
-export default function AudiogramScanPage(): ReactNode {
+const browserCameras: ScanCameras = {
+  list: () => availableCameras(),
+  create: (camera) => new CameraController(camera),
+};
+
+function SelectedPreview({ file, pdf }: { file: Blob; pdf: boolean }): ReactNode {
+  const font = useFont();
+  const url = useMemo(() => (pdf ? null : URL.createObjectURL(file)), [file, pdf]);
+  useEffect(
+    () => () => {
+      if (url !== null) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  if (url === null) {
+    return (
+      <div
+        data-pdf-placeholder=""
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#1f2329",
+          color: "#ffffff",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+        }}
+      >
+        <span aria-hidden="true" style={{ fontSize: font(40) }}>
+          PDF
+        </span>
+        <span style={{ fontSize: font(16), fontWeight: 600 }}>PDF 听力图</span>
+        <span style={{ fontSize: font(12), opacity: 0.7 }}>正在识别中，暂不支持预览</span>
+      </div>
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt="所选听力图"
+      style={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        objectFit: "contain",
+        background: "#000000",
+      }}
+    />
+  );
+}
+
+function Preview({ state }: { state: _AudiogramScanPageState }): ReactNode {
+  const font = useFont();
+  if (state._selectedFile !== null)
+    return <SelectedPreview file={state._selectedFile} pdf={state._selectedKind === "pdf"} />;
+  const controller = state._controller;
+  if (controller instanceof CameraController && controller.isInitialized) {
+    return <CameraPreview controller={controller} fit="cover" style={{ position: "absolute", inset: 0 }} />;
+  }
+  const centred = {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 10,
+    color: "#ffffff",
+    background: "#1f2329",
+    padding: 24,
+    textAlign: "center",
+  } as const;
+  if (state._initializingCamera) {
+    return (
+      <div style={centred}>
+        <span role="progressbar" aria-label="正在启动相机" />
+        <span style={{ fontSize: font(14) }}>正在启动相机</span>
+      </div>
+    );
+  }
+  return (
+    <div style={centred}>
+      <span aria-hidden="true" style={{ fontSize: font(28) }}>
+        ⊘
+      </span>
+      <span style={{ fontSize: font(14) }}>{state._cameraError ?? "相机暂时不可用"}</span>
+      <button
+        type="button"
+        onClick={() => void state._retryCamera()}
+        style={{
+          ...plainButton,
+          padding: "8px 18px",
+          borderRadius: 18,
+          border: "1px solid #ffffff",
+          color: "#ffffff",
+          fontSize: font(14),
+        }}
+      >
+        重新尝试
+      </button>
+    </div>
+  );
+}
+
+function SideButton(props: { label: string; disabled: boolean; onTap: () => void }): ReactNode {
+  const font = useFont();
+  return (
+    <button
+      type="button"
+      disabled={props.disabled}
+      onClick={props.onTap}
+      style={{
+        ...plainButton,
+        flex: 1,
+        flexDirection: "column",
+        gap: 4,
+        height: 70,
+        color: props.disabled ? cssColor(GREY) : "#333333",
+        fontSize: font(13),
+        opacity: props.disabled ? 0.5 : 1,
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+export default function AudiogramScanPage(_props: { readonly routeName?: string }): ReactNode {
+  usePageStatusBar(0xffffffff);
+  const font = useFont();
+  const context = useViewContext();
+  const state = usePageState(
+    () => new _AudiogramScanPageState(context, scanRoutes, browserCameras, getDefaultImagePicker()),
+  );
+  const route = context.route;
+  useLayoutEffect(() => route?.addWillPopCallback(() => state._willPop()), [route, state]);
+  const [, redraw] = useState(0);
+  const controller = state._controller;
+  useEffect(() => {
+    // The preview appears when the camera learns its frame size.
+    if (!(controller instanceof CameraController)) return;
+    return controller.subscribe(() => redraw((n) => n + 1));
+  }, [controller]);
+  const recognizing = state._recognizing;
+  const shutter = state._shutterEnabled;
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
-      <AppTitleBar title="AudiogramScanPage" />
-      <p style={{ margin: 16, color: "#8c8c8c" }}>此页面尚未实现</p>
+      <div style={{ height: 48, flex: "none", position: "relative" }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => void state._confirmCancelAndClose()}
+          style={{ ...plainButton, position: "absolute", left: 4, top: 0, width: 44, height: 48 }}
+        >
+          <BackArrowIcon />
+        </button>
+        <h1 style={{ margin: 0, lineHeight: "48px", textAlign: "center", fontSize: font(18), fontWeight: 700 }}>
+          AI扫描听力图
+        </h1>
+      </div>
+      <p style={{ margin: "0 16px 10px", fontSize: font(13), color: cssColor(GREY), textAlign: "center" }}>
+        请将完整听力图置于取景框内，保持画面清晰、平整且无反光
+      </p>
+      <div
+        data-scan-area=""
+        style={{
+          flex: 1,
+          minHeight: 0,
+          position: "relative",
+          margin: "0 16px",
+          borderRadius: 16,
+          overflow: "hidden",
+          background: "#000000",
+        }}
+      >
+        <Preview state={state} />
+        <div
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            inset: 18,
+            borderRadius: 12,
+            border: "2px solid rgba(255, 255, 255, 0.8)",
+            pointerEvents: "none",
+          }}
+        />
+        {recognizing ? <RecognitionOverlay running={state._scanning} /> : null}
+      </div>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          padding: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+        }}
+      >
+        <SideButton label="文件" disabled={recognizing} onTap={() => void state._pickFromFiles()} />
+        <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+          <button
+            type="button"
+            aria-label="拍照"
+            disabled={!shutter}
+            onClick={() => void state._takePicture()}
+            style={{
+              ...plainButton,
+              width: 70,
+              height: 70,
+              borderRadius: 35,
+              background: shutter ? cssColor(BLUE) : "#c4c7cc",
+              border: "4px solid #ffffff",
+              boxShadow: "0 0 0 2px rgba(0, 0, 0, 0.08)",
+              transition: "background 150ms",
+            }}
+          >
+            {state._capturing ? <span role="progressbar" aria-label="拍摄中" /> : null}
+          </button>
+        </div>
+        <SideButton label="图片" disabled={recognizing} onTap={() => void state._pickFromGallery()} />
+      </div>
     </div>
   );
 }

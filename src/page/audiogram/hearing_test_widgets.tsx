@@ -14,18 +14,11 @@ import { assetIcon } from "../../view/asset_icon";
 import { ToastUtil } from "../../view/toast_util";
 import { useViewContext } from "../../view/view_context";
 import { BackArrowIcon, CheckIcon, ScannerIcon } from "./audiogram_icons";
-import { LEFT_EAR_COLOR } from "./audiogram_preview_math";
 import AudiogramScanPage from "./audiogram_scan_page";
+import { BLUE, GREY, LIGHT_GREY, NO_PLACEHOLDER, NOTICE_GREY, plainButton, TEXT_BLACK } from "./audiogram_style";
 import type { _HearingTestPageState, HearingTestRoutes, MaskingMenuRequest } from "./hearing_test_state";
 
-export const BLUE = LEFT_EAR_COLOR;
-export const GREY = 0xff9e9e9e;
-export const LIGHT_GREY = 0xffe0e0e0;
-export const TEXT_BLACK = 0xff000000;
-export const NOTICE_GREY = 0xff666666;
 const WHITE = 0xffffffff;
-/** A transparent placeholder: a missing symbol leaves only its empty box. */
-export const NO_PLACEHOLDER = 0x00000000;
 
 export function HearingTestTitleBar({ state }: { state: _HearingTestPageState }): ReactNode {
   const font = useFont();
@@ -74,17 +67,6 @@ export function HearingTestTitleBar({ state }: { state: _HearingTestPageState })
     </div>
   );
 }
-
-export const plainButton: CSSProperties = {
-  border: "none",
-  background: "transparent",
-  padding: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  fontFamily: "inherit",
-  cursor: "pointer",
-};
 
 const STEP_LABELS = ["左耳", "右耳", "结果确认"];
 

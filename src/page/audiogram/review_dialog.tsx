@@ -9,7 +9,7 @@ import { PageContainer } from "../../platform/page_container";
 import { cssColor } from "../../platform/text_style";
 import { useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
-import { BLUE, NOTICE_GREY, plainButton } from "./hearing_test_widgets";
+import { BLUE, NOTICE_GREY, plainButton } from "./audiogram_style";
 
 function ReviewDialog({ title, message }: { title: string; message: string }): ReactNode {
   const font = useFont();

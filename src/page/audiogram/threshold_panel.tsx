@@ -11,9 +11,9 @@ import { assetIcon } from "../../view/asset_icon";
 import { WheelPicker } from "../../view/wheel_picker";
 import { DeleteIcon, DropDownIcon, InfoIcon } from "./audiogram_icons";
 import { _formatFreq, BONE_FREQUENCIES_SET } from "./audiogram_preview_math";
+import { BLUE, GREY, LIGHT_GREY, NO_PLACEHOLDER, plainButton, TEXT_BLACK } from "./audiogram_style";
 import { TableCell } from "./audiogram_table_cell";
 import { _HearingTestPageState, ITEM_EXTENT, OVERVIEW_COLUMN_WIDTH } from "./hearing_test_state";
-import { BLUE, GREY, LIGHT_GREY, NO_PLACEHOLDER, plainButton, TEXT_BLACK } from "./hearing_test_widgets";
 
 const WHEEL_HEIGHT = 176;
 const PANEL_GREY_BACKGROUND = 0xfff2f3f5;

@@ -2,6 +2,7 @@
 // filter that picks the models a segment lists.
 
 import type { DeviceListBean } from "../../util/beans/content_beans";
+import { shownModelsOf, type DeviceBrandMatcher } from "../../util/device/device_list";
 
 export class ChooseDeviceBrand {
   static readonly halvern = new ChooseDeviceBrand("halvern", 0, "HALVERN");
@@ -25,14 +26,11 @@ export class ChooseDeviceBrand {
   }
 }
 
-/** A brand as the model lists match it; the user-guide device page has brands of its own. */
-export interface DeviceBrandMatcher {
-  matches(brandName: string | null | undefined): boolean;
-}
+export type { DeviceBrandMatcher } from "../../util/device/device_list";
 
 export const ChooseDeviceList = {
   /** The shown models of one brand, in list order. */
   filter(devices: readonly DeviceListBean[], brand: DeviceBrandMatcher): DeviceListBean[] {
-    return devices.filter((device) => brand.matches(device.brandName) && device.hasShow === 1);
+    return shownModelsOf(devices, brand);
   },
 } as const;

@@ -5,13 +5,14 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device_grid";
 import { _ChooseDeviceModelPageState } from "./choose_device_model_state";
 import { ChooseDeviceSwitchBar } from "./choose_device_switch_bar";
 import { ChooseDeviceTile } from "./choose_device_tile";
-import { DeviceGridBody, DeviceGridTitleBar } from "./choose_device_views";
 
-export const PAGE_BACKDROP = 0xfff4f3f8;
+export const PAGE_BACKDROP = Palette.backdrop;
 
 function buildList(state: _ChooseDeviceModelPageState): ReactNode {
   return (
@@ -26,7 +27,15 @@ export default function ChooseDeviceModelPage(_props: { readonly routeName?: str
   usePageStatusBar(PAGE_BACKDROP);
   const state = usePageState(() => new _ChooseDeviceModelPageState());
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F4F3F8" }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: Palette.backdropCss,
+      }}
+    >
       <DeviceGridTitleBar />
       <ChooseDeviceSwitchBar selected={state._brand} onChanged={(brand) => state._onBrandChanged(brand)} />
       {buildList(state)}

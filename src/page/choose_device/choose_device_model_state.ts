@@ -3,35 +3,26 @@
 
 import { PageState } from "../../platform/page_state";
 import { DeviceListBean } from "../../util/beans/content_beans";
+import {
+  defaultImagePrecache,
+  DEVICE_LIST_FAILED,
+  precacheDeviceCovers,
+  type ImagePrecache,
+} from "../../util/device/device_list";
 import { Vib } from "../../util/haptics/vib";
-import { precacheDiskImages } from "../../util/image_cache/disk_cached_network_image_key";
 import { windowDp } from "../../util/screen/screen_match";
 import { ChooseDeviceBrand, ChooseDeviceList } from "./choose_device_brand";
 import { ChooseDeviceCache } from "./choose_device_cache";
 import { ChooseDeviceModelBridge } from "./choose_device_model_bridge";
 import { ChooseDeviceRemote } from "./choose_device_remote";
 
-export const DEVICE_LIST_FAILED = "获取设备列表失败";
-/** The logical side of a card's picture box, at which the cover pictures are decoded. */
-export const DEVICE_IMAGE_SIZE = 100;
-
-/** Starts decoding pictures ahead of use at a logical size; never awaited. */
-export type ImagePrecache = (urls: readonly (string | null)[], logicalSize: number) => void;
-
-export const defaultImagePrecache: ImagePrecache = (urls, logicalSize) =>
-  precacheDiskImages(globalThis.window?.devicePixelRatio ?? 1, urls, logicalSize);
-
-/** The cover pictures of every model of the list, at the size the cards decode them. */
-export function precacheDeviceCovers(
-  precache: ImagePrecache,
-  list: readonly DeviceListBean[],
-  dp: (value: number) => number,
-): void {
-  precache(
-    list.map((device) => device.coverImg),
-    dp(DEVICE_IMAGE_SIZE),
-  );
-}
+export {
+  DEVICE_IMAGE_SIZE,
+  DEVICE_LIST_FAILED,
+  defaultImagePrecache,
+  precacheDeviceCovers,
+  type ImagePrecache,
+} from "../../util/device/device_list";
 
 export class _ChooseDeviceModelPageState extends PageState {
   /** The full list last shown: every brand, hidden models too. */

@@ -8,6 +8,7 @@
 
 import { PageContainer } from "../../platform/page_container";
 import { PageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
 import { type ViewContext } from "../../view/view_context";
@@ -28,7 +29,7 @@ import {
 import { pushFirmwareUpgradePage } from "./firmware_upgrade_page";
 import { pushNoiseCancellationPage } from "./noise_suppression_page";
 
-export const DEVICE_SETTING_BACKDROP = 0xfff4f3f8;
+export const DEVICE_SETTING_BACKDROP = Palette.backdrop;
 export const NEW_VERSION_BADGE = "assets/images/device_setting/icon_new_version.png";
 export const FAILED_TEXT = "操作失败";
 export const GAIN_ROUTE = "GainAdjustmentPage";

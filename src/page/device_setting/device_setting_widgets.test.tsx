@@ -11,17 +11,19 @@ import {
   _GainBandBarState,
   _GainBandPainter,
   _VSegments,
-  DeviceSettingEarTabs,
-  deviceSettingIcon,
-  DeviceSettingPopupAction,
-  DeviceSettingRow,
-  DeviceSettingSwitch,
   GainBandBar,
   gainBandFillShape,
   inrDashRect,
   inrThumbRect,
   InrVerticalSeekBar,
   InrVerticalSeekBarState,
+} from "./device_setting_seek_bars";
+import {
+  DeviceSettingEarTabs,
+  deviceSettingIcon,
+  DeviceSettingPopupAction,
+  DeviceSettingRow,
+  DeviceSettingSwitch,
   showDeviceSettingPopup,
 } from "./device_setting_widgets";
 

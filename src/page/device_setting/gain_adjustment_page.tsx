@@ -8,6 +8,7 @@ import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
 import { GAIN_BAND_COUNT } from "./device_setting_bean";
+import { GainBandBar } from "./device_setting_seek_bars";
 import {
   DeviceSettingCard,
   DeviceSettingEarTabs,
@@ -15,7 +16,6 @@ import {
   DeviceSettingSwitch,
   DeviceSettingTitleBar,
   EAR_LABELS,
-  GainBandBar,
 } from "./device_setting_widgets";
 import { _GainAdjustmentPageState, BACKDROP, BANDS_PER_ROW, GAIN_BAND_LABELS } from "./gain_adjustment_state";
 

@@ -5,15 +5,12 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { InrConfig, InrStrength } from "./device_setting_bean";
-import {
-  DeviceSettingEarTabs,
-  DeviceSettingStrengthButton,
-  DeviceSettingTitleBar,
-  InrVerticalSeekBar,
-} from "./device_setting_widgets";
+import { InrVerticalSeekBar } from "./device_setting_seek_bars";
+import { DeviceSettingEarTabs, DeviceSettingStrengthButton, DeviceSettingTitleBar } from "./device_setting_widgets";
 import { _NoiseCancellationPageState, CARD_TITLE } from "./noise_suppression_state";
 
 export interface NoiseCancellationPageProps {
@@ -32,7 +29,13 @@ export function NoiseCancellationPage({ config }: NoiseCancellationPageProps): R
   const title = { ...CARD_TITLE, fontSize: dp(CARD_TITLE.fontSize), color: "#1a1a1a" };
   return (
     <div
-      style={{ height: "100%", minHeight: dp(480), background: "#f4f3f8", display: "flex", flexDirection: "column" }}
+      style={{
+        height: "100%",
+        minHeight: dp(480),
+        background: Palette.backdropCss,
+        display: "flex",
+        flexDirection: "column",
+      }}
     >
       <DeviceSettingTitleBar
         title="瞬噪消除"

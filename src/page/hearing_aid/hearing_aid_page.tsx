@@ -4,10 +4,12 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
 import { HearingAidGainStep } from "./hearing_aid_bean";
+import { HearingAidGainSeekBar, HearingAidSeekLabels } from "./hearing_aid_seek_bar";
 import {
   _HearingAidPageState,
   HEARING_AID_BACKDROP,
@@ -22,13 +24,7 @@ import {
   ITEM_MIX,
   ITEM_RIGHT,
 } from "./hearing_aid_state";
-import {
-  HearingAidCard,
-  HearingAidGainSeekBar,
-  HearingAidRow,
-  HearingAidSeekLabels,
-  HearingAidTitleBar,
-} from "./hearing_aid_widgets";
+import { HearingAidCard, HearingAidRow, HearingAidTitleBar } from "./hearing_aid_widgets";
 
 function buildPage(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
   return (
@@ -37,7 +33,7 @@ function buildPage(state: _HearingAidPageState, dp: (value: number) => number): 
         display: "flex",
         flexDirection: "column",
         height: "100%",
-        background: "#f4f3f8",
+        background: Palette.backdropCss,
         paddingTop: "env(safe-area-inset-top, 0px)",
         boxSizing: "border-box",
       }}

@@ -7,6 +7,7 @@
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { speechRouteObserver } from "../../platform/route_observer";
+import { Palette } from "../../theme/palette";
 import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/loading_util";
@@ -20,7 +21,7 @@ import {
   showHearingAidTipSheet,
 } from "./hearing_aid_widgets";
 
-export const HEARING_AID_BACKDROP = 0xfff4f3f8;
+export const HEARING_AID_BACKDROP = Palette.backdrop;
 
 /** Items of a change: what `_apply` toggles. A gain change names 4 or 5, which toggle nothing. */
 export const ITEM_MASTER = 0;

@@ -13,6 +13,8 @@ import {
   _seekThumbLeft,
   _stepFromFraction,
   HearingAidGainSeekBar,
+} from "./hearing_aid_seek_bar";
+import {
   HearingAidRow,
   showHearingAidDescribeSheet,
   showHearingAidDisabledSheet,

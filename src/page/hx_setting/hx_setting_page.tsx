@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
@@ -121,7 +122,7 @@ function _buildFirmwareRow(state: _HxSettingPageState): ReactNode {
 
 function build(state: _HxSettingPageState, dp: (value: number) => number): ReactNode {
   return (
-    <div style={{ minHeight: "100%", background: "#f4f3f8", display: "flex", flexDirection: "column" }}>
+    <div style={{ minHeight: "100%", background: Palette.backdropCss, display: "flex", flexDirection: "column" }}>
       <HxSettingTitleBar title="高级设置" onBack={() => state._onBack()} />
       <div
         style={{

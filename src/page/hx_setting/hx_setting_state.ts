@@ -6,6 +6,7 @@
 // amplification switch and of fresh usage times.
 
 import { PageContainer } from "../../platform/page_container";
+import { Palette } from "../../theme/palette";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
 import { ViewPageState } from "../../view/view_page_state";
@@ -15,7 +16,7 @@ import { HxEar, HxEarConnection, HxPairState, HxSettingPopupButtonRole, HxUsageT
 import { HxSettingBridge } from "./hx_setting_bridge";
 import { HxSettingPopupAction, showHxSettingPopup } from "./hx_setting_widgets";
 
-export const HX_SETTING_BACKDROP = 0xfff4f3f8;
+export const HX_SETTING_BACKDROP = Palette.backdrop;
 export const NEW_VERSION_BADGE = "assets/images/device_setting/icon_new_version.png";
 
 export const AID_TITLE = "助听开关";

@@ -19,6 +19,7 @@ import {
   type ActionPopupCardProps,
 } from "../../view/action_popup";
 import { assetIcon } from "../../view/asset_icon";
+import { SegmentTabs } from "../../view/segment_tabs";
 import {
   SETTING_BACK_ICON,
   SETTING_INFO_ICON,
@@ -147,47 +148,23 @@ export function HxSettingCenteredRow({
 /** Two equal tabs "左" and "右"; every tap is reported, also on the selected tab. */
 export function HxEarTabs({ selected, onChange }: { selected: HxEar; onChange: (ear: HxEar) => void }): ReactNode {
   const dp = useDp();
-  const height = dp(28);
-  const inset = dp(2);
   return (
-    <div
-      role="tablist"
-      aria-label="耳侧"
-      style={{
-        display: "flex",
-        width: dp(84),
-        height,
-        padding: inset,
-        boxSizing: "border-box",
-        borderRadius: height / 2,
-        background: "#f0f0f3",
-      }}
-    >
-      {HxEar.values.map((ear) => {
-        const on = ear === selected;
-        return (
-          <button
-            key={ear.name}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            onClick={() => onChange(ear)}
-            style={{
-              flex: 1,
-              border: "none",
-              padding: 0,
-              borderRadius: (height - inset * 2) / 2,
-              background: on ? "#ffffff" : "transparent",
-              color: on ? "#000000" : cssColor(TEXT_GREY),
-              fontSize: dp(13),
-              fontFamily: "inherit",
-            }}
-          >
-            {ear.shortLabel}
-          </button>
-        );
-      })}
-    </div>
+    <SegmentTabs
+      tabs={HxEar.values.map((ear) => ({ value: ear, key: ear.name, label: ear.shortLabel }))}
+      selected={selected}
+      onChange={onChange}
+      label="耳侧"
+      width={dp(84)}
+      height={dp(28)}
+      inset={dp(2)}
+      tabPadding={0}
+      fontSize={dp(13)}
+      track="#f0f0f3"
+      selectedFill="#ffffff"
+      unselectedFill="transparent"
+      selectedText="#000000"
+      unselectedText={cssColor(TEXT_GREY)}
+    />
   );
 }
 

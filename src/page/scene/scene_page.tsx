@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
@@ -22,7 +23,7 @@ export default function ScenePage(_props: { readonly routeName?: string }): Reac
         boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
-        background: "#f4f3f8",
+        background: Palette.backdropCss,
         // Title bar and cards stay inside the system's safe area.
         padding:
           "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",

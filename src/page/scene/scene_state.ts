@@ -4,13 +4,14 @@
 
 import { PageContainer } from "../../platform/page_container";
 import { PageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { LoadingUtil } from "../../view/loading_util";
 import { type ViewContext } from "../../view/view_context";
 import { SceneBridge } from "./scene_bridge";
 import { SceneSchemeConfig } from "./scene_mode_config";
 import { showSceneDisconnectionSheet } from "./scene_widgets";
 
-export const BACKDROP = 0xfff4f3f8;
+export const BACKDROP = Palette.backdrop;
 /** "降噪模式", shown on an HX hearing aid whose scene could not be read. */
 const HX_DISPLAY_DEFAULT = 1;
 const DISPLAY_DEFAULT_DELAY_MS = 2000;

@@ -1,16 +1,12 @@
 // The views of the scene page: its title bar, the scene cards and the
 // disconnected sheet. The cards and the sheet look and answer as the
-// sound-effects page's do, so they are drawn by its views.
+// sound-effects page's do, so both are drawn by the common mode card.
 
 import type { ReactNode } from "react";
 
+import { DISCONNECTED_TEXT, ModeCard, showModeDisconnectionSheet } from "../../view/mode_card";
 import { TickTitleBar } from "../../view/tick_title_bar";
 import type { ViewContext } from "../../view/view_context";
-import {
-  DISCONNECTED_TEXT,
-  ModeCard,
-  showSoundEffectsDisconnectionSheet,
-} from "../sound_effects/sound_effects_widgets";
 import type { SceneModeConfig } from "./scene_mode_config";
 
 export const SCENE_DISCONNECTED_TEXT = DISCONNECTED_TEXT;
@@ -41,5 +37,5 @@ export function SceneModeCard({
 
 /** True for "确定", false for "取消"; neither a tap outside nor the back key closes it. */
 export function showSceneDisconnectionSheet(context: ViewContext): Promise<boolean | null> {
-  return showSoundEffectsDisconnectionSheet(context);
+  return showModeDisconnectionSheet(context);
 }

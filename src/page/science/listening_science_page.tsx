@@ -5,6 +5,7 @@
 import { useRef, type CSSProperties, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import type { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
@@ -17,7 +18,7 @@ import { PullToRefresh } from "../../view/pull_to_refresh";
 import { useViewContext } from "../../view/view_context";
 import { _ListeningSciencePageState, canOpenNote } from "./listening_science_state";
 
-export const PAGE_BACKDROP = 0xfff4f3f8;
+export const PAGE_BACKDROP = Palette.backdrop;
 export const BACK_ICON = "assets/images/icon_arrow_left2.png";
 export const REFRESH_BLUE = 0xff1677ff;
 const GREY = "#8C8C8C";
@@ -150,7 +151,7 @@ export default function ListeningSciencePage(_props: { readonly routeName?: stri
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "#F4F3F8",
+        background: Palette.backdropCss,
         paddingTop: "env(safe-area-inset-top, 0px)",
       }}
     >

@@ -1,58 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
 
-import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { noScaling } from "../../platform/text_scaler";
-import { ToastUtil } from "../../view/toast_util";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { SpeechTrainingCatalog, type SpeechTrainingItem } from "./speech_bean";
 import { MIC_UNAVAILABLE_TEXT } from "./speech_quiet_test_state";
 import { SpeechRoutes } from "./speech_routes";
 
-let host: SimHost;
-let container: PageContainer;
+const page = usePageHarness({ pages: { hub: () => <h1>hub</h1> }, fakeTimers: true });
 
 const item = SpeechTrainingCatalog.items[0] as SpeechTrainingItem;
 
 beforeAll(() => SpeechRoutes.preload());
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  PageContainer._reset();
-  ToastUtil._reset();
-  container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "hub" ? new Route("page", () => <h1>hub</h1>, { settings }) : null;
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
-  act(() => void container.openHostPage("hub", null, "host-1"));
-});
-
-afterEach(() => {
-  cleanup();
-  ToastUtil._reset();
-  vi.useRealTimers();
-  setDefaultMessenger(null);
-});
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const settle = () => advance(0);
-const calls = (operation: string) => host.count("SpeechTrainingApi", operation);
-const navigator = () => container.topHostPage?.navigator;
+const advance = (ms: number) => page.advance(ms);
+const settle = () => page.settle();
+const calls = (operation: string) => page.host.count("SpeechTrainingApi", operation);
+const navigator = () => page.container.topHostPage?.navigator;
 const routeNames = () => navigator()?.routes.map((r) => r.settings.name);
 const levelText = () => document.querySelector("[data-noise-level]")?.textContent;
 const arc = () => document.querySelector("[data-arc-progress]");
@@ -60,13 +24,14 @@ const picture = () => document.querySelector("[role=img] img")?.getAttribute("da
 const nextButton = () => screen.getByRole("button", { name: "下一步" }) as HTMLButtonElement;
 
 async function openCheck(): Promise<void> {
+  page.open("hub");
   act(() => void navigator()?.push(SpeechRoutes.quietTest(item)));
   await settle();
 }
 
 describe("readings", () => {
   it("shows nothing before the first reading, ignores a negative one, and judges 70 and 71", async () => {
-    host.audio.noiseScript = [-1, 70, 71, 150];
+    page.host.audio.noiseScript = [-1, 70, 71, 150];
     await openCheck();
     expect(calls("startNoiseMonitor")).toBe(1);
     expect([levelText(), arc(), picture()]).toEqual(["", null, null]);
@@ -98,11 +63,11 @@ describe("readings", () => {
   });
 
   it("stops reading after a failing reading and keeps the display", async () => {
-    host.audio.noiseScript = [72];
+    page.host.audio.noiseScript = [72];
     await openCheck();
     await advance(1000);
     expect(levelText()).toBe("72dB");
-    host.setFault("SpeechTrainingApi", "getNoiseLevel", { kind: "error", code: "MIC_LOST" });
+    page.host.setFault("SpeechTrainingApi", "getNoiseLevel", { kind: "error", code: "MIC_LOST" });
     await advance(1000);
     expect(calls("getNoiseLevel")).toBe(2);
     await advance(5000);
@@ -114,10 +79,10 @@ describe("readings", () => {
 
 describe("the meter's life", () => {
   it.each([
-    ["answers false", () => void (host.audio.microphoneAvailable = false)],
+    ["answers false", () => void (page.host.audio.microphoneAvailable = false)],
     [
       "fails",
-      () => host.setFault("SpeechTrainingApi", "startNoiseMonitor", { kind: "error", code: "PERMISSION_DENIED" }),
+      () => page.host.setFault("SpeechTrainingApi", "startNoiseMonitor", { kind: "error", code: "PERMISSION_DENIED" }),
     ],
   ])("when the meter %s: the notice, the info page in the check's place, no stop", async (_name, arrange) => {
     arrange();
@@ -131,7 +96,7 @@ describe("the meter's life", () => {
 
   it("stops the meter once on 下一步 and shows the info page only after the host answered", async () => {
     await openCheck();
-    host.setFault("SpeechTrainingApi", "stopNoiseMonitor", { kind: "delay", ms: 300 });
+    page.host.setFault("SpeechTrainingApi", "stopNoiseMonitor", { kind: "delay", ms: 300 });
     await act(async () => void fireEvent.click(nextButton()));
     await act(async () => void fireEvent.click(nextButton()));
     await advance(299);
@@ -149,16 +114,16 @@ describe("the meter's life", () => {
     await advance(3000);
     expect(routeNames()).toEqual(["hub"]);
     expect([calls("stopNoiseMonitor"), calls("getNoiseLevel")]).toEqual([1, 0]);
-    expect(host.audio.noiseMonitor).toBe(false);
+    expect(page.host.audio.noiseMonitor).toBe(false);
   });
 
   it("stops a meter that the host reports started after the page closed, and never reads it", async () => {
-    host.setFault("SpeechTrainingApi", "startNoiseMonitor", { kind: "delay", ms: 500 });
+    page.host.setFault("SpeechTrainingApi", "startNoiseMonitor", { kind: "delay", ms: 500 });
     await openCheck();
     act(() => void navigator()?.pop());
     await advance(500);
     await advance(3000);
     expect([calls("stopNoiseMonitor"), calls("getNoiseLevel")]).toEqual([1, 0]);
-    expect(host.audio.noiseMonitor).toBe(false);
+    expect(page.host.audio.noiseMonitor).toBe(false);
   });
 });

@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 
-import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { MediaQueryContext } from "../../platform/media_query";
-import { Navigator, Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
 import { noScaling } from "../../platform/text_scaler";
 import { Vib } from "../../util/haptics/vib";
 import { ScreenMatch } from "../../util/screen/screen_match";
@@ -28,36 +24,18 @@ import SpeechTrainingInfoPage from "./speech_training_info_page";
 import { QuestionIndexText } from "./speech_training_start_page";
 import { playStripFrame, SpeechPrimaryButton } from "./speech_widgets";
 
-let host: SimHost;
 const item = SpeechTrainingCatalog.items[1] as SpeechTrainingItem;
+
+const page = usePageHarness({
+  pages: {
+    quiet: () => <SpeechQuietTestPage item={item} />,
+    info: () => <SpeechTrainingInfoPage item={item} />,
+  },
+});
 
 beforeAll(() => SpeechRoutes.preload());
 
-beforeEach(() => {
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
-  Vib._reset();
-});
-
-afterEach(() => {
-  cleanup();
-  Vib._reset();
-  setDefaultMessenger(null);
-});
-
-function show(view: ReactNode): Navigator {
-  const navigator = new Navigator();
-  navigator.push(Route.page(view, { name: "shown", arguments: null }));
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: noScaling }}>
-      <NavigatorView navigator={navigator} />
-    </MediaQueryContext.Provider>,
-  );
-  return navigator;
-}
-
-const vibrations = () => host.count("LocalDataApi", "vibration");
+const vibrations = () => page.host.count("LocalDataApi", "vibration");
 
 describe("SpeechPrimaryButton", () => {
   it("runs its action with one tick per tap when enabled, and nothing when not", async () => {
@@ -84,7 +62,7 @@ describe("SpeechPrimaryButton", () => {
 
 describe("page views", () => {
   it("shows the quiet check's notice with its grey part and black end", () => {
-    show(<SpeechQuietTestPage item={item} />);
+    page.open("quiet");
     const grey = screen.getByText("在嘈杂环境中进行测试 可能会使结果");
     const black = screen.getByText("不准确");
     expect(grey.style.color).toBe("rgb(117, 117, 117)");
@@ -93,7 +71,7 @@ describe("page views", () => {
   });
 
   it("shows the info page's three steps", () => {
-    show(<SpeechTrainingInfoPage item={item} />);
+    page.open("info");
     expect(screen.getByRole("heading", { name: "辨别训练" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "训练说明" })).toBeTruthy();
     const steps = screen.getAllByRole("listitem");

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import type { SpeechHistoryRow } from "./speech_history_db";
@@ -33,7 +34,7 @@ export default function SpeechHistoryDetailPage({ row }: { readonly row: SpeechH
       style={{
         position: "absolute",
         inset: 0,
-        background: "#F4F3F8",
+        background: Palette.backdropCss,
         padding:
           "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
       }}

@@ -7,6 +7,7 @@ import { useEffect, type ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
@@ -121,7 +122,7 @@ export default function SpeechRecordPage({ services }: SpeechRecordPageProps): R
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "#F4F3F8",
+        background: Palette.backdropCss,
         padding:
           "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
       }}

@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
@@ -69,7 +70,7 @@ export default function SpeechTranscriberPage(_props: { readonly routeName?: str
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "#F4F3F8",
+        background: Palette.backdropCss,
         padding:
           "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
       }}

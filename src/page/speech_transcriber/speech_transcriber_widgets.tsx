@@ -15,6 +15,7 @@ import {
 } from "react";
 
 import { cssColor } from "../../platform/text_style";
+import { Palette } from "../../theme/palette";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
@@ -34,7 +35,7 @@ export const SpeechAssets = {
   close: `${DIR}icon_back.png`,
 } as const;
 
-export const SPEECH_BACKDROP = 0xfff4f3f8;
+export const SPEECH_BACKDROP = Palette.backdrop;
 const BLUE = 0xff007aff;
 const GREY = "#757575";
 const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };

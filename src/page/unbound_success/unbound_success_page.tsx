@@ -6,6 +6,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 
 import { useMediaQuery, type MediaQueryData } from "../../platform/media_query";
+import { Palette } from "../../theme/palette";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
 import { useViewContext } from "../../view/view_context";
@@ -356,7 +357,7 @@ export default function UnboundSuccessPage({
         flexDirection: "column",
         height: "100%",
         boxSizing: "border-box",
-        background: "#f4f3f8",
+        background: Palette.backdropCss,
         padding:
           "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
       }}

@@ -4,19 +4,20 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { BrandSegmentBar } from "../../view/brand_segment_bar";
+import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device_grid";
+import { DeviceTile } from "../../view/device_tile";
 import { useViewContext } from "../../view/view_context";
-import { BrandSegmentBar } from "../choose_device/choose_device_switch_bar";
-import { ChooseDeviceTile } from "../choose_device/choose_device_tile";
-import { DeviceGridBody, DeviceGridTitleBar } from "../choose_device/choose_device_views";
 import { _Brand, _UserGuideDevicePageState } from "./user_guide_device_state";
 
-export const PAGE_BACKDROP = 0xfff4f3f8;
+export const PAGE_BACKDROP = Palette.backdrop;
 
 /** A model card; it looks as the model chooser's cards do. */
 function _DeviceTile({ device, onTap }: { device: DeviceListBean; onTap: () => void }): ReactNode {
-  return <ChooseDeviceTile device={device} onTap={onTap} />;
+  return <DeviceTile device={device} onTap={onTap} />;
 }
 
 function buildBody(state: _UserGuideDevicePageState): ReactNode {
@@ -33,7 +34,15 @@ export default function UserGuideDevicePage(_props: { readonly routeName?: strin
   const context = useViewContext();
   const state = usePageState(() => new _UserGuideDevicePageState(context));
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F4F3F8" }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: Palette.backdropCss,
+      }}
+    >
       <DeviceGridTitleBar />
       <BrandSegmentBar
         brands={_Brand.values}

@@ -3,16 +3,16 @@
 
 import { PageState } from "../../platform/page_state";
 import { DeviceListBean } from "../../util/beans/content_beans";
-import { Vib } from "../../util/haptics/vib";
-import { windowDp } from "../../util/screen/screen_match";
-import type { ViewContext } from "../../view/view_context";
-import { ChooseDeviceList } from "../choose_device/choose_device_brand";
 import {
   defaultImagePrecache,
   DEVICE_LIST_FAILED,
   precacheDeviceCovers,
+  shownModelsOf,
   type ImagePrecache,
-} from "../choose_device/choose_device_model_state";
+} from "../../util/device/device_list";
+import { Vib } from "../../util/haptics/vib";
+import { windowDp } from "../../util/screen/screen_match";
+import type { ViewContext } from "../../view/view_context";
 import { ChooseDeviceRemote } from "../choose_device/choose_device_remote";
 import { userGuideListRoute } from "./user_guide_list_page";
 
@@ -62,7 +62,7 @@ export class _UserGuideDevicePageState extends PageState {
   }
 
   get _filteredDevices(): DeviceListBean[] {
-    return ChooseDeviceList.filter(this._devices, this._brand);
+    return shownModelsOf(this._devices, this._brand);
   }
 
   async _fetchDevices(): Promise<void> {

@@ -7,14 +7,15 @@ import { useRef, type ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
+import { Palette } from "../../theme/palette";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
 import { AppTitleBar, assetUrl, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
+import { CentredSpinner, FailureWithRetry } from "../../view/device_grid";
 import { useViewContext } from "../../view/view_context";
-import { CentredSpinner, FailureWithRetry } from "../choose_device/choose_device_views";
 import { _UserGuideListPageState, type UserGuideListArguments } from "./user_guide_list_state";
 import {
   _ArticleTile,
@@ -26,7 +27,7 @@ import {
   LIGHT_GREY,
 } from "./user_guide_list_widgets";
 
-export const PAGE_BACKDROP = 0xfff4f3f8;
+export const PAGE_BACKDROP = Palette.backdrop;
 export const BACK_ICON = "assets/images/icon_arrow_left2.png";
 export const SEARCH_ICON = "assets/images/icon_help_search.png";
 
@@ -225,7 +226,15 @@ export default function UserGuideListPage({ arguments: args }: UserGuideListPage
   const { textScaler } = useMediaQuery();
   const state = usePageState(() => new _UserGuideListPageState(context, args));
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F4F3F8" }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: Palette.backdropCss,
+      }}
+    >
       <AppTitleBar
         title={state._titleText}
         titleStyle={{

@@ -148,3 +148,102 @@ export class AudiogramImportData {
     );
   }
 }
+
+// Lenient readers of the recognition reply: a malformed field reads as
+// absent, never as a failure of the whole record.
+
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "bigint") return value.toString();
+  if (typeof value === "object" && value !== null) {
+    try {
+      return JSON.stringify(value, (_k, v: unknown) => (typeof v === "bigint" ? v.toString() : v));
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** An integer: a number truncated toward zero, or a text holding a whole number. */
+export function readImportInt(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
+  if (typeof value === "bigint") return Number(value);
+  const literal = textOf(value).trim();
+  return /^[+-]?\d+$/.test(literal) ? Number.parseInt(literal, 10) + 0 : null;
+}
+
+export function readImportReal(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "bigint") return Number(value);
+  const literal = textOf(value).trim();
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(literal)) return null;
+  const n = Number(literal);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function readImportBool(value: unknown): boolean | null {
+  if (typeof value === "boolean") return value;
+  if (value === undefined || value === null) return null;
+  const word = textOf(value).trim().toLowerCase();
+  if (word === "true" || word === "1") return true;
+  if (word === "false" || word === "0") return false;
+  return null;
+}
+
+function upper(value: unknown): string | null {
+  return value === undefined || value === null ? null : textOf(value).toUpperCase();
+}
+
+function plainText(value: unknown): string | null {
+  return value === undefined || value === null ? null : textOf(value);
+}
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function objects(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isMap).map((item) => ({ ...item })) : [];
+}
+
+export function importPointFromJson(map: JsonMap): AudiogramImportPoint {
+  return new AudiogramImportPoint({
+    ear: upper(map["ear"]),
+    conduction: upper(map["conduction"]),
+    frequencyHz: readImportInt(map["frequencyHz"]),
+    thresholdDbHl: readImportReal(map["thresholdDbHl"]),
+    noResponseAtDbHl: readImportReal(map["noResponseAtDbHl"]),
+    responseStatus: upper(map["responseStatus"]),
+    masked: readImportBool(map["masked"]),
+    sourceSymbol: plainText(map["sourceSymbol"]),
+    pageNumber: readImportInt(map["pageNumber"]),
+    confidence: readImportReal(map["confidence"]),
+  });
+}
+
+export function importIssueFromJson(map: JsonMap): AudiogramImportIssue {
+  const code = map["code"] ?? map["issueCode"];
+  const severity = map["severity"] ?? map["level"];
+  const message = map["message"] ?? map["msg"];
+  return new AudiogramImportIssue(
+    code === undefined || code === null ? "" : textOf(code),
+    severity === undefined || severity === null ? "" : textOf(severity).toUpperCase(),
+    message === undefined || message === null ? null : textOf(message),
+  );
+}
+
+export function importDataFromJson(map: JsonMap): AudiogramImportData {
+  return new AudiogramImportData({
+    documentType: upper(map["documentType"]),
+    imageQuality: upper(map["imageQuality"]),
+    overallConfidence: readImportReal(map["overallConfidence"]),
+    structurallyValid: readImportBool(map["structurallyValid"]),
+    points: objects(map["points"]).map(importPointFromJson),
+    issues: objects(map["issues"]).map(importIssueFromJson),
+  });
+}

@@ -4,13 +4,13 @@
 
 import { Fragment, type ReactElement, type ReactNode } from "react";
 
-import { useMediaQuery } from "../../platform/media_query";
-import type { DeviceListBean } from "../../util/beans/content_beans";
-import { Vib } from "../../util/haptics/vib";
-import { useDp } from "../../util/screen/screen_match";
-import { AppTitleBar, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
-import { LoadingCircleDots } from "../../view/loading_circle_dots";
-import { useViewContext } from "../../view/view_context";
+import { useMediaQuery } from "../platform/media_query";
+import type { DeviceListBean } from "../util/beans/content_beans";
+import { Vib } from "../util/haptics/vib";
+import { useDp } from "../util/screen/screen_match";
+import { AppTitleBar, defaultBack, TitleBarBackStyle } from "./app_title_bar";
+import { LoadingCircleDots } from "./loading_circle_dots";
+import { useViewContext } from "./view_context";
 
 export const DEVICE_GRID_BACK_ICON = "assets/images/icon_arrow_left2.png";
 

@@ -1,0 +1,72 @@
+// The settings road in the demo, in Chromium: the vibration switch followed
+// by the host, a new number bound through the host's challenge and the SMS
+// code the simulated cloud sent, a password set, and the account cancelled,
+// which closes the host page.
+
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import { useDemo } from "./demo";
+
+const demo = useDemo();
+
+/** The code the simulated cloud sent last, read through the demo's own control. */
+async function sentCode(page: Page, phone: string): Promise<string> {
+  await page.getByRole("button", { name: "查看短信验证码" }).click();
+  const output = page.getByLabel("短信验证码");
+  await expect.poll(() => output.textContent()).toMatch(new RegExp(`^${phone}：\\d{4}$`));
+  return ((await output.textContent()) ?? "").slice(-4);
+}
+
+async function requestCode(module: Frame, page: Page, phone: string): Promise<void> {
+  await module.getByRole("button", { name: "获取验证码" }).click();
+  await module.getByRole("button", { name: "100s" }).waitFor();
+  await module.getByRole("textbox", { name: "请输入验证码" }).fill(await sentCode(page, phone));
+}
+
+describe("settings in the demo", () => {
+  it("switches vibration, binds a number, sets a password and cancels the account", async () => {
+    const { page, module } = await demo.openDemo("?route=SettingsPage");
+    await page.evaluate(() => {
+      window.__demo!.host.account.phone = "13912345678";
+    });
+    await module.getByRole("heading", { name: "设置" }).waitFor();
+
+    const toggle = module.getByRole("switch", { name: "启用振动" });
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    await toggle.click();
+    await expect.poll(() => page.evaluate(() => window.__demo!.host.account.vibrationOn)).toBe(false);
+    expect(await toggle.getAttribute("aria-checked")).toBe("false");
+
+    await module.getByRole("button", { name: /^绑定手机号/ }).click();
+    await module.getByRole("heading", { name: "绑定手机号" }).waitFor();
+    await module.getByRole("textbox", { name: "请输入新的手机号" }).fill("13700001111");
+    await requestCode(module, page, "13700001111");
+    await module.getByRole("button", { name: "确定" }).click();
+    await module.getByRole("button", { name: /^绑定手机号\s*137\*{4}1111$/ }).waitFor();
+    expect(await page.evaluate(() => window.__demo!.host.account.phone)).toBe("13700001111");
+
+    await module.getByRole("button", { name: "设置密码" }).click();
+    await module.getByText("使用手机137****1111验证").waitFor();
+    await module.getByLabel("请设置密码").fill("abc123");
+    await requestCode(module, page, "13700001111");
+    await module.getByRole("button", { name: "确定" }).click();
+    await module.getByRole("heading", { name: "设置" }).waitFor();
+    expect(await page.evaluate(() => window.__demo!.host.account.passwordSet)).toBe(true);
+
+    await module.getByRole("button", { name: "注销账号" }).click();
+    await module.getByRole("radio", { name: "账号重复" }).click();
+    await module.getByRole("button", { name: "下一步" }).click();
+    await module.getByText("使用手机13700001111验证").waitFor();
+    await requestCode(module, page, "13700001111");
+    await module.getByRole("button", { name: "确定" }).click();
+    await module.getByRole("button", { name: "确认注销" }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__demo!.pages.pages.map((p) => [p.routeName, p.state])), {
+        timeout: 5000,
+      })
+      .toEqual([["SettingsPage", "closed"]]);
+    expect(await page.evaluate(() => window.__demo!.host.account.signedIn)).toBe(false);
+    await page.close();
+  });
+});

@@ -1,0 +1,67 @@
+// The account endpoints of the simulated cloud: SMS codes (the code sent
+// last to a number is the one accepted, once), phone binding, password and
+// account cancellation.
+
+import { isJsonObject } from "../../src/util/json/json_value";
+import type { CloudReply, CloudRequest, Endpoint } from "./endpoints";
+import type { CloudData } from "./seed_data";
+
+// The envelope as endpoints.ts writes it; kept here so the two files do not import each other.
+const ok = (message: string): CloudReply => ({ status: 200, envelope: { code: 0, message, data: null } });
+const refused = (code: number, message: string): CloudReply => ({
+  status: 200,
+  envelope: { code, message, data: null },
+});
+
+function bodyText(request: CloudRequest, key: string): string {
+  const value = isJsonObject(request.body) ? request.body[key] : undefined;
+  return typeof value === "string" ? value : "";
+}
+
+function sendVerifyCode(request: CloudRequest, data: CloudData): CloudReply {
+  const phone = bodyText(request, "phone");
+  if (phone === "") return refused(10001, "手机号不能为空");
+  if (bodyText(request, "passToken") === "") return refused(10002, "人机验证未通过");
+  const code = String(Math.floor(Math.random() * 10000)).padStart(4, "0");
+  data.verifyCodes.set(phone, code);
+  data.lastVerifyCode = { phone, code };
+  return ok("发送成功");
+}
+
+/** The SMS code last sent to the body's "phone", taken once; a refusal when it does not match. */
+function takeVerifyCode(request: CloudRequest, data: CloudData): CloudReply | null {
+  const phone = bodyText(request, "phone");
+  const sent = data.verifyCodes.get(phone);
+  if (sent === undefined || sent !== bodyText(request, "code")) return refused(10003, "验证码错误");
+  data.verifyCodes.delete(phone);
+  return null;
+}
+
+const maskedPhone = (phone: string) => (phone.length < 8 ? phone : `${phone.slice(0, 3)}****${phone.slice(-4)}`);
+
+function modifyPhone(request: CloudRequest, data: CloudData): CloudReply {
+  const refusal = takeVerifyCode(request, data);
+  if (refusal !== null) return refusal;
+  data.profile["phone"] = maskedPhone(bodyText(request, "phone"));
+  data.profile["nationCode"] = `+${bodyText(request, "nationCode")}`;
+  return ok("修改成功");
+}
+
+function modifyPassword(request: CloudRequest, data: CloudData): CloudReply {
+  if (bodyText(request, "password").length < 6) return refused(10004, "密码长度不足");
+  return takeVerifyCode(request, data) ?? ok("设置成功");
+}
+
+function logoff(request: CloudRequest, data: CloudData): CloudReply {
+  const refusal = takeVerifyCode(request, data);
+  if (refusal !== null) return refusal;
+  data.accountCancelled = true;
+  return ok("注销成功");
+}
+
+export const accountEndpoints: readonly [string, RegExp, Endpoint][] = [
+  ["POST", /^\/send-verify-code$/, sendVerifyCode],
+  ["POST", /^\/user\/modify-phone$/, modifyPhone],
+  ["POST", /^\/user\/modify-pwd$/, modifyPassword],
+  ["POST", /^\/user\/logoff$/, logoff],
+];

@@ -1,0 +1,278 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+import { usePageHarness } from "../../../sim/testing/page_harness";
+import { MemoryBackend, Preferences } from "../../platform/preferences";
+import { RecordingTtsEngine } from "../../platform/tts/recording_tts_engine";
+import { HttpUtil } from "../../util/http/http_util";
+import { TtsEngines } from "../../util/tts/tts_engine_factory";
+import AiDebugPage from "./ai_debug_page";
+import { NOT_HEARD_TOAST, TTS_ENABLED_KEY, VOICE_BUSY_TOAST } from "./ai_debug_state";
+
+const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
+vi.setConfig({ testTimeout: 15_000 });
+
+const KEY_PREFIX = "1000234" + "A4:C1:38:5E:92:0F";
+let tts: RecordingTtsEngine;
+
+beforeEach(() => {
+  HttpUtil.initClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
+  tts = new RecordingTtsEngine();
+  TtsEngines._set(tts);
+});
+
+const prefs = () => Preferences.getInstance();
+const toasts = () => screen.queryAllByRole("status").map((el) => el.textContent);
+const speechOps = () => page.host.log.filter((e) => e.api === "SpeechRecognitionApi").map((e) => e.operation);
+const userBubbles = () => screen.queryAllByTestId("chat-user-bubble").map((el) => el.textContent);
+const hint = () => screen.queryByText(/松手发送，上移取消|松开手指，取消提问/)?.textContent ?? null;
+const chats = () => page.cloud.requests.filter((r) => r.path.endsWith("/chat"));
+
+async function openReady(): Promise<void> {
+  page.open("AiDebugPage");
+  await screen.findByRole("heading", { name: "AI验配" });
+  await waitFor(async () => expect(await (await prefs()).getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-/));
+}
+
+async function voiceMode(): Promise<HTMLElement> {
+  await openReady();
+  fireEvent.click(screen.getByRole("button", { name: "切换到语音输入" }));
+  return screen.getByRole("button", { name: "按住说话" });
+}
+
+/** The button's box in jsdom: 100..300 across, 600..636 down. */
+function placeButton(button: HTMLElement): void {
+  button.getBoundingClientRect = () =>
+    ({ left: 100, top: 600, right: 300, bottom: 636, width: 200, height: 36, x: 100, y: 600 }) as DOMRect;
+}
+
+describe("spoken texts", () => {
+  it("speaks the fixed sentence on a send with the engine settings in order, then the reply", async () => {
+    await openReady();
+    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
+    fireEvent.click(screen.getByRole("button", { name: "发送" }));
+    await waitFor(() => expect(tts.spoken).toHaveLength(2));
+    expect(tts.calls.slice(0, 6)).toEqual([
+      ["stop"],
+      ["setSharedInstance", true],
+      ["setLanguage", "zh-CN"],
+      ["setSpeechRate", 0.4],
+      ["setVolume", 1.0],
+      ["speak", "AI验配师 正在为您生成验配调校参数"],
+    ]);
+    expect(tts.spoken[1]).toBe("为了更好地帮您调节，请问是左耳还是右耳？");
+  });
+
+  it("speaks the undo's sentence and then its result", async () => {
+    await openReady();
+    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "再调节一下" } });
+    fireEvent.click(screen.getByRole("button", { name: "发送" }));
+    const card = await screen.findByTestId("ai-plan-card", {}, { timeout: 5_000 });
+    fireEvent.click(within(card).getByRole("button", { name: "撤销设置" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "撤销设置" })).getByRole("button", { name: "确定" }),
+    );
+    await waitFor(() => expect(screen.getAllByTestId("ai-plan-card")).toHaveLength(2));
+    await waitFor(() =>
+      expect(tts.spoken.slice(-2)).toEqual(["AI验配师 正在为您撤销设置…", "调试成功，试听后可下一步操作"]),
+    );
+  });
+
+  it("speaks nothing for a restored history that ends with a plan card", async () => {
+    await (await prefs()).setString(KEY_PREFIX + "sessionId", "sess-history-1");
+    page.open("AiDebugPage");
+    await waitFor(() => expect(screen.getAllByTestId("ai-plan-card")).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(tts.spoken).toEqual([]);
+  });
+
+  it("turns off, stores false and stops the engine; a reopened page starts off and speaks nothing", async () => {
+    await openReady();
+    const speaker = screen.getByRole("button", { name: "关闭文字转语音" });
+    expect(speaker.getAttribute("title")).toBe("关闭文字转语音");
+    fireEvent.click(speaker);
+    await waitFor(async () => expect(await (await prefs()).getBool(TTS_ENABLED_KEY)).toBe(false));
+    expect(tts.calls).toEqual([["stop"]]);
+    expect(screen.getByRole("button", { name: "开启文字转语音" })).toBeTruthy();
+
+    act(() => void page.container.closeHostPage("host-1"));
+    page.open("AiDebugPage", null, "host-2");
+    await screen.findByRole("button", { name: "开启文字转语音" });
+    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
+    fireEvent.click(screen.getByRole("button", { name: "发送" }));
+    await waitFor(() => expect(chats()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull());
+    expect(tts.spoken).toEqual([]);
+  });
+
+  it("stays on when the stored switch cannot be read", async () => {
+    const backend = new MemoryBackend();
+    Preferences._setInstance(Preferences.inMemory(backend));
+    await (await prefs()).setBool(TTS_ENABLED_KEY, false);
+    backend.failing = true;
+    page.open("AiDebugPage");
+    await screen.findByRole("heading", { name: "AI验配" });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole("button", { name: "关闭文字转语音" })).toBeTruthy();
+  });
+
+  it("without speech synthesis in the web view logs the failure and goes on", async () => {
+    TtsEngines._set(null);
+    expect("speechSynthesis" in globalThis).toBe(false);
+    await openReady();
+    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
+    fireEvent.click(screen.getByRole("button", { name: "发送" }));
+    await waitFor(() =>
+      expect(page.logs.some((line) => line.includes("文字转语音失败: TtsError(TTS_UNAVAILABLE"))).toBe(true),
+    );
+    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull());
+    expect(screen.getAllByTestId("ai-bubble-text")).toHaveLength(1);
+  });
+
+  it("logs a failed speak and goes on", async () => {
+    tts.autoEnd = new Error("no voice");
+    await openReady();
+    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
+    fireEvent.click(screen.getByRole("button", { name: "发送" }));
+    await waitFor(() => expect(page.logs.some((line) => line.includes("文字转语音失败: Error: no voice"))).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull());
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe("hold to talk", () => {
+  it("shows the overlay before the start answers, sends the trimmed final text, and passes 60000", async () => {
+    page.host.audio.recognition.stopAnswer = " 左耳有杂音 ";
+    page.host.setFault("SpeechRecognitionApi", "start", { kind: "delay", ms: 100 });
+    const button = await voiceMode();
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    expect(hint()).toBe("松手发送，上移取消");
+    expect(screen.getByTestId("recording-panel").style.pointerEvents).toBe("none");
+    await waitFor(() => expect(speechOps()).toContain("start"));
+    expect(page.host.log.find((e) => e.operation === "start")!.args).toEqual([60000]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    expect(hint()).toBeNull();
+    await waitFor(() => expect(userBubbles()).toEqual(["左耳有杂音"]));
+    expect(speechOps()).toEqual(["start", "stop"]);
+    await waitFor(() => expect(chats()).toHaveLength(1));
+  });
+
+  it.each<[string, [number, number], string]>([
+    ["12 px above the top edge does not arm", [200, 600 - 12], "松手发送，上移取消"],
+    ["13 px above arms", [200, 600 - 13], "松开手指，取消提问"],
+    ["12 px right of the right edge arms", [300 + 12, 620], "松开手指，取消提问"],
+  ])("a finger %s", async (_name, [x, y], text) => {
+    const button = await voiceMode();
+    placeButton(button);
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    await waitFor(() => expect(speechOps()).toContain("start"));
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: x, clientY: y });
+    expect(hint()).toBe(text);
+  });
+
+  it("cancels a release in the cancel zone: no stop, nothing sent, no toast", async () => {
+    const button = await voiceMode();
+    placeButton(button);
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    await waitFor(() => expect(speechOps()).toContain("start"));
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: 200, clientY: 400 });
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: 200, clientY: 620 });
+    expect(hint()).toBe("松手发送，上移取消");
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: 200, clientY: 400 });
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    await waitFor(() => expect(speechOps()).toEqual(["start", "cancel"]));
+    expect(userBubbles()).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("toasts 没有听清 for an empty final text", async () => {
+    page.host.audio.recognition.stopAnswer = "";
+    const button = await voiceMode();
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    await waitFor(() => expect(speechOps()).toContain("start"));
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    await waitFor(() => expect(toasts()).toEqual([NOT_HEARD_TOAST]));
+    expect(userBubbles()).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ["PERMISSION_DENIED", "PERMISSION_DENIED", "麦克风权限被拒绝，请到系统设置允许录音后重试"],
+    ["an unknown code", "WEIRD", "录音启动失败，请重试"],
+  ])("a start failing with %s removes the overlay and toasts its tip", async (_name, code, tip) => {
+    page.host.setFault("SpeechRecognitionApi", "start", { kind: "error", code });
+    const button = await voiceMode();
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    await waitFor(() => expect(toasts()).toEqual([tip]));
+    expect(hint()).toBeNull();
+    expect(page.logs.some((line) => line.includes("开始录音异常: "))).toBe(true);
+  });
+
+  it("a release while the start is pending stops at once, silently, and cancels once the start answers", async () => {
+    page.host.setFault("SpeechRecognitionApi", "start", { kind: "delay", ms: 300 });
+    const button = await voiceMode();
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    expect(hint()).toBeNull();
+    await waitFor(() => expect(speechOps()).toEqual(["start", "stop"]));
+    await waitFor(() => expect(speechOps()).toEqual(["start", "stop", "cancel"]));
+    expect(page.logs).toContain("[1/1] 语音识别启动完成后发现已抬手，自动取消本次会话");
+    expect(toasts()).toEqual([]);
+  });
+
+  it("a stop failing STOP_FAILED toasts its tip, then 没有听清", async () => {
+    page.host.setFault("SpeechRecognitionApi", "stop", { kind: "error", code: "STOP_FAILED" });
+    const button = await voiceMode();
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    await waitFor(() => expect(speechOps()).toContain("start"));
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    await waitFor(() => expect(toasts()).toEqual(["结束录音异常，请重试"]));
+    await waitFor(() => expect(toasts()).toEqual([NOT_HEARD_TOAST]), { timeout: 4_000 });
+  });
+
+  it("a press during a turn only toasts; the mode icon does nothing while recording", async () => {
+    await openReady();
+    page.cloud.setFault(`/ai/fitting/sessions/${await (await prefs()).getString(KEY_PREFIX + "sessionId")}/chat`, {
+      delayMs: 600,
+    });
+    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
+    fireEvent.click(screen.getByRole("button", { name: "发送" }));
+    fireEvent.click(screen.getByRole("button", { name: "切换到语音输入" }));
+    const button = screen.getByRole("button", { name: "按住说话" });
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    await waitFor(() => expect(toasts()).toContain(VOICE_BUSY_TOAST));
+    expect(speechOps()).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull(), { timeout: 5_000 });
+
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    await waitFor(() => expect(speechOps()).toContain("start"));
+    fireEvent.click(screen.getByRole("button", { name: "切换到文字输入" }));
+    expect(screen.getByRole("button", { name: "按住说话" })).toBeTruthy();
+    fireEvent.pointerUp(button, { pointerId: 1 });
+  });
+
+  it("lets the wave settle 2 s after the last partial text while the recording goes on", async () => {
+    page.host.audio.recognition.script = ["左耳"];
+    page.host.audio.recognition.stepMs = 50;
+    const button = await voiceMode();
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    await waitFor(() => expect(speechOps()).toContain("start"));
+    const panel = screen.getByTestId("recording-panel");
+    // Active: heights change; 2 s after the last text (at about 150 ms) they settle back to rest.
+    await waitFor(
+      () => {
+        const heights = [...panel.querySelectorAll("rect")].map((r) => Number(r.getAttribute("height")));
+        expect(heights.some((h) => Math.abs(h - 2.5984) > 0.01)).toBe(true);
+      },
+      { timeout: 2_000 },
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2_700)));
+    const heights = [...panel.querySelectorAll("rect")].map((r) => Number(r.getAttribute("height")));
+    expect(heights).toHaveLength(22);
+    for (const h of heights) expect(h).toBeCloseTo(2.5984, 3);
+    expect(hint()).toBe("松手发送，上移取消");
+    expect(speechOps()).toEqual(["start"]);
+  });
+});

@@ -1,0 +1,297 @@
+// The review of a recognised audiogram: the user corrects the points and saves.
+
+import type { ReactNode } from "react";
+
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useFont } from "../../util/screen/screen_match";
+import { useViewContext } from "../../view/view_context";
+import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
+import { _AudiogramScanReviewPageState } from "./audiogram_review_state";
+import { PointCellView, reviewRoutes } from "./audiogram_review_widgets";
+import { BLUE, GREY, plainButton } from "./audiogram_style";
+
+const PAGE_BACKGROUND = 0xfff5f6f8;
+
+function tint(argb: number, alpha: number): string {
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
+function Card({ children, background }: { children: ReactNode; background: string }): ReactNode {
+  return <div style={{ borderRadius: 12, padding: 12, background, display: "flex", gap: 8 }}>{children}</div>;
+}
+
+function Segments(props: {
+  label: string;
+  options: readonly [string, string][];
+  selected: string;
+  color: number;
+  /** The conduction buttons carry a border in the ear colour; the ear switch only its shadow. */
+  bordered: boolean;
+  onSelect: (value: string) => void;
+}): ReactNode {
+  const font = useFont();
+  return (
+    <div
+      role="tablist"
+      aria-label={props.label}
+      style={{ display: "flex", gap: 4, padding: 3, borderRadius: 10, background: "#e9ebef" }}
+    >
+      {props.options.map(([value, label]) => {
+        const active = value === props.selected;
+        return (
+          <button
+            key={value}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            onClick={() => props.onSelect(value)}
+            style={{
+              ...plainButton,
+              flex: 1,
+              height: 36,
+              borderRadius: 8,
+              background: active ? "#ffffff" : "transparent",
+              boxShadow: active ? "0 1px 3px rgba(0, 0, 0, 0.12)" : "none",
+              border: active && props.bordered ? `1.5px solid ${cssColor(props.color)}` : "1.5px solid transparent",
+              color: active ? cssColor(props.color) : cssColor(GREY),
+              fontSize: font(15),
+              fontWeight: active ? 600 : 400,
+              transition: "background 180ms, color 180ms",
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function BoneSwitch({ state }: { state: _AudiogramScanReviewPageState }): ReactNode {
+  const font = useFont();
+  const on = state._draft.boneEnabled.get(state._ear) === true;
+  const color = state._earColor;
+  const label = `保存${state._earName}骨导数据`;
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 4px" }}>
+      <span style={{ fontSize: font(14) }}>{label}</span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={label}
+        onClick={() => state._setBoneEnabled(!on)}
+        style={{
+          ...plainButton,
+          position: "relative",
+          width: 46,
+          height: 26,
+          borderRadius: 13,
+          background: on ? tint(color, 0.45) : "#d5d7db",
+        }}
+      >
+        <span
+          style={{
+            position: "absolute",
+            top: 3,
+            left: on ? 23 : 3,
+            width: 20,
+            height: 20,
+            borderRadius: 10,
+            background: on ? cssColor(color) : "#ffffff",
+            transition: "left 150ms",
+          }}
+        />
+      </button>
+    </div>
+  );
+}
+
+function DataCard({ state }: { state: _AudiogramScanReviewPageState }): ReactNode {
+  const font = useFont();
+  const color = state._earColor;
+  return (
+    <section
+      aria-label="识别数据"
+      style={{
+        background: "#ffffff",
+        borderRadius: 12,
+        padding: 12,
+        display: "flex",
+        flexDirection: "column",
+        gap: 10,
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <h2 style={{ margin: 0, fontSize: font(15), fontWeight: 600, color: cssColor(color) }}>
+          {`${state._earName} · ${state._conduction === "AIR" ? "气导" : "骨导"}`}
+        </h2>
+        <span style={{ fontSize: font(12), color: cssColor(GREY) }}>点击数值进行校准</span>
+      </div>
+      {state._boneShownDisabled ? (
+        <div
+          style={{
+            height: 100,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: font(14),
+            color: cssColor(GREY),
+          }}
+        >
+          已选择不保存该耳骨导数据
+        </div>
+      ) : (
+        <div style={{ display: "flex", gap: 8, overflowX: "auto", scrollbarWidth: "none" }}>
+          {state._frequencies.map((f) => (
+            <PointCellView key={f} cell={state.cellOf(f)} color={color} onTap={() => void state._editPoint(f)} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+export default function AudiogramScanReviewPage({ data }: { data: AudiogramImportData }): ReactNode {
+  usePageStatusBar(PAGE_BACKGROUND);
+  const font = useFont();
+  const context = useViewContext();
+  const state = usePageState(() => new _AudiogramScanReviewPageState(context, data, reviewRoutes));
+  const warnings = state._warningLines;
+  const unsupported = state._unsupportedText;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(PAGE_BACKGROUND),
+      }}
+    >
+      <div style={{ height: 48, flex: "none", position: "relative", background: "#ffffff" }}>
+        <button
+          type="button"
+          aria-label="返回"
+          disabled={state._saving}
+          onClick={() => state._back()}
+          style={{
+            ...plainButton,
+            position: "absolute",
+            left: 4,
+            top: 0,
+            width: 44,
+            height: 48,
+            opacity: state._saving ? 0.4 : 1,
+          }}
+        >
+          <BackArrowIcon />
+        </button>
+        <h1 style={{ margin: 0, lineHeight: "48px", textAlign: "center", fontSize: font(18), fontWeight: 600 }}>
+          识别结果确认
+        </h1>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          padding: 16,
+          display: "flex",
+          flexDirection: "column",
+          gap: 12,
+        }}
+      >
+        <Card background={tint(BLUE, 0.08)}>
+          <span style={{ color: cssColor(BLUE) }}>
+            <InfoIcon size={16} />
+          </span>
+          <span style={{ fontSize: font(13) }}>
+            AI识别结果仅供参考，请逐项核对。缺失的必填频点需要手动补齐后才能保存。
+          </span>
+        </Card>
+        {warnings.length > 0 ? (
+          <Card background={tint(0xffff5d34, 0.08)}>
+            <span style={{ fontSize: font(13), whiteSpace: "pre-line", color: "#c2410c" }}>{warnings.join("\n")}</span>
+          </Card>
+        ) : null}
+        {unsupported !== null ? (
+          <Card background="#ffffff">
+            <span style={{ fontSize: font(13), color: "#555555" }}>{unsupported}</span>
+          </Card>
+        ) : null}
+        <Segments
+          label="耳别"
+          options={[
+            ["LEFT", "左耳"],
+            ["RIGHT", "右耳"],
+          ]}
+          selected={state._ear}
+          color={state._earColor}
+          bordered={false}
+          onSelect={(ear) => state._setEar(ear as "LEFT" | "RIGHT")}
+        />
+        <Segments
+          label="传导方式"
+          options={[
+            ["AIR", "气导"],
+            ["BONE", "骨导（可选）"],
+          ]}
+          selected={state._conduction}
+          color={state._earColor}
+          bordered
+          onSelect={(conduction) => state._setConduction(conduction as "AIR" | "BONE")}
+        />
+        {state._conduction === "BONE" ? <BoneSwitch state={state} /> : null}
+        <DataCard state={state} />
+        <p style={{ margin: 0, fontSize: font(11), color: cssColor(GREY) }}>
+          “*”为保存接口必填频点；橙色表示识别置信度较低；红色表示识别值不符合5dB步长。
+        </p>
+      </div>
+      <div
+        style={{
+          flex: "none",
+          padding: "8px 16px calc(8px + env(safe-area-inset-bottom, 0px))",
+          background: "#ffffff",
+        }}
+      >
+        <button
+          type="button"
+          aria-label="确认保存"
+          disabled={state._saving}
+          onClick={() => void state._confirmSave()}
+          style={{
+            ...plainButton,
+            width: "100%",
+            height: 48,
+            borderRadius: 24,
+            background: state._saving ? tint(BLUE, 0.45) : cssColor(BLUE),
+            color: "#ffffff",
+            fontSize: font(16),
+            fontWeight: 600,
+          }}
+        >
+          {state._saving ? (
+            <span
+              role="progressbar"
+              aria-label="保存中"
+              style={{
+                width: 18,
+                height: 18,
+                borderRadius: 9,
+                border: "2px solid rgba(255, 255, 255, 0.4)",
+                borderTopColor: "#ffffff",
+                animation: "spin 0.8s linear infinite",
+              }}
+            />
+          ) : (
+            "确认保存"
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// "绑定手机号": region, new number, SMS code and confirm.
+
+import type { ReactNode } from "react";
+
+import { Route } from "../../platform/navigator";
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp, useFont } from "../../util/screen/screen_match";
+import { useViewContext, type ViewContext } from "../../view/view_context";
+import { _BindPhonePageState } from "./bind_phone_state";
+import {
+  DropDownArrow,
+  SETTINGS_DIVIDER,
+  SETTINGS_GREY_TEXT,
+  SETTINGS_TEXT,
+  SettingsCodeRow,
+  SettingsInputBox,
+  SettingsPrimaryButton,
+  SettingsTextField,
+  SettingsTitleBar,
+} from "./settings_widgets";
+
+const WHITE = 0xffffffff;
+
+/** Opens the page on the opener's navigator: true after a changed number, else nothing. */
+export function pushBindPhonePage(context: ViewContext): Promise<unknown> {
+  return context.navigator.push(Route.page(<BindPhonePage />, { name: "BindPhonePage", arguments: null }));
+}
+
+export function BindPhonePage(): ReactNode {
+  usePageStatusBar(WHITE);
+  const context = useViewContext();
+  const state = usePageState(() => new _BindPhonePageState(context));
+  const dp = useDp();
+  const font = useFont();
+  const side = dp(16);
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
+      <SettingsTitleBar title="绑定手机号" />
+      <p
+        style={{
+          margin: `${dp(16)}px ${side}px`,
+          color: cssColor(SETTINGS_GREY_TEXT),
+          fontWeight: 700,
+          fontSize: font(17),
+        }}
+      >
+        请输入手机号进行绑定
+      </p>
+      <SettingsInputBox margin={`0 ${side}px`} leftInset={15}>
+        <button
+          type="button"
+          aria-label={`地区 ${state.regionCode}`}
+          onClick={() => void state._pickRegion()}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: dp(4),
+            border: "none",
+            background: "transparent",
+            padding: 0,
+            fontSize: font(19),
+            color: cssColor(SETTINGS_TEXT),
+          }}
+        >
+          {state.regionCode}
+          <DropDownArrow />
+        </button>
+        <span
+          aria-hidden="true"
+          style={{ width: 1, height: dp(24), marginLeft: dp(12), background: cssColor(SETTINGS_DIVIDER) }}
+        />
+        <SettingsTextField
+          value={state.phone}
+          onChange={(text) => state._onPhoneChanged(text)}
+          hint="请输入新的手机号"
+          digitsOnly
+        />
+      </SettingsInputBox>
+      <SettingsCodeRow
+        margin={`${dp(16)}px ${side}px 0`}
+        code={state.code}
+        onCodeChange={(text) => state._onCodeChanged(text)}
+        secondsLeft={state.secondsLeft}
+        onGetCode={() => void state._onGetCode()}
+      />
+      <SettingsPrimaryButton
+        label="确定"
+        enabled={state._canConfirm}
+        margin={`${dp(40)}px ${side}px 0`}
+        onTap={() => void state._onConfirm()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+// Cancelling the account: the reason page, then the verify page with the SMS
+// code and the final warning. Only "确认注销" goes on; a tap outside the
+// warning or the back key cancels nothing. After the server's yes the host
+// signs out and, 1.5 s later, every settings page closes.
+
+import { PageContainer } from "../../platform/page_container";
+import { PageState } from "../../platform/page_state";
+import { LoadingUtil } from "../../view/loading_util";
+import type { ViewContext } from "../../view/view_context";
+import { NO_ACCOUNT_PHONE } from "./set_password_state";
+import { SettingsCodePageState } from "./settings_code";
+import { pause, showSettingsToast } from "./settings_common";
+import { SettingsRemote } from "./settings_remote";
+import { SettingsBottomDialog } from "./settings_widgets";
+
+export const CANCEL_REASONS: readonly string[] = [
+  "APP功能设计缺陷，使用感受不佳",
+  "APP对我没有太大的帮助",
+  "APP性能不稳定、BUG多、卡顿、体验差",
+  "账号重复",
+  "其他",
+];
+export const CHOOSE_REASON = "请选择一个注销原因";
+export const CANCEL_WARNING =
+  "账号一旦注销，将不可恢复，您将无法再使用本账号、以及绑定该账号的内容和信息，请谨慎确认是否要执行该操作？";
+export const ACCOUNT_CANCELLED = "注销账号成功";
+export const CLOSE_DELAY_MS = 1500;
+
+export class _CancelAccountPageState extends PageState {
+  selected = -1;
+
+  constructor(
+    readonly context: ViewContext,
+    private readonly openVerify: (reason: string) => void,
+  ) {
+    super();
+  }
+
+  _onSelect(index: number): void {
+    this.setState(() => {
+      this.selected = index;
+    });
+  }
+
+  _onNextStep(): void {
+    const reason = CANCEL_REASONS[this.selected];
+    if (reason === undefined) return showSettingsToast(this.context, CHOOSE_REASON);
+    this.openVerify(reason);
+  }
+}
+
+export class _CancelAccountVerifyPageState extends SettingsCodePageState {
+  busy = false;
+  accountPhone = "";
+  regionCode = "86";
+  _loading: Promise<void> | null = null;
+
+  constructor(
+    context: ViewContext,
+    readonly reason: string,
+    now?: () => number,
+  ) {
+    super(context, now);
+  }
+
+  protected override initState(): void {
+    this._loading = this._loadAccount();
+  }
+
+  get _canConfirm(): boolean {
+    return Array.from(this.code).length === 4;
+  }
+
+  async _loadAccount(): Promise<void> {
+    const account = (await this._bridge.getAccount()) ?? "";
+    const region = (await this._bridge.getAccountRegion()) ?? "";
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.accountPhone = account;
+      this.regionCode = region === "" ? "86" : region;
+    });
+  }
+
+  async _onGetCode(): Promise<void> {
+    if (this._requesting || this._counting) return;
+    if (this.accountPhone === "") return this.toast(NO_ACCOUNT_PHONE);
+    await this._requestCode(this.accountPhone, this.regionCode);
+  }
+
+  async _onConfirm(): Promise<void> {
+    if (this.busy) return;
+    const choice = await SettingsBottomDialog.choose(this.context, "取消", CANCEL_WARNING, "确认注销", {
+      bottomPadding: 35,
+      contentTopMargin: 25,
+      buttonRowPadding: 10,
+      buttonGap: 10,
+    });
+    // The grey left-hand button is the one that cancels the account.
+    if (choice !== "secondary" || !this.mounted || this.busy) return;
+    if (!this._checkCode()) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const loading = LoadingUtil.show(this.context);
+    const result = await SettingsRemote.cancelAccount({
+      code: this.code.trim(),
+      phone: this.accountPhone,
+      reason: this.reason,
+    });
+    loading.dismiss();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (result.code !== 0) return this.toast(result.message);
+    this.toastOutliving(ACCOUNT_CANCELLED);
+    this.setState(() => {
+      this.busy = true;
+    });
+    await this._bridge.logout();
+    if (!this.mounted) return;
+    await pause(CLOSE_DELAY_MS);
+    if (!this.mounted) return;
+    this._closeSettingsStackAndBackToNativeMine();
+  }
+
+  _closeSettingsStackAndBackToNativeMine(): void {
+    const navigator = this.context.navigator;
+    navigator.popUntil((route) => route.isFirst);
+    PageContainer.instance.popOrClose(navigator);
+  }
+}

@@ -1,0 +1,108 @@
+// Setting a new sign-in password: the account's number proven with an SMS
+// code, the password set on the server and handed to the host. The password
+// is never written to any log.
+
+import { PageContainer } from "../../platform/page_container";
+import { LoadingUtil } from "../../view/loading_util";
+import type { ViewContext } from "../../view/view_context";
+import { SettingsCodePageState } from "./settings_code";
+import { filterSettingsInput, maskPhone } from "./settings_common";
+import { SettingsRemote } from "./settings_remote";
+import { SettingsBottomDialog } from "./settings_widgets";
+
+export const NO_ACCOUNT_PHONE = "手机号为空，无法发送验证码";
+export const ENTER_PASSWORD = "请输入密码";
+export const SHORT_PASSWORD = "新密码长度不小于6位";
+export const PASSWORD_SET = "设置密码成功";
+export const NOT_REGISTERED = 10311;
+export const NOT_REGISTERED_TEXT = "该手机号未注册，您可以切换到验证码登录进行注册登录";
+export const SIGN_IN_ELSEWHERE = "当前页面暂不支持登录，请从App的登录入口使用验证码登录";
+export const MIN_PASSWORD_LENGTH = 6;
+
+export class _SetPasswordPageState extends SettingsCodePageState {
+  password = "";
+  busy = false;
+  accountPhone = "";
+  regionCode = "86";
+  shownPhone = "";
+  _loading: Promise<void> | null = null;
+
+  constructor(
+    context: ViewContext,
+    readonly maskedPhone: string,
+    now?: () => number,
+  ) {
+    super(context, now);
+  }
+
+  protected override initState(): void {
+    this._loading = this._loadAccount();
+  }
+
+  get _canConfirm(): boolean {
+    return this.password.length >= MIN_PASSWORD_LENGTH && Array.from(this.code).length === 4;
+  }
+
+  async _loadAccount(): Promise<void> {
+    const account = (await this._bridge.getAccount()) ?? "";
+    const region = (await this._bridge.getAccountRegion()) ?? "";
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.accountPhone = account;
+      this.regionCode = region === "" ? "86" : region;
+      this.shownPhone = this.maskedPhone !== "" ? this.maskedPhone : maskPhone(account);
+    });
+  }
+
+  _onPasswordChanged(text: string): void {
+    this.setState(() => {
+      this.password = filterSettingsInput(text, { lettersAndDigitsOnly: true });
+    });
+  }
+
+  async _onGetCode(): Promise<void> {
+    if (this._requesting || this._counting) return;
+    if (this.accountPhone === "") return this.toast(NO_ACCOUNT_PHONE);
+    await this._requestCode(this.accountPhone, this.regionCode);
+  }
+
+  _check(): boolean {
+    const password = this.password.trim();
+    if (password === "") {
+      this.toast(ENTER_PASSWORD);
+      return false;
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      this.toast(SHORT_PASSWORD);
+      return false;
+    }
+    return this._checkCode();
+  }
+
+  async _onConfirm(): Promise<void> {
+    if (this.busy || !this._check()) return;
+    const password = this.password.trim();
+    this.setState(() => {
+      this.busy = true;
+    });
+    const loading = LoadingUtil.show(this.context);
+    const result = await SettingsRemote.changePassword({ code: this.code.trim(), password, phone: this.accountPhone });
+    loading.dismiss();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (result.code === NOT_REGISTERED) {
+      const signIn = await SettingsBottomDialog.show(this.context, "验证码登录", NOT_REGISTERED_TEXT, "取消", {
+        title: "提示",
+      });
+      if (signIn && this.mounted) this.toast(SIGN_IN_ELSEWHERE);
+      return;
+    }
+    if (result.code !== 0) return this.toast(result.message);
+    await this._bridge.savePassword(password);
+    if (!this.mounted) return;
+    this.toastOutliving(PASSWORD_SET);
+    PageContainer.instance.popOrClose(this.context.navigator, true);
+  }
+}

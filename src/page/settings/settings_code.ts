@@ -1,0 +1,109 @@
+// The SMS code of the phone binding, set password and cancellation pages: the
+// host's challenge, the request for the code, and 100 seconds before the next.
+// The countdown keeps a deadline and shows the whole seconds left on each
+// tick, so a web view that throttles timers cannot stretch it. While one
+// request runs (challenge and send), further taps start nothing.
+
+import { PageState } from "../../platform/page_state";
+import { LoadingUtil } from "../../view/loading_util";
+import type { ViewContext } from "../../view/view_context";
+import { CaptchaStatus, SettingsBridge } from "./settings_bridge";
+import { codeProblem, filterSettingsInput, showSettingsToast } from "./settings_common";
+import { SettingsRemote } from "./settings_remote";
+
+export const COUNTDOWN_SECONDS = 100;
+export const CAPTCHA_CANCELLED_TEXT = "取消验证";
+export const CODE_SENT = "验证码发送成功";
+export const SENDING = "正在发送";
+
+/** The base of the three code pages: the code input, the countdown and the code request. */
+export abstract class SettingsCodePageState extends PageState {
+  code = "";
+  secondsLeft = 0;
+  /** A code request (challenge and send) is running. */
+  _requesting = false;
+  private deadline = 0;
+  private stopCountdown: (() => void) | null = null;
+
+  constructor(
+    readonly context: ViewContext,
+    /** Milliseconds of the wall clock; the countdown's deadline is kept in it. */
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    super();
+  }
+
+  get _bridge(): SettingsBridge {
+    return SettingsBridge.instance;
+  }
+
+  get _counting(): boolean {
+    return this.secondsLeft >= 1;
+  }
+
+  _onCodeChanged(text: string): void {
+    this.setState(() => {
+      this.code = filterSettingsInput(text, { digitsOnly: true, maxLength: 4 });
+    });
+  }
+
+  toast(text: string): void {
+    showSettingsToast(this.context, text);
+  }
+
+  /** A toast that stays its time even when this page closes right after asking for it. */
+  toastOutliving(text: string): void {
+    showSettingsToast({ navigator: this.context.navigator, route: null }, text);
+  }
+
+  /** The code check of a confirm, with its toast. */
+  _checkCode(): boolean {
+    const problem = codeProblem(this.code.trim());
+    if (problem !== null) this.toast(problem);
+    return problem === null;
+  }
+
+  /** The request itself, after the page's own checks passed. */
+  async _requestCode(phone: string, nationCode: string): Promise<void> {
+    if (this._requesting || this._counting) return;
+    this._requesting = true;
+    try {
+      const captcha = await this._bridge.getCaptchaParams();
+      if (!this.mounted) return;
+      if (captcha.status === CaptchaStatus.cancelled) {
+        this.toast(CAPTCHA_CANCELLED_TEXT);
+        return;
+      }
+      if (captcha.status !== CaptchaStatus.success) return;
+      const loading = LoadingUtil.show(this.context, SENDING);
+      const result = await SettingsRemote.sendVerifyCode({ captcha: captcha.params, nationCode, phone });
+      loading.dismiss();
+      if (!this.mounted) return;
+      if (result.code !== 0) {
+        this.toast(result.message);
+        return;
+      }
+      this.toast(CODE_SENT);
+      this._startCountdown();
+    } finally {
+      this._requesting = false;
+    }
+  }
+
+  _startCountdown(): void {
+    this.stopCountdown?.();
+    this.deadline = this.now() + COUNTDOWN_SECONDS * 1000;
+    this.setState(() => {
+      this.secondsLeft = COUNTDOWN_SECONDS;
+    });
+    const stop = this.every(1000, () => {
+      if (!this.mounted) return stop();
+      const left = Math.max(0, Math.ceil((this.deadline - this.now()) / 1000));
+      this.setState(() => {
+        this.secondsLeft = left;
+      });
+      if (left <= 0) stop();
+    });
+    this.stopCountdown = stop;
+  }
+}
