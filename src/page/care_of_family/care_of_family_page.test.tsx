@@ -273,9 +273,11 @@ describe("adding a relative by ID", () => {
     await screen.findByRole("textbox", { name: "赵阿姨" });
     tap("确定");
     await waitFor(() => expect(count("/family/send-invitation")).toBe(1));
+    // The answer's toast can take a while on a busy machine; then nothing more may follow.
+    await waitFor(() => expect(toasts()).toEqual(shown));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(toasts()).toEqual(shown);
-    if (line !== null) expect(logged).toContain(line);
+    if (line !== null) await waitFor(() => expect(logged).toContain(line));
     expect(screen.queryByText("发送成功")).toBeNull();
   });
 
