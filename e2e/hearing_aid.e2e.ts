@@ -46,3 +46,23 @@ describe("Bluetooth audio page in the demo", () => {
     await page.close();
   });
 });
+
+describe("the gain bar's gestures in Chromium", () => {
+  it("leaves vertical swipes to the page and takes a mouse click that jitters 2 px as a tap", async () => {
+    const { page, module } = await openMixPage();
+    await module.getByRole("switch", { name: "多媒体助听混合模式", checked: true }).waitFor();
+    const bar = module.getByRole("slider", { name: "右耳-环境增益设置" }).first();
+    await bar.scrollIntoViewIfNeeded();
+    expect(await bar.evaluate((el) => getComputedStyle(el).touchAction)).toBe("pan-y");
+    const box = await bar.boundingBox();
+    if (box === null) throw new Error("the gain bar is not laid out");
+    const x = box.x + box.width - 4;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 2);
+    await page.mouse.up();
+    await page.waitForFunction(() => window.__demo!.host.device.mixMode[2] === 10);
+    await page.close();
+  });
+});

@@ -4,6 +4,7 @@
 // real IDs may.
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
+import { seedFamilyRecords, type FamilyRelativeRecords } from "./family_records_data";
 
 export interface FamilyCloudData {
   relatives: JsonObject[];
@@ -14,6 +15,8 @@ export interface FamilyCloudData {
   /** Invitations the user sent, newest last. */
   sent: JsonObject[];
   nextRelativeId: number;
+  /** Each relative's records, by the relative's id. */
+  records: Record<string, FamilyRelativeRecords>;
 }
 
 export const FAMILY_BIG_ID = 9007199254740993n;
@@ -77,5 +80,6 @@ export function seedFamilyData(_base: string): FamilyCloudData {
     ],
     sent: [],
     nextRelativeId: 100,
+    records: seedFamilyRecords(),
   };
 }

@@ -3,6 +3,7 @@
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
 import type { CloudReply, CloudRequest, Endpoint } from "./endpoints";
+import type { FamilyRelativeRecords } from "./family_records_data";
 import type { CloudData } from "./seed_data";
 
 // The envelope helpers of endpoints.ts, repeated so that the two files do not import each other.
@@ -63,6 +64,46 @@ function answerInvitation(status: 1 | 2): Endpoint {
   };
 }
 
+function relativeRecords(request: CloudRequest, data: CloudData): FamilyRelativeRecords {
+  const id = idOf(request.params.get("relativeId") ?? undefined);
+  return data.family.records[id === null ? "" : String(id)] ?? { smart: [], remote: [] };
+}
+
+function modelsOf(records: readonly JsonObject[], key: "model" | "modelName"): JsonObject[] {
+  const seen = new Map<string, JsonObject>();
+  for (const record of records) {
+    const modelName = String(record[key] ?? "");
+    if (!seen.has(modelName.toLowerCase())) {
+      seen.set(modelName.toLowerCase(), { modelName, aliasName: record["aliasName"] ?? "", brandName: "Quorvin" });
+    }
+  }
+  return [...seen.values()];
+}
+
+/** The records of the asked model (any case; none asked: all), in the asked date order. */
+function filtered(request: CloudRequest, records: readonly JsonObject[], key: string, timeKey: string): JsonObject[] {
+  const model = (request.params.get("modelName") ?? "").toLowerCase();
+  const order = request.params.get("sortOrder") === "asc" ? 1 : -1;
+  return records
+    .filter((r) => model === "" || String(r[key] ?? "").toLowerCase() === model)
+    .sort((a, b) => order * String(a[timeKey]).localeCompare(String(b[timeKey])));
+}
+
+function updateRelative(request: CloudRequest, data: CloudData): CloudReply {
+  const body = bodyOf(request);
+  const relative = data.family.relatives.find((r) => idOf(r["id"]) === idOf(body["relativeId"]));
+  if (relative === undefined) return refused(10404, "成员不存在");
+  relative["remarkName"] = typeof body["remarkName"] === "string" ? body["remarkName"] : "";
+  return ok(null);
+}
+
+function removeRelative(request: CloudRequest, data: CloudData): CloudReply {
+  const id = idOf(bodyOf(request)["relativeId"]);
+  const before = data.family.relatives.length;
+  data.family.relatives = data.family.relatives.filter((r) => idOf(r["id"]) !== id);
+  return data.family.relatives.length === before ? refused(10404, "成员不存在") : ok(null);
+}
+
 export const familyEndpoints: readonly [string, RegExp, Endpoint][] = [
   ["GET", /^\/family\/list-relatives$/, (_r, d) => ok(d.family.relatives)],
   ["GET", /^\/family\/search-user$/, searchUser],
@@ -79,4 +120,21 @@ export const familyEndpoints: readonly [string, RegExp, Endpoint][] = [
   ],
   ["POST", /^\/family\/accept-invitation$/, answerInvitation(1)],
   ["POST", /^\/family\/refuse-invitation$/, answerInvitation(2)],
+  ["GET", /^\/family\/get-smart-fitting-models$/, (r, d) => ok(modelsOf(relativeRecords(r, d).smart, "model"))],
+  ["GET", /^\/family\/get-remote-fitting-models$/, (r, d) => ok(modelsOf(relativeRecords(r, d).remote, "modelName"))],
+  [
+    "GET",
+    /^\/family\/list-smart-fitting$/,
+    (r, d) => ok(filtered(r, relativeRecords(r, d).smart, "model", "createdTime")),
+  ],
+  [
+    "GET",
+    /^\/family\/list-remote-fitting$/,
+    (r, d) => {
+      const items = filtered(r, relativeRecords(r, d).remote, "modelName", "createdAt");
+      return ok({ items, total: items.length });
+    },
+  ],
+  ["POST", /^\/family\/update-relatives$/, updateRelative],
+  ["POST", /^\/family\/remove-relatives$/, removeRelative],
 ];

@@ -5,10 +5,7 @@
 /** Models of the outside maker Voviro. */
 export const VOVIRO_MODELS: readonly string[] = ["VVR-Aria2", "VVR-Lumo3"];
 
-/**
- * The HX family. The first eleven are the new HX line, the twelfth the last
- * VRM507 model; the HX settings take their sub-lists from the head of this list.
- */
+/** The HX family (its settings' sub-lists follow below, written out). */
 export const HX_MODELS: readonly string[] = [
   "HX-N210",
   "HX-N212",
@@ -25,6 +22,24 @@ export const HX_MODELS: readonly string[] = [
   "HX-C100",
   "HX-C120",
 ];
+
+/** The HX models with the newer settings (feedback cancellation, transient-noise suppression). */
+export const NEW_HX_MODELS: readonly string[] = [
+  "HX-N210",
+  "HX-N212",
+  "HX-N215",
+  "HX-N220",
+  "HX-N222",
+  "HX-N225",
+  "HX-N230",
+  "HX-N232",
+  "HX-N235",
+  "HX-N240",
+  "HX-N245",
+];
+
+/** The models whose firmware page is the HX one: the new-HX models and the VRM507. */
+export const VRM507_MODELS: readonly string[] = [...NEW_HX_MODELS, "HX-VRM507"];
 
 /** The P640 variant of the HX solution. */
 export const P640_MODELS: readonly string[] = ["HX-P640S"];

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 
 import { bridgeCodec } from "./bridge_codec";
-import { CodecDecodeError, type CodecValue } from "./codec";
+import { CodecDecodeError, MAX_DEPTH, type CodecValue } from "./codec";
 import {
   CurrentGain,
   DecibelItems,
@@ -196,6 +196,22 @@ describe("corrupt messages", () => {
     ["invalid UTF-8", "07 02 C3 28"],
   ])("%s fails as a decoding failure", (_name, bytes) => {
     expect(() => bridgeCodec.decodeMessage(fromHex(bytes))).toThrow(CodecDecodeError);
+  });
+
+  // 0x0C is a list, 0x0D a map, 0x81 a record; an FF size takes 4 bytes, little-endian.
+  it.each([
+    ["20,000 nested lists", new Uint8Array(20000 * 2).fill(0x0c).map((b, i) => (i % 2 === 0 ? b : 1))],
+    ["records nested through lists", new Uint8Array(30000).map((_, i) => [0x0c, 1, 0x81][i % 3]!)],
+    ["a list declaring 2^31 items", fromHex("0C FF 00 00 00 80 00")],
+    ["a map declaring 2^31 entries", fromHex("0D FF 00 00 00 80 00 00")],
+  ])("%s fail as a decoding failure, not a stack overflow or a huge allocation", (_name, bytes) => {
+    expect(() => bridgeCodec.decodeMessage(bytes)).toThrow(CodecDecodeError);
+  });
+
+  it("still reads lists nested as deep as the limit allows", () => {
+    let value: CodecValue = "leaf";
+    for (let i = 0; i < MAX_DEPTH; i++) value = [value];
+    expect(roundTrip(value)).toEqual(value);
   });
 
   it("decodes or fails with a decoding failure on any random or mutated input", () => {

@@ -14,11 +14,12 @@ export class _BridgeCodec extends StandardMessageCodec {
     this.writeValue(buffer, value.encode());
   }
 
-  override readValueOfType(type: number, buffer: ReadBuffer): CodecValue {
+  override readValueOfType(type: number, buffer: ReadBuffer, depth = 0): CodecValue {
     const record = recordsByTypeByte.get(type);
-    if (record === undefined) return super.readValueOfType(type, buffer);
+    if (record === undefined) return super.readValueOfType(type, buffer, depth);
     if (!buffer.hasRemaining) throw new CodecDecodeError(`Message corrupted: record ${type} without its fields`);
-    return record.decode(this.readValue(buffer));
+    // The record's fields nest one level deeper, so records inside lists inside records stay bounded too.
+    return record.decode(this.readValue(buffer, depth + 1));
   }
 }
 

@@ -170,6 +170,11 @@ export class ReadBuffer {
     return this.position < this.bytes.length;
   }
 
+  /** The bytes not read yet. */
+  get remaining(): number {
+    return this.bytes.length - this.position;
+  }
+
   private need(count: number): void {
     if (this.position + count > this.bytes.length) {
       throw new CodecDecodeError(`Message corrupted: needs ${count} more bytes at offset ${this.position}`);
@@ -368,11 +373,12 @@ export class StandardMessageCodec {
     buffer.putBytes(bytes);
   }
 
-  readValue(buffer: ReadBuffer): CodecValue {
-    return this.readValueOfType(buffer.getUint8(), buffer);
+  /** `depth` counts the lists and maps around the value; past MAX_DEPTH the message counts as corrupt. */
+  readValue(buffer: ReadBuffer, depth = 0): CodecValue {
+    return this.readValueOfType(buffer.getUint8(), buffer, depth);
   }
 
-  readValueOfType(type: number, buffer: ReadBuffer): CodecValue {
+  readValueOfType(type: number, buffer: ReadBuffer, depth = 0): CodecValue {
     switch (type) {
       case T_NULL:
         return null;
@@ -399,17 +405,17 @@ export class StandardMessageCodec {
       case T_FLOAT32_LIST:
         return readTypedList(buffer, 4, (v, at) => v.getFloat32(at, true), Float32Array);
       case T_LIST: {
-        const count = buffer.getSize();
+        const count = containerSize(buffer, depth, 1);
         const list: CodecValue[] = [];
-        for (let i = 0; i < count; i++) list.push(this.readValue(buffer));
+        for (let i = 0; i < count; i++) list.push(this.readValue(buffer, depth + 1));
         return list;
       }
       case T_MAP: {
-        const count = buffer.getSize();
+        const count = containerSize(buffer, depth, 2);
         const map = new Map<CodecValue, CodecValue>();
         for (let i = 0; i < count; i++) {
-          const key = this.readValue(buffer);
-          map.set(key, this.readValue(buffer));
+          const key = this.readValue(buffer, depth + 1);
+          map.set(key, this.readValue(buffer, depth + 1));
         }
         return map;
       }
@@ -417,6 +423,23 @@ export class StandardMessageCodec {
         throw new CodecDecodeError(`Message corrupted: unknown type byte ${type}`);
     }
   }
+}
+
+/** How deeply lists and maps may nest in a message; deeper ones are refused before the stack runs out. */
+export const MAX_DEPTH = 256;
+
+/**
+ * The item count of a list or map, refused when the nesting is too deep or the
+ * count cannot fit in what is left of the message (every value takes at least
+ * one byte, a map entry two).
+ */
+function containerSize(buffer: ReadBuffer, depth: number, bytesPerItem: number): number {
+  if (depth >= MAX_DEPTH)
+    throw new CodecDecodeError(`Message corrupted: lists and maps nested deeper than ${MAX_DEPTH}`);
+  const count = buffer.getSize();
+  if (count * bytesPerItem > buffer.remaining)
+    throw new CodecDecodeError(`Message corrupted: ${count} items declared, ${buffer.remaining} bytes left`);
+  return count;
 }
 
 const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;

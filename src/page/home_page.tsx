@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { Route } from "../platform/navigator";
 import { usePageState } from "../platform/page_state";
-import { useDp } from "../util/screen/screen_match";
+import { useDp, useFont } from "../util/screen/screen_match";
 import { AppTitleBar } from "../view/app_title_bar";
 import { useViewContext } from "../view/view_context";
 import { HOME_BUTTONS, HomePageState, UNBOUND_ANDROID_LABEL, UNBOUND_IOS_LABEL } from "./home_page_state";
@@ -19,6 +19,7 @@ const iosSuccessRoute = (name: string) => Route.page(<UnboundSuccessPage argumen
 export default function HomePage(_props: { readonly routeName?: string }): ReactNode {
   const context = useViewContext();
   const dp = useDp();
+  const font = useFont();
   const state = usePageState(() => new HomePageState(context, iosSuccessRoute));
   const button: CSSProperties = {
     width: "100%",
@@ -33,7 +34,7 @@ export default function HomePage(_props: { readonly routeName?: string }): React
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <div style={{ background: "#2196F3", color: "#FFFFFF", flex: "none" }}>
-        <AppTitleBar title={HOME_TITLE} showBack={false} titleStyle={{ fontSize: 18, fontWeight: 500 }} />
+        <AppTitleBar title={HOME_TITLE} showBack={false} titleStyle={{ fontSize: font(18), fontWeight: 500 }} />
       </div>
       <nav
         aria-label="页面"

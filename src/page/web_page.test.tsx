@@ -2,9 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { MediaQueryContext } from "../platform/media_query";
 import { Navigator, Route } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
-import { InnerWebPage } from "./web_page";
+import { LinearTextScaler } from "../platform/text_scaler";
+import { RecordingUrlLauncher, setDefaultUrlLauncher } from "../platform/url_launcher";
+import { InnerWebPage, openInnerWebPage } from "./web_page";
 
 let navigator: Navigator;
 beforeEach(() => {
@@ -20,6 +23,44 @@ const push = (url: string, frameBack = vi.fn()) => {
 };
 
 describe("in-app web page", () => {
+  it("allows the frame no pop-ups", () => {
+    push("https://help.example.com/guide");
+    expect(document.querySelector("iframe")!.getAttribute("sandbox")!.split(" ")).not.toContain("allow-popups");
+  });
+
+  it("scales its title with the text scaler and keeps a long one on one line", () => {
+    cleanup();
+    render(
+      <MediaQueryContext.Provider value={{ width: 360, height: 720, textScaler: new LinearTextScaler(1.5) }}>
+        <NavigatorView navigator={navigator} />
+      </MediaQueryContext.Provider>,
+    );
+    push("https://help.example.com/guide");
+    const title = screen.getByRole("heading", { name: "用户指南" });
+    expect([title.style.fontSize, title.style.whiteSpace, title.style.textOverflow, title.style.overflow]).toEqual([
+      "27px",
+      "nowrap",
+      "ellipsis",
+      "hidden",
+    ]);
+  });
+
+  it.each([
+    ["https:", "http://news.example.com/a", ["http://news.example.com/a"], 1],
+    ["https:", "https://news.example.com/a", [], 2],
+    ["http:", "http://news.example.com/a", [], 2],
+  ])("from a module on %s opens %s outside %j, routes: %i", async (protocol, url, launched, routes) => {
+    const launcher = new RecordingUrlLauncher();
+    setDefaultUrlLauncher(launcher);
+    try {
+      await act(async () => void openInnerWebPage({ navigator, route: navigator.top }, url, "文章", protocol));
+      expect(launcher.launched).toEqual(launched);
+      expect(navigator.routes).toHaveLength(routes);
+    } finally {
+      setDefaultUrlLauncher(null);
+    }
+  });
+
   it("loads an https page in a sandboxed frame without same-origin rights, with a bar until it loads", () => {
     push("https://help.example.com/guide");
     const frame = document.querySelector("iframe")!;

@@ -6,10 +6,15 @@
 import { useMemo, useRef, useState, type ReactNode } from "react";
 
 import { Route } from "../platform/navigator";
+import { getDefaultUrlLauncher } from "../platform/url_launcher";
 import { usePageStatusBar } from "../util/screen/page_status_bar";
+import { useFont } from "../util/screen/screen_match";
 import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../view/app_title_bar";
 import { isContextMounted, useViewContext, type ViewContext } from "../view/view_context";
 import { loadableWebAddress, WebFrameHistory } from "./web_page_history";
+
+/** A title on one line, cut with an ellipsis. */
+const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 export interface InnerWebPageProps {
   url: string;
@@ -28,6 +33,7 @@ export function InnerWebPage({
 }: InnerWebPageProps & { frameBack?: FrameBack }): ReactNode {
   usePageStatusBar(0xffffffff);
   const context = useViewContext();
+  const font = useFont();
   const [progress, setProgress] = useState(0);
   const history = useRef(new WebFrameHistory()).current;
   const address = useMemo(() => loadableWebAddress(url, window.location.origin), [url]);
@@ -46,7 +52,7 @@ export function InnerWebPage({
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
       <AppTitleBar
         title={title}
-        titleStyle={{ color: "#000000", fontSize: 18, fontWeight: 700 }}
+        titleStyle={{ color: "#000000", fontSize: font(18), fontWeight: 700, ...ONE_LINE }}
         backIcon={DEFAULT_BACK_ICON}
         backIconColor="#000000"
         backStyle={TitleBarBackStyle.iconButton}
@@ -57,8 +63,9 @@ export function InnerWebPage({
           <iframe
             title={title}
             src={address}
-            // Scripts run, but in an origin of their own: no same-origin access, no top navigation.
-            sandbox="allow-scripts allow-forms allow-popups"
+            // Scripts run, but in an origin of their own: no same-origin access, no top navigation, and
+            // no pop-ups, whose fate would depend on the host's web view.
+            sandbox="allow-scripts allow-forms"
             referrerPolicy="no-referrer"
             style={{
               position: "absolute",
@@ -98,7 +105,25 @@ export function InnerWebPage({
   );
 }
 
-/** Pushes the web page on the caller's navigator; it gives no result. */
-export function openInnerWebPage(context: ViewContext, url: string, title: string): Promise<unknown> {
+/**
+ * Pushes the web page on the caller's navigator; it gives no result. A plain
+ * http article cannot load in the frame of a module served over https (the
+ * browser blocks mixed content), so it opens outside, through the URL launcher.
+ */
+export function openInnerWebPage(
+  context: ViewContext,
+  url: string,
+  title: string,
+  moduleProtocol: string = globalThis.location?.protocol ?? "",
+): Promise<unknown> {
+  const address = loadableWebAddress(url, globalThis.location?.origin ?? "");
+  if (address !== null && moduleProtocol === "https:" && address.startsWith("http:")) {
+    return getDefaultUrlLauncher()
+      .launch(address)
+      .then(
+        () => undefined,
+        (error: unknown) => console.log(`[InnerWebPage] 外部打开失败: ${String(error)}`),
+      );
+  }
   return context.navigator.push(Route.page(<InnerWebPage url={url} title={title} />));
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { lazyPage } from "./lazy_page";
+import { lazyPage, LOAD_FAILED_TEXT, settleLazyPageLoads } from "./lazy_page";
 
 afterEach(cleanup);
 
@@ -19,6 +19,22 @@ function deferred<T>() {
 const Page = ({ name }: { name: string }) => <p>page {name}</p>;
 
 describe("lazyPage", () => {
+  it("lets a test wait for every code load under way, failed ones included", async () => {
+    const ok = deferred<{ default: typeof Page }>();
+    const broken = deferred<{ default: typeof Page }>();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    void lazyPage(() => ok.promise).preload();
+    void lazyPage(() => broken.promise).preload();
+    let settled = false;
+    const settling = settleLazyPageLoads().then(() => (settled = true));
+    ok.resolve({ default: Page });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    broken.reject(new Error("offline"));
+    await settling;
+    expect(settled).toBe(true);
+  });
+
   it("shows nothing until its code is there, then the page; later openings render at once", async () => {
     const chunk = deferred<{ default: typeof Page }>();
     const load = vi.fn(() => chunk.promise);
@@ -43,5 +59,24 @@ describe("lazyPage", () => {
     render(<Lazy name="c" />);
     expect(await screen.findByText("page c")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a tap on it", () => fireEvent.click(screen.getByRole("button", { name: LOAD_FAILED_TEXT }))],
+    ["the browser coming back online", () => window.dispatchEvent(new Event("online"))],
+  ])("shows a retry view when the shown page's code fails to load, and loads again on %s", async (_name, retry) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const first = deferred<{ default: typeof Page }>();
+    const second = deferred<{ default: typeof Page }>();
+    const load = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const Lazy = lazyPage<{ name: string }>(load);
+    render(<Lazy name="d" />);
+    await act(async () => first.reject(new Error("offline")));
+    expect(screen.getByRole("button", { name: LOAD_FAILED_TEXT })).toBeTruthy();
+    act(() => void retry());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole("button", { name: LOAD_FAILED_TEXT })).toBeNull();
+    await act(async () => second.resolve({ default: Page }));
+    expect(screen.getByText("page d")).toBeTruthy();
   });
 });

@@ -4,7 +4,14 @@
 // page paints as soon as its chunk arrives. Once loaded, every later opening
 // renders synchronously.
 
-import { createElement, isValidElement, useSyncExternalStore, type ComponentType, type ReactElement } from "react";
+import {
+  createElement,
+  isValidElement,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from "react";
 
 export type PageLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -22,6 +29,12 @@ export interface Preloadable {
 }
 
 const everyLazyPage: Preloadable[] = [];
+const loadsInFlight = new Set<Promise<void>>();
+
+/** Resolves once every page code load under way now (and any it leads to) has ended. */
+export async function settleLazyPageLoads(): Promise<void> {
+  while (loadsInFlight.size > 0) await Promise.all([...loadsInFlight]);
+}
 
 /** Every lazily loaded page made so far, in the order they were made. */
 export function allLazyPages(): readonly Preloadable[] {
@@ -37,25 +50,61 @@ export function lazyPageOf(view: unknown): Preloadable | null {
     : null;
 }
 
+export const LOAD_FAILED_TEXT = "加载失败，点击重试";
+
+/** Shown in place of a page whose code failed to load: one tap anywhere loads it again. */
+function LoadFailedView({ onRetry }: { onRetry: () => void }): ReactElement {
+  return createElement(
+    "button",
+    {
+      type: "button",
+      onClick: onRetry,
+      style: {
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        border: "none",
+        background: "#ffffff",
+        color: "#8c8c8c",
+        font: "inherit",
+        fontSize: 15,
+      },
+    },
+    LOAD_FAILED_TEXT,
+  );
+}
+
+interface LoadState<P> {
+  readonly component: ComponentType<P> | null;
+  /** The last load failed and no other is under way. */
+  readonly failed: boolean;
+}
+
 export function lazyPage<P extends object>(load: PageLoader<P>): LazyPage<P> {
-  let component: ComponentType<P> | null = null;
+  let state: LoadState<P> = { component: null, failed: false };
   let loading: Promise<void> | null = null;
   const listeners = new Set<() => void>();
+  const change = (next: LoadState<P>) => {
+    state = next;
+    for (const listener of [...listeners]) listener();
+  };
 
   const preload = (): Promise<void> => {
-    if (component !== null) return Promise.resolve();
+    if (state.component !== null) return Promise.resolve();
     if (loading === null) {
-      loading = load().then(
-        (module) => {
-          component = module.default;
-          for (const listener of [...listeners]) listener();
-        },
+      if (state.failed) change({ component: null, failed: false });
+      const started = load().then(
+        (module) => change({ component: module.default, failed: false }),
         (error: unknown) => {
-          // A later opening tries again.
+          // The view offers a retry; a later opening tries again too.
           loading = null;
           console.error("[LazyPage] the page's code did not load", error);
+          change({ component: null, failed: true });
         },
       );
+      loading = started;
+      loadsInFlight.add(started);
+      void started.finally(() => loadsInFlight.delete(started));
     }
     return loading;
   };
@@ -66,16 +115,25 @@ export function lazyPage<P extends object>(load: PageLoader<P>): LazyPage<P> {
   };
 
   function Page(props: P): ReactElement | null {
-    const loaded = useSyncExternalStore(subscribe, () => component);
-    if (loaded === null) {
-      void preload();
-      return null;
-    }
-    return createElement(loaded, props);
+    const current = useSyncExternalStore(subscribe, () => state);
+    useEffect(() => {
+      // A page opened after a failed load tries again at once.
+      if (state.failed) void preload();
+    }, []);
+    useEffect(() => {
+      if (!current.failed) return;
+      const retry = () => void preload();
+      window.addEventListener("online", retry);
+      return () => window.removeEventListener("online", retry);
+    }, [current.failed]);
+    if (current.component !== null) return createElement(current.component, props);
+    if (current.failed) return createElement(LoadFailedView, { onRetry: () => void preload() });
+    void preload();
+    return null;
   }
 
   Object.defineProperty(Page, "preload", { value: preload });
-  Object.defineProperty(Page, "loaded", { get: () => component !== null });
+  Object.defineProperty(Page, "loaded", { get: () => state.component !== null });
   const lazy = Page as LazyPage<P>;
   everyLazyPage.push(lazy);
   return lazy;

@@ -16,12 +16,32 @@ export interface MediaQueryData {
   readonly topInset?: number;
   /** How much of the window's bottom the on-screen keyboard covers; absent means 0. */
   readonly keyboardHeight?: number;
+  /**
+   * The screen's shortest side, the same in both orientations and while a soft
+   * keyboard shrinks the view; absent means the shorter of width and height.
+   */
+  readonly shortestSide?: number;
 }
 
 interface WindowLike {
   innerWidth: number;
   innerHeight: number;
   visualViewport?: { height: number; offsetTop: number } | null;
+  screen?: { width: number; height: number };
+}
+
+/**
+ * The screen's shortest side as the web view sees it: a soft keyboard changes
+ * only the view's height, so the view's width bounded by the screen's shortest
+ * side stays put in both orientations (and follows a view narrower than the
+ * screen, as in a split screen or the demo's phone frame).
+ */
+export function shortestSideOf(win: WindowLike): number {
+  const screen = win.screen;
+  if (screen === undefined || !(screen.width > 0) || !(screen.height > 0)) {
+    return Math.min(win.innerWidth, win.innerHeight);
+  }
+  return Math.min(win.innerWidth, screen.width, screen.height);
 }
 
 /** The keyboard's height: the part of the window below the visual viewport. */
@@ -57,6 +77,7 @@ export function mediaOfWindow(
     textScaler: noScaling,
     topInset: options.measureTopInset === true ? topInsetOfDocument() : 0,
     keyboardHeight: keyboardHeightOf(win),
+    shortestSide: shortestSideOf(win),
   };
 }
 
@@ -78,7 +99,8 @@ export function WindowMediaQuery({ children }: { children: ReactNode }) {
           next.width === current.width &&
           next.height === current.height &&
           next.topInset === current.topInset &&
-          next.keyboardHeight === current.keyboardHeight;
+          next.keyboardHeight === current.keyboardHeight &&
+          next.shortestSide === current.shortestSide;
         return same ? current : next;
       });
     };

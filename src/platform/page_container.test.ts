@@ -85,12 +85,14 @@ describe("PageContainer: page ids", () => {
     expect(container.topPageId()).toBe("host-1");
   });
 
-  it("asks the builder twice when a page opens a name: once to learn it is the module's, once with the arguments", () => {
+  it("asks the builder once, with the arguments, when a page opens a name the route table has", () => {
     const { container, built } = setUp();
+    container.routeExists = (name) => NAMES.has(name);
     container.openHostPage("HearingAidPage", null, "h1");
     built.length = 0;
     container.pushNamed("UnboundSuccessPage", { name: "X" });
-    expect(built.map((s) => s.arguments)).toEqual([null, { name: "X" }]);
+    expect(built.map((s) => s.arguments)).toEqual([{ name: "X" }]);
+    expect(names(container)).toEqual(["HearingAidPage", "UnboundSuccessPage"]);
   });
 
   it("asks the host to open a name that is not the module's in a new host page", async () => {

@@ -33,6 +33,8 @@ export class PageContainer {
   /** The application's own navigator: its first route holds the host pages, dialogs go above. */
   readonly rootNavigator = new Navigator({ name: "root" });
   routeFactory: RouteFactory | null = null;
+  /** Whether a route name is the module's; without it a name is tried on the factory without arguments. */
+  routeExists: ((routeName: string) => boolean) | null = null;
   host: HostPageLink | null = null;
   binding: PageContainerBinding | null = null;
 
@@ -117,7 +119,11 @@ export class PageContainer {
    */
   pushNamed<T = unknown>(routeName: string, args: unknown = null): Promise<T | undefined> {
     const top = this.topHostPage;
-    const belongs = this.makeRoute({ name: routeName, arguments: null }, false, null) !== null;
+    // A lookup, not a trial build: a builder run without the arguments would trace a false start.
+    const belongs =
+      this.routeExists !== null
+        ? this.routeExists(routeName)
+        : this.makeRoute({ name: routeName, arguments: null }, false, null) !== null;
     if (!belongs || top === null) {
       this.openInNewHostPage(routeName, args);
       return Promise.resolve(undefined);

@@ -1,13 +1,19 @@
 import { isValidElement, type ReactElement } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 
+import { FamilyHistoryRecord, FamilyRemoteFittingRecord } from "../page/care_of_family/care_of_family_records_bean";
 import { MissingArgumentsPage } from "../page/missing_arguments_page";
 import { VideoReservationCategory } from "../page/remote_video_fitting/video_reservation_category";
+import { settleLazyPageLoads } from "../platform/lazy_page";
 import { PageContainer } from "../platform/page_container";
 import { UserInfoBean } from "../util/beans/account_beans";
 import { DeviceListBean } from "../util/beans/content_beans";
 import { appRouteTable } from "./app_route_table";
 import { routeFactory, UNDECLARED_REQUIRED_KEYS } from "./route_factory";
+
+// The route factory starts loading a page's code as it builds the route; the
+// file must not end with loads under way, or they fail at the teardown.
+afterAll(() => settleLazyPageLoads());
 
 const ORDER = [
   "home",
@@ -240,6 +246,14 @@ describe("route factory", () => {
     const record = view?.props.arguments?.record as { model: string; left: { value: number }[] };
     expect(record.model).toBe("M1");
     expect(record.left.map((p) => p.value)).toEqual([5]);
+  });
+
+  it.each([
+    ["FamilyHearingReportPage", FamilyHistoryRecord.fromJson({ model: "M2" })],
+    ["FamilyFittingResultPage", FamilyRemoteFittingRecord.fromJson({ modelName: "M3" })],
+  ])("hands %s a record object of a record page unchanged", (name, record) => {
+    const view = open(name, new Map([["record", record]]));
+    expect(view?.props.arguments?.record).toBe(record);
   });
 
   it("shows the missing-arguments page, logged, when a builder fails on its arguments", () => {

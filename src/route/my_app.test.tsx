@@ -18,6 +18,21 @@ function setUp() {
 const layerOf = (element: HTMLElement) => element.closest<HTMLElement>("[data-route]")!;
 
 describe("MyApp", () => {
+  it("opens a page by name with one build, from its arguments: no false trace of a build without them", () => {
+    const traces: string[] = [];
+    vi.spyOn(console, "debug").mockImplementation((...args: unknown[]) => void traces.push(args.map(String).join(" ")));
+    const { container } = setUp();
+    act(() => void container.openHostPage("FamilyHearingLevelPage", null, "h1"));
+    act(() => void container.pushNamed("UnboundSuccessPage", new Map([["name", "QV-HA200"]])));
+    expect(traces.filter((line) => line.startsWith("[UnboundSuccessPage]"))).toEqual([
+      "[UnboundSuccessPage] fromArguments name: QV-HA200",
+    ]);
+    expect(container.topHostPage?.navigator.routes.map((r) => r.settings.name)).toEqual([
+      "FamilyHearingLevelPage",
+      "UnboundSuccessPage",
+    ]);
+  });
+
   it("shows what the host opens, with the missing-arguments page for missing arguments", async () => {
     const { container } = setUp();
     act(() => {

@@ -9,6 +9,7 @@ import { PageContainer } from "../platform/page_container";
 import { installContainerHome, PageContainerContext } from "../platform/page_container_view";
 import { speechRouteObserver } from "../platform/route_observer";
 import { AppTheme, ThemeContext } from "../theme/app_theme";
+import { appRouteTable } from "./app_route_table";
 import { routeFactory } from "./route_factory";
 
 export function MyApp({ container = PageContainer.instance }: { container?: PageContainer }) {
@@ -33,6 +34,7 @@ MyApp.install = (container: PageContainer): void => {
   if (installed.has(container)) return;
   installed.add(container);
   container.routeFactory = MyApp._routeFactory;
+  container.routeExists = (name) => appRouteTable.has(name);
   container.rootNavigator.addObserver(speechRouteObserver);
   container.addNavigatorObserver(speechRouteObserver);
   installContainerHome(container);

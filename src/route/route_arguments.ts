@@ -91,7 +91,10 @@ export interface HearingReportPageArguments {
 }
 
 export function hearingReportPageArguments(args: unknown): HearingReportPageArguments | null {
-  const record = textKeyedMap(entry(args, "record"));
+  // A record page hands over the record itself; the host hands over a map.
+  const value = entry(args, "record");
+  if (value instanceof FamilyHistoryRecord) return { record: value };
+  const record = textKeyedMap(value);
   return record === null ? null : { record: FamilyHistoryRecord.fromJson(record) };
 }
 
@@ -100,7 +103,9 @@ export interface FamilyFittingResultPageArguments {
 }
 
 export function familyFittingResultPageArguments(args: unknown): FamilyFittingResultPageArguments | null {
-  const record = textKeyedMap(entry(args, "record"));
+  const value = entry(args, "record");
+  if (value instanceof FamilyRemoteFittingRecord) return { record: value };
+  const record = textKeyedMap(value);
   return record === null ? null : { record: FamilyRemoteFittingRecord.fromJson(record) };
 }
 

@@ -9,10 +9,11 @@ import type { DeviceListBean } from "../util/beans/content_beans";
 import { DEVICE_IMAGE_SIZE } from "../util/device/device_list";
 import { diskImageDecodeLimit } from "../util/image_cache/image_decode_size";
 import { useDp } from "../util/screen/screen_match";
+import { DeviceOutline } from "./device_outline";
 import { DiskCachedNetworkImage } from "./disk_cached_network_image";
 
 function DeviceImage({ url, side }: { url: string | null; side: number }): ReactNode {
-  if (url === null || url === "") return <div style={{ width: 0, height: 0 }} />;
+  if (url === null || url === "") return <DeviceOutline size={side} />;
   const limit = diskImageDecodeLimit(globalThis.window?.devicePixelRatio ?? 1, side);
   return (
     <DiskCachedNetworkImage
@@ -23,6 +24,7 @@ function DeviceImage({ url, side }: { url: string | null; side: number }): React
       height="100%"
       fit="contain"
       gaplessPlayback
+      fallback={<DeviceOutline size={side} />}
     />
   );
 }

@@ -20,9 +20,12 @@ export function capturePointer(event: ReactPointerEvent<Element>): void {
   }
 }
 
+/** How far a finger moves before it counts as a drag. */
+export const TOUCH_SLOP = 18;
+
 /** How far a pointer moves before it counts as a drag: precise pointers start sooner than fingers. */
 export function slopOf(pointerType: string): number {
-  return pointerType === "mouse" ? 1 : 18;
+  return pointerType === "mouse" ? 1 : TOUCH_SLOP;
 }
 
 export interface Size {

@@ -179,6 +179,8 @@ describe("the member grid", () => {
     lifecycle("paused");
     lifecycle("resumed");
     await waitFor(() => expect(count("/family/list-relatives")).toBe(3));
+    await waitFor(() => expect(members()).toEqual(["新", "新二", "添加成员"]));
+    // Whichever answer comes last, the later load's list stays.
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(members()).toEqual(["新", "新二", "添加成员"]);
   });
@@ -273,11 +275,10 @@ describe("adding a relative by ID", () => {
     await screen.findByRole("textbox", { name: "赵阿姨" });
     tap("确定");
     await waitFor(() => expect(count("/family/send-invitation")).toBe(1));
-    // The answer's toast can take a while on a busy machine; then nothing more may follow.
-    await waitFor(() => expect(toasts()).toEqual(shown));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(toasts()).toEqual(shown);
+    // The answer has been handled once its toast or its debug line is there.
     if (line !== null) await waitFor(() => expect(logged).toContain(line));
+    else await waitFor(() => expect(toasts()).toEqual(shown));
+    expect(toasts()).toEqual(shown);
     expect(screen.queryByText("发送成功")).toBeNull();
   });
 

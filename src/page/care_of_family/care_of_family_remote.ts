@@ -10,6 +10,8 @@ import { toBoolOrNull } from "../../util/json/string_bool_extension";
 import { FamilyInvitation, FamilyMember, FamilyUser } from "./care_of_family_bean";
 
 export const LIST_RELATIVES_PATH = "/family/list-relatives";
+/** What the family pages say when a list cannot be loaded. */
+export const FAMILY_NO_NETWORK_TEXT = "无法连接网络,请稍后重试";
 
 /** The has-invitation reply's "data": a flag, a number (true unless 0) or a yes/no text; anything else null. */
 export function _invitationFlagOf(data: unknown): boolean | null {

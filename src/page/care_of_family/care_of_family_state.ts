@@ -15,11 +15,10 @@ import { isContextMounted, type ViewContext } from "../../view/view_context";
 import type { FamilyInvitationItem, FamilyMember } from "./care_of_family_bean";
 import { ApplyUserDialog } from "./care_of_family_dialogs";
 import { runFamilyInvitationFlow } from "./care_of_family_invite_flow";
-import { CareOfFamilyRemote } from "./care_of_family_remote";
+import { CareOfFamilyRemote, FAMILY_NO_NETWORK_TEXT } from "./care_of_family_remote";
 import { FamilyMoreMenu } from "./care_of_family_widgets";
 
 export const SIGN_IN_TIP = "请先登录岑禾澜聆";
-export const NO_NETWORK_TEXT = "无法连接网络,请稍后重试";
 const INVITATION_CHECK_DELAY_MS = 300;
 const SIGN_IN_CLOSE_DELAY_MS = 1500;
 
@@ -80,7 +79,7 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
         this._members = [];
         this._selectedIndex = 0;
       });
-      this._toast(NO_NETWORK_TEXT);
+      this._toast(FAMILY_NO_NETWORK_TEXT);
       return;
     }
     const members = reply.data ?? [];

@@ -7,6 +7,7 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
+import { insideSafeArea } from "../../view/safe_area";
 import { useViewContext } from "../../view/view_context";
 import { DeviceEar } from "./device_setting_bean";
 import {
@@ -176,6 +177,7 @@ export default function DeviceSettingPage(_props: { routeName?: string }): React
         background: cssColor(DEVICE_SETTING_BACKDROP),
         display: "flex",
         flexDirection: "column",
+        ...insideSafeArea,
       }}
     >
       <DeviceSettingTitleBar title="高级设置" onBack={() => state._onBack()} />

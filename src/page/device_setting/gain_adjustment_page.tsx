@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
+import { insideSafeArea } from "../../view/safe_area";
 import { useViewContext } from "../../view/view_context";
 import { GAIN_BAND_COUNT } from "./device_setting_bean";
 import { GainBandBar } from "./device_setting_seek_bars";
@@ -72,7 +73,9 @@ export default function GainAdjustmentPage(_props: { routeName?: string }): Reac
   usePageStatusBar(BACKDROP);
   const ear = state.selectedEar;
   return (
-    <div style={{ minHeight: "100%", background: "#f7f7f7", display: "flex", flexDirection: "column" }}>
+    <div
+      style={{ minHeight: "100%", background: "#f7f7f7", display: "flex", flexDirection: "column", ...insideSafeArea }}
+    >
       <DeviceSettingTitleBar
         title="增益调节"
         backIcon="assets/images/icon_arrow_left.png"

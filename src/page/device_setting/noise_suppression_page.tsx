@@ -7,6 +7,7 @@ import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
+import { insideSafeArea } from "../../view/safe_area";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { InrConfig, InrStrength } from "./device_setting_bean";
 import { InrVerticalSeekBar } from "./device_setting_seek_bars";
@@ -35,6 +36,7 @@ export function NoiseCancellationPage({ config }: NoiseCancellationPageProps): R
         background: Palette.backdropCss,
         display: "flex",
         flexDirection: "column",
+        ...insideSafeArea,
       }}
     >
       <DeviceSettingTitleBar

@@ -239,13 +239,23 @@ describe("a disconnected hearing aid", () => {
     expect(closed).toEqual([]);
   });
 
-  it("a released gain bar shows the tip sheet and afterwards sits at 低 in the page's copy, unwritten", async () => {
+  it("a released gain bar shows the tip sheet and 低 on screen only: the next change writes the device's gain", async () => {
+    host.device.mixMode = [25, 5, 5, 7, 5, 5];
     const state = await openState();
     host.setConnected(false);
     await tap(() => state._onGain(false, true, false, 4, 5));
     await tap(async () => void fireEvent.click(screen.getByRole("button", { name: "取消" })));
-    expect(state.record?.mediaGainRight).toBe(-10);
+    expect(state.shownGainStep(false, false)).toBe(0);
+    expect(state.record?.mediaGainRight).toBe(5);
     expect(writes()).toEqual([]);
+
+    host.setConnected(true);
+    await tap(() => state._onCallSwitch(3));
+    expect(writes()).toEqual([[25, 5, 5, 6, 5, 5, 0, 0, 0]]);
+    // Still 低 until the next read, which shows the device's value again.
+    expect(state.shownGainStep(false, false)).toBe(0);
+    await tap(() => state._fetchMixMode("test"));
+    expect(state.shownGainStep(false, false)).toBe(3);
   });
 });
 

@@ -8,7 +8,6 @@ import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
-import { HearingAidGainStep } from "./hearing_aid_bean";
 import { HearingAidGainSeekBar, HearingAidSeekLabels } from "./hearing_aid_seek_bar";
 import {
   _HearingAidPageState,
@@ -98,8 +97,8 @@ function _buildMediaMixCard(state: _HearingAidPageState, dp: (value: number) => 
       {on && record !== null
         ? _buildGainBlock(
             dp,
-            HearingAidGainStep.fromDb(record.mediaGainRight),
-            HearingAidGainStep.fromDb(record.mediaGainLeft),
+            state.shownGainStep(false, false),
+            state.shownGainStep(false, true),
             (step, released) => void state._onGain(false, released, false, step, ITEM_MEDIA_RIGHT_GAIN),
             (step, released) => void state._onGain(false, released, true, step, ITEM_GAIN),
           )
@@ -151,8 +150,8 @@ function _buildCallMixCard(state: _HearingAidPageState, dp: (value: number) => n
       {on && record !== null
         ? _buildGainBlock(
             dp,
-            HearingAidGainStep.fromDb(record.callGainRight),
-            HearingAidGainStep.fromDb(record.callGainLeft),
+            state.shownGainStep(true, false),
+            state.shownGainStep(true, true),
             (step, released) => void state._onGain(true, released, false, step, ITEM_GAIN),
             (step, released) => void state._onGain(true, released, true, step, ITEM_GAIN, { checkSpp: false }),
           )

@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
 
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { capturePointer, slopOf } from "../../view/pointer_drag";
+import { capturePointer, slopOf, TOUCH_SLOP } from "../../view/pointer_drag";
 import { BLUE, DOT, TRACK } from "./hearing_aid_widgets";
 
 export const SEEK_STEP_COUNT = 5;
@@ -114,8 +114,9 @@ export class _HearingAidGainSeekBarState {
       p.dragging = true;
       this._handleCancel();
       this._handleMove(x);
-    } else if (Math.abs(y - p.downY) > p.slop) {
-      // A vertical movement is not this bar's gesture.
+    } else if (Math.abs(y - p.downY) > TOUCH_SLOP) {
+      // A vertical movement beyond a finger's slop is not this bar's gesture (the page scrolls);
+      // a mouse click that jitters a little still counts as a tap.
       this.pointer = null;
       this._handleCancel();
     }
@@ -214,7 +215,8 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
       aria-valuetext={STEP_WORDS[shown] === "" ? String(shown) : STEP_WORDS[shown]}
       width="100%"
       height={thumb}
-      style={{ display: "block", overflow: "visible", touchAction: "none", userSelect: "none", cursor: "pointer" }}
+      // Vertical swipes scroll the page; the browser then cancels the pointer, which the bar handles.
+      style={{ display: "block", overflow: "visible", touchAction: "pan-y", userSelect: "none", cursor: "pointer" }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

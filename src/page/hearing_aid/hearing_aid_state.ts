@@ -42,6 +42,8 @@ export const INFO_CALL_MIX = "打开后，设备在蓝牙通话期间，可听�
 
 const log = taggedLog("[HearingAidPage]");
 
+const gainKey = (isCall: boolean, isLeft: boolean) => (isCall ? "call" : "media") + (isLeft ? "Left" : "Right");
+
 function toggleItem(record: HearingAidMixMode, isCall: boolean, item: number): void {
   if (isCall) {
     if (item === ITEM_MASTER) record.callOn = !record.callOn;
@@ -68,6 +70,12 @@ export class _HearingAidPageState extends ViewPageState {
   busy = false;
   /** Re-read retries made so far; never reset. */
   retryCounter = 0;
+  /**
+   * Steps a bar shows instead of the copy's value, until the next read: a bar
+   * released while the hearing aid is not connected falls back to "低" on
+   * screen only, so that the next write of the whole copy does not send it.
+   */
+  readonly shownStepOverrides = new Map<string, number>();
 
   /** The page is still shown: its view is mounted and its route still on its navigator. */
 
@@ -99,6 +107,7 @@ export class _HearingAidPageState extends ViewPageState {
     );
     this.setState(() => {
       this.record = result;
+      this.shownStepOverrides.clear();
     });
   }
 
@@ -179,8 +188,8 @@ export class _HearingAidPageState extends ViewPageState {
         this._setGainStep(isCall, isLeft, step);
         await this._apply(isCall);
       } else {
-        // Nothing is written; the bar falls back to "低" in the page's copy.
-        this._setGainStep(isCall, isLeft, 0);
+        // Nothing is written; the bar shows "低" until the next read, the copy keeps the device's value.
+        this.setState(() => this.shownStepOverrides.set(gainKey(isCall, isLeft), 0));
       }
     });
   }
@@ -246,9 +255,26 @@ export class _HearingAidPageState extends ViewPageState {
     LoadingUtil.dismiss();
   }
 
+  /** The step the bar of `isCall`/`isLeft` shows: an override until the next read, else the copy's. */
+  shownGainStep(isCall: boolean, isLeft: boolean): number {
+    const override = this.shownStepOverrides.get(gainKey(isCall, isLeft));
+    if (override !== undefined) return override;
+    const record = this.record;
+    if (record === null) return 0;
+    const db = isCall
+      ? isLeft
+        ? record.callGainLeft
+        : record.callGainRight
+      : isLeft
+        ? record.mediaGainLeft
+        : record.mediaGainRight;
+    return HearingAidGainStep.fromDb(db);
+  }
+
   _setGainStep(isCall: boolean, isLeft: boolean, step: number): void {
     const record = this.record;
     if (record === null) return;
+    this.shownStepOverrides.delete(gainKey(isCall, isLeft));
     const db = HearingAidGainStep.toDb(step);
     if (isCall && isLeft) record.callGainLeft = db;
     else if (isCall) record.callGainRight = db;

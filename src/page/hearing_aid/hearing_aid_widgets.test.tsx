@@ -100,6 +100,17 @@ describe("gain bar gestures", () => {
     expect(bar.dragStep).toBeNull();
   });
 
+  it("counts a mouse click that jitters 2 px vertically as a tap, whose release is reported", () => {
+    const { bar, reports } = controller(2, 200);
+    bar.pointerDown(1, 190, 5, 1);
+    bar.pointerMove(1, 190, 7);
+    bar.pointerUp(1, 190);
+    expect(reports).toEqual([
+      [2, false],
+      [4, true],
+    ]);
+  });
+
   function renderBar(step: number, report: (s: number, released: boolean) => void) {
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue({
       x: 10,

@@ -149,6 +149,13 @@ describe("HxUsageTime", () => {
 });
 
 describe("HxDeviceModels", () => {
+  it("pins the two sub-lists by name, not by their place in the HX family list", () => {
+    const newHx = ["N210", "N212", "N215", "N220", "N222", "N225", "N230", "N232", "N235", "N240", "N245"];
+    expect(HxDeviceModels.newHx).toEqual(newHx.map((code) => "HX-" + code));
+    expect(HxDeviceModels.vrm507).toEqual([...HxDeviceModels.newHx, "HX-VRM507"]);
+    expect(HxDeviceModels.isVrm507("HX-C100") || HxDeviceModels.isNewHx("HX-C120")).toBe(false);
+  });
+
   it("has 11 new-HX codes and 12 VRM507 codes, the new-HX list inside the VRM507 list, all HX models of scheme detection", () => {
     expect(HxDeviceModels.newHx).toHaveLength(11);
     expect(HxDeviceModels.vrm507).toHaveLength(12);

@@ -1,7 +1,7 @@
 // The small records and enums of the HX settings page, and the HX model
 // lists that decide which of its cards and which firmware page it offers.
 
-import { HX_MODELS } from "../../constants/device_models";
+import { NEW_HX_MODELS, VRM507_MODELS } from "../../constants/device_models";
 import { FamilyDeviceModels } from "../../util/device/family_device_models";
 
 /** An ear of an HX hearing aid. */
@@ -195,11 +195,6 @@ export class HxUsageTime {
 
 // Both sub-lists are the head of the HX family's own list, which keeps the
 // eleven new-HX codes first and the VRM507 twelfth.
-
-/** The HX models with the newer settings (feedback cancellation, transient-noise suppression). */
-const NEW_HX_MODELS: readonly string[] = HX_MODELS.slice(0, 11);
-/** The models whose firmware page is the HX one: the new-HX models and the VRM507. */
-const VRM507_MODELS: readonly string[] = HX_MODELS.slice(0, 12);
 
 /** The HX sub-lists of the settings page; model codes are compared without regard to case. */
 export class HxDeviceModels {

@@ -7,6 +7,7 @@ import { usePageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
+import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import { useViewContext } from "../../view/view_context";
 import { _ScenePageState, BACKDROP } from "./scene_state";
 import { SceneModeCard, SceneTitleBar } from "./scene_widgets";
@@ -25,8 +26,7 @@ export default function ScenePage(_props: { readonly routeName?: string }): Reac
         flexDirection: "column",
         background: Palette.backdropCss,
         // Title bar and cards stay inside the system's safe area.
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+        padding: SAFE_AREA_PADDING,
       }}
     >
       <SceneTitleBar onBack={() => state._back()} />

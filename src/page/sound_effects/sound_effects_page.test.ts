@@ -124,8 +124,8 @@ describe("free choice", () => {
     expect(await stored()).toBe(1);
     expect({ ...host.device.userEq }).toEqual(preset(2));
     expect(state.currentIndex).toBe(1);
-    // The page's own read dismisses too, though it opened no dialog.
-    expect(ui).toEqual([["dismiss"], ["loading"], ["dismiss"]]);
+    // Only the tap's read, which showed the dialog, dismisses it.
+    expect(ui).toEqual([["loading"], ["dismiss"]]);
 
     await state._onTapMode(1);
     expect(await stored()).toBe(-1);

@@ -4,8 +4,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { Preferences } from "../../platform/preferences";
+import { speechRouteObserver } from "../../platform/route_observer";
 import { HttpResponseData } from "../../util/http/http_response_data";
 import type { JsonObject } from "../../util/json/json_value";
 import SoundEffectsPage from "./sound_effects_page";
@@ -20,6 +22,7 @@ const harness = usePageHarness({
   pages: { SoundEffectsPage: () => <SoundEffectsPage routeName="SoundEffectsPage" /> },
   screen: "window",
   quiet: ["log"],
+  observers: [speechRouteObserver],
 });
 const closed = harness.closed;
 
@@ -59,6 +62,35 @@ describe("the sound-effects page", () => {
       /sound_effects\/icon_sound_effects_mode_on2\.png$/,
     );
     expect(card("影音模式").querySelector("img")?.getAttribute("src")).toMatch(/icon_sound_effects_mode_off1\.png$/);
+  });
+
+  it("keeps a tap's loading dialog up when an automatic read ends meanwhile", async () => {
+    const answers: ((result: HttpResponseData<SoundEffectBean>) => void)[] = [];
+    vi.mocked(SoundEffectsRemote.fetch).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const free = () => {
+      const result = new HttpResponseData<SoundEffectBean>();
+      result.code = 0;
+      result.data = SoundEffectBean.fromJson({ switch: true });
+      return result;
+    };
+    // A page above closes: the page reads again by itself.
+    const navigator = container.topHostPage!.navigator;
+    act(() => void navigator.push(Route.page(<p>上层页</p>)));
+    act(() => navigator.pop());
+    await waitFor(() => expect(answers).toHaveLength(1));
+    // The user taps a card before that read ends.
+    tap(card("影音模式"));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(screen.getByRole("dialog", { name: "加载中" })).toBeTruthy();
+
+    await act(async () => answers[0]!(free()));
+    // Past the dismiss retry: the tap's dialog is still up, and a second tap is still dropped.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByRole("dialog", { name: "加载中" })).toBeTruthy();
+
+    await act(async () => answers[1]!(free()));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
+    expect(pressed()).toEqual(["影音模式提升观影和听觉体验"]);
   });
 
   it("selects a tapped card under the loading dialog and writes its table", async () => {

@@ -113,7 +113,8 @@ export class _SoundEffectsPageState extends PageState {
   async _fetchStatus(automatic: boolean): Promise<void> {
     const reply = await SoundEffectsRemote.fetch();
     if (!this.mounted) return;
-    LoadingUtil.dismiss();
+    // Only a tap's read showed the dialog; an automatic one must not close the dialog of a tap made meanwhile.
+    if (!automatic) LoadingUtil.dismiss();
     if (reply.code !== 0) {
       this._toast(PERMISSION_FAILED_TEXT);
       return;

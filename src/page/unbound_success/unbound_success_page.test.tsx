@@ -71,20 +71,18 @@ describe("unbinding success", () => {
   });
 
   it.each(["知道了", "返回"])(
-    "%s never closes the host page, and pops the page when another is below",
+    "%s pops the page when another is below, and closes the host page when it is the only route",
     async (button) => {
       await openUnbound(new Map([["name", "AidX"]]));
-      await act(async () => void fireEvent.click(screen.getByRole("button", { name: button })));
-      expect(closed).toEqual([]);
-      expect(screen.getByText("解绑成功")).toBeTruthy();
-
       const navigator = container.hostPages[0]!.navigator;
       act(() => void navigator.push(new Route("page", () => <UnboundSuccessPage arguments={{ name: "AidY" }} />)));
       expect(navigator.routes).toHaveLength(2);
-      const buttons = screen.getAllByRole("button", { name: button });
-      await act(async () => void fireEvent.click(buttons.at(-1)!));
+      await act(async () => void fireEvent.click(screen.getAllByRole("button", { name: button }).at(-1)!));
       expect(navigator.routes).toHaveLength(1);
       expect(closed).toEqual([]);
+
+      await act(async () => void fireEvent.click(screen.getByRole("button", { name: button })));
+      expect(closed.map(([id]) => id)).toEqual(["host-1"]);
     },
   );
 

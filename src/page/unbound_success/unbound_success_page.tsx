@@ -6,9 +6,11 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 
 import { useMediaQuery, type MediaQueryData } from "../../platform/media_query";
+import { PageContainer } from "../../platform/page_container";
 import { Palette } from "../../theme/palette";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import { useViewContext } from "../../view/view_context";
 
 export type UnboundSuccessPlatform = "android" | "ios";
@@ -348,8 +350,10 @@ export default function UnboundSuccessPage({
   console.debug(
     `[UnboundSuccessPage] build name: ${deviceName === "" ? "<empty>" : deviceName}, platform: ${platform}`,
   );
-  // Never closes the host page: a maybe-pop of the page's own navigator.
-  const close = () => void navigator.maybePop();
+  // After unbinding from a settings page the host opened, this page is the
+  // host page's only route: leaving it then closes the host page, as the
+  // common back action does, instead of doing nothing.
+  const close = () => PageContainer.instance.popOrClose(navigator);
   return (
     <div
       style={{
@@ -358,8 +362,7 @@ export default function UnboundSuccessPage({
         height: "100%",
         boxSizing: "border-box",
         background: Palette.backdropCss,
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+        padding: SAFE_AREA_PADDING,
       }}
     >
       <UnboundSuccessTitleBar onBack={close} />

@@ -155,15 +155,20 @@ describe("searching", () => {
     expect(snacks).toEqual([["暂无搜索结果", 2000]]);
   });
 
-  it("keeps the old rows when a later search fails, and reports it with the snack bar", async () => {
+  it.each([
+    ["a server error", { status: 500 }],
+    ["a dropped connection", { drop: true }],
+    ["an answer that is not JSON", { nonJson: true }],
+  ])("keeps the old rows when a later search meets %s, and says the search failed", async (_what, fault) => {
     const state = open();
     await state._startup;
-    cloud.setFault(PATH, { status: 500 });
+    const before = titles(state);
+    cloud.setFault(PATH, fault);
     state._onSearchTextChanged("清洁");
     await landed(state, () => state._onSearch());
-    expect(titles(state)).toHaveLength(4);
-    expect(state._errorText).toMatch(/^网络请求异常：/);
-    expect(snacks).toEqual([["暂无搜索结果", 2000]]);
+    expect(titles(state)).toEqual(before);
+    expect(before).toHaveLength(4);
+    expect(snacks).toEqual([["搜索失败，请检查网络后重试", 2000]]);
   });
 
   it("a failure without a search shows no snack bar", async () => {

@@ -13,6 +13,7 @@ import { UserGuideRemote } from "./user_guide_remote";
 export const GUIDE_TITLE_SUFFIX = "快速使用指南";
 export const ARTICLES_FAILED = "获取文章失败";
 export const NO_SEARCH_RESULT = "暂无搜索结果";
+export const SEARCH_FAILED = "搜索失败，请检查网络后重试";
 
 export interface UserGuideListArguments {
   /** The model whose guides are shown first. */
@@ -87,7 +88,9 @@ export class _UserGuideListPageState extends PageState {
   async _fetchArticles(): Promise<void> {
     const reply = await UserGuideRemote.fetchArticles(this._deviceId, this._keyword);
     if (!this.mounted) return;
-    if (reply.code !== 0) {
+    const failed = reply.code !== 0;
+    if (failed) {
+      // The rows on screen stay as they were.
       this.setState(() => {
         this._loading = false;
         this._errorText = reply.message !== "" ? reply.message : ARTICLES_FAILED;
@@ -104,13 +107,14 @@ export class _UserGuideListPageState extends PageState {
     // A search stays waiting for its report until a fetch ends empty or fails.
     if (this._toastOnEmpty) {
       this._toastOnEmpty = false;
-      this._showToast();
+      // A failed request found nothing only because it never asked: say so.
+      this._showToast(failed ? SEARCH_FAILED : NO_SEARCH_RESULT);
     }
   }
 
-  _showToast(): void {
+  _showToast(text: string = NO_SEARCH_RESULT): void {
     if (!this.mounted) return;
-    this.showSnackBar(this.context, NO_SEARCH_RESULT, 2000);
+    this.showSnackBar(this.context, text, 2000);
   }
 
   _onSearchTextChanged(text: string): void {

@@ -6,7 +6,7 @@ import { config } from "../../config";
 import { HostCallError } from "../../host/host_call";
 import { LocalDataApi } from "../../host/local_data_api";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { UserInfoBean } from "../beans/account_beans";
+import { StsTokenBean, UserInfoBean } from "../beans/account_beans";
 import { DeviceListBean, MessageBeanList } from "../beans/content_beans";
 import type { JsonObject } from "../json/json_value";
 import { textForm } from "../json/text_form";
@@ -390,5 +390,39 @@ describe("redaction", () => {
     expect(hostLines).toContain('body = {"password":"***"}');
     expect(hostLines.some((line) => line.includes("securityToken: ***"))).toBe(true);
     expect(consoleLines.some((line) => line.startsWith("[HttpClient] *** Request ***"))).toBe(true);
+  });
+
+  describe("failures that quote the reply", () => {
+    const values = ["SEC-tok-123", "SEC-ak-456", "SEC-pw-789"];
+    const leaks = (text: string) => values.filter((v) => text.includes(v));
+
+    it.each([
+      [
+        "/sts-token with a wrongly typed field",
+        JSON.stringify({
+          code: 0,
+          data: { securityToken: "SEC-tok-123", accessKeySecret: "SEC-ak-456", expiration: 5, password: "SEC-pw-789" },
+        }),
+        /^数据解析异常：Exception: 单个实体解析失败，rawData:.*securityToken: \*\*\*.*TypeError: StsTokenBean\."expiration"/,
+      ],
+      [
+        "a truncated JSON text",
+        '{"code":0,"data":{"securityToken":"SEC-tok-123","accessKeySecret":"SEC-ak-456","password":"SEC-pw-7',
+        /^数据解析异常：SyntaxError: /,
+      ],
+      [
+        "a truncated JSON text cut inside a secret",
+        '{"code":0,"data":{"accessKeySecret":"SEC-ak-456","securityToken":"SEC-tok-1',
+        /^数据解析异常：SyntaxError: /,
+      ],
+    ])("%s: neither the failure message nor any log line holds a secret", async (_name, body, message) => {
+      release.setFault("/sts-token", { body, contentType: "text/plain" });
+      const result = await HttpUtil.getModel("/sts-token", StsTokenBean.fromJson);
+      await settle();
+      expect(result.code).toBe(-1);
+      expect(result.message).toMatch(message);
+      expect(leaks(result.message)).toEqual([]);
+      expect([...consoleLines, ...hostLines].flatMap(leaks)).toEqual([]);
+    });
   });
 });

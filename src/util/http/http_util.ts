@@ -8,7 +8,15 @@ import { LocalDataApi } from "../../host/local_data_api";
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from "../json/json_value";
 import { toBoolOrNull } from "../json/string_bool_extension";
 import { textForm } from "../json/text_form";
-import { headersForLog, isDebugBuild, printLongLog, printToHost, redactJson, sendLogToNative } from "../log/log_util";
+import {
+  headersForLog,
+  isDebugBuild,
+  printLongLog,
+  printToHost,
+  redactJson,
+  redactText,
+  sendLogToNative,
+} from "../log/log_util";
 import { HttpClient, HttpClientError, type HttpClientReply, type HttpClientRequest } from "./http_client";
 import { HttpResponseData } from "./http_response_data";
 
@@ -44,7 +52,7 @@ function replyForLog(payload: JsonValue): string {
   try {
     return stringifyJson(redactJson(parseJson(trimmed)));
   } catch {
-    return payload;
+    return redactText(payload);
   }
 }
 
@@ -64,10 +72,11 @@ function fail<T>(result: HttpResponseData<T>, error: unknown): void {
   result.data = null;
   if (error instanceof HttpClientError) {
     result.code = error.status ?? -999;
-    result.message = NETWORK_PREFIX + errorText(error);
+    result.message = NETWORK_PREFIX + redactText(errorText(error));
   } else {
     result.code = -1;
-    result.message = PARSE_PREFIX + errorText(error);
+    // A parse error may quote the reply; a decoder's error its data.
+    result.message = PARSE_PREFIX + redactText(errorText(error));
   }
 }
 
@@ -148,7 +157,9 @@ export class HttpUtil {
           try {
             result.data = fromJson(data);
           } catch (error) {
-            throw new AppException(`单个实体解析失败，rawData:${textForm(data)}，错误：${errorText(error)}`);
+            throw new AppException(
+              `单个实体解析失败，rawData:${textForm(redactJson(data))}，错误：${errorText(error)}`,
+            );
           }
         }
       }
@@ -193,11 +204,11 @@ export class HttpUtil {
           result.data = HttpUtil._decodeList(data, fromJson);
         } catch (error) {
           result.code = -1;
-          result.message = PARSE_PREFIX + errorText(error);
+          result.message = PARSE_PREFIX + redactText(errorText(error));
         }
       } else {
         result.code = -1;
-        result.message = "返回数据不是数组：" + textForm(data);
+        result.message = "返回数据不是数组：" + textForm(redactJson(data));
       }
     }
     return result;

@@ -59,6 +59,25 @@ export function redactJson(value: JsonValue): JsonValue {
   return value;
 }
 
+const SECRET_IN_TEXT = new RegExp(
+  // A secret key, quoted or not, then ":" or "=", then its value: quoted (perhaps cut off) or bare.
+  String.raw`(["']?)\b(` +
+    [...SECRET_KEYS].join("|") +
+    String.raw`)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|'[^']*'?|[^\s,;&}\]]*)`,
+  "g",
+);
+
+/**
+ * A text that may hold a reply or a piece of one (a body that is not JSON, a
+ * parse error quoting it) with the values of the secret keys replaced.
+ */
+export function redactText(text: string): string {
+  return text.replace(SECRET_IN_TEXT, (_all, quote: string, key: string, sep: string, value: string) => {
+    const mark = value.startsWith('"') ? `"${REDACTED}"` : value.startsWith("'") ? `'${REDACTED}'` : REDACTED;
+    return `${quote}${key}${quote}${sep}${mark}`;
+  });
+}
+
 /** The header map without the sign-in token (header names compare without regard to case). */
 export function headersForLog(headers: ReadonlyMap<string, string>): Map<string, string> {
   const out = new Map<string, string>();

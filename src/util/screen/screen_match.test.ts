@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import type { MediaQueryData } from "../../platform/media_query";
+import { mediaOfWindow, type MediaQueryData } from "../../platform/media_query";
 import { LinearTextScaler, noScaling } from "../../platform/text_scaler";
 import { _ScreenMatchTextScaler, dp, ScreenMatch } from "./screen_match";
 
@@ -75,5 +75,26 @@ describe("dp and text scaling", () => {
     expect(value.width).toBe(432);
     expect(value.height).toBe(780);
     expect(value.textScaler.scale(10)).toBe(12);
+  });
+});
+
+describe("the screen's shortest side", () => {
+  const phone = { width: 360, height: 640 };
+  it.each([
+    ["portrait", { innerWidth: 360, innerHeight: 600, screen: phone }, 360],
+    ["portrait with the soft keyboard up", { innerWidth: 360, innerHeight: 300, screen: phone }, 360],
+    ["landscape", { innerWidth: 640, innerHeight: 330, screen: phone }, 360],
+    ["landscape with the soft keyboard up", { innerWidth: 640, innerHeight: 120, screen: phone }, 360],
+    [
+      "a view narrower than the screen (the demo's frame)",
+      { innerWidth: 320, innerHeight: 780, screen: { width: 1280, height: 720 } },
+      320,
+    ],
+    ["no screen known", { innerWidth: 432, innerHeight: 300 }, 300],
+  ])("%s: the factor of %j is the one of %i", (_name, win, side) => {
+    const media = mediaOfWindow(win);
+    expect(media.shortestSide).toBe(side);
+    expect(ScreenMatch.factorOf(media)).toBe(ScreenMatch.factorFor(side));
+    expect(dp(100, media)).toBe(100 * ScreenMatch.factorFor(side));
   });
 });

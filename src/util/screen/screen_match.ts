@@ -69,7 +69,7 @@ export const ScreenMatch = {
 
   /** The factor of the screen that the media data describe; nothing is cached. */
   factorOf(media: MediaQueryData): number {
-    return ScreenMatch.factorFor(Math.min(media.width, media.height));
+    return ScreenMatch.factorFor(media.shortestSide ?? Math.min(media.width, media.height));
   },
 
   textScalerFor(media: MediaQueryData): TextScaler {

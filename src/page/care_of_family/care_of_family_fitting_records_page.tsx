@@ -1,0 +1,83 @@
+// A relative's record list, shared by the audiometry and remote-fitting
+// records: the title bar, the sort row with the model picker, and the cards
+// (or the empty view).
+
+import type { ReactNode } from "react";
+
+import { useMediaQuery } from "../../platform/media_query";
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp } from "../../util/screen/screen_match";
+import { useViewContext } from "../../view/view_context";
+import {
+  _FamilyFittingRecordsPageState,
+  type FamilyFittingRecordsConfig,
+} from "./care_of_family_fitting_records_state";
+import {
+  FAMILY_SORT_ROW_HEIGHT,
+  FamilyRecordsEmptyView,
+  FamilyRecordsTitleBar,
+  FamilySortRow,
+} from "./care_of_family_records_widgets";
+
+export const RECORDS_BACKDROP = 0xfff7f7f7;
+
+export interface FamilyFittingRecordsPageProps<T> {
+  readonly config: FamilyFittingRecordsConfig<T>;
+  readonly relativeId: number;
+  readonly itemBuilder: (record: T, open: () => void) => ReactNode;
+}
+
+export function FamilyFittingRecordsPage<T>({
+  config,
+  relativeId,
+  itemBuilder,
+}: FamilyFittingRecordsPageProps<T>): ReactNode {
+  usePageStatusBar(RECORDS_BACKDROP);
+  const dp = useDp();
+  const media = useMediaQuery();
+  const context = useViewContext();
+  const state = usePageState(() => new _FamilyFittingRecordsPageState<T>(context, config, relativeId));
+  // The status bar, the title bar and the sort row (whose height is fixed).
+  const pickerTop = (media.topInset ?? 0) + dp(48) + FAMILY_SORT_ROW_HEIGHT;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(RECORDS_BACKDROP),
+        padding:
+          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+      }}
+    >
+      <FamilyRecordsTitleBar
+        title={config.title}
+        backIcon="assets/images/icon_arrow_left.png"
+        onBack={() => state._back()}
+      />
+      <FamilySortRow
+        timeLabel={config.timeLabel}
+        ascending={state._ascending}
+        modelText={state._modelText}
+        onToggleSort={() => void state._onToggleSort()}
+        onPickModel={() => void state._onPickMode(pickerTop)}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none" }}>
+        {state._records.length === 0 ? (
+          <FamilyRecordsEmptyView emptyAsCard={config.emptyAsCard} />
+        ) : (
+          <div role="list" aria-label={config.title}>
+            {state._records.map((record, index) => (
+              <div role="listitem" key={index}>
+                {itemBuilder(record, () => state._open(record))}
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+// The state of a relative's record list, shared by the audiometry and the
+// remote-fitting records: the list, the model filter, the date order, and the
+// reload when the application comes back to the front. Only the answer of the
+// latest list load started is applied, so a late answer never shows a list
+// that no longer matches the order or filter on screen.
+
+import { PageContainer } from "../../platform/page_container";
+import {
+  PageContainerBinding,
+  type AppLifecycleState,
+  type LifecycleObserver,
+} from "../../platform/page_container_binding";
+import { PageState } from "../../platform/page_state";
+import { LoadingUtil } from "../../view/loading_util";
+import { ToastUtil } from "../../view/toast_util";
+import { isContextMounted, type ViewContext } from "../../view/view_context";
+import { FamilyFittingModel } from "./care_of_family_records_bean";
+import type { FamilySortOrder } from "./care_of_family_records_remote";
+import { FamilyModePicker } from "./care_of_family_records_widgets";
+
+export interface FamilyRecordsFetchResult<T> {
+  readonly code: number;
+  readonly message: string;
+  readonly items: readonly T[];
+  readonly toastOnFailure: boolean;
+}
+
+export interface FamilyRecordsQuery {
+  readonly relativeId: number;
+  readonly modelName: string | null;
+  readonly sortOrder: FamilySortOrder;
+}
+
+/** What one kind of record list brings to the shared page. */
+export interface FamilyFittingRecordsConfig<T> {
+  readonly title: string;
+  readonly timeLabel: string;
+  readonly loadRecords: (query: FamilyRecordsQuery) => Promise<FamilyRecordsFetchResult<T>>;
+  readonly fetchModels: (relativeId: number) => Promise<readonly FamilyFittingModel[]>;
+  readonly emptyAsCard: boolean;
+  /** Opens a record on the navigator of the card's context. */
+  readonly onDetail: (context: ViewContext, record: T) => void;
+}
+
+const sameModel = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+export class _FamilyFittingRecordsPageState<T> extends PageState implements LifecycleObserver {
+  _records: readonly T[] = [];
+  _models: readonly FamilyFittingModel[] = [FamilyFittingModel.all];
+  _selectedModel: FamilyFittingModel | null = null;
+  _ascending = false;
+  _busy = false;
+  _ignoreNextResume = true;
+  private listLoads = 0;
+
+  constructor(
+    readonly context: ViewContext,
+    readonly config: FamilyFittingRecordsConfig<T>,
+    readonly relativeId: number,
+  ) {
+    super();
+  }
+
+  get _shown(): boolean {
+    return this.mounted && isContextMounted(this.context);
+  }
+
+  get _modelText(): string {
+    return this._selectedModel?.aliasName ?? FamilyFittingModel.all.aliasName;
+  }
+
+  protected override initState(): void {
+    this.onDispose(PageContainerBinding.instance.addObserver(this));
+    void this._refreshAll();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== "resumed") return;
+    if (this._ignoreNextResume) {
+      this._ignoreNextResume = false;
+      return;
+    }
+    void this._refreshAll();
+  }
+
+  async _refreshAll(): Promise<void> {
+    const models = await this.config.fetchModels(this.relativeId);
+    if (!this._shown) return;
+    this.setState(() => {
+      this._models = [FamilyFittingModel.all, ...models];
+      const chosen = this._selectedModel;
+      if (chosen !== null && !this._models.some((m) => sameModel(m.modelName, chosen.modelName))) {
+        this._selectedModel = null;
+      }
+    });
+    await this._loadRecords();
+  }
+
+  async _loadRecords(): Promise<void> {
+    const load = ++this.listLoads;
+    const result = await this.config.loadRecords({
+      relativeId: this.relativeId,
+      modelName: this._selectedModel?.modelName ?? null,
+      sortOrder: this._ascending ? "asc" : "desc",
+    });
+    if (!this._shown || load !== this.listLoads) return;
+    if (result.code === 0) {
+      this.setState(() => (this._records = result.items));
+      return;
+    }
+    this.setState(() => (this._records = []));
+    if (result.toastOnFailure && result.message !== "") ToastUtil.show(this.context, result.message);
+  }
+
+  async _onToggleSort(): Promise<void> {
+    if (this._busy) return;
+    this.setState(() => (this._busy = true));
+    const loading = LoadingUtil.show(this.context);
+    this.setState(() => (this._ascending = !this._ascending));
+    await this._loadRecords();
+    loading.dismiss();
+    if (this._shown) this.setState(() => (this._busy = false));
+  }
+
+  /** `top`: where the picker opens, below the status bar, the title bar and the sort row. */
+  async _onPickMode(top: number): Promise<void> {
+    if (this._busy) return;
+    const picked = await FamilyModePicker.show(this.context, this._models, this._selectedModel, top);
+    if (!this._shown || picked === null) return;
+    if (sameModel(picked.modelName, this._selectedModel?.modelName ?? "")) return;
+    this.setState(() => (this._busy = true));
+    const loading = LoadingUtil.show(this.context);
+    this.setState(() => (this._selectedModel = picked));
+    await this._loadRecords();
+    loading.dismiss();
+    if (this._shown) this.setState(() => (this._busy = false));
+  }
+
+  _open(record: T): void {
+    this.config.onDetail(this.context, record);
+  }
+
+  /** Back: the page container's navigator pops or closes its host page with {}; any other navigator pops. */
+  _back(): void {
+    PageContainer.instance.popOrClose(this.context.navigator);
+  }
+}

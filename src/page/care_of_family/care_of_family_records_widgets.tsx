@@ -1,0 +1,537 @@
+// The record views of family care: the title bar of every family page below
+// the home, the sort row with its model picker, the empty view, the two record
+// cards, and the rows of the member and invitation pages. They hold no state.
+
+import type { CSSProperties, ReactNode } from "react";
+
+import { useMediaQuery } from "../../platform/media_query";
+import { cssColor } from "../../platform/text_style";
+import { useDp, useFont } from "../../util/screen/screen_match";
+import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
+import { assetIcon } from "../../view/asset_icon";
+import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/family_popup";
+import { useViewContext, type ViewContext } from "../../view/view_context";
+import { maskFamilyPhone, type FamilyInvitationItem, type FamilyMember } from "./care_of_family_bean";
+import {
+  FamilyFittingModel,
+  familyFormatRecordTime,
+  type FamilyHistoryRecord,
+  type FamilyRemoteFittingRecord,
+} from "./care_of_family_records_bean";
+import { FamilyAvatar } from "./family_avatar";
+
+export const FAMILY_LINK_BLUE = 0xff007aff;
+export const LEFT_EAR_COLOR = 0xff007eff;
+export const RIGHT_EAR_COLOR = 0xffff5d34;
+const LEFT_EAR_BADGE = 0x1a007eff;
+const RIGHT_EAR_BADGE = 0x1aff5d34;
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+const NEAR_BLACK = 0xff333333;
+const GREY = 0xff8c8c8c;
+const LINE = 0xffeeeeee;
+const RED = 0xffff3b30;
+const LIGHT_BLUE = 0xffe6f1ff;
+const RECORDS_AVATAR_TAG = "[FamilyRecords] 头像加载失败 ";
+
+const plainButton: CSSProperties = {
+  border: "none",
+  background: "transparent",
+  padding: 0,
+  margin: 0,
+  fontFamily: "inherit",
+  color: "inherit",
+};
+
+const oneLine: CSSProperties = { whiteSpace: "pre", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 };
+
+export function FamilyRecordsTitleBar({
+  title,
+  backIcon,
+  onBack,
+}: {
+  title: string;
+  backIcon: string;
+  onBack: () => void;
+}): ReactNode {
+  const font = useFont();
+  return (
+    <AppTitleBar
+      title={title}
+      titleStyle={{ fontSize: font(22), fontWeight: 700, color: cssColor(BLACK) }}
+      backIcon={backIcon}
+      backStyle={TitleBarBackStyle.iconButton}
+      onBack={onBack}
+    />
+  );
+}
+
+export const FAMILY_SORT_ROW_HEIGHT = 40;
+
+export function FamilySortRow({
+  timeLabel,
+  ascending,
+  modelText,
+  onToggleSort,
+  onPickModel,
+}: {
+  timeLabel: string;
+  ascending: boolean;
+  modelText: string;
+  onToggleSort: () => void;
+  onPickModel: () => void;
+}): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const icon = ascending ? "assets/images/icon_hearing_date.png" : "assets/images/icon_hearing_date_asc.png";
+  return (
+    <div style={{ height: FAMILY_SORT_ROW_HEIGHT, display: "flex", alignItems: "center", flex: "none" }}>
+      <span style={{ marginLeft: dp(16), fontSize: font(17), color: cssColor(BLACK) }}>{timeLabel}</span>
+      <button
+        type="button"
+        aria-label={ascending ? "按时间从早到晚" : "按时间从晚到早"}
+        data-order-icon={icon}
+        onClick={onToggleSort}
+        style={{ ...plainButton, width: 30, height: 30, padding: 8, boxSizing: "border-box" }}
+      >
+        {assetIcon(icon, 14, 14)}
+      </button>
+      <span style={{ flex: 1 }} />
+      <button
+        type="button"
+        aria-haspopup="menu"
+        onClick={onPickModel}
+        style={{
+          ...plainButton,
+          display: "flex",
+          alignItems: "center",
+          height: FAMILY_SORT_ROW_HEIGHT,
+          marginRight: dp(10),
+        }}
+      >
+        <span style={{ fontSize: font(15), color: cssColor(BLACK) }}>{modelText}</span>
+        <span style={{ width: dp(18), height: dp(18), padding: dp(5), boxSizing: "border-box" }}>
+          {assetIcon("assets/images/icon_downward.png", dp(8), dp(8))}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+const sameModel = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+function ModePickerBox({
+  models,
+  selected,
+  top,
+}: {
+  models: readonly FamilyFittingModel[];
+  selected: FamilyFittingModel | null;
+  top: number;
+}): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const { height } = useMediaQuery();
+  const context = useViewContext();
+  return (
+    <FamilyPopupBox
+      style={{
+        position: "absolute",
+        top,
+        right: dp(5),
+        width: dp(180),
+        maxHeight: height / 2,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        borderRadius: dp(10),
+        background: cssColor(WHITE),
+      }}
+    >
+      <div role="menu" aria-label="选择型号">
+        {models.map((model, index) => {
+          const chosen = selected !== null && sameModel(model.modelName, selected.modelName);
+          return (
+            <button
+              key={`${model.modelName}-${index}`}
+              type="button"
+              role="menuitemradio"
+              aria-checked={chosen}
+              onClick={() => familyPopDialog(context, model)}
+              style={{
+                ...plainButton,
+                display: "block",
+                width: "100%",
+                height: dp(40),
+                padding: `0 ${dp(8)}px`,
+                boxSizing: "border-box",
+                fontSize: font(14),
+                color: cssColor(chosen ? FAMILY_LINK_BLUE : BLACK),
+                borderBottom: index < models.length - 1 ? `1px solid ${cssColor(LINE)}` : "none",
+                ...oneLine,
+              }}
+            >
+              {model.aliasName}
+            </button>
+          );
+        })}
+      </div>
+    </FamilyPopupBox>
+  );
+}
+
+export const FamilyModePicker = {
+  show: (
+    context: ViewContext,
+    models: readonly FamilyFittingModel[],
+    selected: FamilyFittingModel | null,
+    top: number,
+  ): Promise<FamilyFittingModel | null> =>
+    familyShowPopup<FamilyFittingModel>(context, <ModePickerBox models={models} selected={selected} top={top} />),
+};
+
+export function FamilyRecordsEmptyView({ emptyAsCard }: { emptyAsCard: boolean }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const content = (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: dp(90) }}>
+      {assetIcon("assets/images/icon_no_device2.png", dp(257), dp(166))}
+      <span style={{ marginTop: dp(12), fontSize: font(14), color: cssColor(GREY) }}>暂无数据</span>
+    </div>
+  );
+  if (!emptyAsCard) return <div data-empty-view="flat">{content}</div>;
+  return (
+    <div
+      data-empty-view="card"
+      style={{
+        margin: `0 ${dp(16)}px`,
+        paddingBottom: dp(40),
+        background: cssColor(WHITE),
+        borderRadius: dp(12),
+      }}
+    >
+      {content}
+    </div>
+  );
+}
+
+function CardFrame({ height, label, children }: { height: number; label: string; children: ReactNode }): ReactNode {
+  const dp = useDp();
+  return (
+    <article
+      aria-label={label}
+      style={{
+        height,
+        boxSizing: "border-box",
+        margin: `0 ${dp(16)}px ${dp(12)}px`,
+        padding: `4px ${dp(16)}px 0`,
+        background: cssColor(WHITE),
+        borderRadius: dp(12),
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      {children}
+    </article>
+  );
+}
+
+function CardTitle({ text }: { text: string }): ReactNode {
+  const font = useFont();
+  return (
+    <div
+      style={{
+        height: 46,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        borderBottom: `1px solid ${cssColor(LINE)}`,
+      }}
+    >
+      <h3 style={{ margin: 0, fontSize: font(18), fontWeight: 700, color: cssColor(BLACK), ...oneLine }}>{text}</h3>
+    </div>
+  );
+}
+
+function GreyLine({ text, trailing }: { text: string; trailing?: ReactNode }): ReactNode {
+  const font = useFont();
+  return (
+    <div style={{ height: 30, flex: "none", display: "flex", alignItems: "center", gap: 8 }}>
+      <span style={{ flex: 1, fontSize: font(14), color: cssColor(GREY), ...oneLine }}>{text}</span>
+      {trailing}
+    </div>
+  );
+}
+
+function DetailButton({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
+  const font = useFont();
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        display: "flex",
+        alignItems: "center",
+        fontSize: font(14),
+        color: cssColor(FAMILY_LINK_BLUE),
+      }}
+    >
+      {label}
+      {assetIcon("assets/images/icon_go_details.png", 15, 15)}
+    </button>
+  );
+}
+
+function EarBlock({ left, text }: { left: boolean; text: string }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  return (
+    <span style={{ display: "flex", alignItems: "center", gap: dp(4) }} data-ear={left ? "left" : "right"}>
+      <span
+        style={{
+          width: dp(28),
+          height: dp(28),
+          borderRadius: "50%",
+          background: cssColor(left ? LEFT_EAR_BADGE : RIGHT_EAR_BADGE),
+          color: cssColor(left ? LEFT_EAR_COLOR : RIGHT_EAR_COLOR),
+          fontSize: font(16),
+          fontWeight: 700,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {left ? "左" : "右"}
+      </span>
+      <span style={{ fontSize: font(16), color: cssColor(BLACK) }}>{text}</span>
+    </span>
+  );
+}
+
+export function FamilyAudiometryRecordCard({
+  record,
+  onOpen,
+}: {
+  record: FamilyHistoryRecord;
+  onOpen: () => void;
+}): ReactNode {
+  const dp = useDp();
+  const summary = record.hearingSummary;
+  return (
+    <CardFrame height={163} label={record.displayName}>
+      <CardTitle text={record.displayName} />
+      <div style={{ marginTop: 12, display: "flex", alignItems: "center", gap: dp(10), minHeight: dp(28) }}>
+        {summary.showLeft && <EarBlock left text={summary.leftText(record.model)} />}
+        {summary.showRight && <EarBlock left={false} text={summary.rightText(record.model)} />}
+      </div>
+      <GreyLine text={`型号:${record.aliasName}`} />
+      <GreyLine text={`时间:${record.createdTime}`} trailing={<DetailButton label="查看结果" onTap={onOpen} />} />
+    </CardFrame>
+  );
+}
+
+export function FamilyRemoteFittingRecordCard({
+  record,
+  onOpen,
+}: {
+  record: FamilyRemoteFittingRecord;
+  onOpen: () => void;
+}): ReactNode {
+  return (
+    <CardFrame height={148} label={record.displayName}>
+      <CardTitle text={record.displayName} />
+      <GreyLine text={`编号:${record.operateSerial}`} />
+      <GreyLine text={`型号:${record.aliasName}`} />
+      <GreyLine text={`时间:${record.createdAt}`} trailing={<DetailButton label="查看验配结果" onTap={onOpen} />} />
+    </CardFrame>
+  );
+}
+
+// ---- the member and invitation rows ----
+
+/** The address trimmed; empty or the text null (any case) shows the default picture without a request. */
+function _avatar(address: string, size: number): ReactNode {
+  const trimmed = address.trim();
+  const usable = trimmed === "" || trimmed.toLowerCase() === "null" ? "" : trimmed;
+  return <FamilyAvatar address={usable} size={size} logTag={RECORDS_AVATAR_TAG} />;
+}
+
+function RowCard({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }): ReactNode {
+  const dp = useDp();
+  const card: CSSProperties = {
+    height: dp(70),
+    margin: `${dp(10)}px ${dp(1)}px`,
+    borderRadius: dp(12),
+    background: cssColor(WHITE),
+    display: "flex",
+    alignItems: "center",
+    position: "relative",
+    boxSizing: "border-box",
+  };
+  if (onTap === undefined)
+    return (
+      <div role="listitem" style={card}>
+        {children}
+      </div>
+    );
+  return (
+    <div role="listitem">
+      <button
+        type="button"
+        aria-label={label}
+        onClick={onTap}
+        style={{ ...plainButton, ...card, width: `calc(100% - ${dp(2)}px)`, justifyContent: "center" }}
+      >
+        {children}
+      </button>
+    </div>
+  );
+}
+
+export function FamilyMemberRow({
+  member,
+  onEdit,
+  onRemove,
+}: {
+  member: FamilyMember;
+  onEdit: () => void;
+  onRemove: () => void;
+}): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const name = member.displayName;
+  return (
+    <RowCard>
+      <span style={{ width: dp(10), flex: "none" }} />
+      {_avatar(member.avatar, dp(50))}
+      <span style={{ width: dp(6), flex: "none" }} />
+      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <span style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+          <span style={{ fontSize: font(18), fontWeight: 700, color: cssColor(BLACK), ...oneLine }}>{name}</span>
+          <button
+            type="button"
+            aria-label={`修改备注 ${name}`}
+            onClick={onEdit}
+            style={{
+              ...plainButton,
+              width: dp(28),
+              height: dp(28),
+              flex: "none",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {assetIcon("assets/images/icon_member_edit.png", dp(16), dp(16))}
+          </button>
+        </span>
+        <span style={{ fontSize: font(14), color: cssColor(GREY) }}>{maskFamilyPhone(member.phone)}</span>
+      </span>
+      <button
+        type="button"
+        aria-label={`移除 ${name}`}
+        onClick={onRemove}
+        style={{
+          ...plainButton,
+          width: dp(50),
+          height: "100%",
+          fontSize: font(16),
+          fontWeight: 700,
+          color: cssColor(RED),
+        }}
+      >
+        移除
+      </button>
+      <span style={{ width: dp(5), flex: "none" }} />
+    </RowCard>
+  );
+}
+
+export function FamilyInviteMemberRow({ onTap }: { onTap: () => void }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  return (
+    <RowCard onTap={onTap} label="邀请新成员">
+      <span
+        style={{
+          width: dp(30),
+          height: dp(30),
+          borderRadius: "50%",
+          background: cssColor(LIGHT_BLUE),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {assetIcon("assets/images/icon_add_device.png", dp(16), dp(16))}
+      </span>
+      <span style={{ marginLeft: dp(8), fontSize: font(16), color: cssColor(BLACK) }}>邀请新成员</span>
+    </RowCard>
+  );
+}
+
+export function FamilyInvitationRow({
+  item,
+  onLook,
+  statusText,
+}: {
+  item: FamilyInvitationItem;
+  onLook?: () => void;
+  statusText?: string;
+}): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const time = familyFormatRecordTime(item.createdAt, statusText === undefined);
+  return (
+    <RowCard>
+      <span style={{ position: "absolute", left: dp(10), top: dp(10) }}>{_avatar(item.avatar, dp(50))}</span>
+      <span style={{ position: "absolute", left: dp(66), top: dp(10), display: "flex", flexDirection: "column" }}>
+        <span style={{ maxWidth: dp(120), fontSize: font(18), fontWeight: 700, color: cssColor(BLACK), ...oneLine }}>
+          {item.nickname}
+        </span>
+        <span style={{ fontSize: font(14), color: cssColor(GREY) }}>{maskFamilyPhone(item.phone)}</span>
+      </span>
+      <span
+        style={{
+          position: "absolute",
+          right: dp(10),
+          top: dp(13),
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-end",
+          gap: dp(6),
+        }}
+      >
+        <span style={{ fontSize: font(13), color: cssColor(GREY) }}>{time}</span>
+        {statusText !== undefined ? (
+          <span style={{ fontSize: font(16), color: cssColor(NEAR_BLACK) }}>{statusText}</span>
+        ) : (
+          <button
+            type="button"
+            aria-label={`查看 ${item.nickname}`}
+            onClick={onLook}
+            style={{
+              ...plainButton,
+              padding: `${dp(2)}px ${dp(12)}px`,
+              borderRadius: dp(16),
+              background: cssColor(LIGHT_BLUE),
+              color: cssColor(FAMILY_LINK_BLUE),
+              fontSize: font(16),
+            }}
+          >
+            查看
+          </button>
+        )}
+      </span>
+    </RowCard>
+  );
+}
+
+export function FamilyListPlaceholderRow({ text }: { text: string }): ReactNode {
+  const font = useFont();
+  return (
+    <RowCard>
+      <span style={{ flex: 1, textAlign: "center", fontSize: font(16), color: cssColor(GREY) }}>{text}</span>
+    </RowCard>
+  );
+}

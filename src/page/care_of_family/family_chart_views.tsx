@@ -1,0 +1,60 @@
+// Small views that the report and the fitting result share: the white card
+// and the ear switch with the left ear at index 0.
+
+import type { ReactNode } from "react";
+
+import { cssColor } from "../../platform/text_style";
+import { useDp, useFont } from "../../util/screen/screen_match";
+
+export function FamilyWhiteCard({ label, children }: { label: string; children: ReactNode }): ReactNode {
+  const dp = useDp();
+  return (
+    <section
+      aria-label={label}
+      style={{
+        background: "#ffffff",
+        borderRadius: dp(12),
+        padding: dp(12),
+        marginTop: dp(12),
+        boxSizing: "border-box",
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+/** "左耳" (0) and "右耳" (1); the selected one on blue. */
+export function FamilyEarSegment({ selected, onPick }: { selected: number; onPick: (ear: number) => void }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  return (
+    <div
+      role="tablist"
+      aria-label="耳别"
+      style={{ display: "flex", height: dp(43), background: cssColor(0xfff3f3f3), borderRadius: dp(10) }}
+    >
+      {["左耳", "右耳"].map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          onClick={() => onPick(index)}
+          style={{
+            flex: 1,
+            border: "none",
+            padding: 0,
+            borderRadius: dp(10),
+            fontFamily: "inherit",
+            fontSize: font(22),
+            background: index === selected ? cssColor(0xff007aff) : "transparent",
+            color: index === selected ? "#ffffff" : cssColor(0xe6000000),
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}

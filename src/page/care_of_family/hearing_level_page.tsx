@@ -1,0 +1,220 @@
+// The hearing-loss grade standard behind a report: the bone-conduction
+// model's own table of five grades, or for every other model the picture of
+// the standard; the partner's logo for the two partner models.
+
+import type { CSSProperties, ReactNode } from "react";
+
+import { HX_MODELS } from "../../constants/device_models";
+import { PageContainer } from "../../platform/page_container";
+import { cssColor } from "../../platform/text_style";
+import { FamilyDeviceModels } from "../../util/device/family_device_models";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp, useFont } from "../../util/screen/screen_match";
+import { assetUrl } from "../../view/app_title_bar";
+import { useViewContext } from "../../view/view_context";
+import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+
+/** The two model codes that carry the partner's logo, in lower case. */
+const PARTNER_LOGO_MODELS = HX_MODELS.slice(0, 2).map((model) => model.toLowerCase());
+
+export function _showPartnerLogo(model: string): boolean {
+  return PARTNER_LOGO_MODELS.includes(model.toLowerCase());
+}
+
+interface LevelRow {
+  readonly grade: string;
+  readonly threshold: string;
+  readonly quiet: string;
+  readonly noise: string;
+  readonly accent: number;
+  readonly background: number;
+}
+
+export const LEVEL_ROWS: readonly LevelRow[] = [
+  {
+    grade: "正常听力",
+    threshold: "<25dB",
+    quiet: "听力正常",
+    noise: "听力正常",
+    accent: 0xff00bcff,
+    background: 0xfff2f8fd,
+  },
+  {
+    grade: "轻度听损",
+    threshold: "26~40dB",
+    quiet: "听清谈话没问题",
+    noise: "少部分谈话内容听不清",
+    accent: 0xff30c030,
+    background: 0xfff2faf4,
+  },
+  {
+    grade: "中度听损",
+    threshold: "41~55dB",
+    quiet: "听到正常音量谈话有困难",
+    noise: "部分谈话内容听不清",
+    accent: 0xfff77e20,
+    background: 0xfffaf5f4,
+  },
+  {
+    grade: "中重度听损",
+    threshold: "56~70dB",
+    quiet: "可以听到提高音量的谈话",
+    noise: "大部分谈话内容听不清",
+    accent: 0xfff77e20,
+    background: 0xfffaf5f4,
+  },
+  {
+    grade: "重度听损",
+    threshold: "≥71dB",
+    quiet: "提高音量对著单耳讲话勉强可听",
+    noise: "听到谈话内容有极大困难",
+    accent: 0xffe54c4c,
+    background: 0xfffaf1f4,
+  },
+];
+
+const COLUMNS: readonly [string, keyof LevelRow, number][] = [
+  ["听力等级", "grade", 105],
+  ["听力阈值(dB)", "threshold", 105],
+  ["安静环境下", "quiet", 100],
+  ["噪音环境下", "noise", 100],
+];
+const LINE = 0xff757575;
+
+function LevelTable(): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  // The half-unit lines and frame are not scaled.
+  const hair = 0.5;
+  const cell = (text: string, background: number, color: number, key: string): ReactNode => (
+    <div
+      key={key}
+      role="cell"
+      style={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        padding: `0 ${dp(2)}px`,
+        background: cssColor(background),
+        color: cssColor(color),
+        fontSize: font(14),
+        fontWeight: 700,
+        borderBottom: `${hair}px solid ${cssColor(LINE)}`,
+      }}
+    >
+      {text}
+    </div>
+  );
+  const frame: CSSProperties = {
+    height: dp(400),
+    border: `${hair}px solid ${cssColor(LINE)}`,
+    borderRadius: `${dp(8)}px ${dp(8)}px 0 0`,
+    overflow: "hidden",
+    background: "#ffffff",
+    display: "flex",
+  };
+  return (
+    <div role="table" aria-label="听力损失等级" style={frame}>
+      {COLUMNS.map(([title, key, share], c) => (
+        <div
+          key={key}
+          role="rowgroup"
+          style={{
+            flex: share,
+            display: "flex",
+            flexDirection: "column",
+            borderLeft: c === 0 ? "none" : `${hair}px solid ${cssColor(LINE)}`,
+          }}
+        >
+          {cell(title, 0xfff4f3f9, 0xff000000, "head")}
+          {LEVEL_ROWS.map((row, r) => cell(String(row[key]), row.background, c === 0 ? row.accent : LINE, `r${r}`))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface HearingLevelPageProps {
+  readonly routeName?: string;
+  readonly arguments: { readonly model: string };
+}
+
+export default function HearingLevelPage({ arguments: { model } }: HearingLevelPageProps): ReactNode {
+  usePageStatusBar(0xffffffff);
+  const dp = useDp();
+  const font = useFont();
+  const context = useViewContext();
+  const back = () => PageContainer.instance.popOrClose(context.navigator);
+  const bone = FamilyDeviceModels.isBoneConduction(model);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#ffffff",
+        padding:
+          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+      }}
+    >
+      <FamilyRecordsTitleBar title="" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <div style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}>
+          <h2 style={{ margin: `${dp(50)}px 0 ${dp(20)}px`, textAlign: "center", fontSize: font(27), fontWeight: 700 }}>
+            听力损失等级标准
+          </h2>
+          <div style={{ padding: `0 ${dp(16)}px` }}>
+            {bone ? (
+              <LevelTable />
+            ) : (
+              <img
+                src={assetUrl("assets/images/bg_hearing_level.png")}
+                alt="听力损失等级标准"
+                data-asset="assets/images/bg_hearing_level.png"
+                style={{ display: "block", width: "100%", height: "auto" }}
+              />
+            )}
+          </div>
+          <div style={{ height: dp(107) }} />
+        </div>
+        <button
+          type="button"
+          onClick={back}
+          style={{
+            position: "absolute",
+            left: dp(16),
+            right: dp(16),
+            bottom: dp(50),
+            height: dp(57),
+            border: "none",
+            borderRadius: dp(27),
+            background: cssColor(0xff1882f7),
+            color: "#ffffff",
+            fontSize: font(22),
+            fontFamily: "inherit",
+          }}
+        >
+          已知晓
+        </button>
+        {_showPartnerLogo(model) && (
+          <img
+            src={assetUrl("assets/images/icon_partner_logo.png")}
+            alt="合作伙伴"
+            style={{
+              position: "absolute",
+              bottom: dp(8),
+              left: "50%",
+              transform: "translateX(-50%)",
+              height: 14.5,
+              width: "auto",
+              objectFit: "contain",
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

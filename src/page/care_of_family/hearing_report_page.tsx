@@ -1,0 +1,288 @@
+// The hearing report of one audiometry record: each ear's audiogram on the
+// family chart with tap markers, the overall grade of each ear, the grades by
+// band with a sentence on everyday listening, the link to the grade table and
+// the note on the fitting plan. Everything is computed from the record.
+
+import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
+
+import { Route } from "../../platform/navigator";
+import { PageContainer } from "../../platform/page_container";
+import { cssColor } from "../../platform/text_style";
+import { FamilyDeviceModels } from "../../util/device/family_device_models";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp, useFont } from "../../util/screen/screen_match";
+import { assetIcon } from "../../view/asset_icon";
+import { useViewContext } from "../../view/view_context";
+import {
+  FamilyChartSeriesColors,
+  FamilyHearingReportData,
+  type FamilyHearingEarReport,
+  type FamilyHearingGrade,
+} from "./care_of_family_chart_data";
+import type { FamilyHistoryPoint, FamilyHistoryRecord } from "./care_of_family_records_bean";
+import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+import { FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
+import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
+import { FamilyChartSeries, FamilyMarkerContent, type FamilyTextMeasurer } from "./family_line_chart_geometry";
+import HearingLevelPage from "./hearing_level_page";
+
+export const REPORT_BACKDROP = 0xfff7f7f7;
+const GREY = 0xff8c8c8c;
+
+const SENTENCES = [
+  "在安静环境下，听力正常；在噪音环境下，听力正常",
+  "在安静环境下，听清谈话没有问题；在噪音环境下，少部分谈话内容听不清",
+  "在安静环境下，听到正常音量谈话有困难；在噪音环境下，部分谈话内容听不清",
+  "在安静环境下，可以听到提高音量的谈话；在噪音环境下，大部分谈话内容听不清",
+  "在安静环境下，提高音量对着单耳讲话勉强可听；在噪音环境下，听到谈话内容有极大困难",
+  "在安静环境下，听清声音有极大的困难；在噪音环境下，完全听不到谈话声",
+  "在安静环境下，听不到声音；在噪音环境下，完全听不到声音",
+];
+
+/** The sentence on everyday listening of an ear's overall grade. */
+export function familyEarSentence(left: boolean, grade: FamilyHearingGrade): string {
+  return (left ? "左耳" : "右耳") + (SENTENCES[grade.index] ?? "");
+}
+
+export function _earHasData(points: readonly FamilyHistoryPoint[], model: string): boolean {
+  if (points.length === 0) return false;
+  return FamilyDeviceModels.isVoviro(model) ? points.length >= 11 : true;
+}
+
+/** The audiogram series of one ear; its point icon by model and ear. */
+export function _chartSeries(data: FamilyHearingReportData, left: boolean): FamilyChartSeries {
+  const colors = left ? FamilyChartSeriesColors.left : FamilyChartSeriesColors.right;
+  const icon = data.isBoneConduction
+    ? {
+        iconAsset: left ? "assets/images/icon_bone_l3.png" : "assets/images/icon_bone_r3.png",
+        iconWidth: 30,
+        iconHeight: 30,
+      }
+    : left
+      ? { iconAsset: "assets/images/icon_line_cross.png", iconWidth: 13.5, iconHeight: 14 }
+      : { iconAsset: "assets/images/icon_line_circle.png", iconWidth: 11.5, iconHeight: 11.5 };
+  return new FamilyChartSeries({
+    values: left ? data.leftValues : data.rightValues,
+    color: colors.lineColor,
+    dashed: false,
+    smooth: false,
+    fill: true,
+    fillColor: colors.fillColor,
+    ...icon,
+  });
+}
+
+export function _markerOf(data: FamilyHearingReportData, left: boolean, index: number): FamilyMarkerContent | null {
+  const values = left ? data.leftValues : data.rightValues;
+  if (index >= values.length) return null;
+  const labels = data.axis.markerLabels;
+  let line = "--/--";
+  if (index < labels.length) {
+    const n = Math.trunc(values[index] as number) + 0;
+    line = `${labels[index]}/${n > 95 ? 100 : n}dB`;
+  }
+  return new FamilyMarkerContent("single", [line], left ? MARKER_BLUE : MARKER_ORANGE);
+}
+
+function LevelCard({
+  ear,
+  grade,
+  background,
+  accent,
+}: {
+  ear: string;
+  grade: string;
+  background: number;
+  accent: number;
+}): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  return (
+    <div
+      data-level-card={ear}
+      style={{
+        flex: 1,
+        height: dp(77),
+        background: "#ffffff",
+        borderRadius: dp(12),
+        display: "flex",
+        alignItems: "center",
+        padding: `0 ${dp(12)}px`,
+      }}
+    >
+      <span
+        style={{
+          width: dp(46),
+          height: dp(46),
+          borderRadius: "50%",
+          background: cssColor(background),
+          color: cssColor(accent),
+          fontSize: font(16),
+          fontWeight: 700,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flex: "none",
+        }}
+      >
+        {ear}
+      </span>
+      <span style={{ flex: 1, textAlign: "center", fontSize: font(18), fontWeight: 700 }}>{grade}</span>
+    </div>
+  );
+}
+
+function FrequencyBadge({ band, grade }: { band: "low" | "medium" | "high"; grade: FamilyHearingGrade }): ReactNode {
+  const dp = useDp();
+  const asset = `assets/images/icon_${band}_frequency${grade.index + 1}.png`;
+  return <span data-badge={asset}>{assetIcon(asset, dp(74), dp(22), "fill")}</span>;
+}
+
+function ReportCard({ left, report }: { left: boolean; report: FamilyHearingEarReport }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  return (
+    <FamilyWhiteCard label={left ? "左耳报告" : "右耳报告"}>
+      <div style={{ display: "flex", alignItems: "center", gap: dp(6), flexWrap: "wrap" }}>
+        <span style={{ fontSize: font(17), fontWeight: 700, marginRight: dp(4) }}>{left ? "左耳" : "右耳"}</span>
+        <FrequencyBadge band="low" grade={report.low} />
+        <FrequencyBadge band="medium" grade={report.medium} />
+        <FrequencyBadge band="high" grade={report.high} />
+      </div>
+      <p style={{ margin: `${dp(10)}px 0 0`, fontSize: font(14), color: cssColor(GREY), lineHeight: 1.4 }}>
+        {familyEarSentence(left, report.overall)}
+      </p>
+    </FamilyWhiteCard>
+  );
+}
+
+export interface HearingReportPageProps {
+  readonly routeName?: string;
+  readonly arguments: { readonly record: FamilyHistoryRecord };
+  readonly measurer?: FamilyTextMeasurer;
+}
+
+export default function HearingReportPage({ arguments: { record }, measurer }: HearingReportPageProps): ReactNode {
+  usePageStatusBar(REPORT_BACKDROP);
+  const dp = useDp();
+  const font = useFont();
+  const context = useViewContext();
+  const data = useMemo(() => FamilyHearingReportData.forRecord(record), [record]);
+  const hasLeft = _earHasData(record.left, record.model);
+  const hasRight = _earHasData(record.right, record.model);
+  const [ear, setEar] = useState(() => (!hasLeft && hasRight ? 1 : 0));
+  const left = ear === 0;
+  // One series list per ear, kept across renders, so a re-render never clears the bubble.
+  const leftSeries = useMemo(() => [_chartSeries(data, true)], [data]);
+  const rightSeries = useMemo(() => [_chartSeries(data, false)], [data]);
+  const standalone = FamilyDeviceModels.isHx(record.model) || FamilyDeviceModels.isVoviro(record.model);
+  const back = () => PageContainer.instance.popOrClose(context.navigator);
+  const openLevel = () =>
+    void context.navigator.push(
+      new Route("page", () => <HearingLevelPage arguments={{ model: record.model }} />, {
+        settings: { name: "FamilyHearingLevelPage", arguments: null },
+      }),
+    );
+  const heading: CSSProperties = { margin: 0, fontSize: font(20), fontWeight: 700 };
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(REPORT_BACKDROP),
+        padding:
+          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+      }}
+    >
+      <FamilyRecordsTitleBar title="听力报告" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none", padding: `0 ${dp(16)}px` }}>
+        <FamilyWhiteCard label="听力图">
+          {hasLeft && hasRight && <FamilyEarSegment selected={ear} onPick={(i) => i !== ear && setEar(i)} />}
+          <div style={{ fontSize: font(13), color: cssColor(GREY), marginLeft: dp(40), marginTop: dp(12) }}>
+            听力损失(dB听损)
+          </div>
+          <FamilyLineChart
+            axis={data.axis}
+            series={left ? leftSeries : rightSeries}
+            interactive
+            markerBuilder={(_s, p) => _markerOf(data, left, p)}
+            height={dp(300)}
+            measurer={measurer}
+          />
+          <div style={{ fontSize: font(13), textAlign: "right" }}>频率(Hz)</div>
+          <div
+            style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: dp(6), marginTop: dp(8) }}
+          >
+            <span style={{ fontSize: font(19), fontWeight: 700 }}>{left ? "左耳可听范围" : "右耳可听范围"}</span>
+            {assetIcon(
+              left ? "assets/images/icon_gradient_blue.png" : "assets/images/icon_gradient_orange.png",
+              dp(23.5),
+              dp(13),
+              "fill",
+            )}
+          </div>
+        </FamilyWhiteCard>
+        {(hasLeft || hasRight) && (
+          <section style={{ marginTop: dp(20) }}>
+            <h2 style={heading}>听力损失水平</h2>
+            <div style={{ display: "flex", gap: dp(12), marginTop: dp(12) }}>
+              {hasLeft && (
+                <LevelCard ear="左耳" grade={data.left.overall.label} background={0xffd9ecff} accent={0xff007eff} />
+              )}
+              {hasRight && (
+                <LevelCard ear="右耳" grade={data.right.overall.label} background={0xffffe7e1} accent={0xffff5d34} />
+              )}
+            </div>
+          </section>
+        )}
+        <section style={{ marginTop: dp(20) }}>
+          <div style={{ display: "flex", alignItems: "center" }}>
+            <h2 style={{ ...heading, flex: 1 }}>听力报告解读</h2>
+            <button
+              type="button"
+              onClick={openLevel}
+              style={{
+                border: "none",
+                background: "transparent",
+                padding: 0,
+                display: "flex",
+                alignItems: "center",
+                fontFamily: "inherit",
+                fontSize: font(16),
+                color: cssColor(0xff979797),
+              }}
+            >
+              听力等级
+              <span
+                style={{
+                  width: dp(22),
+                  height: dp(22),
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                {assetIcon("assets/images/icon_mine_next.png", dp(18), dp(18))}
+              </span>
+            </button>
+          </div>
+          {hasLeft && <ReportCard left report={data.left} />}
+          {hasRight && <ReportCard left={false} report={data.right} />}
+        </section>
+        <div style={{ marginTop: dp(standalone ? 32 : 16) }}>
+          <FamilyWhiteCard label="验配方案">
+            <h2 style={{ ...heading, textAlign: "center", marginTop: dp(standalone ? 12 : 0) }}>
+              智能助听验配方案已生成
+            </h2>
+            <p style={{ margin: `${dp(8)}px 0 0`, fontSize: font(16), color: cssColor(GREY), textAlign: "center" }}>
+              根据您的听力水平，系统已自动为您匹配智能验配方案
+            </p>
+          </FamilyWhiteCard>
+        </div>
+        <div style={{ height: dp(140) }} />
+      </div>
+    </div>
+  );
+}
