@@ -30,6 +30,8 @@ export const config = {
   allowPlainHttpObjectStore: ["true", "1", "yes"].includes(
     setting("VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE", "false").toLowerCase(),
   ),
+  /** The customer-service telephone number that the remote-fitting detail shows as plain text. */
+  customerServicePhone: setting("VITE_CUSTOMER_SERVICE_PHONE", "400-820-1718"),
   /** Audiogram upload: until the first upload progress. */
   audiogramImportConnectTimeoutMs: Number(setting("VITE_AUDIOGRAM_IMPORT_CONNECT_TIMEOUT_MS", "30000")),
   /** Audiogram upload: the longest pause in the upload's progress. */

@@ -7,6 +7,7 @@ import { aiHistoryFixtures } from "./ai_fitting_cloud";
 import { seedFamilyData, type FamilyCloudData } from "./family_data";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
+import { seedVideoFitting, type VideoFittingCloudData } from "./video_fitting_cloud";
 
 export interface CloudData {
   profile: JsonObject;
@@ -35,6 +36,7 @@ export interface CloudData {
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
+  videoFitting: VideoFittingCloudData;
 }
 
 const BIG_ID = 9007199254740993n;
@@ -255,6 +257,7 @@ export function seedCloudData(base: string): CloudData {
     nextAudiogramId: 1001,
     family: seedFamilyData(base),
     speech: seedSpeechData(base),
-    remoteFitting: seedRemoteFitting(),
+    remoteFitting: seedRemoteFitting(base),
+    videoFitting: seedVideoFitting(),
   };
 }

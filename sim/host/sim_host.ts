@@ -30,9 +30,10 @@ import {
 } from "../../src/host/records";
 import { NOT_RUNNING, SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
 import { SpeechTrainingApi } from "../../src/host/speech_training_api";
+import { TextToSpeechApi } from "../../src/host/text_to_speech_api";
 import { TinnitusApi } from "../../src/host/tinnitus_api";
 import type { BinaryMessenger } from "../../src/platform/binary_messenger";
-import { serveHostApi, type Fault } from "./serve";
+import { serveHostApi, type Fault, type ServeOptions } from "./serve";
 import {
   copyEqTable,
   defaultAccount,
@@ -44,6 +45,7 @@ import {
   type SimDevice,
   type SimScreen,
 } from "./sim_state";
+import { SimSpeechEngine } from "./sim_tts";
 
 export type { Fault } from "./serve";
 
@@ -89,11 +91,16 @@ export class SimHost {
   audio: SimAudio = defaultAudio();
   /** Screens the host has opened, newest last. */
   readonly screens: SimScreen[] = [];
+  /** Whether the host's meeting screen opens; false makes openVideoMeetingSetting answer false. */
+  meetingOpens = true;
   /** Lines the module wrote to the host's log. */
   readonly hostLog: string[] = [];
   readonly log: CallLogEntry[] = [];
   /** When set, `modifyWdrc` answers this text and writes nothing (a refused or garbled write). */
   modifyWdrcAnswer: string | null = null;
+  /** The host's speech engine (TextToSpeech). */
+  readonly speech = new SimSpeechEngine(() => this.changed());
+  private speechInstalled = true;
 
   private readonly faults = new Map<string, Fault>();
   /** Calls left for a counted fault; a fault without an entry lasts until cleared. */
@@ -102,7 +109,7 @@ export class SimHost {
   private recognitionTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(readonly messenger: BinaryMessenger) {
-    const options = {
+    const options: ServeOptions = {
       faultFor: (api: string, operation: string) => this.takeFault(`${api}.${operation}`),
       onCall: (api: string, operation: string, args: unknown[]) => {
         this.log.push({ api, operation, args: redactArgs(api, operation, args), at: Date.now() });
@@ -121,6 +128,25 @@ export class SimHost {
     serveHostApi(messenger, TinnitusApi, this.tinnitusOperations(), options);
     serveHostApi(messenger, SpeechTrainingApi, this.speechTrainingOperations(), options);
     serveHostApi(messenger, SpeechRecognitionApi, this.speechRecognitionOperations(), options);
+    this.serveOptions = options;
+    serveHostApi(messenger, TextToSpeechApi, this.speech.operations(), options);
+  }
+
+  private readonly serveOptions: ServeOptions;
+
+  /** Whether the TextToSpeech channels exist at all (a host built without them answers nothing). */
+  get isSpeechInstalled(): boolean {
+    return this.speechInstalled;
+  }
+
+  setSpeechInstalled(installed: boolean): void {
+    if (installed === this.speechInstalled) return;
+    this.speechInstalled = installed;
+    if (installed) serveHostApi(this.messenger, TextToSpeechApi, this.speech.operations(), this.serveOptions);
+    else
+      for (const operation of Object.keys(TextToSpeechApi.operations))
+        this.messenger.setMessageHandler(channelName(TextToSpeechApi.apiName, operation), null);
+    this.changed();
   }
 
   /**
@@ -420,7 +446,7 @@ export class SimHost {
   private localHostOperations() {
     return {
       openVideoMeetingSetting: (
-        reservationId: number,
+        reservationId: bigint,
         _token: string,
         userId: string,
         channelId: string,
@@ -428,6 +454,7 @@ export class SimHost {
         end: string,
         model: string,
       ) => {
+        if (!this.meetingOpens) return false;
         this.openScreen(
           "视频验配会议",
           `预约 ${reservationId}，用户 ${userId}，频道 ${channelId}，到期 ${expired}，结束 ${end}，型号 ${model}`,

@@ -15,18 +15,29 @@ import { LocalDataApi } from "../../src/host/local_data_api";
 import { LocalHostApi } from "../../src/host/local_host_api";
 import { SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
 import { SpeechTrainingApi } from "../../src/host/speech_training_api";
+import { TextToSpeechApi } from "../../src/host/text_to_speech_api";
 import { TinnitusApi } from "../../src/host/tinnitus_api";
 import { APP_LIFECYCLE_STATES } from "../../src/platform/page_container_binding";
 import { appRouteTable } from "../../src/route/app_route_table";
 import { toCodecValue } from "../../src/route/page_container_channels";
 import type { Fault, SimHost } from "../host/sim_host";
 import type { CaptchaOutcome, SimFittingResult } from "../host/sim_state";
+import { CloudFaultsPanel, DeviceModelControls, RouteList } from "./demo_controls";
 import { linkModuleFrame, type ModuleLink } from "./host_link";
 
 const WIDTHS = [320, 360, 432] as const;
 const FRAME_HEIGHT = 780;
 const ROUTES = [...appRouteTable.keys()];
-const APIS = [DeviceApi, LocalDataApi, LocalHostApi, FeedbackApi, TinnitusApi, SpeechTrainingApi, SpeechRecognitionApi];
+const APIS = [
+  DeviceApi,
+  LocalDataApi,
+  LocalHostApi,
+  FeedbackApi,
+  TinnitusApi,
+  SpeechTrainingApi,
+  SpeechRecognitionApi,
+  TextToSpeechApi,
+];
 const OPERATIONS = APIS.flatMap((api) => Object.keys(api.operations).map((op) => `${api.apiName}.${op}`));
 
 declare global {
@@ -143,7 +154,7 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
   const [route, setRoute] = useState(initialRoute);
   const [args, setArgs] = useState("");
   const [error, setError] = useState("");
-  const open = () => {
+  const open = (name = route) => {
     let parsed: Map<string, CodecValue> | null;
     try {
       parsed = parseArgs(args);
@@ -152,8 +163,8 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
       return;
     }
     setError("");
-    void link.pages.open(route.trim(), parsed).then((opened) => {
-      if (!opened) setError(`模块没有页面 ${route.trim()}`);
+    void link.pages.open(name.trim(), parsed).then((opened) => {
+      if (!opened) setError(`模块没有页面 ${name.trim()}`);
     });
   };
   return (
@@ -167,6 +178,13 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
           <option key={name} value={name} />
         ))}
       </datalist>
+      <RouteList
+        routes={ROUTES}
+        onPick={(name) => {
+          setRoute(name);
+          open(name);
+        }}
+      />
       <label style={{ display: "block", marginTop: 6 }}>
         参数（JSON）
         <textarea
@@ -177,7 +195,7 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
           placeholder='{"model": "VRM507"}'
         />
       </label>
-      <button type="button" onClick={open} style={{ marginTop: 6 }}>
+      <button type="button" onClick={() => open()} style={{ marginTop: 6 }}>
         打开
       </button>
       <button type="button" onClick={() => void link.pages.back()} style={{ marginLeft: 6 }}>
@@ -255,6 +273,7 @@ function HostControlsPanel({ host }: { host: SimHost }) {
           <option value="failure">验配未成功</option>
         </select>
       </label>
+      <DeviceModelControls host={host} />
       <div style={{ marginTop: 6 }}>
         {(["左耳电量", "右耳电量"] as const).map((label, ear) => (
           <label key={label} style={{ marginRight: 8 }}>
@@ -371,7 +390,7 @@ function FaultsPanel({ host }: { host: SimHost }) {
         ? { kind, code: detail || "HOST_ERROR", message: "模拟失败" }
         : kind === "delay"
           ? { kind, ms: Math.max(0, Number(detail) || 1000) }
-          : kind === "no-answer"
+          : kind === "no-answer" || kind === "unanswered"
             ? { kind }
             : { kind: "reply", bytes: null };
     host.setFault(api, op, fault);
@@ -390,7 +409,8 @@ function FaultsPanel({ host }: { host: SimHost }) {
         方式{" "}
         <select value={kind} onChange={(e) => setKind(e.target.value as Fault["kind"])}>
           <option value="error">返回错误</option>
-          <option value="no-answer">不应答</option>
+          <option value="unanswered">不应答</option>
+          <option value="no-answer">无处理程序</option>
           <option value="delay">延迟应答</option>
         </select>
       </label>{" "}
@@ -465,6 +485,37 @@ function CallLogPanel({ host }: { host: SimHost }) {
   );
 }
 
+const UTTERANCE_ENDS = { finished: "读完", stopped: "已停止", superseded: "被新文本打断" } as const;
+
+/** The host's speech engine: its two switches and every text it was asked to speak, in order. */
+function SpeechPanel({ host }: { host: SimHost }) {
+  const speech = host.speech;
+  return (
+    <Panel title="宿主语音播报">
+      <Switch
+        label="有可用语音（isAvailable）"
+        checked={speech.available}
+        onChange={(on) => {
+          speech.available = on;
+          host.changed();
+        }}
+      />
+      <Switch label="安装语音通道" checked={host.isSpeechInstalled} onChange={(on) => host.setSpeechInstalled(on)} />
+      <ol aria-label="播报记录" style={{ margin: "6px 0 0", paddingLeft: 20, maxHeight: 160, overflowY: "auto" }}>
+        {speech.utterances.map((u, i) => (
+          <li key={i}>
+            <span>{u.text}</span>
+            <small style={{ color: "#666" }}>
+              {" "}
+              {u.language} 语速{u.rate} 音量{u.volume} · {u.ended === null ? "正在播报" : UTTERANCE_ENDS[u.ended]}
+            </small>
+          </li>
+        ))}
+      </ol>
+    </Panel>
+  );
+}
+
 function Panels({ link, initialRoute }: { link: ModuleLink; initialRoute: string }) {
   useHost(link.host);
   return (
@@ -473,7 +524,9 @@ function Panels({ link, initialRoute }: { link: ModuleLink; initialRoute: string
       <OpenRoutePanel link={link} initialRoute={initialRoute} />
       <HostControlsPanel host={link.host} />
       <AccountPanel host={link.host} />
+      <SpeechPanel host={link.host} />
       <FaultsPanel host={link.host} />
+      <CloudFaultsPanel />
       <CallLogPanel host={link.host} />
     </div>
   );

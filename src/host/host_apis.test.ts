@@ -12,10 +12,11 @@ import { LocalHostApi } from "./local_host_api";
 import * as records from "./records";
 import { SpeechRecognitionApi } from "./speech_recognition_api";
 import { SpeechTrainingApi } from "./speech_training_api";
+import { TextToSpeechApi } from "./text_to_speech_api";
 import { TinnitusApi } from "./tinnitus_api";
 
 // Every module-to-host operation as the host sees it on the wire: argument
-// kinds in order and the result kind. i int, b bool, t text, [i] list of int,
+// kinds in order and the result kind. i int, f float, b bool, t text, [i] list of int,
 // [b] list of bool, {t:t} map of text to text, a record by name; "-" none,
 // a leading "?" an optional result.
 const table: [string, string, string, string][] = [
@@ -69,7 +70,7 @@ const table: [string, string, string, string][] = [
   ["LocalDataApi", "saveAccount", "t t", "-"],
   ["LocalDataApi", "savePassword", "t", "-"],
   ["LocalDataApi", "getCaptchaParams", "", "?CaptchaParams"],
-  ["LocalHostApi", "openVideoMeetingSetting", "i t t t t t t", "b"],
+  ["LocalHostApi", "openVideoMeetingSetting", "i64 t t t t t t", "b"],
   ["LocalHostApi", "contactTechnician", "", "b"],
   ["LocalHostApi", "openOtherActivity", "t", "-"],
   ["LocalHostApi", "openRemoteFitting", "t", "-"],
@@ -91,6 +92,9 @@ const table: [string, string, string, string][] = [
   ["SpeechRecognitionApi", "stop", "", "?t"],
   ["SpeechRecognitionApi", "cancel", "", "-"],
   ["SpeechRecognitionApi", "dispose", "", "-"],
+  ["TextToSpeech", "isAvailable", "", "b"],
+  ["TextToSpeech", "speak", "t t f f", "-"],
+  ["TextToSpeech", "stop", "", "-"],
 ];
 
 const apis: Record<string, { readonly apiName: string; readonly operations: HostApiOperations; new (): object }> = {
@@ -101,6 +105,7 @@ const apis: Record<string, { readonly apiName: string; readonly operations: Host
   TinnitusApi,
   SpeechTrainingApi,
   SpeechRecognitionApi,
+  TextToSpeech: TextToSpeechApi,
 };
 
 type RecordCtor = new () => records.HostRecord;
@@ -111,8 +116,12 @@ function sample(kind: string): { module: unknown; wire: CodecValue } {
   switch (kind) {
     case "i":
       return { module: 60000, wire: 60000n };
+    case "i64":
+      return { module: 9007199254740993n, wire: 9007199254740993n };
     case "b":
       return { module: true, wire: true };
+    case "f":
+      return { module: 1, wire: 1 };
     case "t":
       return { module: "", wire: "" };
     case "[i]":

@@ -51,7 +51,7 @@ const HearingTestPage = lazyPage(() => import("../page/audiogram/hearing_test_pa
 const AudiogramGuidePage = lazyPage(() => import("../page/audiogram/audiogram_guide_page"));
 const AudiogramScanPage = lazyPage(() => import("../page/audiogram/audiogram_scan_page"));
 const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_fitting_page"));
-const RemoteVideoFittingPage = lazyPage(placeholder);
+const RemoteVideoFittingPage = lazyPage(() => import("../page/remote_video_fitting/remote_video_fitting_page"));
 const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
 const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"));
@@ -72,9 +72,9 @@ const UserGuideListPage = lazyPage(() => import("../page/user_guide/user_guide_l
 const FeedbackPage = lazyPage(placeholder);
 const MessagePage = lazyPage(placeholder);
 const AboutPage = lazyPage(placeholder);
-const TtsSpeakPage = lazyPage(placeholder);
-const TestPage = lazyPage(placeholder);
-const ModuleControlPage = lazyPage(placeholder);
+const TtsSpeakPage = lazyPage(() => import("../page/tts_speak/tts_speak_page"));
+const TestPage = lazyPage(() => import("../page/test_page/test_page"));
+const ModuleControlPage = lazyPage(() => import("../page/module_control/module_control_page"));
 const AiDebugPage = lazyPage(() => import("../page/ai_debug/ai_debug_page"));
 const AiChatTestPage = lazyPage(placeholder);
 

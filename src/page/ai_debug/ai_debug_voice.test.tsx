@@ -117,8 +117,9 @@ describe("spoken texts", () => {
     expect(screen.getByRole("button", { name: "关闭文字转语音" })).toBeTruthy();
   });
 
-  it("without speech synthesis in the web view logs the failure and goes on", async () => {
+  it("without the host's speech channel or speech synthesis in the web view logs the failure and goes on", async () => {
     TtsEngines._set(null);
+    page.host.setSpeechInstalled(false);
     expect("speechSynthesis" in globalThis).toBe(false);
     await openReady();
     fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });

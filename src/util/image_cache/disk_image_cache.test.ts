@@ -120,6 +120,16 @@ describe("loading", () => {
     expect(server.gets).toEqual([]);
   });
 
+  it.each(["data:image/png;base64,AAAA", "blob:https://a.example/1", "file:///sdcard/a.png", "ftp://a.example/a.png"])(
+    "fails on %s, which is no network address, without a request",
+    async (url) => {
+      const { server, newRun } = setUp();
+      const error = await failureOf(newRun().loadBytes(url));
+      expect(error.message).toBe(`图片 URL 不是网络地址：${url}`);
+      expect(server.gets).toEqual([]);
+    },
+  );
+
   it("lets a later load try again after a failure", async () => {
     const { server, newRun } = setUp({ [A]: { status: 500 } });
     const cache = newRun();

@@ -151,6 +151,10 @@ export class DiskImageCache {
     } catch {
       throw new DiskImageLoadError("badUrl", `图片 URL 解析失败：${url}`, url);
     }
+    // Only network pictures: a data:, blob: or file: address would be read by fetch without any request.
+    if (uri.protocol !== "http:" && uri.protocol !== "https:") {
+      throw new DiskImageLoadError("badUrl", `图片 URL 不是网络地址：${url}`, url);
+    }
     const timeoutMs = this.options.downloadTimeoutMs ?? DOWNLOAD_TIMEOUT_MS;
     const controller = new AbortController();
     let timedOut = false;

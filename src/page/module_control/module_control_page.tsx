@@ -1,0 +1,184 @@
+// The device control page: the hearing aid as the host tells it, and the
+// listening-science articles as the server lists them.
+
+import type { ReactNode } from "react";
+
+import { MODULE_NAME } from "../../constants/module_name";
+import { usePageState } from "../../platform/page_state";
+import type { JsonObject } from "../../util/json/json_value";
+import { AppTitleBar } from "../../view/app_title_bar";
+import { DiskCachedNetworkImage } from "../../view/disk_cached_network_image";
+import { useViewContext } from "../../view/view_context";
+import { _ModuleControlPageState, noteText } from "./module_control_state";
+
+const BLUE = "#2196F3";
+const GREEN = "#4CAF50";
+const GREY = "#9E9E9E";
+const RED_ACCENT = "#FF5252";
+
+/** A small Material-like glyph; the pages' icons are decorative. */
+function Glyph({ char, size, color }: { char: string; size: number; color: string }): ReactNode {
+  return (
+    <span aria-hidden="true" style={{ fontSize: size, lineHeight: 1, color, width: size, textAlign: "center" }}>
+      {char}
+    </span>
+  );
+}
+
+function BatteryIndicator({ label, percent }: { label: string; percent: number | null | undefined }): ReactNode {
+  return (
+    <div style={{ textAlign: "center" }}>
+      <div style={{ fontSize: 14 }}>{label}</div>
+      <div style={{ color: GREEN, fontSize: 22, fontWeight: 700 }}>
+        {percent === null || percent === undefined ? "未知" : `${percent}%`}
+      </div>
+    </div>
+  );
+}
+
+function StatusCard({ state }: { state: _ModuleControlPageState }): ReactNode {
+  const status = state._deviceStatus;
+  const mac = status?.mac;
+  return (
+    <section
+      aria-label="设备状态"
+      style={{ background: "#FFFFFF", borderRadius: 8, padding: 16, boxShadow: "0 1px 3px #0002" }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <Glyph char="👂" size={40} color={BLUE} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: 18, fontWeight: 700 }}>{state._statusText}</div>
+          {mac !== null && mac !== undefined && mac !== "" && (
+            <div style={{ fontSize: 13, color: GREY }}>{"MAC: " + mac}</div>
+          )}
+        </div>
+        <button
+          type="button"
+          aria-label="刷新设备状态"
+          onClick={() => void state._loadDeviceStatus()}
+          style={{ border: "none", background: "none", fontSize: 22, cursor: "pointer", padding: 8 }}
+        >
+          <span aria-hidden="true">⟳</span>
+        </button>
+      </div>
+      {status?.isConnected === true && (
+        <>
+          <hr style={{ border: "none", borderTop: "1px solid #E0E0E0", margin: "12px 0" }} />
+          <div role="group" aria-label="电量" style={{ display: "flex", justifyContent: "space-evenly" }}>
+            <BatteryIndicator label="左耳" percent={status.leftBattery} />
+            <BatteryIndicator label="右耳" percent={status.rightBattery} />
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+function NoteCard({ note }: { note: JsonObject }): ReactNode {
+  const cover = noteText(note, "coverImg");
+  const title = noteText(note, "title");
+  const summary = noteText(note, "summary");
+  const icon = (char: string) => (
+    <div style={{ width: 80, display: "flex", justifyContent: "center" }}>
+      <Glyph char={char} size={50} color={GREY} />
+    </div>
+  );
+  return (
+    <article
+      style={{ display: "flex", gap: 16, alignItems: "center", background: "#FFFFFF", borderRadius: 8, padding: 12 }}
+    >
+      {cover !== null && cover !== "" ? (
+        <DiskCachedNetworkImage
+          url={cover}
+          maxWidth={240}
+          maxHeight={240}
+          width={80}
+          height={80}
+          fit="cover"
+          style={{ borderRadius: 8, flex: "none" }}
+          fallback={icon("🖼")}
+        />
+      ) : (
+        icon("📄")
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <h3
+          style={{
+            margin: 0,
+            fontSize: 16,
+            fontWeight: 700,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title ?? "无标题"}
+        </h3>
+        <p
+          style={{
+            margin: "4px 0 0",
+            fontSize: 13,
+            color: GREY,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {summary ?? "暂无摘要"}
+        </p>
+      </div>
+    </article>
+  );
+}
+
+function Notes({ state }: { state: _ModuleControlPageState }): ReactNode {
+  if (state._loadingNotes)
+    return (
+      <div role="progressbar" aria-label="正在加载" style={{ textAlign: "center", padding: 16 }}>
+        …
+      </div>
+    );
+  if (state._notesError !== "") return <p style={{ color: RED_ACCENT, textAlign: "center" }}>{state._notesError}</p>;
+  if (state._notes.length === 0) return <p style={{ textAlign: "center" }}>暂无科普文章</p>;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {state._notes.map((note, i) => (
+        <NoteCard key={i} note={note} />
+      ))}
+    </div>
+  );
+}
+
+export default function ModuleControlPage(_props: { readonly routeName?: string }): ReactNode {
+  const context = useViewContext();
+  const state = usePageState(() => new _ModuleControlPageState(context));
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FAFAFA" }}>
+      <AppTitleBar title={`棠声助听器 - ${MODULE_NAME} 面板`} />
+      {/* Always scrollable, even when short, as the page's drag-to-scroll promises. */}
+      <main style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: 16 }}>
+        <div style={{ display: "flex", flexDirection: "column", gap: 16, minHeight: "calc(100% + 1px)" }}>
+          <StatusCard state={state} />
+          <button
+            type="button"
+            onClick={() => void state._loadHearingScience()}
+            style={{
+              alignSelf: "stretch",
+              padding: "10px 16px",
+              borderRadius: 20,
+              border: "none",
+              background: BLUE,
+              color: "#FFFFFF",
+              fontSize: 15,
+            }}
+          >
+            <span aria-hidden="true">🔬 </span>刷新科普
+          </button>
+          <h2 style={{ margin: 0, color: BLUE, fontSize: 20, fontWeight: 700 }}>听力科普 (HttpUtil 网络请求验证)</h2>
+          <Notes state={state} />
+        </div>
+      </main>
+    </div>
+  );
+}

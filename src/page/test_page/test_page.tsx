@@ -1,0 +1,52 @@
+// The page the host opens to prove that it can open a module page: a success
+// line and four buttons that only write to the debug console.
+
+import type { CSSProperties, ReactNode } from "react";
+
+import { MODULE_NAME } from "../../constants/module_name";
+import { AppTitleBar } from "../../view/app_title_bar";
+
+const wideButton = (background: string, inset: number): CSSProperties => ({
+  alignSelf: "stretch",
+  margin: `0 ${inset}px`,
+  height: 48,
+  border: "none",
+  borderRadius: 12,
+  background,
+  color: "#FFFFFF",
+  fontSize: 16,
+});
+
+const plainButton: CSSProperties = { padding: "8px 16px", fontSize: 14 };
+
+export default function TestPage(_props: { readonly routeName?: string }): ReactNode {
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+      <AppTitleBar title={`原生调用的${MODULE_NAME}测试页`} />
+      <main
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 12,
+        }}
+      >
+        <p style={{ margin: 0, color: "#4CAF50", fontSize: 18 }}>{`✅ 原生Android成功唤起${MODULE_NAME}页面`}</p>
+        <button type="button" style={plainButton} onClick={() => console.log("1111111111111")}>
+          返回原生
+        </button>
+        <button type="button" style={wideButton("#007AFF", 0)} onClick={() => console.log("isplay ：false")}>
+          开启左边蜂鸣声
+        </button>
+        <button type="button" style={wideButton("#EE704B", 10)} onClick={() => console.log("isplay ：false")}>
+          开启右边蜂鸣声
+        </button>
+        <button type="button" style={plainButton} onClick={() => console.log("1111111111111")}>
+          停止蜂鸣声
+        </button>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,209 @@
+// The speech test page: type a text, send it, hear it read aloud with the
+// assistant's speech settings; each text stays with a bubble telling what
+// became of it.
+
+import type { ReactNode } from "react";
+
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { AiLoadingText } from "../../view/ai_loading_text";
+import { assetUrl, defaultBack } from "../../view/app_title_bar";
+import { assetIcon } from "../../view/asset_icon";
+import { ChatUserBubble } from "../../view/chat_user_bubble";
+import { SpeakerIcon } from "../../view/speaker_icon";
+import { useViewContext } from "../../view/view_context";
+import {
+  _SpeakStatus,
+  _TtsSpeakPageState,
+  PAGE_BACKDROP,
+  SPEAK_STATUS_TEXT,
+  type _SpeakMessage,
+} from "./tts_speak_state";
+
+const BLACK87 = "rgba(0, 0, 0, 0.87)";
+const ANSWER_TAIL = "assets/images/icon_answer_left.png";
+const STATUS_STYLE = { color: BLACK87, fontSize: 16, fontWeight: 500 } as const;
+
+const iconButton = {
+  padding: 0,
+  margin: 0,
+  border: "none",
+  background: "none",
+  font: "inherit",
+  cursor: "pointer",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
+function AppBar({ state }: { state: _TtsSpeakPageState }): ReactNode {
+  const tooltip = state._ttsEnabled ? "关闭文字转语音" : "开启文字转语音";
+  return (
+    <header style={{ position: "relative", height: 56, display: "flex", alignItems: "center", flex: "none" }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => defaultBack(state.context)}
+        style={{ ...iconButton, width: 48, height: 48, marginLeft: 4, fontSize: 20, color: BLACK87 }}
+      >
+        <span aria-hidden="true">‹</span>
+      </button>
+      <h1
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          margin: 0,
+          textAlign: "center",
+          fontSize: 20,
+          fontWeight: 500,
+          color: BLACK87,
+          pointerEvents: "none",
+        }}
+      >
+        语音播报
+      </h1>
+      <button
+        type="button"
+        aria-label={tooltip}
+        title={tooltip}
+        aria-pressed={state._ttsEnabled}
+        onClick={() => void state._onToggleTts()}
+        style={{ ...iconButton, width: 40, height: 40, marginLeft: "auto", marginRight: 8 }}
+      >
+        <SpeakerIcon on={state._ttsEnabled} />
+      </button>
+    </header>
+  );
+}
+
+function StatusBubble({ message }: { message: _SpeakMessage }): ReactNode {
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start" }}>
+      <div style={{ marginTop: 11, flex: "none" }}>{assetIcon(ANSWER_TAIL, 6, 20)}</div>
+      <div
+        style={{
+          maxWidth: 280,
+          boxSizing: "border-box",
+          padding: "10px 12px",
+          borderRadius: 8,
+          background: "#FFFFFF",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {message.status === _SpeakStatus.playing ? (
+          <AiLoadingText text={SPEAK_STATUS_TEXT[_SpeakStatus.playing]} style={STATUS_STYLE} />
+        ) : (
+          <span style={STATUS_STYLE}>{SPEAK_STATUS_TEXT[message.status]}</span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function MessageList({ state }: { state: _TtsSpeakPageState }): ReactNode {
+  return (
+    <div
+      ref={state._scrollController.attach}
+      role="log"
+      aria-label="播报记录"
+      style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "16px 16px 100px 10px" }}
+    >
+      {state._messages.map((message) => (
+        <div key={message.id} style={{ marginBottom: 18 }}>
+          <ChatUserBubble text={message.text} />
+          <div style={{ height: 10 }} />
+          <StatusBubble message={message} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function EmptyHint(): ReactNode {
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div style={{ background: "#FFFFFF", borderRadius: 12, padding: "16px 20px", margin: "0 24px" }}>
+        <p style={{ margin: 0, color: cssColor(0xff9e9e9e), fontSize: 14, textAlign: "center" }}>
+          在下方输入文字，点发送后用系统语音朗读出来
+        </p>
+      </div>
+    </div>
+  );
+}
+
+function BottomBar({ state }: { state: _TtsSpeakPageState }): ReactNode {
+  const busy = state._isAnyPlaying;
+  return (
+    <div
+      style={{ position: "absolute", left: 0, right: 0, bottom: 0, background: "#FFFFFF", padding: "8px 20px 26px" }}
+    >
+      <div
+        style={{
+          height: 40,
+          borderRadius: 24,
+          background: cssColor(0xfff0f0f5),
+          display: "flex",
+          alignItems: "center",
+          padding: "0 8px 0 14px",
+        }}
+      >
+        <input
+          type="text"
+          aria-label="要播报的文字"
+          placeholder="请输入要播报的文字~"
+          value={state._text}
+          onChange={(event) => state._onTextChanged(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" && !event.nativeEvent.isComposing) state._onSend();
+          }}
+          enterKeyHint="send"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            fontSize: 14,
+            fontFamily: "inherit",
+          }}
+        />
+        {state._hasInput && (
+          <button
+            type="button"
+            aria-label="发送"
+            disabled={busy}
+            onClick={() => state._onSend()}
+            style={{ ...iconButton, marginLeft: 8, opacity: busy ? 0.4 : 1 }}
+          >
+            {assetIcon("assets/images/icon_send.png", 28, 28)}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default function TtsSpeakPage(_props: { readonly routeName?: string }): ReactNode {
+  usePageStatusBar(PAGE_BACKDROP);
+  const context = useViewContext();
+  const state = usePageState(() => new _TtsSpeakPageState(context));
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: `url("${assetUrl("assets/images/icon_bg.png")}") center / cover no-repeat, ${cssColor(PAGE_BACKDROP)}`,
+      }}
+    >
+      <AppBar state={state} />
+      <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {state._messages.length === 0 ? <EmptyHint /> : <MessageList state={state} />}
+        <BottomBar state={state} />
+      </main>
+    </div>
+  );
+}
