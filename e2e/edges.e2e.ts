@@ -200,6 +200,36 @@ describe("keyboard", () => {
     }
     await page.close();
   });
+
+  it("Tab reaches a band bar of the gain page; each arrow writes the table once with that band's new gain", async () => {
+    const { page, module } = await demo.openDemo("?route=home");
+    await page.getByLabel("路由列表").selectOption("GainAdjustmentPage");
+    const bar = module.getByRole("slider", { name: "左耳 500Hz" });
+    await bar.waitFor();
+    await module.getByRole("dialog", { name: "正在读取设备增益..." }).waitFor({ state: "detached" });
+    expect(await bar.getAttribute("aria-valuetext")).toBe("0 dB");
+    const focusedIsBar = () => bar.evaluate((element) => element === element.ownerDocument.activeElement);
+    await module.getByRole("heading", { name: "增益调节" }).click();
+    for (let i = 0; i < 40 && !(await focusedIsBar()); i++) await page.keyboard.press("Tab");
+    expect(await focusedIsBar()).toBe(true);
+
+    const written = () =>
+      page.evaluate(() => {
+        const host = window.__demo!.host;
+        return [host.count("DeviceApi", "setUserEqTable"), host.device.userEq.leftGains?.[2]];
+      });
+    for (const [key, count, db, text] of [
+      ["ArrowUp", 1, 1, "+1 dB"],
+      ["ArrowUp", 2, 2, "+2 dB"],
+      ["ArrowDown", 3, 1, "+1 dB"],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(written).toEqual([count, db]);
+      expect(await bar.getAttribute("aria-valuetext")).toBe(text);
+      expect(await focusedIsBar()).toBe(true);
+    }
+    await page.close();
+  });
 });
 
 describe("fixed title bars", () => {
