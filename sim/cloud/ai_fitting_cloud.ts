@@ -5,14 +5,7 @@
 // each turn appended to its session's history.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
-import type { CloudReply, CloudRequest } from "./endpoints";
-
-// The envelope as endpoints.ts writes it; kept here so the two files do not import each other.
-const ok = (data: JsonValue = null): CloudReply => ({ status: 200, envelope: { code: 0, message: "success", data } });
-const refused = (code: number, message: string): CloudReply => ({
-  status: 200,
-  envelope: { code, message, data: null },
-});
+import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
 
 const CURVES = ["dashedLow", "dashedMid", "dashedHigh", "dashedMpo", "solidLow", "solidMid", "solidHigh", "solidMpo"];
 const EAR_OPTIONS = ["左耳", "右耳", "双耳"];
