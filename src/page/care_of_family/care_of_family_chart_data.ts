@@ -155,7 +155,10 @@ export const FamilyChartSeriesColors = {
   right: { lineColor: 0xffff5d34, fillColor: 0x80ff5d34 },
 } as const;
 
-/** The picture on each point of an ear's line: bone marks for bone conduction, else a cross (left) or a ring (right). */
+/**
+ * The picture on each point of an ear's line: bone marks for bone
+ * conduction, else a cross (left) or a ring (right).
+ */
 export function familyEarPointIcon(
   boneConduction: boolean,
   left: boolean,
