@@ -88,20 +88,25 @@ function earChart(ear: string, side: JsonObject, change: number): JsonObject {
   };
 }
 
-function historyMessage(state: AiCloudState, fields: JsonObject): JsonObject {
+/** One message of a session's history: an empty assistant message unless the fields say otherwise. */
+function historyEntry(messageId: number, createdAt: string, fields: JsonObject): JsonObject {
   return {
-    messageId: state.nextMessageId++,
+    messageId,
     role: "ASSISTANT",
     content: "",
     planId: null,
     requestId: null,
     feedback: null,
     reportText: null,
-    createdAt: new Date().toISOString(),
+    createdAt,
     fittingCard: null,
     devicePlan: null,
     ...fields,
   };
+}
+
+function historyMessage(state: AiCloudState, fields: JsonObject): JsonObject {
+  return historyEntry(state.nextMessageId++, new Date().toISOString(), fields);
 }
 
 function appendToHistory(data: AiCloudData, sessionId: string, messages: JsonObject[]): void {
@@ -290,19 +295,7 @@ function fixtureCard(status: string): JsonObject {
  */
 export function aiHistoryFixtures(): [string, JsonObject][] {
   let id = 5001;
-  const message = (fields: JsonObject): JsonObject => ({
-    messageId: id++,
-    role: "ASSISTANT",
-    content: "",
-    planId: null,
-    requestId: null,
-    feedback: null,
-    reportText: null,
-    createdAt: "2026-12-20T10:00:00",
-    fittingCard: null,
-    devicePlan: null,
-    ...fields,
-  });
+  const message = (fields: JsonObject): JsonObject => historyEntry(id++, "2026-12-20T10:00:00", fields);
   const ready = fixtureCard("READY_TO_APPLY");
   const failed = fixtureCard("APPLY_FAILED");
   return [
