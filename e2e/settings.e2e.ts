@@ -29,6 +29,7 @@ describe("settings in the demo", () => {
     const { page, module } = await demo.openDemo("?route=SettingsPage");
     await page.evaluate(() => {
       window.__demo!.host.account.phone = "13912345678";
+      window.__demo!.host.account.passwordSet = false;
     });
     await module.getByRole("heading", { name: "设置" }).waitFor();
 
@@ -51,7 +52,7 @@ describe("settings in the demo", () => {
     await module.getByLabel("请设置密码").fill("abc123");
     await requestCode(module, page, "13700001111");
     await module.getByRole("button", { name: "确定" }).click();
-    await module.getByRole("heading", { name: "设置" }).waitFor();
+    await module.getByRole("heading", { name: "设置密码" }).waitFor({ state: "detached" });
     expect(await page.evaluate(() => window.__demo!.host.account.passwordSet)).toBe(true);
 
     await module.getByRole("button", { name: "注销账号" }).click();
