@@ -10,6 +10,7 @@ import { PageContainer } from "../../platform/page_container";
 import { Palette } from "../../theme/palette";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { HitArea } from "../../view/hit_area";
 import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import { useViewContext } from "../../view/view_context";
 
@@ -101,7 +102,8 @@ export function UnboundSuccessHeader(): ReactNode {
   return (
     <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: dp(8), height: dp(48) }}>
       {unboundSuccessImage("assets/images/unbound_success/icon_green_hook.png", dp(24), dp(24))}
-      <span style={{ fontWeight: 700, fontSize: font(20), color: "#000000" }}>解绑成功</span>
+      {/* The page's title: its title bar carries only the back arrow. */}
+      <h1 style={{ margin: 0, fontWeight: 700, fontSize: font(20), color: "#000000" }}>解绑成功</h1>
     </div>
   );
 }
@@ -317,9 +319,11 @@ export function UnboundSuccessButton({ onTap }: { onTap: () => void }): ReactNod
     fontSize: font(17),
     fontFamily: "inherit",
     cursor: "pointer",
+    position: "relative",
   };
   return (
     <button type="button" style={style} onClick={onTap}>
+      <HitArea />
       知道了
     </button>
   );
