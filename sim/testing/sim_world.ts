@@ -12,22 +12,27 @@ import { SimHost } from "../host/sim_host";
 
 export interface SimWorld {
   readonly cloud: SimCloud;
+  /** With `separateTestServer`: the cloud the test-server setting points at; else the one cloud. */
+  readonly testCloud: SimCloud;
   readonly host: SimHost;
 }
 
-export function useSimWorld(options: { timeoutMs?: number } = {}): SimWorld {
+export function useSimWorld(options: { timeoutMs?: number; separateTestServer?: boolean } = {}): SimWorld {
   const timeoutMs = options.timeoutMs ?? 1000;
   let cloud: SimCloud | null = null;
+  let testCloud: SimCloud | null = null;
   let host: SimHost | null = null;
   const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
 
   beforeAll(async () => {
     cloud = await startSimCloud();
-    Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
+    testCloud = options.separateTestServer === true ? await startSimCloud() : cloud;
+    Object.assign(config, { releaseServer: cloud.url, testServer: testCloud.url });
   });
 
   afterAll(async () => {
     Object.assign(config, saved);
+    if (testCloud !== cloud) await testCloud?.close();
     await cloud?.close();
   });
 
@@ -36,8 +41,10 @@ export function useSimWorld(options: { timeoutMs?: number } = {}): SimWorld {
     setDefaultMessenger(moduleSide);
     host = new SimHost(hostSide);
     HttpUtil.initClient({ connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
-    cloud?.clearFaults();
-    if (cloud !== null) cloud.requests.length = 0;
+    for (const each of new Set([cloud, testCloud])) {
+      each?.clearFaults();
+      if (each) each.requests.length = 0;
+    }
     if (cloud !== null) cloud.imports.length = 0;
   });
 
@@ -47,6 +54,10 @@ export function useSimWorld(options: { timeoutMs?: number } = {}): SimWorld {
     get cloud() {
       if (cloud === null) throw new Error("the simulated cloud starts in beforeAll");
       return cloud;
+    },
+    get testCloud() {
+      if (testCloud === null) throw new Error("the simulated cloud starts in beforeAll");
+      return testCloud;
     },
     get host() {
       if (host === null) throw new Error("the simulated host starts in beforeEach");

@@ -76,7 +76,7 @@ const TtsSpeakPage = lazyPage(() => import("../page/tts_speak/tts_speak_page"));
 const TestPage = lazyPage(() => import("../page/test_page/test_page"));
 const ModuleControlPage = lazyPage(() => import("../page/module_control/module_control_page"));
 const AiDebugPage = lazyPage(() => import("../page/ai_debug/ai_debug_page"));
-const AiChatTestPage = lazyPage(placeholder);
+const AiChatTestPage = lazyPage(() => import("../page/ai_chat_test/ai_chat_test_page"));
 
 /** A page made without arguments: the same view at every opening. */
 function constant(view: ReactElement): AppRouteSpec {
