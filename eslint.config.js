@@ -21,6 +21,8 @@ const layers = [
 // Everything else two features show is a common view in src/view/.
 export const featureAllowList = [
   { from: "*", to: "web_page", why: "every page opens articles in the common web page" },
+  { from: "message", to: "web_page_history", why: "a message's address opens only where the web page would load it" },
+  { from: "feedback", to: "user_info/user_info_remote", why: "the storage credentials of the profile's upload" },
   { from: "hx_setting", to: "device_setting/firmware_upgrade_page", why: "the HX page opens the firmware page" },
   { from: "hx_setting", to: "device_setting/device_setting_bean", why: "FirmwareScheme of the firmware page" },
   { from: "user_guide", to: "choose_device/choose_device_remote", why: "the model list of the model chooser" },

@@ -56,7 +56,7 @@ describe("demo shell", () => {
     await module.getByRole("heading", { name: "home" }).waitFor();
     await page.getByLabel("路由名称").fill("AboutPage");
     await page.getByRole("button", { name: "打开", exact: true }).click();
-    await module.getByRole("heading", { name: "AboutPage" }).waitFor();
+    await module.getByRole("heading", { name: "关于" }).waitFor();
     expect(await module.getByRole("heading", { name: "home" }).isHidden()).toBe(true);
     await page.getByRole("button", { name: "返回键", exact: true }).click();
     await module.getByRole("heading", { name: "home" }).waitFor();

@@ -30,12 +30,22 @@ export const config = {
   allowPlainHttpObjectStore: ["true", "1", "yes"].includes(
     setting("VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE", "false").toLowerCase(),
   ),
+  /** The profile-permission method channel agreed with the host. */
+  userInfoChannel: setting("VITE_USER_INFO_CHANNEL", "dev.hostbridge.quorvin_module/user_info"),
+  /** The customer-service telephone number that the remote-fitting detail shows as plain text. */
+  customerServicePhone: setting("VITE_CUSTOMER_SERVICE_PHONE", "400-820-1718"),
   /** Audiogram upload: until the first upload progress. */
   audiogramImportConnectTimeoutMs: Number(setting("VITE_AUDIOGRAM_IMPORT_CONNECT_TIMEOUT_MS", "30000")),
   /** Audiogram upload: the longest pause in the upload's progress. */
   audiogramImportSendTimeoutMs: Number(setting("VITE_AUDIOGRAM_IMPORT_SEND_TIMEOUT_MS", "60000")),
   /** Audiogram upload: the longest pause in the reply's progress, the recognition included. */
   audiogramImportReceiveTimeoutMs: Number(setting("VITE_AUDIOGRAM_IMPORT_RECEIVE_TIMEOUT_MS", "120000")),
+  /** The static-files host that serves the user agreement and the privacy policy over https. */
+  staticFilesHost: setting("VITE_STATIC_FILES_HOST", "static.quorvin.example"),
+  /** The maker's web site, shown as its host name and opened over plain http. */
+  makerWebsite: setting("VITE_MAKER_WEBSITE", "www.quorvin.example"),
+  /** The service phone number, shown as it is and dialled as "tel:" + it. */
+  servicePhone: setting("VITE_SERVICE_PHONE", "400-820-6688"),
   /** Developer home page: the placeholder mobile number its settings button passes (no real account). */
   devSampleAccount: setting("VITE_DEV_SAMPLE_ACCOUNT", "13800000000"),
   /** Developer home page: the hearing-aid model code of its sample user-guide model. */

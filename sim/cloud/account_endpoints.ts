@@ -59,7 +59,48 @@ function logoff(request: CloudRequest, data: CloudData): CloudReply {
   return ok("注销成功");
 }
 
+/** Keeps the written members that have the profile's types. */
+function updateInfo(request: CloudRequest, data: CloudData): CloudReply {
+  const body = isJsonObject(request.body) ? request.body : {};
+  for (const key of ["nickname", "avatar", "birthday"]) {
+    const value = body[key];
+    if (typeof value === "string") data.profile[key] = value;
+  }
+  const gender = body["gender"];
+  if (typeof gender === "number" || typeof gender === "bigint") data.profile["gender"] = gender;
+  return ok("更新成功");
+}
+
+function feedback(request: CloudRequest, data: CloudData): CloudReply {
+  if (!isJsonObject(request.body)) return refused(400, "请求体不是对象");
+  if (bodyText(request, "logUrl") === "") return refused(10010, "缺少日志包");
+  data.feedbacks.push(request.body);
+  return ok("提交成功");
+}
+
+/** The ids of the body's "messageIds", exact whatever their size. */
+function messageIds(request: CloudRequest): Set<string> {
+  const ids = isJsonObject(request.body) ? request.body["messageIds"] : undefined;
+  return new Set(Array.isArray(ids) ? ids.map((id) => String(id)) : []);
+}
+
+function readMessages(request: CloudRequest, data: CloudData): CloudReply {
+  const ids = messageIds(request);
+  for (const message of data.messages) if (ids.has(String(message["messageId"]))) message["readStatus"] = 1;
+  return ok("已读");
+}
+
+function deleteMessages(request: CloudRequest, data: CloudData): CloudReply {
+  const ids = messageIds(request);
+  data.messages = data.messages.filter((message) => !ids.has(String(message["messageId"])));
+  return ok("已删除");
+}
+
 export const accountEndpoints: readonly [string, RegExp, Endpoint][] = [
+  ["POST", /^\/user\/feedback$/, feedback],
+  ["POST", /^\/message-center\/messages\/read$/, readMessages],
+  ["POST", /^\/message-center\/messages\/delete$/, deleteMessages],
+  ["POST", /^\/user\/update-info$/, updateInfo],
   ["POST", /^\/send-verify-code$/, sendVerifyCode],
   ["POST", /^\/user\/modify-phone$/, modifyPhone],
   ["POST", /^\/user\/modify-pwd$/, modifyPassword],

@@ -9,6 +9,7 @@ import { familyEndpoints } from "./family_endpoints";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 import { speechEndpoints } from "./speech_exams";
+import { videoFittingEndpoints } from "./video_fitting_cloud";
 
 export interface CloudRequest {
   readonly method: string;
@@ -134,6 +135,7 @@ export const endpoints: readonly [string, RegExp, Endpoint][] = [
   ...speechEndpoints,
   ...accountEndpoints,
   ...remoteFittingEndpoints<CloudData>(),
+  ...videoFittingEndpoints<CloudData>(),
   ["POST", /^\/aid\/post-user-audiogram$/, (_r, d) => ok(d.nextAudiogramId++)],
   ["POST", /^\/aid\/post-manual-fitting$/, () => ok(null)],
   ["POST", /^\/aid\/audiogram-imports$/, () => ok(sampleRecognition())],

@@ -7,6 +7,7 @@ import { aiHistoryFixtures } from "./ai_fitting_cloud";
 import { seedFamilyData, type FamilyCloudData } from "./family_data";
 import { seedRemoteFitting, type RemoteFittingCloudData } from "./remote_fitting_cloud";
 import { seedSpeechData, type SpeechCloudData } from "./speech_exams";
+import { seedVideoFitting, type VideoFittingCloudData } from "./video_fitting_cloud";
 
 export interface CloudData {
   profile: JsonObject;
@@ -17,6 +18,8 @@ export interface CloudData {
   lastVerifyCode: { phone: string; code: string } | null;
   /** Whether the account was cancelled through "/user/logoff". */
   accountCancelled: boolean;
+  /** The bodies of "/user/feedback", oldest first. */
+  feedbacks: JsonObject[];
   /** Fresh credentials that the simulated object store will accept; the static ones above otherwise. */
   issueStsCredentials?: () => JsonObject;
   products: JsonObject[];
@@ -35,6 +38,7 @@ export interface CloudData {
   /** Listening training: the exam level and the exams. */
   speech: SpeechCloudData;
   remoteFitting: RemoteFittingCloudData;
+  videoFitting: VideoFittingCloudData;
 }
 
 const BIG_ID = 9007199254740993n;
@@ -85,6 +89,23 @@ function message(n: number, id: bigint, publishAt: string, extra: JsonObject = {
   };
 }
 
+/** Every jump kind in both tabs (type 1: 系统; 0 and 2: 服务), by message number. */
+function messageJumps(base: string): Record<number, JsonObject> {
+  return {
+    2: { jumpType: 1, jumpUrl: `${base}/static/articles/notice-2.html` },
+    3: { jumpType: 2, jumpPage: "remoteFitting", jumpParams: '{"applyOrderId":3}' },
+    4: { jumpType: 2, jumpPage: "remoteFittingNotice", jumpParams: "null" },
+    5: { messageType: 0, jumpType: 1, jumpUrl: `${base}/static/articles/notice-5.html` },
+    6: { jumpType: 2, jumpPage: "remoteFittingApply" },
+    7: { jumpType: 2, jumpPage: "REMOTEFITTINGNPS", jumpParams: '{"surveyId":7}' },
+    8: { jumpType: 2, jumpPage: "hearingDiary", jumpUrl: `${base}/static/articles/notice-8.html` },
+    9: { jumpType: 2, jumpPage: "deviceSearchStart" },
+    10: { jumpType: 3 },
+    11: { jumpType: 1, jumpUrl: "javascript:alert(1)" },
+    12: { jumpType: 2, jumpPage: "HearingCareCenter" },
+  };
+}
+
 function isoMinutesAgo(minutes: number): string {
   return new Date(Date.UTC(2025, 4, 20, 8, 0, 0) - minutes * 60_000).toISOString().replace(".000Z", "Z");
 }
@@ -122,14 +143,7 @@ export function seedCloudData(base: string): CloudData {
   for (let n = 1; n <= 12; n++) {
     // Ids above 2^53 for the newest messages, small ones for the oldest.
     const id = n <= 6 ? BIG_ID + BigInt(6 - n) * 2n : BigInt(1000 + (12 - n));
-    messages.push(
-      message(
-        n,
-        id,
-        isoMinutesAgo(n * 90),
-        n === 2 ? { jumpType: 1, jumpUrl: `${base}/static/articles/notice-2.html` } : {},
-      ),
-    );
+    messages.push(message(n, id, isoMinutesAgo(n * 90), messageJumps(base)[n] ?? {}));
   }
   const guide = (id: number, title: string, modelIds: number[], video = false) => ({
     id,
@@ -244,6 +258,7 @@ export function seedCloudData(base: string): CloudData {
     verifyCodes: new Map(),
     lastVerifyCode: null,
     accountCancelled: false,
+    feedbacks: [],
     products,
     hearingEffectStatus: { switch: true },
     messages,
@@ -255,6 +270,7 @@ export function seedCloudData(base: string): CloudData {
     nextAudiogramId: 1001,
     family: seedFamilyData(base),
     speech: seedSpeechData(base),
-    remoteFitting: seedRemoteFitting(),
+    remoteFitting: seedRemoteFitting(base),
+    videoFitting: seedVideoFitting(),
   };
 }

@@ -24,6 +24,8 @@ export type HostImplementation<O extends HostApiOperations> = {
 export type Fault =
   | { readonly kind: "error"; readonly code: string; readonly message?: string | null; readonly details?: CodecValue }
   | { readonly kind: "no-answer" }
+  /** The call is never answered: the module's call stays pending (a host that hangs). */
+  | { readonly kind: "unanswered" }
   | { readonly kind: "delay"; readonly ms: number }
   | { readonly kind: "reply"; readonly bytes: Uint8Array | null };
 
@@ -59,6 +61,7 @@ export function serveHostApi<O extends HostApiOperations>(
       options.onCall?.(api.apiName, name, args);
       const fault = options.faultFor?.(api.apiName, name);
       if (fault?.kind === "no-answer") return null;
+      if (fault?.kind === "unanswered") return new Promise<never>(() => undefined);
       if (fault?.kind === "reply") return fault.bytes;
       if (fault?.kind === "error") return encode([fault.code, fault.message ?? null, fault.details ?? null]);
       if (fault?.kind === "delay") await new Promise((resolve) => setTimeout(resolve, fault.ms));

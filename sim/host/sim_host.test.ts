@@ -134,6 +134,23 @@ describe("injected failures", () => {
     await expect(new DeviceApi().getBattery()).rejects.toBeInstanceOf(CodecDecodeError);
   });
 
+  it("leaves an unanswered call pending, and answers the next call once the fault is cleared", async () => {
+    vi.useFakeTimers();
+    host.setFault("DeviceApi", "getBattery", { kind: "unanswered" });
+    let settled = false;
+    void new DeviceApi().getBattery().then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(settled).toBe(false);
+    expect(host.count("DeviceApi", "getBattery")).toBe(1);
+    host.setFault("DeviceApi", "getBattery", null);
+    vi.useRealTimers();
+    await expect(new DeviceApi().getBattery()).resolves.toBeDefined();
+    expect(settled).toBe(false);
+  });
+
   it("fails a fitting answered at 71 s at its 70 s limit, and the late answer changes nothing", async () => {
     vi.useFakeTimers();
     host.setFault("DeviceApi", "fitting", { kind: "delay", ms: 71_000 });
@@ -156,7 +173,7 @@ describe("injected failures", () => {
 describe("call log", () => {
   it("records arguments but leaves secrets out", async () => {
     await new LocalDataApi().savePassword("hunter2-secret");
-    await new LocalHostApi().openVideoMeetingSetting(7, "meeting-ticket-secret", "u", "c", "1", "2", "m");
+    await new LocalHostApi().openVideoMeetingSetting(7n, "meeting-ticket-secret", "u", "c", "1", "2", "m");
     await new FeedbackApi().uploadLogZip(
       new FeedbackStsToken({ accessKeyId: "id", accessKeySecret: "key-secret", securityToken: "sts-secret" }),
     );

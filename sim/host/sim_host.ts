@@ -34,6 +34,7 @@ import { TextToSpeechApi } from "../../src/host/text_to_speech_api";
 import { TinnitusApi } from "../../src/host/tinnitus_api";
 import type { BinaryMessenger } from "../../src/platform/binary_messenger";
 import { serveHostApi, type Fault, type ServeOptions } from "./serve";
+import { SimProfilePermission } from "./sim_profile_permission";
 import {
   copyEqTable,
   defaultAccount,
@@ -91,6 +92,8 @@ export class SimHost {
   audio: SimAudio = defaultAudio();
   /** Screens the host has opened, newest last. */
   readonly screens: SimScreen[] = [];
+  /** Whether the host's meeting screen opens; false makes openVideoMeetingSetting answer false. */
+  meetingOpens = true;
   /** Lines the module wrote to the host's log. */
   readonly hostLog: string[] = [];
   readonly log: CallLogEntry[] = [];
@@ -99,6 +102,9 @@ export class SimHost {
   /** The host's speech engine (TextToSpeech). */
   readonly speech = new SimSpeechEngine(() => this.changed());
   private speechInstalled = true;
+
+  /** The profile-permission method channel's side of the host. */
+  readonly profilePermission: SimProfilePermission;
 
   private readonly faults = new Map<string, Fault>();
   /** Calls left for a counted fault; a fault without an entry lasts until cleared. */
@@ -116,6 +122,10 @@ export class SimHost {
     };
     serveHostApi(messenger, DeviceApi, this.deviceOperations(), options);
     serveHostApi(messenger, LocalDataApi, this.localDataOperations(), options);
+    this.profilePermission = new SimProfilePermission(messenger, (method, argument) => {
+      this.log.push({ api: "UserInfoChannel", operation: method, args: [argument], at: Date.now() });
+      queueMicrotask(() => this.changed());
+    });
     serveHostApi(messenger, LocalHostApi, this.localHostOperations(), options);
     serveHostApi(
       messenger,
@@ -444,7 +454,7 @@ export class SimHost {
   private localHostOperations() {
     return {
       openVideoMeetingSetting: (
-        reservationId: number,
+        reservationId: bigint,
         _token: string,
         userId: string,
         channelId: string,
@@ -452,6 +462,7 @@ export class SimHost {
         end: string,
         model: string,
       ) => {
+        if (!this.meetingOpens) return false;
         this.openScreen(
           "视频验配会议",
           `预约 ${reservationId}，用户 ${userId}，频道 ${channelId}，到期 ${expired}，结束 ${end}，型号 ${model}`,

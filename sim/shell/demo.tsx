@@ -21,7 +21,9 @@ import { APP_LIFECYCLE_STATES } from "../../src/platform/page_container_binding"
 import { appRouteTable } from "../../src/route/app_route_table";
 import { toCodecValue } from "../../src/route/page_container_channels";
 import type { Fault, SimHost } from "../host/sim_host";
+import type { ProfilePermissionMode } from "../host/sim_profile_permission";
 import type { CaptchaOutcome, SimFittingResult } from "../host/sim_state";
+import { CloudFaultsPanel, DeviceModelControls, RouteList } from "./demo_controls";
 import { linkModuleFrame, type ModuleLink } from "./host_link";
 
 const WIDTHS = [320, 360, 432] as const;
@@ -153,7 +155,7 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
   const [route, setRoute] = useState(initialRoute);
   const [args, setArgs] = useState("");
   const [error, setError] = useState("");
-  const open = () => {
+  const open = (name = route) => {
     let parsed: Map<string, CodecValue> | null;
     try {
       parsed = parseArgs(args);
@@ -162,8 +164,8 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
       return;
     }
     setError("");
-    void link.pages.open(route.trim(), parsed).then((opened) => {
-      if (!opened) setError(`模块没有页面 ${route.trim()}`);
+    void link.pages.open(name.trim(), parsed).then((opened) => {
+      if (!opened) setError(`模块没有页面 ${name.trim()}`);
     });
   };
   return (
@@ -177,6 +179,13 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
           <option key={name} value={name} />
         ))}
       </datalist>
+      <RouteList
+        routes={ROUTES}
+        onPick={(name) => {
+          setRoute(name);
+          open(name);
+        }}
+      />
       <label style={{ display: "block", marginTop: 6 }}>
         参数（JSON）
         <textarea
@@ -187,7 +196,7 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
           placeholder='{"model": "VRM507"}'
         />
       </label>
-      <button type="button" onClick={open} style={{ marginTop: 6 }}>
+      <button type="button" onClick={() => open()} style={{ marginTop: 6 }}>
         打开
       </button>
       <button type="button" onClick={() => void link.pages.back()} style={{ marginLeft: 6 }}>
@@ -265,6 +274,7 @@ function HostControlsPanel({ host }: { host: SimHost }) {
           <option value="failure">验配未成功</option>
         </select>
       </label>
+      <DeviceModelControls host={host} />
       <div style={{ marginTop: 6 }}>
         {(["左耳电量", "右耳电量"] as const).map((label, ear) => (
           <label key={label} style={{ marginRight: 8 }}>
@@ -324,6 +334,13 @@ function HostControlsPanel({ host }: { host: SimHost }) {
   );
 }
 
+const PERMISSION_MODES: readonly [ProfilePermissionMode, string][] = [
+  ["stateful", "正常"],
+  ["no-handler", "未注册"],
+  ["error", "返回错误"],
+  ["null", "总是 null"],
+];
+
 const CAPTCHA_OUTCOMES: readonly [CaptchaOutcome, string][] = [
   ["pass", "通过"],
   ["fail", "未通过"],
@@ -361,6 +378,25 @@ function AccountPanel({ host }: { host: SimHost }) {
         </label>
       </div>
       <div style={{ marginTop: 6 }}>
+        <label>
+          资料权限通道{" "}
+          <select
+            value={host.profilePermission.mode}
+            onChange={(e) => {
+              host.profilePermission.mode = e.target.value as ProfilePermissionMode;
+              host.changed();
+            }}
+          >
+            {PERMISSION_MODES.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </label>{" "}
+        已同意：{String(host.profilePermission.granted)}
+      </div>
+      <div style={{ marginTop: 6 }}>
         <button type="button" onClick={refresh}>
           查看短信验证码
         </button>{" "}
@@ -381,7 +417,7 @@ function FaultsPanel({ host }: { host: SimHost }) {
         ? { kind, code: detail || "HOST_ERROR", message: "模拟失败" }
         : kind === "delay"
           ? { kind, ms: Math.max(0, Number(detail) || 1000) }
-          : kind === "no-answer"
+          : kind === "no-answer" || kind === "unanswered"
             ? { kind }
             : { kind: "reply", bytes: null };
     host.setFault(api, op, fault);
@@ -400,7 +436,8 @@ function FaultsPanel({ host }: { host: SimHost }) {
         方式{" "}
         <select value={kind} onChange={(e) => setKind(e.target.value as Fault["kind"])}>
           <option value="error">返回错误</option>
-          <option value="no-answer">不应答</option>
+          <option value="unanswered">不应答</option>
+          <option value="no-answer">无处理程序</option>
           <option value="delay">延迟应答</option>
         </select>
       </label>{" "}
@@ -516,6 +553,7 @@ function Panels({ link, initialRoute }: { link: ModuleLink; initialRoute: string
       <AccountPanel host={link.host} />
       <SpeechPanel host={link.host} />
       <FaultsPanel host={link.host} />
+      <CloudFaultsPanel />
       <CallLogPanel host={link.host} />
     </div>
   );

@@ -70,7 +70,7 @@ const table: [string, string, string, string][] = [
   ["LocalDataApi", "saveAccount", "t t", "-"],
   ["LocalDataApi", "savePassword", "t", "-"],
   ["LocalDataApi", "getCaptchaParams", "", "?CaptchaParams"],
-  ["LocalHostApi", "openVideoMeetingSetting", "i t t t t t t", "b"],
+  ["LocalHostApi", "openVideoMeetingSetting", "i64 t t t t t t", "b"],
   ["LocalHostApi", "contactTechnician", "", "b"],
   ["LocalHostApi", "openOtherActivity", "t", "-"],
   ["LocalHostApi", "openRemoteFitting", "t", "-"],
@@ -116,6 +116,8 @@ function sample(kind: string): { module: unknown; wire: CodecValue } {
   switch (kind) {
     case "i":
       return { module: 60000, wire: 60000n };
+    case "i64":
+      return { module: 9007199254740993n, wire: 9007199254740993n };
     case "b":
       return { module: true, wire: true };
     case "f":

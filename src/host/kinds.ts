@@ -44,6 +44,24 @@ export const int: Kind<number> = {
   },
 };
 
+/**
+ * An exact 64-bit integer for server ids that travel to the host: a bigint in
+ * and out, written as the codec's 64-bit integer like any other integer.
+ */
+export const int64: Kind<bigint> = {
+  name: "int64",
+  read(value) {
+    if (typeof value !== "bigint") throw mismatch("int64", value);
+    return value;
+  },
+  write(value) {
+    if (typeof value !== "bigint") throw new CodecEncodeError(`Not an exact 64-bit integer: ${String(value)}`);
+    if (value > 0x7fffffffffffffffn || value < -0x8000000000000000n)
+      throw new CodecEncodeError(`Integer ${value} is beyond 64 bits`);
+    return value;
+  },
+};
+
 export const float: Kind<number> = {
   name: "float",
   read(value) {

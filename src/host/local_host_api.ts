@@ -2,10 +2,10 @@
 // the device search and the remote-fitting screens.
 
 import { defineHostApi, noResult, op, required } from "./host_call";
-import { bool, int, text } from "./kinds";
+import { bool, int64, text } from "./kinds";
 
 export const LocalHostApi = defineHostApi("LocalHostApi", {
-  openVideoMeetingSetting: op([int, text, text, text, text, text, text], required(bool)),
+  openVideoMeetingSetting: op([int64, text, text, text, text, text, text], required(bool)),
   contactTechnician: op([], required(bool)),
   openOtherActivity: op([text], noResult),
   openRemoteFitting: op([text], noResult),

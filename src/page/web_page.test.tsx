@@ -82,9 +82,16 @@ describe("in-app web page", () => {
   );
 
   it("steps back through two followed links before it closes the page", () => {
+    let length = 2;
+    vi.spyOn(History.prototype, "length", "get").mockImplementation(() => length);
     const frameBack = push("https://help.example.com/a");
     const frame = document.querySelector("iframe")!;
-    for (let i = 0; i < 3; i++) act(() => void fireEvent.load(frame)); // the page and two links
+    act(() => void fireEvent.load(frame)); // the page
+    act(() => void fireEvent.load(frame)); // it replaced its location: no new entry
+    for (let i = 0; i < 2; i++) {
+      length++;
+      act(() => void fireEvent.load(frame)); // a link
+    }
     const back = () => act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
     back();
     act(() => void fireEvent.load(frame));

@@ -76,7 +76,7 @@ export function InnerWebPage({
               background: "#ffffff",
             }}
             onLoad={() => {
-              history.onLoad();
+              history.onLoad(window.history.length);
               setProgress(100);
             }}
           />

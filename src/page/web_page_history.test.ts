@@ -21,18 +21,40 @@ describe("loadable addresses", () => {
 });
 
 describe("frame history", () => {
+  /** A window history as the frame changes it: `length` grows with a new entry, not with a replace. */
+  function browser(start = 3) {
+    let length = start;
+    let at = start;
+    return {
+      get length() {
+        return length;
+      },
+      follow() {
+        length = at + 1;
+        at = length;
+      },
+      back() {
+        at -= 1;
+      },
+    };
+  }
+
   it("steps back through two followed links before the page closes", () => {
+    const win = browser();
     const history = new WebFrameHistory();
-    history.onLoad(); // the first page
+    history.onLoad(win.length); // the first page
     expect(history.canGoBack).toBe(false);
-    history.onLoad(); // link 1
-    history.onLoad(); // link 2
+    for (let i = 0; i < 2; i++) {
+      win.follow();
+      history.onLoad(win.length); // a link
+    }
     const steps: string[] = [];
     for (let i = 0; i < 3; i++) {
       if (history.canGoBack) {
         history.goBack();
+        win.back();
         steps.push("frame back");
-        history.onLoad(); // the frame shows the previous page
+        history.onLoad(win.length); // the frame shows the previous page
       } else {
         steps.push("close");
       }
@@ -41,16 +63,53 @@ describe("frame history", () => {
   });
 
   it("does not count a step back twice when two backs come before the loads", () => {
+    const win = browser();
     const history = new WebFrameHistory();
-    history.onLoad();
-    history.onLoad();
-    history.onLoad();
+    history.onLoad(win.length);
+    win.follow();
+    history.onLoad(win.length);
+    win.follow();
+    history.onLoad(win.length);
     history.goBack();
     expect(history.canGoBack).toBe(true);
     history.goBack();
     expect(history.canGoBack).toBe(false);
-    history.onLoad();
-    history.onLoad();
+    history.onLoad(win.length);
+    history.onLoad(win.length);
+    expect(history.canGoBack).toBe(false);
+  });
+
+  it("counts no entry for a page that replaced its location, so back closes the page", () => {
+    const win = browser();
+    const history = new WebFrameHistory();
+    history.onLoad(win.length);
+    history.onLoad(win.length); // location.replace
+    history.onLoad(win.length); // and again
+    expect(history.canGoBack).toBe(false);
+    win.follow();
+    history.onLoad(win.length);
+    expect(history.canGoBack).toBe(true);
+    history.goBack();
+    win.back();
+    history.onLoad(win.length);
+    expect(history.canGoBack).toBe(false);
+  });
+
+  it("counts states pushed before a link, and a link followed after a step back replaces the forward entries", () => {
+    const win = browser(1);
+    const history = new WebFrameHistory();
+    history.onLoad(win.length);
+    win.follow(); // pushState: no load
+    win.follow();
+    history.onLoad(win.length); // a link: two entries above the first page
+    history.goBack();
+    win.back();
+    history.onLoad(win.length);
+    win.follow(); // a new link from there drops the forward entry
+    history.onLoad(win.length);
+    expect([history.canGoBack, win.length]).toEqual([true, 3]);
+    history.goBack();
+    history.goBack();
     expect(history.canGoBack).toBe(false);
   });
 });

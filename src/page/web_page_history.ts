@@ -20,27 +20,41 @@ export function loadableWebAddress(url: string, moduleOrigin: string): string | 
 }
 
 export class WebFrameHistory {
-  private loads = 0;
+  /** The window's history length when the frame's first page loaded. */
+  private base: number | null = null;
+  /** How many entries the frame has added above its first page, up to the one it shows. */
+  private index = 0;
   private backPending = 0;
 
-  /** The frame finished loading a document. */
-  onLoad(): void {
+  /**
+   * The frame finished loading a document; `historyLength` is the window's
+   * joint history length now. Only a grown history means a new entry: a page
+   * that replaced its location loads without adding one, and stepping back
+   * over it would leave the frame and move the module's own document.
+   */
+  onLoad(historyLength: number): void {
+    if (this.base === null) {
+      this.base = historyLength;
+      return;
+    }
     if (this.backPending > 0) {
       // The load that a step back caused: it returns to a page already counted.
       this.backPending--;
       return;
     }
-    this.loads++;
+    // A new entry after the current one (forward entries are dropped, states pushed since count too).
+    if (historyLength > this.base + this.index) this.index = historyLength - this.base;
   }
 
   /** Whether back should step back inside the frame rather than close the page. */
   get canGoBack(): boolean {
-    return this.loads > 1;
+    return this.index > 0;
   }
 
   /** Notes a step back inside the frame; the caller then asks the browser to go back. */
   goBack(): void {
-    this.loads--;
+    if (this.index === 0) return;
+    this.index--;
     this.backPending++;
   }
 }

@@ -7,6 +7,8 @@ import {
   memo,
   Suspense,
   useContext,
+  useLayoutEffect,
+  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -60,6 +62,49 @@ function withRoute(navigator: Navigator, route: Route, content: ReactNode): Reac
   );
 }
 
+/** Whether focus can go to `element`: still in the document, and not in a hidden or inert layer. */
+function canTakeFocus(element: HTMLElement): boolean {
+  return element.isConnected && element.closest("[inert], [hidden]") === null;
+}
+
+/**
+ * A dialog or sheet takes the keyboard focus when it opens, so keyboards and
+ * screen readers land in it, and gives it back to the control that had it
+ * (the button that opened it) when it closes, once the page below is no
+ * longer inert.
+ */
+function PopupBox({ label, children }: { label: string | undefined; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const doc = element?.ownerDocument;
+    const active = doc?.activeElement;
+    const opener = active instanceof HTMLElement && active !== doc?.body ? active : null;
+    if (element !== null && !element.contains(active ?? null)) element.focus({ preventScroll: true });
+    return () => {
+      if (opener === null) return;
+      queueMicrotask(() => {
+        const now = opener.ownerDocument.activeElement;
+        // Only when nothing else has taken the focus meanwhile (a next dialog, a field).
+        const free = now === null || now === opener.ownerDocument.body || !now.isConnected;
+        if (free && canTakeFocus(opener)) opener.focus({ preventScroll: true });
+      });
+    };
+  }, []);
+  return (
+    <div
+      ref={box}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      style={{ ...popupContentStyle, outline: "none" }}
+    >
+      {children}
+    </div>
+  );
+}
+
 const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, inert }: RouteLayerProps) {
   const content = route.content;
   if (route.isPageRoute) {
@@ -82,9 +127,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, hidden, inert }:
     <div style={fill} hidden={hidden} inert={inert} data-popup={route.kind}>
       <div style={{ ...fill, background: route.barrierColor }} onClick={dismiss} data-barrier="" />
       <div style={popupStyle(route.alignment)}>
-        <div role="dialog" aria-modal="true" aria-label={route.label} style={popupContentStyle}>
-          {withRoute(navigator, route, content)}
-        </div>
+        <PopupBox label={route.label}>{withRoute(navigator, route, content)}</PopupBox>
       </div>
     </div>
   );

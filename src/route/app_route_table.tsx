@@ -51,7 +51,7 @@ const HearingTestPage = lazyPage(() => import("../page/audiogram/hearing_test_pa
 const AudiogramGuidePage = lazyPage(() => import("../page/audiogram/audiogram_guide_page"));
 const AudiogramScanPage = lazyPage(() => import("../page/audiogram/audiogram_scan_page"));
 const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_fitting_page"));
-const RemoteVideoFittingPage = lazyPage(placeholder);
+const RemoteVideoFittingPage = lazyPage(() => import("../page/remote_video_fitting/remote_video_fitting_page"));
 const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
 const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"));
@@ -66,12 +66,12 @@ const HearingReportPage = lazyPage(() => import("../page/care_of_family/hearing_
 const FamilyFittingResultPage = lazyPage(() => import("../page/care_of_family/family_fitting_result_page"));
 const HearingLevelPage = lazyPage(() => import("../page/care_of_family/hearing_level_page"));
 const SettingsPage = lazyPage(() => import("../page/settings/settings_page"));
-const UserInfoPage = lazyPage(placeholder);
+const UserInfoPage = lazyPage(() => import("../page/user_info/user_info_page"));
 const UserGuideDevicePage = lazyPage(() => import("../page/user_guide/user_guide_device_page"));
 const UserGuideListPage = lazyPage(() => import("../page/user_guide/user_guide_list_page"));
-const FeedbackPage = lazyPage(placeholder);
-const MessagePage = lazyPage(placeholder);
-const AboutPage = lazyPage(placeholder);
+const FeedbackPage = lazyPage(() => import("../page/feedback/feedback_page"));
+const MessagePage = lazyPage(() => import("../page/message/message_page"));
+const AboutPage = lazyPage(() => import("../page/about/about_page"));
 const TtsSpeakPage = lazyPage(() => import("../page/tts_speak/tts_speak_page"));
 const TestPage = lazyPage(() => import("../page/test_page/test_page"));
 const ModuleControlPage = lazyPage(() => import("../page/module_control/module_control_page"));

@@ -19,7 +19,7 @@ import {
 } from "./audiogram_guide_state";
 import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
 import { maskingSymbolAsset } from "./audiogram_preview_math";
-import { BLUE, GREY, plainButton } from "./audiogram_style";
+import { BLUE, cardScrollBody, GREY, pageColumn, plainButton } from "./audiogram_style";
 import HearingTestPage from "./hearing_test_page";
 
 const PAGE_BACKGROUND = 0xfff5f6f8;
@@ -194,27 +194,9 @@ export default function AudiogramGuidePage(_props: { readonly routeName?: string
   const context = useViewContext();
   const state = usePageState(() => new _AudiogramGuidePageState(context, entryPage));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(PAGE_BACKGROUND),
-      }}
-    >
+    <div style={{ ...pageColumn, background: cssColor(PAGE_BACKGROUND) }}>
       <GuideTitleBar />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          padding: 16,
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-        }}
-      >
+      <div style={cardScrollBody}>
         <Introduction />
         <ConductionSelector state={state} />
         <SymbolTable key={String(state._showAir)} state={state} />

@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { scrollWheelTo } from "../../../sim/testing/wheel_gesture";
 import { AudiogramChart } from "./audiogram_preview";
 import { chartX, chartY, dashSegments } from "./audiogram_preview_math";
 import HearingTestPage from "./hearing_test_page";
+import { ITEM_EXTENT } from "./hearing_test_state";
 
 describe("chart geometry", () => {
   it("places frequencies and levels on the plot of a 360 × 220 chart", () => {
@@ -57,12 +59,7 @@ const row = (name: string) =>
 
 /** Stores a value on the current point as a user scroll of the wheel would. */
 function scrollTo(item: number): void {
-  const wheel = screen.getByRole("listbox", { name: "听阈" });
-  fireEvent.pointerDown(wheel);
-  wheel.scrollTop = item * 36;
-  fireEvent.scroll(wheel);
-  fireEvent.pointerUp(wheel);
-  fireEvent(wheel, new Event("scrollend"));
+  scrollWheelTo(screen.getByRole("listbox", { name: "听阈" }), item, ITEM_EXTENT);
 }
 
 /** Closes the open notice and lets the page hear of it, as between two taps. */

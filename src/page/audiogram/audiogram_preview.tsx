@@ -11,7 +11,7 @@ import { cssColor } from "../../platform/text_style";
 import { AIR_FREQUENCIES, REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
-import { DeleteIcon, InfoIcon } from "./audiogram_icons";
+import { InfoIcon } from "./audiogram_icons";
 import {
   _formatFreq,
   CHART_GRADES,
@@ -27,8 +27,8 @@ import {
   maskingSymbolPath,
   RIGHT_EAR_COLOR,
 } from "./audiogram_preview_math";
-import { BLUE, GREY, LIGHT_GREY, plainButton } from "./audiogram_style";
-import { TableCell } from "./audiogram_table_cell";
+import { BLUE, GREY, plainButton } from "./audiogram_style";
+import { ClearAgainButton, TABLE_FRAME, TableCell } from "./audiogram_table_cell";
 import type { _HearingTestPageState } from "./hearing_test_state";
 
 const CHART_GREY = 0xff9e9e9e;
@@ -327,19 +327,9 @@ function ConfirmTable({ state }: { state: _HearingTestPageState }): ReactNode {
     <section aria-label="听力数据确认" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <h2 style={{ margin: 0, fontSize: font(16), fontWeight: 700 }}>听力数据确认 (dB HL)</h2>
-        <button
-          type="button"
-          onClick={() => state._clearAllData()}
-          style={{ ...plainButton, gap: 2, color: cssColor(BLUE), fontSize: font(13) }}
-        >
-          <DeleteIcon />
-          清空重录
-        </button>
+        <ClearAgainButton onTap={() => state._clearAllData()} />
       </div>
-      <div
-        data-confirm-table=""
-        style={{ display: "flex", border: `1px solid ${cssColor(LIGHT_GREY)}`, borderRadius: 8, overflow: "hidden" }}
-      >
+      <div data-confirm-table="" style={TABLE_FRAME}>
         <div style={{ flex: "none", width: CONFIRM_LABEL_COLUMN }}>
           <TableCell text="频率(Hz)" options={{ width: CONFIRM_LABEL_COLUMN, earColor, isHeader: true }} />
           {CONFIRM_ROWS.map(([label], i) => (

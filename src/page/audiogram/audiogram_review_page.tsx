@@ -11,7 +11,7 @@ import { useViewContext } from "../../view/view_context";
 import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
 import { _AudiogramScanReviewPageState } from "./audiogram_review_state";
 import { PointCellView, reviewRoutes } from "./audiogram_review_widgets";
-import { BLUE, GREY, plainButton } from "./audiogram_style";
+import { BLUE, cardScrollBody, GREY, pageColumn, plainButton } from "./audiogram_style";
 
 const PAGE_BACKGROUND = 0xfff5f6f8;
 
@@ -163,15 +163,7 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
   const warnings = state._warningLines;
   const unsupported = state._unsupportedText;
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(PAGE_BACKGROUND),
-      }}
-    >
+    <div style={{ ...pageColumn, background: cssColor(PAGE_BACKGROUND) }}>
       <div style={{ height: 48, flex: "none", position: "relative", background: "#ffffff" }}>
         <button
           type="button"
@@ -194,17 +186,7 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
           识别结果确认
         </h1>
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          padding: 16,
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-        }}
-      >
+      <div style={cardScrollBody}>
         <Card background={tint(BLUE, 0.08)}>
           <span style={{ color: cssColor(BLUE) }}>
             <InfoIcon size={16} />

@@ -15,7 +15,7 @@ import { useViewContext } from "../../view/view_context";
 import { BackArrowIcon } from "./audiogram_icons";
 import { _AudiogramScanPageState, type ScanCameras } from "./audiogram_scan_state";
 import { RecognitionOverlay, scanRoutes } from "./audiogram_scan_widgets";
-import { BLUE, GREY, plainButton } from "./audiogram_style";
+import { BLUE, GREY, pageColumn, plainButton } from "./audiogram_style";
 
 const browserCameras: ScanCameras = {
   list: () => availableCameras(),
@@ -166,7 +166,7 @@ export default function AudiogramScanPage(_props: { readonly routeName?: string 
   const recognizing = state._recognizing;
   const shutter = state._shutterEnabled;
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
+    <div style={{ ...pageColumn, background: "#ffffff" }}>
       <div style={{ height: 48, flex: "none", position: "relative" }}>
         <button
           type="button"

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
+import { resetProcessState } from "../../../sim/testing/reset";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { CameraException, type CameraDescription } from "../../platform/camera";
+import { delay } from "../../platform/delay";
 import { MemoryFileSystem } from "../../platform/file_system";
 import { FakeImagePicker, fakePicture, type PickedPicture } from "../../platform/image_picker";
 import { Navigator, Route } from "../../platform/navigator";
@@ -42,6 +44,8 @@ class FakeCamera implements ScanCamera {
 const BACK: CameraDescription = { deviceId: "b", label: "back camera", lensDirection: "back" };
 const FRONT: CameraDescription = { deviceId: "f", label: "front camera", lensDirection: "front" };
 
+// Before the simulated world's own hooks, so its host and client survive the reset.
+beforeEach(() => resetProcessState());
 const sim = useSimWorld({ timeoutMs: 2000 });
 let cloud: SimCloud;
 let host: SimHost;
@@ -85,7 +89,7 @@ const routes: ScanRoutes = {
 const root = () => PageContainer.instance.rootNavigator;
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let i = 0; i < 400 && !condition(); i++) await delay(5);
   expect(condition()).toBe(true);
 }
 
@@ -103,9 +107,7 @@ beforeEach(async () => {
   closed = [];
   picker = new FakeImagePicker();
   files = new MemoryFileSystem();
-  PageContainer._reset();
   const container = PageContainer.instance;
-  PageContainerBinding._reset();
   binding = PageContainerBinding.instance;
   container.binding = binding;
   container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
@@ -119,6 +121,8 @@ beforeEach(async () => {
   state.mount();
   await state._startup;
 });
+
+afterEach(() => resetProcessState());
 
 describe("scan page: the camera", () => {
   it("starts the back camera; a start that finishes after a newer one is stopped", async () => {
@@ -164,7 +168,7 @@ describe("scan page: the camera", () => {
     await until(() => state._recognizing);
     binding.changeLifecycle("paused");
     binding.changeLifecycle("resumed");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     expect(made).toHaveLength(2);
     await until(() => reviews.length === 1);
     reviews[0]?.route.navigator?.pop(false);
@@ -283,7 +287,7 @@ describe("scan page: recognition", () => {
     expect(state._willPop()).toBe(false);
     await until(() => dialogs.length === 1);
     answerTop(false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
     expect(state._recognizing).toBe(true);
     void state._confirmCancelAndClose();
     await until(() => dialogs.length === 2);

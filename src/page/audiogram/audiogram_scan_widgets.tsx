@@ -3,11 +3,11 @@
 
 import { useEffect, useState, type ReactNode } from "react";
 
-import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { cssColor } from "../../platform/text_style";
 import { useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
+import { DialogFrame } from "./audiogram_dialog_frame";
 import AudiogramScanReviewPage from "./audiogram_review_page";
 import { SCAN_ANIMATION_MS, type ScanRoutes } from "./audiogram_scan_state";
 import { BLUE, NOTICE_GREY, plainButton } from "./audiogram_style";
@@ -92,20 +92,8 @@ export function RecognitionOverlay({ running }: { running: boolean }): ReactNode
 
 function DialogCard(props: { title: string; message: string; children: ReactNode }): ReactNode {
   const font = useFont();
-  const { width } = useMediaQuery();
   return (
-    <div
-      style={{
-        width: Math.max(width - 60, 0),
-        boxSizing: "border-box",
-        background: "#ffffff",
-        borderRadius: 16,
-        padding: "22px 20px 18px",
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-      }}
-    >
+    <DialogFrame radius={16} padding="22px 20px 18px">
       <h2 style={{ margin: 0, textAlign: "center", fontSize: font(18), fontWeight: 600 }}>{props.title}</h2>
       <p
         style={{
@@ -120,7 +108,7 @@ function DialogCard(props: { title: string; message: string; children: ReactNode
         {props.message}
       </p>
       <div style={{ display: "flex", gap: 12 }}>{props.children}</div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-// Colours and the plain button of the audiogram pages.
+// Colours, the plain button and the page layout of the audiogram pages.
 
 import type { CSSProperties } from "react";
 
@@ -21,4 +21,23 @@ export const plainButton: CSSProperties = {
   justifyContent: "center",
   fontFamily: "inherit",
   cursor: "pointer",
+};
+
+/** A whole page: its bars and its body in a column over the screen. */
+export const pageColumn: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+};
+
+/** A page body of cards that scrolls between the title bar and the bottom bar. */
+export const cardScrollBody: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  padding: 16,
+  display: "flex",
+  flexDirection: "column",
+  gap: 12,
 };

@@ -1,10 +1,12 @@
-// One cell of the audiogram tables: the overview of the entry panel and the
-// data table of the confirm step.
+// The parts of the audiogram tables (the overview of the entry panel and the
+// data table of the confirm step): one cell, the frame, the "清空重录" link.
 
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 import { cssColor, type FontWeight } from "../../platform/text_style";
 import { useFont } from "../../util/screen/screen_match";
+import { DeleteIcon } from "./audiogram_icons";
+import { BLUE, LIGHT_GREY, plainButton } from "./audiogram_style";
 
 export const HEADER_CELL_BACKGROUND = 0xfff5f5f5;
 export const RULE_COLOR = 0xffe0e0e0;
@@ -53,5 +55,24 @@ export function TableCell({ text, options }: { text: string; options: TableCellO
       {starred ? <span style={{ fontWeight: 700, color: cssColor(earColor) }}>*</span> : null}
       {text}
     </div>
+  );
+}
+
+/** The rounded frame around a table's label column and its scrolling columns. */
+export const TABLE_FRAME: CSSProperties = {
+  display: "flex",
+  border: `1px solid ${cssColor(LIGHT_GREY)}`,
+  borderRadius: 8,
+  overflow: "hidden",
+};
+
+/** The "清空重录" link beside a table's heading. */
+export function ClearAgainButton({ onTap }: { onTap: () => void }): ReactNode {
+  const font = useFont();
+  return (
+    <button type="button" onClick={onTap} style={{ ...plainButton, gap: 2, color: cssColor(BLUE), fontSize: font(13) }}>
+      <DeleteIcon />
+      清空重录
+    </button>
   );
 }

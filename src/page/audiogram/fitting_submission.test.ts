@@ -13,6 +13,7 @@ import {
   WdrcAdjustGain,
   type FittingData,
 } from "../../host/records";
+import { delay } from "../../platform/delay";
 import { AudiogramDraft, REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
 import { AudiogramImportPoint } from "../../util/audiogram/audiogram_import_model";
 import { parseJson, stringifyJson, type JsonObject } from "../../util/json/json_value";
@@ -149,7 +150,7 @@ function completeDraft(): AudiogramDraft {
 let dialogs: [string, string][];
 let closeDialog: () => void;
 let delays: [number, () => void][];
-const delay: Delay = (ms, run) => void delays.push([ms, run]);
+const recordDelay: Delay = (ms, run) => void delays.push([ms, run]);
 
 function review(draft: AudiogramDraft, page = new FakePage()) {
   const policy = new ReviewSubmissionPolicy(draft, (message, title) => {
@@ -158,13 +159,13 @@ function review(draft: AudiogramDraft, page = new FakePage()) {
       closeDialog = resolve;
     });
   });
-  return { page, submission: new FittingSubmission(page, policy, delay) };
+  return { page, submission: new FittingSubmission(page, policy, recordDelay) };
 }
 
 const posts = (path: string) => cloud.requests.filter((r) => r.path === path);
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+  for (let i = 0; i < 500 && !condition(); i++) await delay(2);
   expect(condition()).toBe(true);
 }
 

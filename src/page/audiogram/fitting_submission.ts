@@ -7,6 +7,7 @@
 import { DEVICE_CALL_LIMITS_MS, DeviceApi } from "../../host/device_api";
 import { withTimeLimit } from "../../host/host_call";
 import { FittingResult, type CurrentGain, type FittingData, type FreqGain } from "../../host/records";
+import { delay } from "../../platform/delay";
 import type { AudiogramRequestBody } from "../../util/audiogram/audiogram_draft";
 import type { HttpResponseData } from "../../util/http/http_response_data";
 import { HttpUtil } from "../../util/http/http_util";
@@ -47,7 +48,7 @@ export interface SubmissionPolicy {
 
 /** A one-shot delay; one that is never cancelled, the code after it checks the page. */
 export type Delay = (ms: number, run: () => void) => void;
-const defaultDelay: Delay = (ms, run) => void setTimeout(run, ms);
+const defaultDelay: Delay = (ms, run) => void delay(ms).then(run);
 
 function fallbackResult(): FittingResult {
   return new FittingResult({ success: false, adjustType: 1, currentGain: null, wdrcAdjustGain: null });

@@ -1,42 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
+import { scrollWheelTo } from "../../../sim/testing/wheel_gesture";
 import { SystemChrome } from "../../platform/system_chrome";
 import AudiogramGuidePage from "./audiogram_guide_page";
 import HearingTestPage from "./hearing_test_page";
+import { ITEM_EXTENT } from "./hearing_test_state";
 
-let closed: [string, unknown][];
-
-beforeEach(() => {
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => {
-    if (settings.name === "HearingTestPage") return new Route("page", () => <HearingTestPage />, { settings });
-    if (settings.name === "AudiogramGuidePage") return new Route("page", () => <AudiogramGuidePage />, { settings });
-    return null;
-  };
-  installContainerHome(container);
-  render(
-    <WindowMediaQuery>
-      <NavigatorView navigator={container.rootNavigator} />
-    </WindowMediaQuery>,
-  );
+const page = usePageHarness({
+  pages: {
+    HearingTestPage: () => <HearingTestPage />,
+    AudiogramGuidePage: () => <AudiogramGuidePage />,
+  },
+  screen: "window",
 });
 
-afterEach(() => {
-  cleanup();
-  PageContainer._reset();
-});
-
-const open = (route: string) => act(() => void PageContainer.instance.openHostPage(route, null, "host-1"));
+const open = (route: string) => page.open(route);
 const wheel = () => screen.getByRole("listbox", { name: "听阈" });
 const row = (name: string) =>
   [...(document.querySelector(`[data-row="${name}"]`)?.children ?? [])].map((cell) => cell.textContent);
@@ -45,15 +26,8 @@ const tabs = (list: string) =>
     .getAllByRole("tab")
     .map((tab) => tab.textContent);
 
-/** The user drags the wheel to the item and lets go; it comes to rest there. */
-function scrollWheelTo(item: number): void {
-  const element = wheel();
-  fireEvent.pointerDown(element);
-  element.scrollTop = item * 36;
-  fireEvent.scroll(element);
-  fireEvent.pointerUp(element);
-  fireEvent(element, new Event("scrollend"));
-}
+/** The user drags the wheel to the item and lets go. */
+const scrollTo = (item: number) => scrollWheelTo(wheel(), item, ITEM_EXTENT);
 
 describe("manual entry page", () => {
   it("starts on the left ear, air, 125Hz with the wheel at 50 and an empty overview", () => {
@@ -104,7 +78,7 @@ describe("manual entry page", () => {
     expect(within(wheel()).getAllByRole("option")).toHaveLength(25);
     fireEvent.scroll(wheel());
     expect(row("气导")[1]).toBe("--");
-    scrollWheelTo(12);
+    scrollTo(12);
     expect(row("气导")[1]).toBe("60");
     expect(within(wheel()).getByRole("option", { selected: true }).textContent).toBe("60");
     fireEvent.click(screen.getByRole("tab", { name: "1.5KHz" }));
@@ -121,7 +95,7 @@ describe("manual entry page", () => {
   it("warns when the user stops an air point at 110 and marks it 未掩蔽无反应", () => {
     open("HearingTestPage");
     fireEvent.click(screen.getByRole("tab", { name: "*1KHz" }));
-    scrollWheelTo(22);
+    scrollTo(22);
     const dialog = screen.getByRole("dialog", { name: "1KHz" });
     expect(within(dialog).getByText("该点改为未掩蔽无反应")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "我知道了" }));
@@ -156,7 +130,7 @@ describe("manual entry page", () => {
   it("closes its host page with an empty map on back", () => {
     open("HearingTestPage");
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    expect(closed).toEqual([["host-1", new Map()]]);
+    expect(page.closed).toEqual([["host-1", new Map()]]);
   });
 });
 
@@ -187,9 +161,9 @@ describe("symbol guide page", () => {
     fireEvent.click(screen.getByTestId("audiogram-guide-primary-action"));
     expect(screen.getByRole("heading", { name: "输入听力图" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "听力图介绍" })).toBeNull();
-    expect(PageContainer.instance.topHostPage?.navigator.routes).toHaveLength(1);
-    expect(PageContainer.instance.topPageId()).toBe("host-1");
+    expect(page.container.topHostPage?.navigator.routes).toHaveLength(1);
+    expect(page.container.topPageId()).toBe("host-1");
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    expect(closed).toEqual([["host-1", new Map()]]);
+    expect(page.closed).toEqual([["host-1", new Map()]]);
   });
 });

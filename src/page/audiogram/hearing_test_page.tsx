@@ -7,6 +7,7 @@ import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useViewContext } from "../../view/view_context";
 import { ResultConfirm } from "./audiogram_preview";
+import { pageColumn } from "./audiogram_style";
 import { _HearingTestPageState, type MaskingIconLoader } from "./hearing_test_state";
 import {
   HearingTestBottomButtons,
@@ -30,7 +31,7 @@ export default function HearingTestPage({ loadIcon = loadAssetImage }: HearingTe
   const context = useViewContext();
   const state = usePageState(() => new _HearingTestPageState(context, hearingTestRoutes, loadIcon));
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
+    <div style={{ ...pageColumn, background: "#ffffff" }}>
       <HearingTestTitleBar state={state} />
       <HearingTestStepper step={state._step} />
       <div style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>

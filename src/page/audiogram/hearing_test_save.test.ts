@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
+import { resetProcessState } from "../../../sim/testing/reset";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import type { FittingData, PointData } from "../../host/records";
 import { Route } from "../../platform/navigator";
@@ -10,6 +11,8 @@ import type { MaskingStatus } from "../../util/audiogram/audiogram_draft";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
 import { _HearingTestPageState, type HearingTestRoutes } from "./hearing_test_state";
 
+// Before the simulated world's own hooks, so its host and client survive the reset.
+beforeEach(() => resetProcessState());
 const sim = useSimWorld();
 let cloud: SimCloud;
 let host: SimHost;
@@ -82,7 +85,6 @@ async function until(condition: () => boolean): Promise<void> {
 beforeEach(() => {
   ({ cloud, host } = sim);
   for (const method of ["log", "warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  PageContainer._reset();
   notices = [];
   toasts = [];
   closed = [];
@@ -94,7 +96,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   state.unmount();
-  PageContainer._reset();
+  resetProcessState();
 });
 
 describe("manual entry: saving", () => {

@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { scrollWheelTo } from "../../../sim/testing/wheel_gesture";
+import { delay } from "../../platform/delay";
 import HearingTestPage from "./hearing_test_page";
+import { ITEM_EXTENT } from "./hearing_test_state";
 
 const page = usePageHarness({
   pages: { HearingTestPage: () => <HearingTestPage routeName="HearingTestPage" /> },
@@ -11,12 +14,7 @@ const page = usePageHarness({
 });
 
 function scrollTo(item: number): void {
-  const wheel = screen.getByRole("listbox", { name: "听阈" });
-  fireEvent.pointerDown(wheel);
-  wheel.scrollTop = item * 36;
-  fireEvent.scroll(wheel);
-  fireEvent.pointerUp(wheel);
-  fireEvent(wheel, new Event("scrollend"));
+  scrollWheelTo(screen.getByRole("listbox", { name: "听阈" }), item, ITEM_EXTENT);
 }
 
 describe("manual entry page: saving", () => {
@@ -40,7 +38,7 @@ describe("manual entry page: saving", () => {
 
     await screen.findByText("保存成功", undefined, { timeout: 5000 });
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      await delay(700);
     });
     expect(page.closed).toEqual([["host-1", true]]);
     expect(page.host.count("DeviceApi", "fitting")).toBe(1);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { resetProcessState } from "../../../sim/testing/reset";
+import { delay } from "../../platform/delay";
 import { Navigator, Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import type { HorizontalScrollTarget } from "../../platform/scroll_controllers";
@@ -75,7 +77,7 @@ function enter(ear: number, values: [number, number][], air = true): void {
 const REQUIRED: [number, number][] = [250, 500, 1000, 2000, 4000, 8000].map((f) => [f, 40]);
 
 beforeEach(() => {
-  PageContainer._reset();
+  resetProcessState();
   notices = [];
   scanResult = null;
   closed = [];
@@ -87,7 +89,7 @@ beforeEach(() => {
 
 afterEach(() => {
   state.unmount();
-  PageContainer._reset();
+  resetProcessState();
 });
 
 describe("manual entry: start and the required points", () => {
@@ -313,7 +315,7 @@ describe("manual entry: steps", () => {
     const target: HorizontalScrollTarget = { scrollLeft: 0, clientWidth: 200, scrollWidth: 11 * 48 };
     state._overviewController.attach(target);
     state._selectFreq(frequency);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await delay(300);
     expect(target.scrollLeft).toBeCloseTo(offset, 5);
   });
 });

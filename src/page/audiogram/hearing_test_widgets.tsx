@@ -4,7 +4,6 @@
 
 import type { CSSProperties, ReactNode } from "react";
 
-import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { cssColor } from "../../platform/text_style";
 import { MASKING_STATUSES, type MaskingStatus } from "../../util/audiogram/audiogram_draft";
@@ -13,6 +12,7 @@ import { assetUrl } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
 import { ToastUtil } from "../../view/toast_util";
 import { useViewContext } from "../../view/view_context";
+import { DialogFrame } from "./audiogram_dialog_frame";
 import { BackArrowIcon, CheckIcon, ScannerIcon } from "./audiogram_icons";
 import AudiogramScanPage from "./audiogram_scan_page";
 import { BLUE, GREY, LIGHT_GREY, NO_PLACEHOLDER, NOTICE_GREY, plainButton, TEXT_BLACK } from "./audiogram_style";
@@ -185,22 +185,9 @@ export function HearingTestBottomButtons({ state }: { state: _HearingTestPageSta
 
 function NoticeDialog({ title, message }: { title: string; message: string }): ReactNode {
   const font = useFont();
-  const { width } = useMediaQuery();
   const { navigator } = useViewContext();
   return (
-    <div
-      style={{
-        width: Math.max(width - 60, 0),
-        boxSizing: "border-box",
-        background: "#ffffff",
-        borderRadius: 20,
-        padding: "24px 20px 20px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 12,
-      }}
-    >
+    <DialogFrame radius={20} padding="24px 20px 20px" centred>
       <h2 style={{ margin: 0, fontSize: font(22), fontWeight: 600, textAlign: "center" }}>{title}</h2>
       <p style={{ margin: 0, fontSize: font(18), color: cssColor(NOTICE_GREY), textAlign: "center" }}>{message}</p>
       <button
@@ -219,7 +206,7 @@ function NoticeDialog({ title, message }: { title: string; message: string }): R
       >
         我知道了
       </button>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -3,31 +3,19 @@
 
 import type { ReactNode } from "react";
 
-import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { cssColor } from "../../platform/text_style";
 import { useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
+import { DialogFrame } from "./audiogram_dialog_frame";
 import { BLUE, NOTICE_GREY, plainButton } from "./audiogram_style";
 
 function ReviewDialog({ title, message }: { title: string; message: string }): ReactNode {
   const font = useFont();
-  const { width } = useMediaQuery();
   const { navigator } = useViewContext();
   return (
-    <div
-      style={{
-        width: Math.max(width - 60, 0),
-        boxSizing: "border-box",
-        background: "#ffffff",
-        borderRadius: 18,
-        padding: "22px 20px 18px",
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-      }}
-    >
+    <DialogFrame radius={18} padding="22px 20px 18px">
       <h2 style={{ margin: 0, textAlign: "center", fontSize: font(18), fontWeight: 600 }}>{title}</h2>
       <p
         style={{
@@ -54,7 +42,7 @@ function ReviewDialog({ title, message }: { title: string; message: string }): R
       >
         知道了
       </button>
-    </div>
+    </DialogFrame>
   );
 }
 

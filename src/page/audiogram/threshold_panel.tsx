@@ -9,10 +9,10 @@ import { REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/asset_icon";
 import { WheelPicker } from "../../view/wheel_picker";
-import { DeleteIcon, DropDownIcon, InfoIcon } from "./audiogram_icons";
+import { DropDownIcon, InfoIcon } from "./audiogram_icons";
 import { _formatFreq, BONE_FREQUENCIES_SET } from "./audiogram_preview_math";
-import { BLUE, GREY, LIGHT_GREY, NO_PLACEHOLDER, plainButton, TEXT_BLACK } from "./audiogram_style";
-import { TableCell } from "./audiogram_table_cell";
+import { GREY, NO_PLACEHOLDER, plainButton, TEXT_BLACK } from "./audiogram_style";
+import { ClearAgainButton, TABLE_FRAME, TableCell } from "./audiogram_table_cell";
 import { _HearingTestPageState, ITEM_EXTENT, OVERVIEW_COLUMN_WIDTH } from "./hearing_test_state";
 
 const WHEEL_HEIGHT = 176;
@@ -239,24 +239,9 @@ function OverviewTable({ state }: { state: _HearingTestPageState }): ReactNode {
         <h2 style={{ margin: 0, fontSize: font(15), fontWeight: 600 }}>
           当前录入数据概览（<span style={{ color: cssColor(earColor) }}>{state._earName}</span>）
         </h2>
-        <button
-          type="button"
-          onClick={() => state._clearCurrentEar()}
-          style={{ ...plainButton, gap: 2, color: cssColor(BLUE), fontSize: font(13) }}
-        >
-          <DeleteIcon />
-          清空重录
-        </button>
+        <ClearAgainButton onTap={() => state._clearCurrentEar()} />
       </div>
-      <div
-        data-overview-table=""
-        style={{
-          display: "flex",
-          border: `1px solid ${cssColor(LIGHT_GREY)}`,
-          borderRadius: 8,
-          overflow: "hidden",
-        }}
-      >
+      <div data-overview-table="" style={TABLE_FRAME}>
         <div style={{ flex: "none", width: 100 }}>
           {["频率(Hz)", "气导(dB HL)", "骨导(dB HL)"].map((label, i) => (
             <TableCell

@@ -2,7 +2,7 @@
 // null (or nothing), so no host error reaches the page.
 
 import { DeviceApi } from "../../host/device_api";
-import { guardHostCall } from "../../host/guard_host_call";
+import { guardHostCall, tryHostCall } from "../../host/guard_host_call";
 
 export class FindDeviceBridge {
   /** True for a status of 0 or more, false for a negative one, null when the call fails. */
@@ -11,13 +11,14 @@ export class FindDeviceBridge {
     return status === null ? null : status >= 0;
   }
 
-  /** The hearing aid beeps over and over until told to stop. */
-  static async startBeepLoop(): Promise<void> {
-    await FindDeviceBridge._guard(() => new DeviceApi().startBeepLoop());
+  /** The hearing aid beeps over and over until told to stop; false when the host refused or failed. */
+  static async startBeepLoop(): Promise<boolean> {
+    return (await tryHostCall(() => new DeviceApi().startBeepLoop())).ok;
   }
 
-  static async stopBeep(): Promise<void> {
-    await FindDeviceBridge._guard(() => new DeviceApi().stopBeep());
+  /** False when the host refused or failed, so the hearing aid may still be beeping. */
+  static async stopBeep(): Promise<boolean> {
+    return (await tryHostCall(() => new DeviceApi().stopBeep())).ok;
   }
 
   /** The call's result, or null when it fails; logs nothing. */

@@ -62,14 +62,33 @@ describe("ringing", () => {
     expect([calls("startBeepLoop"), calls("stopBeep"), host.device.beeping]).toEqual([1, 1, false]);
   });
 
-  it("flips the button when the connection check fails, and keeps it when the start fails", async () => {
+  it("flips the button when the connection check fails, and back to 响铃 with a toast when the start is refused", async () => {
     await open();
     host.setFault("DeviceApi", "getConnectionStatus", { kind: "no-answer" });
     host.setFault("DeviceApi", "startBeepLoop", { kind: "error", code: "BEEP" });
     await click("响铃");
     await settle();
-    expect(screen.getByRole("button", { name: "停止响铃" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "响铃" })).toBeTruthy();
+    expect(text()).toBe(IDLE_TEXT);
+    expect(screen.getByText("设置失败，请重试！")).toBeTruthy();
     expect(calls("startBeepLoop")).toBe(1);
+  });
+
+  it("keeps 停止响铃 with a toast when the stop is refused, so the user can stop again", async () => {
+    await open();
+    await click("响铃");
+    await settle();
+    host.setFault("DeviceApi", "stopBeep", { kind: "error", code: "BUSY" }, { times: 1 });
+    await click("停止响铃");
+    await settle();
+    expect(screen.getByRole("button", { name: "停止响铃" })).toBeTruthy();
+    expect(text()).toBe(RINGING_TEXT);
+    expect(screen.getByText("设置失败，请重试！")).toBeTruthy();
+    expect(host.device.beeping).toBe(true);
+    await advance(2500);
+    await click("停止响铃");
+    await settle();
+    expect([screen.getByRole("button", { name: "响铃" }) !== null, host.device.beeping]).toEqual([true, false]);
   });
 
   it("shows the 未连接 sheet when disconnected: 取消 keeps the page unchanged, 确定 closes it", async () => {

@@ -6,12 +6,15 @@
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { LoadingUtil } from "../../view/loading_util";
+import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import { ViewPageState } from "../../view/view_page_state";
 import { FindDeviceBridge } from "./find_device_bridge";
 import { showFindDeviceDisconnectionSheet } from "./find_device_widgets";
 
 /** How long the loading dialog stays after the stop request when leaving. */
 const STOP_SETTLE_MS = 1000;
+
+export const WRITE_FAILED_TEXT = "设置失败，请重试！";
 
 export class _FindDevicePageState extends ViewPageState {
   /** What the page believes; the host is never asked, so every opening starts with false. */
@@ -30,12 +33,19 @@ export class _FindDevicePageState extends ViewPageState {
       const connected = await FindDeviceBridge.isConnected();
       if (!this.shown) return;
       if (connected !== false) {
-        // The button flips before the host answers and stays flipped if the call fails.
+        // The button flips before the host answers; a refused call flips it
+        // back, so the page never claims a beep that did not start (or stop).
+        const ringing = !this.ringing;
         this.setState(() => {
-          this.ringing = !this.ringing;
+          this.ringing = ringing;
         });
-        if (this.ringing) await FindDeviceBridge.startBeepLoop();
-        else await FindDeviceBridge.stopBeep();
+        const done = ringing ? await FindDeviceBridge.startBeepLoop() : await FindDeviceBridge.stopBeep();
+        if (!done && this.shown) {
+          this.setState(() => {
+            this.ringing = !ringing;
+          });
+          ToastUtil.show(this.context, WRITE_FAILED_TEXT, 2000, ToastGravity.center);
+        }
       } else {
         const answer = await showFindDeviceDisconnectionSheet(this.context);
         if (answer === true && this.shown) this._close();

@@ -4,11 +4,13 @@
 
 import type { ReactNode } from "react";
 
+import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
+import RemoteFittingDetailPage from "./remote_fitting_detail_page";
 import { _RemoteFittingPageState, APPLYING_SUBTITLE, APPLYING_TITLE } from "./remote_fitting_state";
 import {
   fittingAsset,
@@ -88,7 +90,13 @@ export default function RemoteFittingPage(props: {
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
-  const state = usePageState(() => new _RemoteFittingPageState(context, props.arguments?.isAuto ?? false));
+  const state = usePageState(
+    () =>
+      new _RemoteFittingPageState(context, props.arguments?.isAuto ?? false, {
+        openDetail: (detail, chats) =>
+          context.navigator.push(Route.page(<RemoteFittingDetailPage detail={detail} chats={chats} />)),
+      }),
+  );
   return (
     <main
       style={{

@@ -15,11 +15,13 @@ import { remoteFittingPageArguments } from "../../route/route_arguments";
 import { WeChatContact } from "../../util/contact/wechat_contact";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
+import type { RemoteFittingChat, RemoteFittingDetail } from "./remote_fitting_records";
 import { REMOTE_FITTING_PATHS } from "./remote_fitting_remote";
 import {
   _RemoteFittingPageState,
   FAILED_TEXT,
   GO_TEST_TEXT,
+  NO_DETAIL_TEXT,
   NOT_CONNECTED_TEXT,
   WECHAT_HINT_TEXT,
 } from "./remote_fitting_state";
@@ -33,11 +35,12 @@ let navigator: Navigator;
 let context: ViewContext;
 let closed: [string, unknown][];
 let snacks: string[];
+let pushedDetails: [RemoteFittingDetail, readonly RemoteFittingChat[]][];
 const opened: _RemoteFittingPageState[] = [];
 
 beforeEach(() => {
   ({ cloud, host } = sim);
-  cloud.data.remoteFitting = seedRemoteFitting();
+  cloud.data.remoteFitting = seedRemoteFitting(cloud.url);
   PageContainer._reset();
   PageContainerBinding._reset();
   container = PageContainer.instance;
@@ -49,6 +52,7 @@ beforeEach(() => {
   navigator = container.topHostPage!.navigator;
   context = { navigator, route: navigator.top };
   snacks = [];
+  pushedDetails = [];
   vi.spyOn(SnackBar, "show").mockImplementation((_c, text) => void snacks.push(text));
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
@@ -69,7 +73,12 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval
 
 /** Opens the page and, unless told otherwise, waits for everything it starts. */
 async function open(args: unknown = null, settle = true): Promise<_RemoteFittingPageState> {
-  const state = new _RemoteFittingPageState(context, remoteFittingPageArguments(args).isAuto);
+  const state = new _RemoteFittingPageState(context, remoteFittingPageArguments(args).isAuto, {
+    openDetail: (detail, chats) => {
+      pushedDetails.push([detail, chats]);
+      return navigator.push(new Route("page", () => null));
+    },
+  });
   opened.push(state);
   state.mount();
   if (settle) await state._settled();
@@ -372,5 +381,58 @@ describe("the notice", () => {
     await vi.advanceTimersByTimeAsync(400);
     await second;
     expect(snacks).toEqual([WECHAT_HINT_TEXT]);
+  });
+});
+
+describe("opening an application", () => {
+  const item = (state: _RemoteFittingPageState, i = 0) => state.items[i]!;
+
+  it("asks for detail and chat together under the busy dialog, ignores a second tap, and reloads after", async () => {
+    host.device.connected = false;
+    const state = await open();
+    cloud.setFault(REMOTE_FITTING_PATHS.detail, { delayMs: 150 });
+    cloud.setFault(REMOTE_FITTING_PATHS.chats, { delayMs: 150 });
+    let openedAt = 0;
+    let closedAt = 0;
+    root().addObserver({
+      didPush: (route) => void (route.label === "加载中" && (openedAt = Date.now())),
+      didRemove: (route) => void (route.label === "加载中" && (closedAt = Date.now())),
+    });
+    const opening = state._openDetail(item(state));
+    await until(() => expect(requests(REMOTE_FITTING_PATHS.detail)).toHaveLength(1));
+    await until(() => expect(requests(REMOTE_FITTING_PATHS.chats)).toHaveLength(1));
+    expect(pushedDetails).toEqual([]);
+    await state._openDetail(item(state, 1));
+    expect(requests(REMOTE_FITTING_PATHS.detail)).toHaveLength(1);
+    const id = new URLSearchParams(requests(REMOTE_FITTING_PATHS.detail)[0]!.search).get("applyOrderId");
+    expect(id).toBe("9007199254740993");
+    await until(() => expect(pushedDetails).toHaveLength(1));
+    expect(closedAt - openedAt).toBeGreaterThanOrEqual(395);
+    expect(pushedDetails[0]![0].applyOrderId).toBe(9007199254740993n);
+    expect(pushedDetails[0]![1]).toHaveLength(2);
+    const lists = listSizes().length;
+    navigator.pop();
+    await opening;
+    expect(listSizes()).toHaveLength(lists + 1);
+  });
+
+  it("says there is no detail when the detail has no id, and opens no page", async () => {
+    host.device.connected = false;
+    const state = await open();
+    cloud.setFault(REMOTE_FITTING_PATHS.detail, { body: '{"code":0,"message":"","data":{"aliasName":"A"}}' });
+    await state._openDetail(item(state));
+    expect(snacks).toEqual([NO_DETAIL_TEXT]);
+    expect(pushedDetails).toEqual([]);
+  });
+
+  it("opens the detail with an empty chat when only the chat list fails", async () => {
+    host.device.connected = false;
+    const state = await open();
+    cloud.setFault(REMOTE_FITTING_PATHS.chats, { status: 500 });
+    const opening = state._openDetail(item(state));
+    await until(() => expect(pushedDetails).toHaveLength(1));
+    expect(pushedDetails[0]![1]).toEqual([]);
+    navigator.pop();
+    await opening;
   });
 });

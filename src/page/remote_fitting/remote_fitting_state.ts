@@ -9,13 +9,13 @@ import { PageContainerBinding } from "../../platform/page_container_binding";
 import { PageState } from "../../platform/page_state";
 import { WeChatContact } from "../../util/contact/wechat_contact";
 import { DeviceScheme } from "../../util/device/device_scheme";
-import type { JsonObject } from "../../util/json/json_value";
+import type { JsonInt, JsonObject } from "../../util/json/json_value";
 import { textForm } from "../../util/json/text_form";
 import { _onBack } from "../../view/page_back";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
 import { RemoteFittingBridge, RemoteFittingLogic } from "./remote_fitting_bridge";
-import type { RemoteFittingItem } from "./remote_fitting_records";
+import type { RemoteFittingChat, RemoteFittingDetail, RemoteFittingItem } from "./remote_fitting_records";
 import { RemoteFittingRemote } from "./remote_fitting_remote";
 import {
   showRemoteFittingAddWechatDialog,
@@ -29,6 +29,7 @@ export const FAILED_TEXT = "操作失败，请稍后重试";
 export const NOT_CONNECTED_TEXT = "请先连接好设备";
 export const GO_TEST_TEXT = "立即测听";
 export const WECHAT_HINT_TEXT = "此功能需要微信最新版本支持\\n进入微信设置->关于微信->版本更新";
+export const NO_DETAIL_TEXT = "暂无详细数据，请重新发起提问";
 export const APPLYING_TITLE = "正在申请别走开";
 export const APPLYING_SUBTITLE = "退出可能中断申请进程";
 /** The shortest time the overlay and the busy dialog stay, so they never flash. */
@@ -40,6 +41,11 @@ const CODE_TIP = 10319;
 const TAG = "[RemoteFitting]";
 
 const log = (text: string) => console.log(`${TAG} ${text}`);
+
+export interface RemoteFittingPageOptions {
+  /** Pushes the detail page on the page's own navigator; resolves when it has been popped. */
+  readonly openDetail: (detail: RemoteFittingDetail, chats: readonly RemoteFittingChat[]) => Promise<unknown>;
+}
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class _RemoteFittingPageState extends PageState implements LifecycleObserver {
@@ -61,6 +67,7 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
   constructor(
     readonly context: ViewContext,
     readonly isAuto: boolean,
+    private readonly options: RemoteFittingPageOptions,
   ) {
     super();
   }
@@ -282,8 +289,46 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
     }
   }
 
-  /** A tile's detail; the detail page arrives with its own work. */
-  async _openDetail(_item: RemoteFittingItem): Promise<void> {}
+  async _openDetail(item: RemoteFittingItem): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let detail: RemoteFittingDetail | null;
+    let chats: readonly RemoteFittingChat[] | null;
+    try {
+      [detail, chats] = await this._withBusyDialog(() =>
+        Promise.all([this._safeDetail(item.applyOrderId), this._safeChats(item.applyOrderId)]),
+      );
+    } finally {
+      this.busy = false;
+    }
+    if (!this.mounted) return;
+    if (detail === null) {
+      this._toast(NO_DETAIL_TEXT);
+      return;
+    }
+    await this.options.openDetail(detail, chats ?? []);
+    if (this.mounted) await this._fetchList();
+  }
+
+  async _safeDetail(applyOrderId: JsonInt): Promise<RemoteFittingDetail | null> {
+    try {
+      const res = await RemoteFittingRemote.fetchDetail(applyOrderId);
+      return res.code === 0 ? res.data : null;
+    } catch (error) {
+      log(`详情解析失败: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async _safeChats(applyOrderId: JsonInt): Promise<readonly RemoteFittingChat[] | null> {
+    try {
+      const res = await RemoteFittingRemote.fetchChatList(applyOrderId);
+      return res.code === 0 ? res.data : null;
+    } catch (error) {
+      log(`对话解析失败: ${String(error)}`);
+      return null;
+    }
+  }
 
   async _showGeneralTips(message: string): Promise<void> {
     await showRemoteFittingGeneralTips(this.context, message);

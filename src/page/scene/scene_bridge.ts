@@ -70,15 +70,17 @@ export class SceneBridge {
     }
   }
 
-  /** Writes the scene; a failure is only logged. */
-  async applyScene(id: number, yx: boolean): Promise<void> {
+  /** Writes the scene; false (after logging) when the host refused or failed. */
+  async applyScene(id: number, yx: boolean): Promise<boolean> {
     try {
       const api = new DeviceApi();
       if (yx) await api.setModeConfig(id);
       else await api.setSceneMode(id);
       log("applyScene(yx=" + String(yx) + ", id=" + String(id) + ") 已下发");
+      return true;
     } catch (error) {
       log("applyScene 下发失败: " + String(error));
+      return false;
     }
   }
 

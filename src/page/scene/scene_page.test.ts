@@ -5,6 +5,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { LoadingUtil } from "../../view/loading_util";
+import { ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
 import { SceneBridge } from "./scene_bridge";
 import { _ScenePageState } from "./scene_state";
@@ -152,14 +153,25 @@ describe("writing a scene", () => {
     expect([calls("setSceneMode"), calls("setModeConfig")]).toEqual([[[3]], []]);
   });
 
-  it("keeps the tapped card when the write fails, and only logs it", async () => {
-    host.account.deviceModel = HX_MODEL;
-    host.setFault("DeviceApi", "setSceneMode", E);
-    const state = await open();
-    await state._onTapMode(2);
-    expect([state.selectedId, ui]).toEqual([2, ["loading", "dismiss"]]);
-    expect(logged.some((line) => line.startsWith("[SceneBridge] applyScene 下发失败: "))).toBe(true);
-  });
+  it.each([
+    ["HX", HX_MODEL, "setSceneMode", (): void => void (host.device.sceneMode = 1)],
+    ["YX", YX_MODEL, "setModeConfig", (): void => void (host.device.modeConfig = 1)],
+  ] as const)(
+    "on a refused %s write shows the scene the hearing aid holds again, with the toast",
+    async (_f, model, write, hold) => {
+      host.account.deviceModel = model;
+      hold();
+      host.setFault("DeviceApi", write, E);
+      const toasts: string[] = [];
+      vi.spyOn(ToastUtil, "show").mockImplementation((_c, text) => void toasts.push(text));
+      const state = await open();
+      expect(state.selectedId).toBe(1);
+      await state._onTapMode(2);
+      expect([state.selectedId, ui, toasts]).toEqual([1, ["loading", "dismiss"], ["设置失败，请重试！"]]);
+      expect(calls(write)).toEqual([[2]]);
+      expect(logged.some((line) => line.startsWith("[SceneBridge] applyScene 下发失败: "))).toBe(true);
+    },
+  );
 
   it("drops a tap while a write is pending, and takes taps again afterwards", async () => {
     host.account.deviceModel = YX_MODEL;

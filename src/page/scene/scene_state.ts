@@ -6,6 +6,7 @@ import { PageContainer } from "../../platform/page_container";
 import { PageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import { LoadingUtil } from "../../view/loading_util";
+import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import { type ViewContext } from "../../view/view_context";
 import { SceneBridge } from "./scene_bridge";
 import { SceneSchemeConfig } from "./scene_mode_config";
@@ -15,6 +16,7 @@ export const BACKDROP = Palette.backdrop;
 /** "降噪模式", shown on an HX hearing aid whose scene could not be read. */
 const HX_DISPLAY_DEFAULT = 1;
 const DISPLAY_DEFAULT_DELAY_MS = 2000;
+export const SCENE_WRITE_FAILED_TEXT = "设置失败，请重试！";
 
 export class _ScenePageState extends PageState {
   /** The family: true for YX, false for HX. Decided once at opening. */
@@ -70,9 +72,10 @@ export class _ScenePageState extends PageState {
       if (connected) {
         this.setState(() => (this.selectedId = id));
         LoadingUtil.show(this.context);
-        await this.bridge.applyScene(id, this._yx);
+        const written = await this.bridge.applyScene(id, this._yx);
         if (!this.mounted) return;
         LoadingUtil.dismiss();
+        if (!written) await this._onWriteFailed();
         return;
       }
       const close = await showSceneDisconnectionSheet(this.context);
@@ -80,6 +83,13 @@ export class _ScenePageState extends PageState {
     } finally {
       this.busy = false;
     }
+  }
+
+  /** A refused write: show what the hearing aid holds again, not the tapped card. */
+  async _onWriteFailed(): Promise<void> {
+    ToastUtil.show(this.context, SCENE_WRITE_FAILED_TEXT, 2000, ToastGravity.center);
+    const id = await this.bridge.readScene(this._yx);
+    if (this.mounted) this.setState(() => (this.selectedId = id));
   }
 
   /** The common back action: pop, or close the host page when there is nothing to pop. */

@@ -54,7 +54,7 @@ describe("SoundEffectsBridge", () => {
     expect(await SoundEffectsBridge.isConnected()).toBeNull();
     expect(await SoundEffectsBridge.deviceMac()).toBe("");
     expect(await SoundEffectsBridge.readEqTable()).toBeNull();
-    await expect(SoundEffectsBridge.writeEqTable(new UserEqTable())).resolves.toBeUndefined();
+    await expect(SoundEffectsBridge.writeEqTable(new UserEqTable())).resolves.toBe(false);
     expect(logged).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // are not logged.
 
 import { DeviceApi } from "../../host/device_api";
-import { guardHostCall } from "../../host/guard_host_call";
+import { guardHostCall, tryHostCall } from "../../host/guard_host_call";
 import type { UserEqTable } from "../../host/records";
 
 export class SoundEffectsBridge {
@@ -21,9 +21,9 @@ export class SoundEffectsBridge {
     return SoundEffectsBridge._guard(() => new DeviceApi().getUserEqTable());
   }
 
-  /** Writes the table whole; a failure is dropped. */
-  static async writeEqTable(table: UserEqTable): Promise<void> {
-    await SoundEffectsBridge._guard(() => new DeviceApi().setUserEqTable(table));
+  /** Writes the table whole; false when the host refused or failed. */
+  static async writeEqTable(table: UserEqTable): Promise<boolean> {
+    return (await tryHostCall(() => new DeviceApi().setUserEqTable(table))).ok;
   }
 
   static _guard<T>(action: () => Promise<T>): Promise<T | null> {

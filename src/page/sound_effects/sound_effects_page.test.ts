@@ -150,6 +150,19 @@ describe("free choice", () => {
     expect([state.currentIndex, await stored(), writes()]).toEqual([2, 2, 0]);
   });
 
+  it("on a refused write shows and keeps the preset it had, with the failure snack bar", async () => {
+    await store(0);
+    const state = await open();
+    await state._onTapMode(1);
+    expect([state.currentIndex, await stored()]).toEqual([1, 1]);
+    const held = { ...host.device.userEq };
+    host.setFault("DeviceApi", "setUserEqTable", { kind: "error", code: "E" });
+    await state._onTapMode(2);
+    expect([state.currentIndex, state.pendingIndex, await stored()]).toEqual([1, 1, 1]);
+    expect({ ...host.device.userEq }).toEqual(held);
+    expect(snacks()).toEqual([["snack", "设置失败，请重试！", 2000]]);
+  });
+
   it('keys the choice by "SoundEffects" alone when the MAC cannot be read', async () => {
     host.setFault("DeviceApi", "getBleMac", { kind: "no-answer" });
     const state = await open();

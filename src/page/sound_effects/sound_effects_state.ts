@@ -22,6 +22,7 @@ import {
 export const SOUND_EFFECTS_TITLE = "助听音效";
 export const PERMISSION_FAILED_TEXT = "获取权限失败，请检查网络是否正常";
 export const CONTACT_FAILED_TEXT = "请在微信中联系验配师";
+export const WRITE_FAILED_TEXT = "设置失败，请重试！";
 
 /** The cards in index order; card i applies preset i + 1. */
 export const SOUND_EFFECT_CARDS: readonly { title: string; subtitle: string }[] = [
@@ -127,8 +128,10 @@ export class _SoundEffectsPageState extends PageState {
     if (bean.switch === true || bean.enabled === true) {
       if (automatic) return;
       const target = this.pendingIndex === this.currentIndex ? SOUND_EFFECT_NONE : this.pendingIndex;
+      const before = this.currentIndex;
       this.setState(() => (this.currentIndex = target));
-      await this._applySoundEffect(target === SOUND_EFFECT_NONE ? SOUND_EFFECT_OFF : target + 1);
+      const applied = await this._applySoundEffect(target === SOUND_EFFECT_NONE ? SOUND_EFFECT_OFF : target + 1);
+      if (!applied) await this._onWriteFailed(before);
       return;
     }
     const value = bean.value ?? SOUND_EFFECT_OFF;
@@ -145,12 +148,30 @@ export class _SoundEffectsPageState extends PageState {
     if (!automatic && this.mounted) void this._showPermission();
   }
 
-  /** Keeps the choice first, then rewrites the gain table when it can be read. */
-  async _applySoundEffect(mode: number): Promise<void> {
+  /**
+   * Keeps the choice first, then rewrites the gain table when it can be read;
+   * false only when the host refused the write.
+   */
+  async _applySoundEffect(mode: number): Promise<boolean> {
     await SoundEffectsStore.save(this.mac, storedIndexOf(mode));
     const table = await SoundEffectsBridge.readEqTable();
-    if (table === null) return;
-    await SoundEffectsBridge.writeEqTable(SoundEffectsEq.applyMode(table, mode));
+    if (table === null) return true;
+    return SoundEffectsBridge.writeEqTable(SoundEffectsEq.applyMode(table, mode));
+  }
+
+  /**
+   * The user's choice did not reach the hearing aid: the page shows (and
+   * keeps) the preset it had before, so it never claims a change that did
+   * not happen.
+   */
+  async _onWriteFailed(before: number): Promise<void> {
+    await SoundEffectsStore.save(this.mac, before);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.currentIndex = before;
+      this.pendingIndex = before;
+    });
+    this._toast(WRITE_FAILED_TEXT);
   }
 
   async _showPermission(): Promise<void> {

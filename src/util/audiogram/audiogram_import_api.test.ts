@@ -5,6 +5,7 @@ import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { config } from "../../config";
+import { delay } from "../../platform/delay";
 import {
   AudiogramFileException,
   AudiogramImportApi,
@@ -188,11 +189,11 @@ describe("upload", () => {
     cloud.setFault("/aid/audiogram-imports", { delayMs: 1500 });
     const token = new ImportCancelToken();
     const pending = upload(token);
-    for (let i = 0; i < 200 && cloud.imports.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && cloud.imports.length === 0; i++) await delay(10);
     token.cancel("用户取消识别");
     const result = await pending;
     expect(result.code).toBe(-999);
-    for (let i = 0; i < 200 && cloud.imports[0]?.aborted !== true; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && cloud.imports[0]?.aborted !== true; i++) await delay(10);
     expect(cloud.imports[0]?.aborted).toBe(true);
   });
 

@@ -227,7 +227,7 @@ describe("reply envelope", () => {
     expect(ids).toContain(9007199254740993n);
     const message = second.data?.items?.find((m) => m.messageId === 9007199254740993n);
     const sent = await HttpUtil.postJson("/message-center/messages/read", { messageIds: [message?.messageId ?? null] });
-    expect(sent.code).toBe(404); // not an endpoint of the simulated cloud yet; the body is what counts
+    expect(sent.code).toBe(0);
     expect(lastRequest(release).bodyText).toBe('{"messageIds":[9007199254740993]}');
   });
 });

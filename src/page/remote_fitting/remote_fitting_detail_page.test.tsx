@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { WindowMediaQuery } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { installContainerHome } from "../../platform/page_container_view";
+import type { JsonObject } from "../../util/json/json_value";
+import { ScreenMatch } from "../../util/screen/screen_match";
+import RemoteFittingDetailPage from "./remote_fitting_detail_page";
+import { RemoteFittingChat, RemoteFittingDetail } from "./remote_fitting_records";
+
+let container: PageContainer;
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  PageContainer._reset();
+  container = PageContainer.instance;
+  container.host = { closePage: () => {}, openPage: () => {} };
+  installContainerHome(container);
+  render(<NavigatorView navigator={container.rootNavigator} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function show(fields: JsonObject, chats: JsonObject[] = []): void {
+  const detail = RemoteFittingDetail.tryParse({ applyOrderId: 7, aliasName: "A1", brandName: "HALVERN", ...fields })!;
+  const list = chats.map((c) => RemoteFittingChat.tryParse(c)!);
+  container.routeFactory = (settings) =>
+    new Route(
+      "page",
+      () => (
+        <WindowMediaQuery>
+          <RemoteFittingDetailPage detail={detail} chats={list} />
+        </WindowMediaQuery>
+      ),
+      { settings },
+    );
+  act(() => void container.openHostPage("detail", null, "host-1"));
+}
+
+const actions = () => document.querySelector("[data-actions]");
+/** A design length on the test window's screen. */
+const dp = (value: number) => `${value * ScreenMatch.factorFor(Math.min(window.innerWidth, window.innerHeight))}px`;
+
+describe("the detail page", () => {
+  it.each([
+    [1, "取消远程验配", true],
+    [2, "取消远程验配", true],
+    [3, "远程验配已取消", false],
+    [4, "远程验配已关闭", false],
+    [5, "远程验配已关闭", false],
+  ])('shows "applyOrderStatus" %s as %s', (status, label, active) => {
+    show({ applyOrderStatus: status });
+    expect(screen.getByRole("heading", { name: "远程验配详情" })).toBeTruthy();
+    expect(actions()?.textContent).toContain(label);
+    expect(screen.queryByRole("button", { name: label }) !== null).toBe(active);
+    expect(screen.queryByRole("button", { name: "发起提问" }) !== null).toBe(active);
+  });
+
+  it("shows no actions row for an unknown order state", () => {
+    show({ applyOrderStatus: 0 });
+    expect(actions()).toBeNull();
+    expect(screen.queryByRole("button", { name: "发起提问" })).toBeNull();
+  });
+
+  it.each([
+    [0, "使用中"],
+    [1, "申请中"],
+    [2, "已处理"],
+  ])('tags "showStatus" %s as %s', (status, text) => {
+    show({ showStatus: status });
+    expect(document.querySelector("[data-status-tag]")?.textContent).toBe(text);
+  });
+
+  it("keeps a blank 60 wide for a hidden state", () => {
+    show({ showStatus: -1 });
+    expect(document.querySelector("[data-status-tag]")).toBeNull();
+    expect((document.querySelector("[data-status-blank]") as HTMLElement).style.width).toBe(dp(60));
+  });
+
+  it.each([
+    ["A-1", "验配编号:A-1"],
+    ["", ""],
+  ])("shows the fitting number %s as %s in a row 32 high", (number, text) => {
+    show({ hasMoreFittingOperate: true, currentFittingOperate: number });
+    const row = document.querySelector<HTMLElement>("[data-fitting-number]")!;
+    expect(row.textContent).toBe(text);
+    expect(row.style.height).toBe(dp(32));
+  });
+
+  it("shows the heading over four empty slots for five issues, and up to four tags whole", () => {
+    show({ issueItem: ["a", "b", "c", "d", "e"] });
+    expect(screen.getByText("反馈使用问题：")).toBeTruthy();
+    const slots = within(screen.getByRole("list", { name: "反馈使用问题" })).getAllByRole("listitem");
+    expect(slots.map((s) => s.textContent)).toEqual(["", "", "", ""]);
+    cleanup();
+    render(<NavigatorView navigator={container.rootNavigator} />);
+    act(() => void container.closeHostPage("host-1"));
+    show({ issueItem: ["a", "b"] });
+    const two = within(screen.getByRole("list", { name: "反馈使用问题" })).getAllByRole("listitem");
+    expect(two.map((s) => s.textContent)).toEqual(["a", "b", "", ""]);
+  });
+
+  it("shows the pictures of a question only, and only from http(s) addresses", () => {
+    show({}, [
+      { chatType: 1, content: "回复", extraImg: ["https://img.example/a.png"] },
+      {
+        chatType: 0,
+        content: "问题",
+        extraImg: [
+          "https://img.example/q1.png",
+          "https://img.example/missing.png",
+          "javascript:x",
+          "data:image/png;base64,iVBORw0KGgo=",
+          "file:///a.png",
+        ],
+      },
+    ]);
+    const chat = screen.getByRole("list", { name: "验配对话" });
+    const [answer, question] = within(chat).getAllByRole("listitem");
+    expect(answer!.textContent).toContain("验配师回复");
+    expect(answer!.querySelectorAll("img")).toHaveLength(0);
+    const sources = [...question!.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    expect(sources).toEqual(["https://img.example/q1.png", "https://img.example/missing.png"]);
+    act(() => void fireEvent.error(question!.querySelectorAll("img")[1]!));
+    expect(question!.querySelectorAll("img")).toHaveLength(1);
+    const boxes = question!.querySelectorAll<HTMLElement>("[data-chat-pictures] > div");
+    expect(boxes).toHaveLength(5);
+    for (const box of boxes)
+      expect([box.style.width, box.style.height, box.style.background]).toEqual([dp(80), dp(80), "rgb(230, 230, 230)"]);
+    expect(document.body.innerHTML).not.toMatch(/javascript:x|data:image|file:\/\//);
+  });
+
+  it("shows the customer-service number as plain text", () => {
+    show({});
+    const footer = screen.getByText(/如有其他问题请联系客服处理：/);
+    expect(footer.querySelector("a, button")).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+// "发起提问": a follow-up question to an application, with up to three
+// pictures uploaded as they are picked.
+
+import { useRef, type ReactNode } from "react";
+
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import type { JsonInt } from "../../util/json/json_value";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp, useFont } from "../../util/screen/screen_match";
+import { useViewContext } from "../../view/view_context";
+import { RemoteFittingImageStrip } from "./remote_fitting_image_strip";
+import { _RemoteFittingQuestionPageState, MAX_PICTURES, MAX_QUESTION_LENGTH } from "./remote_fitting_question_state";
+import { RemoteFittingAppBar, RemoteFittingBusyBox } from "./remote_fitting_views";
+
+export const QUESTION_TITLE = "发起提问";
+export const QUESTION_TIP = "\u00a0\u00a0\u00a0\u00a0为了给您提供更好的服务，请详细描述您遇到的问题";
+export const QUESTION_HINT = "除了以上问题以外，若还存在其他问题，请详细补充描述：";
+export const SUBMITTING_TITLE = "提交中...";
+
+export default function RemoteFittingQuestionPage({ applyOrderId }: { applyOrderId: JsonInt }): ReactNode {
+  usePageStatusBar(0xffffffff);
+  const dp = useDp();
+  const font = useFont();
+  const context = useViewContext();
+  const state = usePageState(() => new _RemoteFittingQuestionPageState(context, applyOrderId));
+  const composing = useRef(false);
+  const busy = state._uploading || state._submitting;
+  const enabled = state.canSubmit;
+  return (
+    <main style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+      <RemoteFittingAppBar title={QUESTION_TITLE} onBack={() => state._onBack()} />
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            overflowY: "auto",
+            padding: `0 ${dp(16)}px ${dp(24)}px`,
+            display: "flex",
+            flexDirection: "column",
+            gap: dp(14),
+          }}
+        >
+          <p style={{ position: "relative", margin: `${dp(14)}px 0 0`, fontSize: font(16) }}>
+            <span aria-hidden="true" style={{ position: "absolute", left: 0, top: 0, color: "#FF0000" }}>
+              *
+            </span>
+            {QUESTION_TIP}
+          </p>
+          <div
+            style={{
+              height: dp(180),
+              flexShrink: 0,
+              borderRadius: dp(8),
+              background: "#F5F5F5",
+              padding: dp(10),
+              boxSizing: "border-box",
+              display: "flex",
+              flexDirection: "column",
+            }}
+          >
+            <textarea
+              aria-label="问题描述"
+              placeholder={QUESTION_HINT}
+              value={state.text}
+              onCompositionStart={() => (composing.current = true)}
+              onCompositionEnd={(event) => {
+                composing.current = false;
+                state._onTextChanged(event.currentTarget.value, false);
+              }}
+              onChange={(event) => state._onTextChanged(event.target.value, composing.current)}
+              style={{
+                flex: 1,
+                resize: "none",
+                border: "none",
+                outline: "none",
+                background: "transparent",
+                font: "inherit",
+                fontSize: font(15),
+              }}
+            />
+            <div data-counter="" style={{ textAlign: "right", color: "#999999", fontSize: font(13) }}>
+              {state.length}/{MAX_QUESTION_LENGTH}
+            </div>
+          </div>
+          <p style={{ margin: 0, fontSize: font(15) }}>
+            如果您有描述不清的问题，可以上传图片，以便我们快速了解您的问题
+          </p>
+          <RemoteFittingImageStrip
+            images={state._imageUrls}
+            onAdd={() => void state._pickImages()}
+            onRemove={(i) => state._removeImage(i)}
+            maxCount={MAX_PICTURES}
+          />
+          <button
+            type="button"
+            disabled={!enabled}
+            onClick={() => void state._submit()}
+            style={{
+              height: dp(57),
+              flexShrink: 0,
+              border: "none",
+              borderRadius: dp(28.5),
+              background: cssColor(enabled ? 0xff1882f7 : 0xffd9ebff),
+              font: "inherit",
+              color: "#FFFFFF",
+              fontWeight: 700,
+              fontSize: font(18),
+            }}
+          >
+            提交
+          </button>
+        </div>
+        {busy && (
+          <div
+            data-busy-layer=""
+            onClick={(event) => event.stopPropagation()}
+            style={{
+              position: "absolute",
+              inset: 0,
+              background: cssColor(0x52000000),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <RemoteFittingBusyBox title={state._submitting ? SUBMITTING_TITLE : ""} />
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}

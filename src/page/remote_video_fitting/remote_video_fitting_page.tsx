@@ -1,0 +1,137 @@
+// "远程视频验配": the user's video-fitting appointments in four tabs, page by
+// page with pull-to-refresh; a joinable one opens the host's meeting screen
+// and this page closes.
+
+import { useRef, type ReactNode } from "react";
+
+import { usePageState } from "../../platform/page_state";
+import { cssColor } from "../../platform/text_style";
+import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useDp, useFont } from "../../util/screen/screen_match";
+import { ElementListMeasures, type ListMeasures, type ScrollMetrics } from "../../view/list_measures";
+import { LoadingCircleDots } from "../../view/loading_circle_dots";
+import { PullToRefresh, RefreshIndicatorController } from "../../view/pull_to_refresh";
+import { useViewContext } from "../../view/view_context";
+import { _RemoteVideoFittingPageState } from "./remote_video_fitting_state";
+import {
+  RemoteVideoFittingAppBar,
+  VIDEO_BACKDROP,
+  VideoFittingEmptyView,
+  VideoReservationCard,
+  VideoReservationTabBar,
+} from "./remote_video_fitting_views";
+import { VideoReservationCategory } from "./video_reservation_category";
+
+export const REFRESH_COLOUR = 0xff2e82f6;
+
+/**
+ * The pull-to-refresh list is kept one pixel taller than its view so that it
+ * can always be pulled; that pixel is no content, so it does not count as
+ * room to scroll.
+ */
+class ContentMeasures implements ListMeasures {
+  constructor(readonly element: ElementListMeasures) {}
+
+  metrics(): ScrollMetrics | null {
+    const metrics = this.element.metrics();
+    return metrics === null ? null : { ...metrics, maxScrollExtent: Math.max(0, metrics.maxScrollExtent - 1) };
+  }
+}
+
+function ListBody({ state }: { state: _RemoteVideoFittingPageState }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const centred = { paddingTop: dp(96), display: "flex", justifyContent: "center" } as const;
+  if (state._items.length > 0) {
+    return (
+      <div role="list" aria-label="视频验配预约" style={{ paddingTop: dp(4) }}>
+        {state._items.map((reservation) => (
+          <VideoReservationCard
+            key={String(reservation.reservationId)}
+            reservation={reservation}
+            joining={state._joining}
+            onJoin={(r) => void state._onJoin(r)}
+          />
+        ))}
+        {state._loadingMore ? (
+          <div
+            role="progressbar"
+            aria-label="加载更多"
+            style={{ display: "flex", justifyContent: "center", padding: dp(12) }}
+          >
+            <LoadingCircleDots size={dp(20)} />
+          </div>
+        ) : (
+          <div style={{ height: dp(12) }} />
+        )}
+      </div>
+    );
+  }
+  if (!state._loadingFirst && state._loadedOnce) {
+    if (state._errorText !== null) {
+      return (
+        <div style={centred}>
+          <p style={{ margin: 0, padding: dp(24), fontSize: font(14), color: "#8A94A6", textAlign: "center" }}>
+            {state._errorText}
+          </p>
+        </div>
+      );
+    }
+    return (
+      <VideoFittingEmptyView
+        category={state._category}
+        onSeeAll={() => state._switchCategory(VideoReservationCategory.all)}
+      />
+    );
+  }
+  return (
+    <div style={centred}>
+      <div role="progressbar" aria-label="加载中">
+        <LoadingCircleDots size={dp(32)} />
+      </div>
+    </div>
+  );
+}
+
+export default function RemoteVideoFittingPage(props: {
+  readonly routeName?: string;
+  readonly arguments?: { readonly category: VideoReservationCategory };
+  /** Lets tests run the refresh as a pull would. */
+  readonly refreshController?: RefreshIndicatorController;
+}): ReactNode {
+  usePageStatusBar(VIDEO_BACKDROP);
+  const context = useViewContext();
+  const element = useRef(new ElementListMeasures()).current;
+  const state = usePageState(
+    () =>
+      new _RemoteVideoFittingPageState(context, props.arguments?.category ?? VideoReservationCategory.all, {
+        measures: new ContentMeasures(element),
+        scrollToTop: () => {
+          if (element.element !== null) element.element.scrollTop = 0;
+        },
+      }),
+  );
+  return (
+    <main
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(VIDEO_BACKDROP),
+      }}
+    >
+      <RemoteVideoFittingAppBar onBack={() => state._onBack()} />
+      <VideoReservationTabBar selected={state._category} onChanged={(c) => state._switchCategory(c)} />
+      <PullToRefresh
+        color={REFRESH_COLOUR}
+        onRefresh={() => state._onRefresh()}
+        onScroll={() => state._onScroll()}
+        measures={element}
+        {...(props.refreshController === undefined ? {} : { controller: props.refreshController })}
+      >
+        <ListBody state={state} />
+      </PullToRefresh>
+    </main>
+  );
+}

@@ -1,0 +1,317 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { useSimWorld } from "../../../sim/testing/sim_world";
+import { RecordingClipboard, setDefaultClipboard } from "../../platform/clipboard";
+import { FakeImagePicker, PickerException, setDefaultImagePicker } from "../../platform/image_picker";
+import { MediaQueryContext } from "../../platform/media_query";
+import { Route } from "../../platform/navigator";
+import { NavigatorView } from "../../platform/navigator_view";
+import { PageContainer } from "../../platform/page_container";
+import { installContainerHome } from "../../platform/page_container_view";
+import { Preferences } from "../../platform/preferences";
+import { noScaling } from "../../platform/text_scaler";
+import { userInfoPageArguments } from "../../route/route_arguments";
+import { Vib } from "../../util/haptics/vib";
+import { LoadingUtil } from "../../view/loading_util";
+import { ToastUtil } from "../../view/toast_util";
+import { UserInfoBridge } from "./user_info_bridge";
+import UserInfoPage from "./user_info_page";
+import { WHEEL_SETTLE_MS } from "./user_info_widgets";
+
+vi.setConfig({ testTimeout: 20_000 });
+const world = useSimWorld({ timeoutMs: 3000 });
+let container: PageContainer;
+let toasts: string[];
+let consoleLines: string[];
+let picker: FakeImagePicker;
+let clipboard: RecordingClipboard;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 11, 16, 10, 0, 0) });
+  toasts = [];
+  consoleLines = [];
+  for (const method of ["log", "debug", "info", "warn", "error"] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(" ")));
+  }
+  vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void toasts.push(text));
+  PageContainer._reset();
+  LoadingUtil._dialogContext = null;
+  UserInfoBridge._reset();
+  Vib._reset();
+  Preferences._setInstance(Preferences.inMemory());
+  picker = new FakeImagePicker();
+  setDefaultImagePicker(picker);
+  clipboard = new RecordingClipboard();
+  setDefaultClipboard(clipboard);
+  world.host.profilePermission.granted = true;
+  container = PageContainer.instance;
+  container.host = { closePage: () => {}, openPage: () => {} };
+  container.routeFactory = (settings) =>
+    settings.name === "UserInfoPage"
+      ? new Route(
+          "page",
+          () => <UserInfoPage routeName="UserInfoPage" arguments={userInfoPageArguments(settings.arguments)} />,
+          { settings },
+        )
+      : null;
+  installContainerHome(container);
+  render(
+    <MediaQueryContext.Provider value={{ width: 360, height: 780, textScaler: noScaling }}>
+      <NavigatorView navigator={container.rootNavigator} />
+    </MediaQueryContext.Provider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setDefaultImagePicker(null);
+  setDefaultClipboard(null);
+  Preferences._setInstance(null);
+});
+
+const toast = (text: string) => waitFor(() => expect(toasts).toContain(text));
+const updates = () =>
+  world.cloud.requests.filter((r) => r.method === "POST" && r.path === "/user/update-info").map((r) => r.bodyText);
+const profileReads = () => world.cloud.requests.filter((r) => r.path === "/user/profile").length;
+const click = (element: Element) => act(async () => void fireEvent.click(element));
+const row = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label}`) });
+
+const BASE_PROFILE = {
+  nickname: "林听",
+  avatar: "",
+  phone: "138****5678",
+  birthday: "1958-03-14",
+  gender: 1,
+  uniqueCode: 20250520001,
+};
+
+/** Opens the page on a profile of its own: the base one with these members changed (undefined: left out). */
+async function openProfile(profile: Record<string, unknown> = {}) {
+  const data = world.cloud.data.profile;
+  for (const key of Object.keys(data)) delete data[key];
+  for (const [key, value] of Object.entries({ ...BASE_PROFILE, ...profile })) {
+    if (value !== undefined) data[key] = value as string | number;
+  }
+  await act(async () => void container.openHostPage("UserInfoPage", null, "host-1"));
+  await screen.findByRole("button", { name: /^姓名/ }, { timeout: 15_000 });
+  await screen.findByText(`ID:${String(data["uniqueCode"] ?? "")}`, {}, { timeout: 15_000 });
+}
+
+async function typeName(text: string) {
+  await click(row("姓名"));
+  const field = await screen.findByRole("textbox", { name: "姓名" });
+  await act(async () => void fireEvent.change(field, { target: { value: text } }));
+  return field as HTMLInputElement;
+}
+
+describe("saving the profile", () => {
+  it("sends exactly the five members with the host's token, and no log line holds the token", async () => {
+    const avatar = `${world.cloud.url}/static/avatars/user-1.png`;
+    await openProfile({ avatar });
+    await typeName("王五");
+    await click(screen.getByRole("button", { name: "确定" }));
+    await toast("用户信息更新成功");
+    expect(updates()).toEqual([
+      JSON.stringify({
+        token: "sim-session-7f3c2a9e",
+        avatar,
+        nickname: "王五",
+        birthday: "1958-03-14",
+        gender: 1,
+      }),
+    ]);
+    expect(world.host.hostLog.filter((l) => l.includes("sim-session-7f3c2a9e"))).toEqual([]);
+    expect(consoleLines.filter((l) => l.includes("sim-session-7f3c2a9e"))).toEqual([]);
+  });
+
+  it("still sends with an empty token when the host has none", async () => {
+    world.host.account.token = "";
+    await openProfile({ birthday: "1958-03-14" });
+    await typeName("王五");
+    await click(screen.getByRole("button", { name: "确定" }));
+    await toast("用户信息更新成功");
+    expect(JSON.parse(updates()[0] ?? "{}")).toMatchObject({ token: "" });
+  });
+
+  it("keeps a rejected name on 10320 and reads nothing again", async () => {
+    world.cloud.setFault("/user/update-info", { body: '{"code":10320,"message":"违规"}' });
+    await openProfile({ birthday: "1958-03-14" });
+    const reads = profileReads();
+    await typeName("坏名字");
+    await click(screen.getByRole("button", { name: "确定" }));
+    await toast("内容涉嫌违规，请确认后重试!");
+    expect(row("姓名").textContent).toContain("坏名字");
+    expect(profileReads()).toBe(reads);
+  });
+
+  it("restores the server's name after a failed write", async () => {
+    await openProfile({ nickname: "林听", birthday: "1958-03-14" });
+    world.cloud.setFault("/user/update-info", { status: 500 });
+    await typeName("王五");
+    await click(screen.getByRole("button", { name: "确定" }));
+    await toast("用户信息更新失败");
+    await waitFor(() => expect(row("姓名").textContent).toContain("林听"));
+  });
+
+  it("sends nothing without a birthday, and shows an unknown gender as an empty row", async () => {
+    await openProfile({ birthday: undefined, gender: 2 });
+    expect(row("性别").textContent).toBe("性别*");
+    await typeName("王五");
+    await click(screen.getByRole("button", { name: "确定" }));
+    await toast("请选择生日日期");
+    expect(row("姓名").textContent).toContain("王五");
+    expect(updates()).toEqual([]);
+  });
+
+  it("sends gender 0 for an unknown gender once a birthday is there", async () => {
+    await openProfile({ birthday: "1990-05-07", gender: 2 });
+    await typeName("王五");
+    await click(screen.getByRole("button", { name: "确定" }));
+    await toast("用户信息更新成功");
+    expect(JSON.parse(updates()[0] ?? "{}")).toMatchObject({ gender: 0 });
+  });
+});
+
+describe("the name dialog", () => {
+  it("drops spaces, refuses a ninth character at 8/8, and an empty confirm sends nothing", async () => {
+    await openProfile({ birthday: "1990-05-07" });
+    const field = await typeName("张 三");
+    expect(field.value).toBe("张三");
+    await act(async () => void fireEvent.change(field, { target: { value: "一二三四五六七八九" } }));
+    expect(field.value).toBe("一二三四五六七八");
+    expect(screen.getByLabelText("字数").textContent).toBe("8/8");
+    await act(async () => void fireEvent.change(field, { target: { value: "" } }));
+    await click(screen.getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(screen.queryByRole("textbox", { name: "姓名" })).toBeNull());
+    expect(updates()).toEqual([]);
+  });
+
+  it("applies the rules only when the IME composition ends", async () => {
+    await openProfile({ birthday: "1990-05-07" });
+    const field = await typeName("");
+    await act(async () => {
+      fireEvent.compositionStart(field);
+      fireEvent.change(field, { target: { value: "zhang san" } });
+    });
+    expect(field.value).toBe("zhang san");
+    await act(async () => {
+      field.value = "张 三";
+      fireEvent.compositionEnd(field);
+    });
+    expect(field.value).toBe("张三");
+  });
+});
+
+describe("the birthday picker on 16 December 2026", () => {
+  const wheel = (name: string) => screen.getByRole("listbox", { name });
+  const options = (name: string) =>
+    within(wheel(name))
+      .getAllByRole("option")
+      .map((o) => o.textContent);
+  const choose = async (name: string, label: string) => click(within(wheel(name)).getByRole("option", { name: label }));
+
+  it("ends the years at 2026 and December's days at 16; November has 30", async () => {
+    await openProfile({ birthday: "2026-12-01" });
+    await click(row("出生日期"));
+    await screen.findByRole("listbox", { name: "年" });
+    expect(options("年").at(-1)).toBe("2026");
+    expect(options("月").at(-1)).toBe("12");
+    expect(options("日").at(-1)).toBe("16");
+    await choose("月", "11");
+    expect(options("日").at(-1)).toBe("30");
+  });
+
+  it("turns 29 February 2000 into 28 February 2001 when the year changes, and sends it padded", async () => {
+    await openProfile({ birthday: "2000-02-29" });
+    await click(row("出生日期"));
+    await screen.findByRole("listbox", { name: "年" });
+    await choose("年", "2001");
+    expect(options("日").at(-1)).toBe("28");
+    await click(screen.getByRole("button", { name: "确定" }));
+    await toast("用户信息更新成功");
+    expect(JSON.parse(updates()[0] ?? "{}")).toMatchObject({ birthday: "2001-02-28" });
+  });
+
+  it.each([
+    ["1990-5-7", "1990", "5", "7"],
+    ["1990-05-07 00:00:00", "2026", "12", "16"],
+  ])("shows %s unchanged and opens at %s-%s-%s", async (birthday, year, month, day) => {
+    await openProfile({ birthday });
+    expect(row("出生日期").textContent).toContain(birthday);
+    await click(row("出生日期"));
+    await screen.findByRole("listbox", { name: "年" });
+    const selected = (name: string) => within(wheel(name)).getByRole("option", { selected: true }).textContent;
+    expect([selected("年"), selected("月"), selected("日")]).toEqual([year, month, day]);
+  });
+
+  it("reports a wheel settled by scrolling", async () => {
+    await openProfile({ birthday: "1990-05-07" });
+    await click(row("出生日期"));
+    const months = await screen.findByRole("listbox", { name: "月" });
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"], now: new Date(2026, 11, 16) });
+    await act(async () => {
+      months.scrollTop = 54 * 0.8888 * 2;
+      fireEvent.scroll(months);
+      vi.advanceTimersByTime(WHEEL_SETTLE_MS + 10);
+    });
+    expect(within(months).getByRole("option", { selected: true }).textContent).toBe("3");
+  });
+});
+
+describe("the avatar", () => {
+  async function pickFrom(source: "拍照" | "相册") {
+    await openProfile({ birthday: "1990-05-07" });
+    await click(row("头像"));
+    await click(await screen.findByRole("button", { name: source }));
+  }
+
+  it.each([
+    ["拍照", new PickerException("CAMERA_ACCESS_DENIED", "no"), "未获得相机权限，请在系统设置中开启后重试"],
+    ["拍照", new PickerException("captureFailed", "x"), "拍摄失败，请重试"],
+    ["相册", new PickerException("io_error", "x"), "无法读取所选照片，请重新选择"],
+    ["相册", new PickerException("photo_access_denied", "x"), "未获得相册权限，请在系统设置中开启后重试"],
+  ] as const)("%s failing with %s shows %s", async (source, failure, text) => {
+    picker.answer(failure);
+    await pickFrom(source);
+    await toast(text);
+    expect(picker.calls[0]).toEqual({
+      method: "pickImage",
+      options: { source: source === "拍照" ? "camera" : "gallery", maxWidth: 1080, maxHeight: 1080, imageQuality: 90 },
+    });
+  });
+
+  it("stops silently when nothing was picked", async () => {
+    picker.answer(null);
+    await pickFrom("相册");
+    await waitFor(() => expect(picker.calls).toHaveLength(1));
+    expect(toasts).toEqual([]);
+  });
+
+  it("shows the permission sheet about 300 ms after entry when nothing is granted, and asks it again on the avatar", async () => {
+    world.host.profilePermission.granted = null;
+    await openProfile({ birthday: "1990-05-07" });
+    await screen.findByRole("heading", { name: "提示" });
+    await click(screen.getByRole("button", { name: "拒绝" }));
+    expect(world.host.profilePermission.granted).toBe(false);
+    await click(row("头像"));
+    await screen.findByRole("heading", { name: "提示" });
+    expect(picker.calls).toEqual([]);
+  });
+});
+
+describe("the ID", () => {
+  it("copies its digits on a long press", async () => {
+    await openProfile({ uniqueCode: 20250520001 });
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"], now: new Date(2026, 11, 16) });
+    const id = screen.getByLabelText("ID:20250520001");
+    await act(async () => {
+      fireEvent.pointerDown(id);
+      vi.advanceTimersByTime(600);
+    });
+    expect(clipboard.copied).toEqual(["20250520001"]);
+    expect(toasts).toContain("ID已复制到剪贴板");
+  });
+});

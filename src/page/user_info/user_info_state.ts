@@ -1,0 +1,293 @@
+// The profile page's state: the profile read from the route's argument or the
+// server, each edit written back at once, the camera-and-album permission
+// learnt once per visit, and the avatar's way through picker, crop and upload.
+
+import { LocalDataApi } from "../../host/local_data_api";
+import { getDefaultClipboard } from "../../platform/clipboard";
+import { PageState } from "../../platform/page_state";
+import type { UserInfoBean } from "../../util/beans/account_beans";
+import { Vib } from "../../util/haptics/vib";
+import { LoadingUtil } from "../../view/loading_util";
+import { ToastGravity, ToastUtil } from "../../view/toast_util";
+import type { ViewContext } from "../../view/view_context";
+import { AvatarPickException, UserInfoAvatarPicker } from "./user_info_avatar";
+import { UserInfoBridge } from "./user_info_bridge";
+import {
+  _formatBirthday,
+  _formatDate,
+  _parseBirthday,
+  localDateOf,
+  type AvatarSource,
+  type LocalDate,
+} from "./user_info_logic";
+import { UserInfoRemote } from "./user_info_remote";
+
+export const PROFILE_FAILED = "获取资料失败";
+export const REJECTED_CONTENT = 10320;
+
+/** What the page needs of its popups and the crop page; the view hands in the real ones. */
+export interface UserInfoPopups {
+  tips(): Promise<boolean>;
+  name(): Promise<string | null>;
+  gender(): Promise<number | null>;
+  date(initial: LocalDate | null, now: LocalDate): Promise<LocalDate | null>;
+  avatarSource(): Promise<AvatarSource | null>;
+  crop(bytes: Uint8Array): Promise<Uint8Array | null>;
+}
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class _UserInfoPageState extends PageState {
+  name = "";
+  avatarUrl = "";
+  birthdayText = "";
+  birthday: LocalDate | null = null;
+  gender = 0;
+  genderText = "";
+  uniqueCode: number | bigint | null = null;
+  editGranted: boolean | null = null;
+  loading = false;
+  error: string | null = null;
+  saving = false;
+  /** The start-up work (tests await it). */
+  _started: Promise<void> | null = null;
+  _entryCheck: Promise<void> | null = null;
+
+  static get _bridge(): UserInfoBridge {
+    return UserInfoBridge.instance;
+  }
+
+  constructor(
+    readonly context: ViewContext,
+    readonly userInfoBean: UserInfoBean | null,
+    private readonly popups: UserInfoPopups,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    if (this.userInfoBean === null) {
+      this.loading = true;
+      this._started = this._fetchProfile();
+    } else {
+      this._applyBean(this.userInfoBean);
+    }
+    this._entryCheck = this._checkGrantOnEntry();
+  }
+
+  get hasNoData(): boolean {
+    return this.error !== null && this.name === "" && this.uniqueCode === null;
+  }
+
+  _toast(text: string): void {
+    if (this.mounted) ToastUtil.show(this.context, text, 2000, ToastGravity.center);
+  }
+
+  async _fetchProfile(): Promise<void> {
+    const reply = await UserInfoRemote.fetchProfile();
+    if (!this.mounted) return;
+    const bean = reply.data;
+    if (reply.code !== 0 || bean === null) {
+      this.setState(() => {
+        this.loading = false;
+        this.error = reply.message !== "" ? reply.message : PROFILE_FAILED;
+      });
+      return;
+    }
+    this.setState(() => {
+      this._applyBean(bean);
+      this.error = null;
+      this.loading = false;
+    });
+  }
+
+  /** "重新加载": the spinner, then the server again. */
+  _onRetry(): void {
+    this.setState(() => {
+      this.loading = true;
+    });
+    void this._fetchProfile();
+  }
+
+  async _refreshProfile(): Promise<void> {
+    if (this.loading) return;
+    await this._fetchProfile();
+  }
+
+  _applyBean(bean: UserInfoBean): void {
+    this.name = bean.nickname ?? "";
+    this.avatarUrl = bean.avatar ?? "";
+    this.uniqueCode = bean.uniqueCode ?? null;
+    if (bean.gender === 0 || bean.gender === 1) {
+      this.gender = bean.gender;
+      this.genderText = bean.gender === 1 ? "男" : "女";
+    } else {
+      this.gender = 0;
+      this.genderText = "";
+    }
+    if (this.uniqueCode === null) void this._loadUniqueCodeFromHost();
+    const birthday = bean.birthday ?? "";
+    if (birthday.trim() !== "") {
+      this.birthdayText = _formatBirthday(birthday);
+      this.birthday = _parseBirthday(birthday);
+    } else {
+      this.birthdayText = "";
+      this.birthday = null;
+    }
+  }
+
+  async _loadUniqueCodeFromHost(): Promise<void> {
+    let code: string;
+    try {
+      code = await new LocalDataApi(undefined, "").getUniqueCode();
+    } catch {
+      return;
+    }
+    const trimmed = code.trim();
+    if (!/^-?\d+$/.test(trimmed) || !this.mounted) return;
+    const value = BigInt(trimmed);
+    const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+    this.setState(() => {
+      this.uniqueCode = safe ? Number(value) : value;
+    });
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    if (this.name === "") return this._toast("名字不能为空");
+    if (this.birthdayText === "") return this._toast("请选择生日日期");
+    this.setState(() => {
+      this.saving = true;
+    });
+    const loading = LoadingUtil.show(this.context, "保存中...");
+    const reply = await UserInfoRemote.updateProfile({
+      avatar: this.avatarUrl,
+      birthday: this.birthdayText,
+      gender: this.gender,
+      nickname: this.name,
+    });
+    loading.dismiss();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    if (reply.code === 0) return this._toast("用户信息更新成功");
+    if (reply.code === REJECTED_CONTENT) return this._toast("内容涉嫌违规，请确认后重试!");
+    this._toast("用户信息更新失败");
+    await this._refreshProfile();
+  }
+
+  async _onNameTap(): Promise<void> {
+    Vib.tap();
+    const text = await this.popups.name();
+    if (text === null || text === "" || !this.mounted) return;
+    this.setState(() => {
+      this.name = text;
+    });
+    await this._save();
+  }
+
+  async _onGenderTap(): Promise<void> {
+    Vib.tap();
+    const index = await this.popups.gender();
+    if (index === null || !this.mounted) return;
+    this.setState(() => {
+      this.gender = index;
+      this.genderText = index !== 0 ? "男" : "女";
+    });
+    await this._save();
+  }
+
+  async _onBirthdayTap(): Promise<void> {
+    Vib.tap();
+    const date = await this.popups.date(this.birthday, localDateOf(this.now()));
+    if (date === null || !this.mounted) return;
+    this.setState(() => {
+      this.birthday = date;
+      this.birthdayText = _formatDate(date);
+    });
+    await this._save();
+  }
+
+  async _onAvatarTap(): Promise<void> {
+    if (!(await this._ensureGranted())) {
+      await this._showTips();
+      return;
+    }
+    if (!this.mounted) return;
+    const source = await this.popups.avatarSource();
+    if (source === null || !this.mounted) return;
+    let picked;
+    try {
+      picked = await UserInfoAvatarPicker.pick(source);
+    } catch (error) {
+      if (error instanceof AvatarPickException) return this._toast(error.message);
+      throw error;
+    }
+    if (picked === null || !this.mounted) return;
+    const cropped = await this.popups.crop(picked.bytes);
+    if (cropped === null || !this.mounted) return;
+    const loading = LoadingUtil.show(this.context, "上传中");
+    let address: string | null = null;
+    let failure: unknown = null;
+    try {
+      address = await UserInfoAvatarPicker.upload(cropped, picked.name);
+    } catch (error) {
+      failure = error;
+    }
+    loading.dismiss();
+    if (!this.mounted) return;
+    if (address === null) {
+      console.log("[UserInfoPage] 头像上传失败: " + String(failure));
+      this._toast("上传头像失败");
+      await this._refreshProfile();
+      return;
+    }
+    const uploaded = address;
+    this.setState(() => {
+      this.avatarUrl = uploaded;
+    });
+    await this._save();
+  }
+
+  async _ensureGranted(): Promise<boolean> {
+    if (this.editGranted !== null) return this.editGranted;
+    const granted = await _UserInfoPageState._bridge.getEditProfileGranted();
+    if (this.mounted) {
+      this.setState(() => {
+        this.editGranted = granted;
+      });
+    } else {
+      this.editGranted = granted;
+    }
+    return granted;
+  }
+
+  async _showTips(): Promise<void> {
+    const answer = await this.popups.tips();
+    await _UserInfoPageState._bridge.setEditProfileGranted(answer);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.editGranted = answer;
+    });
+  }
+
+  async _checkGrantOnEntry(): Promise<void> {
+    await pause(300);
+    if (!this.mounted) return;
+    const granted = await this._ensureGranted();
+    if (!this.mounted || granted) return;
+    await this._showTips();
+  }
+
+  async _copyUniqueCode(): Promise<void> {
+    const text = this.uniqueCode === null ? "" : String(this.uniqueCode);
+    if (text === "") return;
+    Vib.tap();
+    await getDefaultClipboard().setText(text);
+    this._toast("ID已复制到剪贴板");
+  }
+}
