@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 
 import pkg from "./package.json" with { type: "json" };
 
@@ -33,11 +33,38 @@ function demoAtRoot(): Plugin {
 }
 
 /**
- * The code of the pages a host opens first (`pagesOpenedFirst` in the route
- * table) is fetched and compiled beside the module's own chunk, from
- * index.html, so that it is ready when the host's first request comes.
+ * The pages a host opens first (`pagesOpenedFirst` in the route table): their
+ * code is fetched beside the module's own chunk, from index.html, so that it is
+ * ready when the host's first request comes.
  */
 const PAGES_OPENED_FIRST = ["src/page/hearing_aid/hearing_aid_page.tsx"];
+
+type Chunk = Extract<Rollup.OutputBundle[string], { type: "chunk" }>;
+
+/** The files start-up runs: the module's entry with its static imports, and the first pages' beyond those. */
+function startUpFiles(bundle: Rollup.OutputBundle): { entry: Set<string>; firstPages: Set<string> } {
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === "chunk");
+  const closure = (roots: string[]) => {
+    const files = new Set<string>();
+    const add = (fileName: string) => {
+      if (files.has(fileName)) return;
+      files.add(fileName);
+      for (const imported of chunks.find((item) => item.fileName === fileName)?.imports ?? []) add(imported);
+    };
+    roots.forEach(add);
+    return files;
+  };
+  const entry = closure(chunks.filter((item) => item.isEntry && item.name === "module").map((item) => item.fileName));
+  const firstPages = closure(
+    PAGES_OPENED_FIRST.map((page) => {
+      const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(page) === true);
+      if (chunk === undefined) throw new Error(`no chunk for ${page}`);
+      return chunk.fileName;
+    }),
+  );
+  for (const fileName of entry) firstPages.delete(fileName);
+  return { entry, firstPages };
+}
 
 function preloadFirstPages(): Plugin {
   let base = "/";
@@ -50,34 +77,8 @@ function preloadFirstPages(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
-        const bundle = context.bundle;
-        if (bundle === undefined || !context.filename.endsWith("index.html")) return [];
-        const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-        const files = new Set<string>();
-        const add = (fileName: string) => {
-          if (files.has(fileName)) return;
-          files.add(fileName);
-          const chunk = chunks.find((item) => item.fileName === fileName);
-          for (const imported of chunk?.imports ?? []) add(imported);
-        };
-        for (const page of PAGES_OPENED_FIRST) {
-          const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(page) === true);
-          if (chunk === undefined) throw new Error(`preload-first-pages: no chunk for ${page}`);
-          add(chunk.fileName);
-        }
-        const entry = chunks.find((item) => item.isEntry && item.facadeModuleId?.endsWith("index.html") === true);
-        if (entry !== undefined) {
-          // The entry and what it imports statically are loaded anyway.
-          const skip = new Set<string>();
-          const mark = (fileName: string) => {
-            if (skip.has(fileName)) return;
-            skip.add(fileName);
-            for (const imported of chunks.find((item) => item.fileName === fileName)?.imports ?? []) mark(imported);
-          };
-          mark(entry.fileName);
-          for (const fileName of skip) files.delete(fileName);
-        }
-        return [...files].map((fileName) => ({
+        if (context.bundle === undefined || !context.filename.endsWith("index.html")) return [];
+        return [...startUpFiles(context.bundle).firstPages].map((fileName) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${fileName}` },
           injectTo: "head" as const,
@@ -87,12 +88,44 @@ function preloadFirstPages(): Plugin {
   };
 }
 
+/**
+ * Chromium compiles every function of a file that starts with this comment on
+ * a background thread while the file streams in, instead of on the main thread
+ * at each function's first call. Start-up runs nearly all of the module's own
+ * chunk and of the first pages' chunks, so those are marked. The comment must
+ * be a file's first line, so it goes in last.
+ */
+function compileStartUpEagerly(): Plugin {
+  return {
+    name: "compile-start-up-eagerly",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const { entry, firstPages } = startUpFiles(bundle);
+        for (const fileName of [...entry, ...firstPages]) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== "chunk") continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // One more line at the top: the source map starts with an empty line.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), demoAtRoot(), preloadFirstPages()],
+  plugins: [react(), demoAtRoot(), preloadFirstPages(), compileStartUpEagerly()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     target: "es2022",
     sourcemap: true,
-    rolldownOptions: { input: mode === "demo" ? { module: "index.html", ...demoPages } : { module: "index.html" } },
+    // The benchmarks read which chunk is which.
+    manifest: true,
+    rolldownOptions: {
+      input: mode === "demo" ? { module: "index.html", ...demoPages } : { module: "index.html" },
+    },
   },
 }));

@@ -11,16 +11,13 @@
 //
 // Run with: npx tsx bench/cold_start.bench.ts
 
-import { spawnSync } from "node:child_process";
 import type { Browser } from "playwright-core";
 
-import { findChromium, launchChromium } from "../e2e/browser";
 import type { ColdStartResult } from "../e2e/fixtures/cold_start";
-import { serveDirectory, type StaticServer } from "../e2e/static_server";
+import type { StaticServer } from "../e2e/static_server";
+import { withBenchBrowser } from "./browser_bench";
 import { median } from "./measure";
 
-const MODULE_BUILD = "test-results/bench-module";
-const HOST_BUILD = "test-results/bench-build";
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
@@ -46,59 +43,35 @@ async function measure(browser: Browser, server: StaticServer, target: "module" 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const verdict = (ratio: number) => (ratio <= GOAL ? "met" : "missed");
 
-async function main(): Promise<void> {
-  if (findChromium() === null) {
-    console.error("*** cold-start bench did not run: no Chromium (install chromium or set CHROMIUM_PATH)");
-    process.exit(1);
+await withBenchBrowser("cold-start", async (browser, server) => {
+  const modules: ColdStartResult[] = [];
+  const references: ColdStartResult[] = [];
+  // One unmeasured run of each warms the server and the browser's own caches.
+  await measure(browser, server, "module");
+  await measure(browser, server, "reference");
+  for (let i = 0; i < RUNS; i++) {
+    modules.push(await measure(browser, server, "module"));
+    references.push(await measure(browser, server, "reference"));
   }
-  for (const [mode, outDir] of [
-    ["production", MODULE_BUILD],
-    ["demo", HOST_BUILD],
-  ] as const) {
-    const build = spawnSync(
-      "npx",
-      ["vite", "build", "--mode", mode, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-      { stdio: "inherit" },
-    );
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
-  const server = await serveDirectory(MODULE_BUILD, HOST_BUILD);
-  const browser = await launchChromium();
-  try {
-    const modules: ColdStartResult[] = [];
-    const references: ColdStartResult[] = [];
-    // One unmeasured run of each warms the server and the browser's own caches.
-    await measure(browser, server, "module");
-    await measure(browser, server, "reference");
-    for (let i = 0; i < RUNS; i++) {
-      modules.push(await measure(browser, server, "module"));
-      references.push(await measure(browser, server, "reference"));
-    }
-    const pick = (runs: ColdStartResult[], key: keyof ColdStartResult) =>
-      median(runs.map((run) => run[key]).filter((value): value is number => value !== null));
-    const firstCall = pick(modules, "navigationToFirstHostCall");
-    const openToTitle = pick(modules, "openToTitle");
-    const moduleTitle = pick(modules, "navigationToTitle");
-    const referenceTitle = pick(references, "navigationToTitle");
-    const newPage = pick(modules, "newPageOpenToTitle");
-    const openedPage = pick(modules, "openedPageOpenToTitle");
-    console.log(`Cold start at ${CPU_SLOWDOWN}x CPU, medians of ${RUNS} runs each:`);
-    console.log(`  navigation start to the module's first host call: ${ms(firstCall)}`);
-    console.log(`  openPage("HearingAidPage") to its title: ${ms(openToTitle)}`);
-    const titleRatio = moduleTitle / referenceTitle;
-    console.log(
-      `  navigation start to the title: module ${ms(moduleTitle)}, React reference ${ms(referenceTitle)} ` +
-        `(${titleRatio.toFixed(2)}x; goal ${GOAL}x: ${verdict(titleRatio)})`,
-    );
-    const openRatio = newPage / openedPage;
-    console.log(
-      `  openPage to title, page not opened before ${ms(newPage)}, opened once ${ms(openedPage)} ` +
-        `(${openRatio.toFixed(2)}x; goal ${GOAL}x: ${verdict(openRatio)})`,
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-await main();
+  const pick = (runs: ColdStartResult[], key: keyof ColdStartResult) =>
+    median(runs.map((run) => run[key]).filter((value): value is number => value !== null));
+  const firstCall = pick(modules, "navigationToFirstHostCall");
+  const openToTitle = pick(modules, "openToTitle");
+  const moduleTitle = pick(modules, "navigationToTitle");
+  const referenceTitle = pick(references, "navigationToTitle");
+  const newPage = pick(modules, "newPageOpenToTitle");
+  const openedPage = pick(modules, "openedPageOpenToTitle");
+  console.log(`Cold start at ${CPU_SLOWDOWN}x CPU, medians of ${RUNS} runs each:`);
+  console.log(`  navigation start to the module's first host call: ${ms(firstCall)}`);
+  console.log(`  openPage("HearingAidPage") to its title: ${ms(openToTitle)}`);
+  const titleRatio = moduleTitle / referenceTitle;
+  console.log(
+    `  navigation start to the title: module ${ms(moduleTitle)}, React reference ${ms(referenceTitle)} ` +
+      `(${titleRatio.toFixed(2)}x; goal ${GOAL}x: ${verdict(titleRatio)})`,
+  );
+  const openRatio = newPage / openedPage;
+  console.log(
+    `  openPage to title, page not opened before ${ms(newPage)}, opened once ${ms(openedPage)} ` +
+      `(${openRatio.toFixed(2)}x; goal ${GOAL}x: ${verdict(openRatio)})`,
+  );
+});

@@ -71,7 +71,15 @@ export interface PageHarness {
   advance(ms: number): Promise<void>;
   /** Lets everything already due run. */
   settle(): Promise<void>;
+  /**
+   * Waits in real time until `check` stops throwing (or throws its last error after `ms`): for replies of the
+   * simulated cloud, which the faked clock does not bring. The faked clock stays where it is.
+   */
+  until(check: () => void, ms?: number): Promise<void>;
 }
+
+// Taken before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout;
 
 type Screen = NonNullable<PageHarnessOptions["screen"]>;
 
@@ -180,5 +188,17 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
     },
     advance: (ms) => run(() => vi.advanceTimersByTimeAsync(ms)),
     settle: () => run(() => (options.fakeTimers === true ? vi.advanceTimersByTimeAsync(0) : Promise.resolve())),
+    async until(check, ms = 4000) {
+      const start = process.hrtime.bigint();
+      for (;;) {
+        try {
+          check();
+          return;
+        } catch (error) {
+          if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw error;
+        }
+        await run(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
+      }
+    },
   };
 }

@@ -63,7 +63,7 @@ function withRoute(navigator: Navigator, route: Route, content: ReactNode): Reac
 }
 
 /** Whether focus can go to `element`: still in the document, and not in a hidden or inert layer. */
-function canTakeFocus(element: HTMLElement): boolean {
+function canTakeFocus(element: HTMLElement | SVGElement): boolean {
   return element.isConnected && element.closest("[inert], [hidden]") === null;
 }
 
@@ -79,7 +79,9 @@ function PopupBox({ label, children }: { label: string | undefined; children: Re
     const element = box.current;
     const doc = element?.ownerDocument;
     const active = doc?.activeElement;
-    const opener = active instanceof HTMLElement && active !== doc?.body ? active : null;
+    // A painted slider (an SVG element) can hold the focus as well as an HTML control.
+    const focusable = active instanceof HTMLElement || active instanceof SVGElement;
+    const opener = focusable && active !== doc?.body ? active : null;
     if (element !== null && !element.contains(active ?? null)) element.focus({ preventScroll: true });
     return () => {
       if (opener === null) return;

@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { PageContainer } from "../platform/page_container";
 import { Vib } from "../util/haptics/vib";
 import { useDp } from "../util/screen/screen_match";
+import { HitArea } from "./hit_area";
 import { useViewContext, type ViewContext } from "./view_context";
 
 export class TitleBarBackStyle {
@@ -141,6 +142,7 @@ export function AppTitleBar(props: AppTitleBarProps): ReactNode {
     };
     backControl = (
       <button type="button" aria-label="返回" style={{ ...button, width, minWidth: width }} onClick={tap}>
+        <HitArea />
         {icon}
       </button>
     );
@@ -165,7 +167,8 @@ export function AppTitleBar(props: AppTitleBarProps): ReactNode {
   }
 
   return (
-    <header style={{ position: "relative", width: "100%", height: barHeight, flexShrink: 0 }}>
+    // Above the page body, so the back control's tap area may reach over its top edge.
+    <header style={{ position: "relative", zIndex: 1, width: "100%", height: barHeight, flexShrink: 0 }}>
       {backControl}
       {titleContent !== null && (
         // Only the title's own box takes taps, so the back control beside it stays reachable.

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { resetProcessState } from "../../sim/testing/reset";
 import { Route } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
 import { PageContainer } from "../platform/page_container";
@@ -21,7 +22,7 @@ function Probe({ name, children }: { name: string; children?: ReactNode }) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  PageContainer._reset();
+  resetProcessState();
   contexts.clear();
   closed = [];
   container = PageContainer.instance;
@@ -36,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  resetProcessState();
 });
 
 const page = () => contexts.get("page")!;

@@ -4,6 +4,8 @@
 
 import type { CSSProperties, ReactNode } from "react";
 
+import { HitArea } from "./hit_area";
+
 export interface SegmentTab<T> {
   readonly value: T;
   readonly key: string;
@@ -68,8 +70,10 @@ export function SegmentTabs<T>(props: SegmentTabsProps<T>): ReactNode {
               fontSize,
               ...(weights !== undefined ? { fontWeight: on ? weights[0] : weights[1] } : {}),
               fontFamily: "inherit",
+              position: "relative",
             }}
           >
+            <HitArea />
             {tab.label}
           </button>
         );

@@ -10,6 +10,7 @@ import { ON_TAP_ATTRIBUTE } from "../util/haptics/tap_vibration_scope";
 import { useDp } from "../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 import { assetIcon } from "./asset_icon";
+import { HitArea } from "./hit_area";
 
 export const SETTING_BLUE = 0xff007aff;
 export const SETTING_TEXT_DARK = 0xff1a1a1a;
@@ -117,8 +118,10 @@ export function SettingInfoButton({ onTap, label = "说明", isolateTap = false 
         marginLeft: dp(2),
         display: "flex",
         alignItems: "center",
+        position: "relative",
       }}
     >
+      <HitArea />
       {assetIcon(SETTING_INFO_ICON, dp(16), dp(16))}
     </button>
   );
@@ -129,7 +132,7 @@ export interface SettingRowProps {
   titleStyle?: CSSProperties;
   showInfo?: boolean;
   onInfoTap?: () => void;
-  /** The accessible name of the info button. */
+  /** The accessible name of the info button; "<title>说明" by default. */
   infoLabel?: string;
   /** The info button's tap does not also reach the row. */
   isolateInfoTap?: boolean;
@@ -163,18 +166,10 @@ export function SettingRow(props: SettingRowProps): ReactNode {
   return (
     <RowTitleContext.Provider value={titleId}>
       <div
-        role={tappable ? "button" : undefined}
-        tabIndex={tappable ? 0 : undefined}
         onClick={onTap}
-        onKeyDown={
-          tappable
-            ? (event) => {
-                if (event.key === "Enter" || event.key === " ") onTap();
-              }
-            : undefined
-        }
         {...(tappable ? { [ON_TAP_ATTRIBUTE]: "" } : {})}
         style={{
+          position: "relative",
           height: dp(height),
           paddingLeft: dp(leftInset),
           paddingRight: dp(rightInset),
@@ -184,14 +179,40 @@ export function SettingRow(props: SettingRowProps): ReactNode {
           cursor: tappable ? "pointer" : undefined,
         }}
       >
-        <span id={titleId} style={{ fontSize: dp(16), color: cssColor(SETTING_TEXT_DARK), ...titleStyle }}>
+        {tappable && (
+          // The row's own button lies under its content rather than around it, so the info
+          // button and a switch in the row are never controls inside another control. Its
+          // click (a tap on the empty row, Enter or Space) reaches the row's handler.
+          <button
+            type="button"
+            aria-labelledby={titleId}
+            style={{
+              position: "absolute",
+              inset: 0,
+              padding: 0,
+              border: "none",
+              background: "transparent",
+              cursor: "pointer",
+            }}
+          />
+        )}
+        <span
+          id={titleId}
+          style={{ position: "relative", fontSize: dp(16), color: cssColor(SETTING_TEXT_DARK), ...titleStyle }}
+        >
           {title}
         </span>
         {showInfo && (
-          <SettingInfoButton onTap={onInfoTap ?? (() => {})} label={infoLabel} isolateTap={isolateInfoTap} />
+          <SettingInfoButton
+            onTap={onInfoTap ?? (() => {})}
+            label={infoLabel ?? `${title}说明`}
+            isolateTap={isolateInfoTap}
+          />
         )}
         <span style={{ flex: 1 }} />
-        {trailing}
+        {trailing !== undefined && (
+          <span style={{ position: "relative", display: "flex", alignItems: "center" }}>{trailing}</span>
+        )}
       </div>
     </RowTitleContext.Provider>
   );
@@ -242,6 +263,7 @@ export function SettingSwitch({ value, onTap, label, isolateTap = false }: Setti
         transition: `background-color ${ease}`,
       }}
     >
+      <HitArea />
       <span
         aria-hidden="true"
         style={{

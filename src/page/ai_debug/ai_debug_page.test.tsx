@@ -6,6 +6,7 @@ import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { WdrcAdjustGain } from "../../host/records";
+import { delay } from "../../platform/delay";
 import { Preferences } from "../../platform/preferences";
 import { HttpUtil } from "../../util/http/http_util";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
@@ -110,7 +111,7 @@ describe("session and preset questions", () => {
     cloud.setFault("/ai/fitting/preset-questions", { status: 500 });
     fireEvent.click(screen.getByRole("button", { name: /换一换/ }));
     await waitFor(() => expect(requests("/ai/fitting/preset-questions")).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await delay(50);
     expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual(shown);
     expect(screen.getByRole("button", { name: /换一换/ })).toBeTruthy();
   });

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { WdrcAdjustGain } from "../../host/records";
+import { delay } from "../../platform/delay";
 import { Preferences } from "../../platform/preferences";
 import { HttpUtil } from "../../util/http/http_util";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
@@ -370,7 +371,7 @@ describe("the history restore", () => {
     page.cloud.data.sessions.set("sess-stored", { sessionId: "sess-stored", status: "ACTIVE", messages: [] });
     await openReady("sess-stored");
     await waitFor(() => expect(requests(/^\/ai\/fitting\/sessions\/sess-stored$/)).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => delay(50));
     expect(screen.queryByRole("log")).toBeNull();
     send("听不清");
     await waitFor(() => expect(requests(/\/chat$/)).toHaveLength(1));

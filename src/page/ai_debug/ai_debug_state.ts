@@ -15,6 +15,7 @@ import { LocalDataApi } from "../../host/local_data_api";
 import { SpeechRecognitionEventApi } from "../../host/module_callback_apis";
 import type { WdrcAdjustGain } from "../../host/records";
 import { NOT_RUNNING, SpeechRecognitionApi } from "../../host/speech_recognition_api";
+import { delay } from "../../platform/delay";
 import { afterNextFrame, releaseFocus } from "../../platform/frame";
 import { Preferences } from "../../platform/preferences";
 import { ScrollController } from "../../platform/scroll_controller";
@@ -97,8 +98,6 @@ export function parseMessageId(value: JsonValue | undefined): JsonInt | null {
   const magnitude = match[2] !== undefined ? BigInt("0x" + match[2]) : BigInt(match[3] ?? "0");
   return normaliseInt(match[1] === "-" ? -magnitude : magnitude);
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The tip for a failed start or stop of the host's recogniser, or null. */
 export function _speechErrorTip(error: unknown): string | null {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { delay } from "../../platform/delay";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { RecordingTtsEngine } from "../../platform/tts/recording_tts_engine";
 import { HttpUtil } from "../../util/http/http_util";
@@ -83,7 +84,7 @@ describe("spoken texts", () => {
     await (await prefs()).setString(KEY_PREFIX + "sessionId", "sess-history-1");
     page.open("AiDebugPage");
     await waitFor(() => expect(screen.getAllByTestId("ai-plan-card")).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => delay(50));
     expect(tts.spoken).toEqual([]);
   });
 
@@ -113,7 +114,7 @@ describe("spoken texts", () => {
     backend.failing = true;
     page.open("AiDebugPage");
     await screen.findByRole("heading", { name: "AI验配" });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => delay(50));
     expect(screen.getByRole("button", { name: "关闭文字转语音" })).toBeTruthy();
   });
 
@@ -152,7 +153,7 @@ describe("hold to talk", () => {
     expect(screen.getByTestId("recording-panel").style.pointerEvents).toBe("none");
     await waitFor(() => expect(speechOps()).toContain("start"));
     expect(page.host.log.find((e) => e.operation === "start")!.args).toEqual([60000]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await act(() => delay(150));
     fireEvent.pointerUp(button, { pointerId: 1 });
     expect(hint()).toBeNull();
     await waitFor(() => expect(userBubbles()).toEqual(["左耳有杂音"]));
@@ -269,7 +270,7 @@ describe("hold to talk", () => {
       },
       { timeout: 2_000 },
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2_700)));
+    await act(() => delay(2_700));
     const heights = [...panel.querySelectorAll("rect")].map((r) => Number(r.getAttribute("height")));
     expect(heights).toHaveLength(22);
     for (const h of heights) expect(h).toBeCloseTo(2.5984, 3);

@@ -7,6 +7,7 @@
 import { AppConstants } from "../../constants/app_constants";
 import { DEVICE_CALL_LIMITS_MS, DeviceApi } from "../../host/device_api";
 import { withTimeLimit } from "../../host/host_call";
+import { delay } from "../../platform/delay";
 import { AiFittingApplyReport, buildAiFittingApplyResultBody } from "../../util/ai/ai_fitting_apply_result";
 import { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
 import { HttpUtil } from "../../util/http/http_util";
@@ -42,7 +43,7 @@ export function holdPhaseMs(elapsedMs: number): number {
 
 export async function _holdPhaseBriefly(startedAt: number): Promise<void> {
   const rest = holdPhaseMs(performance.now() - startedAt);
-  if (rest > 0) await new Promise<void>((resolve) => setTimeout(resolve, rest));
+  if (rest > 0) await delay(rest);
 }
 
 export type PhaseMark = (label: string | null, phase: AiFittingPhase) => void;

@@ -122,7 +122,11 @@ function ConductionSelector({ state }: { state: _AudiogramGuidePageState }): Rea
     );
   };
   return (
-    <div role="tablist" style={{ display: "flex", padding: 3, borderRadius: 10, background: "#e9ebef" }}>
+    <div
+      role="tablist"
+      aria-label="传导方式"
+      style={{ display: "flex", padding: 3, borderRadius: 10, background: "#e9ebef" }}
+    >
       {option(true, "气导", "audiogram-guide-air")}
       {option(false, "骨导", "audiogram-guide-bone")}
     </div>

@@ -7,12 +7,12 @@ import { useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode 
 
 import { useMediaQuery } from "../../platform/media_query";
 import { cssColor } from "../../platform/text_style";
-import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/family_popup";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { maskFamilyPhone, type FamilyInvitationItem, type FamilyUser } from "./care_of_family_bean";
 import { FamilyAvatar } from "./family_avatar";
+import { FamilyTapButton } from "./family_tap_button";
 
 export const FAMILY_BLUE = 0xff007aff;
 const PANEL_WHITE = 0xffffffff;
@@ -106,12 +106,8 @@ function DialogButton({ label, primary, onTap }: { label: string; primary: boole
   const dp = useDp();
   const font = useFont();
   return (
-    <button
-      type="button"
-      onClick={() => {
-        Vib.tap();
-        onTap();
-      }}
+    <FamilyTapButton
+      onTap={onTap}
       style={{
         flex: 1,
         height: dp(54),
@@ -126,7 +122,7 @@ function DialogButton({ label, primary, onTap }: { label: string; primary: boole
       }}
     >
       {label}
-    </button>
+    </FamilyTapButton>
   );
 }
 
@@ -318,13 +314,9 @@ function RemarkChip({ label, selected, onTap }: { label: string; selected: boole
   const dp = useDp();
   const font = useFont();
   return (
-    <button
-      type="button"
+    <FamilyTapButton
       aria-pressed={selected}
-      onClick={() => {
-        Vib.tap();
-        onTap();
-      }}
+      onTap={onTap}
       style={{
         width: dp(92),
         height: dp(43),
@@ -338,7 +330,7 @@ function RemarkChip({ label, selected, onTap }: { label: string; selected: boole
       }}
     >
       {label}
-    </button>
+    </FamilyTapButton>
   );
 }
 

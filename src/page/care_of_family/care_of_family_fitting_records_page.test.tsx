@@ -197,7 +197,7 @@ describe("failures and cards", () => {
   it("toasts an audiometry list that is not an array and shows 暂无数据 in a white card", async () => {
     cloud.setFault("/family/list-smart-fitting", { body: '{"code":0,"data":{}}' });
     open("AudiometryRecordsPage");
-    await waitFor(() => expect(toasts()).toEqual(["返回数据不是数组：{}"]));
+    await waitFor(() => expect(toasts()).toEqual(["返回数据不是数组：服务器返回的数据无法识别"]));
     expect(screen.getByText("暂无数据")).toBeTruthy();
     expect(document.querySelector("[data-empty-view]")?.getAttribute("data-empty-view")).toBe("card");
   });

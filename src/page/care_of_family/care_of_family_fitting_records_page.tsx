@@ -20,6 +20,7 @@ import {
   FamilyRecordsTitleBar,
   FamilySortRow,
 } from "./care_of_family_records_widgets";
+import { familyPageColumn } from "./family_page_style";
 
 export const RECORDS_BACKDROP = 0xfff7f7f7;
 
@@ -42,17 +43,7 @@ export function FamilyFittingRecordsPage<T>({
   // The status bar, the title bar and the sort row (whose height is fixed).
   const pickerTop = (media.topInset ?? 0) + dp(48) + FAMILY_SORT_ROW_HEIGHT;
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(RECORDS_BACKDROP),
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-      }}
-    >
+    <div style={familyPageColumn(cssColor(RECORDS_BACKDROP))}>
       <FamilyRecordsTitleBar
         title={config.title}
         backIcon="assets/images/icon_arrow_left.png"

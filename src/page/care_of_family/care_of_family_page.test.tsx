@@ -1,25 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
+import { usePageHarness, type PageView } from "../../../sim/testing/page_harness";
 import { PageContainerBinding } from "../../platform/page_container_binding";
-import { installContainerHome } from "../../platform/page_container_view";
-import { ToastUtil } from "../../view/toast_util";
 import PlaceholderPage from "../placeholder_page";
 import CareOfFamilyPage from "./care_of_family_page";
-
-const sim = useSimWorld();
-let cloud: SimCloud;
-let host: SimHost;
-let closed: [string, unknown][];
-let logged: string[];
 
 const SUB_PAGES = [
   "AudiometryRecordsPage",
@@ -27,43 +15,31 @@ const SUB_PAGES = [
   "MemberManagementPage",
   "InvitationMessagePage",
 ];
+const placeholder =
+  (routeName: string): PageView =>
+  (args) => <PlaceholderPage routeName={routeName} arguments={args} />;
+
+const page = usePageHarness({
+  cloud: true,
+  screen: "window",
+  quiet: ["log", "warn", "debug"],
+  pages: {
+    CareOfFamilyPage: () => <CareOfFamilyPage />,
+    ...Object.fromEntries(SUB_PAGES.map((name) => [name, placeholder(name)])),
+  },
+});
+let cloud: SimCloud;
+let host: SimHost;
+const closed = page.closed;
+const logged = page.logs;
 
 beforeEach(() => {
-  ({ cloud, host } = sim);
+  ({ cloud, host } = page);
   cloud.resetData();
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(" ")));
-  for (const method of ["warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  PageContainer._reset();
-  PageContainerBinding._reset();
-  ToastUtil._reset();
-  const container = PageContainer.instance;
-  PageContainerBinding.ensureInitialized(container);
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => {
-    if (settings.name === "CareOfFamilyPage") return new Route("page", () => <CareOfFamilyPage />, { settings });
-    if (settings.name !== null && SUB_PAGES.includes(settings.name)) {
-      return new Route("page", () => <PlaceholderPage routeName={settings.name!} arguments={settings.arguments} />, {
-        settings,
-      });
-    }
-    return null;
-  };
-  installContainerHome(container);
-  render(
-    <WindowMediaQuery>
-      <NavigatorView navigator={container.rootNavigator} />
-    </WindowMediaQuery>,
-  );
+  PageContainerBinding.ensureInitialized(page.container);
 });
 
-afterEach(() => {
-  cleanup();
-  ToastUtil._reset();
-});
-
-const open = () => act(() => void PageContainer.instance.openHostPage("CareOfFamilyPage", null, "host-1"));
+const open = () => page.open("CareOfFamilyPage");
 const toasts = () => screen.queryAllByRole("status").map((el) => el.textContent);
 const paths = () => cloud.requests.map((r) => r.path);
 const count = (path: string) => paths().filter((p) => p === path).length;
@@ -77,7 +53,7 @@ const selected = () =>
     .map((b) => b.textContent);
 /** Popups on screen, those on their way out included. */
 const popupNodes = () => document.querySelectorAll("[data-family-popup]").length;
-const lifecycle = (state: "paused" | "resumed") => act(() => PageContainer.instance.changeLifecycle(state));
+const lifecycle = (state: "paused" | "resumed") => act(() => page.container.changeLifecycle(state));
 const relative = (id: number, nickname: string, remarkName = "") => ({
   id,
   nickname,
@@ -189,12 +165,12 @@ describe("the member grid", () => {
     await openWithMembers();
     fireEvent.click(within(screen.getByRole("list", { name: "家人" })).getByRole("button", { name: "王小明" }));
     fireEvent.click(screen.getByRole("button", { name: /测听数据/ }));
-    const page = await screen.findByRole("heading", { name: "AudiometryRecordsPage" });
-    const route = PageContainer.instance.hostPages[0]!.navigator.top!;
+    const heading = await screen.findByRole("heading", { name: "AudiometryRecordsPage" });
+    const route = page.container.hostPages[0]!.navigator.top!;
     expect(route.settings.arguments).toEqual(new Map([["relativeId", 22]]));
-    expect(page).toBeTruthy();
+    expect(heading).toBeTruthy();
     const before = count("/family/list-relatives");
-    act(() => void PageContainer.instance.hostPages[0]!.navigator.pop());
+    act(() => void page.container.hostPages[0]!.navigator.pop());
     await waitFor(() => expect(count("/family/list-relatives")).toBe(before + 1));
   });
 });
@@ -367,7 +343,7 @@ describe("a waiting invitation", () => {
     await screen.findByRole("heading", { name: "InvitationMessagePage" });
     await waitFor(() => expect(popupNodes()).toBe(0));
     const before = count("/family/list-relatives");
-    act(() => void PageContainer.instance.hostPages[0]!.navigator.pop());
+    act(() => void page.container.hostPages[0]!.navigator.pop());
     await waitFor(() => expect(count("/family/list-relatives")).toBe(before + 1));
     expect(screen.queryByText("您收到一条邀请")).toBeNull();
     expect(dots()).toBe(0);

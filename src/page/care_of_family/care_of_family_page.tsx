@@ -21,6 +21,7 @@ import {
   FamilyMessageBar,
   FamilyTopGradient,
 } from "./care_of_family_widgets";
+import { familyPageColumn } from "./family_page_style";
 
 function DataSection({ state }: { state: _CareOfFamilyPageState }): ReactNode {
   const dp = useDp();
@@ -86,16 +87,7 @@ export default function CareOfFamilyPage(_props: { readonly routeName?: string }
   return (
     <div style={{ position: "absolute", inset: 0, background: cssColor(FAMILY_PAGE_GREY), overflow: "hidden" }}>
       <FamilyTopGradient />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          padding:
-            "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-        }}
-      >
+      <div style={familyPageColumn()}>
         <CareOfFamilyTitleBar
           showMore={!state._busy}
           showRedDot={state._showRedDot}

@@ -2,6 +2,7 @@
 // selected, the waiting invitations behind the message bar and red dots, the
 // more menu, and the sub-pages after which everything is read again.
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import {
   PageContainerBinding,
@@ -21,8 +22,6 @@ import { FamilyMoreMenu } from "./care_of_family_widgets";
 export const SIGN_IN_TIP = "请先登录岑禾澜聆";
 const INVITATION_CHECK_DELAY_MS = 300;
 const SIGN_IN_CLOSE_DELAY_MS = 1500;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class _CareOfFamilyPageState extends PageState implements LifecycleObserver {
   _members: FamilyMember[] = [];

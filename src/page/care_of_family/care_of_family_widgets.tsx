@@ -6,7 +6,6 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
-import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
@@ -14,6 +13,7 @@ import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/fam
 import type { ViewContext } from "../../view/view_context";
 import { FAMILY_BLUE } from "./care_of_family_dialogs";
 import { FamilyAvatar } from "./family_avatar";
+import { FamilyTapButton } from "./family_tap_button";
 
 export const FAMILY_BACKDROP = 0xffcfe3fc;
 export const FAMILY_PAGE_GREY = 0xfff4f3f8;
@@ -59,20 +59,16 @@ export function CareOfFamilyTitleBar({
   const dp = useDp();
   const font = useFont();
   const more = showMore ? (
-    <button
-      type="button"
+    <FamilyTapButton
       aria-label="更多"
-      onClick={() => {
-        Vib.tap();
-        onMore();
-      }}
+      onTap={onMore}
       style={tapStyle({ width: dp(57), height: dp(48), position: "relative" })}
     >
       <span style={{ position: "absolute", right: dp(16), top: dp(14), width: dp(20), height: dp(20) }}>
         {assetIcon("assets/images/icon_more.png", dp(20), dp(20))}
         {showRedDot && <RedDot size={dp(4)} style={{ top: 0, right: 0 }} />}
       </span>
-    </button>
+    </FamilyTapButton>
   ) : null;
   return (
     <AppTitleBar
@@ -91,12 +87,8 @@ export function FamilyMessageBar({ onTap }: { onTap: () => void }): ReactNode {
   const font = useFont();
   return (
     <div style={{ padding: `0 ${dp(16)}px` }}>
-      <button
-        type="button"
-        onClick={() => {
-          Vib.tap();
-          onTap();
-        }}
+      <FamilyTapButton
+        onTap={onTap}
         style={tapStyle({
           width: "100%",
           height: dp(50),
@@ -116,7 +108,7 @@ export function FamilyMessageBar({ onTap }: { onTap: () => void }): ReactNode {
         <span style={{ flex: 1 }} />
         <span style={{ color: cssColor(FAMILY_BLUE) }}>去看看</span>
         {assetIcon("assets/images/icon_goto_msg.png", dp(16), dp(16))}
-      </button>
+      </FamilyTapButton>
     </div>
   );
 }
@@ -138,13 +130,9 @@ export function FamilyMemberCell({
   const dp = useDp();
   const font = useFont();
   return (
-    <button
-      type="button"
+    <FamilyTapButton
       aria-pressed={isAdd ? undefined : selected}
-      onClick={() => {
-        Vib.tap();
-        onTap();
-      }}
+      onTap={onTap}
       style={tapStyle({
         height: dp(110),
         width: "100%",
@@ -187,7 +175,7 @@ export function FamilyMemberCell({
       >
         {name}
       </span>
-    </button>
+    </FamilyTapButton>
   );
 }
 
@@ -205,12 +193,8 @@ export function FamilyDataCard({
   const dp = useDp();
   const font = useFont();
   return (
-    <button
-      type="button"
-      onClick={() => {
-        Vib.tap();
-        onTap();
-      }}
+    <FamilyTapButton
+      onTap={onTap}
       style={tapStyle({
         flex: 1,
         minWidth: 0,
@@ -231,7 +215,7 @@ export function FamilyDataCard({
       </span>
       <span style={{ marginTop: dp(12), fontSize: font(18), fontWeight: 700, color: cssColor(BLACK) }}>{title}</span>
       <span style={{ marginTop: dp(6), fontSize: font(14), fontWeight: 700, color: cssColor(GREY) }}>{subtitle}</span>
-    </button>
+    </FamilyTapButton>
   );
 }
 
@@ -240,12 +224,8 @@ export function FamilyPrimaryButton({ label, onTap }: { label: string; onTap: ()
   const font = useFont();
   return (
     <div style={{ padding: `0 ${dp(32)}px` }}>
-      <button
-        type="button"
-        onClick={() => {
-          Vib.tap();
-          onTap();
-        }}
+      <FamilyTapButton
+        onTap={onTap}
         style={tapStyle({
           width: "100%",
           height: dp(50),
@@ -256,7 +236,7 @@ export function FamilyPrimaryButton({ label, onTap }: { label: string; onTap: ()
         })}
       >
         {label}
-      </button>
+      </FamilyTapButton>
     </div>
   );
 }
@@ -315,13 +295,9 @@ function MenuItem({
   const dp = useDp();
   const font = useFont();
   return (
-    <button
-      type="button"
+    <FamilyTapButton
       role="menuitem"
-      onClick={() => {
-        Vib.tap();
-        familyPopDialog(pageContext, index);
-      }}
+      onTap={() => familyPopDialog(pageContext, index)}
       style={tapStyle({
         position: "relative",
         width: "100%",
@@ -332,7 +308,7 @@ function MenuItem({
     >
       {label}
       {showRedDot && <RedDot size={dp(6)} style={{ top: dp(16), right: dp(8) }} />}
-    </button>
+    </FamilyTapButton>
   );
 }
 

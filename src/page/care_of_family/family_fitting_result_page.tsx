@@ -30,6 +30,7 @@ import {
   type FamilyChartAxis,
   type FamilyTextMeasurer,
 } from "./family_line_chart_geometry";
+import { familyPageColumn } from "./family_page_style";
 
 export const RESULT_BACKDROP = 0xfff7f7f7;
 const BUBBLE_TITLES = ["设备MPO", "45db(低声)", "65db(中声)", "80db(大声)"];
@@ -206,17 +207,7 @@ export default function FamilyFittingResultPage({
     </div>
   );
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(RESULT_BACKDROP),
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-      }}
-    >
+    <div style={familyPageColumn(cssColor(RESULT_BACKDROP))}>
       <FamilyRecordsTitleBar title="远程验配结果" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none", padding: `0 ${dp(16)}px` }}>
         <FamilyWhiteCard label="验配曲线">

@@ -13,6 +13,7 @@ import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/app_title_bar";
 import { useViewContext } from "../../view/view_context";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+import { familyPageColumn } from "./family_page_style";
 
 /** The two model codes that carry the partner's logo, in lower case. */
 const PARTNER_LOGO_MODELS = HX_MODELS.slice(0, 2).map((model) => model.toLowerCase());
@@ -149,17 +150,7 @@ export default function HearingLevelPage({ arguments: { model } }: HearingLevelP
   const back = () => PageContainer.instance.popOrClose(context.navigator);
   const bone = FamilyDeviceModels.isBoneConduction(model);
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#ffffff",
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-      }}
-    >
+    <div style={familyPageColumn("#ffffff")}>
       <FamilyRecordsTitleBar title="" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}>

@@ -24,6 +24,7 @@ import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
 import { FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import { FamilyChartSeries, FamilyMarkerContent, type FamilyTextMeasurer } from "./family_line_chart_geometry";
+import { familyPageColumn } from "./family_page_style";
 import HearingLevelPage from "./hearing_level_page";
 
 export const REPORT_BACKDROP = 0xfff7f7f7;
@@ -185,17 +186,7 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
     );
   const heading: CSSProperties = { margin: 0, fontSize: font(20), fontWeight: 700 };
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(REPORT_BACKDROP),
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-      }}
-    >
+    <div style={familyPageColumn(cssColor(REPORT_BACKDROP))}>
       <FamilyRecordsTitleBar title="听力报告" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none", padding: `0 ${dp(16)}px` }}>
         <FamilyWhiteCard label="听力图">

@@ -11,6 +11,7 @@ import { useViewContext } from "../../view/view_context";
 import type { FamilyInvitationItem } from "./care_of_family_bean";
 import { FamilyInvitationRow, FamilyListPlaceholderRow, FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
 import { FAMILY_PAGE_GREY } from "./care_of_family_widgets";
+import { familyPageColumn } from "./family_page_style";
 import { _InvitationMessagePageState, familyInvitationStatusText } from "./invitation_message_state";
 
 function Section({ title }: { title: string }): ReactNode {
@@ -65,17 +66,7 @@ export default function InvitationMessagePage(_props: { readonly routeName?: str
   const context = useViewContext();
   const state = usePageState(() => new _InvitationMessagePageState(context));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(FAMILY_PAGE_GREY),
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-      }}
-    >
+    <div style={familyPageColumn(cssColor(FAMILY_PAGE_GREY))}>
       <FamilyRecordsTitleBar
         title="邀请消息"
         backIcon="assets/images/icon_arrow_left2.png"

@@ -10,6 +10,7 @@ import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
 import { FamilyInviteMemberRow, FamilyMemberRow, FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
 import { FAMILY_PAGE_GREY } from "./care_of_family_widgets";
+import { familyPageColumn } from "./family_page_style";
 import { _MemberManagementPageState } from "./member_management_state";
 
 export default function MemberManagementPage(_props: { readonly routeName?: string }): ReactNode {
@@ -18,17 +19,7 @@ export default function MemberManagementPage(_props: { readonly routeName?: stri
   const context = useViewContext();
   const state = usePageState(() => new _MemberManagementPageState(context));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(FAMILY_PAGE_GREY),
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-      }}
-    >
+    <div style={familyPageColumn(cssColor(FAMILY_PAGE_GREY))}>
       <FamilyRecordsTitleBar
         title="成员管理"
         backIcon="assets/images/icon_arrow_left2.png"

@@ -496,7 +496,7 @@ describe("the page", () => {
     expect([within(summary).getByText("强"), within(summary).getByText("7")]).toHaveLength(2);
     for (const name of ["固件升级", "恢复出厂设置", "解除绑定"])
       expect(screen.getByRole("button", { name })).toBeTruthy();
-    expect(screen.getByRole("button", { name: /增益调节/ })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^增益调节(?!说明)/ })).toBeTruthy();
     expect(document.querySelector("[data-new-version]")).toBeNull();
 
     fireEvent.click(switchOf("反馈消除"));
@@ -520,7 +520,7 @@ describe("the page", () => {
   it("an info icon explains its card until 知道了", async () => {
     await openPage();
     const row = screen.getByText("佩戴识别").parentElement!;
-    fireEvent.click(within(row).getByRole("button", { name: "说明" }));
+    fireEvent.click(within(row).getByRole("button", { name: "佩戴识别说明" }));
     await settle();
     expect(screen.getByRole("dialog", { name: "佩戴识别" }).textContent).toContain("佩戴或取下助听器会自动开机/关机");
     await answer("佩戴识别", "知道了");
@@ -529,7 +529,7 @@ describe("the page", () => {
 
   it("the gain row opens the gain page by name on the same host page", async () => {
     await openPage();
-    fireEvent.click(screen.getByRole("button", { name: /增益调节/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^增益调节(?!说明)/ }));
     await settle();
     expect(hostRoutes()).toEqual(["DeviceSettingPage", "GainAdjustmentPage"]);
   });

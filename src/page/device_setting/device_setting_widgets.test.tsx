@@ -294,7 +294,7 @@ describe("small views", () => {
     const control = screen.getByRole("switch", { name: "反馈消除" });
     expect(control.getAttribute("aria-checked")).toBe("true");
     fireEvent.click(control);
-    fireEvent.click(screen.getByRole("button", { name: "说明" }));
+    fireEvent.click(screen.getByRole("button", { name: "反馈消除说明" }));
     expect([row.mock.calls.length, info.mock.calls.length, toggle.mock.calls.length]).toEqual([0, 1, 1]);
     fireEvent.click(screen.getByText("反馈消除"));
     expect(row).toHaveBeenCalledTimes(1);

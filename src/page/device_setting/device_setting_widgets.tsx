@@ -129,6 +129,7 @@ export function DeviceSettingEarTabs(props: DeviceSettingEarTabsProps): ReactNod
       tabs={DeviceEar.values.map((ear) => ({ value: ear, key: ear.name, label: EAR_LABELS.get(ear) ?? "" }))}
       selected={selected}
       onChange={onChange}
+      label="耳侧"
       height={dp(height)}
       inset={inset}
       gap={inset}

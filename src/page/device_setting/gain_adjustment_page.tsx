@@ -74,7 +74,8 @@ export default function GainAdjustmentPage(_props: { routeName?: string }): Reac
   const ear = state.selectedEar;
   return (
     <div
-      style={{ minHeight: "100%", background: "#f7f7f7", display: "flex", flexDirection: "column", ...insideSafeArea }}
+      // The title bar stays put; only the body below it scrolls.
+      style={{ height: "100%", background: "#f7f7f7", display: "flex", flexDirection: "column", ...insideSafeArea }}
     >
       <DeviceSettingTitleBar
         title="增益调节"
@@ -84,6 +85,7 @@ export default function GainAdjustmentPage(_props: { routeName?: string }): Reac
       <div
         style={{
           flex: 1,
+          minHeight: 0,
           overflowY: "auto",
           padding: `${dp(12)}px ${dp(12)}px ${dp(24)}px`,
           display: "flex",

@@ -89,7 +89,7 @@ describe("reading and writing the mix table", () => {
     expect(lines).toEqual(["[HearingAidBridge] 读混音配置失败：宿主通道不可用（老宿主 / iOS 未同步？）"]);
   });
 
-  it("a failed write is dropped silently after its log line", async () => {
+  it("a failed write answers false after its log lines", async () => {
     host.setFault("DeviceApi", "setMixMode", { kind: "error", code: "E" });
     const record = new HearingAidMixMode({
       a2dpSw: 1,
@@ -99,8 +99,9 @@ describe("reading and writing the mix table", () => {
       callGainLeft: 5,
       callGainRight: 6,
     });
-    await expect(HearingAidBridge.writeMixMode(record)).resolves.toBeUndefined();
-    expect(lines).toEqual(["[HearingAidBridge] 下发到原生接口的原始表（9 项）：[1, 2, 3, 4, 5, 6, 0, 0, 0]"]);
+    await expect(HearingAidBridge.writeMixMode(record)).resolves.toBe(false);
+    expect(lines[0]).toBe("[HearingAidBridge] 下发到原生接口的原始表（9 项）：[1, 2, 3, 4, 5, 6, 0, 0, 0]");
+    expect(lines[1]).toMatch(/^\[HearingAidBridge\] 下发失败：/);
   });
 
   it("logs the raw table and what it means", async () => {

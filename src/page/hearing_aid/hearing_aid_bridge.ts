@@ -2,7 +2,7 @@
 // no host error reaches the page.
 
 import { DeviceApi } from "../../host/device_api";
-import { guardHostCall } from "../../host/guard_host_call";
+import { guardHostCall, tryHostCall } from "../../host/guard_host_call";
 import { textForm } from "../../util/json/text_form";
 import { taggedLog } from "../../util/log/tagged_log";
 import { HearingAidMixMode } from "./hearing_aid_bean";
@@ -79,10 +79,13 @@ export class HearingAidBridge {
   }
 
   /** Sends the record whole, followed by the three kept positions; a failure is dropped. */
-  static async writeMixMode(record: HearingAidMixMode): Promise<void> {
+  /** False when the host refused the table or the call failed. */
+  static async writeMixMode(record: HearingAidMixMode): Promise<boolean> {
     const list = [...record.toList(), ...HearingAidBridge._vpTail];
     log("下发到原生接口的原始表（" + list.length + " 项）：" + textForm(list));
-    await HearingAidBridge._guard(() => new DeviceApi().setMixMode(list));
+    const outcome = await tryHostCall(() => new DeviceApi().setMixMode(list));
+    if (!outcome.ok) log("下发失败：" + String(outcome.error));
+    return outcome.ok;
   }
 
   /** True for a status of 0 or more, false for a negative one, null when the call fails. */

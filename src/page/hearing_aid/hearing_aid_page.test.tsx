@@ -69,6 +69,24 @@ describe("reading and writing the mix table", () => {
     expect(writes().at(-1)).toEqual([25, -5, 0, 7, 12, 5, 11, 12, 0]);
   });
 
+  it.each([
+    ["the media master switch", (state: _HearingAidPageState) => state._onMediaSwitch(0)],
+    ["the call master switch", (state: _HearingAidPageState) => state._onCallSwitch(0)],
+    ["a released gain bar", (state: _HearingAidPageState) => state._onGain(false, true, true, 4, 1)],
+  ])("a refused write of %s shows the hearing aid's table again, with the failure toast", async (_what, act_) => {
+    host.device.mixMode = [9, -5, 0, 7, 12, 5];
+    const state = await openState();
+    const before = reads().length;
+    host.setFault("DeviceApi", "setMixMode", { kind: "error", code: "REFUSED" }, { times: 1 });
+    await tap(() => act_(state));
+    expect(writes()).toHaveLength(1);
+    expect(writes()[0]).not.toEqual([9, -5, 0, 7, 12, 5, 0, 0, 0]);
+    expect(reads().length).toBe(before + 1);
+    expect(state.record?.toList()).toEqual([9, -5, 0, 7, 12, 5]);
+    expect(screen.getByText("设置失败，请重试！")).toBeTruthy();
+    expect(loading()).toBeNull();
+  });
+
   it("writes position 2 = 5 for a release on the right media bar's fourth step of a 6-item table", async () => {
     host.device.mixMode = [25, -10, -10, 6, 5, 0];
     const state = await openState();
@@ -273,8 +291,8 @@ describe("the page as the user sees it", () => {
     await openPage();
     expect(screen.getByRole("heading", { name: "蓝牙助听" })).toBeTruthy();
     expect(checked("多媒体助听")).toBe("true");
-    expect(checked("左耳", 0)).toBe("true");
-    expect(checked("右耳", 0)).toBe("false");
+    expect(checked("多媒体助听 左耳")).toBe("true");
+    expect(checked("多媒体助听 右耳")).toBe("false");
     expect(checked("多媒体助听混合模式")).toBe("true");
     expect(checked("通话助听混合模式")).toBe("true");
     const media = { right: slider("右耳-环境增益设置", 0), left: slider("左耳-环境增益设置", 0) };
@@ -287,7 +305,7 @@ describe("the page as the user sees it", () => {
     expect(writes()).toEqual([[1, -5, 0, 7, 12, 5, 11, 12, 0]]);
     expect(checked("多媒体助听")).toBe("false");
     // The ear rows go with the master switch; the mix card keeps its own.
-    expect(screen.getAllByRole("switch", { name: "左耳" })).toHaveLength(1);
+    expect(screen.getAllByRole("switch", { name: /左耳$/ })).toHaveLength(1);
     expect(checked("多媒体助听混合模式")).toBe("true");
   });
 
@@ -320,6 +338,32 @@ describe("the page as the user sees it", () => {
     expected[position] = 10;
     expect(writes()).toEqual([expected]);
     expect(slider(name, index).getAttribute("aria-valuetext")).toBe("高");
+  });
+
+  it("moves a focused bar one step per arrow key, writing as a release does; Home and End go to the ends", async () => {
+    host.device.mixMode = [9, -5, 0, 7, 12, 5, 11, 12];
+    await openPage();
+    const bar = () => slider("左耳-环境增益设置", 0);
+    expect([bar().getAttribute("tabindex"), bar().getAttribute("aria-valuenow")]).toEqual(["0", "1"]);
+    expect(bar().getAttribute("aria-valuetext")).toBe("较低");
+    const press = async (key: string) => {
+      await act(async () => void fireEvent.keyDown(bar(), { key }));
+      await settle();
+    };
+    await press("ArrowRight");
+    expect([writes().length, bar().getAttribute("aria-valuenow"), bar().getAttribute("aria-valuetext")]).toEqual([
+      1,
+      "2",
+      "中",
+    ]);
+    await press("End");
+    expect([writes().length, bar().getAttribute("aria-valuetext")]).toEqual([2, "高"]);
+    await press("ArrowUp");
+    await press("Tab");
+    expect(writes()).toHaveLength(2);
+    await press("Home");
+    await press("ArrowLeft");
+    expect([writes().length, bar().getAttribute("aria-valuetext")]).toEqual([3, "低"]);
   });
 
   it("shows every switch off and no gain block while the table cannot be read", async () => {

@@ -57,7 +57,7 @@ function buildPage(state: _HearingAidPageState, dp: (value: number) => number): 
 function _buildMediaCard(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
   const on = state.record?.mediaOn ?? false;
   return (
-    <HearingAidCard topMargin={dp(12)}>
+    <HearingAidCard topMargin={dp(12)} label="多媒体助听">
       <HearingAidRow
         title="多媒体助听"
         value={on}
@@ -70,12 +70,14 @@ function _buildMediaCard(state: _HearingAidPageState, dp: (value: number) => num
             title="左耳"
             value={state.record?.mediaLeft ?? false}
             onSwitch={() => void state._onMediaSwitch(ITEM_LEFT)}
+            groupTitle="多媒体助听"
             divider
           />
           <HearingAidRow
             title="右耳"
             value={state.record?.mediaRight ?? false}
             onSwitch={() => void state._onMediaSwitch(ITEM_RIGHT)}
+            groupTitle="多媒体助听"
           />
         </>
       ) : null}
@@ -110,7 +112,7 @@ function _buildMediaMixCard(state: _HearingAidPageState, dp: (value: number) => 
 function _buildCallCard(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
   const on = state.record?.callOn ?? false;
   return (
-    <HearingAidCard topMargin={dp(12)}>
+    <HearingAidCard topMargin={dp(12)} label="通话助听">
       <HearingAidRow
         title="通话助听"
         value={on}
@@ -123,12 +125,14 @@ function _buildCallCard(state: _HearingAidPageState, dp: (value: number) => numb
             title="左耳"
             value={state.record?.callLeft ?? false}
             onSwitch={() => void state._onCallSwitch(ITEM_LEFT)}
+            groupTitle="通话助听"
             divider
           />
           <HearingAidRow
             title="右耳"
             value={state.record?.callRight ?? false}
             onSwitch={() => void state._onCallSwitch(ITEM_RIGHT)}
+            groupTitle="通话助听"
           />
         </>
       ) : null}

@@ -2,7 +2,14 @@
 // dragged or tapped; a drag reports every step it passes and the release
 // once, and a vertical move hands the pointer back to the page.
 
-import { useLayoutEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from "react";
 
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { capturePointer, slopOf, TOUCH_SLOP } from "../../view/pointer_drag";
@@ -139,6 +146,26 @@ export class _HearingAidGainSeekBarState {
 }
 
 const STEP_WORDS = ["低", "", "中", "", "高"] as const;
+/** What a screen reader says for each step: the drawn words, and the two between them. */
+export const STEP_VALUE_WORDS = ["低", "较低", "中", "较高", "高"] as const;
+
+/** The step a key moves the bar to: arrows one step, Home and End to the ends; null for any other key. */
+export function _keyboardStep(key: string, step: number): number | null {
+  switch (key) {
+    case "ArrowRight":
+    case "ArrowUp":
+      return Math.min(step + 1, SEEK_STEP_COUNT - 1);
+    case "ArrowLeft":
+    case "ArrowDown":
+      return Math.max(step - 1, 0);
+    case "Home":
+      return 0;
+    case "End":
+      return SEEK_STEP_COUNT - 1;
+    default:
+      return null;
+  }
+}
 
 export interface HearingAidGainSeekBarProps {
   step: number;
@@ -201,6 +228,13 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
   };
   const onPointerUp = (event: ReactPointerEvent<SVGSVGElement>) => state.pointerUp(event.pointerId, local(event).x);
   const onPointerCancel = (event: ReactPointerEvent<SVGSVGElement>) => state.pointerCancel(event.pointerId);
+  // A key press is a tap on the next step: reported as a release, so the page writes it.
+  const onKeyDown = (event: ReactKeyboardEvent<SVGSVGElement>) => {
+    const next = _keyboardStep(event.key, state._shown);
+    if (next === null) return;
+    event.preventDefault();
+    if (next !== state._shown) latest.current.report(next, true);
+  };
 
   const shown = state._shown;
   const thumbLeft = _seekThumbLeft(width, shown, thumb);
@@ -212,7 +246,9 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
       aria-valuemin={0}
       aria-valuemax={SEEK_STEP_COUNT - 1}
       aria-valuenow={shown}
-      aria-valuetext={STEP_WORDS[shown] === "" ? String(shown) : STEP_WORDS[shown]}
+      aria-valuetext={STEP_VALUE_WORDS[shown] ?? String(shown)}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       width="100%"
       height={thumb}
       // Vertical swipes scroll the page; the browser then cancels the pointer, which the bar handles.

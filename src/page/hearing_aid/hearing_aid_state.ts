@@ -240,8 +240,12 @@ export class _HearingAidPageState extends ViewPageState {
     }
     toggleItem(record, isCall, isCall ? this.lastCallItem : this.lastMediaItem);
     this.setState();
-    await HearingAidBridge.writeMixMode(record);
+    const written = await HearingAidBridge.writeMixMode(record);
     LoadingUtil.dismiss();
+    if (written || !this.shown) return;
+    // The change did not happen: show what the hearing aid holds again, not the optimistic copy.
+    ToastUtil.show(this.context, "设置失败，请重试！", 2000, ToastGravity.center);
+    await this._fetchMixMode("下发失败补拉");
   }
 
   private _failWithoutRecord(isCall: boolean): void {

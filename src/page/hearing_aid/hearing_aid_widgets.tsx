@@ -23,10 +23,21 @@ export function HearingAidTitleBar({ title }: { title: string }): ReactNode {
   return <TickTitleBar title={title} backIcon="assets/images/icon_arrow_left2.png" fontSize={22} />;
 }
 
-export function HearingAidCard({ children, topMargin }: { children: ReactNode; topMargin: number }): ReactNode {
+export function HearingAidCard({
+  children,
+  topMargin,
+  label,
+}: {
+  children: ReactNode;
+  topMargin: number;
+  /** Names the card as a group, so its "左耳"/"右耳" rows are told apart from another card's. */
+  label?: string;
+}): ReactNode {
   const dp = useDp();
   return (
     <div
+      role={label !== undefined ? "group" : undefined}
+      aria-label={label}
       style={{
         marginTop: topMargin,
         background: "#ffffff",
@@ -48,6 +59,8 @@ export interface HearingAidRowProps {
   onSwitch: () => void;
   onInfo?: (() => void) | null;
   divider?: boolean;
+  /** The card's title, when the row's own title is not unique on the page ("左耳"): the switch is named by both. */
+  groupTitle?: string;
 }
 
 export function HearingAidRow({
@@ -56,6 +69,7 @@ export function HearingAidRow({
   onSwitch,
   onInfo = null,
   divider = false,
+  groupTitle,
 }: HearingAidRowProps): ReactNode {
   const dp = useDp();
   const font = useFont();
@@ -93,7 +107,12 @@ export function HearingAidRow({
       </span>
       {onInfo !== null ? <HearingAidInfoButton onTap={onInfo} label={`${title}说明`} /> : null}
       <span style={{ flex: "1 0 0" }} />
-      <HearingAidSwitch value={value} onTap={onSwitch} labelledBy={titleId} />
+      <HearingAidSwitch
+        value={value}
+        onTap={onSwitch}
+        labelledBy={titleId}
+        label={groupTitle !== undefined ? `${groupTitle} ${title}` : undefined}
+      />
     </div>
   );
 }
@@ -103,10 +122,12 @@ export interface HearingAidSwitchProps {
   onTap: () => void;
   /** The id of the row title that names the switch. */
   labelledBy?: string;
+  /** A name of its own, in place of the row title. */
+  label?: string;
 }
 
 /** Shows the value it is given; a tap only reports, the page rebuilds it with the new value. */
-export function HearingAidSwitch({ value, onTap, labelledBy }: HearingAidSwitchProps): ReactNode {
+export function HearingAidSwitch({ value, onTap, labelledBy, label }: HearingAidSwitchProps): ReactNode {
   const dp = useDp();
   const width = dp(46);
   const height = dp(26);
@@ -116,7 +137,8 @@ export function HearingAidSwitch({ value, onTap, labelledBy }: HearingAidSwitchP
       type="button"
       role="switch"
       aria-checked={value}
-      aria-labelledby={labelledBy}
+      aria-label={label}
+      aria-labelledby={label === undefined ? labelledBy : undefined}
       onClick={onTap}
       style={{
         position: "relative",

@@ -122,10 +122,14 @@ function _buildFirmwareRow(state: _HxSettingPageState): ReactNode {
 
 function build(state: _HxSettingPageState, dp: (value: number) => number): ReactNode {
   return (
-    <div style={{ minHeight: "100%", background: Palette.backdropCss, display: "flex", flexDirection: "column" }}>
+    // The title bar stays put; only the body below it scrolls.
+    <div style={{ height: "100%", background: Palette.backdropCss, display: "flex", flexDirection: "column" }}>
       <HxSettingTitleBar title="高级设置" onBack={() => state._onBack()} />
       <div
         style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
           display: "flex",
           flexDirection: "column",
           gap: dp(12),

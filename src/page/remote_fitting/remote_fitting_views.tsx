@@ -652,7 +652,7 @@ export function RemoteFittingAddWechatSheet({
           <div style={{ position: "absolute", inset: 0 }}>
             {fittingAsset(REMOTE_FITTING_ASSETS.codeBackground, "100%", "100%", null, "fill")}
           </div>
-          <div role="tablist" style={{ position: "relative", height: dp(50), display: "flex" }}>
+          <div role="tablist" aria-label="添加方式" style={{ position: "relative", height: dp(50), display: "flex" }}>
             <TabButton label="直接添加" selected={tab === 0} onTap={() => setTab(0)} />
             <TabButton label="扫码添加" selected={tab === 1} onTap={() => setTab(1)} />
           </div>

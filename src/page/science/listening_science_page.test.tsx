@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { delay } from "../../platform/delay";
 import { SystemChrome } from "../../platform/system_chrome";
 import { Vib } from "../../util/haptics/vib";
 import ListeningSciencePage from "./listening_science_page";
@@ -48,7 +49,7 @@ describe("listening science page", () => {
     fireEvent.pointerDown(title, { pointerId: 1, button: 0 });
     fireEvent.pointerUp(title, { pointerId: 1, button: 0 });
     fireEvent.click(title);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await delay(50);
     expect(ticks()).toBe(0);
     expect(screen.queryByRole("heading", { name: "噪声与听力" })).toBeNull();
 

@@ -2,6 +2,7 @@
 // page each time: a pull and a scroll near the end each ask for 20 more.
 // There is no end-of-list check (the reply's total is not used).
 
+import { delay } from "../../platform/delay";
 import { PageState } from "../../platform/page_state";
 import { SystemChrome } from "../../platform/system_chrome";
 import type { ListeningNote } from "../../util/beans/content_beans";
@@ -20,7 +21,6 @@ export const LOAD_MORE_DISTANCE = 120;
 export const HOLD_MS = 1000;
 
 export type Wait = (ms: number) => Promise<void>;
-const defaultWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Whether a note has what opening it needs: a title and the address of its page. */
 export function canOpenNote(note: ListeningNote): boolean {
@@ -40,7 +40,7 @@ export class _ListeningSciencePageState extends PageState {
   constructor(
     readonly context: ViewContext,
     readonly measures: ListMeasures,
-    private readonly wait: Wait = defaultWait,
+    private readonly wait: Wait = delay,
   ) {
     super();
   }

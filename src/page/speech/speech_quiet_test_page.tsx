@@ -8,6 +8,7 @@ import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetUrl, DEFAULT_BACK_ICON } from "../../view/app_title_bar";
+import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import { useViewContext } from "../../view/view_context";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { SpeechArcProgress } from "./speech_gauges";
@@ -94,8 +95,7 @@ export default function SpeechQuietTestPage({ item }: { readonly item: SpeechTra
         display: "flex",
         flexDirection: "column",
         background: cssColor(SpeechColors.white),
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+        padding: SAFE_AREA_PADDING,
       }}
     >
       <SpeechTitleBar backIcon={DEFAULT_BACK_ICON} />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { delay } from "../../platform/delay";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { SpeechTrainingCatalog } from "./speech_bean";
 import SpeechRehabPage from "./speech_rehab_page";
@@ -75,7 +76,7 @@ describe("the hub", () => {
     page.open("SpeechRehabPage");
     act(() => void page.container.closeHostPage("host-1"));
     await waitFor(() => expect(levelReads()).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await delay(300);
     expect(screen.queryByRole("status")).toBeNull();
   });
 

@@ -13,7 +13,7 @@ import { assetUrl } from "../../view/app_title_bar";
 import { useViewContext } from "../../view/view_context";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { _SpeechRehabPageState } from "./speech_rehab_state";
-import { SpeechAssets, SpeechBackground, SpeechColors, SpeechTitleBar } from "./speech_widgets";
+import { SpeechAssets, SpeechColors, SpeechPage, SpeechTitleBar } from "./speech_widgets";
 
 export const SPEECH_REHAB_TITLE = "言语康复";
 
@@ -94,33 +94,21 @@ export default function SpeechRehabPage(_props: { readonly routeName?: string })
   const context = useViewContext();
   const state = usePageState(() => new _SpeechRehabPageState(context));
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <SpeechBackground />
-      <div
+    <SpeechPage>
+      <SpeechTitleBar title={SPEECH_REHAB_TITLE} backIcon={SpeechAssets.backArrow} />
+      <ul
         style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          padding:
-            "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+          flex: 1,
+          margin: 0,
+          padding: `${dp(16)}px 0`,
+          overflowY: "auto",
+          overscrollBehavior: "none",
         }}
       >
-        <SpeechTitleBar title={SPEECH_REHAB_TITLE} backIcon={SpeechAssets.backArrow} />
-        <ul
-          style={{
-            flex: 1,
-            margin: 0,
-            padding: `${dp(16)}px 0`,
-            overflowY: "auto",
-            overscrollBehavior: "none",
-          }}
-        >
-          {state._items.map((item) => (
-            <SpeechTrainingRow key={item.id} item={item} onTap={() => void state._onItemTap(item)} />
-          ))}
-        </ul>
-      </div>
-    </div>
+        {state._items.map((item) => (
+          <SpeechTrainingRow key={item.id} item={item} onTap={() => void state._onItemTap(item)} />
+        ))}
+      </ul>
+    </SpeechPage>
   );
 }

@@ -9,8 +9,6 @@ import SpeechRehabPage from "./speech_rehab_page";
 import { SpeechRoutes } from "./speech_routes";
 import { speechScore } from "./speech_training_finish_state";
 
-const realTimeout = globalThis.setTimeout;
-
 const page = usePageHarness({
   pages: { SpeechRehabPage: () => <SpeechRehabPage routeName="SpeechRehabPage" /> },
   cloud: true,
@@ -19,19 +17,6 @@ const page = usePageHarness({
 });
 
 beforeAll(() => SpeechRoutes.preload());
-
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const start = process.hrtime.bigint();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw error;
-    }
-    await act(() => new Promise<void>((resolve) => realTimeout(resolve, 5)));
-  }
-}
 
 const items = SpeechTrainingCatalog.items;
 const requests = (path: string) => page.cloud.requests.filter((r) => r.path === path);
@@ -56,10 +41,10 @@ async function openFinish(
     overview === null ? { status: 500 } : { body: JSON.stringify({ code: 0, data: { examId: 4, ...overview } }) },
   );
   page.open("SpeechRehabPage");
-  await until(() => expect(requests("/speech/get-exam-level")).toHaveLength(1));
+  await page.until(() => expect(requests("/speech/get-exam-level")).toHaveLength(1));
   act(() => void page.container.topHostPage?.navigator.push(SpeechRoutes.trainingFinish(item, 4, questions([true]))));
-  await until(() => expect(requests("/speech/get-exam-overview")).toHaveLength(1));
-  await until(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
+  await page.until(() => expect(requests("/speech/get-exam-overview")).toHaveLength(1));
+  await page.until(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
   await page.settle();
 }
 
@@ -105,7 +90,7 @@ describe("what comes next", () => {
     await page.advance(1);
     expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingStartPage"]);
     expect(page.container.topHostPage?.navigator.top?.settings.arguments).toBe(items[1]);
-    await until(() => expect(requests("/speech/start-exam").map((r) => r.search)).toEqual(["phaseType=1"]));
+    await page.until(() => expect(requests("/speech/start-exam").map((r) => r.search)).toEqual(["phaseType=1"]));
   });
 
   it("after passing 理解训练 offers only the way home, which reloads the hub", async () => {
@@ -115,7 +100,7 @@ describe("what comes next", () => {
     expect(buttons()).toEqual(["再练一次", "训练首页"]);
     await tap("训练首页");
     expect(names()).toEqual(["SpeechRehabPage"]);
-    await until(() => expect(requests("/speech/get-exam-level")).toHaveLength(2));
+    await page.until(() => expect(requests("/speech/get-exam-level")).toHaveLength(2));
   });
 
   it("after failing 辨别训练 offers only the same training again", async () => {
@@ -131,7 +116,7 @@ describe("what comes next", () => {
 
   it("says so when the overview fails: 0%, no headline, both buttons", async () => {
     await openFinish(items[0] as SpeechTrainingItem, null);
-    await until(() => expect(screen.getByRole("status").textContent).toBe("服务器错误"));
+    await page.until(() => expect(screen.getByRole("status").textContent).toBe("服务器错误"));
     await page.advance(1100);
     expect(score()).toBe("0%");
     expect(headline()).toBeNull();
@@ -143,15 +128,15 @@ describe("what comes next", () => {
     await openFinish(items[0] as SpeechTrainingItem, { totalAmount: 1, errorAmount: 0, hasPass: 1 });
     await tap("退出");
     expect(names()).toEqual(["SpeechRehabPage"]);
-    await until(() => expect(requests("/speech/get-exam-level")).toHaveLength(2));
+    await page.until(() => expect(requests("/speech/get-exam-level")).toHaveLength(2));
     act(
       () =>
         void page.container.topHostPage?.navigator.push(
           SpeechRoutes.trainingFinish(items[0] as SpeechTrainingItem, 4, []),
         ),
     );
-    await until(() => expect(requests("/speech/get-exam-overview")).toHaveLength(2));
-    await until(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
+    await page.until(() => expect(requests("/speech/get-exam-overview")).toHaveLength(2));
+    await page.until(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
     await act(() => page.container.back("host-1"));
     expect(names()).toEqual(["SpeechRehabPage"]);
   });

@@ -14,13 +14,7 @@ import { useViewContext } from "../../view/view_context";
 import type { SpeechTrainingItem, SpeechTrainingQuestion } from "./speech_bean";
 import { SpeechScoreRing } from "./speech_gauges";
 import { _SpeechTrainingFinishPageState } from "./speech_training_finish_state";
-import {
-  SpeechBackground,
-  SpeechColors,
-  SpeechExitButton,
-  SpeechPrimaryButton,
-  SpeechTitleBar,
-} from "./speech_widgets";
+import { SpeechColors, SpeechExitButton, SpeechPage, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
 
 const RIGHT_COLOR = 0xff2bc8a0;
 const WRONG_COLOR = 0xffff5a5a;
@@ -244,25 +238,13 @@ export default function SpeechTrainingFinishPage({ item, examId, questions }: Sp
   const context = useViewContext();
   const state = usePageState(() => new _SpeechTrainingFinishPageState(context, item, examId, questions));
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <SpeechBackground />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          padding:
-            "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-        }}
-      >
-        <SpeechTitleBar title={item.name} trailing={<SpeechExitButton onTap={() => defaultBack(context)} />} />
-        <ScoreSection state={state} />
-        <AnswerSheetCard questions={state.questions} />
-        <div style={{ padding: `0 ${dp(12)}px ${dp(20)}px` }}>
-          <BottomButtons state={state} />
-        </div>
+    <SpeechPage>
+      <SpeechTitleBar title={item.name} trailing={<SpeechExitButton onTap={() => defaultBack(context)} />} />
+      <ScoreSection state={state} />
+      <AnswerSheetCard questions={state.questions} />
+      <div style={{ padding: `0 ${dp(12)}px ${dp(20)}px` }}>
+        <BottomButtons state={state} />
       </div>
-    </div>
+    </SpeechPage>
   );
 }

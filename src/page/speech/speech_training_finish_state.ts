@@ -2,6 +2,7 @@
 // what comes next, and the ways on: the same training again, the next one,
 // or back to the hub.
 
+import { delay } from "../../platform/delay";
 import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
@@ -125,7 +126,7 @@ export class _SpeechTrainingFinishPageState extends PageState {
       return;
     }
     this.continuing = true;
-    await new Promise<void>((resolve) => setTimeout(resolve, CONTINUE_DELAY_MS));
+    await delay(CONTINUE_DELAY_MS);
     if (this.pageShown) void navigator.pushReplacement(SpeechRoutes.trainingStart(next));
   }
 }

@@ -10,7 +10,7 @@ import { assetUrl } from "../../view/app_title_bar";
 import { useViewContext } from "../../view/view_context";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { SpeechRoutes } from "./speech_routes";
-import { SpeechAssets, SpeechBackground, SpeechColors, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
+import { SpeechAssets, SpeechColors, SpeechPage, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
 
 export const INFO_HEADING = "训练说明";
 export const INFO_STEPS: readonly string[] = [
@@ -52,39 +52,27 @@ export default function SpeechTrainingInfoPage({ item }: { readonly item: Speech
   const context = useViewContext();
   const goNext = () => void context.navigator.pushReplacement(SpeechRoutes.trainingStart(item));
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <SpeechBackground />
-      <div
+    <SpeechPage>
+      <SpeechTitleBar title={item.name} backIcon={SpeechAssets.backArrow} />
+      <h2
         style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          padding:
-            "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+          margin: `${dp(6)}px 0 0 ${dp(28)}px`,
+          fontSize: font(22),
+          fontWeight: 400,
+          color: cssColor(SpeechColors.black),
         }}
       >
-        <SpeechTitleBar title={item.name} backIcon={SpeechAssets.backArrow} />
-        <h2
-          style={{
-            margin: `${dp(6)}px 0 0 ${dp(28)}px`,
-            fontSize: font(22),
-            fontWeight: 400,
-            color: cssColor(SpeechColors.black),
-          }}
-        >
-          {INFO_HEADING}
-        </h2>
-        <ol style={{ margin: 0, padding: 0 }}>
-          {INFO_STEPS.map((_, index) => (
-            <InfoCard key={index} index={index} />
-          ))}
-        </ol>
-        <div style={{ flex: 1 }} />
-        <div style={{ padding: `0 ${dp(30)}px ${dp(61)}px` }}>
-          <SpeechPrimaryButton text="下一步" onTap={goNext} />
-        </div>
+        {INFO_HEADING}
+      </h2>
+      <ol style={{ margin: 0, padding: 0 }}>
+        {INFO_STEPS.map((_, index) => (
+          <InfoCard key={index} index={index} />
+        ))}
+      </ol>
+      <div style={{ flex: 1 }} />
+      <div style={{ padding: `0 ${dp(30)}px ${dp(61)}px` }}>
+        <SpeechPrimaryButton text="下一步" onTap={goNext} />
       </div>
-    </div>
+    </SpeechPage>
   );
 }

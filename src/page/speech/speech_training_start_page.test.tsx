@@ -9,9 +9,6 @@ import { SpeechTrainingCatalog, type SpeechTrainingItem } from "./speech_bean";
 import SpeechRehabPage from "./speech_rehab_page";
 import { SpeechRoutes } from "./speech_routes";
 
-// Captured before the harness fakes the timers: waiting for the simulated cloud must not move the page's clock.
-const realTimeout = globalThis.setTimeout;
-
 const page = usePageHarness({
   pages: { SpeechRehabPage: () => <SpeechRehabPage routeName="SpeechRehabPage" /> },
   cloud: true,
@@ -22,19 +19,6 @@ const page = usePageHarness({
 beforeAll(() => SpeechRoutes.preload());
 
 const items = SpeechTrainingCatalog.items;
-/** Waits in real time (for the simulated cloud) until the check passes. */
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const start = process.hrtime.bigint();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Number(process.hrtime.bigint() - start) / 1e6 > ms) throw error;
-    }
-    await act(() => new Promise<void>((resolve) => realTimeout(resolve, 5)));
-  }
-}
 const requests = (path: string) => page.cloud.requests.filter((r) => r.path === path);
 const posts = () => requests("/speech/report-exam-result").map((r) => r.bodyText);
 const hostCalls = (operation: string) => page.host.log.filter((e) => e.operation === operation);
@@ -76,10 +60,10 @@ const reply = (path: string, code: number, message = "") =>
 
 async function openExam(item: SpeechTrainingItem = items[0] as SpeechTrainingItem): Promise<void> {
   page.open("SpeechRehabPage");
-  await until(() => expect(requests("/speech/get-exam-level")).toHaveLength(1));
+  await page.until(() => expect(requests("/speech/get-exam-level")).toHaveLength(1));
   act(() => void page.container.topHostPage?.navigator.push(SpeechRoutes.trainingStart(item)));
-  await until(() => expect(requests("/speech/start-exam")).toHaveLength(1));
-  await until(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
+  await page.until(() => expect(requests("/speech/start-exam")).toHaveLength(1));
+  await page.until(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
   await page.settle();
 }
 
@@ -87,7 +71,7 @@ async function openExam(item: SpeechTrainingItem = items[0] as SpeechTrainingIte
 async function answer(text: string): Promise<void> {
   await tap(text);
   await tap("提交");
-  await until(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
+  await page.until(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
   await page.settle();
 }
 
@@ -122,8 +106,8 @@ describe("the exam", () => {
       await page.advance(500);
       await tap("下一题");
     }
-    await until(() => expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingFinishPage"]));
-    await until(() => expect(screen.getAllByRole("listitem").length).toBeGreaterThan(9));
+    await page.until(() => expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingFinishPage"]));
+    await page.until(() => expect(screen.getAllByRole("listitem").length).toBeGreaterThan(9));
     const cells = [...document.querySelectorAll<HTMLElement>("[data-correct]")].map((c) => c.style.background);
     const green = "rgb(43, 200, 160)";
     const red = "rgb(255, 90, 90)";
@@ -266,21 +250,21 @@ describe("leaving", () => {
     await tap("退出");
     reply("/speech/quit-exam", 500);
     await tap("确定");
-    await until(() => expect(screen.getByRole("status").textContent).toBe("退出失败"));
+    await page.until(() => expect(screen.getByRole("status").textContent).toBe("退出失败"));
     expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingStartPage"]);
 
     reply("/speech/quit-exam", 0);
     await tap("退出");
     await tap("确定");
-    await until(() => expect(names()).toEqual(["SpeechRehabPage"]));
+    await page.until(() => expect(names()).toEqual(["SpeechRehabPage"]));
     expect(requests("/speech/quit-exam").map((r) => r.search)).toEqual(["examId=17", "examId=17"]);
-    await until(() => expect(requests("/speech/get-exam-level")).toHaveLength(2));
+    await page.until(() => expect(requests("/speech/get-exam-level")).toHaveLength(2));
   });
 
   it("closes without a server call after a failed start", async () => {
     page.cloud.setFault("/speech/start-exam", { status: 500 });
     await openExam();
-    await until(() => expect(screen.getByRole("status").textContent).toBe("网络出错，请稍后重试"));
+    await page.until(() => expect(screen.getByRole("status").textContent).toBe("网络出错，请稍后重试"));
     await tap("退出");
     await tap("确定");
     await page.settle();
@@ -296,12 +280,12 @@ describe("leaving", () => {
     await answer("A:对91");
     await page.advance(500);
     await tap("下一题");
-    await until(() => expect(screen.getByRole("status").textContent).toBe("退出失败"));
+    await page.until(() => expect(screen.getByRole("status").textContent).toBe("退出失败"));
     expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingStartPage"]);
     reply("/speech/quit-exam", 0);
     await page.advance(500);
     await tap("下一题");
-    await until(() => expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingFinishPage"]));
+    await page.until(() => expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingFinishPage"]));
     expect(requests("/speech/quit-exam")).toHaveLength(2);
   });
 });

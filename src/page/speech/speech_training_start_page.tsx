@@ -15,9 +15,9 @@ import type { SpeechTrainingItem } from "./speech_bean";
 import { SpeechRoundBar } from "./speech_gauges";
 import { _SpeechTrainingStartPageState, RIGHT_TEXT, WRONG_TEXT } from "./speech_training_start_state";
 import {
-  SpeechBackground,
   SpeechColors,
   SpeechExitButton,
+  SpeechPage,
   SpeechPlayButton,
   SpeechPrimaryButton,
   SpeechTitleBar,
@@ -134,27 +134,15 @@ export default function SpeechTrainingStartPage({ item }: { readonly item: Speec
   const context = useViewContext();
   const state = usePageState(() => new _SpeechTrainingStartPageState(context, item));
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <SpeechBackground />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          padding:
-            "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-        }}
-      >
-        <SpeechTitleBar title={item.name} trailing={<SpeechExitButton onTap={() => void state._onExit()} />} />
-        <div style={{ marginTop: dp(10) }}>
-          <SpeechPlayButton playing={state._playing} onTap={() => state._togglePlay()} />
-        </div>
-        <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", paddingBottom: dp(30) }}>
-          <QuestionCard state={state} />
-          <ActionArea state={state} />
-        </div>
+    <SpeechPage>
+      <SpeechTitleBar title={item.name} trailing={<SpeechExitButton onTap={() => void state._onExit()} />} />
+      <div style={{ marginTop: dp(10) }}>
+        <SpeechPlayButton playing={state._playing} onTap={() => state._togglePlay()} />
       </div>
-    </div>
+      <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", paddingBottom: dp(30) }}>
+        <QuestionCard state={state} />
+        <ActionArea state={state} />
+      </div>
+    </SpeechPage>
   );
 }

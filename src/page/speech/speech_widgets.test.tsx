@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { beforeAll, describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { delay } from "../../platform/delay";
 import { MediaQueryContext } from "../../platform/media_query";
 import { noScaling } from "../../platform/text_scaler";
 import { Vib } from "../../util/haptics/vib";
@@ -46,7 +47,7 @@ describe("SpeechPrimaryButton", () => {
     const { rerender } = render(<SpeechPrimaryButton text="下一步" enabled={false} onTap={onTap} />);
     const button = () => screen.getByRole("button", { name: "下一步" });
     fireEvent.click(button());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => delay(20));
     expect([onTap.mock.calls.length, vibrations()]).toEqual([0, 0]);
     expect(button().style.background).toBe("rgb(217, 235, 255)");
 

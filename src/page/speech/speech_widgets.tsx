@@ -1,6 +1,7 @@
-// The small views that every listening-training page shares: the title bar,
-// the text button "退出", the large pill-shaped action button, the asset
-// paths, the exam's animated play strip and the quit question. Buttons give the haptic tick themselves before their action.
+// The small views that every listening-training page shares: the page frame
+// over the background picture, the title bar, the text button "退出", the
+// large pill-shaped action button, the asset paths, the exam's animated play
+// strip and the quit question. Buttons give the haptic tick themselves before their action.
 
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 
@@ -10,6 +11,8 @@ import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { DialogPillButton } from "../../view/dialog_pill_button";
+import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 
 export const SpeechColors = {
@@ -44,6 +47,20 @@ export function SpeechBackground(): ReactNode {
       alt=""
       style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
     />
+  );
+}
+
+/** A training page: the background picture, and its content in a column kept clear of the screen's insets. */
+export function SpeechPage({ children }: { readonly children: ReactNode }): ReactNode {
+  return (
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <SpeechBackground />
+      <div
+        style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", padding: SAFE_AREA_PADDING }}
+      >
+        {children}
+      </div>
+    </div>
   );
 }
 
@@ -243,35 +260,6 @@ export function SpeechPlayButton({ playing, onTap }: { readonly playing: boolean
 
 export const QUIT_DIALOG_TITLE = "确认要退出训练吗？";
 export const QUIT_DIALOG_TEXT = "退出训练后将无法继续同步数据";
-const DIALOG_GREY = 0xfff3f3f3;
-
-function DialogButton({ text, fill, color, onTap }: { text: string; fill: number; color: number; onTap: () => void }) {
-  const dp = useDp();
-  const font = useFont();
-  return (
-    <button
-      type="button"
-      onClick={() => {
-        Vib.tap();
-        onTap();
-      }}
-      style={{
-        flex: 1,
-        height: dp(54),
-        padding: 0,
-        border: "none",
-        borderRadius: dp(27),
-        background: cssColor(fill),
-        fontFamily: "inherit",
-        fontSize: font(22),
-        fontWeight: 700,
-        color: cssColor(color),
-      }}
-    >
-      {text}
-    </button>
-  );
-}
 
 function SpeechQuitDialogBody(): ReactNode {
   const dp = useDp();
@@ -306,8 +294,8 @@ function SpeechQuitDialogBody(): ReactNode {
           {QUIT_DIALOG_TEXT}
         </p>
         <div style={{ display: "flex", gap: dp(8), marginTop: dp(21) }}>
-          <DialogButton text="取消" fill={DIALOG_GREY} color={SpeechColors.black} onTap={() => close(false)} />
-          <DialogButton text="确定" fill={SpeechColors.blue} color={SpeechColors.white} onTap={() => close(true)} />
+          <DialogPillButton label="取消" agree={false} onTap={() => close(false)} />
+          <DialogPillButton label="确定" agree onTap={() => close(true)} />
         </div>
       </div>
     </div>

@@ -7,6 +7,7 @@ import { usePageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
+import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import type { SpeechHistoryRow } from "./speech_history_db";
 import { _SpeechHistoryDetailPageState } from "./speech_history_detail_state";
 import {
@@ -35,8 +36,7 @@ export default function SpeechHistoryDetailPage({ row }: { readonly row: SpeechH
         position: "absolute",
         inset: 0,
         background: Palette.backdropCss,
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
+        padding: SAFE_AREA_PADDING,
       }}
     >
       <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { bridgeCodec } from "../../host/bridge_codec";
 import { channelName } from "../../host/host_call";
+import { delay } from "../../platform/delay";
 import { MemoryFileSystem, setDefaultFileSystem } from "../../platform/file_system";
 import { Preferences } from "../../platform/preferences";
 import { ToastUtil } from "../../view/toast_util";
@@ -48,7 +49,6 @@ const clock = () => screen.getByRole("timer", { name: "录音时长" }).textCont
 const caption = () => screen.getByRole("region", { name: "字幕" }).textContent;
 const centre = () => screen.getByRole("button", { name: /^(开始|暂停)$/ });
 const pause = () => fireEvent.click(screen.getByRole("button", { name: "暂停" }));
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("caption recording page", () => {
   it("starts after the first frame with the clock at 00:01 and the pause picture while starting", async () => {
@@ -79,7 +79,7 @@ describe("caption recording page", () => {
     arrange();
     open();
     await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("开始"));
-    await sleep(20);
+    await delay(20);
     expect(clock()).toBe("00:00");
     expect(toasts).toEqual(expected);
   });
@@ -130,7 +130,7 @@ describe("caption recording page", () => {
     page.host.audio.recognition.stopAnswer = "别的";
     pause();
     await waitFor(() => expect(calls().filter((c) => c === "stop")).toHaveLength(2));
-    await sleep(20);
+    await delay(20);
     expect(caption()).toBe("第一句第二句 ");
   });
 
@@ -142,7 +142,7 @@ describe("caption recording page", () => {
     const stopped = clock();
     await waitFor(() => expect(calls().filter((c) => c === "stop")).toHaveLength(2));
     expect(centre().getAttribute("aria-label")).toBe("开始");
-    await sleep(1100);
+    await delay(1100);
     expect(clock()).toBe(stopped);
     expect(caption()).toContain("请开始说话");
   });
@@ -194,7 +194,7 @@ describe("caption recording page", () => {
     await act(async () => void (await page.host.pushSentenceEnd("你好")));
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await waitFor(() => expect(calls()).toEqual(["start", "dispose"]));
-    await sleep(20);
+    await delay(20);
     expect(files.filePaths()).toEqual([]);
     expect(page.closed).toEqual([["host-1", new Map()]]);
   });

@@ -7,7 +7,6 @@ import { useEffect, type ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
@@ -18,7 +17,7 @@ import {
   SpeechAssets,
   SpeechCircleButton,
   SpeechFontSizePanel,
-  SpeechTranscriberTitleBar,
+  SpeechTranscriberScreen,
   SpeechTranscriptBody,
   SpeechWaveBar,
 } from "./speech_transcriber_widgets";
@@ -116,39 +115,26 @@ export default function SpeechRecordPage({ services }: SpeechRecordPageProps): R
     return () => cancelAnimationFrame(frame);
   }, [state]);
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: Palette.backdropCss,
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-      }}
-    >
-      <SpeechTranscriberTitleBar title={state._title} />
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <div
-          role="region"
-          aria-label="字幕"
-          style={{ position: "absolute", left: 0, right: 0, top: dp(14), bottom: dp(150), overflowY: "auto" }}
-        >
-          {state._hasStarted && (
-            <SpeechTranscriptBody text={state._assembler.displayText} fontSizeIndex={state._fontSizeIndex} />
-          )}
-        </div>
-        <ControlCard state={state} />
-        {state._showFontPanel && (
-          <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-            <SpeechFontSizePanel
-              value={state._fontSizeIndex}
-              onChanged={(index, persist) => state._onFontChanged(index, persist)}
-              onClose={() => state._closeFontPanel()}
-            />
-          </div>
+    <SpeechTranscriberScreen title={state._title}>
+      <div
+        role="region"
+        aria-label="字幕"
+        style={{ position: "absolute", left: 0, right: 0, top: dp(14), bottom: dp(150), overflowY: "auto" }}
+      >
+        {state._hasStarted && (
+          <SpeechTranscriptBody text={state._assembler.displayText} fontSizeIndex={state._fontSizeIndex} />
         )}
       </div>
-    </div>
+      <ControlCard state={state} />
+      {state._showFontPanel && (
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+          <SpeechFontSizePanel
+            value={state._fontSizeIndex}
+            onChanged={(index, persist) => state._onFontChanged(index, persist)}
+            onClose={() => state._closeFontPanel()}
+          />
+        </div>
+      )}
+    </SpeechTranscriberScreen>
   );
 }

@@ -3,11 +3,12 @@
 // clock, the caption size, and finishing, which saves the transcript to the
 // history on the phone and leaves the page. No transcript text is ever logged.
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
+import { SpeechFontPanelPageState } from "./speech_font_panel_state";
 import { SpeechFontSizeStore } from "./speech_font_size_store";
 import { SpeechHistoryDb } from "./speech_history_db";
 import { PERMISSION_DENIED, SpeechTranscriberBridge, type SpeechStartOutcome } from "./speech_transcriber_bridge";
@@ -39,18 +40,16 @@ export interface SpeechRecordServices {
 
 export const defaultSpeechRecordServices: SpeechRecordServices = {
   now: () => new Date(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: delay,
   showNotice: showRecordAudioNoticeDialog,
 };
 
-export class _SpeechRecordPageState extends PageState {
+export class _SpeechRecordPageState extends SpeechFontPanelPageState {
   readonly _db = SpeechHistoryDb.instance;
   readonly _bridge = new SpeechTranscriberBridge();
   readonly _assembler = new SpeechTranscriptAssembler();
   _state = SpeechRecordState.idle;
   _hasStarted = false;
-  _fontSizeIndex = 0;
-  _showFontPanel = false;
   _elapsedSeconds = 0;
   _clock: (() => void) | null = null;
   _generation = 0;
@@ -95,14 +94,6 @@ export class _SpeechRecordPageState extends PageState {
   /** The view calls it after its first frame. */
   _onFirstFrame(): void {
     if (this.mounted) void this._start();
-  }
-
-  async _loadFontSize(): Promise<void> {
-    const index = await SpeechFontSizeStore.loadFontSize();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._fontSizeIndex = index;
-    });
   }
 
   _onStartStop(): void {
@@ -251,26 +242,5 @@ export class _SpeechRecordPageState extends PageState {
       loading.dismiss();
     }
     if (this.mounted) PageContainer.instance.popOrClose(this.context.navigator);
-  }
-
-  _openFontPanel(): void {
-    this.setState(() => {
-      this._showFontPanel = true;
-    });
-  }
-
-  _closeFontPanel(): void {
-    this.setState(() => {
-      this._showFontPanel = false;
-    });
-  }
-
-  _onFontChanged(index: number, persist: boolean): void {
-    if (index !== this._fontSizeIndex) {
-      this.setState(() => {
-        this._fontSizeIndex = index;
-      });
-    }
-    if (persist) void SpeechFontSizeStore.saveFontSize(index);
   }
 }

@@ -6,9 +6,9 @@ import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
-import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { showBottomPopup } from "../../view/bottom_popup";
+import { DialogPillButton } from "../../view/dialog_pill_button";
 import { splitGraphemes } from "../../view/typewriter_text";
 import type { ViewContext } from "../../view/view_context";
 
@@ -22,33 +22,6 @@ export const NOTICE_PARAGRAPHS = [
   "录音生成的文本内容仅会存储在您的手机之中，服务器不会存储这些数据",
   "录音时使用普通话，语音识别的准确度会更高",
 ].map((text) => NBSP_INDENT + text);
-
-function _DialogButton(props: { label: string; fill: string; color: string; onTap: () => void }): ReactNode {
-  const dp = useDp();
-  const font = useFont();
-  return (
-    <button
-      type="button"
-      onClick={() => {
-        Vib.tap();
-        props.onTap();
-      }}
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        height: dp(54),
-        border: "none",
-        borderRadius: dp(27),
-        background: props.fill,
-        color: props.color,
-        fontSize: font(22),
-        fontWeight: 700,
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
 
 /** A dialog above every page; its buttons close it with their value through the common rule. */
 function showCentredDialog<T>(label: string, build: (close: (value: T) => void) => ReactNode): Promise<T | undefined> {
@@ -136,8 +109,8 @@ function _RenameSpeechDialog({ title, close }: { title: string; close: (value: s
         />
       </div>
       <div style={{ display: "flex", gap: dp(12), marginTop: dp(21) }}>
-        <_DialogButton label="取消" fill="#F3F3F3" color="#000000" onTap={() => close(null)} />
-        <_DialogButton label="确定" fill="#1882F7" color="#FFFFFF" onTap={() => close(text)} />
+        <DialogPillButton label="取消" agree={false} onTap={() => close(null)} />
+        <DialogPillButton label="确定" agree onTap={() => close(text)} />
       </div>
     </div>
   );
@@ -161,8 +134,8 @@ function _DeleteSpeechDialog({ close }: { close: (value: boolean) => void }): Re
       </h2>
       <p style={{ margin: `${dp(5)}px 0 0`, fontSize: font(14), color: "#999999" }}>删除后数据不可恢复</p>
       <div style={{ display: "flex", gap: dp(10), padding: `${dp(25)}px ${dp(10)}px ${dp(24)}px` }}>
-        <_DialogButton label="取消" fill="#F3F3F3" color="#000000" onTap={() => close(false)} />
-        <_DialogButton label="确定" fill="#1882F7" color="#FFFFFF" onTap={() => close(true)} />
+        <DialogPillButton label="取消" agree={false} onTap={() => close(false)} />
+        <DialogPillButton label="确定" agree onTap={() => close(true)} />
       </div>
     </div>
   );
@@ -208,8 +181,8 @@ function _RecordAudioNoticeSheet({ answer }: { answer: (value: boolean) => void 
           ))}
         </div>
         <div style={{ display: "flex", gap: dp(10), padding: `${dp(20)}px ${dp(6)}px` }}>
-          <_DialogButton label="拒绝" fill="#F3F3F3" color="#000000" onTap={() => answer(false)} />
-          <_DialogButton label="同意" fill="#1882F7" color="#FFFFFF" onTap={() => answer(true)} />
+          <DialogPillButton label="拒绝" agree={false} onTap={() => answer(false)} />
+          <DialogPillButton label="同意" agree onTap={() => answer(true)} />
         </div>
       </div>
     </div>

@@ -4,7 +4,6 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
@@ -17,8 +16,8 @@ import {
   SPEECH_BACKDROP,
   SpeechAssets,
   SpeechHistoryCard,
+  SpeechTranscriberScreen,
   SpeechTranscriberStartButton,
-  SpeechTranscriberTitleBar,
 } from "./speech_transcriber_widgets";
 
 function SpeechTranscriberEmptyView(): ReactNode {
@@ -64,24 +63,11 @@ export default function SpeechTranscriberPage(_props: { readonly routeName?: str
     () => new _SpeechTranscriberPageState(context, { record: speechRecordRoute, detail: speechHistoryDetailRoute }),
   );
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: Palette.backdropCss,
-        padding:
-          "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)",
-      }}
-    >
-      <SpeechTranscriberTitleBar title="语音字幕" />
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <div style={{ position: "absolute", left: 0, right: 0, top: dp(5), bottom: dp(75) }}>{_buildList(state)}</div>
-        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-          <SpeechTranscriberStartButton onTap={() => void state._onStartRecord()} />
-        </div>
+    <SpeechTranscriberScreen title="语音字幕">
+      <div style={{ position: "absolute", left: 0, right: 0, top: dp(5), bottom: dp(75) }}>{_buildList(state)}</div>
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+        <SpeechTranscriberStartButton onTap={() => void state._onStartRecord()} />
       </div>
-    </div>
+    </SpeechTranscriberScreen>
   );
 }

@@ -20,6 +20,7 @@ import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
 import { AppTitleBar, assetUrl, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../../view/app_title_bar";
+import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import type { SpeechHistoryRow } from "./speech_history_db";
 import { seededRandom, SpeechTranscriberLogic } from "./speech_transcriber_logic";
 
@@ -39,6 +40,25 @@ export const SPEECH_BACKDROP = Palette.backdrop;
 const BLUE = 0xff007aff;
 const GREY = "#757575";
 const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+
+/** A live-caption page: the backdrop, the title bar, and below it the page's own area, which its overlays fill. */
+export function SpeechTranscriberScreen({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: Palette.backdropCss,
+        padding: SAFE_AREA_PADDING,
+      }}
+    >
+      <SpeechTranscriberTitleBar title={title} />
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>{children}</div>
+    </div>
+  );
+}
 
 export function SpeechTranscriberTitleBar({ title }: { title: string }): ReactNode {
   const dp = useDp();

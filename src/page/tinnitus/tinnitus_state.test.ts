@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimHost } from "../../../sim/host/sim_host";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { bridgeCodec } from "../../host/bridge_codec";
+import { delay } from "../../platform/delay";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { TinnitusAudioBridge } from "./tinnitus_audio_bridge";
 import { _TinnitusPageState, clampTrack, tenFlags } from "./tinnitus_state";
@@ -156,7 +157,7 @@ describe("relief page", () => {
     first._onVolumeChanged(4, 60);
     first._onVolumeChanged(4, 73);
     expect(first._volumes[4]).toBe(73);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     // Both steps reached the host while their answers were still outstanding.
     expect(calls().slice(-2)).toEqual(["setVolume(4, 60)", "setVolume(4, 73)"]);
     await first._onVolumeChangeEnd(4);

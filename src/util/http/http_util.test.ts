@@ -75,6 +75,9 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
     consoleLines.push(args.map(String).join(" "));
   });
+  vi.spyOn(console, "warn").mockImplementation((...args: unknown[]) => {
+    consoleLines.push(args.map(String).join(" "));
+  });
   installHost();
 });
 
@@ -119,35 +122,73 @@ describe("reply envelope", () => {
     expect(headerCalls).toEqual([["/user/profile", "GET"]]);
   });
 
-  it.each<[string, CloudFault, number, string | RegExp]>([
-    ["a blank body", { body: "  \n " }, -1, "数据解析异常：Exception: 接口返回空字符串"],
-    ["an empty body", { empty: true }, -1, "数据解析异常：Exception: 接口返回空字符串"],
-    ["HTTP 503", { status: 503 }, 503, /^网络请求异常：HttpClientError \[bad response\]: HTTP 503/],
-    ["HTTP 404 with a JSON body", { status: 404, body: '{"code":0}' }, 404, /^网络请求异常：.*HTTP 404/],
-    ["an HTML page", { nonJson: true }, -1, /^数据解析异常：SyntaxError: /],
-    ["JSON text without a JSON type", { body: '{"code":0,"message":"plain"}', contentType: "text/plain" }, 0, "plain"],
-    ["a JSON list", { body: "[1, 2]" }, -1, "数据解析异常：Exception: 返回数据不是标准JSON对象"],
-    ["a JSON list sent as text", { body: "[1, 2]", contentType: "text/plain" }, -1, /^数据解析异常：TypeError: /],
-    ['"code" as a text', { body: '{"code":"0"}' }, -1, /^数据解析异常：TypeError: .*"code"/],
-    ['"code" as a real', { body: '{"code":0.5}' }, -1, /^数据解析异常：TypeError: .*"code"/],
-    ['"message" as a number', { body: '{"code":0,"message":5}' }, -1, /^数据解析异常：TypeError: .*"message"/],
-    ["a message without a code", { body: '{"message":"m"}' }, -1, "m"],
-    ["a code alone", { body: '{"code":0}' }, 0, ""],
-    ["a dropped connection", { drop: true }, -999, /^网络请求异常：HttpClientError \[connection error\]/],
+  const PARSE = "数据解析异常：服务器返回的数据无法识别";
+  // The user reads short Chinese (the status the only detail); the technical text goes to the log.
+  it.each<[string, CloudFault, number, string, RegExp | null]>([
+    ["a blank body", { body: "  \n " }, -1, PARSE, /Exception: 接口返回空字符串/],
+    ["an empty body", { empty: true }, -1, PARSE, /Exception: 接口返回空字符串/],
+    [
+      "HTTP 503",
+      { status: 503 },
+      503,
+      "网络请求异常：服务器繁忙（503），请稍后重试",
+      /HttpClientError \[bad response\]: HTTP 503/,
+    ],
+    [
+      "HTTP 404 with a JSON body",
+      { status: 404, body: '{"code":0}' },
+      404,
+      "网络请求异常：请求的服务不存在（404）",
+      /HTTP 404/,
+    ],
+    ["an HTML page", { nonJson: true }, -1, PARSE, /SyntaxError: /],
+    [
+      "JSON text without a JSON type",
+      { body: '{"code":0,"message":"plain"}', contentType: "text/plain" },
+      0,
+      "plain",
+      null,
+    ],
+    ["a JSON list", { body: "[1, 2]" }, -1, PARSE, /Exception: 返回数据不是标准JSON对象/],
+    ["a JSON list sent as text", { body: "[1, 2]", contentType: "text/plain" }, -1, PARSE, /TypeError: /],
+    ['"code" as a text', { body: '{"code":"0"}' }, -1, PARSE, /TypeError: .*"code"/],
+    ['"code" as a real', { body: '{"code":0.5}' }, -1, PARSE, /TypeError: .*"code"/],
+    ['"message" as a number', { body: '{"code":0,"message":5}' }, -1, PARSE, /TypeError: .*"message"/],
+    ["a message without a code", { body: '{"message":"m"}' }, -1, "m", null],
+    ["a code alone", { body: '{"code":0}' }, 0, "", null],
+    [
+      "a dropped connection",
+      { drop: true },
+      -999,
+      "网络请求异常：网络连接失败，请检查网络",
+      /HttpClientError \[connection error\]/,
+    ],
     [
       "a reply stalled before its headers",
       { delayMs: 3000 },
       -999,
-      /^网络请求异常：HttpClientError \[connection timeout\]/,
+      "网络请求异常：连接超时，请检查网络后重试",
+      /HttpClientError \[connection timeout\]/,
     ],
-    ["a reply stalled inside its body", { stallMs: 3000 }, -999, /^网络请求异常：HttpClientError \[receive timeout\]/],
-  ])("%s", async (_name, fault, code, message) => {
+    [
+      "a reply stalled inside its body",
+      { stallMs: 3000 },
+      -999,
+      "网络请求异常：连接超时，请检查网络后重试",
+      /HttpClientError \[receive timeout\]/,
+    ],
+  ])("%s", async (_name, fault, code, message, logged) => {
     release.setFault("/user/profile", fault);
     const started = Date.now();
     const result = await HttpUtil.request("/user/profile", "GET", null, UserInfoBean.fromJson);
     expect(result.code).toBe(code);
-    if (typeof message === "string") expect(result.message).toBe(message);
-    else expect(result.message).toMatch(message);
+    expect(result.message).toBe(message);
+    // No Latin letters other than the status number reach the user.
+    if (code !== 0 && message !== "m") expect(result.message).not.toMatch(/[A-Za-z]/);
+    if (logged !== null)
+      expect(consoleLines.filter((line) => line.startsWith("[HttpUtil] 请求失败: "))).toEqual([
+        expect.stringMatching(logged),
+      ]);
     expect(result.data).toBeNull();
     // The time-outs cut a stalled reply short; they do not wait for the server.
     expect(Date.now() - started).toBeLessThan(2000);
@@ -168,7 +209,7 @@ describe("reply envelope", () => {
     try {
       const result = await HttpUtil.request("/user/profile", "GET");
       expect(result.code).toBe(-999);
-      expect(result.message).toMatch(/^网络请求异常：HttpClientError \[connection error\]/);
+      expect(result.message).toBe("网络请求异常：网络连接失败，请检查网络");
     } finally {
       Object.assign(config, { releaseServer: release.url });
     }
@@ -179,8 +220,9 @@ describe("reply envelope", () => {
       throw new Error("boom");
     });
     expect(result.code).toBe(-1);
-    expect(result.message).toBe(
-      `数据解析异常：Exception: 单个实体解析失败，rawData:${textForm(release.data.profile)}，错误：Error: boom`,
+    expect(result.message).toBe(PARSE);
+    expect(consoleLines).toContain(
+      `[HttpUtil] 请求失败: Exception: 单个实体解析失败，rawData:${textForm(release.data.profile)}，错误：Error: boom`,
     );
     expect(result.raw["code"]).toBe(0);
     expect(result.data).toBeNull();
@@ -190,8 +232,11 @@ describe("reply envelope", () => {
     release.setFault("/user/profile", { body: '{"code":0,"data":{"id":"12","modelName":"m","tailText":"t"}}' });
     const result = await HttpUtil.getModel("/user/profile", DeviceListBean.fromJson);
     expect(result.code).toBe(-1);
-    expect(result.message).toMatch(
-      /^数据解析异常：Exception: 单个实体解析失败，rawData:\{id: 12, modelName: m, tailText: t\}，错误：TypeError: DeviceListBean\."id"/,
+    expect(result.message).toBe(PARSE);
+    expect(consoleLines).toContainEqual(
+      expect.stringMatching(
+        /^\[HttpUtil\] 请求失败: Exception: 单个实体解析失败，rawData:\{id: 12, modelName: m, tailText: t\}，错误：TypeError: DeviceListBean\."id"/,
+      ),
     );
   });
 
@@ -211,7 +256,8 @@ describe("reply envelope", () => {
     });
     const result = await HttpUtil.request("/user/profile", "GET");
     expect(result.code).toBe(-1);
-    expect(result.message).toBe("数据解析异常：HostCallError(no-account, 未登录, null)");
+    expect(result.message).toBe(PARSE);
+    expect(consoleLines).toContain("[HttpUtil] 请求失败: HostCallError(no-account, 未登录, null)");
     expect(release.requests).toEqual([]);
   });
 
@@ -306,19 +352,19 @@ describe("getList", () => {
     ["data null", '{"code":0,"message":"ok","data":null}', 0, "ok", false],
     ["data absent", '{"code":0}', 0, "", false],
     ["an empty list", '{"code":0,"data":[]}', 0, "", true],
-    ["data an object", '{"code":0,"data":{"a":1}}', -1, "返回数据不是数组：{a: 1}", false],
+    ["data an object", '{"code":0,"data":{"a":1}}', -1, "返回数据不是数组：服务器返回的数据无法识别", false],
     [
       "an item that is not an object",
       '{"code":0,"data":[{"id":1,"modelName":"m","tailText":"t"},3]}',
       -1,
-      "数据解析异常：Exception: 列表项不是 JSON 对象：3",
+      "数据解析异常：服务器返回的数据无法识别",
       false,
     ],
     [
       "an item that fails its bean",
       '{"code":0,"data":[{"id":1,"modelName":"m"}]}',
       -1,
-      /^数据解析异常：TypeError: DeviceListBean\."tailText"/,
+      "数据解析异常：服务器返回的数据无法识别",
       false,
     ],
     ["a server code", '{"code":10314,"message":"x","data":[]}', 10314, "x", false],
@@ -403,24 +449,26 @@ describe("redaction", () => {
           code: 0,
           data: { securityToken: "SEC-tok-123", accessKeySecret: "SEC-ak-456", expiration: 5, password: "SEC-pw-789" },
         }),
-        /^数据解析异常：Exception: 单个实体解析失败，rawData:.*securityToken: \*\*\*.*TypeError: StsTokenBean\."expiration"/,
+        /^\[HttpUtil\] 请求失败: Exception: 单个实体解析失败，rawData:.*securityToken: \*\*\*.*TypeError: StsTokenBean\."expiration"/,
       ],
       [
         "a truncated JSON text",
         '{"code":0,"data":{"securityToken":"SEC-tok-123","accessKeySecret":"SEC-ak-456","password":"SEC-pw-7',
-        /^数据解析异常：SyntaxError: /,
+        /^\[HttpUtil\] 请求失败: SyntaxError: /,
       ],
       [
         "a truncated JSON text cut inside a secret",
         '{"code":0,"data":{"accessKeySecret":"SEC-ak-456","securityToken":"SEC-tok-1',
-        /^数据解析异常：SyntaxError: /,
+        /^\[HttpUtil\] 请求失败: SyntaxError: /,
       ],
     ])("%s: neither the failure message nor any log line holds a secret", async (_name, body, message) => {
       release.setFault("/sts-token", { body, contentType: "text/plain" });
       const result = await HttpUtil.getModel("/sts-token", StsTokenBean.fromJson);
       await settle();
       expect(result.code).toBe(-1);
-      expect(result.message).toMatch(message);
+      expect(result.message).toBe("数据解析异常：服务器返回的数据无法识别");
+      // The technical text, the reply's quoted part included, reaches only the log, redacted.
+      expect(consoleLines).toContainEqual(expect.stringMatching(message));
       expect(leaks(result.message)).toEqual([]);
       expect([...consoleLines, ...hostLines].flatMap(leaks)).toEqual([]);
     });

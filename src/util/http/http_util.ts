@@ -68,15 +68,44 @@ function envelopeOf(payload: JsonValue): JsonObject {
   throw new AppException("返回数据不是标准JSON对象");
 }
 
+/**
+ * The part of a failed request's message that the user reads after the
+ * prefix: short plain Chinese, with the HTTP status as the only detail. The
+ * technical text goes to the log.
+ */
+export function networkFailureText(error: HttpClientError): string {
+  switch (error.kind) {
+    case "connectTimeout":
+    case "receiveTimeout":
+      return "连接超时，请检查网络后重试";
+    case "cancel":
+      return "请求已取消";
+    case "connection":
+      return "网络连接失败，请检查网络";
+    case "badResponse": {
+      const status = error.status;
+      if (status === null) return "服务器返回异常，请稍后重试";
+      if (status >= 500) return `服务器繁忙（${status}），请稍后重试`;
+      if (status === 404) return `请求的服务不存在（${status}）`;
+      if (status === 401 || status === 403) return `没有访问权限（${status}），请重新登录后重试`;
+      return `请求失败（${status}），请稍后重试`;
+    }
+  }
+}
+
+/** The user's part of a reply that could not be read; the cause goes to the log. */
+export const PARSE_FAILURE_TEXT = "服务器返回的数据无法识别";
+
 function fail<T>(result: HttpResponseData<T>, error: unknown): void {
   result.data = null;
+  // A parse error may quote the reply, a decoder's error its data: both are redacted.
+  console.warn(`[HttpUtil] 请求失败: ${redactText(errorText(error))}`);
   if (error instanceof HttpClientError) {
     result.code = error.status ?? -999;
-    result.message = NETWORK_PREFIX + redactText(errorText(error));
+    result.message = NETWORK_PREFIX + networkFailureText(error);
   } else {
     result.code = -1;
-    // A parse error may quote the reply; a decoder's error its data.
-    result.message = PARSE_PREFIX + redactText(errorText(error));
+    result.message = PARSE_PREFIX + PARSE_FAILURE_TEXT;
   }
 }
 
@@ -204,11 +233,13 @@ export class HttpUtil {
           result.data = HttpUtil._decodeList(data, fromJson);
         } catch (error) {
           result.code = -1;
-          result.message = PARSE_PREFIX + redactText(errorText(error));
+          console.warn(`[HttpUtil] 列表解析失败: ${redactText(errorText(error))}`);
+          result.message = PARSE_PREFIX + PARSE_FAILURE_TEXT;
         }
       } else {
         result.code = -1;
-        result.message = "返回数据不是数组：" + textForm(redactJson(data));
+        console.warn("[HttpUtil] 返回数据不是数组：" + textForm(redactJson(data)));
+        result.message = "返回数据不是数组：" + PARSE_FAILURE_TEXT;
       }
     }
     return result;

@@ -1,0 +1,27 @@
+// A larger tap area around a small control, without changing what is drawn:
+// a transparent box centred on the control, at least 44 × 44 CSS px (the
+// size a finger, and an older user's, hits reliably). The control must be
+// positioned (relative) so the box centres on it; taps on the box are the
+// control's own, since the box is its child.
+
+import type { ReactNode } from "react";
+
+export const MIN_HIT_SIZE = 44;
+
+export function HitArea(): ReactNode {
+  return (
+    <span
+      aria-hidden="true"
+      data-hit-area=""
+      style={{
+        position: "absolute",
+        left: "50%",
+        top: "50%",
+        width: `max(100%, ${MIN_HIT_SIZE}px)`,
+        height: `max(100%, ${MIN_HIT_SIZE}px)`,
+        transform: "translate(-50%, -50%)",
+        background: "transparent",
+      }}
+    />
+  );
+}
