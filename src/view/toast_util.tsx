@@ -69,6 +69,7 @@ export class ToastUtil {
   static _queue: _ToastTask[] = [];
   static _isShowing = false;
   static _currentEntry: OverlayEntry | null = null;
+  static _hideTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Queues a toast; returns at once and never fails. */
   static show(context: ViewContext, text: string, duration = 2000, gravity: ToastGravity = ToastGravity.bottom): void {
@@ -94,7 +95,8 @@ export class ToastUtil {
     ToastUtil._currentEntry = overlayOf(task.context.navigator).insert(() => (
       <ToastView text={task.text} gravity={task.gravity} />
     ));
-    setTimeout(() => {
+    ToastUtil._hideTimer = setTimeout(() => {
+      ToastUtil._hideTimer = null;
       ToastUtil._currentEntry?.remove();
       ToastUtil._currentEntry = null;
       ToastUtil._isShowing = false;
@@ -104,6 +106,9 @@ export class ToastUtil {
 
   /** @internal For tests: forget every queued and shown toast. */
   static _reset(): void {
+    // A shown toast's timer would otherwise end the next toast before its time.
+    if (ToastUtil._hideTimer !== null) clearTimeout(ToastUtil._hideTimer);
+    ToastUtil._hideTimer = null;
     ToastUtil._currentEntry?.remove();
     ToastUtil._queue = [];
     ToastUtil._isShowing = false;
