@@ -1,10 +1,9 @@
 // Every page that the host, or a page of the module, can open by name, in
 // the table's fixed order. Each page is its own lazily loaded chunk; the
 // argument readers stay here so that a builder decides at once whether it can
-// make its page. Until a page is built, its route opens the placeholder that
-// names it; a page's own module replaces its line below.
+// make its page.
 
-import type { ComponentType, ReactElement } from "react";
+import type { ReactElement } from "react";
 
 import { lazyPage, type Preloadable } from "../platform/lazy_page";
 import {
@@ -28,14 +27,6 @@ export class AppRouteSpec {
     readonly requiredKeys: string | null = null,
   ) {}
 }
-
-interface PlaceholderProps {
-  routeName: string;
-  arguments?: unknown;
-}
-
-type PageModule<P> = Promise<{ default: ComponentType<P> }>;
-const placeholder = (): PageModule<PlaceholderProps> => import("../page/placeholder_page");
 
 const HomePage = lazyPage(() => import("../page/home_page"));
 const HearingAidPage = lazyPage(() => import("../page/hearing_aid/hearing_aid_page"));
