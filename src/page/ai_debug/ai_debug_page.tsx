@@ -4,11 +4,11 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { aiQuickReplyAnsweredAfter } from "../../util/ai/ai_quick_reply";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
-import { assetUrl, defaultBack } from "../../view/app_title_bar";
+import { defaultBack } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
+import { CHAT_ICON_BUTTON, CHAT_INPUT_STYLE, ChatPage, ChatSendButton } from "../../view/chat_page";
 import { ChatUserBubble } from "../../view/chat_user_bubble";
 import { useViewContext } from "../../view/view_context";
 import { AiFittingPhase, type _ChatMessage } from "./ai_chat_message";
@@ -19,77 +19,7 @@ import { AiPlanCard } from "./ai_plan_card";
 import { RecordingPanel } from "./ai_recording_panel";
 import { HoldToTalkButton, InputModeSwitch } from "./ai_voice_input";
 
-const BLACK87 = "rgba(0, 0, 0, 0.87)";
 const COUNTDOWN_SECONDS = 60;
-
-const iconButton = {
-  padding: 0,
-  margin: 0,
-  border: "none",
-  background: "none",
-  font: "inherit",
-  cursor: "pointer",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
-
-/** A speaker with sound waves while on, crossed out while off. */
-function SpeakerIcon({ on }: { on: boolean }): ReactNode {
-  return (
-    <svg aria-hidden="true" width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={BLACK87} strokeWidth={2}>
-      <path d="M4 9h4l5-4v14l-5-4H4z" fill={BLACK87} stroke="none" />
-      {on ? (
-        <path d="M16 8.5a5 5 0 0 1 0 7M18.5 6a8.5 8.5 0 0 1 0 12" strokeLinecap="round" />
-      ) : (
-        <path d="M16 9l6 6M22 9l-6 6" strokeLinecap="round" />
-      )}
-    </svg>
-  );
-}
-
-function AppBar({ state }: { state: _AiDebugPageState }): ReactNode {
-  const tooltip = state._ttsEnabled ? "关闭文字转语音" : "开启文字转语音";
-  return (
-    <header style={{ position: "relative", height: 56, display: "flex", alignItems: "center", flex: "none" }}>
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => defaultBack(state.context)}
-        style={{ ...iconButton, width: 48, height: 48, marginLeft: 4, fontSize: 20, color: BLACK87 }}
-      >
-        <span aria-hidden="true">←</span>
-      </button>
-      <h1
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          margin: 0,
-          textAlign: "center",
-          fontSize: 20,
-          fontWeight: 500,
-          color: BLACK87,
-          pointerEvents: "none",
-        }}
-      >
-        AI验配
-      </h1>
-      <div style={{ marginLeft: "auto", marginRight: 8, display: "flex", alignItems: "center" }}>
-        <button
-          type="button"
-          aria-label={tooltip}
-          title={tooltip}
-          aria-pressed={state._ttsEnabled}
-          onClick={() => void state._onToggleTts()}
-          style={{ ...iconButton, width: 40, height: 40, fontSize: 20, color: BLACK87 }}
-        >
-          <SpeakerIcon on={state._ttsEnabled} />
-        </button>
-      </div>
-    </header>
-  );
-}
 
 function InitialBody({ state }: { state: _AiDebugPageState }): ReactNode {
   return (
@@ -170,7 +100,7 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
           type="button"
           onClick={() => void state._onNewConversation()}
           style={{
-            ...iconButton,
+            ...CHAT_ICON_BUTTON,
             marginLeft: 20,
             padding: "6px 12px",
             gap: 4,
@@ -217,28 +147,10 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
                 if (event.key === "Enter" && !event.nativeEvent.isComposing) state._onSend();
               }}
               enterKeyHint="send"
-              style={{
-                flex: 1,
-                minWidth: 0,
-                border: "none",
-                outline: "none",
-                background: "transparent",
-                fontSize: 14,
-                fontFamily: "inherit",
-              }}
+              style={CHAT_INPUT_STYLE}
             />
           )}
-          {!state._isVoiceMode && state._hasInput && (
-            <button
-              type="button"
-              aria-label="发送"
-              disabled={busy}
-              onClick={() => state._onSend()}
-              style={{ ...iconButton, marginLeft: 8, opacity: busy ? 0.4 : 1 }}
-            >
-              {assetIcon("assets/images/icon_send.png", 28, 28)}
-            </button>
-          )}
+          {!state._isVoiceMode && state._hasInput && <ChatSendButton busy={busy} onSend={() => state._onSend()} />}
         </div>
         {/* A wider tap target for the mode switch over the strip's left end. */}
         <div
@@ -257,23 +169,19 @@ export default function AiDebugPage(_props: { readonly routeName?: string }): Re
   const context = useViewContext();
   const state = usePageState(() => new _AiDebugPageState(context));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: `url("${assetUrl("assets/images/icon_bg.png")}") center / cover no-repeat, ${cssColor(PAGE_BACKDROP)}`,
-      }}
+    <ChatPage
+      backdrop={PAGE_BACKDROP}
+      title="AI验配"
+      backGlyph="←"
+      onBack={() => defaultBack(state.context)}
+      ttsEnabled={state._ttsEnabled}
+      onToggleTts={() => void state._onToggleTts()}
     >
-      <AppBar state={state} />
-      <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {state._hasConversation ? <ResponseBody state={state} /> : <InitialBody state={state} />}
-        <BottomBar state={state} />
-        {state._isVoiceMode && state._isRecording && (
-          <RecordingPanel hasVoiceActivity={state._hasVoiceActivity} inCancelZone={state._inCancelZone} />
-        )}
-      </main>
-    </div>
+      {state._hasConversation ? <ResponseBody state={state} /> : <InitialBody state={state} />}
+      <BottomBar state={state} />
+      {state._isVoiceMode && state._isRecording && (
+        <RecordingPanel hasVoiceActivity={state._hasVoiceActivity} inCancelZone={state._inCancelZone} />
+      )}
+    </ChatPage>
   );
 }

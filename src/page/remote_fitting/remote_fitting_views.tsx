@@ -21,6 +21,7 @@ import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon, type AssetIconFit } from "../../view/asset_icon";
 import { showBottomPopup } from "../../view/bottom_popup";
 import { LoadingWidget } from "../../view/loading_util";
+import { PlainTitleBar } from "../../view/plain_title_bar";
 import type { ViewContext } from "../../view/view_context";
 import {
   noticeScrollChanged,
@@ -91,39 +92,13 @@ export function RemoteFittingAppBar({ onBack, title }: { onBack: () => void; tit
   const dp = useDp();
   const font = useFont();
   return (
-    <header
-      style={{
-        position: "relative",
-        height: dp(48),
-        flexShrink: 0,
-        background: cssColor(REMOTE_FITTING_BACKDROP),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={onBack}
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          height: dp(48),
-          width: dp(48),
-          padding: 0,
-          border: "none",
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {fittingAsset(REMOTE_FITTING_ASSETS.back, dp(20), dp(20))}
-      </button>
-      <h1 style={{ margin: 0, ...textStyle(font(22), 700, BLACK) }}>{title}</h1>
-    </header>
+    <PlainTitleBar
+      background={cssColor(REMOTE_FITTING_BACKDROP)}
+      backIcon={fittingAsset(REMOTE_FITTING_ASSETS.back, dp(20), dp(20))}
+      onBack={onBack}
+      title={title}
+      titleStyle={textStyle(font(22), 700, BLACK)}
+    />
   );
 }
 

@@ -7,6 +7,7 @@ import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/asset_icon";
+import { PlainTitleBar } from "../../view/plain_title_bar";
 import { VideoReservationStatus, type VideoReservation } from "./remote_video_fitting_records";
 import { VideoReservationCategory } from "./video_reservation_category";
 
@@ -25,39 +26,13 @@ export function RemoteVideoFittingAppBar({ onBack }: { onBack: () => void }): Re
   const dp = useDp();
   const font = useFont();
   return (
-    <header
-      style={{
-        position: "relative",
-        height: dp(48),
-        flexShrink: 0,
-        background: cssColor(VIDEO_BACKDROP),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={onBack}
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: dp(48),
-          height: dp(48),
-          padding: 0,
-          border: "none",
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {videoFittingAsset(BACK_ASSET, dp(20), dp(20))}
-      </button>
-      <h1 style={{ margin: 0, fontSize: font(18), fontWeight: 700, color: "#1A1A1A" }}>{VIDEO_FITTING_TITLE}</h1>
-    </header>
+    <PlainTitleBar
+      background={cssColor(VIDEO_BACKDROP)}
+      backIcon={videoFittingAsset(BACK_ASSET, dp(20), dp(20))}
+      onBack={onBack}
+      title={VIDEO_FITTING_TITLE}
+      titleStyle={{ fontSize: font(18), fontWeight: 700, color: "#1A1A1A" }}
+    />
   );
 }
 

@@ -12,13 +12,9 @@ import { _BindPhonePageState } from "./bind_phone_state";
 import {
   DropDownArrow,
   SETTINGS_DIVIDER,
-  SETTINGS_GREY_TEXT,
   SETTINGS_TEXT,
-  SettingsCodeRow,
-  SettingsInputBox,
-  SettingsPrimaryButton,
+  SettingsCodeForm,
   SettingsTextField,
-  SettingsTitleBar,
 } from "./settings_widgets";
 
 const WHITE = 0xffffffff;
@@ -34,63 +30,44 @@ export function BindPhonePage(): ReactNode {
   const state = usePageState(() => new _BindPhonePageState(context));
   const dp = useDp();
   const font = useFont();
-  const side = dp(16);
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
-      <SettingsTitleBar title="绑定手机号" />
-      <p
-        style={{
-          margin: `${dp(16)}px ${side}px`,
-          color: cssColor(SETTINGS_GREY_TEXT),
-          fontWeight: 700,
-          fontSize: font(17),
-        }}
-      >
-        请输入手机号进行绑定
-      </p>
-      <SettingsInputBox margin={`0 ${side}px`} leftInset={15}>
-        <button
-          type="button"
-          aria-label={`地区 ${state.regionCode}`}
-          onClick={() => void state._pickRegion()}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: dp(4),
-            border: "none",
-            background: "transparent",
-            padding: 0,
-            fontSize: font(19),
-            color: cssColor(SETTINGS_TEXT),
-          }}
-        >
-          {state.regionCode}
-          <DropDownArrow />
-        </button>
-        <span
-          aria-hidden="true"
-          style={{ width: 1, height: dp(24), marginLeft: dp(12), background: cssColor(SETTINGS_DIVIDER) }}
-        />
-        <SettingsTextField
-          value={state.phone}
-          onChange={(text) => state._onPhoneChanged(text)}
-          hint="请输入新的手机号"
-          digitsOnly
-        />
-      </SettingsInputBox>
-      <SettingsCodeRow
-        margin={`${dp(16)}px ${side}px 0`}
-        code={state.code}
-        onCodeChange={(text) => state._onCodeChanged(text)}
-        secondsLeft={state.secondsLeft}
-        onGetCode={() => void state._onGetCode()}
-      />
-      <SettingsPrimaryButton
-        label="确定"
-        enabled={state._canConfirm}
-        margin={`${dp(40)}px ${side}px 0`}
-        onTap={() => void state._onConfirm()}
-      />
-    </div>
+    <SettingsCodeForm
+      title="绑定手机号"
+      intro="请输入手机号进行绑定"
+      introBold
+      model={state}
+      phoneBox={
+        <>
+          <button
+            type="button"
+            aria-label={`地区 ${state.regionCode}`}
+            onClick={() => void state._pickRegion()}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: dp(4),
+              border: "none",
+              background: "transparent",
+              padding: 0,
+              fontSize: font(19),
+              color: cssColor(SETTINGS_TEXT),
+            }}
+          >
+            {state.regionCode}
+            <DropDownArrow />
+          </button>
+          <span
+            aria-hidden="true"
+            style={{ width: 1, height: dp(24), marginLeft: dp(12), background: cssColor(SETTINGS_DIVIDER) }}
+          />
+          <SettingsTextField
+            value={state.phone}
+            onChange={(text) => state._onPhoneChanged(text)}
+            hint="请输入新的手机号"
+            digitsOnly
+          />
+        </>
+      }
+    />
   );
 }

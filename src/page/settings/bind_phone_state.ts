@@ -3,7 +3,6 @@
 // change and the host's copy of it. The page closes with true on success.
 
 import { PageContainer } from "../../platform/page_container";
-import { LoadingUtil } from "../../view/loading_util";
 import { SettingsCodePageState } from "./settings_code";
 import { filterSettingsInput } from "./settings_common";
 import { SettingsRemote } from "./settings_remote";
@@ -24,7 +23,6 @@ export function phoneLengthFits(regionWithoutPlus: string, phone: string): boole
 
 export class _BindPhonePageState extends SettingsCodePageState {
   phone = "";
-  busy = false;
   /** Always with a leading "+". */
   regionCode = "+86";
   accountPhone = "";
@@ -88,16 +86,8 @@ export class _BindPhonePageState extends SettingsCodePageState {
     if (this.busy || !this._check()) return;
     const phone = this.phone.trim();
     const nationCode = this._nationCode;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const loading = LoadingUtil.show(this.context);
-    const result = await SettingsRemote.modifyPhone({ code: this.code.trim(), nationCode, phone });
-    loading.dismiss();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const result = await this._submit(() => SettingsRemote.modifyPhone({ code: this.code.trim(), nationCode, phone }));
+    if (result === null) return;
     if (result.code !== 0) return this.toast(result.message);
     this.toastOutliving(PHONE_CHANGED);
     await this._bridge.saveAccount(phone, nationCode);

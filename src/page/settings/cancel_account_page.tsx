@@ -4,19 +4,16 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
-import { useDp, useFont } from "../../util/screen/screen_match";
+import { useDp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { _CancelAccountPageState, _CancelAccountVerifyPageState, CANCEL_REASONS } from "./cancel_account_state";
 import {
-  SETTINGS_GREY_TEXT,
-  SETTINGS_TEXT,
-  SettingsCodeRow,
-  SettingsInputBox,
+  SettingsCodeForm,
   SettingsPrimaryButton,
   SettingsReasonItem,
   SettingsTitleBar,
+  SettingsVerifyingPhone,
 } from "./settings_widgets";
 
 const WHITE = 0xffffffff;
@@ -65,33 +62,12 @@ export function CancelAccountVerifyPage({ reason }: { reason: string }): ReactNo
   usePageStatusBar(WHITE);
   const context = useViewContext();
   const state = usePageState(() => new _CancelAccountVerifyPageState(context, reason));
-  const dp = useDp();
-  const font = useFont();
-  const side = dp(16);
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
-      <SettingsTitleBar title="注销账号" />
-      <p style={{ margin: `${dp(16)}px ${side}px`, color: cssColor(SETTINGS_GREY_TEXT), fontSize: font(17) }}>
-        对该账号绑定的手机号进行短信验证
-      </p>
-      <SettingsInputBox margin={`0 ${side}px`} leftInset={15}>
-        <span
-          style={{ fontSize: font(19), color: cssColor(SETTINGS_TEXT) }}
-        >{`使用手机${state.accountPhone}验证`}</span>
-      </SettingsInputBox>
-      <SettingsCodeRow
-        margin={`${dp(16)}px ${side}px 0`}
-        code={state.code}
-        onCodeChange={(text) => state._onCodeChanged(text)}
-        secondsLeft={state.secondsLeft}
-        onGetCode={() => void state._onGetCode()}
-      />
-      <SettingsPrimaryButton
-        label="确定"
-        enabled={state._canConfirm}
-        margin={`${dp(40)}px ${side}px 0`}
-        onTap={() => void state._onConfirm()}
-      />
-    </div>
+    <SettingsCodeForm
+      title="注销账号"
+      intro="对该账号绑定的手机号进行短信验证"
+      model={state}
+      phoneBox={<SettingsVerifyingPhone phone={state.accountPhone} />}
+    />
   );
 }

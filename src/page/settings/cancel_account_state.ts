@@ -5,10 +5,8 @@
 
 import { PageContainer } from "../../platform/page_container";
 import { PageState } from "../../platform/page_state";
-import { LoadingUtil } from "../../view/loading_util";
 import type { ViewContext } from "../../view/view_context";
-import { NO_ACCOUNT_PHONE } from "./set_password_state";
-import { SettingsCodePageState } from "./settings_code";
+import { SettingsOwnNumberPageState } from "./settings_code";
 import { pause, showSettingsToast } from "./settings_common";
 import { SettingsRemote } from "./settings_remote";
 import { SettingsBottomDialog } from "./settings_widgets";
@@ -49,12 +47,7 @@ export class _CancelAccountPageState extends PageState {
   }
 }
 
-export class _CancelAccountVerifyPageState extends SettingsCodePageState {
-  busy = false;
-  accountPhone = "";
-  regionCode = "86";
-  _loading: Promise<void> | null = null;
-
+export class _CancelAccountVerifyPageState extends SettingsOwnNumberPageState {
   constructor(
     context: ViewContext,
     readonly reason: string,
@@ -63,28 +56,8 @@ export class _CancelAccountVerifyPageState extends SettingsCodePageState {
     super(context, now);
   }
 
-  protected override initState(): void {
-    this._loading = this._loadAccount();
-  }
-
   get _canConfirm(): boolean {
     return Array.from(this.code).length === 4;
-  }
-
-  async _loadAccount(): Promise<void> {
-    const account = (await this._bridge.getAccount()) ?? "";
-    const region = (await this._bridge.getAccountRegion()) ?? "";
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.accountPhone = account;
-      this.regionCode = region === "" ? "86" : region;
-    });
-  }
-
-  async _onGetCode(): Promise<void> {
-    if (this._requesting || this._counting) return;
-    if (this.accountPhone === "") return this.toast(NO_ACCOUNT_PHONE);
-    await this._requestCode(this.accountPhone, this.regionCode);
   }
 
   async _onConfirm(): Promise<void> {
@@ -98,20 +71,10 @@ export class _CancelAccountVerifyPageState extends SettingsCodePageState {
     // The grey left-hand button is the one that cancels the account.
     if (choice !== "secondary" || !this.mounted || this.busy) return;
     if (!this._checkCode()) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const loading = LoadingUtil.show(this.context);
-    const result = await SettingsRemote.cancelAccount({
-      code: this.code.trim(),
-      phone: this.accountPhone,
-      reason: this.reason,
-    });
-    loading.dismiss();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const result = await this._submit(() =>
+      SettingsRemote.cancelAccount({ code: this.code.trim(), phone: this.accountPhone, reason: this.reason }),
+    );
+    if (result === null) return;
     if (result.code !== 0) return this.toast(result.message);
     this.toastOutliving(ACCOUNT_CANCELLED);
     this.setState(() => {

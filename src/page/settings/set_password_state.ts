@@ -3,14 +3,12 @@
 // is never written to any log.
 
 import { PageContainer } from "../../platform/page_container";
-import { LoadingUtil } from "../../view/loading_util";
 import type { ViewContext } from "../../view/view_context";
-import { SettingsCodePageState } from "./settings_code";
+import { SettingsOwnNumberPageState } from "./settings_code";
 import { filterSettingsInput, maskPhone } from "./settings_common";
 import { SettingsRemote } from "./settings_remote";
 import { SettingsBottomDialog } from "./settings_widgets";
 
-export const NO_ACCOUNT_PHONE = "手机号为空，无法发送验证码";
 export const ENTER_PASSWORD = "请输入密码";
 export const SHORT_PASSWORD = "新密码长度不小于6位";
 export const PASSWORD_SET = "设置密码成功";
@@ -19,13 +17,9 @@ export const NOT_REGISTERED_TEXT = "该手机号未注册，您可以切换到�
 export const SIGN_IN_ELSEWHERE = "当前页面暂不支持登录，请从App的登录入口使用验证码登录";
 export const MIN_PASSWORD_LENGTH = 6;
 
-export class _SetPasswordPageState extends SettingsCodePageState {
+export class _SetPasswordPageState extends SettingsOwnNumberPageState {
   password = "";
-  busy = false;
-  accountPhone = "";
-  regionCode = "86";
   shownPhone = "";
-  _loading: Promise<void> | null = null;
 
   constructor(
     context: ViewContext,
@@ -35,35 +29,18 @@ export class _SetPasswordPageState extends SettingsCodePageState {
     super(context, now);
   }
 
-  protected override initState(): void {
-    this._loading = this._loadAccount();
-  }
-
   get _canConfirm(): boolean {
     return this.password.length >= MIN_PASSWORD_LENGTH && Array.from(this.code).length === 4;
   }
 
-  async _loadAccount(): Promise<void> {
-    const account = (await this._bridge.getAccount()) ?? "";
-    const region = (await this._bridge.getAccountRegion()) ?? "";
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.accountPhone = account;
-      this.regionCode = region === "" ? "86" : region;
-      this.shownPhone = this.maskedPhone !== "" ? this.maskedPhone : maskPhone(account);
-    });
+  protected override _accountLoaded(account: string): void {
+    this.shownPhone = this.maskedPhone !== "" ? this.maskedPhone : maskPhone(account);
   }
 
   _onPasswordChanged(text: string): void {
     this.setState(() => {
       this.password = filterSettingsInput(text, { lettersAndDigitsOnly: true });
     });
-  }
-
-  async _onGetCode(): Promise<void> {
-    if (this._requesting || this._counting) return;
-    if (this.accountPhone === "") return this.toast(NO_ACCOUNT_PHONE);
-    await this._requestCode(this.accountPhone, this.regionCode);
   }
 
   _check(): boolean {
@@ -82,16 +59,10 @@ export class _SetPasswordPageState extends SettingsCodePageState {
   async _onConfirm(): Promise<void> {
     if (this.busy || !this._check()) return;
     const password = this.password.trim();
-    this.setState(() => {
-      this.busy = true;
-    });
-    const loading = LoadingUtil.show(this.context);
-    const result = await SettingsRemote.changePassword({ code: this.code.trim(), password, phone: this.accountPhone });
-    loading.dismiss();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const result = await this._submit(() =>
+      SettingsRemote.changePassword({ code: this.code.trim(), password, phone: this.accountPhone }),
+    );
+    if (result === null) return;
     if (result.code === NOT_REGISTERED) {
       const signIn = await SettingsBottomDialog.show(this.context, "验证码登录", NOT_REGISTERED_TEXT, "取消", {
         title: "提示",

@@ -2,7 +2,9 @@
 // host's challenge, the request for the code, and 100 seconds before the next.
 // The countdown keeps a deadline and shows the whole seconds left on each
 // tick, so a web view that throttles timers cannot stretch it. While one
-// request runs (challenge and send), further taps start nothing.
+// request runs (challenge and send), further taps start nothing. Also the
+// confirm's request under the loading dialog, and the account's own number
+// for the pages that prove it.
 
 import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
@@ -15,11 +17,14 @@ export const COUNTDOWN_SECONDS = 100;
 export const CAPTCHA_CANCELLED_TEXT = "取消验证";
 export const CODE_SENT = "验证码发送成功";
 export const SENDING = "正在发送";
+export const NO_ACCOUNT_PHONE = "手机号为空，无法发送验证码";
 
 /** The base of the three code pages: the code input, the countdown and the code request. */
 export abstract class SettingsCodePageState extends PageState {
   code = "";
   secondsLeft = 0;
+  /** The confirm's request runs. */
+  busy = false;
   /** A code request (challenge and send) is running. */
   _requesting = false;
   private deadline = 0;
@@ -61,6 +66,28 @@ export abstract class SettingsCodePageState extends PageState {
     const problem = codeProblem(this.code.trim());
     if (problem !== null) this.toast(problem);
     return problem === null;
+  }
+
+  /**
+   * The confirm's server request, under the loading dialog and with the page
+   * busy; null when the page closed meanwhile (it then stays busy).
+   */
+  async _submit<T>(request: () => Promise<T>): Promise<T | null> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const loading = LoadingUtil.show(this.context);
+    let result: T;
+    try {
+      result = await request();
+    } finally {
+      loading.dismiss();
+    }
+    if (!this.mounted) return null;
+    this.setState(() => {
+      this.busy = false;
+    });
+    return result;
   }
 
   /** The request itself, after the page's own checks passed. */
@@ -105,5 +132,36 @@ export abstract class SettingsCodePageState extends PageState {
       if (left <= 0) stop();
     });
     this.stopCountdown = stop;
+  }
+}
+
+/** A code page that proves the account's own number: the code goes to the number the host keeps. */
+export abstract class SettingsOwnNumberPageState extends SettingsCodePageState {
+  accountPhone = "";
+  regionCode = "86";
+  _loading: Promise<void> | null = null;
+
+  protected override initState(): void {
+    this._loading = this._loadAccount();
+  }
+
+  async _loadAccount(): Promise<void> {
+    const account = (await this._bridge.getAccount()) ?? "";
+    const region = (await this._bridge.getAccountRegion()) ?? "";
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.accountPhone = account;
+      this.regionCode = region === "" ? "86" : region;
+      this._accountLoaded(account);
+    });
+  }
+
+  /** What a page derives from the account's number, in the same update. */
+  protected _accountLoaded(_account: string): void {}
+
+  async _onGetCode(): Promise<void> {
+    if (this._requesting || this._counting) return;
+    if (this.accountPhone === "") return this.toast(NO_ACCOUNT_PHONE);
+    await this._requestCode(this.accountPhone, this.regionCode);
   }
 }

@@ -1,7 +1,8 @@
 // The settings feature's own views: title bar, pill buttons, the two-button
 // bottom sheet, the region sheet, the grey input boxes with their text field,
-// the code row with its countdown button, the row cards, the switch and the
-// reason rows. They hold no state; the pages pass values and actions.
+// the code row with its countdown button, the code pages' form, the row cards,
+// the switch and the reason rows. They hold no state; the pages pass values
+// and actions.
 
 import type { CSSProperties, ReactNode } from "react";
 
@@ -585,4 +586,79 @@ export function SettingsReasonItem({
       <span>{text}</span>
     </button>
   );
+}
+
+/** What the code form needs of its page's state. */
+export interface SettingsCodeFormModel {
+  readonly code: string;
+  readonly secondsLeft: number;
+  readonly _canConfirm: boolean;
+  _onCodeChanged(text: string): void;
+  _onGetCode(): Promise<void>;
+  _onConfirm(): Promise<void>;
+}
+
+/**
+ * The white page of the code pages: title bar, the grey intro line, the box
+ * with the number the code goes to, any boxes of the page's own, the code row
+ * and "确定".
+ */
+export function SettingsCodeForm({
+  title,
+  intro,
+  introBold = false,
+  phoneBox,
+  children,
+  model,
+}: {
+  title: string;
+  intro: string;
+  introBold?: boolean;
+  /** The first box's content: the number, as text or as fields. */
+  phoneBox: ReactNode;
+  /** Boxes between the number and the code. */
+  children?: ReactNode;
+  model: SettingsCodeFormModel;
+}): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const side = dp(16);
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
+      <SettingsTitleBar title={title} />
+      <p
+        style={{
+          margin: `${dp(16)}px ${side}px`,
+          color: cssColor(SETTINGS_GREY_TEXT),
+          fontWeight: introBold ? 700 : undefined,
+          fontSize: font(17),
+        }}
+      >
+        {intro}
+      </p>
+      <SettingsInputBox margin={`0 ${side}px`} leftInset={15}>
+        {phoneBox}
+      </SettingsInputBox>
+      {children}
+      <SettingsCodeRow
+        margin={`${dp(16)}px ${side}px 0`}
+        code={model.code}
+        onCodeChange={(text) => model._onCodeChanged(text)}
+        secondsLeft={model.secondsLeft}
+        onGetCode={() => void model._onGetCode()}
+      />
+      <SettingsPrimaryButton
+        label="确定"
+        enabled={model._canConfirm}
+        margin={`${dp(40)}px ${side}px 0`}
+        onTap={() => void model._onConfirm()}
+      />
+    </div>
+  );
+}
+
+/** The first box of the pages that prove the account's own number. */
+export function SettingsVerifyingPhone({ phone }: { phone: string }): ReactNode {
+  const font = useFont();
+  return <span style={{ fontSize: font(19), color: cssColor(SETTINGS_TEXT) }}>{`使用手机${phone}验证`}</span>;
 }

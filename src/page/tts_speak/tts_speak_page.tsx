@@ -8,10 +8,10 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { AiLoadingText } from "../../view/ai_loading_text";
-import { assetUrl, defaultBack } from "../../view/app_title_bar";
+import { defaultBack } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
+import { CHAT_INPUT_STYLE, ChatPage, ChatSendButton } from "../../view/chat_page";
 import { ChatUserBubble } from "../../view/chat_user_bubble";
-import { SpeakerIcon } from "../../view/speaker_icon";
 import { useViewContext } from "../../view/view_context";
 import {
   _SpeakStatus,
@@ -24,59 +24,6 @@ import {
 const BLACK87 = "rgba(0, 0, 0, 0.87)";
 const ANSWER_TAIL = "assets/images/icon_answer_left.png";
 const STATUS_STYLE = { color: BLACK87, fontSize: 16, fontWeight: 500 } as const;
-
-const iconButton = {
-  padding: 0,
-  margin: 0,
-  border: "none",
-  background: "none",
-  font: "inherit",
-  cursor: "pointer",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
-
-function AppBar({ state }: { state: _TtsSpeakPageState }): ReactNode {
-  const tooltip = state._ttsEnabled ? "关闭文字转语音" : "开启文字转语音";
-  return (
-    <header style={{ position: "relative", height: 56, display: "flex", alignItems: "center", flex: "none" }}>
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => defaultBack(state.context)}
-        style={{ ...iconButton, width: 48, height: 48, marginLeft: 4, fontSize: 20, color: BLACK87 }}
-      >
-        <span aria-hidden="true">‹</span>
-      </button>
-      <h1
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          margin: 0,
-          textAlign: "center",
-          fontSize: 20,
-          fontWeight: 500,
-          color: BLACK87,
-          pointerEvents: "none",
-        }}
-      >
-        语音播报
-      </h1>
-      <button
-        type="button"
-        aria-label={tooltip}
-        title={tooltip}
-        aria-pressed={state._ttsEnabled}
-        onClick={() => void state._onToggleTts()}
-        style={{ ...iconButton, width: 40, height: 40, marginLeft: "auto", marginRight: 8 }}
-      >
-        <SpeakerIcon on={state._ttsEnabled} />
-      </button>
-    </header>
-  );
-}
 
 function StatusBubble({ message }: { message: _SpeakMessage }): ReactNode {
   return (
@@ -159,27 +106,9 @@ function BottomBar({ state }: { state: _TtsSpeakPageState }): ReactNode {
             if (event.key === "Enter" && !event.nativeEvent.isComposing) state._onSend();
           }}
           enterKeyHint="send"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            fontSize: 14,
-            fontFamily: "inherit",
-          }}
+          style={CHAT_INPUT_STYLE}
         />
-        {state._hasInput && (
-          <button
-            type="button"
-            aria-label="发送"
-            disabled={busy}
-            onClick={() => state._onSend()}
-            style={{ ...iconButton, marginLeft: 8, opacity: busy ? 0.4 : 1 }}
-          >
-            {assetIcon("assets/images/icon_send.png", 28, 28)}
-          </button>
-        )}
+        {state._hasInput && <ChatSendButton busy={busy} onSend={() => state._onSend()} />}
       </div>
     </div>
   );
@@ -190,20 +119,16 @@ export default function TtsSpeakPage(_props: { readonly routeName?: string }): R
   const context = useViewContext();
   const state = usePageState(() => new _TtsSpeakPageState(context));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: `url("${assetUrl("assets/images/icon_bg.png")}") center / cover no-repeat, ${cssColor(PAGE_BACKDROP)}`,
-      }}
+    <ChatPage
+      backdrop={PAGE_BACKDROP}
+      title="语音播报"
+      backGlyph="‹"
+      onBack={() => defaultBack(state.context)}
+      ttsEnabled={state._ttsEnabled}
+      onToggleTts={() => void state._onToggleTts()}
     >
-      <AppBar state={state} />
-      <main style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {state._messages.length === 0 ? <EmptyHint /> : <MessageList state={state} />}
-        <BottomBar state={state} />
-      </main>
-    </div>
+      {state._messages.length === 0 ? <EmptyHint /> : <MessageList state={state} />}
+      <BottomBar state={state} />
+    </ChatPage>
   );
 }
