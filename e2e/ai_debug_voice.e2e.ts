@@ -36,15 +36,16 @@ describe("AI fitting voice input in the demo", () => {
         .locator("rect")
         .evaluateAll((rects) => rects.map((r) => r.getAttribute("height")).join(","));
     const first = await heights();
-    await page.waitForTimeout(600);
-    expect(await heights()).not.toBe(first);
+    await expect.poll(heights, { timeout: 10_000 }).not.toBe(first);
 
     for (let dy = 10; dy <= 120; dy += 10) await touch("touchMove", [x, y - dy]);
     await module.getByText("松开手指，取消提问").waitFor();
     for (let dy = 110; dy >= 0; dy -= 10) await touch("touchMove", [x, y - dy]);
     await module.getByText("松手发送，上移取消").waitFor();
     // Let the simulated host finish its first sentence before the finger lifts.
-    await page.waitForTimeout(2200);
+    await page.waitForFunction(() => window.__demo!.host.audio.recognition.heard.length > 0, undefined, {
+      timeout: 10_000,
+    });
     await touch("touchEnd", null);
 
     await module.getByTestId("chat-user-bubble").first().waitFor();

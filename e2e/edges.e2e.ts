@@ -1,5 +1,6 @@
 // What only a browser shows at the edges of the built pages: the face form
-// controls draw their text in.
+// controls draw their text in, tap areas, and what a screen reader finds on
+// every route of the demo's route list.
 
 import { describe, expect, it } from "vitest";
 
@@ -65,7 +66,7 @@ describe("touch targets", () => {
 });
 
 describe("names and structure on every route", () => {
-  it("every tablist is named, switches and sliders have unique names, and no control sits inside another", async () => {
+  it("every tablist is named, switches and sliders have unique names, no control sits inside another, the title is a heading and every picture is named or hidden", async () => {
     const { page, module } = await demo.openDemo("?route=home");
     const routes = await page
       .getByLabel("路由列表")
@@ -104,6 +105,38 @@ describe("names and structure on every route", () => {
           if (!visible(control)) continue;
           const inner = control.querySelector(interactive);
           if (inner !== null) out.push(`${name}: "${nameOf(inner)}" inside "${nameOf(control).slice(0, 20)}"`);
+        }
+        // The page on top has its title as a heading: the title bar's text, or, on a page without one, a
+        // heading near its top. A dialog or sheet on top is named by its own label instead.
+        const layers = [...document.querySelectorAll("[data-route], [data-popup]")].filter(visible);
+        const top = layers[layers.length - 1];
+        if (top !== undefined && top.hasAttribute("data-route")) {
+          const headings = [...top.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter(visible);
+          const nearTop = headings.some((h) => {
+            const box = h.getBoundingClientRect();
+            return box.height > 0 && box.top < 120;
+          });
+          if (!nearTop) out.push(`${name}: no heading at the top`);
+          for (const bar of top.querySelectorAll("header")) {
+            const text = (bar.textContent ?? "").trim();
+            if (!visible(bar) || text === "") continue;
+            const inHeading = headings.some((h) => bar.contains(h) && text.includes((h.textContent ?? "").trim()));
+            if (!inHeading) out.push(`${name}: title bar "${text.slice(0, 20)}" without a heading`);
+          }
+        }
+        // Every picture is named (it says something) or hidden (it decorates).
+        for (const picture of document.querySelectorAll('img, svg, canvas, [role="img"]')) {
+          if (!visible(picture) || picture.parentElement?.closest("svg") != null) continue;
+          if (picture.closest('[aria-hidden="true"]') !== null) continue;
+          const role = picture.getAttribute("role");
+          if (role === "presentation" || role === "none") continue;
+          if (picture instanceof HTMLImageElement && picture.hasAttribute("alt")) continue;
+          const named =
+            nameOf(picture) !== "" && (picture.hasAttribute("aria-label") || picture.hasAttribute("aria-labelledby"));
+          const titled = picture.querySelector(":scope > title")?.textContent?.trim();
+          if (named || (titled !== undefined && titled !== "")) continue;
+          const what = picture.getAttribute("src") ?? picture.getAttribute("class") ?? "";
+          out.push(`${name}: <${picture.tagName.toLowerCase()}> neither named nor hidden ${what.slice(-40)}`);
         }
         return out;
       }, route);
@@ -164,6 +197,36 @@ describe("keyboard", () => {
       await expect.poll(() => bar.getAttribute("aria-valuenow")).toBe(step);
       await module.getByRole("dialog", { name: "加载中" }).waitFor({ state: "detached" });
       await expect.poll(focusedIsBar).toBe(true);
+    }
+    await page.close();
+  });
+
+  it("Tab reaches a band bar of the gain page; each arrow writes the table once with that band's new gain", async () => {
+    const { page, module } = await demo.openDemo("?route=home");
+    await page.getByLabel("路由列表").selectOption("GainAdjustmentPage");
+    const bar = module.getByRole("slider", { name: "左耳 500Hz" });
+    await bar.waitFor();
+    await module.getByRole("dialog", { name: "正在读取设备增益..." }).waitFor({ state: "detached" });
+    expect(await bar.getAttribute("aria-valuetext")).toBe("0 dB");
+    const focusedIsBar = () => bar.evaluate((element) => element === element.ownerDocument.activeElement);
+    await module.getByRole("heading", { name: "增益调节" }).click();
+    for (let i = 0; i < 40 && !(await focusedIsBar()); i++) await page.keyboard.press("Tab");
+    expect(await focusedIsBar()).toBe(true);
+
+    const written = () =>
+      page.evaluate(() => {
+        const host = window.__demo!.host;
+        return [host.count("DeviceApi", "setUserEqTable"), host.device.userEq.leftGains?.[2]];
+      });
+    for (const [key, count, db, text] of [
+      ["ArrowUp", 1, 1, "+1 dB"],
+      ["ArrowUp", 2, 2, "+2 dB"],
+      ["ArrowDown", 3, 1, "+1 dB"],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(written).toEqual([count, db]);
+      expect(await bar.getAttribute("aria-valuetext")).toBe(text);
+      expect(await focusedIsBar()).toBe(true);
     }
     await page.close();
   });

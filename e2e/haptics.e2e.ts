@@ -1,4 +1,8 @@
 // Haptic ticks in Chromium, counted where they arrive: at the simulated host.
+// The tap rules' clock is the test's (set in the page before each pointer
+// event), so a busy machine cannot stretch or shrink the times the rules see;
+// and each count is taken once the host has answered a later call over the
+// same port, so every tick sent before has arrived.
 
 import type { Browser, BrowserContext, Frame, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,8 +16,6 @@ let context: BrowserContext;
 let page: Page;
 let frame: Frame;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function open(vibration: "on" | "off"): Promise<void> {
   await context?.close();
   context = await browser.newContext();
@@ -26,7 +28,26 @@ async function open(vibration: "on" | "off"): Promise<void> {
   if (vibration === "on") await frame.waitForFunction(() => window.__vib?.enabled === true);
 }
 
-const ticks = () => page.evaluate(() => window.__harness!.link.host.count("LocalDataApi", "vibration"));
+const count = (operation: string) =>
+  page.evaluate((name) => window.__harness!.link.host.count("LocalDataApi", name), operation);
+
+/** Sets the monotonic clock that the page's tap rules read, in milliseconds. */
+const clock = (ms: number) =>
+  frame.evaluate((at) => {
+    window.__vib!._now = () => at;
+  }, ms);
+
+/**
+ * The ticks the host has had so far: the page asks for the switch again and
+ * waits for the answer; the port keeps the order, so every tick sent before
+ * has arrived.
+ */
+async function ticks(): Promise<number> {
+  const asked = await count("isVibrationOn");
+  await frame.evaluate(() => window.__vib!.syncFromHost());
+  expect(await count("isVibrationOn")).toBe(asked + 1);
+  return count("vibration");
+}
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
@@ -34,19 +55,24 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function tap(target: Locator, holdMs = 0): Promise<void> {
+/** The test's clock: each step starts well after the last one's tick window. */
+let now = 0;
+
+/** A tap at the clock's `at` (ms after the step began), held `holdMs` by that clock. */
+async function tap(target: Locator, at = 0, holdMs = 0): Promise<void> {
   const { x, y } = await centre(target);
   await page.mouse.move(x, y);
+  await clock(now + at);
   await page.mouse.down();
-  if (holdMs > 0) await sleep(holdMs);
+  await clock(now + at + holdMs);
   await page.mouse.up();
 }
 
-/** Ticks that the steps gave, once the host has had time to hear them; then the 150 ms window passes. */
+/** Ticks that the steps gave at the host. */
 async function ticksOf(steps: () => Promise<void>): Promise<number> {
   const before = await ticks();
+  now += 10_000;
   await steps();
-  await sleep(250);
   return (await ticks()) - before;
 }
 
@@ -66,21 +92,19 @@ describe("haptic taps", () => {
     await open("on");
     const button = frame.getByRole("button", { name: "普通按钮" });
     expect(await ticksOf(() => tap(button))).toBe(1);
-    expect(
-      await ticksOf(async () => {
-        // Back to back: on a busy machine a pause of its own could already outlast the window.
-        await tap(button);
-        await tap(button);
-      }),
-    ).toBe(1);
-    expect(
-      await ticksOf(async () => {
-        await tap(button);
-        await sleep(150);
-        await tap(button);
-      }),
-    ).toBe(2);
-    expect(await ticksOf(() => tap(button, 401))).toBe(0);
+    for (const [gap, expected] of [
+      [149, 1],
+      [150, 2],
+    ] as const) {
+      expect(
+        await ticksOf(async () => {
+          await tap(button);
+          await tap(button, gap);
+        }),
+      ).toBe(expected);
+    }
+    expect(await ticksOf(() => tap(button, 0, 400))).toBe(1);
+    expect(await ticksOf(() => tap(button, 0, 401))).toBe(0);
     for (const [distance, expected] of [
       [19, 0],
       [18, 1],
@@ -89,6 +113,7 @@ describe("haptic taps", () => {
         await ticksOf(async () => {
           const { x, y } = await centre(button);
           await page.mouse.move(x, y);
+          await clock(now);
           await page.mouse.down();
           await page.mouse.move(x + distance, y);
           await page.mouse.move(x, y);
@@ -109,7 +134,6 @@ describe("haptic taps", () => {
 
   it("gives no tick while the user's switch is off", async () => {
     await open("off");
-    await sleep(100);
     expect(await ticksOf(() => tap(frame.getByRole("button", { name: "普通按钮" })))).toBe(0);
     expect(await ticksOf(() => tap(frame.getByRole("button", { name: "自带振动的按钮" })))).toBe(0);
   });

@@ -27,22 +27,24 @@ describe("remote fitting in the demo", () => {
         .locator("[data-notice-row]")
         .evaluate((row) => -new DOMMatrixReadOnly(getComputedStyle(row).transform).m41);
     const first = await shift();
-    await page.waitForTimeout(500);
-    expect(await shift()).toBeGreaterThan(first);
-    // It reaches the full distance and rests there before the next period.
-    await module.locator("[data-notice-row]").evaluate(
+    await expect.poll(shift, { timeout: 10_000 }).toBeGreaterThan(first);
+    // It reaches the full distance and rests there (1.2 s) before the next period: the page's own clock
+    // times the look half-way into the rest, so no round trip to the test lengthens the wait.
+    const resting = await module.locator("[data-notice-row]").evaluate(
       (row, d) =>
-        new Promise<void>((resolve) => {
-          const check = () =>
-            -new DOMMatrixReadOnly(getComputedStyle(row).transform).m41 >= d - 0.01
-              ? resolve()
-              : requestAnimationFrame(check);
-          check();
+        new Promise<number>((resolve) => {
+          const at = () => -new DOMMatrixReadOnly(getComputedStyle(row).transform).m41;
+          let reached: number | null = null;
+          const check = (now: number) => {
+            if (reached === null && at() >= d - 0.01) reached = now;
+            if (reached !== null && now - reached >= 600) resolve(at());
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
         }),
       distance,
     );
-    await page.waitForTimeout(600);
-    expect(await shift()).toBeCloseTo(distance, 1);
+    expect(resting).toBeCloseTo(distance, 1);
 
     const posted = page.waitForRequest((r) => r.url().includes("/v2/aid/post-remote-fitting"));
     await module.getByRole("button", { name: "申请远程验配" }).click();

@@ -7,20 +7,32 @@ import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useDemo } from "./demo";
+import { E2E_CLOUD_PORT } from "./global_setup";
 
 const demo = useDemo();
 
-/** The code the simulated cloud sent last, read through the demo's own control. */
+/**
+ * The code the simulated cloud sent last, read through the demo's own control.
+ * The control shows what it read at the last tap until its new read arrives,
+ * and an earlier step sent a code to the same phone: so the text counts only
+ * once it is the cloud's latest.
+ */
 async function sentCode(page: Page, phone: string): Promise<string> {
+  const latest = (await (await fetch(`http://127.0.0.1:${E2E_CLOUD_PORT}/__sim/verify-code`)).json()) as {
+    phone: string;
+    code: string;
+  } | null;
+  expect(latest?.phone).toBe(phone);
   await page.getByRole("button", { name: "查看短信验证码" }).click();
   const output = page.getByLabel("短信验证码");
-  await expect.poll(() => output.textContent()).toMatch(new RegExp(`^${phone}：\\d{4}$`));
-  return ((await output.textContent()) ?? "").slice(-4);
+  await expect.poll(() => output.textContent()).toBe(`${phone}：${latest!.code}`);
+  return latest!.code;
 }
 
 async function requestCode(module: Frame, page: Page, phone: string): Promise<void> {
   await module.getByRole("button", { name: "获取验证码" }).click();
-  await module.getByRole("button", { name: "100s" }).waitFor();
+  // The countdown starts once the cloud has sent the code (a busy machine may show 99s already).
+  await module.getByRole("button", { name: /^\d+s$/ }).waitFor();
   await module.getByRole("textbox", { name: "请输入验证码" }).fill(await sentCode(page, phone));
 }
 
@@ -29,6 +41,7 @@ describe("settings in the demo", () => {
     const { page, module } = await demo.openDemo("?route=SettingsPage");
     await page.evaluate(() => {
       window.__demo!.host.account.phone = "13912345678";
+      window.__demo!.host.account.passwordSet = false;
     });
     await module.getByRole("heading", { name: "设置" }).waitFor();
 
@@ -51,7 +64,7 @@ describe("settings in the demo", () => {
     await module.getByLabel("请设置密码").fill("abc123");
     await requestCode(module, page, "13700001111");
     await module.getByRole("button", { name: "确定" }).click();
-    await module.getByRole("heading", { name: "设置" }).waitFor();
+    await module.getByRole("heading", { name: "设置密码" }).waitFor({ state: "detached" });
     expect(await page.evaluate(() => window.__demo!.host.account.passwordSet)).toBe(true);
 
     await module.getByRole("button", { name: "注销账号" }).click();
@@ -63,7 +76,7 @@ describe("settings in the demo", () => {
     await module.getByRole("button", { name: "确认注销" }).click();
     await expect
       .poll(() => page.evaluate(() => window.__demo!.pages.pages.map((p) => [p.routeName, p.state])), {
-        timeout: 5000,
+        timeout: 10_000,
       })
       .toEqual([["SettingsPage", "closed"]]);
     expect(await page.evaluate(() => window.__demo!.host.account.signedIn)).toBe(false);

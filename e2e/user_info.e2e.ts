@@ -61,6 +61,8 @@ async function pickAvatar(page: Page, module: Frame, jpeg: Buffer) {
 
 describe("the profile page in the demo", () => {
   it("asks for the permission, crops and uploads the avatar, and copies the ID", async () => {
+    // From before the page opens: its wait for the prompt starts when it opens.
+    const openedAt = Date.now();
     const { page, module } = await demo.openDemo("?route=UserInfoPage");
     await page.setViewportSize({ width: 1280, height: 900 });
     const puts: Request[] = [];
@@ -68,7 +70,6 @@ describe("the profile page in the demo", () => {
       if (request.method() === "PUT") puts.push(request);
     });
 
-    const openedAt = Date.now();
     await module.getByRole("heading", { name: "提示" }).waitFor();
     expect(Date.now() - openedAt).toBeGreaterThanOrEqual(250);
     await module.getByRole("button", { name: "同意" }).click();

@@ -1,7 +1,9 @@
 // The in-app web page's back in Chromium, over a frame of another origin that
-// replaces its location twice, follows a link and pushes a state: back steps
-// only through the frame's own entries, never moves the module's document,
-// and closes the page when the frame has none left.
+// replaces its location twice, then (the user taps) follows a link to a page
+// that pushes a state: back steps only through the frame's own entries, never
+// moves the module's document, and closes the page when the frame has none
+// left. The link is the user's tap, not a timer of the page: a timer would
+// follow it again when back returns to that page.
 
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -16,7 +18,7 @@ const GUIDES_PATH = "/service/list-user-guide";
 const PAGES: Record<string, string> = {
   "/a": '<script>location.replace("/b")</script>',
   "/b": '<script>location.replace("/c")</script>',
-  "/c": '<a id="next" href="/d">下一页</a><script>setTimeout(() => document.getElementById("next").click(), 50)</script>',
+  "/c": '<a id="next" href="/d">下一页</a>',
   "/d": '<p id="d">文章</p><script>history.pushState({}, "", "/d#more")</script>',
 };
 
@@ -57,6 +59,10 @@ describe("the web page's back", () => {
     const { page, module } = await demo.openDemo("?route=UserGuideDevicePage");
     await module.getByRole("listitem").first().getByRole("button").click();
     await module.getByRole("button", { name: "替换两次的文章" }).click();
+    await expect.poll(() => module.childFrames().map((f) => f.url())).toEqual([`${articleBase}/c`]);
+    // Once the page has loaded (the bar is gone), as a reader taps.
+    await module.getByRole("progressbar", { name: "加载进度" }).waitFor({ state: "detached" });
+    await module.childFrames()[0]!.getByRole("link", { name: "下一页" }).click();
     await expect.poll(() => module.childFrames().map((f) => f.url())).toEqual([`${articleBase}/d#more`]);
     const moduleHref = await module.evaluate(() => location.href);
     const back = module.getByRole("button", { name: "返回" }).last();

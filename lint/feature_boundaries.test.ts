@@ -50,11 +50,16 @@ describe("feature boundaries", () => {
     expect(await refusals("src/page/device_setting/x.test.tsx", 'import "../hx_setting/hx_setting_page";')).toEqual([]);
   });
 
-  it("passes the tree", async () => {
-    const results = await eslint.lintFiles(["src/page"]);
-    const refused = results.flatMap((r) =>
-      r.messages.filter((m) => m.ruleId === "house/feature-boundaries").map((m) => `${r.filePath}: ${m.message}`),
-    );
+  // Parsing every page file is the cost (seconds, many more on a busy machine), so only the rule under test
+  // runs, under a budget of its own.
+  it("passes the tree", { timeout: 120_000 }, async () => {
+    const boundariesOnly = new ESLint({
+      cwd: process.cwd(),
+      ruleFilter: ({ ruleId }) => ruleId === "house/feature-boundaries",
+    });
+    const results = await boundariesOnly.lintFiles(["src/page"]);
+    expect(results.length).toBeGreaterThan(100);
+    const refused = results.flatMap((r) => r.messages.map((m) => `${r.filePath}: ${m.ruleId} ${m.message}`));
     expect(refused).toEqual([]);
   });
 });

@@ -3,15 +3,9 @@
 // account cancellation.
 
 import { isJsonObject } from "../../src/util/json/json_value";
-import type { CloudReply, CloudRequest, Endpoint } from "./endpoints";
+import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
+import type { Endpoint } from "./endpoints";
 import type { CloudData } from "./seed_data";
-
-// The envelope as endpoints.ts writes it; kept here so the two files do not import each other.
-const ok = (message: string): CloudReply => ({ status: 200, envelope: { code: 0, message, data: null } });
-const refused = (code: number, message: string): CloudReply => ({
-  status: 200,
-  envelope: { code, message, data: null },
-});
 
 function bodyText(request: CloudRequest, key: string): string {
   const value = isJsonObject(request.body) ? request.body[key] : undefined;
@@ -25,7 +19,7 @@ function sendVerifyCode(request: CloudRequest, data: CloudData): CloudReply {
   const code = String(Math.floor(Math.random() * 10000)).padStart(4, "0");
   data.verifyCodes.set(phone, code);
   data.lastVerifyCode = { phone, code };
-  return ok("发送成功");
+  return ok(null, "发送成功");
 }
 
 /** The SMS code last sent to the body's "phone", taken once; a refusal when it does not match. */
@@ -44,19 +38,19 @@ function modifyPhone(request: CloudRequest, data: CloudData): CloudReply {
   if (refusal !== null) return refusal;
   data.profile["phone"] = maskedPhone(bodyText(request, "phone"));
   data.profile["nationCode"] = `+${bodyText(request, "nationCode")}`;
-  return ok("修改成功");
+  return ok(null, "修改成功");
 }
 
 function modifyPassword(request: CloudRequest, data: CloudData): CloudReply {
   if (bodyText(request, "password").length < 6) return refused(10004, "密码长度不足");
-  return takeVerifyCode(request, data) ?? ok("设置成功");
+  return takeVerifyCode(request, data) ?? ok(null, "设置成功");
 }
 
 function logoff(request: CloudRequest, data: CloudData): CloudReply {
   const refusal = takeVerifyCode(request, data);
   if (refusal !== null) return refusal;
   data.accountCancelled = true;
-  return ok("注销成功");
+  return ok(null, "注销成功");
 }
 
 /** Keeps the written members that have the profile's types. */
@@ -68,14 +62,14 @@ function updateInfo(request: CloudRequest, data: CloudData): CloudReply {
   }
   const gender = body["gender"];
   if (typeof gender === "number" || typeof gender === "bigint") data.profile["gender"] = gender;
-  return ok("更新成功");
+  return ok(null, "更新成功");
 }
 
 function feedback(request: CloudRequest, data: CloudData): CloudReply {
   if (!isJsonObject(request.body)) return refused(400, "请求体不是对象");
   if (bodyText(request, "logUrl") === "") return refused(10010, "缺少日志包");
   data.feedbacks.push(request.body);
-  return ok("提交成功");
+  return ok(null, "提交成功");
 }
 
 /** The ids of the body's "messageIds", exact whatever their size. */
@@ -87,13 +81,13 @@ function messageIds(request: CloudRequest): Set<string> {
 function readMessages(request: CloudRequest, data: CloudData): CloudReply {
   const ids = messageIds(request);
   for (const message of data.messages) if (ids.has(String(message["messageId"]))) message["readStatus"] = 1;
-  return ok("已读");
+  return ok(null, "已读");
 }
 
 function deleteMessages(request: CloudRequest, data: CloudData): CloudReply {
   const ids = messageIds(request);
   data.messages = data.messages.filter((message) => !ids.has(String(message["messageId"])));
-  return ok("已删除");
+  return ok(null, "已删除");
 }
 
 export const accountEndpoints: readonly [string, RegExp, Endpoint][] = [

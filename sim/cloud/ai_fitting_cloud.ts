@@ -5,14 +5,7 @@
 // each turn appended to its session's history.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
-import type { CloudReply, CloudRequest } from "./endpoints";
-
-// The envelope as endpoints.ts writes it; kept here so the two files do not import each other.
-const ok = (data: JsonValue = null): CloudReply => ({ status: 200, envelope: { code: 0, message: "success", data } });
-const refused = (code: number, message: string): CloudReply => ({
-  status: 200,
-  envelope: { code, message, data: null },
-});
+import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
 
 const CURVES = ["dashedLow", "dashedMid", "dashedHigh", "dashedMpo", "solidLow", "solidMid", "solidHigh", "solidMpo"];
 const EAR_OPTIONS = ["左耳", "右耳", "双耳"];
@@ -95,20 +88,25 @@ function earChart(ear: string, side: JsonObject, change: number): JsonObject {
   };
 }
 
-function historyMessage(state: AiCloudState, fields: JsonObject): JsonObject {
+/** One message of a session's history: an empty assistant message unless the fields say otherwise. */
+function historyEntry(messageId: number, createdAt: string, fields: JsonObject): JsonObject {
   return {
-    messageId: state.nextMessageId++,
+    messageId,
     role: "ASSISTANT",
     content: "",
     planId: null,
     requestId: null,
     feedback: null,
     reportText: null,
-    createdAt: new Date().toISOString(),
+    createdAt,
     fittingCard: null,
     devicePlan: null,
     ...fields,
   };
+}
+
+function historyMessage(state: AiCloudState, fields: JsonObject): JsonObject {
+  return historyEntry(state.nextMessageId++, new Date().toISOString(), fields);
 }
 
 function appendToHistory(data: AiCloudData, sessionId: string, messages: JsonObject[]): void {
@@ -297,19 +295,7 @@ function fixtureCard(status: string): JsonObject {
  */
 export function aiHistoryFixtures(): [string, JsonObject][] {
   let id = 5001;
-  const message = (fields: JsonObject): JsonObject => ({
-    messageId: id++,
-    role: "ASSISTANT",
-    content: "",
-    planId: null,
-    requestId: null,
-    feedback: null,
-    reportText: null,
-    createdAt: "2026-12-20T10:00:00",
-    fittingCard: null,
-    devicePlan: null,
-    ...fields,
-  });
+  const message = (fields: JsonObject): JsonObject => historyEntry(id++, "2026-12-20T10:00:00", fields);
   const ready = fixtureCard("READY_TO_APPLY");
   const failed = fixtureCard("APPLY_FAILED");
   return [

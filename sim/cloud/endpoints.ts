@@ -1,40 +1,20 @@
 // The endpoints the simulated cloud answers, each with the reply envelope
 // {code, message, data}. Later features add theirs to the table.
 
-import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
+import { isJsonObject } from "../../src/util/json/json_value";
 import { accountEndpoints } from "./account_endpoints";
 import { aiFittingEndpoints } from "./ai_fitting_cloud";
 import { sampleRecognition } from "./audiogram_recognition";
+import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
 import { familyEndpoints } from "./family_endpoints";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
 import { speechEndpoints } from "./speech_exams";
 import { videoFittingEndpoints } from "./video_fitting_cloud";
 
-export interface CloudRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly params: URLSearchParams;
-  /** The parsed JSON body, or null. */
-  readonly body: JsonValue;
-  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
-}
-
-export interface CloudReply {
-  readonly status: number;
-  readonly envelope: JsonObject;
-}
+export type { CloudReply, CloudRequest };
 
 export type Endpoint = (request: CloudRequest, data: CloudData, match: RegExpExecArray) => CloudReply;
-
-export const ok = (data: JsonValue = null, message = "success"): CloudReply => ({
-  status: 200,
-  envelope: { code: 0, message, data },
-});
-export const refused = (code: number, message: string): CloudReply => ({
-  status: 200,
-  envelope: { code, message, data: null },
-});
 
 function intParam(params: URLSearchParams, key: string, fallback: number): number {
   const value = Number.parseInt(params.get(key) ?? "", 10);

@@ -2,16 +2,10 @@
 // sending, listing and answering invitations.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
-import type { CloudReply, CloudRequest, Endpoint } from "./endpoints";
+import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
+import type { Endpoint } from "./endpoints";
 import type { FamilyRelativeRecords } from "./family_records_data";
 import type { CloudData } from "./seed_data";
-
-// The envelope helpers of endpoints.ts, repeated so that the two files do not import each other.
-const ok = (data: JsonValue = null): CloudReply => ({ status: 200, envelope: { code: 0, message: "success", data } });
-const refused = (code: number, message: string): CloudReply => ({
-  status: 200,
-  envelope: { code, message, data: null },
-});
 
 function idOf(value: JsonValue | undefined): bigint | null {
   if (typeof value === "number" && Number.isInteger(value)) return BigInt(value);

@@ -5,18 +5,7 @@
 // One application's id goes beyond 2^53, as the real server's may.
 
 import { isJsonObject, normaliseInt, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
-
-/** The parts of a request and a reply these handlers use (the shapes of endpoints.ts, which imports this file). */
-interface CloudRequest {
-  readonly params: URLSearchParams;
-  readonly body: JsonValue;
-}
-interface CloudReply {
-  readonly status: number;
-  readonly envelope: JsonObject;
-}
-
-const ok = (data: JsonValue = null): CloudReply => ({ status: 200, envelope: { code: 0, message: "success", data } });
+import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
 
 export interface RemoteFittingCloudData {
   /** The "data" of the notice call; a line long enough to scroll. */
@@ -124,11 +113,6 @@ function post(request: CloudRequest, data: RemoteFittingCloudData): CloudReply {
   data.chats.set(key, []);
   return ok(null);
 }
-
-const refused = (code: number, message: string): CloudReply => ({
-  status: 200,
-  envelope: { code, message, data: null },
-});
 
 /** The id of a request, as the decimal text the maps are keyed by; "" when there is none. */
 function idOf(value: JsonValue | string | null | undefined): string {

@@ -161,9 +161,26 @@ describe("faults", () => {
     const delayed = await fetch(cloud.url + "/user/profile");
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
     await delayed.text();
+
+    // A stall longer than the test: the headers and the first half of the body come, the rest does not.
+    cloud.setFault("/user/profile", { stallMs: 600_000 });
+    const held = await fetch(cloud.url + "/user/profile");
+    const half = Number(held.headers.get("content-length")) >> 1;
+    const reader = held.body!.getReader();
+    let received = 0;
+    while (received < half) {
+      const chunk = await reader.read();
+      if (chunk.done) break;
+      received += chunk.value.length;
+    }
+    expect([received, half > 0]).toEqual([half, true]);
+    await reader.cancel();
+
+    // A short stall ends with the whole body, timed from the request: how long the headers take is the machine's.
     cloud.setFault("/user/profile", { stallMs: 200 });
-    const stalled = await fetch(cloud.url + "/user/profile");
     started = Date.now();
+    const stalled = await fetch(cloud.url + "/user/profile");
+    expect(stalled.status).toBe(200);
     expect((parseJson(await stalled.text()) as JsonObject)["code"]).toBe(0);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });

@@ -4,14 +4,8 @@
 // with every question answered, opens the next training.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
-import type { CloudReply, CloudRequest, Endpoint } from "./endpoints";
-
-// The envelope as endpoints.ts writes it; kept here so the two files do not import each other.
-const ok = (data: JsonValue = null): CloudReply => ({ status: 200, envelope: { code: 0, message: "success", data } });
-const refused = (code: number, message: string): CloudReply => ({
-  status: 200,
-  envelope: { code, message, data: null },
-});
+import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
+import type { Endpoint } from "./endpoints";
 
 interface SimAnswer {
   readonly answer: string;

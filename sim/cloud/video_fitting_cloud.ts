@@ -3,7 +3,8 @@
 // and the entry call, which hands out a ticket for a joinable reservation.
 // One reservation's id goes beyond 2^53, as the real server's may.
 
-import { isJsonObject, normaliseInt, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
+import { isJsonObject, normaliseInt, type JsonObject } from "../../src/util/json/json_value";
+import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
 
 export interface VideoFittingCloudData {
   reservations: JsonObject[];
@@ -12,21 +13,6 @@ export interface VideoFittingCloudData {
   /** The "totalCount" reported: the number of matching records when undefined, no total key at all when null. */
   total?: number | null;
 }
-
-interface CloudRequest {
-  readonly params: URLSearchParams;
-  readonly body: JsonValue;
-}
-interface CloudReply {
-  readonly status: number;
-  readonly envelope: JsonObject;
-}
-
-const ok = (data: JsonValue = null): CloudReply => ({ status: 200, envelope: { code: 0, message: "success", data } });
-const refused = (code: number, message: string): CloudReply => ({
-  status: 200,
-  envelope: { code, message, data: null },
-});
 
 const BIG_ID = 9007199254740993n;
 const STAFF = ["王医生", "李验配师", "陈老师", ""];

@@ -351,6 +351,8 @@ const CAPTCHA_OUTCOMES: readonly [CaptchaOutcome, string][] = [
 function AccountPanel({ host }: { host: SimHost }) {
   const [sent, setSent] = useState("");
   const refresh = () => {
+    // Until the answer comes the old code is not shown, so nobody reads it as the new one.
+    setSent("读取中");
     fetch(`${config.releaseServer}/__sim/verify-code`, { credentials: "omit" })
       .then((r) => r.json() as Promise<{ phone: string; code: string } | null>)
       .then((last) => setSent(last === null ? "尚未发送" : `${last.phone}：${last.code}`))

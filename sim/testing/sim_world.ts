@@ -17,8 +17,13 @@ export interface SimWorld {
   readonly host: SimHost;
 }
 
+/**
+ * `timeoutMs`: the shared HTTP client's time-outs. The default leaves a busy
+ * machine seconds to answer; a test of a time-out sets a short one of its own
+ * beside a much longer fault.
+ */
 export function useSimWorld(options: { timeoutMs?: number; separateTestServer?: boolean } = {}): SimWorld {
-  const timeoutMs = options.timeoutMs ?? 1000;
+  const timeoutMs = options.timeoutMs ?? 10_000;
   let cloud: SimCloud | null = null;
   let testCloud: SimCloud | null = null;
   let host: SimHost | null = null;

@@ -3,19 +3,16 @@
 // nobody waits for must still never fail unseen or unhandled: its failure goes
 // to the error callback, or to the console when there is none.
 
-import type { TtsEngine } from "../platform/tts/tts_engine";
+import { SettingsKeepingTtsEngine } from "../platform/tts/tts_engine";
 import { TextToSpeechApi } from "./text_to_speech_api";
 
-export class HostTtsEngine implements TtsEngine {
-  private language = "zh-CN";
-  private rate = 0.4;
-  private volume = 1.0;
-  private awaitCompletion = false;
-  private errorHandler: ((message: string) => void) | null = null;
+export class HostTtsEngine extends SettingsKeepingTtsEngine {
   /** The stop the host has not answered yet, if any. */
   private stopping: Promise<void> | null = null;
 
-  constructor(private readonly api: TextToSpeechApi = new TextToSpeechApi()) {}
+  constructor(private readonly api: TextToSpeechApi = new TextToSpeechApi()) {
+    super(0.4, "[HostTtsEngine] 文字转语音失败: ");
+  }
 
   /** Waits for the host's answer. */
   async stop(): Promise<void> {
@@ -32,26 +29,6 @@ export class HostTtsEngine implements TtsEngine {
     // The host always speaks without taking the audio focus.
   }
 
-  async setLanguage(language: string): Promise<void> {
-    this.language = language;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.rate = rate;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this.awaitCompletion = wait;
-  }
-
-  setErrorHandler(handler: ((message: string) => void) | null): void {
-    this.errorHandler = handler;
-  }
-
   speak(text: string): Promise<void> {
     // The host answers a stopped speak before the stop itself; its end is told
     // only after the stop, so that a caller sees "stopped", then "ended".
@@ -59,12 +36,6 @@ export class HostTtsEngine implements TtsEngine {
       const stopping = this.stopping;
       if (stopping !== null) await stopping.catch(() => undefined);
     });
-    if (this.awaitCompletion) return spoken;
-    spoken.catch((error: unknown) => {
-      const message = String(error);
-      if (this.errorHandler !== null) this.errorHandler(message);
-      else console.log("[HostTtsEngine] 文字转语音失败: " + message);
-    });
-    return Promise.resolve();
+    return this.handOver(spoken);
   }
 }

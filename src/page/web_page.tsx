@@ -39,8 +39,7 @@ export function InnerWebPage({
   const address = useMemo(() => loadableWebAddress(url, window.location.origin), [url]);
 
   const back = () => {
-    if (history.canGoBack) {
-      history.goBack();
+    if (history.stepBack(window.history.length)) {
       setProgress(0);
       frameBack();
     } else if (isContextMounted(context)) {

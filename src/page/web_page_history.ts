@@ -1,6 +1,6 @@
 // What the in-app web page may load, and how its back button steps through
 // the frame's own history. A cross-origin frame's history cannot be read, so
-// the page counts the loads it has seen instead.
+// the page follows the window's joint history length instead.
 
 /**
  * The address as the frame should load it, or null when it must load nothing:
@@ -22,39 +22,49 @@ export function loadableWebAddress(url: string, moduleOrigin: string): string | 
 export class WebFrameHistory {
   /** The window's history length when the frame's first page loaded. */
   private base: number | null = null;
-  /** How many entries the frame has added above its first page, up to the one it shows. */
+  /** The window's history length when last looked at. */
+  private seenLength = 0;
+  /** How many entries of its own the frame has below the one it shows; never more than it really has. */
   private index = 0;
-  private backPending = 0;
 
   /**
-   * The frame finished loading a document; `historyLength` is the window's
-   * joint history length now. Only a grown history means a new entry: a page
-   * that replaced its location loads without adding one, and stepping back
-   * over it would leave the frame and move the module's own document.
+   * Looks at the window's joint history length. Stepping back and replacing a
+   * location leave it as it is, so only a changed length tells of an entry
+   * the frame added (a link, a pushed state) since the last look, and an added
+   * entry is always the newest one. Loads are not counted: a load may be a
+   * step back, a replace or a new page, and two navigations close together
+   * can end in one load; counting them could take a load for a page it is
+   * not, and a count one too high would step back out of the frame into the
+   * module's own document. Unsure, the count stays low: back then closes the
+   * page a step early, which is safe.
    */
-  onLoad(historyLength: number): void {
+  private look(historyLength: number): void {
     if (this.base === null) {
       this.base = historyLength;
+      this.seenLength = historyLength;
       return;
     }
-    if (this.backPending > 0) {
-      // The load that a step back caused: it returns to a page already counted.
-      this.backPending--;
-      return;
-    }
-    // A new entry after the current one (forward entries are dropped, states pushed since count too).
-    if (historyLength > this.base + this.index) this.index = historyLength - this.base;
+    if (historyLength === this.seenLength) return;
+    this.seenLength = historyLength;
+    this.index = Math.max(0, historyLength - this.base);
   }
 
-  /** Whether back should step back inside the frame rather than close the page. */
-  get canGoBack(): boolean {
-    return this.index > 0;
+  /** The frame finished loading a document; `historyLength` is the window's joint history length now. */
+  onLoad(historyLength: number): void {
+    this.look(historyLength);
   }
 
-  /** Notes a step back inside the frame; the caller then asks the browser to go back. */
-  goBack(): void {
-    if (this.index === 0) return;
+  /**
+   * The user asked to go back, `historyLength` being the window's history
+   * length now (a page may have added entries whose load has not been seen
+   * yet). True: the frame has an entry of its own to step back to, counted as
+   * taken, and the caller asks the browser to go back. False: the page closes.
+   */
+  stepBack(historyLength: number): boolean {
+    if (this.base === null) return false;
+    this.look(historyLength);
+    if (this.index === 0) return false;
     this.index--;
-    this.backPending++;
+    return true;
   }
 }

@@ -195,6 +195,15 @@ describe("loading dialog", () => {
     expect(container.rootNavigator.routes).toHaveLength(1);
   });
 
+  it("forgets a dismiss's pending retry at a reset, so it cannot close the next test's dialog", async () => {
+    open("first");
+    act(() => LoadingUtil.dismiss()); // nothing drawn yet: it would look again 120 ms later
+    LoadingUtil._reset();
+    act(() => LoadingUtil.show(null));
+    await advance(120);
+    expect(loading()).not.toBeNull();
+  });
+
   it("takes itself out from under a route pushed above it, which stays", async () => {
     open("first");
     act(() => LoadingUtil.show(null));

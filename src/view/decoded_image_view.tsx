@@ -80,8 +80,8 @@ export function DecodedImageCanvas({
       ref={canvas}
       width={image.width}
       height={image.height}
-      role="img"
-      aria-label={alt}
+      // A picture without words is decoration to a screen reader; one with words reads them.
+      {...(alt !== undefined && alt !== "" ? { role: "img", "aria-label": alt } : { "aria-hidden": true })}
       className={className}
       style={{ display: "block", width, height, objectFit: fit, ...style }}
     />

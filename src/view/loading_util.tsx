@@ -57,9 +57,12 @@ export interface LoadingHandle {
 
 export class LoadingUtil {
   static _dialogContext: ViewContext | null = null;
+  static readonly _retryTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** @internal For tests: no dialog remembered. */
+  /** @internal For tests: no dialog remembered and no retry pending (it would close the next dialog drawn). */
   static _reset(): void {
+    for (const timer of LoadingUtil._retryTimers) clearTimeout(timer);
+    LoadingUtil._retryTimers.clear();
     LoadingUtil._dialogContext = null;
   }
 
@@ -91,11 +94,13 @@ export class LoadingUtil {
       return;
     }
     // Asked for but not drawn yet: try once more a little later.
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      LoadingUtil._retryTimers.delete(timer);
       const late = LoadingUtil._dialogContext;
       LoadingUtil._dialogContext = null;
       if (late !== null) LoadingUtil._closeLoadingRoute(late);
     }, RETRY_MS);
+    LoadingUtil._retryTimers.add(timer);
   }
 
   static _closeLoadingRoute(context: ViewContext): void {

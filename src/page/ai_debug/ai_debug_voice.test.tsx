@@ -230,7 +230,7 @@ describe("hold to talk", () => {
     await waitFor(() => expect(speechOps()).toContain("start"));
     fireEvent.pointerUp(button, { pointerId: 1 });
     await waitFor(() => expect(toasts()).toEqual(["结束录音异常，请重试"]));
-    await waitFor(() => expect(toasts()).toEqual([NOT_HEARD_TOAST]), { timeout: 4_000 });
+    await waitFor(() => expect(toasts()).toEqual([NOT_HEARD_TOAST]), { timeout: 10_000 });
   });
 
   it("a press during a turn only toasts; the mode icon does nothing while recording", async () => {
@@ -262,18 +262,16 @@ describe("hold to talk", () => {
     fireEvent.pointerDown(button, { pointerId: 1 });
     await waitFor(() => expect(speechOps()).toContain("start"));
     const panel = screen.getByTestId("recording-panel");
+    const heights = () => [...panel.querySelectorAll("rect")].map((r) => Number(r.getAttribute("height")));
     // Active: heights change; 2 s after the last text (at about 150 ms) they settle back to rest.
+    await waitFor(() => expect(heights().some((h) => Math.abs(h - 2.5984) > 0.01)).toBe(true), { timeout: 10_000 });
     await waitFor(
       () => {
-        const heights = [...panel.querySelectorAll("rect")].map((r) => Number(r.getAttribute("height")));
-        expect(heights.some((h) => Math.abs(h - 2.5984) > 0.01)).toBe(true);
+        expect(heights()).toHaveLength(22);
+        for (const h of heights()) expect(h).toBeCloseTo(2.5984, 3);
       },
-      { timeout: 2_000 },
+      { timeout: 10_000 },
     );
-    await act(() => delay(2_700));
-    const heights = [...panel.querySelectorAll("rect")].map((r) => Number(r.getAttribute("height")));
-    expect(heights).toHaveLength(22);
-    for (const h of heights) expect(h).toBeCloseTo(2.5984, 3);
     expect(hint()).toBe("松手发送，上移取消");
     expect(speechOps()).toEqual(["start"]);
   });

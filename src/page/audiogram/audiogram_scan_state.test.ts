@@ -46,7 +46,7 @@ const FRONT: CameraDescription = { deviceId: "f", label: "front camera", lensDir
 
 // Before the simulated world's own hooks, so its host and client survive the reset.
 beforeEach(() => resetProcessState());
-const sim = useSimWorld({ timeoutMs: 2000 });
+const sim = useSimWorld();
 let cloud: SimCloud;
 let host: SimHost;
 let made: FakeCamera[];

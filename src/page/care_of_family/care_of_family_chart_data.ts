@@ -1,5 +1,5 @@
 // What the family pages put into the family line chart: the six axis
-// presets, the ear colours, the gain readers of a remote-fitting record (WDRC
+// presets, the ear colours and point pictures, the gain readers of a remote-fitting record (WDRC
 // curves and EQ curve) and the hearing report of an audiometry record with
 // its grades. Plain data and pure functions; no value that is not finite
 // reaches a grade, a path or a bubble (the readers read such values as 0).
@@ -154,6 +154,26 @@ export const FamilyChartSeriesColors = {
   left: { lineColor: 0xff007eff, fillColor: 0x80007eff },
   right: { lineColor: 0xffff5d34, fillColor: 0x80ff5d34 },
 } as const;
+
+/**
+ * The picture on each point of an ear's line: bone marks for bone
+ * conduction, else a cross (left) or a ring (right).
+ */
+export function familyEarPointIcon(
+  boneConduction: boolean,
+  left: boolean,
+): { iconAsset: string; iconWidth: number; iconHeight: number } {
+  if (boneConduction) {
+    return {
+      iconAsset: left ? "assets/images/icon_bone_l3.png" : "assets/images/icon_bone_r3.png",
+      iconWidth: 30,
+      iconHeight: 30,
+    };
+  }
+  return left
+    ? { iconAsset: "assets/images/icon_line_cross.png", iconWidth: 13.5, iconHeight: 14 }
+    : { iconAsset: "assets/images/icon_line_circle.png", iconWidth: 11.5, iconHeight: 11.5 };
+}
 
 // ---- remote-fitting gains ----
 

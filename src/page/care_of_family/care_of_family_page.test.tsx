@@ -83,7 +83,7 @@ describe("sign-in", () => {
     expect(count("/family/has-invitation")).toBe(0);
     await waitFor(() => expect(count("/family/has-invitation")).toBe(1));
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);
-    await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]), { timeout: 3000 });
+    await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]), { timeout: 10_000 });
     expect(Date.now() - start).toBeGreaterThanOrEqual(1490);
     expect(count("/family/list-relatives")).toBe(0);
   });

@@ -1,10 +1,12 @@
-// Small views that the report and the fitting result share: the white card
-// and the ear switch with the left ear at index 0.
+// Small views that the report and the fitting result share: the white card,
+// the ear switch with the left ear at index 0, and the ear's range legend
+// under a chart.
 
 import type { ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
+import { assetIcon } from "../../view/asset_icon";
 
 export function FamilyWhiteCard({ label, children }: { label: string; children: ReactNode }): ReactNode {
   const dp = useDp();
@@ -55,6 +57,23 @@ export function FamilyEarSegment({ selected, onPick }: { selected: number; onPic
           {label}
         </button>
       ))}
+    </div>
+  );
+}
+
+/** "左耳可听范围" or "右耳可听范围" with the ear's gradient swatch. */
+export function FamilyEarRangeLegend({ left }: { left: boolean }): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: dp(6), marginTop: dp(8) }}>
+      <span style={{ fontSize: font(19), fontWeight: 700 }}>{left ? "左耳可听范围" : "右耳可听范围"}</span>
+      {assetIcon(
+        left ? "assets/images/icon_gradient_blue.png" : "assets/images/icon_gradient_orange.png",
+        dp(23.5),
+        dp(13),
+        "fill",
+      )}
     </div>
   );
 }

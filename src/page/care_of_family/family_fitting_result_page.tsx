@@ -10,11 +10,11 @@ import { cssColor } from "../../platform/text_style";
 import { FamilyDeviceModels } from "../../util/device/family_device_models";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { assetIcon } from "../../view/asset_icon";
 import { useViewContext } from "../../view/view_context";
 import {
   familyChartAxes,
   FamilyChartSeriesColors,
+  familyEarPointIcon,
   FamilyEqResult,
   FamilyRemoteFittingGainView,
   WDRC_SLOTS,
@@ -22,7 +22,7 @@ import {
 } from "./care_of_family_chart_data";
 import type { FamilyRemoteFittingRecord } from "./care_of_family_records_bean";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
+import { FamilyEarRangeLegend, FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import {
   FamilyChartSeries,
@@ -86,16 +86,7 @@ export function _eqSeries(
   left: boolean,
 ): FamilyChartSeries {
   const colors = left ? FamilyChartSeriesColors.left : FamilyChartSeriesColors.right;
-  const bone = FamilyDeviceModels.isBoneConduction(record.model);
-  const icon = bone
-    ? {
-        iconAsset: left ? "assets/images/icon_bone_l3.png" : "assets/images/icon_bone_r3.png",
-        iconWidth: 30,
-        iconHeight: 30,
-      }
-    : left
-      ? { iconAsset: "assets/images/icon_line_cross.png", iconWidth: 13.5, iconHeight: 14 }
-      : { iconAsset: "assets/images/icon_line_circle.png", iconWidth: 11.5, iconHeight: 11.5 };
+  const icon = familyEarPointIcon(FamilyDeviceModels.isBoneConduction(record.model), left);
   const values = (left ? eq?.left : eq?.right) ?? [];
   return new FamilyChartSeries({
     values: values.map((v) => v + 15),
@@ -180,15 +171,7 @@ export default function FamilyFittingResultPage({
         measurer={measurer}
       />
       <div style={{ fontSize: font(14), fontWeight: 700, textAlign: "right" }}>频率(Hz)</div>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: dp(6), marginTop: dp(8) }}>
-        <span style={{ fontSize: font(19), fontWeight: 700 }}>{left ? "左耳可听范围" : "右耳可听范围"}</span>
-        {assetIcon(
-          left ? "assets/images/icon_gradient_blue.png" : "assets/images/icon_gradient_orange.png",
-          dp(23.5),
-          dp(13),
-          "fill",
-        )}
-      </div>
+      <FamilyEarRangeLegend left={left} />
     </div>
   ) : (
     <div>

@@ -15,13 +15,14 @@ import { assetIcon } from "../../view/asset_icon";
 import { useViewContext } from "../../view/view_context";
 import {
   FamilyChartSeriesColors,
+  familyEarPointIcon,
   FamilyHearingReportData,
   type FamilyHearingEarReport,
   type FamilyHearingGrade,
 } from "./care_of_family_chart_data";
 import type { FamilyHistoryPoint, FamilyHistoryRecord } from "./care_of_family_records_bean";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
+import { FamilyEarRangeLegend, FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import { FamilyChartSeries, FamilyMarkerContent, type FamilyTextMeasurer } from "./family_line_chart_geometry";
 import { familyPageColumn } from "./family_page_style";
@@ -53,15 +54,7 @@ export function _earHasData(points: readonly FamilyHistoryPoint[], model: string
 /** The audiogram series of one ear; its point icon by model and ear. */
 export function _chartSeries(data: FamilyHearingReportData, left: boolean): FamilyChartSeries {
   const colors = left ? FamilyChartSeriesColors.left : FamilyChartSeriesColors.right;
-  const icon = data.isBoneConduction
-    ? {
-        iconAsset: left ? "assets/images/icon_bone_l3.png" : "assets/images/icon_bone_r3.png",
-        iconWidth: 30,
-        iconHeight: 30,
-      }
-    : left
-      ? { iconAsset: "assets/images/icon_line_cross.png", iconWidth: 13.5, iconHeight: 14 }
-      : { iconAsset: "assets/images/icon_line_circle.png", iconWidth: 11.5, iconHeight: 11.5 };
+  const icon = familyEarPointIcon(data.isBoneConduction, left);
   return new FamilyChartSeries({
     values: left ? data.leftValues : data.rightValues,
     color: colors.lineColor,
@@ -203,17 +196,7 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
             measurer={measurer}
           />
           <div style={{ fontSize: font(13), textAlign: "right" }}>频率(Hz)</div>
-          <div
-            style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: dp(6), marginTop: dp(8) }}
-          >
-            <span style={{ fontSize: font(19), fontWeight: 700 }}>{left ? "左耳可听范围" : "右耳可听范围"}</span>
-            {assetIcon(
-              left ? "assets/images/icon_gradient_blue.png" : "assets/images/icon_gradient_orange.png",
-              dp(23.5),
-              dp(13),
-              "fill",
-            )}
-          </div>
+          <FamilyEarRangeLegend left={left} />
         </FamilyWhiteCard>
         {(hasLeft || hasRight) && (
           <section style={{ marginTop: dp(20) }}>

@@ -2,26 +2,14 @@
 // filter that picks the models a segment lists.
 
 import type { DeviceListBean } from "../../util/beans/content_beans";
-import { shownModelsOf, type DeviceBrandMatcher } from "../../util/device/device_list";
+import { DeviceBrand, shownModelsOf, type DeviceBrandMatcher } from "../../util/device/device_list";
 
-export class ChooseDeviceBrand {
+export class ChooseDeviceBrand extends DeviceBrand {
   static readonly halvern = new ChooseDeviceBrand("halvern", 0, "HALVERN");
   static readonly tolvane = new ChooseDeviceBrand("tolvane", 1, "Tolvane");
   static readonly values: readonly ChooseDeviceBrand[] = [ChooseDeviceBrand.halvern, ChooseDeviceBrand.tolvane];
 
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-    readonly label: string,
-  ) {}
-
-  /** The whole brand name, compared without regard to case and without trimming. */
-  matches(brandName: string | null | undefined): boolean {
-    if (brandName === null || brandName === undefined) return false;
-    return brandName.toLowerCase() === this.label.toLowerCase();
-  }
-
-  toString(): string {
+  override toString(): string {
     return `ChooseDeviceBrand.${this.name}`;
   }
 }

@@ -1,7 +1,8 @@
 // The two painted touch controls of the YX settings pages: the ten-step
 // sensitivity bar and the band-gain bar. Each keeps only the state of a drag
 // in progress; after the final report it shows the value it is given again,
-// so the owner must rebuild it with the value it accepted.
+// so the owner must rebuild it with the value it accepted. Both take the
+// slider keys too, each press reported as final.
 
 import { useId, useReducer, useRef, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
 
@@ -9,16 +10,31 @@ import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen/screen_match";
 import { touchControl, useElementSize, usePointerTrack } from "../../view/pointer_drag";
 import { SETTING_BLUE as BLUE } from "../../view/setting_views";
+import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
 
 const screenPixelRatio = (): number => {
   const ratio = globalThis.window?.devicePixelRatio;
   return typeof ratio === "number" && ratio > 0 ? ratio : 1;
 };
 
+/**
+ * What both bars hold: their box and its laid-out size, their drag state
+ * (made once, rebuilding the bar when it changes) and the pointer they follow.
+ */
+function usePaintedBar<S extends object>(create: (changed: () => void) => S) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+  const [, render] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<S | null>(null);
+  if (state.current === null) state.current = create(render);
+  return { box, size, bar: state.current, pointer: usePointerTrack() };
+}
+
 // ---------------------------------------------------------------------------
 // Sensitivity bar
 
 const INR_STEPS = 10;
+const INR_KEYS: SliderKeyRange = { min: 0, max: INR_STEPS - 1, step: 1 };
 const INR_ON = 0xff666679;
 const INR_OFF = 0xffe9e9ea;
 const INR_THUMB = 0xffb5aeaa;
@@ -199,13 +215,7 @@ export interface InrVerticalSeekBarProps {
 
 export function InrVerticalSeekBar({ progress, onChange, label = "灵敏度" }: InrVerticalSeekBarProps): ReactNode {
   const dp = useDp();
-  const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
-  const [, render] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<InrVerticalSeekBarState | null>(null);
-  if (state.current === null) state.current = new InrVerticalSeekBarState(render);
-  const bar = state.current;
-  const pointer = usePointerTrack();
+  const { box, size, bar, pointer } = usePaintedBar((changed) => new InrVerticalSeekBarState(changed));
   const ratio = screenPixelRatio();
   const segments = new _VSegments(size.height, size.width, dp(2) * ratio);
   const shown = bar.progressToShow(progress);
@@ -225,7 +235,10 @@ export function InrVerticalSeekBar({ progress, onChange, label = "灵敏度" }: 
       aria-valuemin={0}
       aria-valuemax={INR_STEPS - 1}
       aria-valuenow={shown}
+      // The number the bar draws beside the shown segment.
       aria-valuetext={String(shown + 1)}
+      tabIndex={0}
+      onKeyDown={(event) => onSliderKey(event, shown, INR_KEYS, (next) => onChange(next, true))}
       style={touchControl}
       onPointerDown={(event) => {
         if (!pointer.begin(event)) return;
@@ -256,6 +269,7 @@ export function InrVerticalSeekBar({ progress, onChange, label = "灵敏度" }: 
 // Band-gain bar
 
 const GAIN_TRACK = 0xffd9ebff;
+const GAIN_BAND_KEYS: SliderKeyRange = { min: 0, max: 100, step: 1 };
 
 const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
 
@@ -387,17 +401,21 @@ export interface GainBandBarProps {
   percent: number;
   onChange: (percent: number, final: boolean) => void;
   label?: string;
+  /** Where the keys move the percent, and by how much (each key press is a final report). */
+  keys?: SliderKeyRange;
+  /** What a screen reader says for a percent. */
+  valueText?: (percent: number) => string;
 }
 
-export function GainBandBar({ percent, onChange, label }: GainBandBarProps): ReactNode {
+export function GainBandBar({
+  percent,
+  onChange,
+  label,
+  keys = GAIN_BAND_KEYS,
+  valueText = String,
+}: GainBandBarProps): ReactNode {
   const dp = useDp();
-  const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
-  const [, render] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<_GainBandBarState | null>(null);
-  if (state.current === null) state.current = new _GainBandBarState(render);
-  const bar = state.current;
-  const pointer = usePointerTrack();
+  const { box, size, bar, pointer } = usePaintedBar((changed) => new _GainBandBarState(changed));
   const clipId = useId();
   const shown = bar.percentToShow(percent);
   const g = _GainBandPainter(size.width, size.height, bar.rate(percent), dp(30), dp(28));
@@ -412,6 +430,9 @@ export function GainBandBar({ percent, onChange, label }: GainBandBarProps): Rea
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={shown}
+      aria-valuetext={valueText(shown)}
+      tabIndex={0}
+      onKeyDown={(event) => onSliderKey(event, shown, keys, (next) => onChange(next, true))}
       style={touchControl}
       onPointerDown={(event) => {
         if (pointer.begin(event)) bar.down(event.clientY);

@@ -268,6 +268,61 @@ describe("painted controls under pointer events", () => {
   });
 });
 
+describe("painted controls under keys", () => {
+  const BAND_KEYS = { min: 0, max: 65, step: 5 };
+
+  it.each([
+    ["ArrowUp", 50, [[55, true]], "50 %"],
+    ["ArrowRight", 60, [[65, true]], "60 %"],
+    ["ArrowDown", 50, [[45, true]], "50 %"],
+    ["Home", 50, [[0, true]], "50 %"],
+    ["End", 50, [[65, true]], "50 %"],
+    ["ArrowUp", 65, [], "65 %"],
+    ["Enter", 50, [], "50 %"],
+  ] as const)("band bar: %s at %d % reports %j as final", (key, percent, expected, text) => {
+    layOutSliders(180);
+    const reports: Report[] = [];
+    render(
+      <GainBandBar
+        label="左耳 4kHz"
+        percent={percent}
+        onChange={(p, f) => void reports.push([p, f])}
+        keys={BAND_KEYS}
+        valueText={(p) => `${p} %`}
+      />,
+    );
+    const slider = screen.getByRole("slider", { name: "左耳 4kHz" });
+    expect([slider.tabIndex, slider.getAttribute("aria-valuemin"), slider.getAttribute("aria-valuemax")]).toEqual([
+      0,
+      "0",
+      "100",
+    ]);
+    fireEvent.keyDown(slider, { key });
+    expect(reports).toEqual(expected);
+    // The bar shows what it is given until its owner accepts the new value.
+    expect(slider.getAttribute("aria-valuetext")).toBe(text);
+  });
+
+  it.each([
+    ["ArrowUp", 3, [[4, true]]],
+    ["ArrowLeft", 3, [[2, true]]],
+    ["End", 3, [[9, true]]],
+    ["Home", 3, [[0, true]]],
+    ["ArrowDown", 0, []],
+    ["ArrowRight", 9, []],
+  ] as const)("sensitivity bar: %s at step %d reports %j as final", (key, progress, expected) => {
+    layOutSliders(300, 120);
+    const reports: Report[] = [];
+    render(<InrVerticalSeekBar progress={progress} onChange={(p, f) => void reports.push([p, f])} />);
+    const slider = screen.getByRole("slider", { name: "灵敏度" });
+    // It reads the number it draws beside the shown segment.
+    expect([slider.tabIndex, slider.getAttribute("aria-valuetext")]).toEqual([0, String(progress + 1)]);
+    expect(slider.querySelector("text")?.textContent).toBe(String(progress + 1));
+    fireEvent.keyDown(slider, { key });
+    expect(reports).toEqual(expected);
+  });
+});
+
 describe("small views", () => {
   it("ear tabs call back also for the tab already selected", () => {
     const onChange = vi.fn();

@@ -12,7 +12,14 @@ import type { ViewContext } from "../../view/view_context";
 import { DeviceEar } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 import GainAdjustmentPage from "./gain_adjustment_page";
-import { _GainAdjustmentPageState, GAIN_BAND_LABELS, gainDbOf, gainPercentOf } from "./gain_adjustment_state";
+import {
+  _GainAdjustmentPageState,
+  bandFrequencyName,
+  GAIN_BAND_LABELS,
+  gainDbOf,
+  gainPercentOf,
+  gainValueText,
+} from "./gain_adjustment_state";
 
 let host: SimHost;
 
@@ -128,6 +135,39 @@ describe("gain adjustment state", () => {
     expect(state._t.gainAt(DeviceEar.left, band)).toBe(db);
     expect(state.percentOf(band)).toBe(bar);
     expect(DeviceSettingBridge.tableFromHost(lastWrite()).gainAt(DeviceEar.left, band)).toBe(db);
+  });
+
+  it.each([
+    // band, P58, the keys' range: one dB a step, up to the highest whole dB a release keeps
+    [2, false, 100],
+    [10, false, 65],
+    [0, true, 75],
+    [5, true, 70],
+    [17, true, 65],
+  ])("band %d (P58 %s): the keys go from 0 to %d %% in steps of one dB", async (band, p58, top) => {
+    vi.spyOn(DeviceSettingBridge, "isP58").mockResolvedValue(p58);
+    const state = await openPage();
+    expect(state.keyRangeOf(band)).toEqual({ min: 0, max: top, step: 5 });
+  });
+
+  it.each([
+    [65, "+3 dB"],
+    [100, "+10 dB"],
+    [50, "0 dB"],
+    [48, "0 dB"],
+    [35, "-3 dB"],
+    [0, "-10 dB"],
+  ])("a bar at %d %% reads %s", (percent, text) => {
+    expect(gainValueText(percent)).toBe(text);
+  });
+
+  it.each([
+    ["0", "0Hz"],
+    ["500", "500Hz"],
+    ["1K", "1kHz"],
+    ["7.5K", "7.5kHz"],
+  ])("band %s is named %s", (label, name) => {
+    expect(bandFrequencyName(label)).toBe(name);
   });
 
   it("sends 48 % as the integer 0, never -0", async () => {
@@ -316,7 +356,7 @@ describe("gain adjustment page", () => {
     ]);
 
     vi.useFakeTimers();
-    const bar = screen.getByRole("slider", { name: "5K" });
+    const bar = screen.getByRole("slider", { name: "左耳 5kHz" });
     expect(bar.getAttribute("aria-valuenow")).toBe("90");
     fireEvent.pointerDown(bar, { pointerId: 1, clientY: 60 });
     fireEvent.pointerUp(bar, { pointerId: 1, clientY: 60 });
@@ -325,6 +365,43 @@ describe("gain adjustment page", () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     await act(flush);
     expect(lastWrite().leftGains?.[11]).toBe(3);
+  });
+
+  it("names each bar by ear and band; every key press writes the table once with the new gain, up to the cap", async () => {
+    host.device.userEq = readTable({ rightOn: true });
+    act(() => void container.openHostPage("GainAdjustmentPage", null, "host-1"));
+    await act(flush);
+    const names = () => screen.getAllByRole("slider").map((bar) => bar.getAttribute("aria-label"));
+    expect(names()).toEqual(GAIN_BAND_LABELS.map((label) => `左耳 ${bandFrequencyName(label)}`));
+    fireEvent.click(screen.getByRole("tab", { name: "右耳" }));
+    expect(new Set(names())).toEqual(new Set(GAIN_BAND_LABELS.map((label) => `右耳 ${bandFrequencyName(label)}`)));
+    fireEvent.click(screen.getByRole("tab", { name: "左耳" }));
+
+    vi.useFakeTimers();
+    // Band 13, "5.5K" (list item 12): 2 dB, capped at 3 dB.
+    const bar = () => screen.getByRole("slider", { name: "左耳 5.5kHz" });
+    expect([bar().tabIndex, bar().getAttribute("aria-valuetext")]).toEqual([0, "+2 dB"]);
+    const press = async (key: string) => {
+      fireEvent.keyDown(bar(), { key });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      await act(flush);
+    };
+    const steps: [string, number, string][] = [];
+    for (const key of ["ArrowUp", "ArrowUp", "End", "ArrowDown", "Home", "ArrowLeft", "ArrowRight"]) {
+      await press(key);
+      steps.push([key, host.count("DeviceApi", "setUserEqTable"), bar().getAttribute("aria-valuetext")!]);
+    }
+    expect(steps).toEqual([
+      ["ArrowUp", 1, "+3 dB"],
+      ["ArrowUp", 1, "+3 dB"],
+      ["End", 1, "+3 dB"],
+      ["ArrowDown", 2, "+2 dB"],
+      ["Home", 3, "-10 dB"],
+      ["ArrowLeft", 3, "-10 dB"],
+      ["ArrowRight", 4, "-9 dB"],
+    ]);
+    expect(writes().map((table) => table.leftGains?.[12])).toEqual([3, 2, -10, -9]);
+    expect(within(document.querySelector<HTMLElement>('[data-band="5.5K"]')!).getByText("-9dB")).toBeTruthy();
   });
 
   it("with an unreadable table shows the master switch off and no ear card; a tap says it failed", async () => {

@@ -18,7 +18,14 @@ import {
   DeviceSettingTitleBar,
   EAR_LABELS,
 } from "./device_setting_widgets";
-import { _GainAdjustmentPageState, BACKDROP, BANDS_PER_ROW, GAIN_BAND_LABELS } from "./gain_adjustment_state";
+import {
+  _GainAdjustmentPageState,
+  BACKDROP,
+  bandFrequencyName,
+  BANDS_PER_ROW,
+  GAIN_BAND_LABELS,
+  gainValueText,
+} from "./gain_adjustment_state";
 
 function BandCell({ state, band }: { state: _GainAdjustmentPageState; band: number }): ReactNode {
   const dp = useDp();
@@ -32,9 +39,11 @@ function BandCell({ state, band }: { state: _GainAdjustmentPageState; band: numb
       <span style={{ fontSize: dp(12), color: "#1a1a1a", whiteSpace: "nowrap" }}>{`${db}dB`}</span>
       <div style={{ width: "100%", height: dp(150) }}>
         <GainBandBar
-          label={label}
+          label={`${EAR_LABELS.get(state.selectedEar) ?? ""} ${bandFrequencyName(label)}`}
           percent={state.percentOf(band)}
           onChange={(percent, final) => void state._onBandChanged(band, percent, final)}
+          keys={state.keyRangeOf(band)}
+          valueText={gainValueText}
         />
       </div>
       <span style={{ fontSize: dp(12), color: "#8c8c8c", whiteSpace: "nowrap" }}>{label}</span>

@@ -9,6 +9,7 @@
 import { delay } from "../../platform/delay";
 import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
+import type { SliderKeyRange } from "../../view/slider_keys";
 import { ToastUtil } from "../../view/toast_util";
 import { type ViewContext } from "../../view/view_context";
 import { DeviceEar, GainTable, UserEqGain } from "./device_setting_bean";
@@ -56,6 +57,20 @@ export function gainDbOf(percent: number): number {
   return truncate((percent / 100) * 20 - 10);
 }
 
+/** One whole dB on the bar: 20 dB over 100 %. */
+export const GAIN_STEP_PERCENT = 5;
+
+/** What a screen reader says for a bar position: the gain it stands for, signed ("+3 dB", "0 dB", "-3 dB"). */
+export function gainValueText(percent: number): string {
+  const db = gainDbOf(percent);
+  return `${db > 0 ? "+" : ""}${db} dB`;
+}
+
+/** A band's frequency as a name says it: "500" is "500Hz", "1.5K" is "1.5kHz". */
+export function bandFrequencyName(label: string): string {
+  return label.endsWith("K") ? `${label.slice(0, -1)}kHz` : `${label}Hz`;
+}
+
 export class _GainAdjustmentPageState extends PageState {
   /** The page's copy of the hearing aid's table; null while none has been read. */
   table: GainTable | null = null;
@@ -86,6 +101,15 @@ export class _GainAdjustmentPageState extends PageState {
   /** What the band's bar shows. */
   percentOf(band: number): number {
     return gainPercentOf(this._t.clampedGainAt(this.selectedEar, band));
+  }
+
+  /**
+   * Where the keys move a band's bar: one dB a press, up to the highest whole
+   * dB a release keeps (so a press above the band's cap writes nothing new).
+   */
+  keyRangeOf(band: number): SliderKeyRange {
+    const top = gainPercentOf(gainDbOf(UserEqGain.clampOnRelease(band, this.isP58, 100)));
+    return { min: 0, max: top, step: GAIN_STEP_PERCENT };
   }
 
   protected override initState(): void {

@@ -158,4 +158,28 @@ describe("noise suppression page", () => {
     expect(closed).toBe(true);
     expect(screen.getByText("设备设置")).toBeTruthy();
   });
+
+  it("moves the sensitivity one step per key, sending the table once per press that moves it", async () => {
+    act(() => void pushNoiseCancellationPage(opener, InrConfig.fromTable([1, 0, 4, 6, 0, 2])));
+    const bar = screen.getByRole("slider", { name: "灵敏度" });
+    expect([bar.tabIndex, bar.getAttribute("aria-valuetext")]).toEqual([0, "3"]);
+    const steps: [string, number, string][] = [];
+    for (const key of ["ArrowUp", "ArrowLeft", "ArrowLeft", "End", "ArrowRight", "Home", "ArrowDown"]) {
+      fireEvent.keyDown(bar, { key });
+      await act(flush);
+      steps.push([key, sent().length, bar.getAttribute("aria-valuetext")!]);
+    }
+    expect(steps).toEqual([
+      ["ArrowUp", 1, "4"],
+      ["ArrowLeft", 2, "3"],
+      ["ArrowLeft", 3, "2"],
+      ["End", 4, "10"],
+      ["ArrowRight", 4, "10"],
+      ["Home", 5, "1"],
+      ["ArrowDown", 5, "1"],
+    ]);
+    // The left ear's insensitivity is written doubled; the right ear's stays.
+    expect(sent().map((table) => (table as number[])[2])).toEqual([6, 4, 2, 18, 0]);
+    expect(sent().every((table) => (table as number[])[3] === 6)).toBe(true);
+  });
 });

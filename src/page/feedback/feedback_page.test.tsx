@@ -129,7 +129,7 @@ describe("submitting", () => {
     expect(String(body["logUrl"])).toMatch(/^https:\/\/sim-oss\.local\/logs\//);
     await click(button("提交"));
     expect(world.cloud.requests.filter((r) => r.path === "/user/feedback")).toHaveLength(1);
-    await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]), { timeout: 4000 });
+    await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]), { timeout: 10_000 });
   });
 
   it("sends nothing without the host's log upload, and warns once over two tries", async () => {

@@ -13,6 +13,7 @@ import {
 
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { capturePointer, slopOf, TOUCH_SLOP } from "../../view/pointer_drag";
+import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
 import { BLUE, DOT, TRACK } from "./hearing_aid_widgets";
 
 export const SEEK_STEP_COUNT = 5;
@@ -148,24 +149,7 @@ export class _HearingAidGainSeekBarState {
 const STEP_WORDS = ["低", "", "中", "", "高"] as const;
 /** What a screen reader says for each step: the drawn words, and the two between them. */
 export const STEP_VALUE_WORDS = ["低", "较低", "中", "较高", "高"] as const;
-
-/** The step a key moves the bar to: arrows one step, Home and End to the ends; null for any other key. */
-export function _keyboardStep(key: string, step: number): number | null {
-  switch (key) {
-    case "ArrowRight":
-    case "ArrowUp":
-      return Math.min(step + 1, SEEK_STEP_COUNT - 1);
-    case "ArrowLeft":
-    case "ArrowDown":
-      return Math.max(step - 1, 0);
-    case "Home":
-      return 0;
-    case "End":
-      return SEEK_STEP_COUNT - 1;
-    default:
-      return null;
-  }
-}
+const STEP_KEYS: SliderKeyRange = { min: 0, max: SEEK_STEP_COUNT - 1, step: 1 };
 
 export interface HearingAidGainSeekBarProps {
   step: number;
@@ -229,12 +213,8 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
   const onPointerUp = (event: ReactPointerEvent<SVGSVGElement>) => state.pointerUp(event.pointerId, local(event).x);
   const onPointerCancel = (event: ReactPointerEvent<SVGSVGElement>) => state.pointerCancel(event.pointerId);
   // A key press is a tap on the next step: reported as a release, so the page writes it.
-  const onKeyDown = (event: ReactKeyboardEvent<SVGSVGElement>) => {
-    const next = _keyboardStep(event.key, state._shown);
-    if (next === null) return;
-    event.preventDefault();
-    if (next !== state._shown) latest.current.report(next, true);
-  };
+  const onKeyDown = (event: ReactKeyboardEvent<SVGSVGElement>) =>
+    onSliderKey(event, state._shown, STEP_KEYS, (next) => latest.current.report(next, true));
 
   const shown = state._shown;
   const thumbLeft = _seekThumbLeft(width, shown, thumb);

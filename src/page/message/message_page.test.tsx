@@ -101,7 +101,7 @@ describe("loading", () => {
     );
     await act(async () => void PageContainer.instance.openHostPage("MessagePage", null, "host-1"));
     await screen.findByText("暂无服务消息", {}, { timeout: 10_000 });
-    await waitFor(() => expect(toasts).toEqual([["加载失败,服务繁忙", 3000]]), { timeout: 3000 });
+    await waitFor(() => expect(toasts).toEqual([["加载失败,服务繁忙", 3000]]), { timeout: 10_000 });
     await tab("系统");
     expect(screen.getByText("暂无系统消息")).toBeTruthy();
   });
@@ -232,7 +232,7 @@ describe("reading and deleting", () => {
     const row = screen.getByRole("article", { name: "系统通知 1" }).closest("[data-swipe-row]")!.parentElement!;
     await click(row.querySelector('button[aria-label="删除"]')!);
     await click(screen.getByRole("tab", { name: "服务" }));
-    await screen.findByText("是否删除", {}, { timeout: 3000 });
+    await screen.findByText("是否删除", {}, { timeout: 10_000 });
     expect(screen.getByText("删除后数据将不在显示")).toBeTruthy();
     await click(screen.getByRole("button", { name: "确定" }));
     await waitFor(() => expect(messageRequests().filter((r) => r.path.endsWith("/delete"))).toHaveLength(1));

@@ -9,21 +9,11 @@ import type { DashSolid, DecibelItems, UserEqTable, WdrcAdjustGain } from "../..
 import { DeviceScheme } from "../../util/device/device_scheme";
 import { DeviceSchemeHeader } from "../../util/device/device_scheme_header";
 import type { JsonObject, JsonValue } from "../../util/json/json_value";
+import { wdrcCurveNames } from "../../util/wdrc/wdrc_converter";
 
 const TAG = "[RemoteFitting]";
 /** The device reads wait no longer than the WDRC read does elsewhere in the module. */
 export const DEVICE_READ_LIMIT_MS = DEVICE_CALL_LIMITS_MS.getDeviceWdrc;
-
-const CURVES = [
-  "dashedLow",
-  "dashedMid",
-  "dashedHigh",
-  "dashedMpo",
-  "solidLow",
-  "solidMid",
-  "solidHigh",
-  "solidMpo",
-] as const;
 
 /** The band names sent for gain-list entries 1 to 16. */
 const BAND_NAMES = [0, 500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 4500, 5000, 5500, 6000, 6500, 7000, 7500];
@@ -146,7 +136,7 @@ export class RemoteFittingBridge {
   static _dashToJson(ear: DashSolid | null): JsonObject | null {
     if (ear === null) return null;
     const out: JsonObject = {};
-    for (const name of CURVES) out[name] = RemoteFittingBridge._decibelToJson(ear[name]);
+    for (const name of wdrcCurveNames) out[name] = RemoteFittingBridge._decibelToJson(ear[name]);
     return out;
   }
 

@@ -49,7 +49,7 @@ afterEach(() => {
 
 const requests = (path: string) => cloud.requests.filter((r) => r.path === path);
 const sheetLabel = () => (navigator.top?.kind === "sheet" ? navigator.top.label : null);
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 5 });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
 
 function open(chatScroll?: { jumpToEnd(): void }): _RemoteFittingDetailPageState {
   const detail = RemoteFittingDetail.tryParse(

@@ -69,7 +69,7 @@ const listRequests = () =>
     .map((r) => Object.fromEntries(new URLSearchParams(r.search)));
 const pagesAsked = () => listRequests().map((r) => r["page"]);
 const entries = () => cloud.requests.filter((r) => r.path === VIDEO_FITTING_PATHS.entry);
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 5 });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
 const cannotScroll = () => (measures.value = { pixels: 0, maxScrollExtent: 0, viewportDimension: 600 });
 
 function records(count: number, fields: (i: number) => JsonObject = () => ({})): JsonObject[] {

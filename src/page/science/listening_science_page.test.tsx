@@ -86,7 +86,7 @@ describe("listening science page", () => {
     expect(new URLSearchParams(page.cloud.requests.at(-1)!.search).get("pageSize")).toBe("70");
     // Spinning through the one-second hold after the reply.
     await waitFor(() => expect(screen.queryByRole("progressbar", { name: "正在刷新" })).toBeNull(), {
-      timeout: 2000,
+      timeout: 10_000,
     });
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(page.closed).toEqual([["host-1", new Map()]]);

@@ -294,9 +294,10 @@ describe("the cancellation pages", () => {
   it("cancels the account on 确认注销, signs out and closes the host page 1.5 s later", async () => {
     await readyToConfirm();
     await tap("确定");
+    // From before the tap that starts the wait: a busy machine may see the sign-out late, never early.
+    const confirmedAt = performance.now();
     await tap("确认注销");
     await waitFor(() => expect(hostOps("logout")).toHaveLength(1));
-    const signedOutAt = performance.now();
     expect(cloudPosts("/user/logoff")).toEqual([
       JSON.stringify({ phone: "13912345678", code: "1234", reason: "APP对我没有太大的帮助" }),
     ]);
@@ -304,8 +305,8 @@ describe("the cancellation pages", () => {
     await tap("确定");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(closed).toEqual([]);
-    await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]), { timeout: 4000 });
-    expect(performance.now() - signedOutAt).toBeGreaterThanOrEqual(1400);
+    await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]), { timeout: 10_000 });
+    expect(performance.now() - confirmedAt).toBeGreaterThanOrEqual(1490);
     expect(cloudPosts("/user/logoff")).toHaveLength(1);
   });
 

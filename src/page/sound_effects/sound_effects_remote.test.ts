@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { useSimWorld } from "../../../sim/testing/sim_world";
-import { HttpUtil } from "../../util/http/http_util";
 import { HEARING_EFFECT_STATUS_PATH, SoundEffectBean, SoundEffectsRemote } from "./sound_effects_remote";
 
 describe("SoundEffectBean.fromJson", () => {
@@ -32,12 +31,11 @@ describe("SoundEffectBean.fromJson", () => {
 });
 
 describe("SoundEffectsRemote.fetch", () => {
-  const sim = useSimWorld({ timeoutMs: 400 });
+  const sim = useSimWorld();
   let cloud: SimCloud;
 
   beforeEach(() => {
     ({ cloud } = sim);
-    HttpUtil.initClient({ connectTimeoutMs: 400, receiveTimeoutMs: 400 });
     vi.spyOn(console, "log").mockImplementation(() => undefined);
   });
 

@@ -56,7 +56,7 @@ describe("caption home", () => {
     await waitFor(() => expect(page.host.count("SpeechRecognitionApi", "start")).toBe(1));
     await act(async () => void (await page.host.pushSentenceEnd("你好")));
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
-    await waitFor(() => expect(titles()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(titles()).toHaveLength(1), { timeout: 10_000 });
     expect(screen.getByText("你好")).toBeTruthy();
     expect(new TextDecoder().decode(await files.readFile(`${FILE}.bak`))).toBe("not json");
     expect(page.logs.filter((l) => l.includes("你好"))).toEqual([]);

@@ -21,6 +21,7 @@ import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
 import { AppTitleBar, assetUrl, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../../view/app_title_bar";
 import { SAFE_AREA_PADDING } from "../../view/safe_area";
+import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
 import type { SpeechHistoryRow } from "./speech_history_db";
 import { seededRandom, SpeechTranscriberLogic } from "./speech_transcriber_logic";
 
@@ -416,6 +417,7 @@ export function _selectorIndexAt(x: number, width: number): number {
 }
 
 const SIZE_LABELS = ["小", "标准", "大"] as const;
+const SIZE_KEYS: SliderKeyRange = { min: 0, max: SIZE_LABELS.length - 1, step: 1 };
 
 export function SpeechThreeStopSelector({
   value,
@@ -462,12 +464,9 @@ export function SpeechThreeStopSelector({
       onPointerCancel={(event) => {
         if (pointer.current === event.pointerId) pointer.current = null;
       }}
-      onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
-        const delta = { ArrowLeft: -1, ArrowDown: -1, ArrowRight: 1, ArrowUp: 1 }[event.key];
-        if (delta === undefined) return;
-        event.preventDefault();
-        onChanged(Math.min(2, Math.max(0, shown + delta)), true);
-      }}
+      onKeyDown={(event: KeyboardEvent<HTMLDivElement>) =>
+        onSliderKey(event, shown, SIZE_KEYS, (next) => onChanged(next, true))
+      }
       style={{ position: "relative", height: dp(40), touchAction: "none", userSelect: "none", cursor: "pointer" }}
     >
       <div

@@ -21,6 +21,7 @@ import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
 import { assetUrl } from "../../view/app_title_bar";
+import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
 import { TinnitusTheme, tinnitusTrackName } from "./tinnitus_theme";
 
 const BAR_BLUE = 0xff007aff;
@@ -28,6 +29,7 @@ const VOLUME_TRACK = 0xffe3e3e8;
 const VOLUME_FILL = 0xff7f7f85;
 /** The fill never starts narrower than this (design units): the volume icon sits inside it. */
 const VOLUME_MIN_FILL = 30;
+const VOLUME_KEYS: SliderKeyRange = { min: 0, max: 100, step: 1 };
 const BAR_COUNT = 4;
 const SHUFFLE_MS = 250;
 
@@ -320,15 +322,11 @@ export function TinnitusVolumeBar({ value, onChanged, onChangeEnd, label }: Tinn
     gesture.current = null;
     onChangeEnd();
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const delta = { ArrowLeft: -1, ArrowDown: -1, ArrowRight: 1, ArrowUp: 1 }[event.key];
-    if (delta === undefined) return;
-    event.preventDefault();
-    const next = Math.min(100, Math.max(0, value + delta));
-    if (next === value) return;
-    onChanged(next);
-    onChangeEnd();
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) =>
+    onSliderKey(event, value, VOLUME_KEYS, (next) => {
+      onChanged(next);
+      onChangeEnd();
+    });
 
   // Drawn in CSS lengths so the fill needs no measured width: the same formula as `_fillWidth`.
   const fill = value > 0 ? `min(100%, calc(${minFill}px + ${value / 100} * max(100% - ${minFill}px, 0px)))` : null;

@@ -101,7 +101,8 @@ export function UnboundSuccessHeader(): ReactNode {
   return (
     <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: dp(8), height: dp(48) }}>
       {unboundSuccessImage("assets/images/unbound_success/icon_green_hook.png", dp(24), dp(24))}
-      <span style={{ fontWeight: 700, fontSize: font(20), color: "#000000" }}>解绑成功</span>
+      {/* The page's title: its title bar carries only the back arrow. */}
+      <h1 style={{ margin: 0, fontWeight: 700, fontSize: font(20), color: "#000000" }}>解绑成功</h1>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { DeviceListBean } from "../../util/beans/content_beans";
 import {
   defaultImagePrecache,
   DEVICE_LIST_FAILED,
+  DeviceBrand,
   precacheDeviceCovers,
   shownModelsOf,
   type ImagePrecache,
@@ -17,23 +18,12 @@ import { ChooseDeviceRemote } from "../choose_device/choose_device_remote";
 import { userGuideListRoute } from "./user_guide_list_page";
 
 /** The brands of this page's segments, in order; matched as the model chooser matches its brands. */
-export class _Brand {
+export class _Brand extends DeviceBrand {
   static readonly halvern = new _Brand("halvern", 0, "HALVERN");
   static readonly tolvane = new _Brand("tolvane", 1, "Tolvane");
   static readonly values: readonly _Brand[] = [_Brand.halvern, _Brand.tolvane];
 
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-    readonly label: string,
-  ) {}
-
-  matches(brandName: string | null | undefined): boolean {
-    if (brandName === null || brandName === undefined) return false;
-    return brandName.toLowerCase() === this.label.toLowerCase();
-  }
-
-  toString(): string {
+  override toString(): string {
     return `_Brand.${this.name}`;
   }
 }

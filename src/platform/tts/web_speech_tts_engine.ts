@@ -4,14 +4,9 @@
 // success, and the rate is the callers' rate times a factor, since the
 // browser's scale is not the phone engine's.
 
-import { TtsError, type TtsEngine } from "./tts_engine";
+import { SettingsKeepingTtsEngine, TtsError } from "./tts_engine";
 
-export class WebSpeechTtsEngine implements TtsEngine {
-  private language = "zh-CN";
-  private rate = 1;
-  private volume = 1;
-  private awaitCompletion = false;
-  private errorHandler: ((message: string) => void) | null = null;
+export class WebSpeechTtsEngine extends SettingsKeepingTtsEngine {
   /** The utterances not ended yet (kept referenced on purpose). */
   private readonly speaking = new Set<SpeechSynthesisUtterance>();
 
@@ -20,7 +15,9 @@ export class WebSpeechTtsEngine implements TtsEngine {
     private readonly rateFactor: number,
     private readonly makeUtterance: (text: string) => SpeechSynthesisUtterance = (text) =>
       new SpeechSynthesisUtterance(text),
-  ) {}
+  ) {
+    super(1, "[WebSpeechTtsEngine] ");
+  }
 
   async stop(): Promise<void> {
     this.synthesis.cancel();
@@ -28,26 +25,6 @@ export class WebSpeechTtsEngine implements TtsEngine {
 
   async setSharedInstance(): Promise<void> {
     // A web view mixes speech with other audio already.
-  }
-
-  async setLanguage(language: string): Promise<void> {
-    this.language = language;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.rate = rate;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this.awaitCompletion = wait;
-  }
-
-  setErrorHandler(handler: ((message: string) => void) | null): void {
-    this.errorHandler = handler;
   }
 
   /** A voice for the language (or its "zh" family) when the browser lists one. */
@@ -88,12 +65,6 @@ export class WebSpeechTtsEngine implements TtsEngine {
       this.speaking.delete(utterance);
       return Promise.reject(new TtsError("TTS_FAILED", String(error)));
     }
-    if (awaited) return ended;
-    ended.catch((error: unknown) => {
-      const message = String(error);
-      if (this.errorHandler !== null) this.errorHandler(message);
-      else console.log("[WebSpeechTtsEngine] " + message);
-    });
-    return Promise.resolve();
+    return this.handOver(ended, awaited);
   }
 }

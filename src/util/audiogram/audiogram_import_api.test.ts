@@ -122,10 +122,11 @@ beforeEach(() => {
   ({ cloud, host } = sim);
   logs = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(" ")));
+  // Time enough for a busy machine; the stalled reply below sets a short receive time-out of its own.
   Object.assign(config, {
-    audiogramImportConnectTimeoutMs: 2000,
-    audiogramImportSendTimeoutMs: 2000,
-    audiogramImportReceiveTimeoutMs: 400,
+    audiogramImportConnectTimeoutMs: 10_000,
+    audiogramImportSendTimeoutMs: 10_000,
+    audiogramImportReceiveTimeoutMs: 10_000,
   });
 });
 
@@ -173,8 +174,10 @@ describe("upload", () => {
   });
 
   it("tells a stalled reply, a server error and a reply that is not JSON apart", async () => {
-    cloud.setFault("/aid/audiogram-imports", { stallMs: 3000 });
+    cloud.setFault("/aid/audiogram-imports", { stallMs: 60_000 });
+    Object.assign(config, { audiogramImportReceiveTimeoutMs: 400 });
     expect(await upload()).toMatchObject({ code: -999, message: TIMEOUT_MESSAGE });
+    Object.assign(config, { audiogramImportReceiveTimeoutMs: 10_000 });
     cloud.setFault("/aid/audiogram-imports", { status: 500 });
     const failed = await upload();
     expect(failed.code).toBe(500);

@@ -1,6 +1,7 @@
 // The hearing-aid models that the server offers, as both model grids (the
 // model chooser and the user-guide device page) list them: the shown models
-// of a brand, and their cover pictures decoded ahead at the cards' size.
+// of a brand, the brands' segments, and their cover pictures decoded ahead
+// at the cards' size.
 
 import type { DeviceListBean } from "../beans/content_beans";
 import { precacheDiskImages } from "../image_cache/disk_cached_network_image_key";
@@ -30,6 +31,21 @@ export function precacheDeviceCovers(
 /** A brand as the model lists match it. */
 export interface DeviceBrandMatcher {
   matches(brandName: string | null | undefined): boolean;
+}
+
+/** A brand segment of a model grid: its place, its label, and the label's match. */
+export abstract class DeviceBrand implements DeviceBrandMatcher {
+  protected constructor(
+    readonly name: string,
+    readonly index: number,
+    readonly label: string,
+  ) {}
+
+  /** The whole brand name, compared without regard to case and without trimming. */
+  matches(brandName: string | null | undefined): boolean {
+    if (brandName === null || brandName === undefined) return false;
+    return brandName.toLowerCase() === this.label.toLowerCase();
+  }
 }
 
 /** The shown models of one brand, in list order. */

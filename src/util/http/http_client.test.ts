@@ -8,7 +8,7 @@ import { buildQuery, HttpClient, HttpClientError, type HttpClientErrorKind } fro
 import { HttpUtil } from "./http_util";
 
 let cloud: SimCloud;
-// Sends a JSON body in five pieces, one every 150 ms.
+// Sends a JSON body in six pieces, one every 600 ms.
 let trickle: Server;
 let trickleUrl: string;
 
@@ -16,11 +16,11 @@ beforeAll(async () => {
   cloud = await startSimCloud();
   trickle = createServer((_req, res) => {
     res.writeHead(200, { "content-type": "application/json" });
-    const pieces = ['{"code"', ":0,", '"message"', ':"slow"', "}"];
+    const pieces = ['{"code"', ":0,", '"message"', ":", '"slow"', "}"];
     let i = 0;
     const next = () => {
       res.write(pieces[i++]);
-      if (i < pieces.length) setTimeout(next, 150);
+      if (i < pieces.length) setTimeout(next, 600);
       else res.end();
     };
     next();
@@ -53,7 +53,7 @@ describe("HttpClient time-outs and cancel", () => {
     [
       "no response headers in time",
       () => {
-        cloud.setFault("/user/profile", { delayMs: 2000 });
+        cloud.setFault("/user/profile", { delayMs: 60_000 });
         return failureOf(
           client(200, 5000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }),
         );
@@ -63,7 +63,7 @@ describe("HttpClient time-outs and cancel", () => {
     [
       "a body that stops",
       () => {
-        cloud.setFault("/user/profile", { stallMs: 2000 });
+        cloud.setFault("/user/profile", { stallMs: 60_000 });
         return failureOf(
           client(5000, 200).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }),
         );
@@ -73,7 +73,7 @@ describe("HttpClient time-outs and cancel", () => {
     [
       "the caller's cancel while waiting",
       () => {
-        cloud.setFault("/user/profile", { delayMs: 2000 });
+        cloud.setFault("/user/profile", { delayMs: 60_000 });
         const controller = new AbortController();
         setTimeout(() => controller.abort(), 100);
         return failureOf(
@@ -90,7 +90,7 @@ describe("HttpClient time-outs and cancel", () => {
     [
       "the caller's cancel inside the body",
       () => {
-        cloud.setFault("/user/profile", { stallMs: 2000 });
+        cloud.setFault("/user/profile", { stallMs: 60_000 });
         const controller = new AbortController();
         setTimeout(() => controller.abort(), 150);
         return failureOf(
@@ -110,18 +110,19 @@ describe("HttpClient time-outs and cancel", () => {
     cloud.clearFaults();
     expect(error.kind).toBe(kind);
     expect(error.status).toBeNull();
-    expect(Date.now() - started).toBeLessThan(1500);
+    // The server would take a minute: the client did not wait for it.
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it("resets the receive watchdog with every chunk", async () => {
-    // 600 ms in all, never more than 150 ms between chunks.
-    const reply = await client(1000, 300).send({ method: "GET", url: trickleUrl, headers: new Map() });
+    // 3 s in all, 600 ms between chunks: longer than the watchdog's 2 s, each gap far shorter.
+    const reply = await client(10_000, 2000).send({ method: "GET", url: trickleUrl, headers: new Map() });
     expect(reply.payload).toEqual({ code: 0, message: "slow" });
   });
 
   it("starts the receive watchdog only once the headers are in", async () => {
-    cloud.setFault("/ai/fitting/sessions", { delayMs: 300 });
-    const reply = await client(1000, 100).send({
+    cloud.setFault("/ai/fitting/sessions", { delayMs: 2500 });
+    const reply = await client(10_000, 1000).send({
       method: "POST",
       url: cloud.url + "/ai/fitting/sessions",
       headers: new Map(),
@@ -135,7 +136,7 @@ describe("HttpClient time-outs and cancel", () => {
 describe("HttpClient requests", () => {
   it("never sends credentials and sends the headers it is given", async () => {
     const spy = vi.spyOn(globalThis, "fetch");
-    await client(1000, 1000).send({
+    await client(10_000, 10_000).send({
       method: "GET",
       url: cloud.url + "/user/profile",
       headers: new Map([["X-Client-Brand", "sim"]]),
@@ -148,7 +149,7 @@ describe("HttpClient requests", () => {
   it("reports a status outside 200 to 299 with that status", async () => {
     cloud.setFault("/user/profile", { status: 418 });
     const error = await failureOf(
-      client(1000, 1000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }),
+      client(10_000, 10_000).send({ method: "GET", url: cloud.url + "/user/profile", headers: new Map() }),
     );
     cloud.clearFaults();
     expect([error.kind, error.status]).toEqual(["badResponse", 418]);

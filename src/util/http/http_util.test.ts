@@ -71,7 +71,8 @@ beforeEach(() => {
   testServer.clearFaults();
   release.requests.length = 0;
   testServer.requests.length = 0;
-  HttpUtil.initClient({ connectTimeoutMs: 400, receiveTimeoutMs: 400 });
+  // Time enough for a busy machine; the time-out cases set short ones of their own.
+  HttpUtil.initClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
     consoleLines.push(args.map(String).join(" "));
   });
@@ -165,20 +166,23 @@ describe("reply envelope", () => {
     ],
     [
       "a reply stalled before its headers",
-      { delayMs: 3000 },
+      { delayMs: 60_000 },
       -999,
       "网络请求异常：连接超时，请检查网络后重试",
       /HttpClientError \[connection timeout\]/,
     ],
     [
       "a reply stalled inside its body",
-      { stallMs: 3000 },
+      { stallMs: 60_000 },
       -999,
       "网络请求异常：连接超时，请检查网络后重试",
       /HttpClientError \[receive timeout\]/,
     ],
   ])("%s", async (_name, fault, code, message, logged) => {
     release.setFault("/user/profile", fault);
+    if (fault.delayMs !== undefined || fault.stallMs !== undefined) {
+      HttpUtil.initClient({ connectTimeoutMs: 400, receiveTimeoutMs: 400 });
+    }
     const started = Date.now();
     const result = await HttpUtil.request("/user/profile", "GET", null, UserInfoBean.fromJson);
     expect(result.code).toBe(code);
@@ -191,7 +195,7 @@ describe("reply envelope", () => {
       ]);
     expect(result.data).toBeNull();
     // The time-outs cut a stalled reply short; they do not wait for the server.
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it("gives a server code with its message, no data and the whole reply", async () => {
