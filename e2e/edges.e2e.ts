@@ -23,56 +23,26 @@ describe("form controls", () => {
   });
 });
 
-describe("touch targets", () => {
-  it.each(["DeviceSettingPage", "HxSettingPage", "UnboundSuccessPage"])(
-    "on %s every switch, tab, info button and the back arrow take taps within 44 × 44 px",
-    async (route) => {
-      const { page, module } = await demo.openDemo(`?route=${route}`);
-      await module.getByRole("button", { name: "返回" }).first().waitFor();
-      await page.waitForTimeout(300);
-      const misses = await module.evaluate(() => {
-        const controls = [
-          ...document.querySelectorAll<HTMLElement>('[role="switch"], [role="tab"], button[aria-label$="说明"]'),
-          ...document.querySelectorAll<HTMLElement>('button[aria-label="返回"]'),
-        ].filter((c) => c.closest("[hidden], [inert]") === null);
-        const out: string[] = [];
-        for (const control of controls) {
-          const r = control.getBoundingClientRect();
-          const cx = r.left + r.width / 2;
-          const cy = r.top + r.height / 2;
-          // The corners of a 44 × 44 box around the centre, a pixel inside; points off screen do not count.
-          for (const [dx, dy] of [
-            [-21, -21],
-            [21, -21],
-            [-21, 21],
-            [21, 21],
-          ] as const) {
-            const x = cx + dx;
-            const y = cy + dy;
-            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-            const hit = document.elementFromPoint(x, y);
-            const owner = hit?.closest('button, [role="switch"], [role="tab"], [role="button"], a, input') ?? null;
-            // Another control there is a neighbour sharing the room; only a miss into nothing counts.
-            if (owner === null) out.push(`${control.getAttribute("aria-label") ?? control.textContent} @${dx},${dy}`);
-          }
-        }
-        return { count: controls.length, out };
-      });
-      expect(misses.count).toBeGreaterThan(0);
-      expect(misses.out).toEqual([]);
-      await page.close();
-    },
-  );
-});
+const INTERACTIVE =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="tab"], ' +
+  '[role="slider"], [role="checkbox"], [role="radio"], [role="link"], [role="menuitem"]';
+
+// Controls whose tap area the walk cannot hold to the rule, each for its reason:
+const TAP_EXCEPTIONS = [
+  // A row's delete action lies under the row until the row is swiped aside.
+  'MessagePage: "删除" covered',
+];
 
 describe("names and structure on every route", () => {
-  it("every tablist is named, switches and sliders have unique names, no control sits inside another, the title is a heading and every picture is named or hidden", async () => {
+  it("every tablist is named, switches and sliders have unique names, no control sits inside another, the title is a heading, every picture is named or hidden, and every control takes taps over a finger's width", async () => {
     const { page, module } = await demo.openDemo("?route=home");
     const routes = await page
       .getByLabel("路由列表")
       .locator("option")
       .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value).filter((v) => v !== ""));
     const problems: string[] = [];
+    let measured = 0;
+    const allowed: string[] = [];
     for (const route of routes) {
       await page.getByLabel("路由列表").selectOption(route);
       await page.waitForTimeout(700);
@@ -141,9 +111,77 @@ describe("names and structure on every route", () => {
         return out;
       }, route);
       problems.push(...found);
+      // Tap areas: from each control's centre, a finger's 44 × 44 px box must land on the control, except
+      // where the room is taken: a side may stop short when a neighbouring control, or the screen's edge, lies
+      // within 22 px of the centre on that side. Even then the control must take at least 24 px across.
+      const taps = await module.evaluate(
+        ({ name, interactive }) => {
+          const visible = (e: Element) =>
+            e.closest("[hidden], [inert]") === null &&
+            e.getClientRects().length > 0 &&
+            getComputedStyle(e).visibility !== "hidden";
+          const label = (e: Element) => {
+            const by = e.getAttribute("aria-labelledby");
+            const text = by === null ? null : document.getElementById(by.split(" ")[0]!)?.textContent;
+            return (e.getAttribute("aria-label") ?? text ?? e.textContent ?? "").trim().slice(0, 16) || e.tagName;
+          };
+          const owner = (x: number, y: number) => document.elementFromPoint(x, y)?.closest(interactive) ?? null;
+          const out: string[] = [];
+          let measured = 0;
+          for (const control of document.querySelectorAll(interactive)) {
+            if (!visible(control)) continue;
+            let box = control.getBoundingClientRect();
+            if (box.width === 0 || box.height === 0) continue;
+            if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) {
+              control.scrollIntoView({ block: "center", inline: "center" });
+              box = control.getBoundingClientRect();
+            }
+            const cx = box.left + box.width / 2;
+            const cy = box.top + box.height / 2;
+            measured++;
+            if (owner(cx, cy) !== control) {
+              const over = document.elementFromPoint(cx, cy);
+              out.push(`${name}: "${label(control)}" covered by ${over?.tagName.toLowerCase() ?? "nothing"}`);
+              continue;
+            }
+            // How far the control takes taps from its centre along one direction, and whether the room
+            // beyond that is taken by a neighbour or the screen's edge.
+            const reach = (dx: number, dy: number) => {
+              let step = 1;
+              for (; step <= 21; step++) if (owner(cx + dx * step, cy + dy * step) !== control) break;
+              const taps = step - 1;
+              if (taps === 21) return { taps, full: true };
+              for (; step <= 22; step++) {
+                const x = cx + dx * step;
+                const y = cy + dy * step;
+                if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return { taps, full: true };
+                const other = owner(x, y);
+                if (other !== null && other !== control) return { taps, full: true };
+              }
+              return { taps, full: false };
+            };
+            for (const [axis, a, b] of [
+              ["wide", reach(-1, 0), reach(1, 0)],
+              ["high", reach(0, -1), reach(0, 1)],
+            ] as const) {
+              const across = a.taps + b.taps + 1;
+              if (!a.full || !b.full || across < 24)
+                out.push(
+                  `${name}: "${label(control)}" ${axis} ${a.taps}${a.full ? "" : "!"}+${b.taps}${b.full ? "" : "!"}`,
+                );
+            }
+          }
+          return { measured, out };
+        },
+        { name: route, interactive: INTERACTIVE },
+      );
+      problems.push(...taps.out.filter((problem) => !TAP_EXCEPTIONS.some((allowed) => problem.startsWith(allowed))));
+      allowed.push(...taps.out.filter((problem) => TAP_EXCEPTIONS.some((allowed) => problem.startsWith(allowed))));
+      measured += taps.measured;
       await page.getByRole("button", { name: "返回键", exact: true }).click();
     }
     console.log(problems.join("\n"));
+    console.log(`tap areas of ${measured} controls measured; allowed: ${allowed.join("; ")}`);
     expect(problems).toEqual([]);
     await page.close();
   }, 180_000);

@@ -7,6 +7,7 @@ import { Route } from "../platform/navigator";
 import { usePageState } from "../platform/page_state";
 import { useDp, useFont } from "../util/screen/screen_match";
 import { AppTitleBar } from "../view/app_title_bar";
+import { HitArea } from "../view/hit_area";
 import { useViewContext } from "../view/view_context";
 import { HOME_BUTTONS, HomePageState, UNBOUND_ANDROID_LABEL, UNBOUND_IOS_LABEL } from "./home_page_state";
 import UnboundSuccessPage from "./unbound_success/unbound_success_page";
@@ -30,6 +31,7 @@ export default function HomePage(_props: { readonly routeName?: string }): React
     background: "#2196F3",
     color: "#FFFFFF",
     fontSize: "inherit",
+    position: "relative",
   };
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
@@ -50,14 +52,17 @@ export default function HomePage(_props: { readonly routeName?: string }): React
       >
         {HOME_BUTTONS.map((entry) => (
           <button key={entry.label} type="button" style={button} onClick={() => state._open(entry)}>
+            <HitArea />
             {entry.label}
           </button>
         ))}
         <div style={{ display: "flex", gap: dp(8) }}>
           <button type="button" style={button} onClick={() => void state._openUnboundSuccessAndroid()}>
+            <HitArea />
             {UNBOUND_ANDROID_LABEL}
           </button>
           <button type="button" style={button} onClick={() => void state._openUnboundSuccessIos()}>
+            <HitArea />
             {UNBOUND_IOS_LABEL}
           </button>
         </div>

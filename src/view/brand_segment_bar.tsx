@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 
 import { useMediaQuery } from "../platform/media_query";
 import { useDp } from "../util/screen/screen_match";
+import { HitArea } from "./hit_area";
 
 export const BRAND_BLUE = "#007AFF";
 
@@ -62,14 +63,15 @@ export function BrandSegmentBar<B>({
               color: isSelected ? "#FFFFFF" : "#8C8C8C",
               fontSize: textScaler.scale(15),
               fontWeight: bold ? 700 : 500,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
               textAlign: "center",
               padding: `0 ${dp(8)}px`,
+              position: "relative",
             }}
           >
-            {text}
+            <HitArea raised />
+            <span style={{ display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              {text}
+            </span>
           </button>
         );
       })}

@@ -9,6 +9,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { cssColor } from "../platform/text_style";
 import { assetUrl } from "./app_title_bar";
 import { assetIcon } from "./asset_icon";
+import { HitArea } from "./hit_area";
 import { SpeakerIcon } from "./speaker_icon";
 
 const BLACK87 = "rgba(0, 0, 0, 0.87)";
@@ -26,10 +27,16 @@ export const CHAT_ICON_BUTTON = {
   justifyContent: "center",
 } as const satisfies CSSProperties;
 
-/** The text field inside the rounded input strip. */
+/**
+ * The text field inside the rounded input strip; a little taller than the
+ * strip, so a finger lands in it anywhere across the strip's height (it draws
+ * nothing of its own).
+ */
 export const CHAT_INPUT_STYLE = {
   flex: 1,
   minWidth: 0,
+  height: 44,
+  boxSizing: "border-box",
   border: "none",
   outline: "none",
   background: "transparent",
@@ -88,8 +95,9 @@ function ChatAppBar({
         title={tooltip}
         aria-pressed={ttsEnabled}
         onClick={onToggleTts}
-        style={{ ...CHAT_ICON_BUTTON, width: 40, height: 40, marginLeft: "auto", marginRight: 8 }}
+        style={{ ...CHAT_ICON_BUTTON, width: 40, height: 40, marginLeft: "auto", marginRight: 8, position: "relative" }}
       >
+        <HitArea />
         <SpeakerIcon on={ttsEnabled} />
       </button>
     </header>

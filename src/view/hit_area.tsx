@@ -8,12 +8,18 @@ import type { ReactNode } from "react";
 
 export const MIN_HIT_SIZE = 44;
 
-export function HitArea(): ReactNode {
+/**
+ * `raised`: drawn above positioned boxes that come later on the page (a card's
+ * row right below a tab strip), for controls whose surroundings hold no other
+ * control within the box.
+ */
+export function HitArea({ raised = false }: { raised?: boolean } = {}): ReactNode {
   return (
     <span
       aria-hidden="true"
       data-hit-area=""
       style={{
+        ...(raised ? { zIndex: 1 } : {}),
         position: "absolute",
         left: "50%",
         top: "50%",

@@ -73,7 +73,8 @@ export function SegmentTabs<T>(props: SegmentTabsProps<T>): ReactNode {
               position: "relative",
             }}
           >
-            <HitArea />
+            {/* A strip's neighbours above and below are not controls; its tabs take the taps there. */}
+            <HitArea raised />
             {tab.label}
           </button>
         );

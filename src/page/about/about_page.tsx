@@ -9,6 +9,7 @@ import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { HitArea } from "../../view/hit_area";
 import { useViewContext } from "../../view/view_context";
 import { _AboutPageState } from "./about_state";
 
@@ -55,8 +56,16 @@ export default function AboutPage(_props: { readonly routeName?: string }): Reac
     <button
       type="button"
       onClick={onTap}
-      style={{ border: "none", background: "none", padding: 0, color: cssColor(LINK), fontSize: font(16) }}
+      style={{
+        border: "none",
+        background: "none",
+        padding: 0,
+        color: cssColor(LINK),
+        fontSize: font(16),
+        position: "relative",
+      }}
     >
+      <HitArea />
       {text}
     </button>
   );

@@ -127,7 +127,12 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
             padding: "0 8px 0 4px",
           }}
         >
-          <InputModeSwitch voiceMode={state._isVoiceMode} onTap={() => state._switchInputMode()} />
+          {/* A wider tap target for the mode switch over the bar's left end. */}
+          <InputModeSwitch
+            voiceMode={state._isVoiceMode}
+            onTap={() => state._switchInputMode()}
+            tapZone={{ left: 0, top: 0, bottom: 0, width: 56 }}
+          />
           {state._isVoiceMode ? (
             <HoldToTalkButton
               actions={{
@@ -152,13 +157,6 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
           )}
           {!state._isVoiceMode && state._hasInput && <ChatSendButton busy={busy} onSend={() => state._onSend()} />}
         </div>
-        {/* A wider tap target for the mode switch over the strip's left end. */}
-        <div
-          aria-hidden="true"
-          data-testid="input-mode-zone"
-          onClick={() => state._switchInputMode()}
-          style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: 56 }}
-        />
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { hasAiQuickReply } from "../../util/ai/ai_quick_reply";
 import type { AiPresetQuestion } from "../../util/beans/ai_beans";
 import { assetUrl } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
+import { HitArea } from "../../view/hit_area";
 import { TypewriterText } from "../../view/typewriter_text";
 import type { _ChatMessage } from "./ai_chat_message";
 import { SUCCESS_BUBBLE_TEXT } from "./ai_debug_state";
@@ -72,8 +73,17 @@ export function AiSceneList({
           <button
             type="button"
             onClick={onRefresh}
-            style={{ ...plainButton, display: "flex", alignItems: "center", gap: 4, color: "#42A5F5", fontSize: 13 }}
+            style={{
+              ...plainButton,
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+              color: "#42A5F5",
+              fontSize: 13,
+              position: "relative",
+            }}
           >
+            <HitArea />
             <span aria-hidden="true" style={{ fontSize: 16, lineHeight: 1 }}>
               ⟳
             </span>

@@ -3,7 +3,7 @@
 // Pointer Events (captured at down, so the finger keeps reaching it when it
 // slides away over the page).
 
-import type { ReactNode, PointerEvent as ReactPointerEvent } from "react";
+import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from "react";
 
 import type { MicRect } from "./ai_debug_state";
 
@@ -27,7 +27,20 @@ function KeyboardIcon(): ReactNode {
   );
 }
 
-export function InputModeSwitch({ voiceMode, onTap }: { voiceMode: boolean; onTap: () => void }): ReactNode {
+/**
+ * `tapZone`: a wider tap area of the switch, placed against the nearest
+ * positioned box around it (the switch itself is not positioned); taps there
+ * are the switch's own.
+ */
+export function InputModeSwitch({
+  voiceMode,
+  onTap,
+  tapZone,
+}: {
+  voiceMode: boolean;
+  onTap: () => void;
+  tapZone?: CSSProperties;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -45,6 +58,9 @@ export function InputModeSwitch({ voiceMode, onTap }: { voiceMode: boolean; onTa
         justifyContent: "center",
       }}
     >
+      {tapZone !== undefined && (
+        <span aria-hidden="true" data-testid="input-mode-zone" style={{ position: "absolute", ...tapZone }} />
+      )}
       {voiceMode ? <KeyboardIcon /> : <MicIcon />}
     </button>
   );

@@ -9,6 +9,7 @@ import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
 import { assetUrl, defaultBack } from "../../view/app_title_bar";
+import { HitArea } from "../../view/hit_area";
 import { useViewContext } from "../../view/view_context";
 import {
   _AudiogramGuidePageState,
@@ -115,8 +116,10 @@ function ConductionSelector({ state }: { state: _AudiogramGuidePageState }): Rea
           color: cssColor(selected ? BLUE : GREY),
           fontWeight: selected ? 700 : 400,
           fontSize: font(15),
+          position: "relative",
         }}
       >
+        <HitArea raised />
         {label}
       </button>
     );

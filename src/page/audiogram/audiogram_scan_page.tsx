@@ -11,6 +11,7 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
+import { HitArea } from "../../view/hit_area";
 import { useViewContext } from "../../view/view_context";
 import { BackArrowIcon } from "./audiogram_icons";
 import { _AudiogramScanPageState, type ScanCameras } from "./audiogram_scan_state";
@@ -116,8 +117,10 @@ function Preview({ state }: { state: _AudiogramScanPageState }): ReactNode {
           border: "1px solid #ffffff",
           color: "#ffffff",
           fontSize: font(14),
+          position: "relative",
         }}
       >
+        <HitArea />
         重新尝试
       </button>
     </div>

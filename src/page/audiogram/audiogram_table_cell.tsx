@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { cssColor, type FontWeight } from "../../platform/text_style";
 import { useFont } from "../../util/screen/screen_match";
+import { HitArea } from "../../view/hit_area";
 import { DeleteIcon } from "./audiogram_icons";
 import { BLUE, LIGHT_GREY, plainButton } from "./audiogram_style";
 
@@ -70,7 +71,12 @@ export const TABLE_FRAME: CSSProperties = {
 export function ClearAgainButton({ onTap }: { onTap: () => void }): ReactNode {
   const font = useFont();
   return (
-    <button type="button" onClick={onTap} style={{ ...plainButton, gap: 2, color: cssColor(BLUE), fontSize: font(13) }}>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ ...plainButton, gap: 2, color: cssColor(BLUE), fontSize: font(13), position: "relative" }}
+    >
+      <HitArea />
       <DeleteIcon />
       清空重录
     </button>

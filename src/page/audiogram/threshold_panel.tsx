@@ -8,6 +8,7 @@ import { cssColor } from "../../platform/text_style";
 import { REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/asset_icon";
+import { HitArea } from "../../view/hit_area";
 import { WheelPicker } from "../../view/wheel_picker";
 import { DropDownIcon, InfoIcon } from "./audiogram_icons";
 import { _formatFreq, BONE_FREQUENCIES_SET } from "./audiogram_preview_math";
@@ -44,8 +45,10 @@ function ConductionSwitch({ state }: { state: _HearingTestPageState }): ReactNod
           color: cssColor(active ? state._earColor : GREY),
           fontSize: font(15),
           fontWeight: active ? 600 : 400,
+          position: "relative",
         }}
       >
+        <HitArea raised />
         {label}
       </button>
     );
@@ -88,8 +91,10 @@ function FreqStatusBar({ state }: { state: _HearingTestPageState }): ReactNode {
           background: cssColor(tint(state._earColor)),
           color: cssColor(state._earColor),
           fontSize: font(13),
+          position: "relative",
         }}
       >
+        <HitArea />
         {assetIcon(state._maskingIconPath(status), 14, 14, "contain", NO_PLACEHOLDER)}
         {status}
         <DropDownIcon />
@@ -104,7 +109,16 @@ function FreqTabs({ state }: { state: _HearingTestPageState }): ReactNode {
     <div
       role="tablist"
       aria-label="频率"
-      style={{ display: "flex", gap: 8, overflowX: "auto", scrollbarWidth: "none", paddingBottom: 2 }}
+      // Room above and below for the tabs' tap areas, which the scrolling strip would clip; the margins
+      // take it back, so the strip sits where it did.
+      style={{
+        display: "flex",
+        gap: 8,
+        overflowX: "auto",
+        scrollbarWidth: "none",
+        padding: "4px 0 6px",
+        margin: "-4px 0 -4px",
+      }}
     >
       {state._frequencies.map((f) => {
         const selected = f === state._selectedFreq;
@@ -128,8 +142,10 @@ function FreqTabs({ state }: { state: _HearingTestPageState }): ReactNode {
               color: cssColor(color),
               fontSize: font(13),
               fontWeight: required ? 700 : 400,
+              position: "relative",
             }}
           >
+            <HitArea />
             {required ? (
               <span style={{ fontWeight: 700, color: selected ? "#ffffff" : cssColor(state._earColor) }}>*</span>
             ) : null}

@@ -10,6 +10,7 @@ import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
 import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/family_popup";
+import { HitArea } from "../../view/hit_area";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { maskFamilyPhone, type FamilyInvitationItem, type FamilyMember } from "./care_of_family_bean";
 import {
@@ -92,8 +93,10 @@ export function FamilySortRow({
         aria-label={ascending ? "按时间从早到晚" : "按时间从晚到早"}
         data-order-icon={icon}
         onClick={onToggleSort}
-        style={{ ...plainButton, width: 30, height: 30, padding: 8, boxSizing: "border-box" }}
+        style={{ ...plainButton, width: 30, height: 30, padding: 8, boxSizing: "border-box", position: "relative" }}
       >
+        {/* Raised over the title bar's lower edge, which holds no control there. */}
+        <HitArea raised />
         {assetIcon(icon, 14, 14)}
       </button>
       <span style={{ flex: 1 }} />
@@ -107,8 +110,10 @@ export function FamilySortRow({
           alignItems: "center",
           height: FAMILY_SORT_ROW_HEIGHT,
           marginRight: dp(10),
+          position: "relative",
         }}
       >
+        <HitArea raised />
         <span style={{ fontSize: font(15), color: cssColor(BLACK) }}>{modelText}</span>
         <span style={{ width: dp(18), height: dp(18), padding: dp(5), boxSizing: "border-box" }}>
           {assetIcon("assets/images/icon_downward.png", dp(8), dp(8))}
@@ -420,8 +425,10 @@ export function FamilyMemberRow({
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
+              position: "relative",
             }}
           >
+            <HitArea />
             {assetIcon("assets/images/icon_member_edit.png", dp(16), dp(16))}
           </button>
         </span>
@@ -517,8 +524,10 @@ export function FamilyInvitationRow({
               background: cssColor(LIGHT_BLUE),
               color: cssColor(FAMILY_LINK_BLUE),
               fontSize: font(16),
+              position: "relative",
             }}
           >
+            <HitArea />
             查看
           </button>
         )}

@@ -10,6 +10,7 @@ import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { HitArea } from "../../view/hit_area";
 import { PlainNetworkImage } from "../../view/plain_network_image";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { _FeedbackPageState, ISSUE_TYPES, MAX_CONTENT, MAX_IMAGES } from "./feedback_state";
@@ -146,13 +147,14 @@ function FeedbackTypeChip({
         background: selected ? cssColor(CHIP_BLUE) : "#ffffff",
         color: selected ? "#ffffff" : "rgba(0, 0, 0, 0.9)",
         fontSize: font(13),
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
+        position: "relative",
         ...style,
       }}
     >
-      {label}
+      <HitArea />
+      <span style={{ display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        {label}
+      </span>
     </button>
   );
 }

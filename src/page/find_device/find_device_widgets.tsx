@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
 import { assetUrl } from "../../view/app_title_bar";
+import { HitArea } from "../../view/hit_area";
 import { TickTitleBar } from "../../view/tick_title_bar";
 import type { ViewContext } from "../../view/view_context";
 
@@ -101,8 +102,10 @@ export function FindDeviceStateButton({ ringing, onTap }: { ringing: boolean; on
         fontSize: font(17),
         fontFamily: "inherit",
         cursor: "pointer",
+        position: "relative",
       }}
     >
+      <HitArea />
       {ringing ? "停止响铃" : "响铃"}
     </button>
   );

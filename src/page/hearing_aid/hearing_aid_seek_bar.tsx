@@ -12,6 +12,7 @@ import {
 } from "react";
 
 import { useDp, useFont } from "../../util/screen/screen_match";
+import { MIN_HIT_SIZE } from "../../view/hit_area";
 import { capturePointer, slopOf, TOUCH_SLOP } from "../../view/pointer_drag";
 import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
 import { BLUE, DOT, TRACK } from "./hearing_aid_widgets";
@@ -239,6 +240,15 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
       onPointerCancel={onPointerCancel}
       onLostPointerCapture={onPointerCancel}
     >
+      {/* A finger's height of taps around the thin bar, drawn in nothing. */}
+      <rect
+        data-hit-area=""
+        x={0}
+        y={Math.min(0, (thumb - MIN_HIT_SIZE) / 2)}
+        width={Math.max(width, 0)}
+        height={Math.max(thumb, MIN_HIT_SIZE)}
+        fill="transparent"
+      />
       {/* Opaque hit testing: the whole bar takes the pointer, the track included. */}
       <rect x={0} y={0} width={Math.max(width, 0)} height={thumb} rx={thumb / 2} ry={thumb / 2} fill={TRACK} />
       {Array.from({ length: SEEK_STEP_COUNT }, (_, k) => (

@@ -9,6 +9,7 @@ import { useId, type ReactNode } from "react";
 import { Route } from "../../platform/navigator";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
+import { HitArea } from "../../view/hit_area";
 import { TickTitleBar } from "../../view/tick_title_bar";
 import type { ViewContext } from "../../view/view_context";
 
@@ -153,6 +154,7 @@ export function HearingAidSwitch({ value, onTap, labelledBy, label }: HearingAid
         cursor: "pointer",
       }}
     >
+      <HitArea />
       <span
         aria-hidden="true"
         style={{
@@ -208,8 +210,10 @@ export function HearingAidInfoButton({ onTap, label = "说明" }: { onTap: () =>
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        position: "relative",
       }}
     >
+      <HitArea />
       <_InfoIconPainter size={dp(16)} />
     </button>
   );

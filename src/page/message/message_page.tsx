@@ -12,6 +12,7 @@ import { printLongLog } from "../../util/log/log_util";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { HitArea } from "../../view/hit_area";
 import { SwipeRevealRow } from "../../view/swipe_reveal_row";
 import { useViewContext } from "../../view/view_context";
 import { _MessagePageState, pause } from "./message_state";
@@ -123,8 +124,10 @@ function MessageCard({
                   fontSize: font(12),
                   fontWeight: 500,
                   color: "#000000",
+                  position: "relative",
                 }}
               >
+                <HitArea />
                 查看详情
                 <svg aria-hidden="true" width={dp(14)} height={dp(14)} viewBox="0 0 14 14">
                   <path d="M5 3l4 4-4 4" fill="none" stroke="#999999" strokeWidth="1.5" />
@@ -192,8 +195,10 @@ export default function MessagePage(_props: { readonly routeName?: string }): Re
           color: chosen ? "#ffffff" : "#999999",
           fontSize: font(18),
           fontWeight: 600,
+          position: "relative",
         }}
       >
+        <HitArea raised />
         {label}
       </button>
     );

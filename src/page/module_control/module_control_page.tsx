@@ -8,6 +8,7 @@ import { usePageState } from "../../platform/page_state";
 import type { JsonObject } from "../../util/json/json_value";
 import { AppTitleBar } from "../../view/app_title_bar";
 import { DiskCachedNetworkImage } from "../../view/disk_cached_network_image";
+import { HitArea } from "../../view/hit_area";
 import { useViewContext } from "../../view/view_context";
 import { _ModuleControlPageState, noteText } from "./module_control_state";
 
@@ -56,8 +57,16 @@ function StatusCard({ state }: { state: _ModuleControlPageState }): ReactNode {
           type="button"
           aria-label="刷新设备状态"
           onClick={() => void state._loadDeviceStatus()}
-          style={{ border: "none", background: "none", fontSize: 22, cursor: "pointer", padding: 8 }}
+          style={{
+            border: "none",
+            background: "none",
+            fontSize: 22,
+            cursor: "pointer",
+            padding: 8,
+            position: "relative",
+          }}
         >
+          <HitArea />
           <span aria-hidden="true">⟳</span>
         </button>
       </div>
@@ -171,8 +180,10 @@ export default function ModuleControlPage(_props: { readonly routeName?: string 
               background: BLUE,
               color: "#FFFFFF",
               fontSize: 15,
+              position: "relative",
             }}
           >
+            <HitArea />
             <span aria-hidden="true">🔬 </span>刷新科普
           </button>
           <h2 style={{ margin: 0, color: BLUE, fontSize: 20, fontWeight: 700 }}>听力科普 (HttpUtil 网络请求验证)</h2>

@@ -20,6 +20,7 @@ import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon, type AssetIconFit } from "../../view/asset_icon";
 import { showBottomPopup } from "../../view/bottom_popup";
+import { HitArea } from "../../view/hit_area";
 import { LoadingWidget } from "../../view/loading_util";
 import { PlainTitleBar } from "../../view/plain_title_bar";
 import type { ViewContext } from "../../view/view_context";
@@ -239,8 +240,10 @@ export function RemoteFittingNoticeBar({ text, onTap }: { text: string; onTap: (
         background: cssColor(0xfffdf3d3),
         font: "inherit",
         flexShrink: 0,
+        position: "relative",
       }}
     >
+      <HitArea raised />
       <div
         ref={barRef}
         style={{

@@ -7,6 +7,7 @@ import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/asset_icon";
+import { HitArea } from "../../view/hit_area";
 import { PlainTitleBar } from "../../view/plain_title_bar";
 import { VideoReservationStatus, type VideoReservation } from "./remote_video_fitting_records";
 import { VideoReservationCategory } from "./video_reservation_category";
@@ -67,8 +68,10 @@ export function VideoReservationTabBar({
               fontWeight: on ? 700 : 400,
               background: cssColor(on ? BLUE : 0xffe8edf9),
               color: on ? "#FFFFFF" : "#333333",
+              position: "relative",
             }}
           >
+            <HitArea />
             {category.label}
           </button>
         );
@@ -254,8 +257,10 @@ export function VideoReservationCard({
                 justifyContent: "center",
                 gap: dp(2),
                 padding: 0,
+                position: "relative",
               }}
             >
+              <HitArea />
               进入会议
               <svg width={dp(10)} height={dp(10)} viewBox="0 0 10 10" aria-hidden="true">
                 <path d="M3 1.5L6.5 5 3 8.5" stroke="#fff" strokeWidth="1.5" fill="none" strokeLinecap="round" />

@@ -20,6 +20,7 @@ import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
 import { AppTitleBar, assetUrl, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../../view/app_title_bar";
+import { HitArea } from "../../view/hit_area";
 import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
 import type { SpeechHistoryRow } from "./speech_history_db";
@@ -296,8 +297,10 @@ export function SpeechCircleButton(props: {
         border: "none",
         borderRadius: "50%",
         background: cssColor(background),
+        position: "relative",
       }}
     >
+      <HitArea />
       <span aria-hidden="true" style={{ display: "block", width: "100%", height: "100%" }}>
         {AppImage.contain(assetUrl(asset))}
       </span>

@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { MODULE_NAME } from "../../constants/module_name";
 import { AppTitleBar } from "../../view/app_title_bar";
+import { HitArea } from "../../view/hit_area";
 
 const wideButton = (background: string, inset: number): CSSProperties => ({
   alignSelf: "stretch",
@@ -17,7 +18,7 @@ const wideButton = (background: string, inset: number): CSSProperties => ({
   fontSize: 16,
 });
 
-const plainButton: CSSProperties = { padding: "8px 16px", fontSize: 14 };
+const plainButton: CSSProperties = { padding: "8px 16px", fontSize: 14, position: "relative" };
 
 export default function TestPage(_props: { readonly routeName?: string }): ReactNode {
   return (
@@ -35,6 +36,7 @@ export default function TestPage(_props: { readonly routeName?: string }): React
       >
         <p style={{ margin: 0, color: "#4CAF50", fontSize: 18 }}>{`✅ 原生Android成功唤起${MODULE_NAME}页面`}</p>
         <button type="button" style={plainButton} onClick={() => console.log("1111111111111")}>
+          <HitArea />
           返回原生
         </button>
         <button type="button" style={wideButton("#007AFF", 0)} onClick={() => console.log("isplay ：false")}>
@@ -44,6 +46,7 @@ export default function TestPage(_props: { readonly routeName?: string }): React
           开启右边蜂鸣声
         </button>
         <button type="button" style={plainButton} onClick={() => console.log("1111111111111")}>
+          <HitArea />
           停止蜂鸣声
         </button>
       </main>

@@ -10,6 +10,7 @@ import { PageContainer } from "../../platform/page_container";
 import { Palette } from "../../theme/palette";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
+import { HitArea } from "../../view/hit_area";
 import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import { useViewContext } from "../../view/view_context";
 
@@ -318,9 +319,11 @@ export function UnboundSuccessButton({ onTap }: { onTap: () => void }): ReactNod
     fontSize: font(17),
     fontFamily: "inherit",
     cursor: "pointer",
+    position: "relative",
   };
   return (
     <button type="button" style={style} onClick={onTap}>
+      <HitArea />
       知道了
     </button>
   );
