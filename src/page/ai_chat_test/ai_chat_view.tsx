@@ -6,6 +6,7 @@ import Markdown from "markdown-to-jsx/react";
 import { useEffect, useRef, useState, type AnchorHTMLAttributes, type ImgHTMLAttributes, type ReactNode } from "react";
 
 import { getDefaultUrlLauncher } from "../../platform/url_launcher";
+import { HitArea } from "../../view/hit_area";
 import { AI, type ChatTestMessage } from "./ai_chat_test_state";
 
 const USER_BLUE = "#2F80ED";
@@ -191,7 +192,8 @@ function Composer({ onSend }: { onSend: (text: string) => void }): ReactNode {
           outline: "none",
           borderRadius: 20,
           background: "#F0F0F0",
-          padding: "10px 14px",
+          // A one-line field is as tall as a finger's width.
+          padding: "12px 14px",
           fontSize: 15,
           fontFamily: "inherit",
           lineHeight: "20px",
@@ -203,6 +205,7 @@ function Composer({ onSend }: { onSend: (text: string) => void }): ReactNode {
         title="Send message"
         onClick={send}
         style={{
+          position: "relative",
           width: 40,
           height: 40,
           borderRadius: 20,
@@ -213,6 +216,7 @@ function Composer({ onSend }: { onSend: (text: string) => void }): ReactNode {
         }}
       >
         <span aria-hidden="true">➤</span>
+        <HitArea />
       </button>
     </div>
   );
