@@ -1,4 +1,6 @@
 import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 
@@ -57,7 +59,7 @@ function startUpFiles(bundle: Rollup.OutputBundle): { entry: Set<string>; firstP
   const entry = closure(chunks.filter((item) => item.isEntry && item.name === "module").map((item) => item.fileName));
   const firstPages = closure(
     PAGES_OPENED_FIRST.map((page) => {
-      const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(page) === true);
+      const chunk = chunks.find((item) => item.moduleIds.some((id) => id.endsWith(page)));
       if (chunk === undefined) throw new Error(`no chunk for ${page}`);
       return chunk.fileName;
     }),
@@ -109,10 +111,56 @@ function compileStartUpEagerly(): Plugin {
           if (chunk?.type !== "chunk") continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // One more line at the top: the source map starts with an empty line.
+          // The map file is already its own asset here, so that is what changes.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
         }
       },
     },
+  };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+const ROOT = fileURLToPath(new URL(".", import.meta.url));
+
+/**
+ * The first pages' own code as one chunk: what they import beyond the
+ * module's own chunk would otherwise be a dozen small chunks, and each file
+ * the start-up fetches costs the main thread a request and a compile step
+ * before the module can run. Pages opened later import the shared parts
+ * from this chunk, which is there by then.
+ */
+function firstPagesChunk() {
+  let captured: Set<string> | null = null;
+  const staticClosure = (root: string, graph: ModuleGraph) => {
+    const seen = new Set<string>();
+    const add = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) add(next);
+    };
+    add(root);
+    return seen;
+  };
+  return {
+    name: (id: string, graph: ModuleGraph): string | null => {
+      if (captured === null) {
+        const startUp = staticClosure(join(ROOT, "src/main.tsx"), graph);
+        captured = new Set(PAGES_OPENED_FIRST.flatMap((page) => [...staticClosure(join(ROOT, page), graph)]));
+        for (const id of startUp) captured.delete(id);
+      }
+      return captured.has(id) ? "first_pages" : null;
+    },
+    debugName: "first pages",
+    // The captured set is already closed over its imports, short of the module's own chunk.
+    includeDependenciesRecursively: false,
   };
 }
 
@@ -126,6 +174,7 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     rolldownOptions: {
       input: mode === "demo" ? { module: "index.html", ...demoPages } : { module: "index.html" },
+      output: { codeSplitting: { groups: [firstPagesChunk()] } },
     },
   },
 }));

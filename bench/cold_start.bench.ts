@@ -21,6 +21,7 @@ import { median } from "./measure";
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
+const DONE_LINE = "cold-start: done";
 
 async function measure(browser: Browser, server: StaticServer, target: "module" | "reference") {
   const context = await browser.newContext();
@@ -28,10 +29,11 @@ async function measure(browser: Browser, server: StaticServer, target: "module" 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // The host page says when its figures are in (see e2e/fixtures/cold_start.ts);
+    // polling for them would run the driver's scripts beside the module.
+    const done = page.waitForEvent("console", { predicate: (line) => line.text() === DONE_LINE, timeout: 60_000 });
     await page.goto(`${server.url}/e2e/fixtures/cold_start.html?target=${target}`);
-    await page.waitForFunction(() => window.__coldStart !== undefined || window.__coldStartError !== undefined, null, {
-      timeout: 60_000,
-    });
+    await done;
     const error = await page.evaluate(() => window.__coldStartError);
     if (error !== undefined) throw new Error(`cold start (${target}) failed: ${error}`);
     return (await page.evaluate(() => window.__coldStart)) as ColdStartResult;

@@ -27,6 +27,21 @@ const INTERACTIVE =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="tab"], ' +
   '[role="slider"], [role="checkbox"], [role="radio"], [role="link"], [role="menuitem"]';
 
+// The arguments of the routes that show nothing without them, as the host sends them.
+const ROUTE_ARGUMENTS: Readonly<Record<string, string>> = {
+  FamilyHearingLevelPage: JSON.stringify({ model: "" }),
+  FamilyHearingReportPage: JSON.stringify({
+    record: {
+      model: "QV-YX100",
+      metryName: "宿主打开",
+      left: [10, 20, 30, 40, 50, 60, 70].map((value) => ({ value })),
+    },
+  }),
+  FamilyFittingResultPage: JSON.stringify({
+    record: { modelName: "QV-YX100", model: "QV-P58", eqAdjustGain: { leftEar: [{ freqVal: 3 }], rightEar: [] } },
+  }),
+};
+
 // Controls whose tap area the walk cannot hold to the rule, each for its reason:
 const TAP_EXCEPTIONS = [
   // A row's delete action lies under the row until the row is swiped aside.
@@ -43,9 +58,7 @@ describe("names and structure on every route", () => {
     const problems: string[] = [];
     let measured = 0;
     const allowed: string[] = [];
-    for (const route of routes) {
-      await page.getByLabel("路由列表").selectOption(route);
-      await page.waitForTimeout(700);
+    const audit = async (route: string) => {
       const found = await module.evaluate((name) => {
         const visible = (e: Element) => e.closest("[hidden], [inert]") === null;
         const nameOf = (e: Element): string => {
@@ -60,8 +73,11 @@ describe("names and structure on every route", () => {
           return (e.textContent ?? "").trim();
         };
         const out: string[] = [];
-        for (const list of document.querySelectorAll('[role="tablist"]'))
-          if (visible(list) && nameOf(list) === "") out.push(`${name}: unnamed tablist`);
+        // A tab list takes no name from its tabs' text: it needs a label of its own.
+        for (const list of document.querySelectorAll('[role="tablist"]')) {
+          const own = list.hasAttribute("aria-label") || list.hasAttribute("aria-labelledby");
+          if (visible(list) && (!own || nameOf(list).trim() === "")) out.push(`${name}: unnamed tablist`);
+        }
         const seen = new Map<string, number>();
         for (const control of document.querySelectorAll('[role="switch"], [role="slider"], input[type="range"]')) {
           if (!visible(control)) continue;
@@ -178,8 +194,25 @@ describe("names and structure on every route", () => {
       problems.push(...taps.out.filter((problem) => !TAP_EXCEPTIONS.some((allowed) => problem.startsWith(allowed))));
       allowed.push(...taps.out.filter((problem) => TAP_EXCEPTIONS.some((allowed) => problem.startsWith(allowed))));
       measured += taps.measured;
-      await page.getByRole("button", { name: "返回键", exact: true }).click();
+    };
+    const back = () => page.getByRole("button", { name: "返回键", exact: true }).click();
+    for (const route of routes) {
+      // Pages that need the host's arguments get them; the route list opens the route with the field's text.
+      await page.getByLabel("参数（JSON）").fill(ROUTE_ARGUMENTS[route] ?? "");
+      await page.getByLabel("路由列表").selectOption(route);
+      await page.waitForTimeout(700);
+      await audit(route);
+      if (route === "UserGuideDevicePage") {
+        // The guide list takes a device the host cannot send; it opens from a model here.
+        await module.getByRole("listitem").first().getByRole("button").click();
+        await module.getByRole("searchbox").or(module.getByRole("textbox")).first().waitFor();
+        await page.waitForTimeout(300);
+        await audit("UserGuideListPage");
+        await back();
+      }
+      await back();
     }
+    await page.getByLabel("参数（JSON）").fill("");
     console.log(problems.join("\n"));
     console.log(`tap areas of ${measured} controls measured; allowed: ${allowed.join("; ")}`);
     expect(problems).toEqual([]);

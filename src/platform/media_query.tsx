@@ -108,8 +108,12 @@ export function WindowMediaQuery({ children }: { children: ReactNode }) {
     window.addEventListener("resize", onResize);
     viewport?.addEventListener("resize", onResize);
     viewport?.addEventListener("scroll", onResize);
-    onResize();
+    // What changed between the first reading and now is read with the next
+    // frame, whose layout the reading then shares: read here, it would force
+    // a layout of the freshly drawn page in the task that drew it.
+    const frame = requestAnimationFrame(onResize);
     return () => {
+      cancelAnimationFrame(frame);
       window.removeEventListener("resize", onResize);
       viewport?.removeEventListener("resize", onResize);
       viewport?.removeEventListener("scroll", onResize);

@@ -3,10 +3,8 @@ import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 
 import { FamilyHistoryRecord, FamilyRemoteFittingRecord } from "../page/care_of_family/care_of_family_records_bean";
 import { MissingArgumentsPage } from "../page/missing_arguments_page";
-import { VideoReservationCategory } from "../page/remote_video_fitting/video_reservation_category";
 import { settleLazyPageLoads } from "../platform/lazy_page";
 import { PageContainer } from "../platform/page_container";
-import { UserInfoBean } from "../util/beans/account_beans";
 import { DeviceListBean } from "../util/beans/content_beans";
 import { appRouteTable } from "./app_route_table";
 import { routeFactory, UNDECLARED_REQUIRED_KEYS } from "./route_factory";
@@ -107,21 +105,6 @@ describe("appRouteTable", () => {
 });
 
 describe("argument readers", () => {
-  it.each<[unknown, VideoReservationCategory]>([
-    ["joinable ", VideoReservationCategory.joinable],
-    [" Upcoming", VideoReservationCategory.upcoming],
-    ["UNAVAILABLE", VideoReservationCategory.unavailable],
-    ["other", VideoReservationCategory.all],
-    [null, VideoReservationCategory.all],
-    [5n, VideoReservationCategory.all],
-  ])("category %o opens %o", (category, expected) => {
-    expect(readArgs("RemoteVideoFittingPage", new Map([["category", category]]))).toEqual({ category: expected });
-  });
-
-  it("opens the category ALL without a map", () => {
-    expect(readArgs("RemoteVideoFittingPage", "joinable")).toEqual({ category: VideoReservationCategory.all });
-  });
-
   it.each<[unknown, boolean]>([
     [" YES", true],
     ["true", true],
@@ -162,50 +145,6 @@ describe("argument readers", () => {
     expect(readArgs("UnboundSuccessPage", new Map([["name", name]]))).toEqual({ name: expected });
   });
 
-  it.each<[string, unknown, object]>([
-    [
-      "all three given",
-      new Map<unknown, unknown>([
-        ["account", "138"],
-        ["vibratorOn", false],
-        ["showControlPanelEntry", true],
-      ]),
-      { account: "138", vibratorOn: false, showControlPanelEntry: true },
-    ],
-    [
-      "values of other types",
-      new Map<unknown, unknown>([
-        ["account", 138n],
-        ["vibratorOn", 1n],
-        ["showControlPanelEntry", "true"],
-      ]),
-      { account: null, vibratorOn: null, showControlPanelEntry: false },
-    ],
-    ["no map", "x", { account: null, vibratorOn: null, showControlPanelEntry: false }],
-  ])("SettingsPage with %s", (_what, args, expected) => {
-    expect(readArgs("SettingsPage", args)).toEqual(expected);
-  });
-
-  it("UserInfoPage takes only a UserInfoBean object", () => {
-    const bean = UserInfoBean.fromJson({ nickname: "n" });
-    expect(readArgs("UserInfoPage", { userInfoBean: bean })).toEqual({ userInfoBean: bean });
-    expect(readArgs("UserInfoPage", new Map([["userInfoBean", new Map([["nickname", "n"]])]]))).toEqual({
-      userInfoBean: null,
-    });
-  });
-
-  it("UserGuideListPage takes a DeviceListBean object and the beans of a list", () => {
-    const bean = deviceBean();
-    expect(readArgs("UserGuideListPage", { deviceListBean: bean, mAllDeviceList: [bean, {}, 3] })).toEqual({
-      deviceListBean: bean,
-      mAllDeviceList: [bean],
-    });
-    expect(readArgs("UserGuideListPage", { deviceListBean: bean, mAllDeviceList: "x" })).toEqual({
-      deviceListBean: bean,
-      mAllDeviceList: [],
-    });
-  });
-
   it("FamilyHearingLevelPage takes a text model, an empty one included", () => {
     expect(readArgs("FamilyHearingLevelPage", new Map([["model", ""]]))).toEqual({ model: "" });
   });
@@ -230,30 +169,32 @@ describe("route factory", () => {
     expect(view?.props).toEqual({ routeName: name, requiredKeys: keys });
   });
 
-  it("reads a record map into the record of its page", () => {
-    const view = open(
-      "FamilyHearingReportPage",
-      new Map([
-        [
-          "record",
-          new Map<string, unknown>([
-            ["model", "M1"],
-            ["left", [new Map([["value", 5.0]])]],
-          ]),
-        ],
-      ]),
-    );
-    const record = view?.props.arguments?.record as { model: string; left: { value: number }[] };
-    expect(record.model).toBe("M1");
-    expect(record.left.map((p) => p.value)).toEqual([5]);
+  it.each<[string, unknown]>([
+    ["FamilyHearingReportPage", FamilyHistoryRecord.fromJson({ model: "M2" })],
+    ["FamilyHearingReportPage", new Map([["model", "M2"]])],
+    ["FamilyHearingReportPage", { model: "M2" }],
+    ["FamilyFittingResultPage", FamilyRemoteFittingRecord.fromJson({ modelName: "M3" })],
+    ["FamilyFittingResultPage", new Map([["modelName", "M3"]])],
+  ])("decides at once that %s can be made from the record %o, and hands its arguments on", (name, record) => {
+    const args = new Map([["record", record]]);
+    const view = open(name, args);
+    expect(view?.type).not.toBe(MissingArgumentsPage);
+    expect(view?.props).toEqual({ routeName: name, arguments: args });
   });
 
-  it.each([
-    ["FamilyHearingReportPage", FamilyHistoryRecord.fromJson({ model: "M2" })],
-    ["FamilyFittingResultPage", FamilyRemoteFittingRecord.fromJson({ modelName: "M3" })],
-  ])("hands %s a record object of a record page unchanged", (name, record) => {
-    const view = open(name, new Map([["record", record]]));
-    expect(view?.props.arguments?.record).toBe(record);
+  it.each<[string, unknown]>([
+    ["FamilyHearingReportPage", FamilyRemoteFittingRecord.fromJson({ modelName: "M3" })],
+    ["FamilyFittingResultPage", FamilyHistoryRecord.fromJson({ model: "M2" })],
+    ["FamilyHearingReportPage", new Date(0)],
+  ])("opens %s with the record %o, of another class, as the missing-arguments page", (name, record) => {
+    expect(open(name, new Map([["record", record]]))?.type).toBe(MissingArgumentsPage);
+  });
+
+  it("decides at once that UserGuideListPage can be made from a DeviceListBean object", () => {
+    const args = { deviceListBean: deviceBean(), mAllDeviceList: "x" };
+    const view = open("UserGuideListPage", args);
+    expect(view?.type).not.toBe(MissingArgumentsPage);
+    expect(view?.props.arguments).toBe(args);
   });
 
   it("shows the missing-arguments page, logged, when a builder fails on its arguments", () => {

@@ -1,22 +1,19 @@
 // Every page that the host, or a page of the module, can open by name, in
-// the table's fixed order. Each page is its own lazily loaded chunk; the
-// argument readers stay here so that a builder decides at once whether it can
-// make its page.
+// the table's fixed order. Each page is its own lazily loaded chunk. A builder
+// decides at once whether it can make its page, by checks that need no page
+// code; the readers that need the JSON beans are loaded with their pages.
 
 import type { ReactElement } from "react";
 
 import { lazyPage, type Preloadable } from "../platform/lazy_page";
+import { lazyPageReadingArguments } from "./arguments_read_with_page";
 import {
-  familyFittingResultPageArguments,
   familyRecordsPageArguments,
+  hasDeviceListBeanArgument,
+  hasRecordArgument,
   hearingLevelPageArguments,
-  hearingReportPageArguments,
   remoteFittingPageArguments,
-  remoteVideoFittingPageArguments,
-  settingsPageArguments,
   unboundSuccessPageArguments,
-  userGuideListPageArguments,
-  userInfoPageArguments,
 } from "./route_arguments";
 
 export class AppRouteSpec {
@@ -27,6 +24,8 @@ export class AppRouteSpec {
     readonly requiredKeys: string | null = null,
   ) {}
 }
+
+const readers = () => import("./page_arguments");
 
 const HomePage = lazyPage(() => import("../page/home_page"));
 const HearingAidPage = lazyPage(() => import("../page/hearing_aid/hearing_aid_page"));
@@ -42,7 +41,10 @@ const HearingTestPage = lazyPage(() => import("../page/audiogram/hearing_test_pa
 const AudiogramGuidePage = lazyPage(() => import("../page/audiogram/audiogram_guide_page"));
 const AudiogramScanPage = lazyPage(() => import("../page/audiogram/audiogram_scan_page"));
 const RemoteFittingPage = lazyPage(() => import("../page/remote_fitting/remote_fitting_page"));
-const RemoteVideoFittingPage = lazyPage(() => import("../page/remote_video_fitting/remote_video_fitting_page"));
+const RemoteVideoFittingPage = lazyPageReadingArguments(
+  () => import("../page/remote_video_fitting/remote_video_fitting_page"),
+  () => readers().then((r) => r.remoteVideoFittingPageArguments),
+);
 const ListeningSciencePage = lazyPage(() => import("../page/science/listening_science_page"));
 const TinnitusPage = lazyPage(() => import("../page/tinnitus/tinnitus_page"));
 const SpeechRehabPage = lazyPage(() => import("../page/speech/speech_rehab_page"));
@@ -53,13 +55,31 @@ const MemberManagementPage = lazyPage(() => import("../page/care_of_family/membe
 const InvitationMessagePage = lazyPage(() => import("../page/care_of_family/invitation_message_page"));
 const AudiometryRecordsPage = lazyPage(() => import("../page/care_of_family/audiometry_records_page"));
 const RemoteFittingRecordsPage = lazyPage(() => import("../page/care_of_family/remote_fitting_records_page"));
-const HearingReportPage = lazyPage(() => import("../page/care_of_family/hearing_report_page"));
-const FamilyFittingResultPage = lazyPage(() => import("../page/care_of_family/family_fitting_result_page"));
+const HearingReportPage = lazyPageReadingArguments(
+  () => import("../page/care_of_family/hearing_report_page"),
+  () => readers().then((r) => r.hearingReportPageArguments),
+  "record",
+);
+const FamilyFittingResultPage = lazyPageReadingArguments(
+  () => import("../page/care_of_family/family_fitting_result_page"),
+  () => readers().then((r) => r.familyFittingResultPageArguments),
+  "record",
+);
 const HearingLevelPage = lazyPage(() => import("../page/care_of_family/hearing_level_page"));
-const SettingsPage = lazyPage(() => import("../page/settings/settings_page"));
-const UserInfoPage = lazyPage(() => import("../page/user_info/user_info_page"));
+const SettingsPage = lazyPageReadingArguments(
+  () => import("../page/settings/settings_page"),
+  () => readers().then((r) => r.settingsPageArguments),
+);
+const UserInfoPage = lazyPageReadingArguments(
+  () => import("../page/user_info/user_info_page"),
+  () => readers().then((r) => r.userInfoPageArguments),
+);
 const UserGuideDevicePage = lazyPage(() => import("../page/user_guide/user_guide_device_page"));
-const UserGuideListPage = lazyPage(() => import("../page/user_guide/user_guide_list_page"));
+const UserGuideListPage = lazyPageReadingArguments(
+  () => import("../page/user_guide/user_guide_list_page"),
+  () => readers().then((r) => r.userGuideListPageArguments),
+  "deviceListBean / mAllDeviceList",
+);
 const FeedbackPage = lazyPage(() => import("../page/feedback/feedback_page"));
 const MessagePage = lazyPage(() => import("../page/message/message_page"));
 const AboutPage = lazyPage(() => import("../page/about/about_page"));
@@ -105,9 +125,7 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
   ],
   [
     "RemoteVideoFittingPage",
-    new AppRouteSpec((args) => (
-      <RemoteVideoFittingPage routeName="RemoteVideoFittingPage" arguments={remoteVideoFittingPageArguments(args)} />
-    )),
+    new AppRouteSpec((args) => <RemoteVideoFittingPage routeName="RemoteVideoFittingPage" arguments={args} />),
   ],
   ["ListeningSciencePage", constant(<ListeningSciencePage routeName="ListeningSciencePage" />)],
   ["TinnitusPage", constant(<TinnitusPage routeName="TinnitusPage" />)],
@@ -131,17 +149,23 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
   ],
   [
     "FamilyHearingReportPage",
-    new AppRouteSpec((args) => {
-      const read = hearingReportPageArguments(args);
-      return read === null ? null : <HearingReportPage routeName="FamilyHearingReportPage" arguments={read} />;
-    }, "record"),
+    new AppRouteSpec(
+      (args) =>
+        hasRecordArgument(args, "FamilyHistoryRecord") ? (
+          <HearingReportPage routeName="FamilyHearingReportPage" arguments={args} />
+        ) : null,
+      "record",
+    ),
   ],
   [
     "FamilyFittingResultPage",
-    new AppRouteSpec((args) => {
-      const read = familyFittingResultPageArguments(args);
-      return read === null ? null : <FamilyFittingResultPage routeName="FamilyFittingResultPage" arguments={read} />;
-    }, "record"),
+    new AppRouteSpec(
+      (args) =>
+        hasRecordArgument(args, "FamilyRemoteFittingRecord") ? (
+          <FamilyFittingResultPage routeName="FamilyFittingResultPage" arguments={args} />
+        ) : null,
+      "record",
+    ),
   ],
   [
     "FamilyHearingLevelPage",
@@ -150,21 +174,16 @@ export const appRouteTable: ReadonlyMap<string, AppRouteSpec> = new Map<string, 
       return read === null ? null : <HearingLevelPage routeName="FamilyHearingLevelPage" arguments={read} />;
     }, "model"),
   ],
-  [
-    "SettingsPage",
-    new AppRouteSpec((args) => <SettingsPage routeName="SettingsPage" arguments={settingsPageArguments(args)} />),
-  ],
-  [
-    "UserInfoPage",
-    new AppRouteSpec((args) => <UserInfoPage routeName="UserInfoPage" arguments={userInfoPageArguments(args)} />),
-  ],
+  ["SettingsPage", new AppRouteSpec((args) => <SettingsPage routeName="SettingsPage" arguments={args} />)],
+  ["UserInfoPage", new AppRouteSpec((args) => <UserInfoPage routeName="UserInfoPage" arguments={args} />)],
   ["UserGuideDevicePage", constant(<UserGuideDevicePage routeName="UserGuideDevicePage" />)],
   [
     "UserGuideListPage",
-    new AppRouteSpec((args) => {
-      const read = userGuideListPageArguments(args);
-      return read === null ? null : <UserGuideListPage routeName="UserGuideListPage" arguments={read} />;
-    }, "deviceListBean / mAllDeviceList"),
+    new AppRouteSpec(
+      (args) =>
+        hasDeviceListBeanArgument(args) ? <UserGuideListPage routeName="UserGuideListPage" arguments={args} /> : null,
+      "deviceListBean / mAllDeviceList",
+    ),
   ],
   ["FeedbackPage", constant(<FeedbackPage routeName="FeedbackPage" />)],
   ["MessagePage", constant(<MessagePage routeName="MessagePage" />)],

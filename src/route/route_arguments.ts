@@ -1,14 +1,11 @@
-// What each route makes of its arguments. These readers live with the route
-// table, not with the pages, so that a builder decides at once, before any
-// page code is loaded, whether it can make its page. A value of a type a
-// reader does not expect counts as absent.
+// What the route table itself makes of a route's arguments: the readers that
+// need nothing but the arguments, and the checks by which a builder decides at
+// once, before any page code is loaded, whether it can make its page. Readers
+// that need the JSON beans are in page_arguments.ts, loaded with their pages.
+// A value of a type a reader does not expect counts as absent.
 
-import { FamilyHistoryRecord, FamilyRemoteFittingRecord } from "../page/care_of_family/care_of_family_records_bean";
 import { familyRelativeIdFromArguments } from "../page/care_of_family/family_relative_id";
-import { VideoReservationCategory } from "../page/remote_video_fitting/video_reservation_category";
-import { UserInfoBean } from "../util/beans/account_beans";
-import { DeviceListBean } from "../util/beans/content_beans";
-import { familyAsString } from "../util/json/lenient_json";
+import { isOfArgumentClass } from "../platform/argument_classes";
 
 function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
@@ -23,12 +20,12 @@ export function argumentMap(args: unknown): ReadonlyMap<unknown, unknown> | null
   return null;
 }
 
-function entry(args: unknown, key: string): unknown {
+export function argumentEntry(args: unknown, key: string): unknown {
   return argumentMap(args)?.get(key);
 }
 
 /** A map whose keys are all texts, copied; null for anything else (a key that is not a text included). */
-function textKeyedMap(value: unknown): Map<string, unknown> | null {
+export function textKeyedMap(value: unknown): Map<string, unknown> | null {
   const map = argumentMap(value);
   if (map === null) return null;
   const out = new Map<string, unknown>();
@@ -44,7 +41,7 @@ export interface UnboundSuccessPageArguments {
 }
 
 export function unboundSuccessPageArguments(args: unknown): UnboundSuccessPageArguments {
-  const value = entry(args, "name");
+  const value = argumentEntry(args, "name");
   const name = typeof value === "string" ? value : null;
   console.debug(`[UnboundSuccessPage] fromArguments name: ${name === null ? "<none>" : name}`);
   return { name };
@@ -57,25 +54,13 @@ export interface RemoteFittingPageArguments {
 }
 
 export function remoteFittingPageArguments(args: unknown): RemoteFittingPageArguments {
-  const value = entry(args, "isAuto");
+  const value = argumentEntry(args, "isAuto");
   let isAuto = false;
   if (typeof value === "boolean") isAuto = value;
   else if (typeof value === "number") isAuto = value !== 0;
   else if (typeof value === "bigint") isAuto = value !== 0n;
   else if (typeof value === "string") isAuto = FLAG_WORDS.has(value.trim().toLowerCase());
   return { isAuto };
-}
-
-export interface RemoteVideoFittingPageArguments {
-  readonly category: VideoReservationCategory;
-}
-
-export function remoteVideoFittingPageArguments(args: unknown): RemoteVideoFittingPageArguments {
-  const map = argumentMap(args);
-  if (map === null) return { category: VideoReservationCategory.all };
-  const code = familyAsString(map.get("category")).trim().toUpperCase();
-  const category = VideoReservationCategory.values.find((c) => c.code === code) ?? VideoReservationCategory.all;
-  return { category };
 }
 
 export interface FamilyRecordsPageArguments {
@@ -86,77 +71,26 @@ export function familyRecordsPageArguments(args: unknown): FamilyRecordsPageArgu
   return { relativeId: familyRelativeIdFromArguments(args) };
 }
 
-export interface HearingReportPageArguments {
-  readonly record: FamilyHistoryRecord;
-}
-
-export function hearingReportPageArguments(args: unknown): HearingReportPageArguments | null {
-  // A record page hands over the record itself; the host hands over a map.
-  const value = entry(args, "record");
-  if (value instanceof FamilyHistoryRecord) return { record: value };
-  const record = textKeyedMap(value);
-  return record === null ? null : { record: FamilyHistoryRecord.fromJson(record) };
-}
-
-export interface FamilyFittingResultPageArguments {
-  readonly record: FamilyRemoteFittingRecord;
-}
-
-export function familyFittingResultPageArguments(args: unknown): FamilyFittingResultPageArguments | null {
-  const value = entry(args, "record");
-  if (value instanceof FamilyRemoteFittingRecord) return { record: value };
-  const record = textKeyedMap(value);
-  return record === null ? null : { record: FamilyRemoteFittingRecord.fromJson(record) };
-}
-
 export interface HearingLevelPageArguments {
   readonly model: string;
 }
 
 export function hearingLevelPageArguments(args: unknown): HearingLevelPageArguments | null {
-  const model = entry(args, "model");
+  const model = argumentEntry(args, "model");
   return typeof model === "string" ? { model } : null;
 }
 
-export interface SettingsPageArguments {
-  readonly account: string | null;
-  readonly vibratorOn: boolean | null;
-  readonly showControlPanelEntry: boolean;
+/**
+ * Whether the "record" argument can be read: a record object of the class
+ * known under `recordClass` (a record page hands over its own), or a map with
+ * text keys (the host hands over a map).
+ */
+export function hasRecordArgument(args: unknown, recordClass: string): boolean {
+  const value = argumentEntry(args, "record");
+  return isOfArgumentClass(value, recordClass) || textKeyedMap(value) !== null;
 }
 
-export function settingsPageArguments(args: unknown): SettingsPageArguments {
-  const entries = new Map<string, unknown>();
-  for (const [k, v] of argumentMap(args) ?? []) entries.set(familyAsString(k), v);
-  const account = entries.get("account");
-  const vibratorOn = entries.get("vibratorOn");
-  const showControlPanelEntry = entries.get("showControlPanelEntry");
-  return {
-    account: typeof account === "string" ? account : null,
-    vibratorOn: typeof vibratorOn === "boolean" ? vibratorOn : null,
-    showControlPanelEntry: typeof showControlPanelEntry === "boolean" ? showControlPanelEntry : false,
-  };
-}
-
-export interface UserInfoPageArguments {
-  readonly userInfoBean: UserInfoBean | null;
-}
-
-export function userInfoPageArguments(args: unknown): UserInfoPageArguments {
-  const bean = entry(args, "userInfoBean");
-  return { userInfoBean: bean instanceof UserInfoBean ? bean : null };
-}
-
-export interface UserGuideListPageArguments {
-  readonly deviceListBean: DeviceListBean;
-  readonly mAllDeviceList: readonly DeviceListBean[];
-}
-
-export function userGuideListPageArguments(args: unknown): UserGuideListPageArguments | null {
-  const bean = entry(args, "deviceListBean");
-  if (!(bean instanceof DeviceListBean)) return null;
-  const all = entry(args, "mAllDeviceList");
-  const mAllDeviceList = Array.isArray(all)
-    ? all.filter((item): item is DeviceListBean => item instanceof DeviceListBean)
-    : [];
-  return { deviceListBean: bean, mAllDeviceList };
+/** Whether the "deviceListBean" argument is a DeviceListBean object. */
+export function hasDeviceListBeanArgument(args: unknown): boolean {
+  return isOfArgumentClass(argumentEntry(args, "deviceListBean"), "DeviceListBean");
 }

@@ -9,8 +9,9 @@ import { MissingArgumentsPage } from "../page/missing_arguments_page";
 import { lazyPageOf } from "../platform/lazy_page";
 import { Route, type RouteSettings } from "../platform/navigator";
 import { appRouteTable } from "./app_route_table";
+import { logBuildFailure, UNDECLARED_REQUIRED_KEYS } from "./arguments_read_with_page";
 
-export const UNDECLARED_REQUIRED_KEYS = "未声明（请在 AppRouteSpec 里补 requiredKeys）";
+export { UNDECLARED_REQUIRED_KEYS };
 
 export function routeFactory(
   settings: RouteSettings,
@@ -26,7 +27,7 @@ export function routeFactory(
     view = spec.builder(settings.arguments);
   } catch (error) {
     // A builder that fails on its arguments must not take the module down.
-    console.error(`[MyApp] 路由 ${name} 的页面构建失败: ${String(error)}`);
+    logBuildFailure(name, error);
     view = null;
   }
   // A lazily loaded page starts loading its code now, before its route is first drawn.

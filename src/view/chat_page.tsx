@@ -1,8 +1,8 @@
 // The frame of the chat-like pages (the AI assistant, the speech test): the
 // backdrop picture over the page colour, a 56-unit bar with back, centred
 // title and the speech switch, and the body column below it. Also the bits of
-// their input bars that look alike: the bare icon button, the text field's
-// look and the send arrow.
+// their input bars that look alike: the bare icon button, the text field
+// (Enter sends, except while an input method is composing) and the send arrow.
 
 import type { CSSProperties, ReactNode } from "react";
 
@@ -28,11 +28,11 @@ export const CHAT_ICON_BUTTON = {
 } as const satisfies CSSProperties;
 
 /**
- * The text field inside the rounded input strip; a little taller than the
- * strip, so a finger lands in it anywhere across the strip's height (it draws
- * nothing of its own).
+ * The look of the text field inside the rounded input strip; a little taller
+ * than the strip, so a finger lands in it anywhere across the strip's height
+ * (it draws nothing of its own).
  */
-export const CHAT_INPUT_STYLE = {
+const CHAT_INPUT_STYLE = {
   flex: 1,
   minWidth: 0,
   height: 44,
@@ -134,5 +134,35 @@ export function ChatSendButton({ busy, onSend }: { busy: boolean; onSend: () => 
     >
       {assetIcon("assets/images/icon_send.png", 28, 28)}
     </button>
+  );
+}
+
+/** The strip's text field: Enter sends, except while an input method is still composing. */
+export function ChatTextInput({
+  label,
+  placeholder,
+  value,
+  onChanged,
+  onSend,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChanged: (text: string) => void;
+  onSend: () => void;
+}): ReactNode {
+  return (
+    <input
+      type="text"
+      aria-label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(event) => onChanged(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" && !event.nativeEvent.isComposing) onSend();
+      }}
+      enterKeyHint="send"
+      style={CHAT_INPUT_STYLE}
+    />
   );
 }

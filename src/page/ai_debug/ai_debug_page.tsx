@@ -8,7 +8,7 @@ import { aiQuickReplyAnsweredAfter } from "../../util/ai/ai_quick_reply";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { defaultBack } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
-import { CHAT_ICON_BUTTON, CHAT_INPUT_STYLE, ChatPage, ChatSendButton } from "../../view/chat_page";
+import { CHAT_ICON_BUTTON, ChatPage, ChatSendButton, ChatTextInput } from "../../view/chat_page";
 import { ChatUserBubble } from "../../view/chat_user_bubble";
 import { useViewContext } from "../../view/view_context";
 import { AiFittingPhase, type _ChatMessage } from "./ai_chat_message";
@@ -142,17 +142,12 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
               }}
             />
           ) : (
-            <input
-              type="text"
-              aria-label="输入问题"
+            <ChatTextInput
+              label="输入问题"
               placeholder="欢迎向岑禾提问~"
               value={state._text}
-              onChange={(event) => state._onTextChanged(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === "Enter" && !event.nativeEvent.isComposing) state._onSend();
-              }}
-              enterKeyHint="send"
-              style={CHAT_INPUT_STYLE}
+              onChanged={(text) => state._onTextChanged(text)}
+              onSend={() => state._onSend()}
             />
           )}
           {!state._isVoiceMode && state._hasInput && <ChatSendButton busy={busy} onSend={() => state._onSend()} />}

@@ -4,6 +4,7 @@
 // family views. Everything is read leniently: a missing key or a value of the
 // wrong type gives the reader's neutral value and never fails the record.
 
+import { knowArgumentClass } from "../../platform/argument_classes";
 import { FamilyDeviceModels } from "../../util/device/family_device_models";
 import { normaliseInt, type JsonInt } from "../../util/json/json_value";
 import { familyAsString } from "../../util/json/lenient_json";
@@ -209,6 +210,10 @@ export class FamilyRemoteFittingRecord implements FamilyRemoteFittingRecordField
     });
   }
 }
+
+// The record pages hand their records to the report pages as route arguments.
+knowArgumentClass("FamilyHistoryRecord", FamilyHistoryRecord);
+knowArgumentClass("FamilyRemoteFittingRecord", FamilyRemoteFittingRecord);
 
 /** Toward zero, without a negative zero. */
 function trunc(value: number): number {

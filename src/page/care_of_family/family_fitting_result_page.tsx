@@ -168,6 +168,7 @@ export default function FamilyFittingResultPage({
         series={series.eq[ear] ?? []}
         interactive={false}
         height={dp(400)}
+        label={left ? "左耳验配曲线" : "右耳验配曲线"}
         measurer={measurer}
       />
       <div style={{ fontSize: font(14), fontWeight: 700, textAlign: "right" }}>频率(Hz)</div>
@@ -184,6 +185,7 @@ export default function FamilyFittingResultPage({
         interactive
         markerBuilder={(s, p) => _wdrcMarkerOf(wdrcAxis, left, p, series.wdrc[ear] ?? [], s)}
         height={dp(400)}
+        label={left ? "左耳增益曲线" : "右耳增益曲线"}
         measurer={measurer}
       />
       {caption(left ? "左耳增益范围" : "右耳增益范围")}

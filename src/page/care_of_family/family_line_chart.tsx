@@ -104,6 +104,8 @@ export interface FamilyLineChartProps {
   readonly imageLoader?: FamilyImageLoader;
   /** For tests: a fixed width instead of the measured one. */
   readonly width?: number;
+  /** What a screen reader calls the chart ("左耳听力图"); without one the chart is hidden from it. */
+  readonly label?: string;
 }
 
 function useWidth(fixed: number | undefined): [React.RefObject<HTMLDivElement | null>, number] {
@@ -214,6 +216,7 @@ export function FamilyLineChart(props: FamilyLineChartProps): ReactNode {
           width={width}
           height={height}
           viewBox={`0 0 ${width} ${height}`}
+          {...(props.label !== undefined ? { role: "img", "aria-label": props.label } : { "aria-hidden": true })}
           style={{ display: "block", touchAction: interactive ? "manipulation" : undefined }}
           onClick={interactive ? onClick : undefined}
           data-chart-plot={`${geometry.plot.left},${geometry.plot.top},${geometry.plot.right},${geometry.plot.bottom}`}

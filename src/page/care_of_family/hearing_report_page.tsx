@@ -12,6 +12,7 @@ import { FamilyDeviceModels } from "../../util/device/family_device_models";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/asset_icon";
+import { HitArea } from "../../view/hit_area";
 import { useViewContext } from "../../view/view_context";
 import {
   FamilyChartSeriesColors,
@@ -193,6 +194,7 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
             interactive
             markerBuilder={(_s, p) => _markerOf(data, left, p)}
             height={dp(300)}
+            label={left ? "左耳听力图" : "右耳听力图"}
             measurer={measurer}
           />
           <div style={{ fontSize: font(13), textAlign: "right" }}>频率(Hz)</div>
@@ -226,8 +228,10 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
                 fontFamily: "inherit",
                 fontSize: font(16),
                 color: cssColor(0xff979797),
+                position: "relative",
               }}
             >
+              <HitArea />
               听力等级
               <span
                 style={{

@@ -229,6 +229,7 @@ export default function MessagePage(_props: { readonly routeName?: string }): Re
       />
       <div
         role="tablist"
+        aria-label="消息类型"
         style={{
           display: "flex",
           height: dp(42),

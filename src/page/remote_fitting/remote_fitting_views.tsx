@@ -656,6 +656,7 @@ export function RemoteFittingAddWechatSheet({
           justifyContent: "center",
         }}
       >
+        <HitArea />
         {fittingAsset(REMOTE_FITTING_ASSETS.close, dp(24), dp(24))}
       </button>
     </div>

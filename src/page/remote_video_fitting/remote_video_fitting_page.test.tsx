@@ -7,7 +7,7 @@ import { Route } from "../../platform/navigator";
 import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
-import { remoteVideoFittingPageArguments } from "../../route/route_arguments";
+import { remoteVideoFittingPageArguments } from "../../route/page_arguments";
 import { HttpResponseData } from "../../util/http/http_response_data";
 import type { JsonObject } from "../../util/json/json_value";
 import { RefreshIndicatorController } from "../../view/pull_to_refresh";

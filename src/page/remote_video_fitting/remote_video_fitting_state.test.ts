@@ -7,7 +7,7 @@ import { useSimWorld } from "../../../sim/testing/sim_world";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
-import { remoteVideoFittingPageArguments } from "../../route/route_arguments";
+import { remoteVideoFittingPageArguments } from "../../route/page_arguments";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
 import { FixedListMeasures } from "../../view/list_measures";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";

@@ -47,7 +47,11 @@ export function VideoReservationTabBar({
   const dp = useDp();
   const font = useFont();
   return (
-    <div role="tablist" style={{ display: "flex", gap: dp(8), padding: `${dp(8)}px ${dp(16)}px`, flexShrink: 0 }}>
+    <div
+      role="tablist"
+      aria-label="预约状态"
+      style={{ display: "flex", gap: dp(8), padding: `${dp(8)}px ${dp(16)}px`, flexShrink: 0 }}
+    >
       {VideoReservationCategory.values.map((category) => {
         const on = category === selected;
         return (

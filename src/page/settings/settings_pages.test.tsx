@@ -9,7 +9,7 @@ import { NavigatorView } from "../../platform/navigator_view";
 import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { noScaling } from "../../platform/text_scaler";
-import { settingsPageArguments } from "../../route/route_arguments";
+import { settingsPageArguments } from "../../route/page_arguments";
 import { Vib } from "../../util/haptics/vib";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";

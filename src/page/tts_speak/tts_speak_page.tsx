@@ -10,7 +10,7 @@ import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { AiLoadingText } from "../../view/ai_loading_text";
 import { defaultBack } from "../../view/app_title_bar";
 import { assetIcon } from "../../view/asset_icon";
-import { CHAT_INPUT_STYLE, ChatPage, ChatSendButton } from "../../view/chat_page";
+import { ChatPage, ChatSendButton, ChatTextInput } from "../../view/chat_page";
 import { ChatUserBubble } from "../../view/chat_user_bubble";
 import { useViewContext } from "../../view/view_context";
 import {
@@ -96,17 +96,12 @@ function BottomBar({ state }: { state: _TtsSpeakPageState }): ReactNode {
           padding: "0 8px 0 14px",
         }}
       >
-        <input
-          type="text"
-          aria-label="要播报的文字"
+        <ChatTextInput
+          label="要播报的文字"
           placeholder="请输入要播报的文字~"
           value={state._text}
-          onChange={(event) => state._onTextChanged(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === "Enter" && !event.nativeEvent.isComposing) state._onSend();
-          }}
-          enterKeyHint="send"
-          style={CHAT_INPUT_STYLE}
+          onChanged={(text) => state._onTextChanged(text)}
+          onSend={() => state._onSend()}
         />
         {state._hasInput && <ChatSendButton busy={busy} onSend={() => state._onSend()} />}
       </div>

@@ -15,6 +15,7 @@ import { useDp } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/app_image";
 import { AppTitleBar, assetUrl, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
 import { CentredSpinner, FailureWithRetry } from "../../view/device_grid";
+import { HitArea } from "../../view/hit_area";
 import { useViewContext } from "../../view/view_context";
 import { _UserGuideListPageState, type UserGuideListArguments } from "./user_guide_list_state";
 import {
@@ -87,6 +88,9 @@ function SearchRow({ state }: { state: _UserGuideListPageState }): ReactNode {
             background: "transparent",
             fontSize: 14,
             padding: 0,
+            // Taller than the field's line, so a finger lands in it across the pill's height.
+            height: 44,
+            boxSizing: "border-box",
           }}
         />
         <button
@@ -98,16 +102,27 @@ function SearchRow({ state }: { state: _UserGuideListPageState }): ReactNode {
             padding: 0,
             fontSize: 14,
             color: "#000000",
+            position: "relative",
           }}
         >
+          <HitArea />
           搜索
         </button>
       </form>
       <button
         type="button"
         onClick={() => state._openFilter()}
-        style={{ flex: "none", border: "none", background: "transparent", padding: 0, fontSize: 15, color: GUIDE_BLUE }}
+        style={{
+          flex: "none",
+          border: "none",
+          background: "transparent",
+          padding: 0,
+          fontSize: 15,
+          color: GUIDE_BLUE,
+          position: "relative",
+        }}
       >
+        <HitArea />
         筛选
       </button>
     </div>

@@ -12,7 +12,7 @@ import { PageContainer } from "../../platform/page_container";
 import { installContainerHome } from "../../platform/page_container_view";
 import { Preferences } from "../../platform/preferences";
 import { noScaling } from "../../platform/text_scaler";
-import { userInfoPageArguments } from "../../route/route_arguments";
+import { userInfoPageArguments } from "../../route/page_arguments";
 import { Vib } from "../../util/haptics/vib";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";

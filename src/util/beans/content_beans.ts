@@ -1,6 +1,7 @@
 // The hearing-aid models offered by the server, the message centre's messages
 // and pages, and the article pages of the user guides and listening science.
 
+import { knowArgumentClass } from "../../platform/argument_classes";
 import {
   jsonBean,
   jsonBeanListOf,
@@ -41,6 +42,9 @@ export class DeviceListBean extends jsonBean(deviceListSchema) {
     return new DeviceListBean(readFields("DeviceListBean", deviceListSchema, json));
   }
 }
+
+// A model is handed to the user guide's article list as a route argument.
+knowArgumentClass("DeviceListBean", DeviceListBean);
 
 const messageSchema = {
   messageId: required(jsonId),
