@@ -124,6 +124,13 @@ function compileStartUpEagerly(): Plugin {
   };
 }
 
+/**
+ * React in a chunk of its own beside the module's: the two stream in and
+ * compile side by side off the main thread, where one large file would
+ * compile on one thread, and React's own start-up measured faster so.
+ */
+const REACT_CHUNK = { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 };
+
 interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
 }
@@ -174,7 +181,7 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     rolldownOptions: {
       input: mode === "demo" ? { module: "index.html", ...demoPages } : { module: "index.html" },
-      output: { codeSplitting: { groups: [firstPagesChunk()] } },
+      output: { codeSplitting: { groups: [REACT_CHUNK, firstPagesChunk()] } },
     },
   },
 }));

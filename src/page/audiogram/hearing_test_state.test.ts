@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { resetProcessState } from "../../../sim/testing/reset";
-import { delay } from "../../platform/delay";
 import { Navigator, Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import type { HorizontalScrollTarget } from "../../platform/scroll_controllers";
@@ -315,8 +314,8 @@ describe("manual entry: steps", () => {
     const target: HorizontalScrollTarget = { scrollLeft: 0, clientWidth: 200, scrollWidth: 11 * 48 };
     state._overviewController.attach(target);
     state._selectFreq(frequency);
-    await delay(300);
-    expect(target.scrollLeft).toBeCloseTo(offset, 5);
+    // The 200 ms tween runs on frames; a busy machine draws them late, never early.
+    await vi.waitFor(() => expect(target.scrollLeft).toBeCloseTo(offset, 5), { timeout: 10_000, interval: 20 });
   });
 });
 
