@@ -250,7 +250,7 @@ describe("keyboard", () => {
       window.__demo!.host.device.mixMode = [9, -5, 0, 7, 12, 5, 11, 12];
     });
     await page.getByLabel("路由列表").selectOption("HearingAidPage");
-    const bar = module.getByRole("slider", { name: "左耳-环境增益设置" }).first();
+    const bar = module.getByRole("slider", { name: "多媒体助听混合模式 左耳-环境增益设置", exact: true });
     await bar.waitFor();
     expect(await bar.getAttribute("aria-valuenow")).toBe("1");
     const focusedIsBar = () => bar.evaluate((element) => element === element.ownerDocument.activeElement);

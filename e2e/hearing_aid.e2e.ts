@@ -25,7 +25,7 @@ describe("Bluetooth audio page in the demo", () => {
     await module.getByRole("switch", { name: "通话助听混合模式", checked: true }).waitFor();
     await module.getByRole("dialog", { name: "加载中" }).waitFor({ state: "detached" });
 
-    const bar = module.getByRole("slider", { name: "右耳-环境增益设置" }).first();
+    const bar = module.getByRole("slider", { name: "多媒体助听混合模式 右耳-环境增益设置", exact: true });
     await bar.scrollIntoViewIfNeeded();
     expect(await bar.getAttribute("aria-valuenow")).toBe("2");
     const box = await bar.boundingBox();
@@ -51,7 +51,7 @@ describe("the gain bar's gestures in Chromium", () => {
   it("leaves vertical swipes to the page and takes a mouse click that jitters 2 px as a tap", async () => {
     const { page, module } = await openMixPage();
     await module.getByRole("switch", { name: "多媒体助听混合模式", checked: true }).waitFor();
-    const bar = module.getByRole("slider", { name: "右耳-环境增益设置" }).first();
+    const bar = module.getByRole("slider", { name: "多媒体助听混合模式 右耳-环境增益设置", exact: true });
     await bar.scrollIntoViewIfNeeded();
     expect(await bar.evaluate((el) => getComputedStyle(el).touchAction)).toBe("pan-y");
     const box = await bar.boundingBox();

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from "../../src/util/json/json_value";
+import { CHAT_STREAM_PATH, serveChatStream, type ChatScript } from "./chat_stream_cloud";
 import { answer, type CloudRequest } from "./endpoints";
 import { createSimObjectStore, type SimObjectStore } from "./object_store";
 import { seedCloudData, type CloudData } from "./seed_data";
@@ -67,6 +68,8 @@ export interface SimCloud {
   /** A fault for one path ("*" for every path without its own); null clears it. */
   setFault(path: string, fault: CloudFault | null): void;
   clearFaults(): void;
+  /** What POST "/chat" streams ("answer" until told otherwise). */
+  chatScript: ChatScript;
   /** Starts the data afresh from the seed, undoing every change the requests made. */
   resetData(): void;
   close(): Promise<void>;
@@ -306,6 +309,11 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
       return;
     }
 
+    // The test server's chat reads a form and streams events: no JSON body, no envelope.
+    if (address.pathname === CHAT_STREAM_PATH && method === "POST" && Object.keys(fault).length === 0) {
+      return serveChatStream(req, res, bodyText, cloud.chatScript, corsHeaders(req), wait);
+    }
+
     let status = 200;
     let text: string;
     let contentType = "application/json; charset=utf-8";
@@ -374,8 +382,9 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
   };
   data = seed();
 
-  return {
+  const cloud: SimCloud = {
     url,
+    chatScript: "answer",
     get data() {
       return data ?? (data = seed());
     },
@@ -388,6 +397,7 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     },
     clearFaults() {
       faults.clear();
+      cloud.chatScript = "answer";
     },
     resetData() {
       data = seed();
@@ -402,4 +412,5 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
       });
     },
   };
+  return cloud;
 }

@@ -42,6 +42,8 @@ export interface PageHarnessOptions {
   readonly render?: boolean;
   /** Starts the simulated cloud for the file and points both servers at it. */
   readonly cloud?: boolean;
+  /** With `cloud`: a second cloud as the test server (`testCloud`), so a test sees which server was asked. */
+  readonly separateTestServer?: boolean;
   /** Observers on every host page's navigator (the speech route observer, for one). */
   readonly observers?: readonly NavigatorObserver[];
   /** Console methods whose lines go to `logs` instead of the test output ("log" and "debug" by default). */
@@ -52,6 +54,8 @@ export interface PageHarness {
   readonly host: SimHost;
   /** Only with `cloud: true`. */
   readonly cloud: SimCloud;
+  /** Only with `cloud: true`: the test server's cloud (the same one unless `separateTestServer`). */
+  readonly testCloud: SimCloud;
   readonly container: PageContainer;
   /** Every host page the module closed, with its result. */
   readonly closed: [string, unknown][];
@@ -102,7 +106,8 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
 
   // Before the simulated world's own hooks, so its host and client survive the reset.
   beforeEach(() => resetProcessState());
-  const world: SimWorld | null = options.cloud === true ? useSimWorld() : null;
+  const world: SimWorld | null =
+    options.cloud === true ? useSimWorld({ separateTestServer: options.separateTestServer === true }) : null;
 
   beforeEach(() => {
     if (options.fakeTimers === true) vi.useFakeTimers();
@@ -160,6 +165,10 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
     get cloud() {
       if (world === null) throw new Error("usePageHarness({ cloud: true }) starts the simulated cloud");
       return world.cloud;
+    },
+    get testCloud() {
+      if (world === null) throw new Error("usePageHarness({ cloud: true }) starts the simulated cloud");
+      return world.testCloud;
     },
     get container() {
       if (container === null) throw new Error("the page container is made in beforeEach");

@@ -12,6 +12,8 @@ import { SimHost } from "../host/sim_host";
 
 export interface SimWorld {
   readonly cloud: SimCloud;
+  /** With `separateTestServer`: the cloud the test-server setting points at; else the one cloud. */
+  readonly testCloud: SimCloud;
   readonly host: SimHost;
 }
 
@@ -20,19 +22,22 @@ export interface SimWorld {
  * machine seconds to answer; a test of a time-out sets a short one of its own
  * beside a much longer fault.
  */
-export function useSimWorld(options: { timeoutMs?: number } = {}): SimWorld {
+export function useSimWorld(options: { timeoutMs?: number; separateTestServer?: boolean } = {}): SimWorld {
   const timeoutMs = options.timeoutMs ?? 10_000;
   let cloud: SimCloud | null = null;
+  let testCloud: SimCloud | null = null;
   let host: SimHost | null = null;
   const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
 
   beforeAll(async () => {
     cloud = await startSimCloud();
-    Object.assign(config, { releaseServer: cloud.url, testServer: cloud.url });
+    testCloud = options.separateTestServer === true ? await startSimCloud() : cloud;
+    Object.assign(config, { releaseServer: cloud.url, testServer: testCloud.url });
   });
 
   afterAll(async () => {
     Object.assign(config, saved);
+    if (testCloud !== cloud) await testCloud?.close();
     await cloud?.close();
   });
 
@@ -41,8 +46,10 @@ export function useSimWorld(options: { timeoutMs?: number } = {}): SimWorld {
     setDefaultMessenger(moduleSide);
     host = new SimHost(hostSide);
     HttpUtil.initClient({ connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
-    cloud?.clearFaults();
-    if (cloud !== null) cloud.requests.length = 0;
+    for (const each of new Set([cloud, testCloud])) {
+      each?.clearFaults();
+      if (each) each.requests.length = 0;
+    }
     if (cloud !== null) cloud.imports.length = 0;
   });
 
@@ -52,6 +59,10 @@ export function useSimWorld(options: { timeoutMs?: number } = {}): SimWorld {
     get cloud() {
       if (cloud === null) throw new Error("the simulated cloud starts in beforeAll");
       return cloud;
+    },
+    get testCloud() {
+      if (testCloud === null) throw new Error("the simulated cloud starts in beforeAll");
+      return testCloud;
     },
     get host() {
       if (host === null) throw new Error("the simulated host starts in beforeEach");

@@ -9,7 +9,7 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "tel:", "weixin:"]);
+export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "tel:", "mailto:", "weixin:"]);
 
 /** The scheme of a launchable link ("https:"), or null when the link is not one. */
 export function launchableScheme(url: string): string | null {

@@ -2,10 +2,8 @@
 // the table's fixed order. Each page is its own lazily loaded chunk. A builder
 // decides at once whether it can make its page, by checks that need no page
 // code; the readers that need the JSON beans are loaded with their pages.
-// Until a page is built, its route opens the placeholder that names it; a
-// page's own module replaces its line below.
 
-import type { ComponentType, ReactElement } from "react";
+import type { ReactElement } from "react";
 
 import { lazyPage, type Preloadable } from "../platform/lazy_page";
 import { lazyPageReadingArguments } from "./arguments_read_with_page";
@@ -27,13 +25,6 @@ export class AppRouteSpec {
   ) {}
 }
 
-interface PlaceholderProps {
-  routeName: string;
-  arguments?: unknown;
-}
-
-type PageModule<P> = Promise<{ default: ComponentType<P> }>;
-const placeholder = (): PageModule<PlaceholderProps> => import("../page/placeholder_page");
 const readers = () => import("./page_arguments");
 
 const HomePage = lazyPage(() => import("../page/home_page"));
@@ -96,7 +87,7 @@ const TtsSpeakPage = lazyPage(() => import("../page/tts_speak/tts_speak_page"));
 const TestPage = lazyPage(() => import("../page/test_page/test_page"));
 const ModuleControlPage = lazyPage(() => import("../page/module_control/module_control_page"));
 const AiDebugPage = lazyPage(() => import("../page/ai_debug/ai_debug_page"));
-const AiChatTestPage = lazyPage(placeholder);
+const AiChatTestPage = lazyPage(() => import("../page/ai_chat_test/ai_chat_test_page"));
 
 /** A page made without arguments: the same view at every opening. */
 function constant(view: ReactElement): AppRouteSpec {

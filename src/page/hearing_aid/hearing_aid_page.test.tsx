@@ -284,7 +284,9 @@ describe("the page as the user sees it", () => {
   };
   const switchOf = (name: string, index = 0) => screen.getAllByRole("switch", { name })[index]!;
   const checked = (name: string, index = 0) => switchOf(name, index).getAttribute("aria-checked");
-  const slider = (name: string, index: number) => screen.getAllByRole("slider", { name })[index]!;
+  const CARDS = ["多媒体助听混合模式", "通话助听混合模式"];
+  /** The bar of that title in the media (0) or call (1) mix card; its name is unique on the page. */
+  const slider = (name: string, index: number) => screen.getByRole("slider", { name: `${CARDS[index]} ${name}` });
 
   it("shows the host's table: ears, mix cards and gain steps, and a master tap writes and redraws", async () => {
     host.device.mixMode = [9, -5, 0, 7, 12, 5, 11, 12];

@@ -99,6 +99,7 @@ function _buildMediaMixCard(state: _HearingAidPageState, dp: (value: number) => 
       {on && record !== null
         ? _buildGainBlock(
             dp,
+            "多媒体助听混合模式",
             state.shownGainStep(false, false),
             state.shownGainStep(false, true),
             (step, released) => void state._onGain(false, released, false, step, ITEM_MEDIA_RIGHT_GAIN),
@@ -154,6 +155,7 @@ function _buildCallMixCard(state: _HearingAidPageState, dp: (value: number) => n
       {on && record !== null
         ? _buildGainBlock(
             dp,
+            "通话助听混合模式",
             state.shownGainStep(true, false),
             state.shownGainStep(true, true),
             (step, released) => void state._onGain(true, released, false, step, ITEM_GAIN),
@@ -164,9 +166,13 @@ function _buildCallMixCard(state: _HearingAidPageState, dp: (value: number) => n
   );
 }
 
-/** The right ear comes first. */
+/**
+ * The right ear comes first. Both mix cards show the same two titles, so a
+ * bar's name also carries its card's, as the ear switches' names do.
+ */
 function _buildGainBlock(
   dp: (value: number) => number,
+  card: string,
   rightStep: number,
   leftStep: number,
   onRight: (step: number, released: boolean) => void,
@@ -178,10 +184,10 @@ function _buildGainBlock(
     <div style={{ padding: `0 ${dp(16)}px ${dp(16)}px` }}>
       <div style={{ height: Math.max(dp(0.5), 0.5), background: "#ebebef" }} />
       {_gainTitle(dp, rightTitle)}
-      <HearingAidGainSeekBar step={rightStep} report={onRight} label={rightTitle} />
+      <HearingAidGainSeekBar step={rightStep} report={onRight} label={`${card} ${rightTitle}`} />
       <HearingAidSeekLabels />
       {_gainTitle(dp, leftTitle)}
-      <HearingAidGainSeekBar step={leftStep} report={onLeft} label={leftTitle} />
+      <HearingAidGainSeekBar step={leftStep} report={onLeft} label={`${card} ${leftTitle}`} />
       <HearingAidSeekLabels />
     </div>
   );

@@ -7,6 +7,7 @@ import { bridgeCodec } from "../../host/bridge_codec";
 import { channelName } from "../../host/host_call";
 import { delay } from "../../platform/delay";
 import { MemoryFileSystem, setDefaultFileSystem } from "../../platform/file_system";
+import { PageState } from "../../platform/page_state";
 import { Preferences } from "../../platform/preferences";
 import { ToastUtil } from "../../view/toast_util";
 import SpeechRecordPage from "./speech_record_page";
@@ -31,8 +32,17 @@ let prefs: Preferences;
 let files: MemoryFileSystem;
 let toasts: string[];
 let errors: string[];
+/** The recording clock's running second ticks; they tick only when a test says so. */
+let clockTicks: Set<() => void>;
 
 beforeEach(async () => {
+  // A busy machine cannot slip a real second in between two looks at the clock.
+  clockTicks = new Set();
+  const periodic = PageState.prototype as unknown as { every(ms: number, tick: () => void): () => void };
+  vi.spyOn(periodic, "every").mockImplementation((_ms, tick) => {
+    clockTicks.add(tick);
+    return () => void clockTicks.delete(tick);
+  });
   page.host.audio.recognition.script = [];
   prefs = await Preferences.getInstance();
   files = new MemoryFileSystem();
@@ -127,6 +137,10 @@ describe("caption recording page", () => {
     fireEvent.click(centre());
     await waitFor(() => expect(calls().filter((c) => c === "start")).toHaveLength(2));
     expect(Number(clock()!.slice(3))).toBe(Number(stopped!.slice(3)) + 1);
+    // And runs on, one second a tick.
+    expect(clockTicks.size).toBe(1);
+    act(() => clockTicks.forEach((tick) => tick()));
+    expect(Number(clock()!.slice(3))).toBe(Number(stopped!.slice(3)) + 2);
     page.host.audio.recognition.stopAnswer = "别的";
     pause();
     await waitFor(() => expect(calls().filter((c) => c === "stop")).toHaveLength(2));
@@ -142,7 +156,8 @@ describe("caption recording page", () => {
     const stopped = clock();
     await waitFor(() => expect(calls().filter((c) => c === "stop")).toHaveLength(2));
     expect(centre().getAttribute("aria-label")).toBe("开始");
-    await delay(1100);
+    // Stopped: no second ticks any more.
+    expect(clockTicks.size).toBe(0);
     expect(clock()).toBe(stopped);
     expect(caption()).toContain("请开始说话");
   });

@@ -1,0 +1,55 @@
+// The test chat page: questions to the test server, answers streamed into
+// one growing bubble.
+
+import type { ReactNode } from "react";
+
+import { usePageState } from "../../platform/page_state";
+import { useViewContext } from "../../view/view_context";
+import { _AiChatTestPageState } from "./ai_chat_test_state";
+import { ChatView } from "./ai_chat_view";
+
+const EXAMPLES = ["你好，介绍一下你自己", "助听器是什么"] as const;
+
+export default function AiChatTestPage(_props: { readonly routeName?: string }): ReactNode {
+  const context = useViewContext();
+  const state = usePageState(() => new _AiChatTestPageState(context));
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "linear-gradient(to bottom, #DCEBFF, #FFFFFF)",
+      }}
+    >
+      <header style={{ position: "relative", height: 56, display: "flex", alignItems: "center", flex: "none" }}>
+        {/* The page is left with the system's back gesture; the arrow is only drawn. */}
+        <span aria-hidden="true" style={{ marginLeft: 16, fontSize: 20, color: "#333" }}>
+          ←
+        </span>
+        <h1
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            margin: 0,
+            textAlign: "center",
+            fontSize: 18,
+            fontWeight: 700,
+            color: "#333",
+          }}
+        >
+          听力小助手
+        </h1>
+      </header>
+      <ChatView
+        messages={state._messages}
+        typing={state._isLoading}
+        showWelcome={!state._welcomeHidden}
+        questions={EXAMPLES}
+        onSend={(text) => state._onSubmit(text)}
+      />
+    </div>
+  );
+}

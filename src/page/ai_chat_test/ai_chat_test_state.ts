@@ -1,0 +1,133 @@
+// The test chat: each question goes to the test server's "/chat" as a form,
+// and its streamed answer grows in one reply bubble, rewritten from HTML to
+// Markdown on every piece. Nothing is kept when the page closes.
+
+import { config } from "../../config";
+import { LocalDataApi } from "../../host/local_data_api";
+import { HttpClientError } from "../../util/http/http_client";
+import { ViewPageState } from "../../view/view_page_state";
+import { CHAT_PATH, chatRequestBody, postChatStream, type ChatStreamOptions } from "./ai_chat_remote";
+import { _preprocessHtmlTags, SseReplyReader } from "./ai_chat_sse";
+
+export const USER = { id: "user", name: "用户" } as const;
+export const AI = { id: "ai", name: "AI 助手" } as const;
+export const NO_REPLY = "(AI 未返回有效回复)";
+
+export interface ChatTestMessage {
+  /** Keys the message in the list; a streamed reply keeps its reply id. */
+  readonly key: string;
+  readonly author: typeof USER | typeof AI;
+  readonly text: string;
+  readonly createdAt: number;
+  readonly markdown: boolean;
+  readonly metadata: Readonly<Record<string, string | boolean>>;
+}
+
+const log = (line: string) => console.log(line);
+
+export class _AiChatTestPageState extends ViewPageState {
+  _messages: ChatTestMessage[] = [];
+  _isLoading = false;
+  _welcomeHidden = false;
+  /** Streaming options (tests shorten the time-outs or give their own fetch). */
+  streamOptions: ChatStreamOptions = {};
+  private lastReplyId = 0;
+  private localKeys = 0;
+
+  _hideWelcome(): void {
+    if (!this._welcomeHidden) this.setState(() => (this._welcomeHidden = true));
+  }
+
+  /** The reply's id: epoch microseconds, strictly increasing within the page so no two replies share a bubble. */
+  private nextReplyId(): string {
+    const now = Date.now() * 1000;
+    this.lastReplyId = now > this.lastReplyId ? now : this.lastReplyId + 1;
+    return String(this.lastReplyId);
+  }
+
+  private add(
+    author: ChatTestMessage["author"],
+    text: string,
+    markdown = false,
+    metadata: Readonly<Record<string, string | boolean>> = {},
+  ): ChatTestMessage {
+    const id = metadata["id"];
+    const key = typeof id === "string" ? id : `local-${++this.localKeys}`;
+    const message: ChatTestMessage = { key, author, text, createdAt: Date.now(), markdown, metadata };
+    this.setState(() => (this._messages = [...this._messages, message]));
+    return message;
+  }
+
+  private replace(id: string, change: (message: ChatTestMessage) => ChatTestMessage): void {
+    this.setState(() => (this._messages = this._messages.map((m) => (m.metadata["id"] === id ? change(m) : m))));
+  }
+
+  /** A typed text (trimmed; nothing when empty) or a tapped example question. */
+  _onSubmit(text: string): void {
+    const trimmed = text.trim();
+    if (trimmed === "") return;
+    this._hideWelcome();
+    void this._handleSendMessage(trimmed);
+  }
+
+  async _handleSendMessage(text: string): Promise<void> {
+    this.setState(() => (this._isLoading = true));
+    this.add(USER, text);
+    try {
+      await this._fetchAndStreamChatResponse(text);
+    } catch (error) {
+      if (error instanceof HttpClientError) {
+        log(`[ERROR] 网络请求失败: kind=${error.kind}, status=${error.status ?? "null"}, ${error.message}`);
+        this.add(AI, "网络请求失败: " + (error.message !== "" ? error.message : error.kind));
+      } else {
+        log("[ERROR] 未预期异常: " + String(error));
+        this.add(AI, "请求失败: " + String(error));
+      }
+    } finally {
+      this.setState(() => (this._isLoading = false));
+    }
+  }
+
+  async _fetchAndStreamChatResponse(prompt: string): Promise<void> {
+    const body = chatRequestBody(prompt);
+    log("═══ SSE 请求开始 ═══");
+    log("[REQ] URL : " + config.testServer + CHAT_PATH);
+    log("[REQ] Method : POST");
+    log("[REQ] Body : " + body);
+    const headers = await new LocalDataApi().getHeader(CHAT_PATH, "POST");
+    log("[REQ] Headers:");
+    for (const [name, value] of headers) {
+      // The sign-in token is never logged.
+      if (name.toLowerCase() !== "x-request-token") log(`  ${name}: ${value}`);
+    }
+    const reader = new SseReplyReader(log);
+    let replyId: string | null = null;
+    await postChatStream(
+      body,
+      headers,
+      (status) => {
+        log("[REQ] 响应状态码: " + status);
+        log("═══ SSE 数据流开始 ═══");
+      },
+      (chunk) => {
+        for (const text of reader.feed(chunk)) {
+          const markdown = _preprocessHtmlTags(text);
+          if (replyId === null) {
+            replyId = this.nextReplyId();
+            this.add(AI, markdown, true, { id: replyId, isStreaming: true });
+          } else {
+            this.replace(replyId, (m) => ({ ...m, text: markdown, createdAt: Date.now() }));
+          }
+        }
+      },
+      this.streamOptions,
+    );
+    if (replyId === null) {
+      log("═══ SSE 数据流结束，未收到任何内容 ═══");
+      this.add(AI, NO_REPLY);
+      return;
+    }
+    this.replace(replyId, (m) => ({ ...m, metadata: { ...m.metadata, isStreaming: false } }));
+    log(`═══ SSE 数据流结束，累计 ${reader.text.length} 字符 ═══`);
+  }
+}
