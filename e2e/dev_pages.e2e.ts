@@ -2,35 +2,14 @@
 // host and cloud: spoken texts reach the host's engine over the port, the
 // test chat's reply grows in one bubble, the device panel follows the host.
 
-import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useDemo } from "./demo";
+import { portRecordingContext } from "./port_frames";
 
 const demo = useDemo();
 
-declare global {
-  interface Window {
-    __portFrames?: string[];
-  }
-}
-
-/** Every frame the window posts on a MessagePort. */
-function recordPortFrames(): void {
-  const frames: string[] = [];
-  window.__portFrames = frames;
-  const post = MessagePort.prototype.postMessage;
-  MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: unknown[]) {
-    if (typeof message === "string") frames.push(message);
-    return (post as (this: MessagePort, ...args: unknown[]) => void).call(this, message, ...rest);
-  };
-}
-
-async function recordingContext(): Promise<BrowserContext> {
-  const context = await demo.browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript(recordPortFrames);
-  return context;
-}
+const recordingContext = () => portRecordingContext(demo.browser);
 
 const spokenTexts = (page: import("playwright-core").Page) =>
   page.evaluate(() => window.__demo!.host.speech.utterances.map((u) => u.text));

@@ -5,30 +5,13 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useDemo } from "./demo";
+import { portRecordingContext } from "./port_frames";
 
 const demo = useDemo();
 let context: BrowserContext;
 
-declare global {
-  interface Window {
-    __portFrames?: string[];
-  }
-}
-
-/** Every frame either side posts on a MessagePort, recorded in the window that posted it. */
-function recordPortFrames(): void {
-  const frames: string[] = [];
-  window.__portFrames = frames;
-  const post = MessagePort.prototype.postMessage;
-  MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: unknown[]) {
-    if (typeof message === "string") frames.push(message);
-    return (post as (this: MessagePort, ...args: unknown[]) => void).call(this, message, ...rest);
-  };
-}
-
 async function openDemo(query = ""): Promise<{ page: Page; module: Frame }> {
-  context = await demo.browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript(recordPortFrames);
+  context = await portRecordingContext(demo.browser);
   return demo.openDemo(query, context);
 }
 
