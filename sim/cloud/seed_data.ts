@@ -189,7 +189,7 @@ export function seedCloudData(base: string): CloudData {
     messages: [
       {
         messageId: BIG_ID + 100n,
-        role: "user",
+        role: "USER",
         content: "嘈杂环境下很吵，能调一下吗？",
         planId: null,
         requestId: "req-seed-1",
@@ -201,7 +201,7 @@ export function seedCloudData(base: string): CloudData {
       },
       {
         messageId: BIG_ID + 101n,
-        role: "assistant",
+        role: "ASSISTANT",
         content: "已为您生成降噪方案。",
         planId: "plan-seed-1",
         requestId: "req-seed-1",

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { restoredMessages } from "../../src/page/ai_debug/ai_history_restore";
+import { HistorySession } from "../../src/util/beans/ai_beans";
 import { parseJson, type JsonObject } from "../../src/util/json/json_value";
 import { readFault, startSimCloud, type SimCloud } from "./sim_cloud";
 
@@ -67,6 +69,15 @@ describe("endpoints", () => {
     expect(reply["code"]).toBe(0);
     expect(typeof reply["message"]).toBe("string");
     expect(reply["data"]).not.toBeNull();
+  });
+
+  it("restores the seed assistant session as the user's question and the assistant's reply", async () => {
+    const session = HistorySession.fromJson(await dataOf("/ai/fitting/sessions/sess-seed-1"));
+    const restored = restoredMessages(session).map((m) => ({ text: m.text, isUser: m.isUser, role: m.role }));
+    expect(restored).toEqual([
+      { text: "嘈杂环境下很吵，能调一下吗？", isUser: true, role: "USER" },
+      { text: "已为您生成降噪方案。", isUser: false, role: "ASSISTANT" },
+    ]);
   });
 
   it("pages the message centre by cursor with ids beyond 2^53 kept exact", async () => {

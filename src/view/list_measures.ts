@@ -26,7 +26,14 @@ export function cannotScroll(metrics: ScrollMetrics): boolean {
   return metrics.maxScrollExtent <= 0;
 }
 
-/** The measures of a scrolling element, which the list's view attaches. */
+/**
+ * How much taller than its view a pull-to-refresh list keeps its content, so
+ * that it can always be pulled. That room holds nothing, so it is no room to
+ * scroll.
+ */
+export const PULL_ROOM_PX = 1;
+
+/** The measures of a pull-to-refresh list's scrolling element, which the list's view attaches. */
 export class ElementListMeasures implements ListMeasures {
   element: HTMLElement | null = null;
 
@@ -35,7 +42,7 @@ export class ElementListMeasures implements ListMeasures {
     if (element === null || !element.isConnected || element.clientHeight <= 0) return null;
     return {
       pixels: Math.max(0, element.scrollTop),
-      maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
+      maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight - PULL_ROOM_PX),
       viewportDimension: element.clientHeight,
     };
   }

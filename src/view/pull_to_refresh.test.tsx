@@ -89,6 +89,30 @@ describe("PullToRefresh", () => {
   }
   const spinner = () => screen.queryByRole("progressbar", { name: "正在刷新" });
 
+  // jsdom lays nothing out, so the list is given the sizes a browser would.
+  function laidOut(scroller: HTMLElement, sizes: { clientHeight: number; scrollHeight: number; scrollTop: number }) {
+    Object.defineProperty(scroller, "clientHeight", { configurable: true, value: sizes.clientHeight });
+    Object.defineProperty(scroller, "scrollHeight", { configurable: true, value: sizes.scrollHeight });
+    scroller.scrollTop = sizes.scrollTop;
+  }
+
+  it.each([
+    { what: "a short list (only the pull room below)", scrollHeight: 401, scrollTop: 0, max: 0, after: 0, fits: true },
+    { what: "a short list pulled down by its room", scrollHeight: 401, scrollTop: 1, max: 0, after: 0, fits: true },
+    { what: "a long list at its top", scrollHeight: 1001, scrollTop: 0, max: 600, after: 600, fits: false },
+    { what: "a long list part way down", scrollHeight: 1001, scrollTop: 450, max: 600, after: 150, fits: false },
+  ])("measures $what without counting the pull room as scroll", ({ scrollHeight, scrollTop, max, after, fits }) => {
+    const { scroller, measures } = list(() => Promise.resolve());
+    const content = scroller.firstElementChild as HTMLElement;
+    expect(content.style.minHeight).toBe("calc(100% + 1px)");
+    laidOut(scroller, { clientHeight: 400, scrollHeight, scrollTop });
+    const metrics = measures.metrics()!;
+    expect(metrics.maxScrollExtent).toBe(max);
+    expect(metrics.viewportDimension).toBe(400);
+    expect(extentAfter(metrics)).toBe(after);
+    expect(cannotScroll(metrics)).toBe(fits);
+  });
+
   it("spins from a pull at the top until the refresh settles; the pull's click reaches no row", async () => {
     const reply = deferred();
     const onRefresh = vi.fn(() => reply.promise);

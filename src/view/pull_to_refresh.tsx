@@ -14,7 +14,7 @@ import {
 } from "react";
 
 import { cssColor } from "../platform/text_style";
-import type { ElementListMeasures } from "./list_measures";
+import { PULL_ROOM_PX, type ElementListMeasures } from "./list_measures";
 
 /** Where the spinning indicator rests, from the list's top edge (logical pixels). */
 const DISPLACEMENT = 40;
@@ -263,7 +263,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
         }}
       >
         {/* One pixel taller than the list, so that it always scrolls. */}
-        <div style={{ minHeight: "calc(100% + 1px)" }}>{children}</div>
+        <div style={{ minHeight: `calc(100% + ${PULL_ROOM_PX}px)` }}>{children}</div>
       </div>
       {shown && (
         <div

@@ -8,7 +8,7 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { ElementListMeasures, type ListMeasures, type ScrollMetrics } from "../../view/list_measures";
+import { ElementListMeasures } from "../../view/list_measures";
 import { LoadingCircleDots } from "../../view/loading_circle_dots";
 import { PullToRefresh, RefreshIndicatorController } from "../../view/pull_to_refresh";
 import { useViewContext } from "../../view/view_context";
@@ -23,20 +23,6 @@ import {
 import { VideoReservationCategory } from "./video_reservation_category";
 
 export const REFRESH_COLOUR = 0xff2e82f6;
-
-/**
- * The pull-to-refresh list is kept one pixel taller than its view so that it
- * can always be pulled; that pixel is no content, so it does not count as
- * room to scroll.
- */
-class ContentMeasures implements ListMeasures {
-  constructor(readonly element: ElementListMeasures) {}
-
-  metrics(): ScrollMetrics | null {
-    const metrics = this.element.metrics();
-    return metrics === null ? null : { ...metrics, maxScrollExtent: Math.max(0, metrics.maxScrollExtent - 1) };
-  }
-}
 
 function ListBody({ state }: { state: _RemoteVideoFittingPageState }): ReactNode {
   const dp = useDp();
@@ -105,7 +91,7 @@ export default function RemoteVideoFittingPage(props: {
   const state = usePageState(
     () =>
       new _RemoteVideoFittingPageState(context, props.arguments?.category ?? VideoReservationCategory.all, {
-        measures: new ContentMeasures(element),
+        measures: element,
         scrollToTop: () => {
           if (element.element !== null) element.element.scrollTop = 0;
         },

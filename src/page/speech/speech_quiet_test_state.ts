@@ -8,7 +8,7 @@ import { PageState } from "../../platform/page_state";
 import { ToastUtil } from "../../view/toast_util";
 import { isContextMounted, type ViewContext } from "../../view/view_context";
 import type { SpeechTrainingItem } from "./speech_bean";
-import { SpeechRoutes } from "./speech_routes";
+import { speechRouteOpeners } from "./speech_route_openers";
 
 export const MIC_UNAVAILABLE_TEXT = "检测到麦克风无法开启，自动进行下一步！";
 /** Readings above this many dB are too noisy; the level itself is quiet. */
@@ -104,7 +104,7 @@ export class _SpeechQuietTestPageState extends PageState {
       this._monitoring = false;
       await this._stopMonitoring();
     }
-    if (this.pageShown) void this.context.navigator.pushReplacement(SpeechRoutes.trainingInfo(this.item));
+    if (this.pageShown) void this.context.navigator.pushReplacement(speechRouteOpeners().trainingInfo(this.item));
   }
 
   async _stopMonitoring(): Promise<void> {

@@ -1,11 +1,13 @@
 // The sub-pages of listening training as page routes named after their
 // pages. The route table does not hold them: each page pushes the next one
-// directly. Every page is its own chunk, loaded on first use (the hub starts
-// loading them at once), which also keeps the pages from importing each other.
+// directly, through the openers this module hands to speech_route_openers.
+// Every page is its own chunk, loaded on first use (the hub starts loading
+// them at once), which also keeps the pages from importing each other.
 
 import { lazyPage } from "../../platform/lazy_page";
 import { Route } from "../../platform/navigator";
 import type { SpeechTrainingItem, SpeechTrainingQuestion } from "./speech_bean";
+import { provideSpeechRouteOpeners } from "./speech_route_openers";
 
 const SpeechQuietTestPage = lazyPage(() => import("./speech_quiet_test_page"));
 const SpeechTrainingInfoPage = lazyPage(() => import("./speech_training_info_page"));
@@ -42,3 +44,5 @@ export const SpeechRoutes = {
     ]).then(() => undefined);
   },
 };
+
+provideSpeechRouteOpeners(SpeechRoutes);

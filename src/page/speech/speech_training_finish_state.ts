@@ -14,7 +14,7 @@ import {
   type SpeechTrainingQuestion,
 } from "./speech_bean";
 import { SpeechRemote } from "./speech_remote";
-import { SpeechRoutes } from "./speech_routes";
+import { speechRouteOpeners } from "./speech_route_openers";
 
 export const OVERVIEW_FAILED_TEXT = "服务器错误";
 export const ALL_PASSED_TEXT = "恭喜你通过全部训练！";
@@ -114,7 +114,7 @@ export class _SpeechTrainingFinishPageState extends PageState {
 
   _restart(): void {
     if (!this.pageShown || this.continuing) return;
-    void this.context.navigator.pushReplacement(SpeechRoutes.trainingStart(this.item));
+    void this.context.navigator.pushReplacement(speechRouteOpeners().trainingStart(this.item));
   }
 
   async _onContinue(): Promise<void> {
@@ -127,6 +127,6 @@ export class _SpeechTrainingFinishPageState extends PageState {
     }
     this.continuing = true;
     await delay(CONTINUE_DELAY_MS);
-    if (this.pageShown) void navigator.pushReplacement(SpeechRoutes.trainingStart(next));
+    if (this.pageShown) void navigator.pushReplacement(speechRouteOpeners().trainingStart(next));
   }
 }

@@ -9,7 +9,7 @@ import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/app_title_bar";
 import { useViewContext } from "../../view/view_context";
 import type { SpeechTrainingItem } from "./speech_bean";
-import { SpeechRoutes } from "./speech_routes";
+import { speechRouteOpeners } from "./speech_route_openers";
 import { SpeechAssets, SpeechColors, SpeechPage, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
 
 export const INFO_HEADING = "训练说明";
@@ -50,7 +50,7 @@ export default function SpeechTrainingInfoPage({ item }: { readonly item: Speech
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
-  const goNext = () => void context.navigator.pushReplacement(SpeechRoutes.trainingStart(item));
+  const goNext = () => void context.navigator.pushReplacement(speechRouteOpeners().trainingStart(item));
   return (
     <SpeechPage>
       <SpeechTitleBar title={item.name} backIcon={SpeechAssets.backArrow} />

@@ -12,7 +12,7 @@ import { ToastUtil } from "../../view/toast_util";
 import { isContextMounted, type ViewContext } from "../../view/view_context";
 import { SpeechTrainingQuestion, type SpeechExam, type SpeechTrainingItem } from "./speech_bean";
 import { SpeechRemote } from "./speech_remote";
-import { SpeechRoutes } from "./speech_routes";
+import { speechRouteOpeners } from "./speech_route_openers";
 import { showSpeechQuitDialog } from "./speech_widgets";
 
 export const START_FAILED_TEXT = "网络出错，请稍后重试";
@@ -290,7 +290,7 @@ export class _SpeechTrainingStartPageState extends PageState {
       if (!this.pageShown) return;
       if (finished) {
         void this.context.navigator.pushReplacement(
-          SpeechRoutes.trainingFinish(this.item, exam.examId, this._questions),
+          speechRouteOpeners().trainingFinish(this.item, exam.examId, this._questions),
         );
       } else {
         PageContainer.instance.popOrClose(this.context.navigator);
