@@ -11,6 +11,7 @@ import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
 import { showBottomPopup } from "../../view/bottom_popup";
+import { PillButton } from "../../view/pill_button";
 import type { ViewContext } from "../../view/view_context";
 
 export const SETTINGS_BLUE = 0xff1882f7;
@@ -86,30 +87,6 @@ export function SettingsPrimaryButton({
   );
 }
 
-function GreyPill({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
-  const dp = useDp();
-  const font = useFont();
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: dp(54),
-        border: "none",
-        borderRadius: dp(27),
-        background: cssColor(SETTINGS_BUTTON_GREY),
-        color: cssColor(SETTINGS_TEXT),
-        fontSize: font(22),
-        fontWeight: 700,
-        padding: 0,
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
 export type SettingsDialogChoice = "primary" | "secondary" | "dismissed";
 
 export interface SettingsBottomDialogOptions {
@@ -172,7 +149,12 @@ function BottomDialogCard({
         {message}
       </p>
       <div style={{ display: "flex", gap: dp(buttonGap), padding: `0 ${dp(buttonRowPadding)}px` }}>
-        <GreyPill label={secondaryLabel} onTap={() => answer("secondary")} />
+        <PillButton
+          label={secondaryLabel}
+          fill={SETTINGS_BUTTON_GREY}
+          text={SETTINGS_TEXT}
+          onTap={() => answer("secondary")}
+        />
         <div style={{ flex: 1 }}>
           <SettingsPrimaryButton
             label={primaryLabel}

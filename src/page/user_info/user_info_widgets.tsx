@@ -13,6 +13,7 @@ import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
 import { familyPopDialog } from "../../view/family_popup";
+import { PillButton } from "../../view/pill_button";
 import { splitGraphemes } from "../../view/typewriter_text";
 import { useViewContext } from "../../view/view_context";
 import {
@@ -160,40 +161,6 @@ function PopupCard({ children, margin, height }: { children: ReactNode; margin: 
   );
 }
 
-export function UserInfoDialogButton({
-  label,
-  background,
-  color,
-  onTap,
-}: {
-  label: string;
-  background: number;
-  color: number;
-  onTap: () => void;
-}): ReactNode {
-  const dp = useDp();
-  const font = useFont();
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: dp(54),
-        border: "none",
-        borderRadius: dp(27),
-        background: cssColor(background),
-        color: cssColor(color),
-        fontSize: font(22),
-        fontWeight: 700,
-        padding: 0,
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
 function ButtonPair({
   dismiss,
   confirm,
@@ -208,8 +175,8 @@ function ButtonPair({
   const dp = useDp();
   return (
     <div style={{ display: "flex", gap: dp(12), marginTop: dp(16) }}>
-      <UserInfoDialogButton label={dismiss} background={BUTTON_GREY} color={0xff000000} onTap={onDismiss} />
-      <UserInfoDialogButton label={confirm} background={BLUE} color={WHITE} onTap={onConfirm} />
+      <PillButton label={dismiss} fill={BUTTON_GREY} text={0xff000000} onTap={onDismiss} />
+      <PillButton label={confirm} fill={BLUE} text={WHITE} onTap={onConfirm} />
     </div>
   );
 }
