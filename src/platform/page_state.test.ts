@@ -44,4 +44,28 @@ describe("page state", () => {
     expect(state.log.filter((l) => l === "init")).toHaveLength(1);
     expect(state.mounted).toBe(false);
   });
+
+  it("ends its one-shot timers with the page, and each can be cancelled sooner", () => {
+    vi.useFakeTimers();
+    class OneShots extends PageState {
+      fired: string[] = [];
+      cancelB = () => {};
+      protected override initState() {
+        this.after(1000, () => this.fired.push("a"));
+        this.cancelB = this.after(1000, () => this.fired.push("b"));
+        this.after(3000, () => this.fired.push("c"));
+      }
+    }
+    const state = new OneShots();
+    state.mount();
+    expect(state.pendingCleanups).toBe(3);
+    state.cancelB();
+    vi.advanceTimersByTime(1000);
+    expect(state.fired).toEqual(["a"]);
+    // Spent and cancelled timers do not pile up until the page goes.
+    expect(state.pendingCleanups).toBe(1);
+    state.unmount();
+    vi.advanceTimersByTime(5000);
+    expect(state.fired).toEqual(["a"]);
+  });
 });

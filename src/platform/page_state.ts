@@ -11,6 +11,11 @@ export abstract class PageState {
   private readonly listeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];
 
+  /** How many cleanups wait for the page to go (tests see that spent timers leave). */
+  get pendingCleanups(): number {
+    return this.cleanups.length;
+  }
+
   /** Whether the page is still shown; checked after every await before touching state. */
   get mounted(): boolean {
     return this.isMounted;
@@ -39,6 +44,22 @@ export abstract class PageState {
   protected every(ms: number, tick: () => void): () => void {
     const timer = setInterval(tick, ms);
     const cancel = () => clearInterval(timer);
+    this.cleanups.push(cancel);
+    return cancel;
+  }
+
+  /** A one-shot timer that ends with the page; the returned function cancels it sooner. */
+  protected after(ms: number, run: () => void): () => void {
+    // A timer that fired or was cancelled leaves the cleanup list, so a page that re-arms one often holds one entry.
+    const cancel = () => {
+      clearTimeout(timer);
+      const at = this.cleanups.indexOf(cancel);
+      if (at >= 0) this.cleanups.splice(at, 1);
+    };
+    const timer = setTimeout(() => {
+      cancel();
+      run();
+    }, ms);
     this.cleanups.push(cancel);
     return cancel;
   }

@@ -5,9 +5,8 @@
 import { config } from "../../config";
 import { getAppVersionLookup } from "../../platform/app_version";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import { getDefaultUrlLauncher } from "../../platform/url_launcher";
-import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { openInnerWebPage } from "../web_page";
 
 export const POLICY_PATH = "/agreement/vp/policy.html";
@@ -17,13 +16,9 @@ export function agreementAddress(path: string): string {
   return `https://${config.staticFilesHost}${path}`;
 }
 
-export class _AboutPageState extends PageState {
+export class _AboutPageState extends ViewPageState {
   _version = "";
   _loading: Promise<void> | null = null;
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
 
   protected override initState(): void {
     this._loading = this._loadAppVersion();
@@ -36,7 +31,7 @@ export class _AboutPageState extends PageState {
     } catch {
       return;
     }
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this._version = version;
     });

@@ -5,6 +5,7 @@
 import { config } from "../../config";
 import { LocalDataApi } from "../../host/local_data_api";
 import { HttpClientError } from "../../util/http/http_client";
+import { debugLine } from "../../util/log/tagged_log";
 import { ViewPageState } from "../../view/view_page_state";
 import { CHAT_PATH, chatRequestBody, postChatStream, type ChatStreamOptions } from "./ai_chat_remote";
 import { _preprocessHtmlTags, SseReplyReader } from "./ai_chat_sse";
@@ -23,7 +24,8 @@ export interface ChatTestMessage {
   readonly metadata: Readonly<Record<string, string | boolean>>;
 }
 
-const log = (line: string) => console.log(line);
+/** Each line carries its own tag ([REQ], [CHUNK], ...) and prints exactly as written. */
+const log = debugLine;
 
 export class _AiChatTestPageState extends ViewPageState {
   _messages: ChatTestMessage[] = [];

@@ -405,7 +405,7 @@ export class _AiDebugPageState extends ViewPageState {
     this._turnStopwatch = { startedAt: performance.now(), running: true };
     this._stageNames = ["前置准备(渲染等待/会话/唯一码)"];
     this._stageElapsedMs = [0];
-    if (this.mounted) this.setState(() => (this._isLoading = true));
+    if (this.shown) this.setState(() => (this._isLoading = true));
     await delay(50);
 
     let sessionId = await readStoredSessionId();
@@ -499,7 +499,7 @@ export class _AiDebugPageState extends ViewPageState {
     if (textMember(card, "status") === READY_TO_APPLY) {
       outcome = await this._applyReadyPlan(messageId, requestId, bean, card, plan);
     }
-    if (this.mounted && this.findMessage(messageId) !== null) {
+    if (this.shown && this.findMessage(messageId) !== null) {
       this._currentFittingCard = card;
       this._selectedChartLevel = this._defaultChartLevelOf(card);
     }
@@ -603,7 +603,7 @@ export class _AiDebugPageState extends ViewPageState {
   }
 
   _setAiPhase(localId: number, phase: AiFittingPhase): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const message = this.findMessage(localId);
     if (message === null || message.isUser || !message.isLoading) return;
     if (message.phase === phase) return;
@@ -623,7 +623,7 @@ export class _AiDebugPageState extends ViewPageState {
   }
 
   _finishAiLoading(localId: number, values: FinishValues = {}): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const message = this.findMessage(localId);
     this.setState(() => {
       this.runningTurns.delete(localId);
@@ -899,7 +899,7 @@ export class _AiDebugPageState extends ViewPageState {
 
   _scrollToBottomWithRetry(retries: number): void {
     afterNextFrame(() => {
-      if (!this.mounted) return;
+      if (!this.shown) return;
       const controller = this._scrollController;
       if (controller.hasClients) {
         controller.animateToEnd(SCROLL_MS);

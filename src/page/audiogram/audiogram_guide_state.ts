@@ -2,8 +2,8 @@
 // into the entry page, which takes the guide's place on the navigator.
 
 import type { Route } from "../../platform/navigator";
-import { PageState } from "../../platform/page_state";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 
 export interface _SymbolState {
   readonly assetKey: string;
@@ -21,15 +21,15 @@ export const SYMBOL_STATES: readonly _SymbolState[] = [
 export const GUIDE_LEFT_COLOR = 0xff087cfa;
 export const GUIDE_RIGHT_COLOR = 0xffff6542;
 
-export class _AudiogramGuidePageState extends PageState {
+export class _AudiogramGuidePageState extends ViewPageState {
   _showAir = true;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     /** The manual entry page's route, made fresh on every tap. */
     private readonly entryPage: () => Route<unknown>,
   ) {
-    super();
+    super(context);
   }
 
   get _conductionName(): string {

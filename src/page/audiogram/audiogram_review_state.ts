@@ -4,7 +4,6 @@
 
 import type { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import {
   AudiogramDraft,
   BONE_FREQUENCIES,
@@ -18,6 +17,7 @@ import {
 } from "../../util/audiogram/audiogram_draft";
 import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { FittingSubmission, type SubmissionPage } from "./fitting_submission";
 import { ReviewSubmissionPolicy, type ReviewDialog } from "./review_submission";
 
@@ -80,7 +80,7 @@ export interface PointCell {
   readonly note: string;
 }
 
-export class _AudiogramScanReviewPageState extends PageState implements SubmissionPage {
+export class _AudiogramScanReviewPageState extends ViewPageState implements SubmissionPage {
   _draft: AudiogramDraft;
   _ear: AudiogramEar = "LEFT";
   _conduction: AudiogramConduction = "AIR";
@@ -89,11 +89,11 @@ export class _AudiogramScanReviewPageState extends PageState implements Submissi
   private readonly submission: FittingSubmission;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly data: AudiogramImportData,
     private readonly routes: ReviewRoutes,
   ) {
-    super();
+    super(context);
     this._draft = AudiogramDraft.fromRecognition(data);
     this.submission = new FittingSubmission(this, new ReviewSubmissionPolicy(this._draft, routes.dialog));
   }
@@ -197,7 +197,7 @@ export class _AudiogramScanReviewPageState extends PageState implements Submissi
         iconPath: (status) => this._statusIconPath(status),
       }),
     );
-    if (answer === undefined || !this.mounted) return;
+    if (answer === undefined || !this.shown) return;
     this.setState(() => {
       if (answer.clear) {
         this._draft.clearPoint(ear, conduction, frequency);

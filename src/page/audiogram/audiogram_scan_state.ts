@@ -9,7 +9,6 @@ import type { ImagePicker, PickedPicture } from "../../platform/image_picker";
 import type { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { PageContainerBinding, type AppLifecycleState } from "../../platform/page_container_binding";
-import { PageState } from "../../platform/page_state";
 import { AudiogramDraft } from "../../util/audiogram/audiogram_draft";
 import {
   AudiogramFileException,
@@ -19,7 +18,11 @@ import {
   type AudiogramFileKind,
 } from "../../util/audiogram/audiogram_import_api";
 import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
+import { taggedLog } from "../../util/log/tagged_log";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
+
+const log = taggedLog("[AudiogramScanPage]");
 
 export const SCAN_ANIMATION_MS = 1700;
 export const RECOGNITION_FAILED = "听力图识别失败，请重试";
@@ -78,7 +81,7 @@ export function sanitizeFileName(name: string): string {
 
 let temporaryCounter = 0;
 
-export class _AudiogramScanPageState extends PageState {
+export class _AudiogramScanPageState extends ViewPageState {
   _controller: ScanCamera | null = null;
   _cameraDescription: CameraDescription | null = null;
   _cancelToken: ImportCancelToken | null = null;
@@ -93,13 +96,13 @@ export class _AudiogramScanPageState extends PageState {
   _scanning = false;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     private readonly routes: ScanRoutes,
     private readonly cameras: ScanCameras,
     private readonly picker: ImagePicker,
     private readonly fileSystem: () => FileSystem = getDefaultFileSystem,
   ) {
-    super();
+    super(context);
   }
 
   /** The first camera start (tests await it). */
@@ -125,7 +128,7 @@ export class _AudiogramScanPageState extends PageState {
   }
 
   async _initializeCamera(camera: CameraDescription | null = null): Promise<void> {
-    if (!this.mounted || this._recognizing) return;
+    if (!this.shown || this._recognizing) return;
     const generation = ++this._generation;
     this.setState(() => {
       this._initializingCamera = true;
@@ -142,7 +145,7 @@ export class _AudiogramScanPageState extends PageState {
       }
       controller = this.cameras.create(chosen);
       await controller.initialize();
-      if (!this.mounted || generation !== this._generation || this._recognizing) {
+      if (!this.shown || generation !== this._generation || this._recognizing) {
         controller.dispose();
         return;
       }
@@ -155,7 +158,7 @@ export class _AudiogramScanPageState extends PageState {
       });
     } catch (error) {
       controller?.dispose();
-      if (!this.mounted || generation !== this._generation) return;
+      if (!this.shown || generation !== this._generation) return;
       const code = cameraCode(error);
       this.setState(() => {
         this._initializingCamera = false;
@@ -165,7 +168,7 @@ export class _AudiogramScanPageState extends PageState {
   }
 
   _onLifecycle(state: AppLifecycleState): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (state === "inactive" || state === "paused") {
       this._generation++;
       const controller = this._controller;
@@ -204,7 +207,7 @@ export class _AudiogramScanPageState extends PageState {
     if (this._recognizing) return Promise.resolve();
     return this.picker.pickImage({ source: "gallery" }).then(
       async (picture) => {
-        if (picture === null || !this.mounted) return;
+        if (picture === null || !this.shown) return;
         try {
           await this._inspectAndRecognize(new Blob([picture.bytes as BlobPart]), picture.name);
         } catch {
@@ -219,7 +222,7 @@ export class _AudiogramScanPageState extends PageState {
     if (this._recognizing) return Promise.resolve();
     return this.picker.pickFile({ extensions: ["jpg", "jpeg", "png", "pdf"] }).then(
       async (picked) => {
-        if (picked === null || !this.mounted) return;
+        if (picked === null || !this.shown) return;
         try {
           // A browser's file has no path: its content goes to a folder of its own first.
           const path = await this._writeTemporaryImage(picked.name, picked.bytes);
@@ -273,20 +276,20 @@ export class _AudiogramScanPageState extends PageState {
       this._scanning = true;
     });
     controller?.dispose();
-    if (!this.mounted || token.isCancelled) return;
+    if (!this.shown || token.isCancelled) return;
 
     let result;
     try {
       result = await AudiogramImportApi.importFile(inspection, token);
     } catch (error) {
       // The host's headers could not be had: the run ends here, and the user may try again.
-      console.log("[AudiogramScanPage] 识别请求未能发出: " + String(error));
-      if (!this.mounted || token.isCancelled) return;
+      log("识别请求未能发出: " + String(error));
+      if (!this.shown || token.isCancelled) return;
       this._stopRecognizing();
       await this._offerRetry(inspection, RECOGNITION_FAILED);
       return;
     }
-    if (!this.mounted || token.isCancelled) return;
+    if (!this.shown || token.isCancelled) return;
     this._stopRecognizing();
 
     const data = result.data;
@@ -297,7 +300,7 @@ export class _AudiogramScanPageState extends PageState {
     const draft = AudiogramDraft.fromRecognition(data);
     if (data.isUsable && draft.points.length > 0) {
       const saved = await this.context.navigator.push(this.routes.reviewPage(data));
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (saved === true) PageContainer.instance.popOrClose(this.context.navigator, true);
       else void this._resetPreview();
       return;
@@ -306,7 +309,7 @@ export class _AudiogramScanPageState extends PageState {
       .map((b) => (b.message !== null && b.message !== "" ? b.message : b.code))
       .filter((t) => t !== "");
     await this._showErrorAndWait(NOTHING_USABLE_TITLE, texts.length > 0 ? texts.join("\n") : NOTHING_USABLE_MESSAGE);
-    if (this.mounted) void this._resetPreview();
+    if (this.shown) void this._resetPreview();
   }
 
   private _stopRecognizing(): void {
@@ -318,7 +321,7 @@ export class _AudiogramScanPageState extends PageState {
 
   private async _offerRetry(inspection: AudiogramFileInspection, message: string): Promise<void> {
     const retry = await PageContainer.instance.rootNavigator.push(this.routes.retryDialog(message));
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (retry === true) await this._recognize(inspection);
     else void this._resetPreview();
   }
@@ -339,7 +342,7 @@ export class _AudiogramScanPageState extends PageState {
       return;
     }
     const stop = await PageContainer.instance.rootNavigator.push(this.routes.cancelDialog());
-    if (stop !== true || !this.mounted) return;
+    if (stop !== true || !this.shown) return;
     this._cancelToken?.cancel("用户取消识别");
     PageContainer.instance.popOrClose(this.context.navigator);
   }
@@ -360,7 +363,7 @@ export class _AudiogramScanPageState extends PageState {
   }
 
   private async _showErrorAndWait(title: string, message: string): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     await PageContainer.instance.rootNavigator.push(this.routes.errorDialog(title, message));
   }
 }

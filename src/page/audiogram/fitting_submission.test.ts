@@ -111,7 +111,7 @@ let host: SimHost;
 
 /** A page with nothing but what the procedure reads and changes. */
 class FakePage implements SubmissionPage {
-  mounted = true;
+  shown = true;
   _saving = false;
   readonly saving: boolean[] = [];
   readonly toasts: string[] = [];
@@ -216,7 +216,7 @@ describe("saving from the review page", () => {
   it("does not close a page that went away during the delay", async () => {
     const { page, submission } = review(completeDraft());
     await submission._confirmSave();
-    page.mounted = false;
+    page.shown = false;
     delays[0]?.[1]();
     expect(page.closes).toBe(0);
   });

@@ -12,7 +12,11 @@ import type { AudiogramRequestBody } from "../../util/audiogram/audiogram_draft"
 import type { HttpResponseData } from "../../util/http/http_response_data";
 import { HttpUtil } from "../../util/http/http_util";
 import type { JsonInt, JsonObject, JsonValue } from "../../util/json/json_value";
+import { debugLine } from "../../util/log/tagged_log";
 import { toBean } from "../../util/wdrc/wdrc_converter";
+
+// These lines are read as they stand, without a tag.
+const log = debugLine;
 
 export const POST_AUDIOGRAM_PATH = "/aid/post-user-audiogram";
 export const POST_MANUAL_FITTING_PATH = "/aid/post-manual-fitting";
@@ -25,7 +29,7 @@ export const UPLOAD_FAILED_CHECK_NETWORK = "听力图上传失败，请检查网
 /** What the procedure reads and changes of the page. */
 export interface SubmissionPage {
   /** Whether the page is still shown. */
-  readonly mounted: boolean;
+  readonly shown: boolean;
   readonly _saving: boolean;
   setSaving(saving: boolean): void;
   toast(text: string): void;
@@ -101,12 +105,12 @@ export function fittingReportBody(audiogramId: JsonInt, result: FittingResult): 
 export async function _postManualFitting(audiogramId: JsonInt, result: FittingResult): Promise<boolean> {
   try {
     const body = fittingReportBody(audiogramId, result);
-    console.log("上报手动验配 body: " + text(body));
+    log("上报手动验配 body: " + text(body));
     const reply = await HttpUtil.postJson(POST_MANUAL_FITTING_PATH, body);
-    console.log("上报手动验配结果: code=" + reply.code + " msg=" + reply.message);
+    log("上报手动验配结果: code=" + reply.code + " msg=" + reply.message);
     return reply.code === 0;
   } catch (error) {
-    console.log("上报手动验配异常: " + String(error));
+    log("上报手动验配异常: " + String(error));
     return false;
   }
 }
@@ -122,37 +126,37 @@ export class FittingSubmission {
     const { page, policy } = this;
     if (page._saving) return;
     if (!(await policy.check())) return;
-    if (!page.mounted || page._saving) return;
+    if (!page.shown || page._saving) return;
     const data = policy.buildFittingData();
     const body = policy.buildAudiogramBody();
-    console.log("上报听力图 body: " + text(body));
+    log("上报听力图 body: " + text(body));
     page.setSaving(true);
     let closing = false;
     try {
       let result = fallbackResult();
       try {
         result = await withTimeLimit(new DeviceApi().fitting(data), DEVICE_CALL_LIMITS_MS.fitting, "fitting");
-        console.log("智能验配结果: success=" + String(result.success) + " adjustType=" + result.adjustType);
+        log("智能验配结果: success=" + String(result.success) + " adjustType=" + result.adjustType);
       } catch (error) {
-        console.log("智能验配失败: " + String(error));
+        log("智能验配失败: " + String(error));
       }
-      if (!page.mounted) return;
+      if (!page.shown) return;
       const reply = await HttpUtil.postJson(POST_AUDIOGRAM_PATH, body as unknown as JsonObject);
-      if (!page.mounted) return;
+      if (!page.shown) return;
       if (reply.code !== 0) {
         await policy.showRefused(reply);
         return;
       }
       if (result.success !== true) {
-        console.log("智能验配未成功，跳过上报 /aid/post-manual-fitting");
+        log("智能验配未成功，跳过上报 /aid/post-manual-fitting");
         closing = true;
         this._finishAndClose();
         return;
       }
       const audiogramId = _parseAudiogramId(reply.raw["data"]);
-      console.log("听力图 audiogramId: " + String(audiogramId));
+      log("听力图 audiogramId: " + String(audiogramId));
       const ok = await _postManualFitting(audiogramId, result);
-      if (!page.mounted) return;
+      if (!page.shown) return;
       if (ok) {
         closing = true;
         this._finishAndClose();
@@ -160,17 +164,17 @@ export class FittingSubmission {
         page.toast(FITTING_REPORT_FAILED);
       }
     } catch (error) {
-      console.log("提交听力图异常: " + String(error));
-      if (page.mounted) await policy.showFailure(SAVE_FAILED_TITLE, UPLOAD_FAILED_CHECK_NETWORK);
+      log("提交听力图异常: " + String(error));
+      if (page.shown) await policy.showFailure(SAVE_FAILED_TITLE, UPLOAD_FAILED_CHECK_NETWORK);
     } finally {
-      if (!closing && page.mounted) page.setSaving(false);
+      if (!closing && page.shown) page.setSaving(false);
     }
   }
 
   _finishAndClose(): void {
     this.page.toast(SAVE_SUCCESS);
     this.delay(this.policy.closeDelayMs, () => {
-      if (this.page.mounted) this.page.closeWithTrue();
+      if (this.page.shown) this.page.closeWithTrue();
     });
   }
 }

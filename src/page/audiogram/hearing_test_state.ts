@@ -6,7 +6,6 @@
 import { FittingData, PointData } from "../../host/records";
 import type { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import { afterNextFrame, FixedExtentScrollController, ScrollController } from "../../platform/scroll_controllers";
 import {
   AIR_FREQUENCIES,
@@ -19,6 +18,7 @@ import {
 } from "../../util/audiogram/audiogram_draft";
 import type { HttpResponseData } from "../../util/http/http_response_data";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import {
   _formatFreq,
   LEFT_EAR_COLOR,
@@ -97,7 +97,7 @@ export const UPLOAD_FAILED_TRY_LATER = "听力图上传失败，请稍后重试"
 /** Loads one packaged picture; resolves with what the chart draws, rejects when it cannot. */
 export type MaskingIconLoader = (path: string) => Promise<string>;
 
-export class _HearingTestPageState extends PageState implements SubmissionPage, SubmissionPolicy {
+export class _HearingTestPageState extends ViewPageState implements SubmissionPage, SubmissionPolicy {
   _step = 0;
   _selectedFreq = 125;
   _isAir = true;
@@ -114,11 +114,11 @@ export class _HearingTestPageState extends PageState implements SubmissionPage, 
   _maskingIconsLoaded = false;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     private readonly routes: HearingTestRoutes,
     private readonly loadIcon: MaskingIconLoader,
   ) {
-    super();
+    super(context);
     this._syncWheelController();
   }
 
@@ -271,7 +271,7 @@ export class _HearingTestPageState extends PageState implements SubmissionPage, 
         iconPath: (status) => this._maskingIconPath(status),
       }),
     );
-    if (!this.mounted || chosen === undefined) return;
+    if (!this.shown || chosen === undefined) return;
     // The menu covered the page, so the point cannot have changed meanwhile.
     if (ear !== this._step || air !== this._isAir || frequency !== this._selectedFreq) return;
     if (chosen === this._currentMaskingStatus) return;
@@ -430,7 +430,7 @@ export class _HearingTestPageState extends PageState implements SubmissionPage, 
   _scrollOverviewToFreq(): void {
     afterNextFrame(() => {
       const controller = this._overviewController;
-      if (!this.mounted || !controller.hasClients) return;
+      if (!this.shown || !controller.hasClients) return;
       const index = this._frequencies.indexOf(this._selectedFreq);
       if (index < 0) return;
       const wanted = index * OVERVIEW_COLUMN_WIDTH - (controller.viewportDimension - OVERVIEW_COLUMN_WIDTH) / 2;
@@ -441,7 +441,7 @@ export class _HearingTestPageState extends PageState implements SubmissionPage, 
 
   /** Shows a notice unless one is open; never waits for it. */
   _showNoticeDialog(title: string, message: string): void {
-    if (this._noticeShowing || !this.mounted) return;
+    if (this._noticeShowing || !this.shown) return;
     this._noticeShowing = true;
     void PageContainer.instance.rootNavigator.push(this.routes.notice(title, message)).then(() => {
       this._noticeShowing = false;
@@ -451,7 +451,7 @@ export class _HearingTestPageState extends PageState implements SubmissionPage, 
   async _openAudiogramScan(): Promise<void> {
     if (this._saving) return;
     const result = await this.context.navigator.push(this.routes.scanPage());
-    if (result === true && this.mounted) this._close(true);
+    if (result === true && this.shown) this._close(true);
   }
 
   /** The common back action with the page's result. */
@@ -467,14 +467,14 @@ export class _HearingTestPageState extends PageState implements SubmissionPage, 
           if (this._maskingIcons.has(path)) continue;
           try {
             const image = await this.loadIcon(path);
-            if (this.mounted) this._maskingIcons.set(path, image);
+            if (this.shown) this._maskingIcons.set(path, image);
           } catch {
             // A missing symbol draws as its plain form.
           }
         }
       }
     }
-    if (!this.mounted || this._maskingIconsLoaded) return;
+    if (!this.shown || this._maskingIconsLoaded) return;
     this.setState(() => {
       this._maskingIconsLoaded = true;
     });

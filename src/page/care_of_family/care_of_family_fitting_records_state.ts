@@ -10,10 +10,10 @@ import {
   type AppLifecycleState,
   type LifecycleObserver,
 } from "../../platform/page_container_binding";
-import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
-import { isContextMounted, type ViewContext } from "../../view/view_context";
+import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { FamilyFittingModel } from "./care_of_family_records_bean";
 import type { FamilySortOrder } from "./care_of_family_records_remote";
 import { FamilyModePicker } from "./care_of_family_records_widgets";
@@ -44,7 +44,7 @@ export interface FamilyFittingRecordsConfig<T> {
 
 const sameModel = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-export class _FamilyFittingRecordsPageState<T> extends PageState implements LifecycleObserver {
+export class _FamilyFittingRecordsPageState<T> extends ViewPageState implements LifecycleObserver {
   _records: readonly T[] = [];
   _models: readonly FamilyFittingModel[] = [FamilyFittingModel.all];
   _selectedModel: FamilyFittingModel | null = null;
@@ -54,15 +54,11 @@ export class _FamilyFittingRecordsPageState<T> extends PageState implements Life
   private listLoads = 0;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly config: FamilyFittingRecordsConfig<T>,
     readonly relativeId: number,
   ) {
-    super();
-  }
-
-  get _shown(): boolean {
-    return this.mounted && isContextMounted(this.context);
+    super(context);
   }
 
   get _modelText(): string {
@@ -85,7 +81,7 @@ export class _FamilyFittingRecordsPageState<T> extends PageState implements Life
 
   async _refreshAll(): Promise<void> {
     const models = await this.config.fetchModels(this.relativeId);
-    if (!this._shown) return;
+    if (!this.shown) return;
     this.setState(() => {
       this._models = [FamilyFittingModel.all, ...models];
       const chosen = this._selectedModel;
@@ -103,7 +99,7 @@ export class _FamilyFittingRecordsPageState<T> extends PageState implements Life
       modelName: this._selectedModel?.modelName ?? null,
       sortOrder: this._ascending ? "asc" : "desc",
     });
-    if (!this._shown || load !== this.listLoads) return;
+    if (!this.shown || load !== this.listLoads) return;
     if (result.code === 0) {
       this.setState(() => (this._records = result.items));
       return;
@@ -119,21 +115,21 @@ export class _FamilyFittingRecordsPageState<T> extends PageState implements Life
     this.setState(() => (this._ascending = !this._ascending));
     await this._loadRecords();
     loading.dismiss();
-    if (this._shown) this.setState(() => (this._busy = false));
+    if (this.shown) this.setState(() => (this._busy = false));
   }
 
   /** `top`: where the picker opens, below the status bar, the title bar and the sort row. */
   async _onPickMode(top: number): Promise<void> {
     if (this._busy) return;
     const picked = await FamilyModePicker.show(this.context, this._models, this._selectedModel, top);
-    if (!this._shown || picked === null) return;
+    if (!this.shown || picked === null) return;
     if (sameModel(picked.modelName, this._selectedModel?.modelName ?? "")) return;
     this.setState(() => (this._busy = true));
     const loading = LoadingUtil.show(this.context);
     this.setState(() => (this._selectedModel = picked));
     await this._loadRecords();
     loading.dismiss();
-    if (this._shown) this.setState(() => (this._busy = false));
+    if (this.shown) this.setState(() => (this._busy = false));
   }
 
   _open(record: T): void {

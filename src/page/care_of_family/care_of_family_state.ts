@@ -9,10 +9,9 @@ import {
   type AppLifecycleState,
   type LifecycleObserver,
 } from "../../platform/page_container_binding";
-import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
-import { isContextMounted, type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import type { FamilyInvitationItem, FamilyMember } from "./care_of_family_bean";
 import { ApplyUserDialog } from "./care_of_family_dialogs";
 import { runFamilyInvitationFlow } from "./care_of_family_invite_flow";
@@ -23,7 +22,7 @@ export const SIGN_IN_TIP = "请先登录岑禾澜聆";
 const INVITATION_CHECK_DELAY_MS = 300;
 const SIGN_IN_CLOSE_DELAY_MS = 1500;
 
-export class _CareOfFamilyPageState extends PageState implements LifecycleObserver {
+export class _CareOfFamilyPageState extends ViewPageState implements LifecycleObserver {
   _members: FamilyMember[] = [];
   _selectedIndex = 0;
   _pendingInvitations: FamilyInvitationItem[] = [];
@@ -33,14 +32,6 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
   _skipNextResume = true;
   /** Counts member loads; only the latest one started may apply its answer. */
   private memberLoads = 0;
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
-
-  get _shown(): boolean {
-    return this.mounted && isContextMounted(this.context);
-  }
 
   get _selectedMemberId(): FamilyMember["id"] {
     return this._members[this._selectedIndex]?.id ?? 0;
@@ -63,7 +54,7 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
 
   async refresh(): Promise<void> {
     const signedIn = await CareOfFamilyRemote.isLoggedIn();
-    if (!this._shown) return;
+    if (!this.shown) return;
     if (signedIn) await this._loadMembers();
     else await this._closeWithLoginTip();
   }
@@ -72,7 +63,7 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
     const load = ++this.memberLoads;
     const reply = await CareOfFamilyRemote.fetchRelatives();
     // An earlier load that answers late must not undo a later one.
-    if (!this._shown || load !== this.memberLoads) return;
+    if (!this.shown || load !== this.memberLoads) return;
     if (reply.code !== 0) {
       this.setState(() => {
         this._members = [];
@@ -91,7 +82,7 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
   async _closeWithLoginTip(): Promise<void> {
     this._toast(SIGN_IN_TIP);
     await delay(SIGN_IN_CLOSE_DELAY_MS);
-    if (!this._shown || this.context.route?.isCurrent === false) return;
+    if (!this.shown || this.context.route?.isCurrent === false) return;
     this._back();
   }
 
@@ -102,20 +93,20 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
 
   _scheduleInvitationCheck(): void {
     void delay(INVITATION_CHECK_DELAY_MS).then(() => {
-      if (this._shown) void this._checkInvitation();
+      if (this.shown) void this._checkInvitation();
     });
   }
 
   async _checkInvitation(): Promise<void> {
     const waiting = await CareOfFamilyRemote.hasInvitation();
-    if (!this._shown) return;
+    if (!this.shown) return;
     if (waiting === true) await this._loadInvitations();
     else this.setState(() => (this._showMessageBar = false));
   }
 
   async _loadInvitations(): Promise<void> {
     const invitations = await CareOfFamilyRemote.fetchInvitations();
-    if (!this._shown) return;
+    if (!this.shown) return;
     const pending = [...(invitations?.unProcessedList ?? [])];
     this.setState(() => {
       this._pendingInvitations = pending;
@@ -142,7 +133,7 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
   }
 
   async _refreshAfterChildPage(): Promise<void> {
-    if (this._shown) await this.refresh();
+    if (this.shown) await this.refresh();
   }
 
   async _onMessageBarTap(): Promise<void> {
@@ -153,14 +144,14 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
     const first = this._pendingInvitations[0];
     if (first === undefined) return;
     const answer = await ApplyUserDialog.show(this.context, first);
-    if (!this._shown || answer === null) return;
+    if (!this.shown || answer === null) return;
     this.setState(() => (this._busy = true));
     const loading = LoadingUtil.show(this.context);
     const reply = answer
       ? await CareOfFamilyRemote.acceptInvitation(first.id)
       : await CareOfFamilyRemote.refuseInvitation(first.id);
     loading.dismiss();
-    if (!this._shown) return;
+    if (!this.shown) return;
     this.setState(() => (this._busy = false));
     if (reply.code !== 0) {
       this._toast("提交失败");
@@ -173,7 +164,7 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
   /** `top`: the menu's offset from the screen's top, the status bar plus the title bar. */
   async _onMoreTap(top: number): Promise<void> {
     const choice = await FamilyMoreMenu.show(this.context, this._showRedDot, top);
-    if (!this._shown) return;
+    if (!this.shown) return;
     if (choice === 1) {
       this.setState(() => {
         this._showMessageBar = false;
@@ -188,7 +179,7 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
   _onAddMember(): Promise<void> {
     return runFamilyInvitationFlow({
       context: this.context,
-      shown: () => this._shown,
+      shown: () => this.shown,
       setBusy: (busy) => this.setState(() => (this._busy = busy)),
       toast: (text) => this._toast(text),
       failedSendLog: "[CareOfFamilyPage] 发送邀请失败 code=",
@@ -196,6 +187,6 @@ export class _CareOfFamilyPageState extends PageState implements LifecycleObserv
   }
 
   _toast(text: string): void {
-    if (this._shown) ToastUtil.show(this.context, text);
+    if (this.shown) ToastUtil.show(this.context, text);
   }
 }

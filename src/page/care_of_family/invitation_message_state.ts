@@ -3,13 +3,15 @@
 // load started is applied.
 
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
+import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
-import { isContextMounted, type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import type { FamilyInvitationItem } from "./care_of_family_bean";
 import { ApplyUserDialog } from "./care_of_family_dialogs";
 import { CareOfFamilyRemote, FAMILY_NO_NETWORK_TEXT } from "./care_of_family_remote";
+
+const log = taggedLog("[InvitationMessagePage]");
 
 /** A handled invitation's status: 0 "待验证", 1 "已同意", anything else "已拒绝". */
 export function familyInvitationStatusText(processStatus: number): string {
@@ -18,20 +20,12 @@ export function familyInvitationStatusText(processStatus: number): string {
   return "已拒绝";
 }
 
-export class _InvitationMessagePageState extends PageState {
+export class _InvitationMessagePageState extends ViewPageState {
   _pendingInvitations: readonly FamilyInvitationItem[] = [];
   _processedInvitations: readonly FamilyInvitationItem[] = [];
   _loaded = false;
   _busy = false;
   private listLoads = 0;
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
-
-  get _shown(): boolean {
-    return this.mounted && isContextMounted(this.context);
-  }
 
   protected override initState(): void {
     void this._loadInvitations();
@@ -40,7 +34,7 @@ export class _InvitationMessagePageState extends PageState {
   async _loadInvitations(): Promise<void> {
     const load = ++this.listLoads;
     const invitations = await CareOfFamilyRemote.fetchInvitations();
-    if (!this._shown || load !== this.listLoads) return;
+    if (!this.shown || load !== this.listLoads) return;
     if (invitations === null) {
       this._toast(FAMILY_NO_NETWORK_TEXT);
       return;
@@ -55,18 +49,18 @@ export class _InvitationMessagePageState extends PageState {
   async _onHandle(item: FamilyInvitationItem): Promise<void> {
     if (this._busy) return;
     const answer = await ApplyUserDialog.show(this.context, item);
-    if (!this._shown || answer === null) return;
+    if (!this.shown || answer === null) return;
     this.setState(() => (this._busy = true));
     const loading = LoadingUtil.show(this.context);
     const reply = answer
       ? await CareOfFamilyRemote.acceptInvitation(item.id)
       : await CareOfFamilyRemote.refuseInvitation(item.id);
     loading.dismiss();
-    if (!this._shown) return;
+    if (!this.shown) return;
     this.setState(() => (this._busy = false));
     if (reply.code !== 0) {
       this._toast("提交失败");
-      console.log(`[InvitationMessagePage] 提交失败 code=${reply.code} ${reply.message}`);
+      log(`提交失败 code=${reply.code} ${reply.message}`);
       return;
     }
     this._toast("提交成功");
@@ -78,6 +72,6 @@ export class _InvitationMessagePageState extends PageState {
   }
 
   _toast(text: string): void {
-    if (this._shown) ToastUtil.show(this.context, text);
+    if (this.shown) ToastUtil.show(this.context, text);
   }
 }

@@ -4,28 +4,19 @@
 // overwrites the list reloaded after a change.
 
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
-import { isContextMounted, type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import type { FamilyMember } from "./care_of_family_bean";
 import { ModifyRemarksDialog, RemoveRelativesDialog } from "./care_of_family_dialogs";
 import { runFamilyInvitationFlow } from "./care_of_family_invite_flow";
 import { CareOfFamilyRecordsRemote } from "./care_of_family_records_remote";
 import { CareOfFamilyRemote } from "./care_of_family_remote";
 
-export class _MemberManagementPageState extends PageState {
+export class _MemberManagementPageState extends ViewPageState {
   _members: readonly FamilyMember[] = [];
   _busy = false;
   private memberLoads = 0;
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
-
-  get _shown(): boolean {
-    return this.mounted && isContextMounted(this.context);
-  }
 
   protected override initState(): void {
     void this._loadMembers();
@@ -34,7 +25,7 @@ export class _MemberManagementPageState extends PageState {
   async _loadMembers(): Promise<void> {
     const load = ++this.memberLoads;
     const reply = await CareOfFamilyRemote.fetchRelatives();
-    if (!this._shown || load !== this.memberLoads) return;
+    if (!this.shown || load !== this.memberLoads) return;
     this.setState(() => (this._members = reply.code === 0 ? (reply.data ?? []) : []));
   }
 
@@ -43,7 +34,7 @@ export class _MemberManagementPageState extends PageState {
     const loading = LoadingUtil.show(this.context);
     await this._loadMembers();
     loading.dismiss();
-    if (this._shown) this.setState(() => (this._busy = false));
+    if (this.shown) this.setState(() => (this._busy = false));
   }
 
   async _onEdit(member: FamilyMember): Promise<void> {
@@ -51,12 +42,12 @@ export class _MemberManagementPageState extends PageState {
     // The remark name as stored (blanks too), else the nickname.
     const offered = member.remarkName !== "" ? member.remarkName : member.nickname;
     const answer = await ModifyRemarksDialog.show(this.context, offered);
-    if (!this._shown || answer === null) return;
+    if (!this.shown || answer === null) return;
     this.setState(() => (this._busy = true));
     const loading = LoadingUtil.show(this.context);
     const reply = await CareOfFamilyRecordsRemote.updateRelativeRemark(member.id, answer);
     loading.dismiss();
-    if (!this._shown) return;
+    if (!this.shown) return;
     this.setState(() => (this._busy = false));
     if (reply.code !== 0) {
       this._toast("修改失败");
@@ -69,12 +60,12 @@ export class _MemberManagementPageState extends PageState {
   async _onRemove(member: FamilyMember): Promise<void> {
     if (this._busy) return;
     const answer = await RemoveRelativesDialog.show(this.context);
-    if (!this._shown || answer !== true) return;
+    if (!this.shown || answer !== true) return;
     this.setState(() => (this._busy = true));
     const loading = LoadingUtil.show(this.context);
     const reply = await CareOfFamilyRecordsRemote.removeRelative(member.id);
     loading.dismiss();
-    if (!this._shown) return;
+    if (!this.shown) return;
     this.setState(() => (this._busy = false));
     if (reply.code !== 0) {
       this._toast("移除失败");
@@ -88,7 +79,7 @@ export class _MemberManagementPageState extends PageState {
     if (this._busy) return;
     await runFamilyInvitationFlow({
       context: this.context,
-      shown: () => this._shown,
+      shown: () => this.shown,
       setBusy: (busy) => this.setState(() => (this._busy = busy)),
       toast: (text) => this._toast(text),
       failedSendLog: "[MemberManagementPage] 发送邀请失败 code=",
@@ -100,6 +91,6 @@ export class _MemberManagementPageState extends PageState {
   }
 
   _toast(text: string): void {
-    if (this._shown) ToastUtil.show(this.context, text);
+    if (this.shown) ToastUtil.show(this.context, text);
   }
 }

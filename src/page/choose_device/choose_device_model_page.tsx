@@ -8,6 +8,7 @@ import { usePageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device_grid";
+import { useViewContext } from "../../view/view_context";
 import { _ChooseDeviceModelPageState } from "./choose_device_model_state";
 import { ChooseDeviceSwitchBar } from "./choose_device_switch_bar";
 import { ChooseDeviceTile } from "./choose_device_tile";
@@ -25,7 +26,8 @@ function buildList(state: _ChooseDeviceModelPageState): ReactNode {
 
 export default function ChooseDeviceModelPage(_props: { readonly routeName?: string }): ReactNode {
   usePageStatusBar(PAGE_BACKDROP);
-  const state = usePageState(() => new _ChooseDeviceModelPageState());
+  const context = useViewContext();
+  const state = usePageState(() => new _ChooseDeviceModelPageState(context));
   return (
     <div
       style={{

@@ -4,6 +4,7 @@ import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { SimHost } from "../../../sim/host/sim_host";
 import { resetProcessState } from "../../../sim/testing/reset";
 import { useSimWorld } from "../../../sim/testing/sim_world";
+import { Navigator } from "../../platform/navigator";
 import { Preferences } from "../../platform/preferences";
 import { DeviceListBean } from "../../util/beans/content_beans";
 import type { JsonObject } from "../../util/json/json_value";
@@ -43,6 +44,7 @@ const model = (id: number, extra: Partial<ConstructorParameters<typeof DeviceLis
 function visit() {
   const precached: [(string | null)[], number][] = [];
   const state = new _ChooseDeviceModelPageState(
+    { navigator: new Navigator({ name: "models" }), route: null },
     (urls, size) => void precached.push([[...urls], size]),
     (v) => v * 1.2,
   );

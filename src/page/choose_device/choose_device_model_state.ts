@@ -1,7 +1,6 @@
 // The model chooser's state: the list from the cache first, then from the
 // server; the brand segment; and one model at a time handed to the host.
 
-import { PageState } from "../../platform/page_state";
 import { DeviceListBean } from "../../util/beans/content_beans";
 import {
   defaultImagePrecache,
@@ -10,7 +9,10 @@ import {
   type ImagePrecache,
 } from "../../util/device/device_list";
 import { Vib } from "../../util/haptics/vib";
+import { taggedLog } from "../../util/log/tagged_log";
 import { windowDp } from "../../util/screen/screen_match";
+import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { ChooseDeviceBrand, ChooseDeviceList } from "./choose_device_brand";
 import { ChooseDeviceCache } from "./choose_device_cache";
 import { ChooseDeviceModelBridge } from "./choose_device_model_bridge";
@@ -24,7 +26,9 @@ export {
   type ImagePrecache,
 } from "../../util/device/device_list";
 
-export class _ChooseDeviceModelPageState extends PageState {
+const log = taggedLog("[ChooseDeviceModelPage]");
+
+export class _ChooseDeviceModelPageState extends ViewPageState {
   /** The full list last shown: every brand, hidden models too. */
   _devices: DeviceListBean[] = [];
   _brand: ChooseDeviceBrand = ChooseDeviceBrand.halvern;
@@ -33,11 +37,12 @@ export class _ChooseDeviceModelPageState extends PageState {
   _errorText: string | null = null;
   _tapBusy = false;
   constructor(
+    context: ViewContext,
     private readonly precache: ImagePrecache = defaultImagePrecache,
     /** The design length on the current screen. */
     private readonly dp: (value: number) => number = windowDp,
   ) {
-    super();
+    super(context);
   }
 
   /** The start-up sequence once it has begun (tests await it). */
@@ -56,7 +61,7 @@ export class _ChooseDeviceModelPageState extends PageState {
     if (this._bootstrapped) return;
     this._bootstrapped = true;
     const cached = await ChooseDeviceCache.load();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (cached !== null) {
       this.setState(() => {
         this._devices = cached;
@@ -69,7 +74,7 @@ export class _ChooseDeviceModelPageState extends PageState {
 
   async _fetchDevices(): Promise<void> {
     const reply = await ChooseDeviceRemote.fetchDeviceList();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (reply.code !== 0) {
       this.setState(() => {
         this._loading = false;
@@ -88,7 +93,7 @@ export class _ChooseDeviceModelPageState extends PageState {
   }
 
   _precacheDeviceImages(list: readonly DeviceListBean[]): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     precacheDeviceCovers(this.precache, list, this.dp);
   }
 
@@ -106,12 +111,7 @@ export class _ChooseDeviceModelPageState extends PageState {
     try {
       Vib.tap();
       const result = await ChooseDeviceModelBridge.startDeviceSearch(device);
-      console.log(
-        "[ChooseDeviceModelPage] 型号 " +
-          device.modelName +
-          " 交给宿主：" +
-          (result === null ? "null" : String(result)),
-      );
+      log("型号 " + device.modelName + " 交给宿主：" + (result === null ? "null" : String(result)));
     } finally {
       this._tapBusy = false;
     }

@@ -6,12 +6,13 @@
 // before a switch changes it, and nothing is sent when that fails too. After
 // an unbinding the success page takes this page's place.
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
+import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
-import { type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import {
   AfcConfig,
   DeviceEar,
@@ -63,14 +64,14 @@ const DESCRIBE_ACTIONS: readonly DeviceSettingPopupAction<boolean>[] = [
   new DeviceSettingPopupAction("知道了", DeviceSettingPopupButtonRole.primary, true),
 ];
 
-const NAME_TRACE = "[◆BleNameTrace]";
+const traceName = taggedLog("[◆BleNameTrace]");
 
 /** The sensitivity level shown for a stored insensitivity: 0 → 1, 9 → 5, 18 → 10. */
 export function sensitivityLevelText(insensitivity: number): string {
   return String(Math.trunc(insensitivity / 2) + 1);
 }
 
-export class _DeviceSettingPageState extends PageState {
+export class _DeviceSettingPageState extends ViewPageState {
   afc: AfcConfig = AfcConfig.initial;
   inr: InrConfig = InrConfig.initial;
   wearingOn = false;
@@ -80,10 +81,6 @@ export class _DeviceSettingPageState extends PageState {
   afcRead = false;
   /** Whether `inr` holds what the hearing aid answered. */
   inrRead = false;
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
 
   protected override initState(): void {
     void this._loadAll();
@@ -96,7 +93,7 @@ export class _DeviceSettingPageState extends PageState {
     const afc = await DeviceSettingBridge.readAfc();
     const inr = await DeviceSettingBridge.readInr();
     const newFirmware = await DeviceSettingBridge.checkOta();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.isGrs = grs ?? false;
       if (sensing !== null) this.wearingOn = sensing.isOn;
@@ -116,9 +113,9 @@ export class _DeviceSettingPageState extends PageState {
   async _ensureConnected(): Promise<boolean> {
     const connected = await DeviceSettingBridge.isConnected();
     if (connected !== false) return true;
-    if (!this.mounted) return false;
+    if (!this.shown) return false;
     const answer = await showDeviceDisconnectedPopup(this.context);
-    if (answer === true && this.mounted) await this.context.navigator.maybePop();
+    if (answer === true && this.shown) await this.context.navigator.maybePop();
     return false;
   }
 
@@ -126,7 +123,7 @@ export class _DeviceSettingPageState extends PageState {
   private async _afcToChange(): Promise<AfcConfig | null> {
     if (this.afcRead) return this.afc;
     const read = await DeviceSettingBridge.readAfc();
-    if (!this.mounted) return null;
+    if (!this.shown) return null;
     if (read === null) this._toast();
     return read;
   }
@@ -134,7 +131,7 @@ export class _DeviceSettingPageState extends PageState {
   private async _inrToChange(): Promise<InrConfig | null> {
     if (this.inrRead) return this.inr;
     const read = await DeviceSettingBridge.readInr();
-    if (!this.mounted) return null;
+    if (!this.shown) return null;
     if (read === null) this._toast();
     return read;
   }
@@ -143,7 +140,7 @@ export class _DeviceSettingPageState extends PageState {
   // the record to change, which is the one shown unless it had to be read now.
 
   async _onAfcMasterTap(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const wanted = this.afc.toggledMaster();
     const base = await this._afcToChange();
     if (base === null) return;
@@ -151,7 +148,7 @@ export class _DeviceSettingPageState extends PageState {
   }
 
   async _onAfcEarTap(ear: DeviceEar): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const wanted = this.afc.toggledEar(ear);
     const base = await this._afcToChange();
     if (base === null) return;
@@ -171,7 +168,7 @@ export class _DeviceSettingPageState extends PageState {
   }
 
   async _onInrMasterTap(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const wanted = this.inr.toggledMaster();
     const base = await this._inrToChange();
     if (base === null) return;
@@ -185,7 +182,7 @@ export class _DeviceSettingPageState extends PageState {
 
   /** One value, nothing else to keep: written as it is asked for. */
   async _onWearingTap(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const on = !this.wearingOn;
     this.setState(() => {
       this.wearingOn = on;
@@ -194,21 +191,21 @@ export class _DeviceSettingPageState extends PageState {
   }
 
   async _openNoiseCancellation(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     await pushNoiseCancellationPage(this.context, this.inr);
-    if (this.mounted) await this._loadAll();
+    if (this.shown) await this._loadAll();
   }
 
   async _openGainAdjustment(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     await PageContainer.instance.pushNamed(GAIN_ROUTE);
-    if (this.mounted) await this._loadAll();
+    if (this.shown) await this._loadAll();
   }
 
   async _openFirmwareUpgrade(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     await pushFirmwareUpgradePage(this.context, FirmwareScheme.yx);
-    if (this.mounted) await this._loadAll();
+    if (this.shown) await this._loadAll();
   }
 
   _showDescribe(title: string, text: string): void {
@@ -216,12 +213,12 @@ export class _DeviceSettingPageState extends PageState {
   }
 
   async _onResetDevice(): Promise<void> {
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const confirmed = await showDeviceSettingPopup(this.context, RESET_TITLE, RESET_CONTENT, CONFIRM_ACTIONS, 10, 10);
-    if (confirmed !== true || !this.mounted) return;
+    if (confirmed !== true || !this.shown) return;
     LoadingUtil.show(this.context, "正在恢复出厂设置...");
     const done = await DeviceSettingBridge.resetDevice();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     LoadingUtil.dismiss();
     if (done) await this.context.navigator.maybePop();
     else this._toast();
@@ -230,18 +227,18 @@ export class _DeviceSettingPageState extends PageState {
   /** No connection check: a hearing aid that is not connected can be unbound too. */
   async _onUnbindDevice(): Promise<void> {
     const name = await DeviceSettingBridge.deviceName();
-    const shown = name ?? "";
-    console.log(
-      `${NAME_TRACE} DeviceSettingPage 解绑前名称: ${name === null ? "<null>" : `"${name}"`}，解绑成功页将原样显示: "${shown}"`,
+    const displayed = name ?? "";
+    traceName(
+      `DeviceSettingPage 解绑前名称: ${name === null ? "<null>" : `"${name}"`}，解绑成功页将原样显示: "${displayed}"`,
     );
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const confirmed = await showDeviceSettingPopup(this.context, UNBIND_TITLE, UNBIND_CONTENT, CONFIRM_ACTIONS, 10, 10);
-    if (confirmed !== true || !this.mounted) return;
+    if (confirmed !== true || !this.shown) return;
     LoadingUtil.show(this.context, "正在解除绑定...");
     const done = await DeviceSettingBridge.unbindDevice();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     LoadingUtil.dismiss();
-    if (done) this._replaceByUnboundSuccess(shown);
+    if (done) this._replaceByUnboundSuccess(displayed);
     else this._toast();
   }
 
@@ -250,11 +247,11 @@ export class _DeviceSettingPageState extends PageState {
     const container = PageContainer.instance;
     const pageId = container.topPageId();
     void container.pushNamed(UNBOUND_SUCCESS_ROUTE, new Map([["name", name]]));
-    if (pageId !== null) setTimeout(() => container.removePage(pageId), REPLACE_DELAY_MS);
+    if (pageId !== null) void delay(REPLACE_DELAY_MS).then(() => container.removePage(pageId));
   }
 
   _toast(): void {
-    if (this.mounted) ToastUtil.show(this.context, FAILED_TEXT);
+    if (this.shown) ToastUtil.show(this.context, FAILED_TEXT);
   }
 
   _onBack(): void {

@@ -3,9 +3,9 @@
 // families push it directly on their navigator. While a download runs the user
 // cannot leave: the arrow explains why, the back key is refused silently.
 
-import { PageState } from "../../platform/page_state";
 import { ToastUtil } from "../../view/toast_util";
 import { type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 import { showDeviceDisconnectedPopup } from "./device_setting_widgets";
@@ -17,7 +17,7 @@ export const FIRMWARE_NOTES: readonly string[] = [
   "4、升级完成后助听器会自动重启，属正常现象。",
 ];
 
-export class _FirmwareUpgradePageState extends PageState {
+export class _FirmwareUpgradePageState extends ViewPageState {
   state: FirmwareState = FirmwareState.checking;
   /** The version as the host gave it (`version` is taken by the page-state base). */
   firmwareVersion = "";
@@ -29,10 +29,10 @@ export class _FirmwareUpgradePageState extends PageState {
   downloading = false;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly scheme: FirmwareScheme,
   ) {
-    super();
+    super(context);
   }
 
   protected override initState(): void {
@@ -45,7 +45,7 @@ export class _FirmwareUpgradePageState extends PageState {
 
   async _loadVersion(): Promise<void> {
     const version = await DeviceSettingBridge.firmwareVersion();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.firmwareVersion = version ?? "";
     });
@@ -55,7 +55,7 @@ export class _FirmwareUpgradePageState extends PageState {
     const available = await DeviceSettingBridge.checkOta();
     // What the information holds is not shown yet; it is only asked for.
     if (available === true) await DeviceSettingBridge.otaInfo();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       if (available === true) {
         this.state = FirmwareState.upgradeAvailable;
@@ -82,14 +82,14 @@ export class _FirmwareUpgradePageState extends PageState {
   async _onDownload(): Promise<void> {
     const connected = await DeviceSettingBridge.isConnected();
     if (connected === false) {
-      if (!this.mounted) return;
+      if (!this.shown) return;
       const answer = await showDeviceDisconnectedPopup(this.context);
-      if (answer === true && this.mounted) await this.context.navigator.maybePop();
+      if (answer === true && this.shown) await this.context.navigator.maybePop();
       return;
     }
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const started = await DeviceSettingBridge.startFirmwareDownload();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (started) {
       this.setState(() => {
         this.state = FirmwareState.downloading;
@@ -112,6 +112,6 @@ export class _FirmwareUpgradePageState extends PageState {
   }
 
   _toast(text: string): void {
-    if (this.mounted) ToastUtil.show(this.context, text);
+    if (this.shown) ToastUtil.show(this.context, text);
   }
 }

@@ -7,11 +7,10 @@
 // held reads again first and gives up with a toast when that fails too.
 
 import { delay } from "../../platform/delay";
-import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
 import type { SliderKeyRange } from "../../view/slider_keys";
 import { ToastUtil } from "../../view/toast_util";
-import { type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { DeviceEar, GainTable, UserEqGain } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 import { showDeviceDisconnectedPopup } from "./device_setting_widgets";
@@ -71,15 +70,11 @@ export function bandFrequencyName(label: string): string {
   return label.endsWith("K") ? `${label.slice(0, -1)}kHz` : `${label}Hz`;
 }
 
-export class _GainAdjustmentPageState extends PageState {
+export class _GainAdjustmentPageState extends ViewPageState {
   /** The page's copy of the hearing aid's table; null while none has been read. */
   table: GainTable | null = null;
   isP58 = false;
   selectedEar: DeviceEar = DeviceEar.left;
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
 
   /** The table to show: the empty one while none has been read. */
   get _t(): GainTable {
@@ -117,11 +112,11 @@ export class _GainAdjustmentPageState extends PageState {
   }
 
   async _load(): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     LoadingUtil.show(this.context, "正在读取设备增益...");
     const table = await DeviceSettingBridge.readUserEq();
     const isP58 = await DeviceSettingBridge.isP58();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     LoadingUtil.dismiss();
     this.setState(() => {
       this.table = table;
@@ -135,7 +130,7 @@ export class _GainAdjustmentPageState extends PageState {
    */
   private async _readForChange(): Promise<GainTable | null> {
     const read = await DeviceSettingBridge.readUserEq();
-    if (!this.mounted) return null;
+    if (!this.shown) return null;
     if (read === null) ToastUtil.show(this.context, SET_FAILED_TOAST);
     return read;
   }
@@ -143,7 +138,7 @@ export class _GainAdjustmentPageState extends PageState {
   async _onMasterTap(): Promise<void> {
     // Without a table the switch showed off, so the user asked for on.
     const shownOn = this.masterOn;
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const held = this.table;
     const base = held ?? (await this._readForChange());
     if (base === null) return;
@@ -158,7 +153,7 @@ export class _GainAdjustmentPageState extends PageState {
   async _onEarSwitchTap(): Promise<void> {
     const ear = this.selectedEar;
     const shownOn = this.earOn(ear);
-    if (!(await this._ensureConnected()) || !this.mounted) return;
+    if (!(await this._ensureConnected()) || !this.shown) return;
     const held = this.table;
     const base = held ?? (await this._readForChange());
     if (base === null) return;
@@ -187,7 +182,7 @@ export class _GainAdjustmentPageState extends PageState {
       this.table = base.withBandGain(ear, band, db);
     });
     await delay(BAND_WRITE_DELAY_MS);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     // The table as it is now, with whatever else changed meanwhile.
     await DeviceSettingBridge.writeUserEq(this._t);
   }
@@ -196,9 +191,9 @@ export class _GainAdjustmentPageState extends PageState {
   async _ensureConnected(): Promise<boolean> {
     const connected = await DeviceSettingBridge.isConnected();
     if (connected !== false) return true;
-    if (!this.mounted) return false;
+    if (!this.shown) return false;
     const answer = await showDeviceDisconnectedPopup(this.context);
-    if (answer === true && this.mounted) await this.context.navigator.maybePop();
+    if (answer === true && this.shown) await this.context.navigator.maybePop();
     return false;
   }
 

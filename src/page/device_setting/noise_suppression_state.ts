@@ -3,8 +3,8 @@
 // opener last read and sends the whole of it after every change, without
 // waiting; the on/off switches stay on the device-settings page.
 
-import { PageState } from "../../platform/page_state";
 import { type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { DeviceEar, InrConfig, InrStrength } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 
@@ -15,15 +15,12 @@ export function sensitivityStepOf(insensitivity: number): number {
   return Math.trunc(insensitivity / 2) + 0;
 }
 
-export class _NoiseCancellationPageState extends PageState {
+export class _NoiseCancellationPageState extends ViewPageState {
   _config: InrConfig;
   selectedEar: DeviceEar = DeviceEar.left;
 
-  constructor(
-    readonly context: ViewContext,
-    config: InrConfig,
-  ) {
-    super();
+  constructor(context: ViewContext, config: InrConfig) {
+    super(context);
     this._config = config;
   }
 

@@ -2,12 +2,14 @@
 // uploaded at once, with its own credentials) and submitting, which sends
 // nothing unless the host's log bundle was uploaded first.
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
+import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import { splitGraphemes } from "../../view/typewriter_text";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { UserInfoRemote } from "../user_info/user_info_remote";
 import { FeedbackBridge } from "./feedback_bridge";
 import { FeedbackLocal } from "./feedback_local";
@@ -32,9 +34,7 @@ export const MAX_IMAGES = 3;
 export const SUBMIT_FAILED = "意见反馈信息提交失败";
 export const CLOSE_DELAY_MS = 1500;
 
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+const log = taggedLog("[FeedbackPage]");
 
 function blurFocus(): void {
   const doc = globalThis.document as Document | undefined;
@@ -42,7 +42,7 @@ function blurFocus(): void {
   if (focused != null && focused !== doc?.body && typeof focused.blur === "function") focused.blur();
 }
 
-export class _FeedbackPageState extends PageState {
+export class _FeedbackPageState extends ViewPageState {
   _issueType = -1;
   content = "";
   _contentLength = 0;
@@ -56,11 +56,11 @@ export class _FeedbackPageState extends PageState {
   }
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     private readonly showTipsSheet: () => Promise<boolean>,
     private readonly now: () => number = () => Date.now(),
   ) {
-    super();
+    super(context);
   }
 
   get _canSubmit(): boolean {
@@ -68,7 +68,7 @@ export class _FeedbackPageState extends PageState {
   }
 
   _toast(text: string): void {
-    if (this.mounted) ToastUtil.show(this.context, text, 2000, ToastGravity.center);
+    if (this.shown) ToastUtil.show(this.context, text, 2000, ToastGravity.center);
   }
 
   _onTypeTap(value: number): void {
@@ -97,7 +97,7 @@ export class _FeedbackPageState extends PageState {
   async _ensureGranted(): Promise<boolean> {
     if (this._granted !== null) return this._granted;
     const granted = await FeedbackLocal.isFeedbackGranted();
-    if (this.mounted) {
+    if (this.shown) {
       this.setState(() => {
         this._granted = granted;
       });
@@ -108,7 +108,7 @@ export class _FeedbackPageState extends PageState {
   async _showTips(): Promise<void> {
     const answer = await this.showTipsSheet();
     await FeedbackLocal.setFeedbackGranted(answer);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this._granted = answer;
     });
@@ -121,7 +121,7 @@ export class _FeedbackPageState extends PageState {
       await this._showTips();
       return;
     }
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const remaining = MAX_IMAGES - this._imageUrls.length;
     if (remaining <= 0) return;
     let picked: PickedFeedbackImage[];
@@ -131,7 +131,7 @@ export class _FeedbackPageState extends PageState {
       if (error instanceof FeedbackPickException) return this._toast(error.message);
       throw error;
     }
-    if (!this.mounted || picked.length === 0) return;
+    if (!this.shown || picked.length === 0) return;
     await this._uploadImages(picked.slice(0, remaining));
   }
 
@@ -145,20 +145,20 @@ export class _FeedbackPageState extends PageState {
     for (let i = 0; i < list.length; i++) {
       try {
         const address = await FeedbackPicker.upload(list[i] as PickedFeedbackImage, i, timestamp, list.length);
-        if (!this.mounted) break;
+        if (!this.shown) break;
         if (this._imageUrls.length < MAX_IMAGES) {
           this.setState(() => {
             this._imageUrls = [...this._imageUrls, address];
           });
         }
       } catch (error) {
-        console.log("[FeedbackPage] 图片上传失败: " + String(error));
+        log("图片上传失败: " + String(error));
         failed = true;
         break;
       }
     }
     loading.dismiss();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this._uploading = false;
     });
@@ -181,15 +181,15 @@ export class _FeedbackPageState extends PageState {
       if (reply.code === 0 && bean !== null && bean.isUsable) {
         logUrl = await _FeedbackPageState._bridge.uploadLogZip(bean);
       } else {
-        console.log(`[FeedbackPage] 跳过日志包上传：STS 不可用（code=${reply.code}）`);
+        log(`跳过日志包上传：STS 不可用（code=${reply.code}）`);
       }
     } catch (error) {
-      console.log("[FeedbackPage] 日志包上传失败: " + String(error));
+      log("日志包上传失败: " + String(error));
       logUrl = "";
     }
     if (logUrl === "") {
       loading.dismiss();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       this.setState(() => {
         this._submitting = false;
       });
@@ -197,7 +197,7 @@ export class _FeedbackPageState extends PageState {
     }
     const result = await FeedbackRemote.submit(this.content, [...this._imageUrls], this._issueType, logUrl);
     loading.dismiss();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this._submitting = false;
     });
@@ -206,8 +206,8 @@ export class _FeedbackPageState extends PageState {
     this.setState(() => {
       this._submitting = true;
     });
-    await pause(CLOSE_DELAY_MS);
-    if (!this.mounted) return;
+    await delay(CLOSE_DELAY_MS);
+    if (!this.shown) return;
     this._onBack();
   }
 

@@ -5,6 +5,7 @@
 // While the page is open it listens to the host's pushes of the
 // amplification switch and of fresh usage times.
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { Palette } from "../../theme/palette";
 import { LoadingUtil } from "../../view/loading_util";
@@ -280,7 +281,7 @@ export class _HxSettingPageState extends ViewPageState {
     const container = PageContainer.instance;
     const pageId = container.topPageId();
     void container.pushNamed(UNBOUND_SUCCESS_ROUTE, new Map([["name", name]]));
-    if (pageId !== null) setTimeout(() => container.removePage(pageId), REPLACE_DELAY_MS);
+    if (pageId !== null) void delay(REPLACE_DELAY_MS).then(() => container.removePage(pageId));
   }
 
   _onAidPushed(isLeft: boolean, on: boolean): void {

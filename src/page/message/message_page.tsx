@@ -3,19 +3,21 @@
 
 import { useEffect, type ReactNode } from "react";
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import type { MessageBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { printLongLog } from "../../util/log/log_util";
+import { debugLine } from "../../util/log/tagged_log";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
 import { HitArea } from "../../view/hit_area";
 import { SwipeRevealRow } from "../../view/swipe_reveal_row";
 import { useViewContext } from "../../view/view_context";
-import { _MessagePageState, pause } from "./message_state";
+import { _MessagePageState } from "./message_state";
 
 export const MESSAGE_BACKDROP = 0xfff4f3f8;
 const TAB_BLUE = 0xff1677ff;
@@ -32,14 +34,14 @@ function MessageCard({
   const dp = useDp();
   const font = useFont();
   const read = state.isRead(message);
-  console.log("构造LIST：" + message.content + " " + String(message.messageId));
+  debugLine("构造LIST：" + message.content + " " + String(message.messageId));
   return (
     <div style={{ marginBottom: dp(10) }}>
       <SwipeRevealRow
         actionLabel="删除"
         onAction={() => {
           const run = state._noteDeletion(message, index);
-          return () => void pause(200).then(run);
+          return () => void delay(200).then(run);
         }}
         action={
           <span

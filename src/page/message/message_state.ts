@@ -4,8 +4,8 @@
 // ones, or a bare screen name).
 
 import { LocalHostApi } from "../../host/local_host_api";
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import { SystemChrome } from "../../platform/system_chrome";
 import { MessageBeanList, type MessageBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
@@ -16,6 +16,7 @@ import { LoadingUtil, type LoadingHandle } from "../../view/loading_util";
 import { showCenterTitleDialog } from "../../view/tip_dialog";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { openInnerWebPage } from "../web_page";
 import { loadableWebAddress } from "../web_page_history";
 
@@ -60,16 +61,12 @@ export class JumpPageType {
   }
 }
 
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** The tab a message belongs in: 1 is 系统, every other type 服务. */
 export function tabOf(message: MessageBean): 0 | 1 {
   return message.messageType === 1 ? 1 : 0;
 }
 
-export class _MessagePageState extends PageState {
+export class _MessagePageState extends ViewPageState {
   readonly _hostApi = new LocalHostApi(undefined, "");
   _tabIndex: 0 | 1 = 0;
   _switchingTab = false;
@@ -89,17 +86,17 @@ export class _MessagePageState extends PageState {
   _opening: Promise<void> | null = null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     private readonly now: () => number = () => Date.now(),
   ) {
-    super();
+    super(context);
   }
 
   protected override initState(): void {
     void SystemChrome.setPreferredOrientations(["portraitUp"]);
     this._opening = (async () => {
-      await pause(200);
-      if (!this.mounted) return;
+      await delay(200);
+      if (!this.shown) return;
       this.showLoadingDialog();
       await this.fetchMessageData();
     })();
@@ -114,7 +111,7 @@ export class _MessagePageState extends PageState {
   }
 
   private toast(text: string, duration = 2000): void {
-    if (this.mounted) ToastUtil.show(this.context, text, duration, ToastGravity.center);
+    if (this.shown) ToastUtil.show(this.context, text, duration, ToastGravity.center);
   }
 
   showLoadingDialog(): void {
@@ -122,7 +119,7 @@ export class _MessagePageState extends PageState {
     const handle = LoadingUtil.show(this.context);
     this.loadings.add(handle);
     // Only this dialog: a later one of another action keeps its own time.
-    void pause(LOADING_LIMIT_MS).then(() => {
+    void delay(LOADING_LIMIT_MS).then(() => {
       if (handle.isShowing) handle.dismiss();
       this.loadings.delete(handle);
     });
@@ -162,9 +159,9 @@ export class _MessagePageState extends PageState {
     }
     if (reply.code !== 0 || data === null) {
       printLongLog("请求失败：" + reply.message);
-      void pause(200).then(() => this.hideLoading());
-      void pause(500).then(() => {
-        if (this.mounted) this.toast("加载失败," + reply.message, 3000);
+      void delay(200).then(() => this.hideLoading());
+      void delay(500).then(() => {
+        if (this.shown) this.toast("加载失败," + reply.message, 3000);
       });
     } else {
       for (const message of data.items ?? []) {
@@ -174,7 +171,7 @@ export class _MessagePageState extends PageState {
         printLongLog("标题：" + message.toString());
       }
     }
-    if (this.mounted) {
+    if (this.shown) {
       this.setState(() => {
         this._isLoading = false;
       });
@@ -183,7 +180,7 @@ export class _MessagePageState extends PageState {
     printLongLog(
       `[fetchMessageData] 总耗时 ${done - started}ms | 网络 ${received - started}ms | 解析+归类 ${done - received}ms | 本页返回 ${pageCount} 条 | 累计 服务 ${this._serviceMessages.length} / 系统 ${this._systemMessages.length} | hasMore=${this._hasMore} 游标=${String(this._cursorId)}`,
     );
-    void pause(300).then(() => this.hideLoading());
+    void delay(300).then(() => this.hideLoading());
   }
 
   /** The list's scroll position changed; the view passes its offsets. */
@@ -210,8 +207,8 @@ export class _MessagePageState extends PageState {
     this.setState(() => {
       this._switchingTab = true;
     });
-    void pause(100).then(() => {
-      if (!this.mounted) return;
+    void delay(100).then(() => {
+      if (!this.shown) return;
       this.setState(() => {
         this._tabIndex = index;
         this._switchingTab = false;
@@ -225,7 +222,7 @@ export class _MessagePageState extends PageState {
     const reply = await HttpUtil.postJson(READ_PATH, { messageIds: [message.messageId] });
     printLongLog(reply.toString());
     if (reply.code === 0) this._readLocally.add(message);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this._isLoading = false;
     });
@@ -345,7 +342,7 @@ export class _MessagePageState extends PageState {
   async _confirmDelete(message: MessageBean, index: number, list: "service" | "system", tab: 0 | 1): Promise<void> {
     const reply = await HttpUtil.postJson(DELETE_PATH, { messageIds: [message.messageId] });
     printLongLog(reply.toString());
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const current = list === "system" ? this._systemMessages : this._serviceMessages;
     const at = current.indexOf(message);
     if (at < 0) {

@@ -7,7 +7,10 @@ import { ModuleDeviceApi } from "../../host/module_callback_apis";
 import { DeviceStatus } from "../../host/records";
 import { HttpUtil } from "../../util/http/http_util";
 import { isJsonObject, type JsonObject, type JsonValue } from "../../util/json/json_value";
+import { taggedLog } from "../../util/log/tagged_log";
 import { ViewPageState } from "../../view/view_page_state";
+
+const log = taggedLog("[ModuleControlPage]");
 
 export const NOTES_PATH = "/service/list-listening-notes";
 
@@ -43,7 +46,7 @@ export class _ModuleControlPageState extends ViewPageState implements ModuleDevi
     try {
       ModuleDeviceApi.setUp(this);
     } catch (error) {
-      console.log("[ModuleControlPage] 注册设备推送失败: " + String(error));
+      log("注册设备推送失败: " + String(error));
     }
     void this._loadDeviceStatus();
     void this._loadHearingScience();

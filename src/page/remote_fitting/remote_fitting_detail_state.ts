@@ -2,21 +2,22 @@
 // read, refreshed after a question and after a cancel, and the chat kept
 // scrolled to its newest entry.
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import type { JsonInt } from "../../util/json/json_value";
+import { taggedLog } from "../../util/log/tagged_log";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import type { RemoteFittingChat, RemoteFittingDetail } from "./remote_fitting_records";
 import { RemoteFittingRemote } from "./remote_fitting_remote";
 import { FAILED_TEXT } from "./remote_fitting_state";
 
-const TAG = "[RemoteFittingDetail]";
 const SCROLL_AGAIN_MS = 500;
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const log = taggedLog("[RemoteFittingDetail]");
 const nextFrame = (run: () => void) => {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
+  else void delay(0).then(run);
 };
 
 /** The chat list's scrolling, as the view attaches it. */
@@ -33,19 +34,19 @@ export interface RemoteFittingDetailPageOptions {
   readonly chatScroll?: ChatScrollController;
 }
 
-export class _RemoteFittingDetailPageState extends PageState {
+export class _RemoteFittingDetailPageState extends ViewPageState {
   _detail: RemoteFittingDetail;
   _chats: readonly RemoteFittingChat[];
   _cancelling = false;
   _chatScroll: ChatScrollController | null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     detail: RemoteFittingDetail,
     chats: readonly RemoteFittingChat[],
     private readonly options: RemoteFittingDetailPageOptions,
   ) {
-    super();
+    super(context);
     this._detail = detail;
     this._chats = chats;
     this._chatScroll = options.chatScroll ?? null;
@@ -63,13 +64,13 @@ export class _RemoteFittingDetailPageState extends PageState {
     const jump = () => this._chatScroll?.jumpToEnd();
     nextFrame(jump);
     void delay(SCROLL_AGAIN_MS).then(() => {
-      if (this.mounted) jump();
+      if (this.shown) jump();
     });
   }
 
   async _onAsk(): Promise<void> {
     await this.options.openQuestion(this._detail.applyOrderId);
-    if (this.mounted) await this._refreshAll();
+    if (this.shown) await this._refreshAll();
   }
 
   async _refreshAll(): Promise<void> {
@@ -80,10 +81,10 @@ export class _RemoteFittingDetailPageState extends PageState {
     try {
       const res = await RemoteFittingRemote.fetchDetail(this._detail.applyOrderId);
       const detail = res.data;
-      if (!this.mounted || res.code !== 0 || detail === null) return;
+      if (!this.shown || res.code !== 0 || detail === null) return;
       this.setState(() => (this._detail = detail));
     } catch (error) {
-      console.log(`${TAG} 刷新详情失败: ${String(error)}`);
+      log(`刷新详情失败: ${String(error)}`);
     }
   }
 
@@ -91,11 +92,11 @@ export class _RemoteFittingDetailPageState extends PageState {
     try {
       const res = await RemoteFittingRemote.fetchChatList(this._detail.applyOrderId);
       const chats = res.data;
-      if (!this.mounted || res.code !== 0 || chats === null) return;
+      if (!this.shown || res.code !== 0 || chats === null) return;
       this.setState(() => (this._chats = chats));
       this._scrollToBottomLater();
     } catch (error) {
-      console.log(`${TAG} 刷新对话失败: ${String(error)}`);
+      log(`刷新对话失败: ${String(error)}`);
     }
   }
 
@@ -104,9 +105,9 @@ export class _RemoteFittingDetailPageState extends PageState {
     this._cancelling = true;
     try {
       const confirmed = await this.options.askCancel(this.context);
-      if (!confirmed || !this.mounted) return;
+      if (!confirmed || !this.shown) return;
       const res = await RemoteFittingRemote.cancel(this._detail.applyOrderId);
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (res.code !== 0) {
         this._toast(res.message !== "" ? res.message : FAILED_TEXT);
         return;
@@ -122,6 +123,6 @@ export class _RemoteFittingDetailPageState extends PageState {
   }
 
   _toast(text: string): void {
-    if (this.mounted) SnackBar.show(this.context, text, 2000);
+    if (this.shown) SnackBar.show(this.context, text, 2000);
   }
 }

@@ -4,12 +4,13 @@
 // attempt.
 
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import type { JsonInt } from "../../util/json/json_value";
+import { taggedLog } from "../../util/log/tagged_log";
 import { _onBack } from "../../view/page_back";
 import { SnackBar } from "../../view/snack_bar";
 import { splitGraphemes } from "../../view/typewriter_text";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { RemoteFittingBridge } from "./remote_fitting_bridge";
 import { RemoteFittingPicker, RemoteFittingPickException } from "./remote_fitting_picker";
 import { RemoteFittingRemote } from "./remote_fitting_remote";
@@ -20,20 +21,20 @@ export const UPLOAD_FAILED_TEXT = "图片上传失败";
 export const QUESTION_NOT_CONNECTED_TEXT = "检测到助听设备未连接，请连接后再操作";
 export const SUBMITTED_TEXT = "已提交";
 export const NETWORK_UNSTABLE_TEXT = "网络不稳定，请稍后重试";
-const TAG = "[RemoteFittingQuestion]";
+const log = taggedLog("[RemoteFittingQuestion]");
 
-export class _RemoteFittingQuestionPageState extends PageState {
+export class _RemoteFittingQuestionPageState extends ViewPageState {
   text = "";
   _imageUrls: readonly string[] = [];
   _uploading = false;
   _submitting = false;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly applyOrderId: JsonInt,
     private readonly now: () => number = () => Date.now(),
   ) {
-    super();
+    super(context);
   }
 
   /** The counter: user-perceived characters. */
@@ -79,7 +80,7 @@ export class _RemoteFittingQuestionPageState extends PageState {
       this._toast(error.message);
       return;
     }
-    if (picked.length === 0 || !this.mounted) return;
+    if (picked.length === 0 || !this.shown) return;
     const kept = picked.slice(0, remaining);
     this.setState(() => (this._uploading = true));
     const batchTime = this.now();
@@ -87,16 +88,16 @@ export class _RemoteFittingQuestionPageState extends PageState {
       const credentials = await RemoteFittingPicker.fetchSts();
       for (let i = 0; i < kept.length; i++) {
         const url = await RemoteFittingPicker.upload(kept[i]!, i, batchTime, credentials, kept.length);
-        if (!this.mounted) return;
+        if (!this.shown) return;
         if (this._imageUrls.length >= MAX_PICTURES) break;
         this.setState(() => (this._imageUrls = [...this._imageUrls, url]));
       }
     } catch (error) {
-      if (error instanceof RemoteFittingPickException) console.log(`${TAG} 上传失败: ${error.message}`);
-      else console.log(`${TAG} 上传异常: ${String(error)}`);
+      if (error instanceof RemoteFittingPickException) log(`上传失败: ${error.message}`);
+      else log(`上传异常: ${String(error)}`);
       this._toast(UPLOAD_FAILED_TEXT);
     } finally {
-      if (this.mounted) this.setState(() => (this._uploading = false));
+      if (this.shown) this.setState(() => (this._uploading = false));
     }
   }
 
@@ -110,23 +111,23 @@ export class _RemoteFittingQuestionPageState extends PageState {
     this.setState(() => (this._submitting = true));
     try {
       const connected = await RemoteFittingBridge.isConnected();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (connected === false) {
         this._toast(QUESTION_NOT_CONNECTED_TEXT);
         return;
       }
       const res = await RemoteFittingRemote.postChat(this.applyOrderId, this.text, [...this._imageUrls]);
-      if (!this.mounted) return;
+      if (!this.shown) return;
       this._toast(res.code === 0 ? SUBMITTED_TEXT : NETWORK_UNSTABLE_TEXT);
       PageContainer.instance.popOrClose(this.context.navigator);
     } catch (error) {
-      console.log(`${TAG} 提交异常: ${String(error)}`);
-      if (this.mounted) {
+      log(`提交异常: ${String(error)}`);
+      if (this.shown) {
         this._toast(NETWORK_UNSTABLE_TEXT);
         PageContainer.instance.popOrClose(this.context.navigator);
       }
     } finally {
-      if (this.mounted) this.setState(() => (this._submitting = false));
+      if (this.shown) this.setState(() => (this._submitting = false));
     }
   }
 
@@ -135,6 +136,6 @@ export class _RemoteFittingQuestionPageState extends PageState {
   }
 
   _toast(text: string): void {
-    if (this.mounted) SnackBar.show(this.context, text, 2000);
+    if (this.shown) SnackBar.show(this.context, text, 2000);
   }
 }

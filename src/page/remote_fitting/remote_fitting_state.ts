@@ -3,17 +3,19 @@
 // fits), the device data read ahead, and the application flow with its checks,
 // its question, its overlay and what follows the server's answer.
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import type { AppLifecycleState, LifecycleObserver } from "../../platform/page_container_binding";
 import { PageContainerBinding } from "../../platform/page_container_binding";
-import { PageState } from "../../platform/page_state";
 import { WeChatContact } from "../../util/contact/wechat_contact";
 import { DeviceScheme } from "../../util/device/device_scheme";
 import type { JsonInt, JsonObject } from "../../util/json/json_value";
 import { textForm } from "../../util/json/text_form";
+import { taggedLog } from "../../util/log/tagged_log";
 import { _onBack } from "../../view/page_back";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { RemoteFittingBridge, RemoteFittingLogic } from "./remote_fitting_bridge";
 import type { RemoteFittingChat, RemoteFittingDetail, RemoteFittingItem } from "./remote_fitting_records";
 import { RemoteFittingRemote } from "./remote_fitting_remote";
@@ -40,15 +42,14 @@ const NOTICE_HINT_DELAY_MS = 500;
 const CODE_TIP = 10319;
 const TAG = "[RemoteFitting]";
 
-const log = (text: string) => console.log(`${TAG} ${text}`);
+const log = taggedLog(TAG);
 
 export interface RemoteFittingPageOptions {
   /** Pushes the detail page on the page's own navigator; resolves when it has been popped. */
   readonly openDetail: (detail: RemoteFittingDetail, chats: readonly RemoteFittingChat[]) => Promise<unknown>;
 }
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class _RemoteFittingPageState extends PageState implements LifecycleObserver {
+export class _RemoteFittingPageState extends ViewPageState implements LifecycleObserver {
   noticeText: string | null = null;
   items: readonly RemoteFittingItem[] = [];
   loaded = false;
@@ -65,11 +66,11 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
   private readonly running = new Set<Promise<unknown>>();
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly isAuto: boolean,
     private readonly options: RemoteFittingPageOptions,
   ) {
-    super();
+    super(context);
   }
 
   protected override initState(): void {
@@ -96,7 +97,7 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
 
   async _bootstrap(): Promise<void> {
     await delay(0);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this._start(this._fetchList());
     if (this.isAuto) {
       this._start(this._postBare());
@@ -110,7 +111,7 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
     let size = this.pageSize;
     for (let round = 0; round < MAX_LIST_ROUNDS; round++) {
       const res = await RemoteFittingRemote.fetchList(1, size);
-      if (!this.mounted) return;
+      if (!this.shown) return;
       const list = res.data;
       if (res.code !== 0 || list === null) {
         log(`列表失败 code=${res.code} ${res.message}`);
@@ -133,7 +134,7 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
 
   async _fetchTips(): Promise<void> {
     const res = await RemoteFittingRemote.fetchTips();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const text = res.code === 0 ? res.data : null;
     this.setState(() => {
       this.noticeText = text === null || text === "" || text.toLowerCase() === "null" ? null : text;
@@ -142,13 +143,13 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
 
   async _prefetchDeviceData(): Promise<void> {
     const status = await RemoteFittingBridge.connectionStatus();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (status === null || status < 0) {
       log("未连接，跳过设备数据预取（不弹加载中）");
       return;
     }
     const scheme = await RemoteFittingBridge.deviceScheme();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.scheme = scheme;
     await this._withBusyDialog(async () => {
       const firmware = await RemoteFittingBridge.readFirmwareRes();
@@ -166,7 +167,7 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
     this.busy = true;
     try {
       const connected = await RemoteFittingBridge.isConnected();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (connected === false) {
         this._toast(NOT_CONNECTED_TEXT);
         return;
@@ -176,14 +177,14 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
         this._toast(r.message !== "" ? r.message : FAILED_TEXT);
         return;
       }
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (r.data === true) {
         await this._post();
         return;
       }
       if (connected === true) {
         const goTest = await showRemoteFittingGotoTestSheet(this.context);
-        if (!this.mounted) return;
+        if (!this.shown) return;
         if (goTest) {
           this._openAudiometry();
           PageContainer.instance.popOrClose(this.context.navigator);
@@ -205,23 +206,23 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
 
   async _post(): Promise<void> {
     const connected = await RemoteFittingBridge.isConnected();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (connected === false) {
       await this._postBare();
       return;
     }
     if (this.scheme === DeviceScheme.unknown) {
       const scheme = await RemoteFittingBridge.deviceScheme();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       this.scheme = scheme;
     }
     if (this.scheme === DeviceScheme.hx && this.wdrcRes === null) {
       const wdrc = await RemoteFittingBridge.readWdrc();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       this.wdrcRes = wdrc;
     } else if (this.scheme === DeviceScheme.yx && this.firmwareRes === null) {
       const firmware = await RemoteFittingBridge.readFirmwareRes();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       this.firmwareRes = firmware;
     }
     await this._fittingPost();
@@ -230,7 +231,7 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
   async _fittingPost(): Promise<void> {
     if (this.scheme === DeviceScheme.hx) {
       const status = await RemoteFittingBridge.connectionStatus();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       const fittingType = status === 0 ? 1 : status === 1 ? 2 : 0;
       await this._submit(null, this.wdrcRes, fittingType);
       return;
@@ -254,7 +255,7 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
     const payload = RemoteFittingLogic.buildFittingPayload(firmwareRes, fittingType, wdrcRes);
     log(`提交 ${textForm(payload)}`);
     const res = await this._withApplyLoading(() => RemoteFittingRemote.postFitting(payload));
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (res.code === 0) {
       this._start(this._fetchList());
       await showRemoteFittingAddWechatDialog(this.context, () => void this._onAddWechat());
@@ -267,19 +268,19 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
 
   async _withApplyLoading<T>(action: () => Promise<T>): Promise<T> {
     const start = Date.now();
-    if (this.mounted) this.setState(() => (this.applying = true));
+    if (this.shown) this.setState(() => (this.applying = true));
     try {
       return await action();
     } finally {
       await delay(Math.max(0, MIN_BUSY_MS - (Date.now() - start)));
-      if (this.mounted) this.setState(() => (this.applying = false));
+      if (this.shown) this.setState(() => (this.applying = false));
     }
   }
 
   async _withBusyDialog<T>(action: () => Promise<T>): Promise<T> {
     const start = Date.now();
     let dialog: RemoteFittingBusyHandle | null = null;
-    if (this.mounted) dialog = showRemoteFittingBusy(this.context);
+    if (this.shown) dialog = showRemoteFittingBusy(this.context);
     try {
       return await action();
     } finally {
@@ -301,13 +302,13 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
     } finally {
       this.busy = false;
     }
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (detail === null) {
       this._toast(NO_DETAIL_TEXT);
       return;
     }
     await this.options.openDetail(detail, chats ?? []);
-    if (this.mounted) await this._fetchList();
+    if (this.shown) await this._fetchList();
   }
 
   async _safeDetail(applyOrderId: JsonInt): Promise<RemoteFittingDetail | null> {
@@ -341,7 +342,7 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
   async _onNoticeTap(): Promise<void> {
     await WeChatContact.openCustomerService();
     await delay(NOTICE_HINT_DELAY_MS);
-    if (this.mounted && this.appLifecycle === "resumed") this._toast(WECHAT_HINT_TEXT);
+    if (this.shown && this.appLifecycle === "resumed") this._toast(WECHAT_HINT_TEXT);
   }
 
   _onBack(): void {
@@ -349,6 +350,6 @@ export class _RemoteFittingPageState extends PageState implements LifecycleObser
   }
 
   _toast(text: string): void {
-    if (this.mounted) SnackBar.show(this.context, text, 2000);
+    if (this.shown) SnackBar.show(this.context, text, 2000);
   }
 }

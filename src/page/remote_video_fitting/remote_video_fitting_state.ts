@@ -4,12 +4,14 @@
 // the host's meeting screen.
 
 import { LocalDataApi } from "../../host/local_data_api";
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
+import { taggedLog } from "../../util/log/tagged_log";
 import { windowDp } from "../../util/screen/screen_match";
 import { cannotScroll, extentAfter, type ListMeasures } from "../../view/list_measures";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { RemoteVideoFittingBridge } from "./remote_video_fitting_bridge";
 import { mergeReservations, type VideoReservation } from "./remote_video_fitting_records";
 import { RemoteVideoFittingRemote, VIDEO_PAGE_SIZE } from "./remote_video_fitting_remote";
@@ -28,11 +30,10 @@ const CODE_SIGNED_OUT = 10314;
 const CODE_CHANGED = 10321;
 const TAG = "[VideoFitting]";
 
-const log = (text: string) => console.log(`${TAG} ${text}`);
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const log = taggedLog(TAG);
 const defaultNextFrame = (run: () => void): void => {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
+  else void delay(0).then(run);
 };
 
 /** Whether a join tap comes less than a second after the last one that went through. */
@@ -53,7 +54,7 @@ export interface RemoteVideoFittingPageOptions {
   readonly scrollToTop?: () => void;
 }
 
-export class _RemoteVideoFittingPageState extends PageState {
+export class _RemoteVideoFittingPageState extends ViewPageState {
   _category: VideoReservationCategory;
   _items: readonly VideoReservation[] = [];
   _total = 0;
@@ -74,12 +75,8 @@ export class _RemoteVideoFittingPageState extends PageState {
   private readonly dp: (value: number) => number;
   private readonly scrollToTop: () => void;
 
-  constructor(
-    readonly context: ViewContext,
-    category: VideoReservationCategory,
-    options: RemoteVideoFittingPageOptions,
-  ) {
-    super();
+  constructor(context: ViewContext, category: VideoReservationCategory, options: RemoteVideoFittingPageOptions) {
+    super(context);
     this._category = category;
     this.measures = options.measures;
     this.nextFrame = options.nextFrame ?? defaultNextFrame;
@@ -107,7 +104,7 @@ export class _RemoteVideoFittingPageState extends PageState {
 
   async _loadFirstPage(merge: boolean): Promise<void> {
     const serial = ++this._loadSerial;
-    if (this.mounted) {
+    if (this.shown) {
       this.setState(() => {
         this._loadingFirst = true;
         this._loadingMore = false;
@@ -116,7 +113,7 @@ export class _RemoteVideoFittingPageState extends PageState {
     }
     const category = this._category;
     const res = await RemoteVideoFittingRemote.fetchList(category, 1);
-    if (!this.mounted || serial !== this._loadSerial) return;
+    if (!this.shown || serial !== this._loadSerial) return;
     const page = res.data;
     if (res.code !== 0 || page === null) {
       log(`列表失败 code=${res.code} msg=${res.message} category=${category.code}`);
@@ -151,7 +148,7 @@ export class _RemoteVideoFittingPageState extends PageState {
     const category = this._category;
     this.setState(() => (this._loadingMore = true));
     const res = await RemoteVideoFittingRemote.fetchList(category, next);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (serial !== this._loadSerial) {
       if (this._loadingMore) this.setState(() => (this._loadingMore = false));
       return;
@@ -195,7 +192,7 @@ export class _RemoteVideoFittingPageState extends PageState {
   /** A list that cannot scroll never reaches its end: load on until the screen is full or the end came. */
   _ensureViewportFilled(): void {
     this.nextFrame(() => {
-      if (!this.mounted) return;
+      if (!this.shown) return;
       const metrics = this.measures.metrics();
       if (metrics !== null && cannotScroll(metrics) && this._hasMore) void this._loadMore();
     });
@@ -243,7 +240,7 @@ export class _RemoteVideoFittingPageState extends PageState {
     let opened = false;
     try {
       const res = await RemoteVideoFittingRemote.entryMeeting(reservation.reservationId);
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (res.code === CODE_SIGNED_OUT) {
         log("入会返回 10314，走重新登录流程");
         await new LocalDataApi().logout();
@@ -260,15 +257,15 @@ export class _RemoteVideoFittingPageState extends PageState {
         `入会凭证就绪 reservationId=${ticket.reservationId} channelId=${ticket.channelId} expired=${ticket.expiredTimestamp}`,
       );
       opened = await RemoteVideoFittingBridge.openVideoMeeting(ticket, reservation.model);
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (!opened) this._toast(OPEN_MEETING_FAILED_TEXT);
     } catch (error) {
       log(`入会异常: ${String(error)}`);
       this._toast(JOIN_FAILED_TEXT);
     } finally {
-      if (this.mounted) this.setState(() => (this._joining = false));
+      if (this.shown) this.setState(() => (this._joining = false));
     }
-    if (this.mounted && opened) {
+    if (this.shown && opened) {
       log("原生会议页已打开，关闭本页");
       PageContainer.instance.popOrClose(this.context.navigator);
     }
@@ -279,6 +276,6 @@ export class _RemoteVideoFittingPageState extends PageState {
   }
 
   _toast(text: string): void {
-    if (this.mounted) ToastUtil.show(this.context, text, 2000, ToastGravity.center);
+    if (this.shown) ToastUtil.show(this.context, text, 2000, ToastGravity.center);
   }
 }

@@ -2,12 +2,14 @@
 // modes or four HX modes) is decided once, from the bound model in the
 // host's request headers; a tapped scene is written at once.
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
+import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import { type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { SceneBridge } from "./scene_bridge";
 import { SceneSchemeConfig } from "./scene_mode_config";
 import { showSceneDisconnectionSheet } from "./scene_widgets";
@@ -18,7 +20,9 @@ const HX_DISPLAY_DEFAULT = 1;
 const DISPLAY_DEFAULT_DELAY_MS = 2000;
 export const SCENE_WRITE_FAILED_TEXT = "设置失败，请重试！";
 
-export class _ScenePageState extends PageState {
+const log = taggedLog("[ScenePage]");
+
+export class _ScenePageState extends ViewPageState {
   /** The family: true for YX, false for HX. Decided once at opening. */
   _yx = false;
   /** The id shown as selected; one outside the family's list selects no card. */
@@ -27,10 +31,10 @@ export class _ScenePageState extends PageState {
   busy = false;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly bridge: SceneBridge = SceneBridge.instance,
   ) {
-    super();
+    super(context);
   }
 
   get scheme(): SceneSchemeConfig {
@@ -43,8 +47,8 @@ export class _ScenePageState extends PageState {
 
   async _bootstrap(): Promise<void> {
     this._yx = await this.bridge.isYxDeviceType();
-    console.log("[ScenePage] _bootstrap：_yx=" + String(this._yx) + "（true→YX 3模式，false→HX 4模式）");
-    if (!this.mounted) return;
+    log("_bootstrap：_yx=" + String(this._yx) + "（true→YX 3模式，false→HX 4模式）");
+    if (!this.shown) return;
     this.setState();
     await this._onResume();
   }
@@ -52,15 +56,19 @@ export class _ScenePageState extends PageState {
   async _onResume(): Promise<void> {
     this.setState(() => (this.selectedId = -1));
     const connected = await this.bridge.isConnected();
-    if (!this.mounted || !connected) return;
+    if (!this.shown || !connected) return;
     const id = await this.bridge.readScene(this._yx);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => (this.selectedId = id));
     if (this._yx || id >= 0) return;
-    // Only shown, never written: the hearing aid keeps whatever it has.
-    setTimeout(() => {
-      if (this.mounted && this.selectedId < 0) this.setState(() => (this.selectedId = HX_DISPLAY_DEFAULT));
-    }, DISPLAY_DEFAULT_DELAY_MS);
+    // Not awaited: the resume is over before the default shows.
+    void this._showDisplayDefaultLater();
+  }
+
+  /** Only shown, never written: the hearing aid keeps whatever it has. */
+  private async _showDisplayDefaultLater(): Promise<void> {
+    await delay(DISPLAY_DEFAULT_DELAY_MS);
+    if (this.shown && this.selectedId < 0) this.setState(() => (this.selectedId = HX_DISPLAY_DEFAULT));
   }
 
   async _onTapMode(id: number): Promise<void> {
@@ -68,18 +76,18 @@ export class _ScenePageState extends PageState {
     this.busy = true;
     try {
       const connected = await this.bridge.isConnected();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (connected) {
         this.setState(() => (this.selectedId = id));
         LoadingUtil.show(this.context);
         const written = await this.bridge.applyScene(id, this._yx);
-        if (!this.mounted) return;
+        if (!this.shown) return;
         LoadingUtil.dismiss();
         if (!written) await this._onWriteFailed();
         return;
       }
       const close = await showSceneDisconnectionSheet(this.context);
-      if (close === true && this.mounted) this._back();
+      if (close === true && this.shown) this._back();
     } finally {
       this.busy = false;
     }
@@ -89,7 +97,7 @@ export class _ScenePageState extends PageState {
   async _onWriteFailed(): Promise<void> {
     ToastUtil.show(this.context, SCENE_WRITE_FAILED_TEXT, 2000, ToastGravity.center);
     const id = await this.bridge.readScene(this._yx);
-    if (this.mounted) this.setState(() => (this.selectedId = id));
+    if (this.shown) this.setState(() => (this.selectedId = id));
   }
 
   /** The common back action: pop, or close the host page when there is nothing to pop. */

@@ -3,12 +3,12 @@
 // There is no end-of-list check (the reply's total is not used).
 
 import { delay } from "../../platform/delay";
-import { PageState } from "../../platform/page_state";
 import { SystemChrome } from "../../platform/system_chrome";
 import type { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import type { ListMeasures } from "../../view/list_measures";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { openInnerWebPage } from "../web_page";
 import { ScienceRemote } from "./science_remote";
 
@@ -27,7 +27,7 @@ export function canOpenNote(note: ListeningNote): boolean {
   return (note.title ?? "") !== "" && (note.content ?? "") !== "";
 }
 
-export class _ListeningSciencePageState extends PageState {
+export class _ListeningSciencePageState extends ViewPageState {
   _pageSize = FIRST_PAGE_SIZE;
   _notes: ListeningNote[] = [];
   _loading = true;
@@ -38,11 +38,11 @@ export class _ListeningSciencePageState extends PageState {
   _startup: Promise<void> | null = null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly measures: ListMeasures,
     private readonly wait: Wait = delay,
   ) {
-    super();
+    super(context);
   }
 
   protected override initState(): void {
@@ -54,7 +54,7 @@ export class _ListeningSciencePageState extends PageState {
 
   async _fetchNotes(): Promise<void> {
     const reply = await ScienceRemote.fetchListeningNotes(this._pageSize);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const data = reply.data;
     if (reply.code !== 0 || data === undefined || data === null) {
       this.setState(() => {
@@ -108,7 +108,7 @@ export class _ListeningSciencePageState extends PageState {
       await this.wait(HOLD_MS);
     } finally {
       this._loadingMore = false;
-      if (this.mounted) this.setState();
+      if (this.shown) this.setState();
     }
   }
 

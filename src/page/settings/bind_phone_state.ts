@@ -43,7 +43,7 @@ export class _BindPhonePageState extends SettingsCodePageState {
   async _loadAccount(): Promise<void> {
     const account = (await this._bridge.getAccount()) ?? "";
     const region = (await this._bridge.getAccountRegion()) ?? "";
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.accountPhone = account;
       if (region !== "") this.regionCode = region.startsWith("+") ? region : `+${region}`;
@@ -58,7 +58,7 @@ export class _BindPhonePageState extends SettingsCodePageState {
 
   async _pickRegion(): Promise<void> {
     const code = await SettingsPhoneRegionPicker.show(this.context);
-    if (code === null || !this.mounted) return;
+    if (code === null || !this.shown) return;
     this.setState(() => {
       this.regionCode = code;
     });
@@ -91,7 +91,7 @@ export class _BindPhonePageState extends SettingsCodePageState {
     if (result.code !== 0) return this.toast(result.message);
     this.toastOutliving(PHONE_CHANGED);
     await this._bridge.saveAccount(phone, nationCode);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     PageContainer.instance.popOrClose(this.context.navigator, true);
   }
 }

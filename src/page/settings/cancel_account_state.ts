@@ -3,11 +3,12 @@
 // warning or the back key cancels nothing. After the server's yes the host
 // signs out and, 1.5 s later, every settings page closes.
 
+import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { SettingsOwnNumberPageState } from "./settings_code";
-import { pause, showSettingsToast } from "./settings_common";
+import { showSettingsToast } from "./settings_common";
 import { SettingsRemote } from "./settings_remote";
 import { SettingsBottomDialog } from "./settings_widgets";
 
@@ -24,14 +25,14 @@ export const CANCEL_WARNING =
 export const ACCOUNT_CANCELLED = "注销账号成功";
 export const CLOSE_DELAY_MS = 1500;
 
-export class _CancelAccountPageState extends PageState {
+export class _CancelAccountPageState extends ViewPageState {
   selected = -1;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     private readonly openVerify: (reason: string) => void,
   ) {
-    super();
+    super(context);
   }
 
   _onSelect(index: number): void {
@@ -69,7 +70,7 @@ export class _CancelAccountVerifyPageState extends SettingsOwnNumberPageState {
       buttonGap: 10,
     });
     // The grey left-hand button is the one that cancels the account.
-    if (choice !== "secondary" || !this.mounted || this.busy) return;
+    if (choice !== "secondary" || !this.shown || this.busy) return;
     if (!this._checkCode()) return;
     const result = await this._submit(() =>
       SettingsRemote.cancelAccount({ code: this.code.trim(), phone: this.accountPhone, reason: this.reason }),
@@ -81,9 +82,9 @@ export class _CancelAccountVerifyPageState extends SettingsOwnNumberPageState {
       this.busy = true;
     });
     await this._bridge.logout();
-    if (!this.mounted) return;
-    await pause(CLOSE_DELAY_MS);
-    if (!this.mounted) return;
+    if (!this.shown) return;
+    await delay(CLOSE_DELAY_MS);
+    if (!this.shown) return;
     this._closeSettingsStackAndBackToNativeMine();
   }
 

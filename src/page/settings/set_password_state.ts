@@ -67,12 +67,12 @@ export class _SetPasswordPageState extends SettingsOwnNumberPageState {
       const signIn = await SettingsBottomDialog.show(this.context, "验证码登录", NOT_REGISTERED_TEXT, "取消", {
         title: "提示",
       });
-      if (signIn && this.mounted) this.toast(SIGN_IN_ELSEWHERE);
+      if (signIn && this.shown) this.toast(SIGN_IN_ELSEWHERE);
       return;
     }
     if (result.code !== 0) return this.toast(result.message);
     await this._bridge.savePassword(password);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.toastOutliving(PASSWORD_SET);
     PageContainer.instance.popOrClose(this.context.navigator, true);
   }

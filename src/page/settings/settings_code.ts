@@ -6,9 +6,9 @@
 // confirm's request under the loading dialog, and the account's own number
 // for the pages that prove it.
 
-import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { CaptchaStatus, SettingsBridge } from "./settings_bridge";
 import { codeProblem, filterSettingsInput, showSettingsToast } from "./settings_common";
 import { SettingsRemote } from "./settings_remote";
@@ -20,7 +20,7 @@ export const SENDING = "正在发送";
 export const NO_ACCOUNT_PHONE = "手机号为空，无法发送验证码";
 
 /** The base of the three code pages: the code input, the countdown and the code request. */
-export abstract class SettingsCodePageState extends PageState {
+export abstract class SettingsCodePageState extends ViewPageState {
   code = "";
   secondsLeft = 0;
   /** The confirm's request runs. */
@@ -31,11 +31,11 @@ export abstract class SettingsCodePageState extends PageState {
   private stopCountdown: (() => void) | null = null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     /** Milliseconds of the wall clock; the countdown's deadline is kept in it. */
     private readonly now: () => number = () => Date.now(),
   ) {
-    super();
+    super(context);
   }
 
   get _bridge(): SettingsBridge {
@@ -83,7 +83,7 @@ export abstract class SettingsCodePageState extends PageState {
     } finally {
       loading.dismiss();
     }
-    if (!this.mounted) return null;
+    if (!this.shown) return null;
     this.setState(() => {
       this.busy = false;
     });
@@ -96,7 +96,7 @@ export abstract class SettingsCodePageState extends PageState {
     this._requesting = true;
     try {
       const captcha = await this._bridge.getCaptchaParams();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (captcha.status === CaptchaStatus.cancelled) {
         this.toast(CAPTCHA_CANCELLED_TEXT);
         return;
@@ -105,7 +105,7 @@ export abstract class SettingsCodePageState extends PageState {
       const loading = LoadingUtil.show(this.context, SENDING);
       const result = await SettingsRemote.sendVerifyCode({ captcha: captcha.params, nationCode, phone });
       loading.dismiss();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (result.code !== 0) {
         this.toast(result.message);
         return;
@@ -124,7 +124,7 @@ export abstract class SettingsCodePageState extends PageState {
       this.secondsLeft = COUNTDOWN_SECONDS;
     });
     const stop = this.every(1000, () => {
-      if (!this.mounted) return stop();
+      if (!this.shown) return stop();
       const left = Math.max(0, Math.ceil((this.deadline - this.now()) / 1000));
       this.setState(() => {
         this.secondsLeft = left;
@@ -148,7 +148,7 @@ export abstract class SettingsOwnNumberPageState extends SettingsCodePageState {
   async _loadAccount(): Promise<void> {
     const account = (await this._bridge.getAccount()) ?? "";
     const region = (await this._bridge.getAccountRegion()) ?? "";
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.accountPhone = account;
       this.regionCode = region === "" ? "86" : region;

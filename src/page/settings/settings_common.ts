@@ -42,8 +42,3 @@ export function codeProblem(trimmedCode: string): string | null {
   if (Array.from(trimmedCode).length !== CODE_LENGTH) return WRONG_CODE;
   return null;
 }
-
-/** Waits; the caller checks that its page is still shown afterwards. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

@@ -4,9 +4,9 @@
 // sub-pages it opens.
 
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import { Vib } from "../../util/haptics/vib";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { pushBindPhonePage } from "./bind_phone_page";
 import { pushCancelAccountPage } from "./cancel_account_page";
 import { pushSetPasswordPage } from "./set_password_page";
@@ -23,7 +23,7 @@ export interface SettingsPageArguments {
   readonly showControlPanelEntry: boolean;
 }
 
-export class _SettingsPageState extends PageState {
+export class _SettingsPageState extends ViewPageState {
   /** The switch as this process last saw it on the page; outlives the page. */
   static _rememberedVibratorOn: boolean | null = null;
 
@@ -33,10 +33,10 @@ export class _SettingsPageState extends PageState {
   _loading: Promise<void> | null = null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly args: SettingsPageArguments,
   ) {
-    super();
+    super(context);
   }
 
   static get _bridge(): SettingsBridge {
@@ -60,7 +60,7 @@ export class _SettingsPageState extends PageState {
   async _loadFromHost(): Promise<void> {
     const hostOn = await _SettingsPageState._bridge.isVibrationOn();
     const masked = this.maskedPhone !== "" ? this.maskedPhone : await this._readMaskedPhone();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       if (this.args.vibratorOn === null && hostOn !== null && hostOn !== this._vibratorOn) {
         this._vibratorOn = hostOn;
@@ -94,9 +94,9 @@ export class _SettingsPageState extends PageState {
 
   async _onModifyPhoneTap(): Promise<void> {
     const result = await pushBindPhonePage(this.context);
-    if (result !== true || !this.mounted) return;
+    if (result !== true || !this.shown) return;
     const masked = await this._readMaskedPhone();
-    if (!this.mounted || masked === "") return;
+    if (!this.shown || masked === "") return;
     this.setState(() => {
       this.maskedPhone = masked;
     });
@@ -119,9 +119,9 @@ export class _SettingsPageState extends PageState {
       buttonRowPadding: 12,
       buttonGap: 8,
     });
-    if (!confirmed || !this.mounted) return;
+    if (!confirmed || !this.shown) return;
     const signedOut = await _SettingsPageState._bridge.logout();
-    if (!signedOut || !this.mounted) return;
+    if (!signedOut || !this.shown) return;
     PageContainer.instance.popOrClose(this.context.navigator);
   }
 }

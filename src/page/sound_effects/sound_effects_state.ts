@@ -3,12 +3,11 @@
 // has set a preset, the page applies that one and says the choice is locked.
 
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { WeChatContact } from "../../util/contact/wechat_contact";
 import { LoadingUtil } from "../../view/loading_util";
 import { SnackBar } from "../../view/snack_bar";
-import { type ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { SoundEffectsBridge } from "./sound_effects_bridge";
 import { SOUND_EFFECT_CONVERSATION, SOUND_EFFECT_MOVIE, SOUND_EFFECT_OFF, SoundEffectsEq } from "./sound_effects_eq";
 import { SoundEffectsRemote } from "./sound_effects_remote";
@@ -36,7 +35,7 @@ function storedIndexOf(mode: number): number {
   return mode >= SOUND_EFFECT_MOVIE && mode <= SOUND_EFFECT_CONVERSATION ? mode - 1 : SOUND_EFFECT_NONE;
 }
 
-export class _SoundEffectsPageState extends PageState {
+export class _SoundEffectsPageState extends ViewPageState {
   /** The card tapped last, waiting for the server's answer. */
   pendingIndex = SOUND_EFFECT_NONE;
   /** The card shown as selected: the preset applied last. */
@@ -45,10 +44,6 @@ export class _SoundEffectsPageState extends PageState {
   busy = false;
   /** Read once at opening; keys the stored choice. */
   mac = "";
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
 
   protected override initState(): void {
     const route = this.context.route;
@@ -71,7 +66,7 @@ export class _SoundEffectsPageState extends PageState {
   async _loadCachedMode(): Promise<void> {
     const mac = await SoundEffectsBridge.deviceMac();
     const stored = await SoundEffectsStore.load(mac);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.mac = mac;
       this.pendingIndex = stored;
@@ -82,7 +77,7 @@ export class _SoundEffectsPageState extends PageState {
   /** The page's own read, at opening and whenever a page above it closes. */
   async _onResume(): Promise<void> {
     const connected = await SoundEffectsBridge.isConnected();
-    if (!this.mounted || connected !== true) return;
+    if (!this.shown || connected !== true) return;
     void this._fetchStatus(true);
   }
 
@@ -91,10 +86,10 @@ export class _SoundEffectsPageState extends PageState {
     this.busy = true;
     try {
       const connected = await SoundEffectsBridge.isConnected();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       if (connected === false) {
         const close = await showSoundEffectsDisconnectionSheet(this.context);
-        if (close === true && this.mounted) PageContainer.instance.popOrClose(this.context.navigator);
+        if (close === true && this.shown) PageContainer.instance.popOrClose(this.context.navigator);
         return;
       }
       this.setState(() => (this.pendingIndex = index));
@@ -113,7 +108,7 @@ export class _SoundEffectsPageState extends PageState {
    */
   async _fetchStatus(automatic: boolean): Promise<void> {
     const reply = await SoundEffectsRemote.fetch();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     // Only a tap's read showed the dialog; an automatic one must not close the dialog of a tap made meanwhile.
     if (!automatic) LoadingUtil.dismiss();
     if (reply.code !== 0) {
@@ -145,7 +140,7 @@ export class _SoundEffectsPageState extends PageState {
       }
     });
     await this._applySoundEffect(value);
-    if (!automatic && this.mounted) void this._showPermission();
+    if (!automatic && this.shown) void this._showPermission();
   }
 
   /**
@@ -166,7 +161,7 @@ export class _SoundEffectsPageState extends PageState {
    */
   async _onWriteFailed(before: number): Promise<void> {
     await SoundEffectsStore.save(this.mac, before);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.currentIndex = before;
       this.pendingIndex = before;
@@ -176,12 +171,12 @@ export class _SoundEffectsPageState extends PageState {
 
   async _showPermission(): Promise<void> {
     const choice = await showPermissionFittingSheet(this.context);
-    if (!this.mounted || choice !== PermissionFittingChoice.contactTechnician) return;
+    if (!this.shown || choice !== PermissionFittingChoice.contactTechnician) return;
     const opened = await WeChatContact.openCustomerService();
-    if (this.mounted && !opened) this._toast(CONTACT_FAILED_TEXT);
+    if (this.shown && !opened) this._toast(CONTACT_FAILED_TEXT);
   }
 
   _toast(text: string): void {
-    if (this.mounted) SnackBar.show(this.context, text, 2000);
+    if (this.shown) SnackBar.show(this.context, text, 2000);
   }
 }

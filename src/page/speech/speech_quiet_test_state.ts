@@ -4,9 +4,9 @@
 // check is skipped with a notice.
 
 import { SpeechTrainingApi } from "../../host/speech_training_api";
-import { PageState } from "../../platform/page_state";
 import { ToastUtil } from "../../view/toast_util";
-import { isContextMounted, type ViewContext } from "../../view/view_context";
+import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { speechRouteOpeners } from "./speech_route_openers";
 
@@ -15,7 +15,7 @@ export const MIC_UNAVAILABLE_TEXT = "检测到麦克风无法开启，自动进�
 export const QUIET_LIMIT_DB = 70;
 const POLL_MS = 1000;
 
-export class _SpeechQuietTestPageState extends PageState {
+export class _SpeechQuietTestPageState extends ViewPageState {
   _level: number | null = null;
   _tooNoisy = false;
   /** The host's meter was started by this page and not yet stopped. */
@@ -27,14 +27,10 @@ export class _SpeechQuietTestPageState extends PageState {
   private goingNext = false;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly item: SpeechTrainingItem,
   ) {
-    super();
-  }
-
-  private get pageShown(): boolean {
-    return this.mounted && isContextMounted(this.context);
+    super(context);
   }
 
   protected override initState(): void {
@@ -58,7 +54,7 @@ export class _SpeechQuietTestPageState extends PageState {
       this._onMicUnavailable();
       return;
     }
-    if (!this.pageShown) {
+    if (!this.shown) {
       // The user left before the host answered: its meter must not keep running.
       if (started) void this._stopMonitoring();
       return;
@@ -74,13 +70,13 @@ export class _SpeechQuietTestPageState extends PageState {
   }
 
   _onMicUnavailable(): void {
-    if (!this.pageShown) return;
+    if (!this.shown) return;
     ToastUtil.show(this.context, MIC_UNAVAILABLE_TEXT);
     void this._goNext();
   }
 
   async _poll(): Promise<void> {
-    if (!this._micAvailable || !this.pageShown) return;
+    if (!this._micAvailable || !this.shown) return;
     let level: number;
     try {
       level = await new SpeechTrainingApi(undefined, "").getNoiseLevel();
@@ -89,7 +85,7 @@ export class _SpeechQuietTestPageState extends PageState {
       this._micAvailable = false;
       return;
     }
-    if (!this.pageShown || level < 0) return;
+    if (!this.shown || level < 0) return;
     this.setState(() => {
       this._level = level;
       this._tooNoisy = level > QUIET_LIMIT_DB;
@@ -97,14 +93,14 @@ export class _SpeechQuietTestPageState extends PageState {
   }
 
   async _goNext(): Promise<void> {
-    if (!this.pageShown || this.goingNext) return;
+    if (!this.shown || this.goingNext) return;
     this.goingNext = true;
     this._cancelPoll();
     if (this._monitoring) {
       this._monitoring = false;
       await this._stopMonitoring();
     }
-    if (this.pageShown) void this.context.navigator.pushReplacement(speechRouteOpeners().trainingInfo(this.item));
+    if (this.shown) void this.context.navigator.pushReplacement(speechRouteOpeners().trainingInfo(this.item));
   }
 
   async _stopMonitoring(): Promise<void> {

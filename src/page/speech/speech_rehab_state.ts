@@ -3,22 +3,17 @@
 // again whenever the page directly above the hub closes, so a training
 // passed a moment ago is open at once.
 
-import { PageState } from "../../platform/page_state";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { SpeechTrainingCatalog, SpeechTrainingItem } from "./speech_bean";
 import { SpeechRemote } from "./speech_remote";
 import { SpeechRoutes } from "./speech_routes";
 
 export const LEVEL_FAILED_TEXT = "服务器出错，请稍后重试";
 
-export class _SpeechRehabPageState extends PageState {
+export class _SpeechRehabPageState extends ViewPageState {
   _items: readonly SpeechTrainingItem[] = SpeechTrainingCatalog.items;
-
-  constructor(readonly context: ViewContext) {
-    super();
-  }
 
   static lockedTips(name: string): string {
     return "请先完成" + name + "!";
@@ -46,7 +41,7 @@ export class _SpeechRehabPageState extends PageState {
 
   async _loadLevel(): Promise<void> {
     const level = await SpeechRemote.fetchExamLevel();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (level === null) {
       ToastUtil.show(this.context, LEVEL_FAILED_TEXT);
       return;

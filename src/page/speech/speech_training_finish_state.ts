@@ -3,10 +3,10 @@
 // or back to the hub.
 
 import { delay } from "../../platform/delay";
-import { PageState } from "../../platform/page_state";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
-import { isContextMounted, type ViewContext } from "../../view/view_context";
+import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import {
   SpeechTrainingCatalog,
   type SpeechExam,
@@ -30,18 +30,18 @@ export function speechScore(total: number, errors: number): number {
   return score >= 100 ? 100 : score;
 }
 
-export class _SpeechTrainingFinishPageState extends PageState {
+export class _SpeechTrainingFinishPageState extends ViewPageState {
   _overview: SpeechExam | null = null;
   /** "继续训练" is waiting for its half second; another tap waits for nothing. */
   private continuing = false;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly item: SpeechTrainingItem,
     readonly examId: number,
     readonly questions: readonly SpeechTrainingQuestion[],
   ) {
-    super();
+    super(context);
   }
 
   static congratsPassed(name: string): string {
@@ -50,10 +50,6 @@ export class _SpeechTrainingFinishPageState extends PageState {
 
   static congratsFailed(name: string): string {
     return "很遗憾未通过" + name + "！";
-  }
-
-  private get pageShown(): boolean {
-    return this.mounted && isContextMounted(this.context);
   }
 
   get loaded(): boolean {
@@ -102,7 +98,7 @@ export class _SpeechTrainingFinishPageState extends PageState {
     const loading = LoadingUtil.show(this.context);
     const overview = await SpeechRemote.fetchExamOverview(this.examId);
     loading.dismiss();
-    if (!this.pageShown) return;
+    if (!this.shown) return;
     if (overview === null) {
       ToastUtil.show(this.context, OVERVIEW_FAILED_TEXT);
       return;
@@ -113,7 +109,7 @@ export class _SpeechTrainingFinishPageState extends PageState {
   }
 
   _restart(): void {
-    if (!this.pageShown || this.continuing) return;
+    if (!this.shown || this.continuing) return;
     void this.context.navigator.pushReplacement(speechRouteOpeners().trainingStart(this.item));
   }
 
@@ -127,6 +123,6 @@ export class _SpeechTrainingFinishPageState extends PageState {
     }
     this.continuing = true;
     await delay(CONTINUE_DELAY_MS);
-    if (this.pageShown) void navigator.pushReplacement(speechRouteOpeners().trainingStart(next));
+    if (this.shown) void navigator.pushReplacement(speechRouteOpeners().trainingStart(next));
   }
 }

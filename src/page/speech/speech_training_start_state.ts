@@ -5,11 +5,11 @@
 
 import { SpeechTrainingApi } from "../../host/speech_training_api";
 import { PageContainer } from "../../platform/page_container";
-import { PageState } from "../../platform/page_state";
 import type { HttpResponseData } from "../../util/http/http_response_data";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
-import { isContextMounted, type ViewContext } from "../../view/view_context";
+import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { SpeechTrainingQuestion, type SpeechExam, type SpeechTrainingItem } from "./speech_bean";
 import { SpeechRemote } from "./speech_remote";
 import { speechRouteOpeners } from "./speech_route_openers";
@@ -27,7 +27,7 @@ export const MAX_TRIES = 3;
 export const TAP_THROTTLE_MS = 500;
 export const REPLAY_DELAY_MS = 1000;
 
-export class _SpeechTrainingStartPageState extends PageState {
+export class _SpeechTrainingStartPageState extends ViewPageState {
   _questions: SpeechTrainingQuestion[] = [];
   _exam: SpeechExam | null = null;
   _index = 0;
@@ -38,19 +38,16 @@ export class _SpeechTrainingStartPageState extends PageState {
   _lastCorrect = false;
   /** Monotonic milliseconds of the last accepted "提交" or next/retry tap. */
   _lastTapAt: number | null = null;
-  _replayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the pending play of the question shown; dispose cancels it too. */
+  _replayTimer: (() => void) | null = null;
   /** A quit call is on its way; taps that would quit again wait for nothing. */
   private quitting = false;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly item: SpeechTrainingItem,
   ) {
-    super();
-  }
-
-  private get pageShown(): boolean {
-    return this.mounted && isContextMounted(this.context);
+    super(context);
   }
 
   get _current(): SpeechTrainingQuestion | null {
@@ -77,7 +74,6 @@ export class _SpeechTrainingStartPageState extends PageState {
   }
 
   protected override dispose(): void {
-    this._cancelReplay();
     void this._stopAudio();
   }
 
@@ -85,7 +81,7 @@ export class _SpeechTrainingStartPageState extends PageState {
     const loading = LoadingUtil.show(this.context);
     const exam = await SpeechRemote.startExam(this.item.id);
     loading.dismiss();
-    if (!this.pageShown) return;
+    if (!this.shown) return;
     if (exam === null) {
       ToastUtil.show(this.context, START_FAILED_TEXT);
       return;
@@ -120,17 +116,17 @@ export class _SpeechTrainingStartPageState extends PageState {
   async _restartPlayback(url: string): Promise<void> {
     this._cancelReplay();
     await this._stopAudio();
-    if (!this.pageShown) return;
+    if (!this.shown) return;
     this.setState(() => {
       this._playing = false;
     });
     if (url === "") return;
     const index = this._index;
-    this._replayTimer = setTimeout(() => {
+    this._replayTimer = this.after(REPLAY_DELAY_MS, () => {
       this._replayTimer = null;
       // Only the question still shown is played.
-      if (this.pageShown && this._index === index) void this._play();
-    }, REPLAY_DELAY_MS);
+      if (this.shown && this._index === index) void this._play();
+    });
   }
 
   async _play(): Promise<void> {
@@ -143,13 +139,13 @@ export class _SpeechTrainingStartPageState extends PageState {
       await new SpeechTrainingApi(undefined, "").playAudio(url);
     } catch {
       // The host reports no end of playback, so only a failed start turns the button back.
-      if (this.pageShown) this.setState(() => (this._playing = false));
+      if (this.shown) this.setState(() => (this._playing = false));
     }
   }
 
   async _stop(): Promise<void> {
     this._cancelReplay();
-    if (this.pageShown) this.setState(() => (this._playing = false));
+    if (this.shown) this.setState(() => (this._playing = false));
     await this._pauseAudio();
   }
 
@@ -202,7 +198,7 @@ export class _SpeechTrainingStartPageState extends PageState {
     await this._stop();
     if (correct) {
       const response = await this._report(exam.examId, question.logId, 1);
-      if (!this.pageShown) return;
+      if (!this.shown) return;
       if (response.code !== 0 && !this._isDuplicate(response)) {
         this._toastFailure(response);
         return;
@@ -223,7 +219,7 @@ export class _SpeechTrainingStartPageState extends PageState {
       return;
     }
     const response = await this._report(exam.examId, question.logId, 0);
-    if (!this.pageShown) return;
+    if (!this.shown) return;
     if (response.code !== 0) {
       this._toastFailure(response);
       if (!this._isDuplicate(response)) return;
@@ -281,13 +277,13 @@ export class _SpeechTrainingStartPageState extends PageState {
     this.quitting = true;
     try {
       const response = await SpeechRemote.quitExam(exam.examId);
-      if (!this.pageShown) return;
+      if (!this.shown) return;
       if (response.code !== 0) {
         ToastUtil.show(this.context, QUIT_FAILED_TEXT);
         return;
       }
       await this._stopAudio();
-      if (!this.pageShown) return;
+      if (!this.shown) return;
       if (finished) {
         void this.context.navigator.pushReplacement(
           speechRouteOpeners().trainingFinish(this.item, exam.examId, this._questions),
@@ -302,11 +298,11 @@ export class _SpeechTrainingStartPageState extends PageState {
 
   async _onExit(): Promise<void> {
     const leave = await showSpeechQuitDialog(this.context);
-    if (leave && this.pageShown) await this._quit(false);
+    if (leave && this.shown) await this._quit(false);
   }
 
   private _cancelReplay(): void {
-    if (this._replayTimer !== null) clearTimeout(this._replayTimer);
+    this._replayTimer?.();
     this._replayTimer = null;
   }
 }

@@ -2,16 +2,16 @@
 // read from its store when the page opens and kept there when the user settles
 // on one, and the panel that changes it.
 
-import { PageState } from "../../platform/page_state";
+import { ViewPageState } from "../../view/view_page_state";
 import { SpeechFontSizeStore } from "./speech_font_size_store";
 
-export abstract class SpeechFontPanelPageState extends PageState {
+export abstract class SpeechFontPanelPageState extends ViewPageState {
   _fontSizeIndex = 0;
   _showFontPanel = false;
 
   async _loadFontSize(): Promise<void> {
     const index = await SpeechFontSizeStore.loadFontSize();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this._fontSizeIndex = index;
     });

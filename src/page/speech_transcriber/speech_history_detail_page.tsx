@@ -8,6 +8,7 @@ import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { SAFE_AREA_PADDING } from "../../view/safe_area";
+import { useViewContext } from "../../view/view_context";
 import type { SpeechHistoryRow } from "./speech_history_db";
 import { _SpeechHistoryDetailPageState } from "./speech_history_detail_state";
 import {
@@ -28,7 +29,8 @@ export function speechHistoryDetailRoute(row: SpeechHistoryRow): Route {
 export default function SpeechHistoryDetailPage({ row }: { readonly row: SpeechHistoryRow }): ReactNode {
   usePageStatusBar(SPEECH_BACKDROP);
   const dp = useDp();
-  const state = usePageState(() => new _SpeechHistoryDetailPageState(row));
+  const context = useViewContext();
+  const state = usePageState(() => new _SpeechHistoryDetailPageState(context, row));
   const sentences = state._sentences;
   return (
     <div

@@ -61,10 +61,10 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
   _finishing: Promise<void> | null = null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     private readonly services: SpeechRecordServices = defaultSpeechRecordServices,
   ) {
-    super();
+    super(context);
   }
 
   get _running(): boolean {
@@ -93,7 +93,7 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
 
   /** The view calls it after its first frame. */
   _onFirstFrame(): void {
-    if (this.mounted) void this._start();
+    if (this.shown) void this._start();
   }
 
   _onStartStop(): void {
@@ -110,7 +110,7 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
     const elapsedBefore = this._elapsedSeconds;
     this._startTimer();
     const outcome = await this._bridge.startSession();
-    if (!this.mounted || generation !== this._generation) return;
+    if (!this.shown || generation !== this._generation) return;
     if (outcome.ok) {
       if (this._state !== SpeechRecordState.starting) {
         // Paused while starting: the pause's stop reached a recogniser that was not running yet, so stop it now;
@@ -146,7 +146,7 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
 
   private _sendPauseStop(generation: number): void {
     void this._bridge.stopSession().then((outcome) => {
-      if (this.mounted && generation === this._generation) this._reconcileIfNeeded(outcome.text);
+      if (this.shown && generation === this._generation) this._reconcileIfNeeded(outcome.text);
     });
   }
 
@@ -156,18 +156,18 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
     if (text === null || text.trim() === "") return;
     this._reconciled = true;
     this._assembler.reconcileFinalText(text);
-    if (this.mounted) this.setState();
+    if (this.shown) this.setState();
   }
 
   _onPartial(text: string): void {
     this._partialSinceStart = true;
     this._assembler.onPartial(text);
-    if (this.mounted) this.setState();
+    if (this.shown) this.setState();
   }
 
   _onSentenceEnd(text: string): void {
     this._assembler.onSentenceEnd(text);
-    if (this.mounted) this.setState();
+    if (this.shown) this.setState();
   }
 
   async _handleStartFailure(outcome: SpeechStartOutcome): Promise<void> {
@@ -176,17 +176,17 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
       return;
     }
     const tip = SpeechTranscriberBridge.tipOf(outcome.code);
-    if (tip !== null && this.mounted) ToastUtil.show(this.context, tip);
+    if (tip !== null && this.shown) ToastUtil.show(this.context, tip);
   }
 
   async _handlePermissionDenied(): Promise<void> {
     if (!(await SpeechFontSizeStore.isNoticeAgreed())) {
-      if (!this.mounted) return;
+      if (!this.shown) return;
       const agreed = await this.services.showNotice(this.context);
       await SpeechFontSizeStore.setNoticeAgreed(agreed);
-      if (!this.mounted) return;
+      if (!this.shown) return;
     }
-    if (this.mounted) ToastUtil.show(this.context, PERMISSION_TOAST);
+    if (this.shown) ToastUtil.show(this.context, PERMISSION_TOAST);
   }
 
   _startTimer(): void {
@@ -195,7 +195,7 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
       this._elapsedSeconds += 1;
     });
     this._clock = this.every(1000, () => {
-      if (!this.mounted) return;
+      if (!this.shown) return;
       this.setState(() => {
         this._elapsedSeconds += 1;
       });
@@ -222,7 +222,7 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
     // The host's final text does not reach what is saved.
     if (this._running) void this._bridge.stopSession();
     this._stopTimer();
-    if (this.mounted) {
+    if (this.shown) {
       this.setState(() => {
         this._state = SpeechRecordState.idle;
       });
@@ -241,6 +241,6 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
     } finally {
       loading.dismiss();
     }
-    if (this.mounted) PageContainer.instance.popOrClose(this.context.navigator);
+    if (this.shown) PageContainer.instance.popOrClose(this.context.navigator);
   }
 }

@@ -3,9 +3,9 @@
 // each confirmed delete.
 
 import type { Route } from "../../platform/navigator";
-import { PageState } from "../../platform/page_state";
 import { ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { SpeechHistoryDb, type SpeechHistoryRow } from "./speech_history_db";
 import { showDeleteSpeechDialog, showRenameSpeechDialog } from "./speech_transcriber_dialogs";
 
@@ -17,7 +17,7 @@ export interface SpeechTranscriberRoutes {
   detail: (row: SpeechHistoryRow) => Route;
 }
 
-export class _SpeechTranscriberPageState extends PageState {
+export class _SpeechTranscriberPageState extends ViewPageState {
   readonly _db = SpeechHistoryDb.instance;
   _rows: SpeechHistoryRow[] = [];
   _loaded = false;
@@ -25,10 +25,10 @@ export class _SpeechTranscriberPageState extends PageState {
   _reloading: Promise<void> | null = null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     private readonly routes: SpeechTranscriberRoutes,
   ) {
-    super();
+    super(context);
   }
 
   protected override initState(): void {
@@ -38,7 +38,7 @@ export class _SpeechTranscriberPageState extends PageState {
   _reload(): Promise<void> {
     this._reloading = (async () => {
       const rows = await this._db.queryAll();
-      if (!this.mounted) return;
+      if (!this.shown) return;
       this.setState(() => {
         this._rows = rows;
         this._loaded = true;
@@ -59,7 +59,7 @@ export class _SpeechTranscriberPageState extends PageState {
 
   async _onRename(row: SpeechHistoryRow): Promise<void> {
     const text = await showRenameSpeechDialog(this.context, row.title);
-    if (text === null || !this.mounted) return;
+    if (text === null || !this.shown) return;
     if (text.replace(/ /g, "") === "") {
       ToastUtil.show(this.context, EMPTY_TITLE_TOAST);
       return;
@@ -69,7 +69,7 @@ export class _SpeechTranscriberPageState extends PageState {
   }
 
   async _onDelete(row: SpeechHistoryRow): Promise<void> {
-    if (!(await showDeleteSpeechDialog(this.context)) || !this.mounted) return;
+    if (!(await showDeleteSpeechDialog(this.context)) || !this.shown) return;
     await this._db.delete(row.id);
     await this._reload();
   }

@@ -8,6 +8,7 @@ import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../../view/app_title_bar";
+import { useViewContext } from "../../view/view_context";
 import { _TinnitusPageState } from "./tinnitus_state";
 import { tinnitusTrackName } from "./tinnitus_theme";
 import { TinnitusMusicGrid, TinnitusSlotRow } from "./tinnitus_widgets";
@@ -64,7 +65,8 @@ function Selection({ state }: { state: _TinnitusPageState }): ReactNode {
 export default function TinnitusPage(_props: { readonly routeName?: string }): ReactNode {
   usePageStatusBar(PAGE_BACKDROP);
   const dp = useDp();
-  const state = usePageState(() => new _TinnitusPageState());
+  const context = useViewContext();
+  const state = usePageState(() => new _TinnitusPageState(context));
   return (
     <div
       style={{

@@ -4,6 +4,7 @@ import { SimHost } from "../../../sim/host/sim_host";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { bridgeCodec } from "../../host/bridge_codec";
 import { delay } from "../../platform/delay";
+import { Navigator, Route } from "../../platform/navigator";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { TinnitusAudioBridge } from "./tinnitus_audio_bridge";
 import { _TinnitusPageState, clampTrack, tenFlags } from "./tinnitus_state";
@@ -35,8 +36,11 @@ function mix(tracks: number[], playingTracks: number[] = tracks) {
   host.audio.playingTracks = new Set(playingTracks);
 }
 
+/** A context off any navigator's stack, as a state test drives the page alone. */
+const pageContext = () => ({ navigator: new Navigator({ name: "tinnitus" }), route: null });
+
 async function visit() {
-  const state = new _TinnitusPageState();
+  const state = new _TinnitusPageState(pageContext());
   state.mount();
   await state._startup;
   return state;
@@ -218,11 +222,19 @@ describe("relief page", () => {
     expect(host.audio.selectedTracks).toEqual([2]);
   });
 
-  it("stops after the volumes when the page closed meanwhile", async () => {
+  it.each<[string, (state: _TinnitusPageState, navigator: Navigator) => void]>([
+    ["unmounted", (state) => state.unmount()],
+    // Its view is still mounted until the next render; a late reply must not reach the host.
+    ["popped off its navigator", (_state, navigator) => navigator.pop()],
+  ])("stops after the volumes when the page was %s meanwhile", async (_how, close) => {
     mix([2]);
-    const state = new _TinnitusPageState();
+    const navigator = new Navigator({ name: "tinnitus" });
+    void navigator.push(Route.page(null, { name: "Home", arguments: null }));
+    const route = Route.page(null, { name: "TinnitusPage", arguments: null });
+    void navigator.push(route);
+    const state = new _TinnitusPageState({ navigator, route });
     state.mount();
-    state.unmount();
+    close(state, navigator);
     await state._startup;
     expect(calls()).toEqual([]);
   });

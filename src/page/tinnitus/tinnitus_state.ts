@@ -5,7 +5,7 @@
 // still names the host's slot), a flag list into ten flags, a stored volume
 // into 0–100.
 
-import { PageState } from "../../platform/page_state";
+import { ViewPageState } from "../../view/view_page_state";
 import { TinnitusAudioBridge } from "./tinnitus_audio_bridge";
 import {
   clampVolume,
@@ -27,7 +27,7 @@ export function tenFlags(flags: readonly boolean[]): boolean[] {
   return Array.from({ length: TINNITUS_TRACK_COUNT }, (_, i) => flags[i] === true);
 }
 
-export class _TinnitusPageState extends PageState {
+export class _TinnitusPageState extends ViewPageState {
   /** Tracks in the mix, oldest first. */
   _selectedTracks: number[] = [];
   _playingFlags: boolean[] = Array.from({ length: TINNITUS_TRACK_COUNT }, () => false);
@@ -46,13 +46,13 @@ export class _TinnitusPageState extends PageState {
 
   async _bootstrap(): Promise<void> {
     const volumes = (await TinnitusVolumeStore.load()).map(clampVolume);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this._volumes = volumes;
     });
     const selected = await TinnitusAudioBridge.getSelectedTracks();
     const flags = await TinnitusAudioBridge.getPlayingFlags();
-    if (!this.mounted || selected === null || flags === null) return;
+    if (!this.shown || selected === null || flags === null) return;
     const adopted = selected.map(clampTrack);
     this.setState(() => {
       this._selectedTracks = adopted;
@@ -84,7 +84,7 @@ export class _TinnitusPageState extends PageState {
       });
     }
     const list = await TinnitusAudioBridge.toggleTrack(track, this._volumes[track] ?? TINNITUS_DEFAULT_VOLUME);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this._adoptSelection(list);
     await this._syncPlaying();
   }
@@ -102,7 +102,7 @@ export class _TinnitusPageState extends PageState {
       this._playingFlags = flags;
     });
     const list = await TinnitusAudioBridge.removeSlot(slot);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this._adoptSelection(list);
     await this._syncPlaying();
   }
@@ -117,7 +117,7 @@ export class _TinnitusPageState extends PageState {
 
   async _syncPlaying(): Promise<void> {
     const flags = await TinnitusAudioBridge.getPlayingFlags();
-    if (!this.mounted || flags === null || flags.length !== this._playingFlags.length) return;
+    if (!this.shown || flags === null || flags.length !== this._playingFlags.length) return;
     this.setState(() => {
       this._playingFlags = [...flags];
     });

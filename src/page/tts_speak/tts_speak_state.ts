@@ -5,9 +5,12 @@
 import { afterNextFrame, releaseFocus } from "../../platform/frame";
 import { ScrollController } from "../../platform/scroll_controller";
 import type { TtsEngine } from "../../platform/tts/tts_engine";
+import { taggedLog } from "../../util/log/tagged_log";
 import { TtsEngines } from "../../util/tts/tts_engine_factory";
 import { ToastUtil } from "../../view/toast_util";
 import { ViewPageState } from "../../view/view_page_state";
+
+const log = taggedLog("[TtsSpeakPage]");
 
 export const PAGE_BACKDROP = 0xffacd1fa;
 export const SPEAK_FAILED = "播报失败，请检查系统「文字转语音」设置";
@@ -61,9 +64,7 @@ export class _TtsSpeakPageState extends ViewPageState {
   }
 
   protected override initState(): void {
-    void this._tts.then((tts) =>
-      tts.setErrorHandler((message) => console.log("[TtsSpeakPage] TTS 引擎错误: " + message)),
-    );
+    void this._tts.then((tts) => tts.setErrorHandler((message) => log("TTS 引擎错误: " + message)));
   }
 
   protected override dispose(): void {
@@ -108,7 +109,7 @@ export class _TtsSpeakPageState extends ViewPageState {
       if (!this.shown || seq !== this._speakSeq) return;
       this.setState(() => (message.status = _SpeakStatus.done));
     } catch (error) {
-      console.log("[TtsSpeakPage] 播报失败: " + String(error));
+      log("播报失败: " + String(error));
       if (!this.shown || seq !== this._speakSeq) return;
       this.setState(() => (message.status = _SpeakStatus.failed));
       ToastUtil.show(this.context, SPEAK_FAILED);
@@ -131,7 +132,7 @@ export class _TtsSpeakPageState extends ViewPageState {
       await (await this._tts).stop();
     } catch (error) {
       // The stop is the engine's; the switch stays off and the messages wait for their answers.
-      console.log("[TtsSpeakPage] 停止播报失败: " + String(error));
+      log("停止播报失败: " + String(error));
       return;
     }
     if (!this.shown) return;

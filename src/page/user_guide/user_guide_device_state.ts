@@ -1,7 +1,6 @@
 // The user-guide device page's state: the server's model list on every
 // visit (no cache), the brand segment, and the guide list of a tapped model.
 
-import { PageState } from "../../platform/page_state";
 import { DeviceListBean } from "../../util/beans/content_beans";
 import {
   defaultImagePrecache,
@@ -14,6 +13,7 @@ import {
 import { Vib } from "../../util/haptics/vib";
 import { windowDp } from "../../util/screen/screen_match";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { ChooseDeviceRemote } from "../choose_device/choose_device_remote";
 import { userGuideListRoute } from "./user_guide_list_page";
 
@@ -28,7 +28,7 @@ export class _Brand extends DeviceBrand {
   }
 }
 
-export class _UserGuideDevicePageState extends PageState {
+export class _UserGuideDevicePageState extends ViewPageState {
   /** The full server list: every brand, hidden models too. */
   _devices: DeviceListBean[] = [];
   _brand: _Brand = _Brand.halvern;
@@ -38,12 +38,12 @@ export class _UserGuideDevicePageState extends PageState {
   _startup: Promise<void> | null = null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     private readonly precache: ImagePrecache = defaultImagePrecache,
     /** The design length on the current screen. */
     private readonly dp: (value: number) => number = windowDp,
   ) {
-    super();
+    super(context);
   }
 
   protected override initState(): void {
@@ -57,7 +57,7 @@ export class _UserGuideDevicePageState extends PageState {
 
   async _fetchDevices(): Promise<void> {
     const reply = await ChooseDeviceRemote.fetchDeviceList();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (reply.code !== 0) {
       this.setState(() => {
         this._loading = false;
@@ -74,7 +74,7 @@ export class _UserGuideDevicePageState extends PageState {
   }
 
   _precacheDeviceImages(list: readonly DeviceListBean[]): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     precacheDeviceCovers(this.precache, list, this.dp);
   }
 

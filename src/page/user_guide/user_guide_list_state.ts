@@ -1,12 +1,12 @@
 // The guide list's state: the articles of one model, the keyword search, and
 // the brand and model filter that switches to another model.
 
-import { PageState } from "../../platform/page_state";
 import { HelpArticle, type DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import type { JsonInt } from "../../util/json/json_value";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { openInnerWebPage } from "../web_page";
 import { UserGuideRemote } from "./user_guide_remote";
 
@@ -26,7 +26,7 @@ export type ShowSnackBar = (context: ViewContext, text: string, durationMs: numb
 
 const lower = (text: string | null) => (text === null ? null : text.toLowerCase());
 
-export class _UserGuideListPageState extends PageState {
+export class _UserGuideListPageState extends ViewPageState {
   _device: DeviceListBean;
   _deviceId: JsonInt;
   _keyword = "";
@@ -44,14 +44,14 @@ export class _UserGuideListPageState extends PageState {
   _startup: Promise<void> | null = null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly widget: UserGuideListArguments,
     private readonly showSnackBar: ShowSnackBar = (c, text, ms) => {
       SnackBar.hideCurrent(c);
       SnackBar.show(c, text, ms);
     },
   ) {
-    super();
+    super(context);
     this._device = widget.deviceListBean;
     this._deviceId = this._device.id;
     this._cacheModelId = this._device.id;
@@ -87,7 +87,7 @@ export class _UserGuideListPageState extends PageState {
 
   async _fetchArticles(): Promise<void> {
     const reply = await UserGuideRemote.fetchArticles(this._deviceId, this._keyword);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const failed = reply.code !== 0;
     if (failed) {
       // The rows on screen stay as they were.
@@ -113,7 +113,7 @@ export class _UserGuideListPageState extends PageState {
   }
 
   _showToast(text: string = NO_SEARCH_RESULT): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.showSnackBar(this.context, text, 2000);
   }
 

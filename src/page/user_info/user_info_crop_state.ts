@@ -4,11 +4,14 @@
 // only the export works in picture pixels.
 
 import { decodeDrawable, renderSquarePng, type DrawablePicture } from "../../platform/canvas_picture";
-import { PageState } from "../../platform/page_state";
 import type { GesturePoint } from "../../platform/scale_gesture";
 import { Vib } from "../../util/haptics/vib";
+import { taggedLog } from "../../util/log/tagged_log";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
+
+const log = taggedLog("[UserInfoCropPage]");
 
 export const UNCROPPABLE = "这张图片无法裁剪，请换一张试试";
 export const CROP_FAILED = "裁剪失败，请重试";
@@ -43,7 +46,7 @@ export interface CropDeps {
 
 const browserDeps: CropDeps = { decode: decodeDrawable, render: (side, paint) => renderSquarePng(side, paint) };
 
-export class _UserInfoCropPageState extends PageState {
+export class _UserInfoCropPageState extends ViewPageState {
   image: DrawablePicture | null = null;
   error: string | null = null;
   exporting = false;
@@ -57,14 +60,14 @@ export class _UserInfoCropPageState extends PageState {
   _decoding: Promise<void> | null = null;
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly bytes: Uint8Array,
     /** Answers the page's result: the PNG, or null for a cancel. */
     private readonly close: (result: Uint8Array | null) => void,
     viewport: CropSize,
     private readonly deps: CropDeps = browserDeps,
   ) {
-    super();
+    super(context);
     this._viewport = viewport;
   }
 
@@ -79,7 +82,7 @@ export class _UserInfoCropPageState extends PageState {
   async _decode(): Promise<void> {
     try {
       const picture = await this.deps.decode(this.bytes);
-      if (!this.mounted) {
+      if (!this.shown) {
         picture.close();
         return;
       }
@@ -87,7 +90,7 @@ export class _UserInfoCropPageState extends PageState {
         this.image = picture;
       });
     } catch (error) {
-      console.log("[UserInfoCropPage] 图片解码失败: " + String(error));
+      log("图片解码失败: " + String(error));
       this.setState(() => {
         this.error = UNCROPPABLE;
       });
@@ -192,9 +195,9 @@ export class _UserInfoCropPageState extends PageState {
     try {
       bytes = await this.deps.render(n, (context) => this._paintExport(context, n, image));
     } catch (error) {
-      console.log("[UserInfoCropPage] 导出失败: " + String(error));
+      log("导出失败: " + String(error));
     }
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.exporting = false;
     });

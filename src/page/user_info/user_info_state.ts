@@ -4,12 +4,14 @@
 
 import { LocalDataApi } from "../../host/local_data_api";
 import { getDefaultClipboard } from "../../platform/clipboard";
-import { PageState } from "../../platform/page_state";
+import { delay } from "../../platform/delay";
 import type { UserInfoBean } from "../../util/beans/account_beans";
 import { Vib } from "../../util/haptics/vib";
+import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
+import { ViewPageState } from "../../view/view_page_state";
 import { AvatarPickException, UserInfoAvatarPicker } from "./user_info_avatar";
 import { UserInfoBridge } from "./user_info_bridge";
 import {
@@ -25,6 +27,8 @@ import { UserInfoRemote } from "./user_info_remote";
 export const PROFILE_FAILED = "获取资料失败";
 export const REJECTED_CONTENT = 10320;
 
+const log = taggedLog("[UserInfoPage]");
+
 /** What the page needs of its popups and the crop page; the view hands in the real ones. */
 export interface UserInfoPopups {
   tips(): Promise<boolean>;
@@ -35,11 +39,7 @@ export interface UserInfoPopups {
   crop(bytes: Uint8Array): Promise<Uint8Array | null>;
 }
 
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-export class _UserInfoPageState extends PageState {
+export class _UserInfoPageState extends ViewPageState {
   name = "";
   avatarUrl = "";
   birthdayText = "";
@@ -60,12 +60,12 @@ export class _UserInfoPageState extends PageState {
   }
 
   constructor(
-    readonly context: ViewContext,
+    context: ViewContext,
     readonly userInfoBean: UserInfoBean | null,
     private readonly popups: UserInfoPopups,
     private readonly now: () => Date = () => new Date(),
   ) {
-    super();
+    super(context);
   }
 
   protected override initState(): void {
@@ -83,12 +83,12 @@ export class _UserInfoPageState extends PageState {
   }
 
   _toast(text: string): void {
-    if (this.mounted) ToastUtil.show(this.context, text, 2000, ToastGravity.center);
+    if (this.shown) ToastUtil.show(this.context, text, 2000, ToastGravity.center);
   }
 
   async _fetchProfile(): Promise<void> {
     const reply = await UserInfoRemote.fetchProfile();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const bean = reply.data;
     if (reply.code !== 0 || bean === null) {
       this.setState(() => {
@@ -147,7 +147,7 @@ export class _UserInfoPageState extends PageState {
       return;
     }
     const trimmed = code.trim();
-    if (!/^-?\d+$/.test(trimmed) || !this.mounted) return;
+    if (!/^-?\d+$/.test(trimmed) || !this.shown) return;
     const value = BigInt(trimmed);
     const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
     this.setState(() => {
@@ -170,7 +170,7 @@ export class _UserInfoPageState extends PageState {
       nickname: this.name,
     });
     loading.dismiss();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.saving = false;
     });
@@ -183,7 +183,7 @@ export class _UserInfoPageState extends PageState {
   async _onNameTap(): Promise<void> {
     Vib.tap();
     const text = await this.popups.name();
-    if (text === null || text === "" || !this.mounted) return;
+    if (text === null || text === "" || !this.shown) return;
     this.setState(() => {
       this.name = text;
     });
@@ -193,7 +193,7 @@ export class _UserInfoPageState extends PageState {
   async _onGenderTap(): Promise<void> {
     Vib.tap();
     const index = await this.popups.gender();
-    if (index === null || !this.mounted) return;
+    if (index === null || !this.shown) return;
     this.setState(() => {
       this.gender = index;
       this.genderText = index !== 0 ? "男" : "女";
@@ -204,7 +204,7 @@ export class _UserInfoPageState extends PageState {
   async _onBirthdayTap(): Promise<void> {
     Vib.tap();
     const date = await this.popups.date(this.birthday, localDateOf(this.now()));
-    if (date === null || !this.mounted) return;
+    if (date === null || !this.shown) return;
     this.setState(() => {
       this.birthday = date;
       this.birthdayText = _formatDate(date);
@@ -217,9 +217,9 @@ export class _UserInfoPageState extends PageState {
       await this._showTips();
       return;
     }
-    if (!this.mounted) return;
+    if (!this.shown) return;
     const source = await this.popups.avatarSource();
-    if (source === null || !this.mounted) return;
+    if (source === null || !this.shown) return;
     let picked;
     try {
       picked = await UserInfoAvatarPicker.pick(source);
@@ -227,9 +227,9 @@ export class _UserInfoPageState extends PageState {
       if (error instanceof AvatarPickException) return this._toast(error.message);
       throw error;
     }
-    if (picked === null || !this.mounted) return;
+    if (picked === null || !this.shown) return;
     const cropped = await this.popups.crop(picked.bytes);
-    if (cropped === null || !this.mounted) return;
+    if (cropped === null || !this.shown) return;
     const loading = LoadingUtil.show(this.context, "上传中");
     let address: string | null = null;
     let failure: unknown = null;
@@ -239,9 +239,9 @@ export class _UserInfoPageState extends PageState {
       failure = error;
     }
     loading.dismiss();
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (address === null) {
-      console.log("[UserInfoPage] 头像上传失败: " + String(failure));
+      log("头像上传失败: " + String(failure));
       this._toast("上传头像失败");
       await this._refreshProfile();
       return;
@@ -256,7 +256,7 @@ export class _UserInfoPageState extends PageState {
   async _ensureGranted(): Promise<boolean> {
     if (this.editGranted !== null) return this.editGranted;
     const granted = await _UserInfoPageState._bridge.getEditProfileGranted();
-    if (this.mounted) {
+    if (this.shown) {
       this.setState(() => {
         this.editGranted = granted;
       });
@@ -269,17 +269,17 @@ export class _UserInfoPageState extends PageState {
   async _showTips(): Promise<void> {
     const answer = await this.popups.tips();
     await _UserInfoPageState._bridge.setEditProfileGranted(answer);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => {
       this.editGranted = answer;
     });
   }
 
   async _checkGrantOnEntry(): Promise<void> {
-    await pause(300);
-    if (!this.mounted) return;
+    await delay(300);
+    if (!this.shown) return;
     const granted = await this._ensureGranted();
-    if (!this.mounted || granted) return;
+    if (!this.shown || granted) return;
     await this._showTips();
   }
 
