@@ -1,7 +1,8 @@
 import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
-import featureBoundaries from "./lint/feature_boundaries.js";
+import house from "./lint/house_plugin.js";
 
 // Each layer may import only from the layers above it. The order is
 // platform, host, shared services, views, pages, routes.
@@ -76,7 +77,7 @@ export default tseslint.config(
     // A page never imports another feature's page or views, outside the allow list: it opens it by route name.
     files: ["src/page/**/*.{ts,tsx}"],
     ignores: tests,
-    plugins: { house: featureBoundaries },
+    plugins: { house },
     rules: {
       "house/feature-boundaries": ["error", { allow: featureAllowList }],
       "no-restricted-imports": [
@@ -123,6 +124,52 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // The house helpers: each rule's message names the helper to use instead (lint/house_rules.js).
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    // The base itself and the one class that extends it.
+    ignores: [...tests, "src/platform/page_state.ts", "src/view/view_page_state.ts"],
+    plugins: { house },
+    rules: { "house/view-page-state": "error" },
+  },
+  {
+    files: ["src/page/**/*.{ts,tsx}"],
+    ignores: tests,
+    plugins: { house },
+    rules: { "house/no-mounted": "error" },
+  },
+  {
+    files: ["src/{page,util}/**/*_state.ts", "src/{page,util}/**/*_bridge.ts"],
+    ignores: tests,
+    plugins: { house },
+    rules: { "house/no-raw-timers": "error" },
+  },
+  {
+    files: ["src/{page,util}/**/*.{ts,tsx}"],
+    // The logger itself writes the debug console.
+    ignores: [...tests, "src/util/log/log_util.ts", "src/util/log/tagged_log.ts"],
+    plugins: { house },
+    rules: { "house/no-console-log": "error" },
+  },
+  {
+    files: ["src/{page,util}/**/*_bridge.ts"],
+    ignores: tests,
+    plugins: { house },
+    rules: { "house/bridge-guard": "error" },
+  },
+  {
+    files: tests.map((pattern) => `src/${pattern}`),
+    plugins: { house },
+    rules: { "house/page-harness": "error" },
+  },
+  {
+    // The two rules of hooks only: the plugin's other recommended rules are the React compiler's, which this
+    // module does not use. Tests are left out: usePageHarness is a test fixture, not a hook.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: tests,
+    plugins: { "react-hooks": reactHooks },
+    rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "error" },
   },
   {
     files: ["scripts/**/*.mjs", "sim/**/*.mjs", "lint/**/*.js"],

@@ -6,7 +6,8 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser } from "playwright-core";
 
-export const E2E_BUILD = "test-results/e2e-build";
+// E2E_BUILD moves it, so that two runs on one machine do not build over each other.
+export const E2E_BUILD = process.env.E2E_BUILD ?? "test-results/e2e-build";
 
 export function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -18,9 +18,13 @@ if (findChromium() === null) {
 const cloudPort = process.env.E2E_CLOUD_PORT ?? "8797";
 const cloudUrl = `http://127.0.0.1:${cloudPort}`;
 process.env.E2E_CLOUD_PORT = cloudPort;
+// E2E_BUILD and E2E_CLOUD_PORT move the build and the cloud, so that two runs can share a machine;
+// further arguments pick test files ("e2e/settings.e2e.ts").
+const buildDir = process.env.E2E_BUILD ?? "test-results/e2e-build";
+process.env.E2E_BUILD = buildDir;
 const build = run(
   "npx",
-  ["vite", "build", "--mode", "demo", "--outDir", "test-results/e2e-build", "--emptyOutDir", "--logLevel", "warn"],
+  ["vite", "build", "--mode", "demo", "--outDir", buildDir, "--emptyOutDir", "--logLevel", "warn"],
   {
     VITE_RELEASE_SERVER: cloudUrl,
     VITE_TEST_SERVER: cloudUrl,
@@ -28,4 +32,4 @@ const build = run(
   },
 );
 if (build !== 0) process.exit(build);
-process.exit(run("npx", ["vitest", "run", "--config", "e2e/vitest.config.ts"]));
+process.exit(run("npx", ["vitest", "run", "--config", "e2e/vitest.config.ts", ...process.argv.slice(2)]));

@@ -3,8 +3,7 @@
 // account cancellation.
 
 import { isJsonObject } from "../../src/util/json/json_value";
-import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
-import type { Endpoint } from "./endpoints";
+import { ok, refused, type CloudEndpoint, type CloudReply, type CloudRequest } from "./cloud_envelope";
 import type { CloudData } from "./seed_data";
 
 function bodyText(request: CloudRequest, key: string): string {
@@ -90,7 +89,7 @@ function deleteMessages(request: CloudRequest, data: CloudData): CloudReply {
   return ok(null, "已删除");
 }
 
-export const accountEndpoints: readonly [string, RegExp, Endpoint][] = [
+export const accountEndpoints: readonly [string, RegExp, CloudEndpoint<CloudData>][] = [
   ["POST", /^\/user\/feedback$/, feedback],
   ["POST", /^\/message-center\/messages\/read$/, readMessages],
   ["POST", /^\/message-center\/messages\/delete$/, deleteMessages],

@@ -1,6 +1,7 @@
 // The reply envelope {code, message, data} of every simulated endpoint, and
-// the request and reply as the handlers see them. A file of its own so that
-// endpoints.ts and the feature files it imports share one copy.
+// the request, reply and handler as the handlers see them. A file of its own
+// so that endpoints.ts and the feature files it imports share one copy, and
+// no feature file imports endpoints.ts back.
 
 import type { JsonObject, JsonValue } from "../../src/util/json/json_value";
 
@@ -17,6 +18,12 @@ export interface CloudReply {
   readonly status: number;
   readonly envelope: JsonObject;
 }
+
+/**
+ * A handler of one path: the request, the cloud's data and the path's match. `D` is the part of the data it
+ * reads (the whole of it for most), so a feature file need not import the data that seeds it.
+ */
+export type CloudEndpoint<D> = (request: CloudRequest, data: D, match: RegExpExecArray) => CloudReply;
 
 export const ok = (data: JsonValue = null, message = "success"): CloudReply => ({
   status: 200,

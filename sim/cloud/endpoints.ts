@@ -5,7 +5,7 @@ import { isJsonObject } from "../../src/util/json/json_value";
 import { accountEndpoints } from "./account_endpoints";
 import { aiFittingEndpoints } from "./ai_fitting_cloud";
 import { sampleRecognition } from "./audiogram_recognition";
-import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
+import { ok, refused, type CloudEndpoint, type CloudReply, type CloudRequest } from "./cloud_envelope";
 import { familyEndpoints } from "./family_endpoints";
 import { remoteFittingEndpoints } from "./remote_fitting_cloud";
 import type { CloudData } from "./seed_data";
@@ -14,7 +14,7 @@ import { videoFittingEndpoints } from "./video_fitting_cloud";
 
 export type { CloudReply, CloudRequest };
 
-export type Endpoint = (request: CloudRequest, data: CloudData, match: RegExpExecArray) => CloudReply;
+export type Endpoint = CloudEndpoint<CloudData>;
 
 function intParam(params: URLSearchParams, key: string, fallback: number): number {
   const value = Number.parseInt(params.get(key) ?? "", 10);

@@ -5,6 +5,10 @@
 
 import { normaliseInt, type JsonObject } from "../../src/util/json/json_value";
 import { seedFamilyRecords, type FamilyRelativeRecords } from "./family_records_data";
+import { familyTimeText } from "./family_time";
+
+// Tests that seed invitations of their own write times through the family data.
+export { familyTimeText };
 
 export interface FamilyCloudData {
   relatives: JsonObject[];
@@ -20,15 +24,6 @@ export interface FamilyCloudData {
 }
 
 export const FAMILY_BIG_ID = 9007199254740993n;
-
-/** Local time as "yyyy-MM-dd HH:mm:ss", the form the family pages read. */
-export function familyTimeText(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
-    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
-  );
-}
 
 function minutesAgo(minutes: number): string {
   return familyTimeText(new Date(Date.now() - minutes * 60_000));

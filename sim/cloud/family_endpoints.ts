@@ -2,10 +2,11 @@
 // sending, listing and answering invitations.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
-import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
-import type { Endpoint } from "./endpoints";
+import { ok, refused, type CloudEndpoint, type CloudReply, type CloudRequest } from "./cloud_envelope";
 import type { FamilyRelativeRecords } from "./family_records_data";
 import type { CloudData } from "./seed_data";
+
+type Endpoint = CloudEndpoint<CloudData>;
 
 function idOf(value: JsonValue | undefined): bigint | null {
   if (typeof value === "number" && Number.isInteger(value)) return BigInt(value);

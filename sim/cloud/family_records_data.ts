@@ -3,7 +3,7 @@
 // EQ gains, for an HX, a bone-conduction, a Voviro and another model.
 
 import type { JsonObject } from "../../src/util/json/json_value";
-import { familyTimeText } from "./family_data";
+import { familyTimeText } from "./family_time";
 
 export interface FamilyRelativeRecords {
   /** Audiometry records ("/family/list-smart-fitting"). */

@@ -4,8 +4,7 @@
 // with every question answered, opens the next training.
 
 import { isJsonObject, type JsonObject, type JsonValue } from "../../src/util/json/json_value";
-import { ok, refused, type CloudReply, type CloudRequest } from "./cloud_envelope";
-import type { Endpoint } from "./endpoints";
+import { ok, refused, type CloudEndpoint, type CloudReply, type CloudRequest } from "./cloud_envelope";
 
 interface SimAnswer {
   readonly answer: string;
@@ -168,6 +167,8 @@ function overview(request: CloudRequest, data: SpeechCloudData): CloudReply {
 }
 
 type SpeechEndpoint = (request: CloudRequest, data: SpeechCloudData) => CloudReply;
+// The speech endpoints read only their own part of the cloud's data (which seeds it from here).
+type Endpoint = CloudEndpoint<{ speech: SpeechCloudData }>;
 const on =
   (handler: SpeechEndpoint): Endpoint =>
   (request, data) =>

@@ -6,6 +6,10 @@
 //
 //   const page = usePageHarness({ pages: { ScenePage: () => <ScenePage routeName="ScenePage" /> } });
 //   it("…", async () => { page.open("ScenePage"); await page.settle(); … page.host.log … });
+//
+// A state test draws nothing and gives every route name an empty page to stand on:
+//
+//   const harness = usePageHarness({ pages: {}, otherPages: () => null, render: false, cloud: true });
 
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
@@ -27,7 +31,20 @@ import { useSimWorld, type SimWorld } from "./sim_world";
 /** A page of the test's route table: its view from the route's arguments. */
 export type PageView = (args: unknown) => ReactNode;
 
-type ConsoleMethod = "log" | "debug" | "info" | "warn";
+type ConsoleMethod = "log" | "debug" | "info" | "warn" | "error";
+
+type FakeTimerOptions = NonNullable<Parameters<typeof vi.useFakeTimers>[0]>;
+/** A timer function the faked clock can take over ("setTimeout", "Date", "requestAnimationFrame", …). */
+export type FakedTimer = NonNullable<FakeTimerOptions["toFake"]>[number];
+
+/**
+ * Which timers a test fakes: only these (the others run in real time, so the simulated cloud's replies and the
+ * page's other timers still come), and where the faked `Date` starts.
+ */
+export interface FakeTimersSetting {
+  readonly toFake: readonly FakedTimer[];
+  readonly now?: Date | number;
+}
 
 export interface PageHarnessOptions {
   /** Route name to view. A name that is not here gives no route, unless `otherPages` is set. */
@@ -36,17 +53,22 @@ export interface PageHarnessOptions {
   readonly otherPages?: PageView;
   /** The screen the views see: a fixed size without text scaling (360 × 720 by default), or the window's. */
   readonly screen?: { readonly width: number; readonly height: number } | "window";
-  /** Time moves only through `advance` (the page's timers are faked). */
-  readonly fakeTimers?: boolean;
-  /** Draws the root navigator into the document before each test (false: state tests, or `draw` later). */
+  /** Time moves only through `advance`: every timer is faked (true), or only those named. */
+  readonly fakeTimers?: boolean | FakeTimersSetting;
+  /**
+   * Draws the root navigator into the document before each test (false: state tests, or `draw` later). Drawn or
+   * not, the root navigator's first route holds the host pages, so dialogs open above them as in the module.
+   */
   readonly render?: boolean;
   /** Starts the simulated cloud for the file and points both servers at it. */
   readonly cloud?: boolean;
   /** With `cloud`: a second cloud as the test server (`testCloud`), so a test sees which server was asked. */
   readonly separateTestServer?: boolean;
+  /** With `cloud`: the shared HTTP client's time-outs (10 s by default), for a test that waits on one. */
+  readonly httpTimeoutMs?: number;
   /** Observers on every host page's navigator (the speech route observer, for one). */
   readonly observers?: readonly NavigatorObserver[];
-  /** Console methods whose lines go to `logs` instead of the test output ("log" and "debug" by default). */
+  /** Console methods whose lines go to `logs` instead of the test output ("log" and "debug" by default; [] for none). */
   readonly quiet?: readonly ConsoleMethod[];
 }
 
@@ -57,6 +79,8 @@ export interface PageHarness {
   /** Only with `cloud: true`: the test server's cloud (the same one unless `separateTestServer`). */
   readonly testCloud: SimCloud;
   readonly container: PageContainer;
+  /** The in-memory preferences store the module reads in this test. */
+  readonly preferences: Preferences;
   /** Every host page the module closed, with its result. */
   readonly closed: [string, unknown][];
   /** Every route the module asked the host to open in a new host page. */
@@ -67,7 +91,7 @@ export interface PageHarness {
   draw(screen?: { readonly width: number; readonly height: number } | "window"): void;
   /** Opens a host page on `name`, as the host does. */
   open(name: string, args?: unknown, uniqueId?: string): void;
-  /** Moves the faked clock on and lets what it started finish. */
+  /** Moves the faked clock on (`fakeTimers`, or timers the test faked itself) and lets what it started finish. */
   advance(ms: number): Promise<void>;
   /** Lets everything already due run. */
   settle(): Promise<void>;
@@ -97,9 +121,17 @@ function drawNavigator(container: PageContainer, screen: Screen): void {
 
 export function usePageHarness(options: PageHarnessOptions): PageHarness {
   const screen = options.screen ?? { width: 360, height: 720 };
+  if (options.cloud !== true && (options.separateTestServer !== undefined || options.httpTimeoutMs !== undefined)) {
+    throw new Error("separateTestServer and httpTimeoutMs set up the simulated cloud: add cloud: true");
+  }
+  const fakeTimers = options.fakeTimers ?? false;
+  if (fakeTimers !== false && fakeTimers !== true && fakeTimers.toFake.length === 0) {
+    throw new Error("fakeTimers: { toFake: [] } fakes nothing: name the timers to fake, or leave fakeTimers out");
+  }
   let drawn = false;
   let host: SimHost | null = null;
   let container: PageContainer | null = null;
+  let preferences: Preferences | null = null;
   const closed: [string, unknown][] = [];
   const hostOpened: [string, unknown][] = [];
   const logs: string[] = [];
@@ -107,10 +139,21 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
   // Before the simulated world's own hooks, so its host and client survive the reset.
   beforeEach(() => resetProcessState());
   const world: SimWorld | null =
-    options.cloud === true ? useSimWorld({ separateTestServer: options.separateTestServer === true }) : null;
+    options.cloud === true
+      ? useSimWorld({
+          separateTestServer: options.separateTestServer === true,
+          ...(options.httpTimeoutMs === undefined ? {} : { timeoutMs: options.httpTimeoutMs }),
+        })
+      : null;
 
   beforeEach(() => {
-    if (options.fakeTimers === true) vi.useFakeTimers();
+    if (fakeTimers === true) vi.useFakeTimers();
+    else if (fakeTimers !== false) {
+      vi.useFakeTimers({
+        toFake: [...fakeTimers.toFake],
+        ...(fakeTimers.now === undefined ? {} : { now: fakeTimers.now }),
+      });
+    }
     if (world !== null) {
       host = world.host;
     } else {
@@ -118,7 +161,8 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
       setDefaultMessenger(moduleSide);
       host = new SimHost(hostSide);
     }
-    Preferences._setInstance(Preferences.inMemory());
+    preferences = Preferences.inMemory();
+    Preferences._setInstance(preferences);
     closed.length = 0;
     hostOpened.length = 0;
     logs.length = 0;
@@ -136,6 +180,7 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
       return view === undefined ? null : new Route("page", () => view(settings.arguments), { settings });
     };
     for (const observer of options.observers ?? []) container.addNavigatorObserver(observer);
+    installContainerHome(container);
     if (options.render ?? true) {
       drawNavigator(container, screen);
       drawn = true;
@@ -150,6 +195,7 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
     resetProcessState();
     host = null;
     container = null;
+    preferences = null;
   });
 
   const run = async (step: () => Promise<unknown>): Promise<void> => {
@@ -174,6 +220,10 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
       if (container === null) throw new Error("the page container is made in beforeEach");
       return container;
     },
+    get preferences() {
+      if (preferences === null) throw new Error("the preferences store is made in beforeEach");
+      return preferences;
+    },
     closed,
     hostOpened,
     logs,
@@ -187,7 +237,7 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
       else void target.openHostPage(name, args, uniqueId);
     },
     advance: (ms) => run(() => vi.advanceTimersByTimeAsync(ms)),
-    settle: () => run(() => (options.fakeTimers === true ? vi.advanceTimersByTimeAsync(0) : Promise.resolve())),
+    settle: () => run(() => (fakeTimers !== false ? vi.advanceTimersByTimeAsync(0) : Promise.resolve())),
     async until(check, ms = 4000) {
       const start = process.hrtime.bigint();
       for (;;) {

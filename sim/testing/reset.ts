@@ -4,11 +4,17 @@
 // each test (usePageHarness does), so no test starts with another's leftovers.
 // A new process-wide object gets its line here, not a `_field = …` in a test.
 
+import { FeedbackBridge } from "../../src/page/feedback/feedback_bridge";
 import { HearingAidBridge } from "../../src/page/hearing_aid/hearing_aid_bridge";
 import { HxSettingBridge } from "../../src/page/hx_setting/hx_setting_bridge";
 import { SceneBridge } from "../../src/page/scene/scene_bridge";
+import { SettingsBridge } from "../../src/page/settings/settings_bridge";
+import { _SettingsPageState } from "../../src/page/settings/settings_state";
 import { SpeechHistoryDb } from "../../src/page/speech_transcriber/speech_history_db";
+import { UserInfoBridge } from "../../src/page/user_info/user_info_bridge";
+import { setAppVersionLookup } from "../../src/platform/app_version";
 import { setDefaultMessenger } from "../../src/platform/binary_messenger";
+import { setDefaultClipboard } from "../../src/platform/clipboard";
 import { setDefaultFileSystem } from "../../src/platform/file_system";
 import { setDefaultImageDecoder } from "../../src/platform/image_decoder";
 import { setDefaultImagePicker } from "../../src/platform/image_picker";
@@ -38,6 +44,8 @@ export function resetProcessState(): void {
   setDefaultMessenger(null);
   TtsEngines._set(null);
   setDefaultUrlLauncher(null);
+  setDefaultClipboard(null);
+  setAppVersionLookup(null);
   setDefaultFileSystem(null);
   setDefaultImageDecoder(null);
   setDefaultImagePicker(null);
@@ -47,5 +55,10 @@ export function resetProcessState(): void {
   HearingAidBridge._reset();
   HxSettingBridge._reset();
   SceneBridge._reset();
+  FeedbackBridge._reset();
+  SettingsBridge._reset();
+  UserInfoBridge._reset();
+  // The vibration switch a settings page remembers for the next opening in the same process.
+  _SettingsPageState._reset();
   SpeechHistoryDb._reset();
 }

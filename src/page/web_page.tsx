@@ -7,11 +7,14 @@ import { useMemo, useRef, useState, type ReactNode } from "react";
 
 import { Route } from "../platform/navigator";
 import { getDefaultUrlLauncher } from "../platform/url_launcher";
+import { taggedLog } from "../util/log/tagged_log";
 import { usePageStatusBar } from "../util/screen/page_status_bar";
 import { useFont } from "../util/screen/screen_match";
 import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../view/app_title_bar";
 import { isContextMounted, useViewContext, type ViewContext } from "../view/view_context";
 import { loadableWebAddress, WebFrameHistory } from "./web_page_history";
+
+const log = taggedLog("[InnerWebPage]");
 
 /** A title on one line, cut with an ellipsis. */
 const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
@@ -121,7 +124,7 @@ export function openInnerWebPage(
       .launch(address)
       .then(
         () => undefined,
-        (error: unknown) => console.log(`[InnerWebPage] 外部打开失败: ${String(error)}`),
+        (error: unknown) => log(`外部打开失败: ${String(error)}`),
       );
   }
   return context.navigator.push(Route.page(<InnerWebPage url={url} title={title} />));

@@ -1,18 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { resetProcessState } from "../../sim/testing/reset";
+import { usePageHarness } from "../../sim/testing/page_harness";
 import { Route } from "../platform/navigator";
-import { NavigatorView } from "../platform/navigator_view";
-import { PageContainer } from "../platform/page_container";
-import { installContainerHome } from "../platform/page_container_view";
+import type { PageContainer } from "../platform/page_container";
 import { _openFamilyPopupCount, familyPopDialog, FamilyPopupBox, familyShowPopup } from "./family_popup";
 import { useViewContext, type ViewContext } from "./view_context";
 
+const harness = usePageHarness({
+  pages: { first: () => <Probe name="page" /> },
+  screen: "window",
+  fakeTimers: true,
+  quiet: [],
+});
 let container: PageContainer;
-let closed: [string, unknown][];
+const closed = harness.closed;
 const contexts = new Map<string, ViewContext>();
 
 function Probe({ name, children }: { name: string; children?: ReactNode }) {
@@ -21,23 +25,9 @@ function Probe({ name, children }: { name: string; children?: ReactNode }) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetProcessState();
   contexts.clear();
-  closed = [];
-  container = PageContainer.instance;
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "first" ? new Route("page", () => <Probe name="page" />, { settings }) : null;
-  installContainerHome(container);
-  render(<NavigatorView navigator={container.rootNavigator} />);
-  act(() => void container.openHostPage("first", null, "host-1"));
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  resetProcessState();
+  container = harness.container;
+  harness.open("first");
 });
 
 const page = () => contexts.get("page")!;

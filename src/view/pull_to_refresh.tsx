@@ -5,6 +5,7 @@
 // through `RefreshIndicatorController.show`, as the gesture does.
 
 import {
+  useCallback,
   useEffect,
   useReducer,
   useRef,
@@ -137,7 +138,9 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   latest.current = onRefresh;
   const alive = useRef(true);
 
-  const run = async (): Promise<void> => {
+  // The same function for the view's life (it reads the state object and refs only), so the touch listeners
+  // below are added once.
+  const run = useCallback(async (): Promise<void> => {
     rebuild();
     try {
       await latest.current();
@@ -147,7 +150,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       state.reset();
       if (alive.current) rebuild();
     }
-  };
+  }, [state]);
 
   useEffect(() => {
     alive.current = true;
@@ -202,8 +205,8 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       element.removeEventListener("touchend", onEnd);
       element.removeEventListener("touchcancel", onCancel);
     };
-    // The handlers read the state object and refs only.
-  }, []);
+    // Neither changes while the view stands.
+  }, [run, state]);
 
   // Mouse and pen: the same gesture through pointer events (a touch comes through the listeners above).
   const pointerId = useRef<number | null>(null);

@@ -2,7 +2,7 @@
 // Characters are user-perceived ones (grapheme clusters), so an emoji with a
 // skin tone or a combined mark never shows half-drawn.
 
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type ReactNode } from "react";
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
@@ -62,7 +62,8 @@ export function TypewriterText(props: TypewriterTextProps): ReactNode {
   const progress = measured.key === key ? measured.progress : animate ? 0 : 1;
   const setProgress = (value: number) => setMeasured({ key, progress: value });
 
-  useEffect(() => {
+  // The run takes the durations of the render that starts it; a later change of them alone does not restart it.
+  const startRun = useEffectEvent(() => {
     reported.current = false;
     const duration = typewriterRunMs(chars.current.length, charDuration, minDuration, maxDuration);
     if (!animate) {
@@ -87,8 +88,9 @@ export function TypewriterText(props: TypewriterTextProps): ReactNode {
       cancelAnimationFrame(frame);
       clearTimeout(done);
     };
-    // The run depends only on the text and the animate flag.
-  }, [key]);
+  });
+  // The run depends only on the text and the animate flag.
+  useEffect(() => startRun(), [key]);
 
   // Removal mid-run still reports the end, once.
   useEffect(

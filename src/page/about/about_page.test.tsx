@@ -1,65 +1,32 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { setAppVersionLookup } from "../../platform/app_version";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { noScaling } from "../../platform/text_scaler";
 import { RecordingUrlLauncher, setDefaultUrlLauncher } from "../../platform/url_launcher";
 import AboutPage from "./about_page";
 
-useSimWorld();
+const page = usePageHarness({
+  pages: { AboutPage: () => <AboutPage routeName="AboutPage" />, home: () => <h1>开发者首页</h1> },
+  screen: { width: 360, height: 780 },
+  quiet: [],
+});
 let launcher: RecordingUrlLauncher;
 
-beforeEach(async () => {
-  PageContainer._reset();
+beforeEach(() => {
   launcher = new RecordingUrlLauncher();
   setDefaultUrlLauncher(launcher);
-  const container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "AboutPage"
-      ? new Route("page", () => <AboutPage routeName="AboutPage" />, { settings })
-      : settings.name === "home"
-        ? new Route("page", () => <h1>开发者首页</h1>, { settings })
-        : null;
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 780, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
-  await act(async () => void container.openHostPage("AboutPage", null, "host-1"));
 });
 
-afterEach(() => {
-  cleanup();
-  setDefaultUrlLauncher(null);
-  setAppVersionLookup(null);
-});
-
+const openAbout = () => act(async () => void page.container.openHostPage("AboutPage", null, "host-1"));
 const click = (element: Element) => act(async () => void fireEvent.click(element));
 
 describe("the about page", () => {
+  beforeEach(openAbout);
+
   it("shows the package version after the lookup", async () => {
     expect(await screen.findByText("当前版本 test")).toBeTruthy();
-  });
-
-  it("shows the version line alone while the lookup has not answered", async () => {
-    cleanup();
-    setAppVersionLookup({ versionName: () => new Promise(() => {}) });
-    PageContainer._reset();
-    const container = PageContainer.instance;
-    container.routeFactory = (settings) => new Route("page", () => <AboutPage />, { settings });
-    installContainerHome(container);
-    render(<NavigatorView navigator={container.rootNavigator} />);
-    await act(async () => void container.openHostPage("AboutPage", null, "host-2"));
-    expect(screen.getByText((_, el) => el?.textContent === "当前版本 ")).toBeTruthy();
   });
 
   it("opens the developer home page on one tap of the logo", async () => {
@@ -86,5 +53,13 @@ describe("the about page", () => {
     await click(screen.getByRole("button", { name: "400-820-6688" }));
     expect(errors).not.toHaveBeenCalled();
     expect(screen.queryByRole("status")).toBeNull();
+  });
+});
+
+describe("the about page before the version lookup answers", () => {
+  it("shows the version line alone while the lookup has not answered", async () => {
+    setAppVersionLookup({ versionName: () => new Promise(() => {}) });
+    await openAbout();
+    expect(screen.getByText((_, el) => el?.textContent === "当前版本 ")).toBeTruthy();
   });
 });

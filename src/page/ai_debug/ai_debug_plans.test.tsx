@@ -1,23 +1,25 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+// The plans of the assistant's replies: a ready plan merged and written to the
+// hearing aid, its phases and its report; the undo and its rollback; and the
+// plan cards with their level chips.
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { WdrcAdjustGain } from "../../host/records";
-import { delay } from "../../platform/delay";
 import { Preferences } from "../../platform/preferences";
 import { HttpUtil } from "../../util/http/http_util";
-import { parseJson, type JsonObject } from "../../util/json/json_value";
+import type { JsonObject } from "../../util/json/json_value";
 import { toBean, wdrcCurveNames } from "../../util/wdrc/wdrc_converter";
 import { AiFittingPhase } from "./ai_chat_message";
 import AiDebugPage from "./ai_debug_page";
 import { _AiDebugPageState } from "./ai_debug_state";
+import { bodyOf, bubbles, cards, KEY_PREFIX, send } from "./ai_debug_test_kit";
 import { EarChart } from "./ai_plan_card";
 
 const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
 vi.setConfig({ testTimeout: 15_000 });
 
-const KEY_PREFIX = "1000234" + "A4:C1:38:5E:92:0F";
 let sessionId = "";
 
 beforeEach(() => {
@@ -26,13 +28,7 @@ beforeEach(() => {
 
 const prefs = () => Preferences.getInstance();
 const requests = (path: RegExp) => page.cloud.requests.filter((r) => path.test(r.path));
-const bodyOf = (r: { bodyText: string }) => parseJson(r.bodyText) as JsonObject;
 const chatPath = () => `/ai/fitting/sessions/${sessionId}/chat`;
-const bubbles = () =>
-  screen
-    .queryAllByTestId("ai-bubble-text")
-    .map((el) => (el.querySelector('[data-testid="typewriter_visible"]') ?? el).textContent);
-const cards = () => screen.queryAllByTestId("ai-plan-card");
 const writes = () => page.host.log.filter((e) => e.api === "DeviceApi" && e.operation === "modifyWdrc");
 
 async function openReady(storedSession: string | null = null): Promise<void> {
@@ -41,11 +37,6 @@ async function openReady(storedSession: string | null = null): Promise<void> {
   await screen.findByRole("heading", { name: "AI验配" });
   await waitFor(async () => expect(await (await prefs()).getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-/));
   sessionId = (await (await prefs()).getString(KEY_PREFIX + "sessionId")) ?? "";
-}
-
-function send(text: string): void {
-  fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: text } });
-  fireEvent.click(screen.getByRole("button", { name: "发送" }));
 }
 
 const emptySide = (): JsonObject => Object.fromEntries(wdrcCurveNames.map((n) => [n, { decibel: null, items: [] }]));
@@ -350,31 +341,5 @@ describe("plan cards", () => {
     expect(screen.queryByRole("img")).toBeNull();
     expect(screen.getByText("暂无曲线数据")).toBeTruthy();
     expect(screen.getByText("右耳").style.color).toBe("rgb(238, 112, 75)");
-  });
-});
-
-describe("the history restore", () => {
-  it("folds repeated cards, keeps the rating and explains the failed write", async () => {
-    await openReady("sess-history-1");
-    await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(screen.getAllByTestId("chat-user-bubble").map((b) => b.textContent)).toEqual(["餐厅里听不清对面说话"]);
-    expect(bubbles()).toEqual(["调试成功，试听后可下一步操作", "调试失败，写入超时，请点击重试"]);
-    expect(screen.getByRole("button", { name: "点赞" }).getAttribute("aria-pressed")).toBe("true");
-    expect(requests(/^\/ai\/fitting\/sessions$/)).toHaveLength(0);
-  });
-
-  it.each<[string, JsonObject]>([
-    ["a text messageId", { status: "ACTIVE", messages: [{ messageId: "12", role: "USER", content: "x" }] }],
-    ["a closed session", { status: "CLOSED", messages: [{ messageId: 12, role: "USER", content: "x" }] }],
-  ])("restores nothing for %s and sends the next turn in the stored session", async (_name, data) => {
-    page.cloud.setFault("/ai/fitting/sessions/sess-stored", { body: JSON.stringify({ code: 0, data }) });
-    page.cloud.data.sessions.set("sess-stored", { sessionId: "sess-stored", status: "ACTIVE", messages: [] });
-    await openReady("sess-stored");
-    await waitFor(() => expect(requests(/^\/ai\/fitting\/sessions\/sess-stored$/)).toHaveLength(1));
-    await act(() => delay(50));
-    expect(screen.queryByRole("log")).toBeNull();
-    send("听不清");
-    await waitFor(() => expect(requests(/\/chat$/)).toHaveLength(1));
-    expect(requests(/\/chat$/)[0]!.path).toBe("/ai/fitting/sessions/sess-stored/chat");
   });
 });

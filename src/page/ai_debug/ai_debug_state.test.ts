@@ -1,69 +1,38 @@
+// @vitest-environment jsdom
+// The assistant's state as a whole: what leaving the page releases, whatever
+// flow was under way. Each flow's own behaviour is tested beside its file.
+import { act, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { DashSolid, DecibelItems, Item, WdrcAdjustGain } from "../../host/records";
-import type { JsonValue } from "../../util/json/json_value";
+import { RecordingTtsEngine } from "../../platform/tts/recording_tts_engine";
+import { TtsEngines } from "../../util/tts/tts_engine_factory";
 import { _dumpWdrcAdjustGain } from "../../util/wdrc/wdrc_dump";
-import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
-import { _AiDebugPageState, parseMessageId } from "./ai_debug_state";
-import { holdPhaseMs } from "./ai_plan_write";
-import { _generateRequestId, localIsoTime } from "./ai_request_log";
+import { _AiDebugPageState } from "./ai_debug_state";
 
-describe("the reply's messageId", () => {
-  it.each<[JsonValue | undefined, number | bigint | null]>([
-    [12.9, 12],
-    [-0.4, 0],
-    [" -7 ", -7],
-    ["0x1A", 26],
-    ["+15", 15],
-    ["12abc", null],
-    ["", null],
-    [true, null],
-    [undefined, null],
-    [{ id: 1 }, null],
-    [9007199254740993n, 9007199254740993n],
-    ["9007199254740993", 9007199254740993n],
-    [Number.NaN, null],
-  ])("%s → %s", (raw, parsed) => {
-    const value = parseMessageId(raw);
-    expect(value).toBe(parsed);
-    if (value === 0) expect(Object.is(value, -0)).toBe(false);
-  });
-});
+const page = usePageHarness({ pages: {}, cloud: true });
+const speechOps = () => page.host.log.filter((e) => e.api === "SpeechRecognitionApi").map((e) => e.operation);
 
-describe("_bubbleVisibleText", () => {
-  const state = new _AiDebugPageState({ navigator: null as never, route: null });
-  it.each<[string, _ChatMessage, string]>([
-    ["failed without prompt", new _ChatMessage({ errorMsg: "写入超时" }), "调试失败，写入超时"],
-    [
-      "failed with prompt",
-      new _ChatMessage({ errorMsg: "写入超时", prompt: "听不清" }),
-      "调试失败，写入超时，请点击重试",
-    ],
-    ["done without reply", new _ChatMessage({ assistantMsg: "" }), "调试成功，试听后可下一步操作"],
-    ["a reply", new _ChatMessage({ assistantMsg: "好的" }), "好的"],
-    [
-      "loading in writing",
-      new _ChatMessage({ isLoading: true, phase: AiFittingPhase.writing }),
-      "AI验配师 正在为您写入验配调校方案",
-    ],
-    ["loading without phase", new _ChatMessage({ isLoading: true }), "AI验配师 正在为您生成验配调校参数"],
-  ])("%s", (_name, message, text) => {
-    expect(state._bubbleVisibleText(message)).toBe(text);
-  });
-});
+describe("leaving the page", () => {
+  it("during a recording stops the speech, cancels and releases the recogniser and lets go of its callback", async () => {
+    const tts = new RecordingTtsEngine();
+    TtsEngines._set(tts);
+    const state = new _AiDebugPageState({ navigator: page.container.rootNavigator, route: null });
+    act(() => state.mount());
+    await act(() => state._startVoiceRecording());
+    expect(state._isRecording).toBe(true);
+    expect((await page.host.pushPartialText("左")).ok).toBe(true);
+    expect(state._hasVoiceActivity).toBe(true);
+    expect(state._silenceTimer).not.toBeNull();
 
-describe("request ids and times", () => {
-  it("draws a fresh version-4 id each time, its variant digit from the random bits", () => {
-    const ids = new Set(Array.from({ length: 50 }, () => _generateRequestId()));
-    expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    const fixed = (fill: number) => () => new Uint8Array(16).fill(fill);
-    expect(_generateRequestId(fixed(0))).toBe("00000000-0000-4000-8000-000000000000");
-    expect(_generateRequestId(fixed(255))).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
-  });
-
-  it("writes local time without a zone", () => {
-    expect(localIsoTime(new Date(2026, 0, 5, 7, 8, 9, 45))).toBe("2026-01-05T07:08:09.045");
+    act(() => state.unmount());
+    expect(state._silenceTimer).toBeNull();
+    await waitFor(() => expect(speechOps()).toEqual(["start", "cancel", "dispose"]));
+    expect(page.host.audio.recognition.disposed).toBe(true);
+    // Once on the press, once on leaving.
+    await waitFor(() => expect(tts.calls).toEqual([["stop"], ["stop"]]));
+    expect((await page.host.pushPartialText("左耳")).ok).toBe(false);
   });
 });
 
@@ -85,16 +54,5 @@ describe("the WDRC dump", () => {
         "dashedMpo=null, solidLow=null, solidMid=null, solidHigh=null, solidMpo=(100dB)[null]}",
       "right: null",
     ]);
-  });
-});
-
-describe("the debugging hold", () => {
-  it.each([
-    [5, 695],
-    [699, 1],
-    [700, 0],
-    [900, 0],
-  ])("after %i ms waits %i ms more", (elapsed, rest) => {
-    expect(holdPhaseMs(elapsed)).toBe(rest);
   });
 });

@@ -1,32 +1,31 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+// Asking by voice: hold to talk on the host's recogniser, the release that
+// sends, the finger that moves into the cancel zone, the recogniser's
+// failures, and the wave that settles after the last partial text.
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { delay } from "../../platform/delay";
-import { MemoryBackend, Preferences } from "../../platform/preferences";
+import { Preferences } from "../../platform/preferences";
 import { RecordingTtsEngine } from "../../platform/tts/recording_tts_engine";
 import { HttpUtil } from "../../util/http/http_util";
 import { TtsEngines } from "../../util/tts/tts_engine_factory";
 import AiDebugPage from "./ai_debug_page";
-import { NOT_HEARD_TOAST, TTS_ENABLED_KEY, VOICE_BUSY_TOAST } from "./ai_debug_state";
+import { KEY_PREFIX, toasts, userBubbles } from "./ai_debug_test_kit";
+import { insideGrownRect, NOT_HEARD_TOAST, VOICE_BUSY_TOAST } from "./ai_debug_voice";
 
 const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
 vi.setConfig({ testTimeout: 15_000 });
 
-const KEY_PREFIX = "1000234" + "A4:C1:38:5E:92:0F";
-let tts: RecordingTtsEngine;
-
 beforeEach(() => {
   HttpUtil.initClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
-  tts = new RecordingTtsEngine();
-  TtsEngines._set(tts);
+  // A press cuts off the speech: a recording engine keeps that off the host's log.
+  TtsEngines._set(new RecordingTtsEngine());
 });
 
 const prefs = () => Preferences.getInstance();
-const toasts = () => screen.queryAllByRole("status").map((el) => el.textContent);
 const speechOps = () => page.host.log.filter((e) => e.api === "SpeechRecognitionApi").map((e) => e.operation);
-const userBubbles = () => screen.queryAllByTestId("chat-user-bubble").map((el) => el.textContent);
 const hint = () => screen.queryByText(/松手发送，上移取消|松开手指，取消提问/)?.textContent ?? null;
 const chats = () => page.cloud.requests.filter((r) => r.path.endsWith("/chat"));
 
@@ -47,101 +46,6 @@ function placeButton(button: HTMLElement): void {
   button.getBoundingClientRect = () =>
     ({ left: 100, top: 600, right: 300, bottom: 636, width: 200, height: 36, x: 100, y: 600 }) as DOMRect;
 }
-
-describe("spoken texts", () => {
-  it("speaks the fixed sentence on a send with the engine settings in order, then the reply", async () => {
-    await openReady();
-    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
-    fireEvent.click(screen.getByRole("button", { name: "发送" }));
-    await waitFor(() => expect(tts.spoken).toHaveLength(2));
-    expect(tts.calls.slice(0, 6)).toEqual([
-      ["stop"],
-      ["setSharedInstance", true],
-      ["setLanguage", "zh-CN"],
-      ["setSpeechRate", 0.4],
-      ["setVolume", 1.0],
-      ["speak", "AI验配师 正在为您生成验配调校参数"],
-    ]);
-    expect(tts.spoken[1]).toBe("为了更好地帮您调节，请问是左耳还是右耳？");
-  });
-
-  it("speaks the undo's sentence and then its result", async () => {
-    await openReady();
-    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "再调节一下" } });
-    fireEvent.click(screen.getByRole("button", { name: "发送" }));
-    const card = await screen.findByTestId("ai-plan-card", {}, { timeout: 5_000 });
-    fireEvent.click(within(card).getByRole("button", { name: "撤销设置" }));
-    fireEvent.click(
-      within(await screen.findByRole("dialog", { name: "撤销设置" })).getByRole("button", { name: "确定" }),
-    );
-    await waitFor(() => expect(screen.getAllByTestId("ai-plan-card")).toHaveLength(2));
-    await waitFor(() =>
-      expect(tts.spoken.slice(-2)).toEqual(["AI验配师 正在为您撤销设置…", "调试成功，试听后可下一步操作"]),
-    );
-  });
-
-  it("speaks nothing for a restored history that ends with a plan card", async () => {
-    await (await prefs()).setString(KEY_PREFIX + "sessionId", "sess-history-1");
-    page.open("AiDebugPage");
-    await waitFor(() => expect(screen.getAllByTestId("ai-plan-card")).toHaveLength(2));
-    await act(() => delay(50));
-    expect(tts.spoken).toEqual([]);
-  });
-
-  it("turns off, stores false and stops the engine; a reopened page starts off and speaks nothing", async () => {
-    await openReady();
-    const speaker = screen.getByRole("button", { name: "关闭文字转语音" });
-    expect(speaker.getAttribute("title")).toBe("关闭文字转语音");
-    fireEvent.click(speaker);
-    await waitFor(async () => expect(await (await prefs()).getBool(TTS_ENABLED_KEY)).toBe(false));
-    expect(tts.calls).toEqual([["stop"]]);
-    expect(screen.getByRole("button", { name: "开启文字转语音" })).toBeTruthy();
-
-    act(() => void page.container.closeHostPage("host-1"));
-    page.open("AiDebugPage", null, "host-2");
-    await screen.findByRole("button", { name: "开启文字转语音" });
-    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
-    fireEvent.click(screen.getByRole("button", { name: "发送" }));
-    await waitFor(() => expect(chats()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull());
-    expect(tts.spoken).toEqual([]);
-  });
-
-  it("stays on when the stored switch cannot be read", async () => {
-    const backend = new MemoryBackend();
-    Preferences._setInstance(Preferences.inMemory(backend));
-    await (await prefs()).setBool(TTS_ENABLED_KEY, false);
-    backend.failing = true;
-    page.open("AiDebugPage");
-    await screen.findByRole("heading", { name: "AI验配" });
-    await act(() => delay(50));
-    expect(screen.getByRole("button", { name: "关闭文字转语音" })).toBeTruthy();
-  });
-
-  it("without the host's speech channel or speech synthesis in the web view logs the failure and goes on", async () => {
-    TtsEngines._set(null);
-    page.host.setSpeechInstalled(false);
-    expect("speechSynthesis" in globalThis).toBe(false);
-    await openReady();
-    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
-    fireEvent.click(screen.getByRole("button", { name: "发送" }));
-    await waitFor(() =>
-      expect(page.logs.some((line) => line.includes("文字转语音失败: TtsError(TTS_UNAVAILABLE"))).toBe(true),
-    );
-    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull());
-    expect(screen.getAllByTestId("ai-bubble-text")).toHaveLength(1);
-  });
-
-  it("logs a failed speak and goes on", async () => {
-    tts.autoEnd = new Error("no voice");
-    await openReady();
-    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
-    fireEvent.click(screen.getByRole("button", { name: "发送" }));
-    await waitFor(() => expect(page.logs.some((line) => line.includes("文字转语音失败: Error: no voice"))).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull());
-    expect(toasts()).toEqual([]);
-  });
-});
 
 describe("hold to talk", () => {
   it("shows the overlay before the start answers, sends the trimmed final text, and passes 60000", async () => {
@@ -274,5 +178,18 @@ describe("hold to talk", () => {
     );
     expect(hint()).toBe("松手发送，上移取消");
     expect(speechOps()).toEqual(["start"]);
+  });
+});
+
+describe("the hold-to-talk button's grown box", () => {
+  it.each([
+    [150, 100 - 12, true],
+    [150, 100 - 13, false],
+    [200 + 11.9, 120, true],
+    [200 + 12, 120, false],
+    [100 - 12, 120, true],
+    [150, 140 + 12, false],
+  ])("a finger at (%s, %s) is inside the grown box: %s", (x, y, inside) => {
+    expect(insideGrownRect(x, y, { left: 100, top: 100, right: 200, bottom: 140 })).toBe(inside);
   });
 });

@@ -13,7 +13,7 @@ import { assetIcon } from "../../view/asset_icon";
 import { HitArea } from "../../view/hit_area";
 import { TypewriterText } from "../../view/typewriter_text";
 import type { _ChatMessage } from "./ai_chat_message";
-import { SUCCESS_BUBBLE_TEXT } from "./ai_debug_state";
+import { SUCCESS_BUBBLE_TEXT } from "./ai_debug_tts";
 import { AI_ANSWER_TAIL, AiSceneHint } from "./ai_fitting_progress_bubble";
 import { AI_REPLY_TEXT_STYLE, buildAiReplySpan } from "./ai_reply_span";
 import { AiRobotAnimation } from "./ai_robot_animation";

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 
-import { insideGrownRect } from "./ai_debug_state";
 import {
   arcAngleAt,
   blinkFactor,
@@ -62,16 +61,5 @@ describe("motion formulas", () => {
     expect(decayHeights([1], 0)).toEqual([1]);
     expect(barHeight(WAVE_REST)).toBeCloseTo(2.5984, 10);
     expect(barHeight(2)).toBeCloseTo(32.48, 10);
-  });
-
-  it.each([
-    [150, 100 - 12, true],
-    [150, 100 - 13, false],
-    [200 + 11.9, 120, true],
-    [200 + 12, 120, false],
-    [100 - 12, 120, true],
-    [150, 140 + 12, false],
-  ])("a finger at (%s, %s) is inside the grown box: %s", (x, y, inside) => {
-    expect(insideGrownRect(x, y, { left: 100, top: 100, right: 200, bottom: 140 })).toBe(inside);
   });
 });

@@ -29,12 +29,12 @@ export function localIsoTime(date: Date): string {
   );
 }
 
-/** Appends one entry; never fails the turn. */
+/** Appends one entry; never fails the turn. `log` prints its outcome (the turn passes its own logger). */
 export async function _saveRequestMapping(
   requestId: string,
   prompt: string,
-  now: Date = new Date(),
-  log: (line: string) => void = console.log,
+  now: Date,
+  log: (line: string) => void,
 ): Promise<void> {
   try {
     const prefs = await Preferences.getInstance();

@@ -4,7 +4,7 @@
 // stored conversation. Frames write the rotation and the eyelids' scale to
 // styles, so the page around it never re-renders for them.
 
-import { useEffect, useRef, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, type ReactNode } from "react";
 
 import { useAnimationController } from "../../platform/animation_controller";
 import { useReduceMotion } from "../../platform/reduce_motion";
@@ -40,10 +40,11 @@ export function AiRobotAnimation({
   const boxW = Math.min(width, height * ASPECT);
   const boxH = boxW / ASPECT;
 
-  const playWave = () => {
+  // The controller lives as long as the view, so the first wave's effect never re-runs for this.
+  const playWave = useCallback(() => {
     if (reducedRef.current || wave.isAnimating) return;
     wave.forward(0);
-  };
+  }, [wave]);
 
   useEffect(() => {
     const offWave = wave.addListener((v) => {
@@ -89,8 +90,7 @@ export function AiRobotAnimation({
       wave.reset();
       blink.reset();
     };
-    // playWave reads refs only.
-  }, [reduced, wave, blink]);
+  }, [reduced, wave, blink, playWave]);
 
   const tap = () => {
     playWave();

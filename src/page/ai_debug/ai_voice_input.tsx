@@ -5,7 +5,7 @@
 
 import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from "react";
 
-import type { MicRect } from "./ai_debug_state";
+import type { MicRect } from "./ai_debug_voice";
 
 const GREY = "#9E9E9E";
 

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
-import { resetProcessState } from "../../../sim/testing/reset";
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { CameraException, type CameraDescription } from "../../platform/camera";
 import { delay } from "../../platform/delay";
 import { MemoryFileSystem } from "../../platform/file_system";
 import { FakeImagePicker, fakePicture, type PickedPicture } from "../../platform/image_picker";
 import { Navigator, Route } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
 import { PageContainerBinding } from "../../platform/page_container_binding";
 import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
 import { _AudiogramScanPageState, type ScanCamera, type ScanCameras, type ScanRoutes } from "./audiogram_scan_state";
@@ -44,9 +42,13 @@ class FakeCamera implements ScanCamera {
 const BACK: CameraDescription = { deviceId: "b", label: "back camera", lensDirection: "back" };
 const FRONT: CameraDescription = { deviceId: "f", label: "front camera", lensDirection: "front" };
 
-// Before the simulated world's own hooks, so its host and client survive the reset.
-beforeEach(() => resetProcessState());
-const sim = useSimWorld();
+const sim = usePageHarness({
+  pages: {},
+  otherPages: () => null,
+  render: false,
+  cloud: true,
+  quiet: ["log", "warn", "debug"],
+});
 let cloud: SimCloud;
 let host: SimHost;
 let made: FakeCamera[];
@@ -55,7 +57,7 @@ let dialogs: { kind: string; title: string; message: string; route: Route<unknow
 let reviews: { data: AudiogramImportData; route: Route<unknown> }[];
 let picker: FakeImagePicker;
 let files: MemoryFileSystem;
-let closed: [string, unknown][];
+const closed = sim.closed;
 let state: _AudiogramScanPageState;
 let binding: PageContainerBinding;
 
@@ -86,7 +88,7 @@ const routes: ScanRoutes = {
   cancelDialog: () => dialog("cancel", "停止识别？", "退出后本次识别结果不会保留。"),
 };
 
-const root = () => PageContainer.instance.rootNavigator;
+const root = () => sim.container.rootNavigator;
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !condition(); i++) await delay(5);
@@ -99,20 +101,15 @@ function answerTop(value: unknown): void {
 
 beforeEach(async () => {
   ({ cloud, host } = sim);
-  for (const method of ["log", "warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
   made = [];
   starts = [];
   dialogs = [];
   reviews = [];
-  closed = [];
   picker = new FakeImagePicker();
   files = new MemoryFileSystem();
-  const container = PageContainer.instance;
+  const container = sim.container;
   binding = PageContainerBinding.instance;
   container.binding = binding;
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
-  void root().push(new Route("page", () => null));
   container.openHostPage("HearingTestPage", null, "host-1");
   const navigator = container.topHostPage?.navigator as Navigator;
   const route = new Route("page", () => null);
@@ -121,8 +118,6 @@ beforeEach(async () => {
   state.mount();
   await state._startup;
 });
-
-afterEach(() => resetProcessState());
 
 describe("scan page: the camera", () => {
   it("starts the back camera; a start that finishes after a newer one is stopped", async () => {

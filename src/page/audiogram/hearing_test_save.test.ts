@@ -2,23 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
-import { resetProcessState } from "../../../sim/testing/reset";
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import type { FittingData, PointData } from "../../host/records";
 import { Route } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
 import type { MaskingStatus } from "../../util/audiogram/audiogram_draft";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
 import { _HearingTestPageState, type HearingTestRoutes } from "./hearing_test_state";
 
-// Before the simulated world's own hooks, so its host and client survive the reset.
-beforeEach(() => resetProcessState());
-const sim = useSimWorld();
+const sim = usePageHarness({
+  pages: {},
+  otherPages: () => null,
+  render: false,
+  cloud: true,
+  quiet: ["log", "warn", "debug"],
+});
 let cloud: SimCloud;
 let host: SimHost;
 let notices: [string, string][];
 let toasts: string[];
-let closed: [string, unknown][];
+const closed = sim.closed;
 let state: _HearingTestPageState;
 
 const routes: HearingTestRoutes = {
@@ -32,8 +34,7 @@ const routes: HearingTestRoutes = {
 };
 
 function openPage(): _HearingTestPageState {
-  const container = PageContainer.instance;
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
+  const container = sim.container;
   container.openHostPage("HearingTestPage", null, "host-1");
   const page = container.topHostPage;
   if (page === null) throw new Error("no host page");
@@ -84,19 +85,14 @@ async function until(condition: () => boolean): Promise<void> {
 
 beforeEach(() => {
   ({ cloud, host } = sim);
-  for (const method of ["log", "warn", "debug"] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
   notices = [];
   toasts = [];
-  closed = [];
-  PageContainer.instance.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  void PageContainer.instance.rootNavigator.push(new Route("page", () => null));
   state = openPage();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   state.unmount();
-  resetProcessState();
 });
 
 describe("manual entry: saving", () => {

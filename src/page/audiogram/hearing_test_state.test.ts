@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { resetProcessState } from "../../../sim/testing/reset";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Navigator, Route } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
 import type { HorizontalScrollTarget } from "../../platform/scroll_controllers";
 import { _HearingTestPageState, type HearingTestRoutes } from "./hearing_test_state";
 
+const harness = usePageHarness({ pages: {}, otherPages: () => null, render: false, quiet: [] });
 let notices: [string, string][];
 let scanResult: Route<unknown> | null;
-let closed: [string, unknown][];
+const closed = harness.closed;
 let state: _HearingTestPageState;
 
-const root = () => PageContainer.instance.rootNavigator;
+const root = () => harness.container.rootNavigator;
 
 const routes: HearingTestRoutes = {
   notice: (title, message) => {
@@ -28,8 +28,7 @@ const routes: HearingTestRoutes = {
 
 /** A page on its own host page, so that closing it reaches the host. */
 function openPage(): _HearingTestPageState {
-  const container = PageContainer.instance;
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
+  const container = harness.container;
   container.openHostPage("HearingTestPage", null, "host-1");
   const page = container.topHostPage;
   if (page === null) throw new Error("no host page");
@@ -76,19 +75,13 @@ function enter(ear: number, values: [number, number][], air = true): void {
 const REQUIRED: [number, number][] = [250, 500, 1000, 2000, 4000, 8000].map((f) => [f, 40]);
 
 beforeEach(() => {
-  resetProcessState();
   notices = [];
   scanResult = null;
-  closed = [];
-  PageContainer.instance.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  // The container's own first route, under every dialog.
-  void root().push(new Route("page", () => null));
   state = openPage();
 });
 
 afterEach(() => {
   state.unmount();
-  resetProcessState();
 });
 
 describe("manual entry: start and the required points", () => {

@@ -3,6 +3,7 @@
 // and the member page both run it, each with its own log tag and busy mark.
 
 import { normaliseInt, type JsonInt } from "../../util/json/json_value";
+import { debugLine } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/loading_util";
 import type { ViewContext } from "../../view/view_context";
 import {
@@ -66,5 +67,5 @@ export async function runFamilyInvitationFlow(host: FamilyInviteHost): Promise<v
   if (!host.shown()) return;
   if (reply.code === 0) await SendSuccessDialog.show(context);
   else if (reply.code === REFUSED_CODE) host.toast(reply.message);
-  else console.log(`${host.failedSendLog}${reply.code} ${reply.message}`);
+  else debugLine(host.failedSendLog + `${reply.code} ${reply.message}`);
 }

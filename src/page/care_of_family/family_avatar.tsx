@@ -5,6 +5,7 @@
 
 import { useState, type ReactNode } from "react";
 
+import { debugLine } from "../../util/log/tagged_log";
 import { assetUrl } from "../../view/app_title_bar";
 import { loadableImageAddress } from "../../view/plain_network_image";
 
@@ -34,7 +35,7 @@ export function FamilyAvatar({
       onError={
         showNetwork
           ? () => {
-              console.log(`${logTag}${address}: 图片无法加载`);
+              debugLine(logTag + `${address}: 图片无法加载`);
               setFailed(url);
             }
           : undefined

@@ -17,6 +17,7 @@ import {
 import { useMediaQuery } from "../../platform/media_query";
 import { cssColor } from "../../platform/text_style";
 import { APP_FONT_FAMILY } from "../../theme/app_theme";
+import { taggedLog } from "../../util/log/tagged_log";
 import { ScreenMatch } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/app_title_bar";
 import {
@@ -40,6 +41,7 @@ import {
 
 export const MARKER_BLUE = "assets/images/icon_maker_blue.png";
 export const MARKER_ORANGE = "assets/images/icon_maker_orange.png";
+const log = taggedLog("[FamilyLineChart]");
 const GRID = 0xffe5e5e5;
 const LABEL = 0xffa3a3a3;
 const HIGHLIGHT = 0xffffbb73;
@@ -161,7 +163,7 @@ function useImages(paths: readonly string[], loader: FamilyImageLoader): Readonl
           await loader(path);
         } catch (error) {
           if (!mounted.current) return;
-          console.log(`[FamilyLineChart] 图片加载失败 ${path}: ${String(error)}`);
+          log(`图片加载失败 ${path}: ${String(error)}`);
           continue;
         }
         // The view went while the picture decoded: leave its state alone.

@@ -10,7 +10,7 @@ import { AfcConfig, GAIN_LIST_LENGTH, GainTable, InrConfig, LightSensing, type O
 
 const log = taggedLog("[DeviceSettingBridge]");
 const logFailure = (what: string) => (error: unknown) => log(what + ": " + String(error));
-const NAME_TRACE = "[◆BleNameTrace]";
+const trace = taggedLog("[◆BleNameTrace]");
 
 /** A bridge operation that the host does not offer yet; it fails like a call without a channel. */
 export class HostOperationMissing extends Error {
@@ -39,20 +39,13 @@ export class DeviceSettingBridge {
 
   /** The Bluetooth name as the host gives it (an empty one too); null when it cannot be read. */
   static async deviceName(): Promise<string | null> {
-    console.log(NAME_TRACE + " DeviceSettingBridge.deviceName → DeviceApi.getBleName()");
+    trace("DeviceSettingBridge.deviceName → DeviceApi.getBleName()");
     const started = Date.now();
     const name = await DeviceSettingBridge._guard(() => new DeviceApi().getBleName());
     const took = Date.now() - started;
-    console.log(
-      NAME_TRACE +
-        " DeviceSettingBridge.deviceName ← " +
-        (name === null ? "<null>" : `"${name}"`) +
-        " 耗时 " +
-        took +
-        "ms",
-    );
-    if (name === null) console.log(NAME_TRACE + " 通道不可用，向上返回 null");
-    else if (name === "") console.log(NAME_TRACE + " 宿主返回空名称，原样向上返回；解绑成功页将显示空白");
+    trace(`DeviceSettingBridge.deviceName ← ${name === null ? "<null>" : `"${name}"`} 耗时 ${took}ms`);
+    if (name === null) trace("通道不可用，向上返回 null");
+    else if (name === "") trace("宿主返回空名称，原样向上返回；解绑成功页将显示空白");
     return name;
   }
 

@@ -2,8 +2,12 @@
 // with the storage credentials it is handed; the module only needs the address.
 
 import { FeedbackApi } from "../../host/feedback_api";
+import { guardHostCall } from "../../host/guard_host_call";
 import { FeedbackStsToken } from "../../host/records";
 import type { StsTokenBean } from "../../util/beans/account_beans";
+import { taggedLog } from "../../util/log/tagged_log";
+
+const log = taggedLog("[FeedbackBridge]");
 
 export class FeedbackBridge {
   private static current: FeedbackBridge | null = null;
@@ -26,29 +30,26 @@ export class FeedbackBridge {
 
   /** The address of the host's uploaded log archive; "" on any failure. */
   async uploadLogZip(token: StsTokenBean): Promise<string> {
-    try {
-      return await this._api.uploadLogZip(
-        new FeedbackStsToken({
-          accessKeyId: token.accessKeyId ?? "",
-          accessKeySecret: token.accessKeySecret ?? "",
-          securityToken: token.securityToken ?? "",
-          bucketName: token.bucketName ?? "",
-          endPoint: token.endPoint ?? "",
-          resourceDir: token.resourceDir ?? "",
-          bucketUrl: token.bucketUrl ?? "",
-        }),
-      );
-    } catch {
-      this._warn("uploadLogZip");
-      return "";
-    }
+    const credentials = new FeedbackStsToken({
+      accessKeyId: token.accessKeyId ?? "",
+      accessKeySecret: token.accessKeySecret ?? "",
+      securityToken: token.securityToken ?? "",
+      bucketName: token.bucketName ?? "",
+      endPoint: token.endPoint ?? "",
+      resourceDir: token.resourceDir ?? "",
+      bucketUrl: token.bucketUrl ?? "",
+    });
+    return (
+      (await guardHostCall(
+        () => this._api.uploadLogZip(credentials),
+        () => this._warn("uploadLogZip"),
+      )) ?? ""
+    );
   }
 
   private _warn(method: string): void {
     if (FeedbackBridge._warned.has(method)) return;
     FeedbackBridge._warned.add(method);
-    console.log(
-      "[FeedbackBridge] 宿主未实现 FeedbackApi.uploadLogZip()，已降级。请检查 FeedbackApiImpl 是否已注册到 HearingAidApplication。",
-    );
+    log("宿主未实现 FeedbackApi.uploadLogZip()，已降级。请检查 FeedbackApiImpl 是否已注册到 HearingAidApplication。");
   }
 }

@@ -2,6 +2,9 @@
 
 import { LocalDataApi } from "../../host/local_data_api";
 import { Preferences } from "../../platform/preferences";
+import { taggedLog } from "../../util/log/tagged_log";
+
+const log = taggedLog("[FeedbackLocal]");
 
 export const FEEDBACK_GRANTED_KEY = "feedback.granted";
 export const FEEDBACK_PATH = "/user/feedback";
@@ -25,7 +28,7 @@ export const FeedbackLocal = {
     try {
       headers = await new LocalDataApi(undefined, "").getHeader(FEEDBACK_PATH, "POST");
     } catch (error) {
-      console.log("[FeedbackLocal] 取本机环境信息失败，6 项全按空串上报: " + String(error));
+      log("取本机环境信息失败，6 项全按空串上报: " + String(error));
       return FeedbackSubmitEnv.empty;
     }
     const pick = (key: string) => FeedbackLocal._pick(headers, key);
@@ -51,7 +54,7 @@ export const FeedbackLocal = {
     try {
       return (await (await Preferences.getInstance()).getBool(FEEDBACK_GRANTED_KEY)) ?? false;
     } catch (error) {
-      console.log("[FeedbackLocal] 读反馈授权标记失败，按未授权处理: " + String(error));
+      log("读反馈授权标记失败，按未授权处理: " + String(error));
       return false;
     }
   },
@@ -60,7 +63,7 @@ export const FeedbackLocal = {
     try {
       await (await Preferences.getInstance()).setBool(FEEDBACK_GRANTED_KEY, granted);
     } catch (error) {
-      console.log("[FeedbackLocal] 写反馈授权标记失败: " + String(error));
+      log("写反馈授权标记失败: " + String(error));
     }
   },
 } as const;

@@ -1,70 +1,46 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { useBucketFetch } from "../../../sim/testing/bucket_fetch";
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { config } from "../../config";
 import { FakeImagePicker, fakePicture, PickerException, setDefaultImagePicker } from "../../platform/image_picker";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { Preferences } from "../../platform/preferences";
-import { noScaling } from "../../platform/text_scaler";
-import { LoadingUtil } from "../../view/loading_util";
+import type { Preferences } from "../../platform/preferences";
 import { ToastUtil } from "../../view/toast_util";
-import { FeedbackBridge } from "./feedback_bridge";
 import { FEEDBACK_GRANTED_KEY } from "./feedback_local";
 import FeedbackPage from "./feedback_page";
 
 vi.setConfig({ testTimeout: 20_000 });
-const world = useSimWorld({ timeoutMs: 3000 });
+const world = usePageHarness({
+  pages: { FeedbackPage: () => <FeedbackPage /> },
+  screen: { width: 360, height: 780 },
+  cloud: true,
+  httpTimeoutMs: 3000,
+  quiet: ["log", "debug", "info", "warn", "error"],
+});
 useBucketFetch();
 let toasts: string[];
-let lines: string[];
-let closed: [string, unknown][];
+const lines = world.logs;
+const closed = world.closed;
 let picker: FakeImagePicker;
 let preferences: Preferences;
 
 beforeEach(async () => {
   toasts = [];
-  lines = [];
-  closed = [];
-  for (const method of ["log", "debug", "info", "warn", "error"] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.join(" ")));
-  }
   vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void toasts.push(text));
-  PageContainer._reset();
-  LoadingUtil._dialogContext = null;
-  FeedbackBridge._reset();
-  preferences = Preferences.inMemory();
-  Preferences._setInstance(preferences);
+  preferences = world.preferences;
   picker = new FakeImagePicker();
   setDefaultImagePicker(picker);
   world.cloud.objectStore.requests.length = 0;
   world.cloud.objectStore.objects.clear();
   // The simulated store listens on this machine over plain http.
   Object.assign(config, { allowPlainHttpObjectStore: true });
-  const container = PageContainer.instance;
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "FeedbackPage" ? new Route("page", () => <FeedbackPage />, { settings }) : null;
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 780, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
-  await act(async () => void container.openHostPage("FeedbackPage", null, "host-1"));
+  await act(async () => void world.container.openHostPage("FeedbackPage", null, "host-1"));
 });
 
 afterEach(() => {
-  cleanup();
   Object.assign(config, { allowPlainHttpObjectStore: false });
-  setDefaultImagePicker(null);
-  Preferences._setInstance(null);
 });
 
 const click = (element: Element) => act(async () => void fireEvent.click(element));

@@ -2,6 +2,7 @@
 // 1080 × 1080 at quality 85, and each uploaded with fresh storage credentials.
 
 import { getDefaultImagePicker, mentionsRefusedPermission, PickerException } from "../../platform/image_picker";
+import { taggedLog } from "../../util/log/tagged_log";
 import { FeedbackPicker as StoredPicture } from "../../util/oss/feedback_picker";
 import { OssUploader } from "../../util/oss/oss_uploader";
 import { UserInfoRemote } from "../user_info/user_info_remote";
@@ -19,6 +20,7 @@ export class FeedbackPickException extends Error {
   }
 }
 
+const log = taggedLog("[FeedbackPicker]");
 const PICK_FAILED = "无法读取所选照片，请重新选择";
 
 export function _pickErrorText(code: string): string {
@@ -41,11 +43,11 @@ export const FeedbackPicker = {
       return pictures.map((p) => ({ bytes: p.bytes, name: p.name.slice(p.name.lastIndexOf("/") + 1) }));
     } catch (error) {
       if (error instanceof PickerException) {
-        console.log(`[FeedbackPicker] ${error.code}: ${error.message}`);
+        log(`${error.code}: ${error.message}`);
         throw new FeedbackPickException(_pickErrorText(error.code));
       }
       if (error instanceof Error) {
-        console.log("[FeedbackPicker] 选图失败: " + String(error));
+        log("选图失败: " + String(error));
         throw new FeedbackPickException(PICK_FAILED);
       }
       throw error;
@@ -60,9 +62,7 @@ export const FeedbackPicker = {
       throw new FeedbackPickException(`STS 凭据不可用（code=${reply.code}）`);
     }
     const key = OssUploader.buildObjectKey(index, timestampMs, total);
-    console.log(
-      `[FeedbackPicker] 上传第 ${index + 1}/${total} 张 ${key}（${image.bytes.length} 字节，源文件 ${image.name}）`,
-    );
+    log(`上传第 ${index + 1}/${total} 张 ${key}（${image.bytes.length} 字节，源文件 ${image.name}）`);
     return OssUploader.putObject(image.bytes, FeedbackPicker.contentTypeOf(image.name), key, bean);
   },
 } as const;

@@ -4,7 +4,10 @@ import { DeviceApi } from "../../host/device_api";
 import type { HttpResponseData } from "../../util/http/http_response_data";
 import { HttpUtil } from "../../util/http/http_util";
 import { textForm } from "../../util/json/text_form";
+import { taggedLog } from "../../util/log/tagged_log";
 import { FEEDBACK_PATH, FeedbackLocal } from "./feedback_local";
+
+const log = taggedLog("[FeedbackRemote]");
 
 export const FeedbackRemote = {
   async submit(content: string, images: readonly string[], issueType: number, logUrl: string) {
@@ -25,7 +28,7 @@ export const FeedbackRemote = {
       mac,
       sn: "",
     };
-    console.log("[FeedbackRemote] 提交反馈 " + textForm(new Map(Object.entries(body))));
+    log("提交反馈 " + textForm(new Map(Object.entries(body))));
     return HttpUtil.postJson(FEEDBACK_PATH, body) as Promise<HttpResponseData<never>>;
   },
 
@@ -33,7 +36,7 @@ export const FeedbackRemote = {
     try {
       return await new DeviceApi(undefined, "").getBleMac();
     } catch (error) {
-      console.log("[FeedbackRemote] 取设备 MAC 失败，按空串上报: " + String(error));
+      log("取设备 MAC 失败，按空串上报: " + String(error));
       return "";
     }
   },

@@ -114,7 +114,9 @@ export function FindDeviceStateButton({ ringing, onTap }: { ringing: boolean; on
 /** A pill whose whole area takes the tap. */
 export const _DialogButton = SheetPillButton;
 
-export function _DisconnectionCard(): ReactNode {
+// A component keeps its underscored name (_X) for the code that uses it; the function's own name, without
+// the underscore, is the one the rules of hooks read as a component's.
+export const _DisconnectionCard = function DisconnectionCard(): ReactNode {
   const dp = useDp();
   const font = useFont();
   const answer = useSheetAnswer();
@@ -129,7 +131,7 @@ export function _DisconnectionCard(): ReactNode {
       </div>
     </FloatingSheetCard>
   );
-}
+};
 
 /** True for "确定", false for "取消"; neither a tap outside nor the back key closes it. */
 export function showFindDeviceDisconnectionSheet(context: ViewContext): Promise<boolean | undefined> {

@@ -177,7 +177,9 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
   const state = stateRef.current;
   const svg = useRef<SVGSVGElement>(null);
 
-  // The track width is taken at every layout.
+  // The track width is taken at every layout. The updater keeps the same value when nothing moved, so React
+  // bails out and no chain of renders starts; no list of what may move the track could be complete.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render on purpose (above)
   useLayoutEffect(() => {
     const element = svg.current;
     if (element === null) return;

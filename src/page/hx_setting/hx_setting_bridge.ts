@@ -5,7 +5,7 @@
 
 import type { CodecValue } from "../../host/codec";
 import { DeviceApi } from "../../host/device_api";
-import { tryHostCall, type HostCallOutcome } from "../../host/guard_host_call";
+import { guardHostCall, guardHostStep, tryHostCall, type HostCallOutcome } from "../../host/guard_host_call";
 import { LocalDataApi } from "../../host/local_data_api";
 import { ModuleUIApi } from "../../host/module_callback_apis";
 import { textForm } from "../../util/json/text_form";
@@ -166,11 +166,10 @@ export class HxSettingBridge {
 
   /** Registers the push receiver and tells the host the page watches; failures are logged and ignored. */
   static beginWatch(): void {
-    try {
-      ModuleUIApi.setUp(new _HostPushReceiver());
-    } catch (error) {
-      log("反向通道注册失败: " + String(error));
-    }
+    guardHostStep(
+      () => ModuleUIApi.setUp(new _HostPushReceiver()),
+      (error) => log("反向通道注册失败: " + String(error)),
+    );
     void HxSettingBridge._notifyWatch(true);
   }
 
@@ -178,11 +177,10 @@ export class HxSettingBridge {
   static endWatch(): void {
     HxSettingBridge.aidStatusListener = null;
     HxSettingBridge.useTimeListener = null;
-    try {
-      ModuleUIApi.setUp(null);
-    } catch (error) {
-      log("反向通道摘除失败: " + String(error));
-    }
+    guardHostStep(
+      () => ModuleUIApi.setUp(null),
+      (error) => log("反向通道摘除失败: " + String(error)),
+    );
     void HxSettingBridge._notifyWatch(false);
   }
 
@@ -207,11 +205,10 @@ export class HxSettingBridge {
 
   /** A host without this operation is tolerated: the failure is logged and nothing more. */
   static async _notifyWatch(watching: boolean): Promise<void> {
-    try {
-      await HxSettingBridge._device().setHxPageWatching(watching);
-    } catch (error) {
-      log("setHxPageWatching(" + watching + ") 未送达（老宿主可忽略）: " + String(error));
-    }
+    await guardHostCall(
+      () => HxSettingBridge._device().setHxPageWatching(watching),
+      (error) => log("setHxPageWatching(" + watching + ") 未送达（老宿主可忽略）: " + String(error)),
+    );
   }
 
   static _guard<T>(call: () => Promise<T>): Promise<T | null> {

@@ -1,52 +1,38 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { MediaQueryContext } from "../../platform/media_query";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Navigator, Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { noScaling } from "../../platform/text_scaler";
 import { MessageBean } from "../../util/beans/content_beans";
-import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
 import MessagePage from "./message_page";
 import { _MessagePageState, JumpPageType } from "./message_state";
 
 vi.setConfig({ testTimeout: 20_000 });
-const world = useSimWorld({ timeoutMs: 3000 });
+// Drawn by the tests that open the page: the jump tests drive the state on a navigator of their own.
+const world = usePageHarness({
+  pages: { MessagePage: () => <MessagePage /> },
+  screen: { width: 360, height: 780 },
+  render: false,
+  cloud: true,
+  httpTimeoutMs: 3000,
+  quiet: ["log", "debug", "info", "warn"],
+});
 let toasts: [string, number][];
-let closed: [string, unknown][];
+const closed = world.closed;
 
 beforeEach(() => {
   toasts = [];
-  closed = [];
-  for (const method of ["log", "debug", "info", "warn"] as const)
-    vi.spyOn(console, method).mockImplementation(() => {});
   vi.spyOn(ToastUtil, "show").mockImplementation((_c, text, duration = 2000) => void toasts.push([text, duration]));
-  PageContainer._reset();
-  LoadingUtil._dialogContext = null;
-  const container = PageContainer.instance;
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "MessagePage" ? new Route("page", () => <MessagePage />, { settings }) : null;
-  installContainerHome(container);
 });
-
-afterEach(() => cleanup());
 
 const messageRequests = () => world.cloud.requests.filter((r) => r.path.startsWith("/message-center"));
 const texts = () => toasts.map(([t]) => t);
 
 async function openPage() {
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 780, textScaler: noScaling }}>
-      <NavigatorView navigator={PageContainer.instance.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
-  await act(async () => void PageContainer.instance.openHostPage("MessagePage", null, "host-1"));
+  world.draw();
+  await act(async () => void world.container.openHostPage("MessagePage", null, "host-1"));
   await screen.findByRole("feed", { name: "服务消息" }, { timeout: 10_000 });
 }
 
@@ -94,12 +80,8 @@ describe("loading", () => {
 
   it("says 加载失败 500 ms after a failure, for 3 s, and shows the empty texts", async () => {
     world.cloud.setFault("/message-center/messages", { body: '{"code":500,"message":"服务繁忙"}' });
-    render(
-      <MediaQueryContext.Provider value={{ width: 360, height: 780, textScaler: noScaling }}>
-        <NavigatorView navigator={PageContainer.instance.rootNavigator} />
-      </MediaQueryContext.Provider>,
-    );
-    await act(async () => void PageContainer.instance.openHostPage("MessagePage", null, "host-1"));
+    world.draw();
+    await act(async () => void world.container.openHostPage("MessagePage", null, "host-1"));
     await screen.findByText("暂无服务消息", {}, { timeout: 10_000 });
     await waitFor(() => expect(toasts).toEqual([["加载失败,服务繁忙", 3000]]), { timeout: 10_000 });
     await tab("系统");

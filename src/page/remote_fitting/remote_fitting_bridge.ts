@@ -4,14 +4,17 @@
 // host failure escapes: each read gives none after its debug line.
 
 import { DEVICE_CALL_LIMITS_MS, DeviceApi } from "../../host/device_api";
+import { guardHostCall } from "../../host/guard_host_call";
 import { withTimeLimit } from "../../host/host_call";
 import type { DashSolid, DecibelItems, UserEqTable, WdrcAdjustGain } from "../../host/records";
 import { DeviceScheme } from "../../util/device/device_scheme";
 import { DeviceSchemeHeader } from "../../util/device/device_scheme_header";
 import type { JsonObject, JsonValue } from "../../util/json/json_value";
+import { taggedLog } from "../../util/log/tagged_log";
 import { wdrcCurveNames } from "../../util/wdrc/wdrc_converter";
 
-const TAG = "[RemoteFitting]";
+const log = taggedLog("[RemoteFitting]");
+const logFailure = (what: string) => (error: unknown) => log(what + ": " + String(error));
 /** The device reads wait no longer than the WDRC read does elsewhere in the module. */
 export const DEVICE_READ_LIMIT_MS = DEVICE_CALL_LIMITS_MS.getDeviceWdrc;
 
@@ -70,13 +73,8 @@ export class RemoteFittingBridge {
   private constructor() {}
 
   /** Negative: no hearing aid; 0 left, 1 right, 2 both; null when the host could not be asked. */
-  static async connectionStatus(): Promise<number | null> {
-    try {
-      return await new DeviceApi().getConnectionStatus();
-    } catch (error) {
-      console.log(`${TAG} getConnectionStatus 失败: ${String(error)}`);
-      return null;
-    }
+  static connectionStatus(): Promise<number | null> {
+    return guardHostCall(() => new DeviceApi().getConnectionStatus(), logFailure("getConnectionStatus 失败"));
   }
 
   static async isConnected(): Promise<boolean | null> {
@@ -85,23 +83,15 @@ export class RemoteFittingBridge {
   }
 
   static async deviceScheme(): Promise<DeviceScheme> {
-    try {
-      return await DeviceSchemeHeader.read();
-    } catch (error) {
-      console.log(`${TAG} 读设备型号失败: ${String(error)}`);
-      return DeviceScheme.unknown;
-    }
+    return (await guardHostCall(() => DeviceSchemeHeader.read(), logFailure("读设备型号失败"))) ?? DeviceScheme.unknown;
   }
 
   static async readFirmwareRes(): Promise<JsonObject | null> {
-    let table: UserEqTable;
-    try {
-      table = await withTimeLimit(new DeviceApi().getUserEqTable(), DEVICE_READ_LIMIT_MS, "getUserEqTable");
-    } catch (error) {
-      console.log(`${TAG} getUserEqTable 失败: ${String(error)}`);
-      return null;
-    }
-    return RemoteFittingBridge.buildFirmwareRes(table);
+    const table = await guardHostCall(
+      () => withTimeLimit(new DeviceApi().getUserEqTable(), DEVICE_READ_LIMIT_MS, "getUserEqTable"),
+      logFailure("getUserEqTable 失败"),
+    );
+    return table === null ? null : RemoteFittingBridge.buildFirmwareRes(table);
   }
 
   static buildFirmwareRes(table: UserEqTable): JsonObject | null {
@@ -116,15 +106,13 @@ export class RemoteFittingBridge {
   }
 
   static async readWdrc(): Promise<JsonObject | null> {
-    let record: WdrcAdjustGain;
-    try {
-      record = await withTimeLimit(new DeviceApi().getDeviceWdrc(), DEVICE_READ_LIMIT_MS, "getDeviceWdrc");
-    } catch (error) {
-      console.log(`${TAG} getDeviceWdrc 失败: ${String(error)}`);
-      return null;
-    }
+    const record = await guardHostCall(
+      () => withTimeLimit(new DeviceApi().getDeviceWdrc(), DEVICE_READ_LIMIT_MS, "getDeviceWdrc"),
+      logFailure("getDeviceWdrc 失败"),
+    );
+    if (record === null) return null;
     const json = RemoteFittingBridge._wdrcToJson(record);
-    if (json === null) console.log(`${TAG} WDRC 数据不完整，按 null 提交`);
+    if (json === null) log("WDRC 数据不完整，按 null 提交");
     return json;
   }
 

@@ -1,47 +1,34 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import type { JsonObject } from "../../util/json/json_value";
 import { ScreenMatch } from "../../util/screen/screen_match";
 import RemoteFittingDetailPage from "./remote_fitting_detail_page";
 import { RemoteFittingChat, RemoteFittingDetail } from "./remote_fitting_records";
 
-let container: PageContainer;
+/** What the detail route shows: the page's arguments in this test's route table. */
+interface Shown {
+  readonly detail: RemoteFittingDetail;
+  readonly chats: readonly RemoteFittingChat[];
+}
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  PageContainer._reset();
-  container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  installContainerHome(container);
-  render(<NavigatorView navigator={container.rootNavigator} />);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
+const page = usePageHarness({
+  pages: {
+    detail: (args) => {
+      const { detail, chats } = args as Shown;
+      return <RemoteFittingDetailPage detail={detail} chats={chats} />;
+    },
+  },
+  screen: "window",
+  quiet: ["log"],
 });
 
 function show(fields: JsonObject, chats: JsonObject[] = []): void {
   const detail = RemoteFittingDetail.tryParse({ applyOrderId: 7, aliasName: "A1", brandName: "HALVERN", ...fields })!;
-  const list = chats.map((c) => RemoteFittingChat.tryParse(c)!);
-  container.routeFactory = (settings) =>
-    new Route(
-      "page",
-      () => (
-        <WindowMediaQuery>
-          <RemoteFittingDetailPage detail={detail} chats={list} />
-        </WindowMediaQuery>
-      ),
-      { settings },
-    );
-  act(() => void container.openHostPage("detail", null, "host-1"));
+  const shown: Shown = { detail, chats: chats.map((c) => RemoteFittingChat.tryParse(c)!) };
+  page.open("detail", shown);
 }
 
 const actions = () => document.querySelector("[data-actions]");
@@ -100,8 +87,8 @@ describe("the detail page", () => {
     const slots = within(screen.getByRole("list", { name: "反馈使用问题" })).getAllByRole("listitem");
     expect(slots.map((s) => s.textContent)).toEqual(["", "", "", ""]);
     cleanup();
-    render(<NavigatorView navigator={container.rootNavigator} />);
-    act(() => void container.closeHostPage("host-1"));
+    page.draw();
+    act(() => void page.container.closeHostPage("host-1"));
     show({ issueItem: ["a", "b"] });
     const two = within(screen.getByRole("list", { name: "反馈使用问题" })).getAllByRole("listitem");
     expect(two.map((s) => s.textContent)).toEqual(["a", "b", "", ""]);

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { seedRemoteFitting } from "../../../sim/cloud/remote_fitting_cloud";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { parseJson } from "../../util/json/json_value";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
@@ -15,7 +14,7 @@ import { RemoteFittingChat, RemoteFittingDetail, RemoteFittingOrderStatus } from
 import { REMOTE_FITTING_PATHS } from "./remote_fitting_remote";
 import { FAILED_TEXT } from "./remote_fitting_state";
 
-const sim = useSimWorld();
+const sim = usePageHarness({ pages: {}, otherPages: () => null, render: false, cloud: true, quiet: ["log"] });
 let cloud: SimCloud;
 let navigator: Navigator;
 let context: ViewContext;
@@ -26,11 +25,7 @@ const opened: _RemoteFittingDetailPageState[] = [];
 beforeEach(() => {
   cloud = sim.cloud;
   cloud.data.remoteFitting = seedRemoteFitting(cloud.url);
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
-  installContainerHome(container);
+  const container = sim.container;
   container.openHostPage("RemoteFittingPage", null, "host-1");
   navigator = container.topHostPage!.navigator;
   void navigator.push(new Route("page", () => null));
@@ -38,13 +33,10 @@ beforeEach(() => {
   snacks = [];
   questions = 0;
   vi.spyOn(SnackBar, "show").mockImplementation((_c, text) => void snacks.push(text));
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   for (const state of opened.splice(0)) state.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const requests = (path: string) => cloud.requests.filter((r) => r.path === path);

@@ -1,27 +1,29 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { SimHost } from "../../../sim/host/sim_host";
-import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { PageContainerBinding } from "../../platform/page_container_binding";
-import { installContainerHome } from "../../platform/page_container_view";
+import type { SimHost } from "../../../sim/host/sim_host";
+import { usePageHarness } from "../../../sim/testing/page_harness";
+import type { PageContainer } from "../../platform/page_container";
 import { remoteFittingPageArguments } from "../../route/route_arguments";
 import { HttpResponseData } from "../../util/http/http_response_data";
-import { SnackBar } from "../../view/snack_bar";
 import RemoteFittingPage from "./remote_fitting_page";
 import { RemoteFittingItem, RemoteFittingListData } from "./remote_fitting_records";
 import { RemoteFittingRemote } from "./remote_fitting_remote";
 import { APPLYING_TITLE, GO_TEST_TEXT } from "./remote_fitting_state";
 import { statusBadgeAsset } from "./remote_fitting_views";
 
+const harness = usePageHarness({
+  pages: {
+    RemoteFittingPage: (args) => <RemoteFittingPage arguments={remoteFittingPageArguments(args)} />,
+  },
+  screen: "window",
+  fakeTimers: { toFake: ["setTimeout", "clearTimeout", "Date"] },
+  quiet: ["log"],
+});
 let host: SimHost;
 let container: PageContainer;
-let closed: [string, unknown][];
+const closed = harness.closed;
 let list: RemoteFittingListData;
 let tips: string | null;
 let posts: number;
@@ -37,10 +39,7 @@ const item = (id: number, alias: string, showStatus: number) =>
   new RemoteFittingItem(id, "2025-03-01 10:00", [], alias, "HALVERN", showStatus);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-  const [moduleSide, hostSide] = createMessengerPair();
-  setDefaultMessenger(moduleSide);
-  host = new SimHost(hostSide);
+  ({ host, container } = harness);
   host.device.connected = false;
   list = new RemoteFittingListData([item(1, "A1", 0), item(2, "A2", -1)], 2);
   tips = null;
@@ -52,35 +51,6 @@ beforeEach(() => {
     posts++;
     return reply<never>(null, 20001);
   });
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-
-  PageContainer._reset();
-  PageContainerBinding._reset();
-  SnackBar._reset();
-  container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "RemoteFittingPage"
-      ? new Route(
-          "page",
-          () => (
-            <WindowMediaQuery>
-              <RemoteFittingPage arguments={remoteFittingPageArguments(settings.arguments)} />
-            </WindowMediaQuery>
-          ),
-          { settings },
-        )
-      : null;
-  installContainerHome(container);
-  render(<NavigatorView navigator={container.rootNavigator} />);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setDefaultMessenger(null);
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -5,6 +5,7 @@
 import { getDefaultImagePicker, mentionsRefusedPermission, PickerException } from "../../platform/image_picker";
 import { StsTokenBean } from "../../util/beans/account_beans";
 import { HttpUtil } from "../../util/http/http_util";
+import { taggedLog } from "../../util/log/tagged_log";
 import { FeedbackPicker } from "../../util/oss/feedback_picker";
 import { OssUploader } from "../../util/oss/oss_uploader";
 import { loadableImageAddress } from "../../view/plain_network_image";
@@ -13,7 +14,7 @@ export const PERMISSION_DENIED_TEXT = "未获得相册权限，请在系统设�
 export const UNREADABLE_TEXT = "无法读取所选照片，请重新选择";
 export const EMPTY_PICTURE_TEXT = "照片内容为空，请重新选择";
 const STS_PATH = "/sts-token";
-const TAG = "[RemoteFittingPicker]";
+const log = taggedLog("[RemoteFittingPicker]");
 
 export interface FittingPickedImage {
   readonly bytes: Uint8Array;
@@ -49,12 +50,12 @@ export class RemoteFittingPicker {
       return pictures.map((picture) => ({ bytes: picture.bytes, name: picture.name.split("/").pop() ?? "" }));
     } catch (error) {
       if (error instanceof PickerException) {
-        console.log(`${TAG} 选图 PlatformException(${error.code}): ${error.message}`);
+        log(`选图 PlatformException(${error.code}): ${error.message}`);
         throw new RemoteFittingPickException(
           mentionsRefusedPermission(error.code) ? PERMISSION_DENIED_TEXT : UNREADABLE_TEXT,
         );
       }
-      console.log(`${TAG} 选图失败: ${String(error)}`);
+      log(`选图失败: ${String(error)}`);
       throw new RemoteFittingPickException(UNREADABLE_TEXT);
     }
   }
@@ -75,7 +76,7 @@ export class RemoteFittingPicker {
   ): Promise<string> {
     if (image.bytes.length === 0) throw new RemoteFittingPickException(EMPTY_PICTURE_TEXT);
     const key = OssUploader.buildObjectKey(index, timestampMs, total);
-    console.log(`${TAG} 上传第 ${index + 1}/${total} 张 ${key}（${image.bytes.length} 字节，源文件 ${image.name}）`);
+    log(`上传第 ${index + 1}/${total} 张 ${key}（${image.bytes.length} 字节，源文件 ${image.name}）`);
     const address = await OssUploader.putObject(
       image.bytes,
       FeedbackPicker.contentTypeOf(image.name),

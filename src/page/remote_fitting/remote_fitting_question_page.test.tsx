@@ -1,49 +1,28 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { FakeImagePicker, fakePicture, setDefaultImagePicker } from "../../platform/image_picker";
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { StsTokenBean } from "../../util/beans/account_beans";
 import { RemoteFittingPicker } from "./remote_fitting_picker";
 import RemoteFittingQuestionPage from "./remote_fitting_question_page";
 
+const page = usePageHarness({
+  pages: { question: () => <RemoteFittingQuestionPage applyOrderId={7} /> },
+  screen: "window",
+  quiet: ["log"],
+});
 let picker: FakeImagePicker;
 let uploads: number;
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
   picker = new FakeImagePicker();
   setDefaultImagePicker(picker);
   uploads = 0;
   vi.spyOn(RemoteFittingPicker, "fetchSts").mockImplementation(async () => StsTokenBean.fromJson({}));
   vi.spyOn(RemoteFittingPicker, "upload").mockImplementation(async () => `https://img.example/${++uploads}.png`);
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) =>
-    new Route(
-      "page",
-      () => (
-        <WindowMediaQuery>
-          <RemoteFittingQuestionPage applyOrderId={7} />
-        </WindowMediaQuery>
-      ),
-      { settings },
-    );
-  installContainerHome(container);
-  render(<NavigatorView navigator={container.rootNavigator} />);
-  act(() => void container.openHostPage("question", null, "host-1"));
-});
-
-afterEach(() => {
-  cleanup();
-  setDefaultImagePicker(null);
-  vi.restoreAllMocks();
+  page.open("question");
 });
 
 const submit = () => screen.getByRole<HTMLButtonElement>("button", { name: "提交" });

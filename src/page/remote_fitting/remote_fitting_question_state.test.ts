@@ -3,11 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedRemoteFitting } from "../../../sim/cloud/remote_fitting_cloud";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { FakeImagePicker, fakePicture, PickerException, setDefaultImagePicker } from "../../platform/image_picker";
 import { Route, type Navigator } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
 import { OssUploader, OssUploadException } from "../../util/oss/oss_uploader";
 import { SnackBar } from "../../view/snack_bar";
 import type { ViewContext } from "../../view/view_context";
@@ -21,13 +19,13 @@ import {
 } from "./remote_fitting_question_state";
 import { REMOTE_FITTING_PATHS } from "./remote_fitting_remote";
 
-const sim = useSimWorld();
+const sim = usePageHarness({ pages: {}, otherPages: () => null, render: false, cloud: true, quiet: ["log"] });
 let cloud: SimCloud;
 let host: SimHost;
 let navigator: Navigator;
 let context: ViewContext;
 let snacks: string[];
-let lines: string[];
+const lines = sim.logs;
 let picker: FakeImagePicker;
 /** The uploads handed to the store (Node cannot reach the store's bucket host; the browser test does). */
 let stored: { key: string; contentType: string; size: number }[];
@@ -39,18 +37,13 @@ const ID = 9007199254740993n;
 beforeEach(() => {
   ({ cloud, host } = sim);
   cloud.data.remoteFitting = seedRemoteFitting(cloud.url);
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
-  installContainerHome(container);
+  const container = sim.container;
   container.openHostPage("RemoteFittingPage", null, "host-1");
   navigator = container.topHostPage!.navigator;
   void navigator.push(new Route("page", () => null, { label: "detail" }));
   void navigator.push(new Route("page", () => null, { label: "question" }));
   context = { navigator, route: navigator.top };
   snacks = [];
-  lines = [];
   picker = new FakeImagePicker();
   stored = [];
   storeAnswer = () => "";
@@ -63,13 +56,10 @@ beforeEach(() => {
   });
   setDefaultImagePicker(picker);
   vi.spyOn(SnackBar, "show").mockImplementation((_c, text) => void snacks.push(text));
-  vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 
 afterEach(() => {
   for (const state of opened.splice(0)) state.unmount();
-  setDefaultImagePicker(null);
-  vi.restoreAllMocks();
 });
 
 const requests = (path: string) => cloud.requests.filter((r) => r.path === path);

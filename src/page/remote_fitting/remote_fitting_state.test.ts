@@ -4,13 +4,12 @@ import { seedRemoteFitting } from "../../../sim/cloud/remote_fitting_cloud";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
 import { copyEqTable } from "../../../sim/host/sim_state";
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { HX_MODELS } from "../../constants/device_models";
 import { DashSolid, DecibelItems, Item, WdrcAdjustGain } from "../../host/records";
 import { Route, type Navigator } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
+import type { PageContainer } from "../../platform/page_container";
 import { PageContainerBinding } from "../../platform/page_container_binding";
-import { installContainerHome } from "../../platform/page_container_view";
 import { remoteFittingPageArguments } from "../../route/route_arguments";
 import { WeChatContact } from "../../util/contact/wechat_contact";
 import { SnackBar } from "../../view/snack_bar";
@@ -27,40 +26,30 @@ import {
 } from "./remote_fitting_state";
 import { GOTO_TEST_MESSAGE } from "./remote_fitting_views";
 
-const sim = useSimWorld();
+const sim = usePageHarness({ pages: {}, otherPages: () => null, render: false, cloud: true, quiet: ["log"] });
 let cloud: SimCloud;
 let host: SimHost;
 let container: PageContainer;
 let navigator: Navigator;
 let context: ViewContext;
-let closed: [string, unknown][];
+const closed = sim.closed;
 let snacks: string[];
 let pushedDetails: [RemoteFittingDetail, readonly RemoteFittingChat[]][];
 const opened: _RemoteFittingPageState[] = [];
 
 beforeEach(() => {
-  ({ cloud, host } = sim);
+  ({ cloud, host, container } = sim);
   cloud.data.remoteFitting = seedRemoteFitting(cloud.url);
-  PageContainer._reset();
-  PageContainerBinding._reset();
-  container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
-  installContainerHome(container);
   container.openHostPage("RemoteFittingPage", null, "host-1");
   navigator = container.topHostPage!.navigator;
   context = { navigator, route: navigator.top };
   snacks = [];
   pushedDetails = [];
   vi.spyOn(SnackBar, "show").mockImplementation((_c, text) => void snacks.push(text));
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   for (const state of opened.splice(0)) state.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const root = () => container.rootNavigator;

@@ -1,12 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { WindowMediaQuery } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { remoteVideoFittingPageArguments } from "../../route/page_arguments";
 import { HttpResponseData } from "../../util/http/http_response_data";
 import type { JsonObject } from "../../util/json/json_value";
@@ -19,6 +15,16 @@ let pages: Map<string, JsonObject[]>;
 let entry: Promise<HttpResponseData<VideoMeetingTicket>>;
 let controller: RefreshIndicatorController;
 
+const harness = usePageHarness({
+  pages: {
+    RemoteVideoFittingPage: (args) => (
+      <RemoteVideoFittingPage arguments={remoteVideoFittingPageArguments(args)} refreshController={controller} />
+    ),
+  },
+  screen: "window",
+  quiet: ["log"],
+});
+
 function reply<T>(data: T | null, code = 0): HttpResponseData<T> {
   const result = new HttpResponseData<T>();
   result.code = code;
@@ -27,7 +33,6 @@ function reply<T>(data: T | null, code = 0): HttpResponseData<T> {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
   pages = new Map();
   entry = new Promise(() => {});
   controller = new RefreshIndicatorController();
@@ -35,34 +40,11 @@ beforeEach(() => {
     reply(VideoReservationListData.tryParse({ items: page === 1 ? (pages.get(category.code) ?? []) : [] })),
   );
   vi.spyOn(RemoteVideoFittingRemote, "entryMeeting").mockImplementation(() => entry);
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) =>
-    new Route(
-      "page",
-      () => (
-        <WindowMediaQuery>
-          <RemoteVideoFittingPage
-            arguments={remoteVideoFittingPageArguments(settings.arguments)}
-            refreshController={controller}
-          />
-        </WindowMediaQuery>
-      ),
-      { settings },
-    );
-  installContainerHome(container);
-  render(<NavigatorView navigator={container.rootNavigator} />);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 async function open(category: string | null = null): Promise<void> {
   const args = category === null ? null : new Map([["category", category]]);
-  act(() => void PageContainer.instance.openHostPage("RemoteVideoFittingPage", args, "host-1"));
+  harness.open("RemoteVideoFittingPage", args);
   await vi.waitFor(() => expect(screen.queryByRole("progressbar", { name: "加载中" })).toBeNull());
 }
 

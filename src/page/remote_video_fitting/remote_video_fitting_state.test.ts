@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { seedVideoFitting } from "../../../sim/cloud/video_fitting_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { Route, type Navigator } from "../../platform/navigator";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
+import { usePageHarness } from "../../../sim/testing/page_harness";
+import type { Navigator } from "../../platform/navigator";
 import { remoteVideoFittingPageArguments } from "../../route/page_arguments";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
 import { FixedListMeasures } from "../../view/list_measures";
@@ -23,14 +21,14 @@ import {
 } from "./remote_video_fitting_state";
 import { VideoReservationCategory } from "./video_reservation_category";
 
-const sim = useSimWorld();
+const sim = usePageHarness({ pages: {}, otherPages: () => null, render: false, cloud: true, quiet: ["log"] });
 let cloud: SimCloud;
 let host: SimHost;
 let navigator: Navigator;
 let context: ViewContext;
-let closed: [string, unknown][];
+const closed = sim.closed;
 let toasts: [string, ToastGravity | undefined][];
-let lines: string[];
+const lines = sim.logs;
 let measures: FixedListMeasures;
 let frames: (() => void)[];
 let clock: number;
@@ -39,28 +37,19 @@ const opened: _RemoteVideoFittingPageState[] = [];
 beforeEach(() => {
   ({ cloud, host } = sim);
   cloud.data.videoFitting = seedVideoFitting();
-  PageContainer._reset();
-  const container = PageContainer.instance;
-  closed = [];
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => new Route("page", () => null, { settings });
-  installContainerHome(container);
+  const container = sim.container;
   container.openHostPage("RemoteVideoFittingPage", null, "host-1");
   navigator = container.topHostPage!.navigator;
   context = { navigator, route: navigator.top };
   toasts = [];
-  lines = [];
   frames = [];
   clock = 0;
   measures = new FixedListMeasures({ pixels: 0, maxScrollExtent: 2000, viewportDimension: 600 });
   vi.spyOn(ToastUtil, "show").mockImplementation((_c, text, _d, gravity) => void toasts.push([text, gravity]));
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(" ")));
 });
 
 afterEach(() => {
   for (const state of opened.splice(0)) state.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const listRequests = () =>

@@ -1,7 +1,8 @@
-// The scene page's host calls. Every method catches its own failures and
-// falls back to a fixed value, so the page never sees a host error.
+// The scene page's host calls. Every method turns a failed call into a fixed
+// value, so the page never sees a host error.
 
 import { DeviceApi } from "../../host/device_api";
+import { guardHostCall, tryHostCall } from "../../host/guard_host_call";
 import { LocalDataApi } from "../../host/local_data_api";
 import { DeviceSchemes } from "../../util/device/device_scheme";
 import { textForm } from "../../util/json/text_form";
@@ -28,60 +29,53 @@ export class SceneBridge {
 
   /** True when the bound model is of the YX family; false (HX) otherwise and on any failure. */
   async isYxDeviceType(): Promise<boolean> {
-    try {
-      const headers = await new LocalDataApi().getHeader("/user/feedback", "POST");
-      // The sign-in token never reaches the log.
-      log("getHeader 原始头: " + textForm(headersForLog(headers)));
-      const model = this._pick(headers, MODEL_HEADER);
-      const phone = this._pick(headers, PHONE_HEADER);
-      log('设备型号(X-Device-Model)="' + model + '"；手机型号(X-Client-Model)="' + phone + '"');
-      if (model === "") {
-        log("未拿到设备型号（通道未实现 / 未绑定），按 HX 处理");
-        return false;
-      }
-      const result = DeviceSchemes.isYx(model);
-      log('设备型号="' + model + '"，是否雅讯(YX)=' + String(result));
-      return result;
-    } catch (error) {
-      log("取设备型号失败，按 HX 处理: " + String(error));
+    const headers = await guardHostCall(
+      () => new LocalDataApi().getHeader("/user/feedback", "POST"),
+      (error) => log("取设备型号失败，按 HX 处理: " + String(error)),
+    );
+    if (headers === null) return false;
+    // The sign-in token never reaches the log.
+    log("getHeader 原始头: " + textForm(headersForLog(headers)));
+    const model = this._pick(headers, MODEL_HEADER);
+    const phone = this._pick(headers, PHONE_HEADER);
+    log('设备型号(X-Device-Model)="' + model + '"；手机型号(X-Client-Model)="' + phone + '"');
+    if (model === "") {
+      log("未拿到设备型号（通道未实现 / 未绑定），按 HX 处理");
       return false;
     }
+    const result = DeviceSchemes.isYx(model);
+    log('设备型号="' + model + '"，是否雅讯(YX)=' + String(result));
+    return result;
   }
 
   /** True for a status of 0 or more, false for a negative one; a failed check counts as connected. */
   async isConnected(): Promise<boolean> {
-    try {
-      return (await new DeviceApi().getConnectionStatus()) >= 0;
-    } catch {
-      return true;
-    }
+    const status = await guardHostCall(() => new DeviceApi().getConnectionStatus());
+    return status === null || status >= 0;
   }
 
   /** The scene id the hearing aid holds, -1 when it cannot be read. */
   async readScene(yx: boolean): Promise<number> {
-    try {
-      const api = new DeviceApi();
-      const id = yx ? await api.getModeConfig() : await api.getSceneMode();
-      log("readScene(yx=" + String(yx) + ") -> " + String(id));
-      return id;
-    } catch (error) {
-      log("readScene 失败，回落 -1: " + String(error));
-      return -1;
-    }
+    const id = await guardHostCall(
+      () => (yx ? new DeviceApi().getModeConfig() : new DeviceApi().getSceneMode()),
+      (error) => log("readScene 失败，回落 -1: " + String(error)),
+    );
+    if (id === null) return -1;
+    log("readScene(yx=" + String(yx) + ") -> " + String(id));
+    return id;
   }
 
   /** Writes the scene; false (after logging) when the host refused or failed. */
   async applyScene(id: number, yx: boolean): Promise<boolean> {
-    try {
-      const api = new DeviceApi();
-      if (yx) await api.setModeConfig(id);
-      else await api.setSceneMode(id);
-      log("applyScene(yx=" + String(yx) + ", id=" + String(id) + ") 已下发");
-      return true;
-    } catch (error) {
-      log("applyScene 下发失败: " + String(error));
+    const outcome = await tryHostCall(() =>
+      yx ? new DeviceApi().setModeConfig(id) : new DeviceApi().setSceneMode(id),
+    );
+    if (!outcome.ok) {
+      log("applyScene 下发失败: " + String(outcome.error));
       return false;
     }
+    log("applyScene(yx=" + String(yx) + ", id=" + String(id) + ") 已下发");
+    return true;
   }
 
   /** The value under exactly `key`, else the first non-empty one whose name matches ignoring case, else "". */

@@ -38,8 +38,10 @@ const oneLine: CSSProperties = {
   textOverflow: "ellipsis",
 };
 
+// A component keeps its underscored name (_X) for the code that uses it; the function's own name, without
+// the underscore, is the one the rules of hooks read as a component's.
 /** One article: title and summary at the left, the cover at the right. Its texts keep their design size. */
-export function _NoteTile({ note, onTap }: { note: ListeningNote; onTap: () => void }): ReactNode {
+export const _NoteTile = function NoteTile({ note, onTap }: { note: ListeningNote; onTap: () => void }): ReactNode {
   const dp = useDp();
   const content = (
     <>
@@ -73,7 +75,7 @@ export function _NoteTile({ note, onTap }: { note: ListeningNote; onTap: () => v
       {content}
     </button>
   );
-}
+};
 
 function Body({ state, measures }: { state: _ListeningSciencePageState; measures: ElementListMeasures }): ReactNode {
   const dp = useDp();

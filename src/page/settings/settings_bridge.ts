@@ -3,8 +3,12 @@
 // a new number or password. Every failure becomes a plain answer (false,
 // null, a failed challenge) and is told once per method on the console.
 
+import { guardHostCall, tryHostCall } from "../../host/guard_host_call";
 import { HostCallError } from "../../host/host_call";
 import { CAPTCHA_CANCELLED, LocalDataApi } from "../../host/local_data_api";
+import { taggedLog } from "../../util/log/tagged_log";
+
+const log = taggedLog("[SettingsBridge]");
 
 export class CaptchaStatus {
   static readonly success = new CaptchaStatus("success");
@@ -119,50 +123,40 @@ export class SettingsBridge {
 
   /** Shows the host's challenge; completes when the user passed or left it. */
   async getCaptchaParams(): Promise<CaptchaResult> {
-    try {
-      const record = await SettingsBridge._api.getCaptchaParams();
-      if (record === null) return CaptchaResult.failed;
-      return new CaptchaResult(
-        CaptchaStatus.success,
-        new SettingsCaptchaParams({
-          captchaId: record.captchaId,
-          lotNumber: record.lotNumber,
-          passToken: record.passToken,
-          genTime: record.genTime,
-          captchaOutput: record.captchaOutput,
-        }),
-      );
-    } catch (error) {
+    const outcome = await tryHostCall(() => SettingsBridge._api.getCaptchaParams());
+    if (!outcome.ok) {
+      const { error } = outcome;
       if (error instanceof HostCallError && error.code === CAPTCHA_CANCELLED) return CaptchaResult.cancelled;
       this._warn("getCaptchaParams");
       return CaptchaResult.failed;
     }
+    const record = outcome.value;
+    if (record === null) return CaptchaResult.failed;
+    return new CaptchaResult(
+      CaptchaStatus.success,
+      new SettingsCaptchaParams({
+        captchaId: record.captchaId,
+        lotNumber: record.lotNumber,
+        passToken: record.passToken,
+        genTime: record.genTime,
+        captchaOutput: record.captchaOutput,
+      }),
+    );
   }
 
   private async _invokeVoid(method: string, call: () => Promise<void>): Promise<boolean> {
-    try {
-      await call();
-      return true;
-    } catch {
-      this._warn(method);
-      return false;
-    }
+    const outcome = await tryHostCall(call);
+    if (!outcome.ok) this._warn(method);
+    return outcome.ok;
   }
 
-  private async _invokeValue<T>(method: string, call: () => Promise<T>): Promise<T | null> {
-    try {
-      return await call();
-    } catch {
-      this._warn(method);
-      return null;
-    }
+  private _invokeValue<T>(method: string, call: () => Promise<T>): Promise<T | null> {
+    return guardHostCall(call, () => this._warn(method));
   }
 
   private _warn(method: string): void {
     if (SettingsBridge._warned.has(method)) return;
     SettingsBridge._warned.add(method);
-    console.log(
-      `[SettingsBridge] 宿主未实现 ${method}()，已降级。请检查 LocalDataImpl 是否已注册到 HearingAidApplication。`,
-    );
+    log(`宿主未实现 ${method}()，已降级。请检查 LocalDataImpl 是否已注册到 HearingAidApplication。`);
   }
 }

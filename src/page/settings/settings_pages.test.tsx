@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { useSimWorld } from "../../../sim/testing/sim_world";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { noScaling } from "../../platform/text_scaler";
+import { usePageHarness } from "../../../sim/testing/page_harness";
+import type { PageContainer } from "../../platform/page_container";
 import { settingsPageArguments } from "../../route/page_arguments";
 import { Vib } from "../../util/haptics/vib";
-import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
 import { SettingsBridge } from "./settings_bridge";
 import SettingsPage from "./settings_page";
@@ -19,52 +13,28 @@ import { _SettingsPageState } from "./settings_state";
 
 // Page roads with a real simulated cloud: slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
-const world = useSimWorld({ timeoutMs: 3000 });
+const world = usePageHarness({
+  pages: {
+    SettingsPage: (args) => <SettingsPage routeName="SettingsPage" arguments={settingsPageArguments(args)} />,
+    ModuleControlPage: () => <div>控制面板页</div>,
+  },
+  screen: { width: 360, height: 780 },
+  fakeTimers: { toFake: ["setInterval", "clearInterval", "Date"] },
+  cloud: true,
+  httpTimeoutMs: 3000,
+  quiet: ["log", "debug", "info", "warn", "error"],
+});
 let container: PageContainer;
-let closed: [string, unknown][];
-let consoleLines: string[];
+const closed = world.closed;
+const consoleLines = world.logs;
 let toasts: string[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
-  consoleLines = [];
   toasts = [];
   // Toasts queue behind each other for seconds; the test reads what was asked for, in order.
   vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void toasts.push(text));
-  for (const method of ["log", "debug", "info", "warn", "error"] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(" ")));
-  }
-  PageContainer._reset();
-  ToastUtil._reset();
-  LoadingUtil._dialogContext = null;
-  SettingsBridge._reset();
-  _SettingsPageState._reset();
-  Vib._reset();
   world.host.account.phone = "13912345678";
-  closed = [];
-  container = PageContainer.instance;
-  container.host = { closePage: (id, result) => void closed.push([id, result]), openPage: () => {} };
-  container.routeFactory = (settings) => {
-    if (settings.name === "SettingsPage")
-      return new Route(
-        "page",
-        () => <SettingsPage routeName="SettingsPage" arguments={settingsPageArguments(settings.arguments)} />,
-        { settings },
-      );
-    if (settings.name === "ModuleControlPage") return new Route("page", () => <div>控制面板页</div>, { settings });
-    return null;
-  };
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 780, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
+  container = world.container;
 });
 
 const hostOps = (operation: string) =>

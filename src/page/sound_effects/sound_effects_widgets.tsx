@@ -67,7 +67,9 @@ export function SoundEffectsModeCard({
   );
 }
 
-function _PermissionFittingCard(): ReactNode {
+// A component keeps its underscored name (_X) for the code that uses it; the function's own name, without
+// the underscore, is the one the rules of hooks read as a component's.
+const _PermissionFittingCard = function PermissionFittingCard(): ReactNode {
   const dp = useDp();
   const { textScaler } = useMediaQuery();
   const answer = useSheetAnswer();
@@ -95,7 +97,7 @@ function _PermissionFittingCard(): ReactNode {
       </div>
     </ModeSheetCard>
   );
-}
+};
 
 /** True for "确定", false for "取消"; neither a tap outside nor the back key closes it. */
 export function showSoundEffectsDisconnectionSheet(context: ViewContext): Promise<boolean | null> {

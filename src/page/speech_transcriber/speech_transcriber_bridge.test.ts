@@ -4,7 +4,7 @@ import { SimHost } from "../../../sim/host/sim_host";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { bridgeCodec } from "../../host/bridge_codec";
 import { channelName } from "../../host/host_call";
-import { getDefaultMessenger } from "../../platform/binary_messenger";
+import { getDefaultMessenger, setDefaultMessenger } from "../../platform/binary_messenger";
 import { SpeechStopOutcome, SpeechTranscriberBridge } from "./speech_transcriber_bridge";
 
 const sim = useSimWorld();
@@ -76,6 +76,43 @@ describe("caption bridge", () => {
     expect([idle.text, idle.code]).toEqual([null, "NOT_RUNNING"]);
     expect(SpeechTranscriberBridge.tipOf(idle.code)).toBeNull();
     expect(calls()).not.toContain("cancel");
+  });
+
+  it.each<[string, () => void, (string | null)[]]>([
+    [
+      "an error reply",
+      () => host.setFault("SpeechRecognitionApi", "stop", { kind: "error", code: "STOP_FAILED", message: "busy" }),
+      ["STOP_FAILED", "busy"],
+    ],
+    [
+      "no answer",
+      () => host.setFault("SpeechRecognitionApi", "stop", { kind: "no-answer" }),
+      ["channel-error", `Unable to establish connection on channel: "${channelName("SpeechRecognitionApi", "stop")}".`],
+    ],
+  ])("turns %s to a stop into a stop outcome without text", async (_what, arrange, codeAndMessage) => {
+    const bridge = new SpeechTranscriberBridge();
+    await bridge.startSession();
+    arrange();
+    const stop = await bridge.stopSession();
+    expect([stop.text, stop.code, stop.message]).toEqual([null, ...codeAndMessage]);
+  });
+
+  it("is released after a dispose the host refuses, and attaches and detaches quietly without a messenger", async () => {
+    const messenger = getDefaultMessenger();
+    const bridge = new SpeechTranscriberBridge();
+    setDefaultMessenger(null);
+    try {
+      expect(() => bridge.attachEvents(String, String)).not.toThrow();
+      expect(bridge._receiver).not.toBeNull();
+      expect(() => bridge.detachEvents()).not.toThrow();
+      expect(bridge._receiver).toBeNull();
+    } finally {
+      setDefaultMessenger(messenger);
+    }
+    host.setFault("SpeechRecognitionApi", "dispose", { kind: "error", code: "E" });
+    await expect(bridge.disposeSession()).resolves.toBeUndefined();
+    expect((await bridge.startSession()).code).toBe("CHANNEL_UNAVAILABLE");
+    expect(calls()).toEqual(["dispose"]);
   });
 
   it.each([["channel-error"], ["SOMETHING"], [null]])("has no tip for %s", (code) =>

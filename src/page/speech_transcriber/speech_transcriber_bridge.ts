@@ -3,6 +3,7 @@
 // the bridge; a failure comes back as an outcome with a code. It logs nothing:
 // what it carries is the user's speech.
 
+import { guardHostCall, guardHostStep, tryHostCall } from "../../host/guard_host_call";
 import { HostCallError } from "../../host/host_call";
 import { SpeechRecognitionEventApi } from "../../host/module_callback_apis";
 import { SpeechRecognitionApi } from "../../host/speech_recognition_api";
@@ -87,51 +88,39 @@ export class SpeechTranscriberBridge {
 
   async startSession(): Promise<SpeechStartOutcome> {
     if (this._disposed) return SpeechStartOutcome.released;
-    try {
-      return (await this._api.start(0)) ? SpeechStartOutcome.success : SpeechStartOutcome.startFailed;
-    } catch (error) {
-      const { code, message } = failureOf(error);
-      return new SpeechStartOutcome(false, code, message);
-    }
+    const outcome = await tryHostCall(() => this._api.start(0));
+    if (outcome.ok) return outcome.value ? SpeechStartOutcome.success : SpeechStartOutcome.startFailed;
+    const { code, message } = failureOf(outcome.error);
+    return new SpeechStartOutcome(false, code, message);
   }
 
   async stopSession(): Promise<SpeechStopOutcome> {
     if (this._disposed) return SpeechStopOutcome.released;
-    try {
-      return new SpeechStopOutcome(await this._api.stop(), null, null);
-    } catch (error) {
-      const { code, message } = failureOf(error);
-      return new SpeechStopOutcome(null, code, message);
-    }
+    const outcome = await tryHostCall(() => this._api.stop());
+    if (outcome.ok) return new SpeechStopOutcome(outcome.value, null, null);
+    const { code, message } = failureOf(outcome.error);
+    return new SpeechStopOutcome(null, code, message);
   }
 
   /** Only the first call releases the host's recogniser. */
   async disposeSession(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;
-    try {
-      await this._api.dispose();
-    } catch {
-      // Released or not, the page is gone.
-    }
+    // Released or not, the page is gone.
+    await guardHostCall(() => this._api.dispose());
   }
 
   attachEvents(onPartial: (text: string) => void, onSentenceEnd: (text: string) => void): void {
-    this._receiver = new _EventReceiver(onPartial, onSentenceEnd);
-    try {
-      SpeechRecognitionEventApi.setUp(this._receiver);
-    } catch {
-      // Without the channels no pushes come; the page still works by the stop's final text.
-    }
+    const receiver = new _EventReceiver(onPartial, onSentenceEnd);
+    this._receiver = receiver;
+    // Without the channels no pushes come; the page still works by the stop's final text.
+    guardHostStep(() => SpeechRecognitionEventApi.setUp(receiver));
   }
 
   detachEvents(): void {
     if (this._receiver === null) return;
     this._receiver = null;
-    try {
-      SpeechRecognitionEventApi.setUp(null);
-    } catch {
-      // Nothing to clear.
-    }
+    // Without the channels there is nothing to clear.
+    guardHostStep(() => SpeechRecognitionEventApi.setUp(null));
   }
 }

@@ -45,8 +45,16 @@ const card = (dp: (v: number) => number): CSSProperties => ({
   borderRadius: dp(21),
 });
 
+// A component keeps its underscored name (_X) for the code that uses it; the function's own name, without
+// the underscore, is the one the rules of hooks read as a component's.
 /** A text field that refuses more than 19 user-perceived characters, counted once an IME has composed. */
-function _RenameSpeechDialog({ title, close }: { title: string; close: (value: string | null) => void }): ReactNode {
+const _RenameSpeechDialog = function RenameSpeechDialog({
+  title,
+  close,
+}: {
+  title: string;
+  close: (value: string | null) => void;
+}): ReactNode {
   const dp = useDp();
   const font = useFont();
   const [text, setText] = useState(title);
@@ -114,7 +122,7 @@ function _RenameSpeechDialog({ title, close }: { title: string; close: (value: s
       </div>
     </div>
   );
-}
+};
 
 /** The field's text on "确定" (possibly empty); null for "取消" or a tap outside. */
 export async function showRenameSpeechDialog(_context: ViewContext, title: string): Promise<string | null> {
@@ -124,7 +132,7 @@ export async function showRenameSpeechDialog(_context: ViewContext, title: strin
   return value ?? null;
 }
 
-function _DeleteSpeechDialog({ close }: { close: (value: boolean) => void }): ReactNode {
+const _DeleteSpeechDialog = function DeleteSpeechDialog({ close }: { close: (value: boolean) => void }): ReactNode {
   const dp = useDp();
   const font = useFont();
   return (
@@ -139,14 +147,18 @@ function _DeleteSpeechDialog({ close }: { close: (value: boolean) => void }): Re
       </div>
     </div>
   );
-}
+};
 
 /** True for "确定"; false for "取消" or a tap outside. */
 export async function showDeleteSpeechDialog(_context: ViewContext): Promise<boolean> {
   return (await showCentredDialog<boolean>("删除语音字幕", (close) => <_DeleteSpeechDialog close={close} />)) === true;
 }
 
-function _RecordAudioNoticeSheet({ answer }: { answer: (value: boolean) => void }): ReactNode {
+const _RecordAudioNoticeSheet = function RecordAudioNoticeSheet({
+  answer,
+}: {
+  answer: (value: boolean) => void;
+}): ReactNode {
   const dp = useDp();
   const font = useFont();
   return (
@@ -187,7 +199,7 @@ function _RecordAudioNoticeSheet({ answer }: { answer: (value: boolean) => void 
       </div>
     </div>
   );
-}
+};
 
 /** True for "同意"; false for "拒绝" or a tap outside. No drag closes it. */
 export async function showRecordAudioNoticeDialog(context: ViewContext): Promise<boolean> {

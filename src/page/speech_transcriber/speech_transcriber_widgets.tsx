@@ -122,7 +122,9 @@ export function SpeechTranscriberStartButton({ onTap }: { onTap: () => void }): 
   );
 }
 
-function _HistoryActionButton(props: {
+// A component keeps its underscored name (_X) for the code that uses it; the function's own name, without
+// the underscore, is the one the rules of hooks read as a component's.
+const _HistoryActionButton = function HistoryActionButton(props: {
   label: string;
   color: string;
   left: number;
@@ -169,7 +171,7 @@ function _HistoryActionButton(props: {
       </span>
     </button>
   );
-}
+};
 
 export function SpeechHistoryCard(props: {
   row: SpeechHistoryRow;
@@ -513,7 +515,7 @@ export function SpeechThreeStopSelector({
   );
 }
 
-function _FontSizeLabels({ value }: { value: number }): ReactNode {
+const _FontSizeLabels = function FontSizeLabels({ value }: { value: number }): ReactNode {
   const dp = useDp();
   const font = useFont();
   return (
@@ -525,7 +527,7 @@ function _FontSizeLabels({ value }: { value: number }): ReactNode {
       ))}
     </div>
   );
-}
+};
 
 export function SpeechFontSizePanel(props: {
   value: number;

@@ -4,8 +4,12 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { MODULE_NAME } from "../../constants/module_name";
+import { debugLine } from "../../util/log/tagged_log";
 import { AppTitleBar } from "../../view/app_title_bar";
 import { HitArea } from "../../view/hit_area";
+
+// The buttons' lines are read as they stand, without a tag.
+const log = debugLine;
 
 const wideButton = (background: string, inset: number): CSSProperties => ({
   alignSelf: "stretch",
@@ -35,17 +39,17 @@ export default function TestPage(_props: { readonly routeName?: string }): React
         }}
       >
         <p style={{ margin: 0, color: "#4CAF50", fontSize: 18 }}>{`✅ 原生Android成功唤起${MODULE_NAME}页面`}</p>
-        <button type="button" style={plainButton} onClick={() => console.log("1111111111111")}>
+        <button type="button" style={plainButton} onClick={() => log("1111111111111")}>
           <HitArea />
           返回原生
         </button>
-        <button type="button" style={wideButton("#007AFF", 0)} onClick={() => console.log("isplay ：false")}>
+        <button type="button" style={wideButton("#007AFF", 0)} onClick={() => log("isplay ：false")}>
           开启左边蜂鸣声
         </button>
-        <button type="button" style={wideButton("#EE704B", 10)} onClick={() => console.log("isplay ：false")}>
+        <button type="button" style={wideButton("#EE704B", 10)} onClick={() => log("isplay ：false")}>
           开启右边蜂鸣声
         </button>
-        <button type="button" style={plainButton} onClick={() => console.log("1111111111111")}>
+        <button type="button" style={plainButton} onClick={() => log("1111111111111")}>
           <HitArea />
           停止蜂鸣声
         </button>

@@ -2,6 +2,7 @@
 // guarded so that a failure of any kind becomes null (or, for a volume,
 // simply completes) and no host error reaches the page.
 
+import { guardHostCall } from "../../host/guard_host_call";
 import { TinnitusApi } from "../../host/tinnitus_api";
 
 export class TinnitusAudioBridge {
@@ -30,11 +31,7 @@ export class TinnitusAudioBridge {
   }
 
   /** The call's result, or null when it fails in any way; logs nothing. */
-  static async _guard<T>(call: () => Promise<T>): Promise<T | null> {
-    try {
-      return await call();
-    } catch {
-      return null;
-    }
+  static _guard<T>(call: () => Promise<T>): Promise<T | null> {
+    return guardHostCall(call);
   }
 }

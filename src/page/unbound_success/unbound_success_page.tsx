@@ -8,6 +8,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { useMediaQuery, type MediaQueryData } from "../../platform/media_query";
 import { PageContainer } from "../../platform/page_container";
 import { Palette } from "../../theme/palette";
+import { taggedLog } from "../../util/log/tagged_log";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
 import { HitArea } from "../../view/hit_area";
@@ -40,6 +41,7 @@ const PLATFORM: Readonly<Record<UnboundSuccessPlatform, PlatformValues>> = {
   },
 };
 
+const log = taggedLog("[UnboundSuccessPage]");
 const BLUE = "#3a7bf7";
 const NAME_ROW_HEIGHT = 40;
 
@@ -351,9 +353,7 @@ export default function UnboundSuccessPage({
   const platform: UnboundSuccessPlatform = given ?? "android";
   const deviceName = args?.name ?? "";
   const showHeightSpacers = UnboundSuccessTheme.showHeightSpacers(screenSize(media));
-  console.debug(
-    `[UnboundSuccessPage] build name: ${deviceName === "" ? "<empty>" : deviceName}, platform: ${platform}`,
-  );
+  log(`build name: ${deviceName === "" ? "<empty>" : deviceName}, platform: ${platform}`);
   // After unbinding from a settings page the host opened, this page is the
   // host page's only route: leaving it then closes the host page, as the
   // common back action does, instead of doing nothing.

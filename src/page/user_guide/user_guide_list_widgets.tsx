@@ -16,7 +16,15 @@ export const NEXT_ICON = "assets/images/icon_help_next.png";
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
-export function _ArticleTile({ article, onTap }: { article: HelpArticle; onTap: () => void }): ReactNode {
+// A component keeps its underscored name (_X) for the code that uses it; the function's own name, without
+// the underscore, is the one the rules of hooks read as a component's.
+export const _ArticleTile = function ArticleTile({
+  article,
+  onTap,
+}: {
+  article: HelpArticle;
+  onTap: () => void;
+}): ReactNode {
   const dp = useDp();
   return (
     <button
@@ -43,9 +51,9 @@ export function _ArticleTile({ article, onTap }: { article: HelpArticle; onTap: 
       </span>
     </button>
   );
-}
+};
 
-export function _ModelTile({
+export const _ModelTile = function ModelTile({
   model,
   selected,
   onTap,
@@ -77,7 +85,7 @@ export function _ModelTile({
       {model.aliasName ?? ""}
     </button>
   );
-}
+};
 
 export function BrandButton({
   label,

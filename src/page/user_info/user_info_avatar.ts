@@ -4,6 +4,7 @@
 // text for the user.
 
 import { getDefaultImagePicker, mentionsRefusedPermission, PickerException } from "../../platform/image_picker";
+import { taggedLog } from "../../util/log/tagged_log";
 import { OssUploader, OssUploadException } from "../../util/oss/oss_uploader";
 import { AvatarSource } from "./user_info_logic";
 import { UserInfoRemote } from "./user_info_remote";
@@ -25,7 +26,7 @@ export class AvatarPickException extends Error {
   }
 }
 
-const TAG = "[UserInfoAvatarPicker]";
+const log = taggedLog("[UserInfoAvatarPicker]");
 
 export function _pickErrorText(source: AvatarSource, code: string | null): string {
   const refused = code !== null && mentionsRefusedPermission(code);
@@ -47,11 +48,11 @@ export const UserInfoAvatarPicker = {
       return { bytes: picked.bytes, name: picked.name };
     } catch (error) {
       if (error instanceof PickerException) {
-        console.log(`${TAG} ${error.code}: ${error.message}`);
+        log(`${error.code}: ${error.message}`);
         throw new AvatarPickException(_pickErrorText(source, error.code));
       }
       if (error instanceof Error) {
-        console.log(`${TAG} 选图失败: ${String(error)}`);
+        log(`选图失败: ${String(error)}`);
         throw new AvatarPickException(_pickErrorText(source, null));
       }
       throw error;
@@ -67,7 +68,7 @@ export const UserInfoAvatarPicker = {
       throw new OssUploadException(`STS 凭据不可用（code=${reply.code}）`, null);
     }
     const key = OssUploader.buildObjectKey(0, now(), 1);
-    console.log(`${TAG} 开始上传 ${key}（${bytes.length} 字节${sourceName !== "" ? `，源文件 ${sourceName}` : ""}）`);
+    log(`开始上传 ${key}（${bytes.length} 字节${sourceName !== "" ? `，源文件 ${sourceName}` : ""}）`);
     return OssUploader.putObject(bytes, "image/png", key, credentials);
   },
 } as const;

@@ -4,10 +4,13 @@
 // whenever the host gives none. Neither operation ever fails.
 
 import { config } from "../../config";
+import { guardHostCall, tryHostCall } from "../../host/guard_host_call";
 import { MethodChannel } from "../../host/method_channel";
 import { Preferences } from "../../platform/preferences";
+import { taggedLog } from "../../util/log/tagged_log";
 
 export const EDIT_PROFILE_GRANTED_KEY = "user_info.edit_profile_granted";
+const log = taggedLog("[UserInfoBridge]");
 
 export class UserInfoBridge {
   private static current: UserInfoBridge | null = null;
@@ -33,45 +36,33 @@ export class UserInfoBridge {
   async getEditProfileGranted(): Promise<boolean> {
     const host = await this._hostGranted();
     if (host !== null) return host;
-    try {
-      return (await (await Preferences.getInstance()).getBool(EDIT_PROFILE_GRANTED_KEY)) ?? false;
-    } catch {
-      return false;
-    }
+    // The store is guarded like the host: a failure to read it is a plain no.
+    return (
+      (await guardHostCall(async () => (await Preferences.getInstance()).getBool(EDIT_PROFILE_GRANTED_KEY))) ?? false
+    );
   }
 
   async setEditProfileGranted(granted: boolean): Promise<void> {
-    try {
-      await this.channel.invokeMethod("setEditProfileGranted", new Map([["granted", granted]]));
-    } catch {
-      this._warn("setEditProfileGranted");
-    }
-    try {
-      await (await Preferences.getInstance()).setBool(EDIT_PROFILE_GRANTED_KEY, granted);
-    } catch {
-      // The store keeps its old value; the host's copy, if any, still holds the answer.
-    }
+    await guardHostCall(
+      () => this.channel.invokeMethod("setEditProfileGranted", new Map([["granted", granted]])),
+      () => this._warn("setEditProfileGranted"),
+    );
+    // On a failure the store keeps its old value; the host's copy, if any, still holds the answer.
+    await guardHostCall(async () => (await Preferences.getInstance()).setBool(EDIT_PROFILE_GRANTED_KEY, granted));
   }
 
   /** The host's answer, or null when it gave none. */
   async _hostGranted(): Promise<boolean | null> {
-    try {
-      const reply = await this.channel.invokeMethod("getEditProfileGranted");
-      if (reply === null || typeof reply === "boolean") return reply;
-      // Neither a bool nor null: a host that does not speak this method.
-      this._warn("getEditProfileGranted");
-      return null;
-    } catch {
-      this._warn("getEditProfileGranted");
-      return null;
-    }
+    const outcome = await tryHostCall(() => this.channel.invokeMethod("getEditProfileGranted"));
+    if (outcome.ok && (outcome.value === null || typeof outcome.value === "boolean")) return outcome.value;
+    // A failed call, or a reply neither a bool nor null: a host that does not speak this method.
+    this._warn("getEditProfileGranted");
+    return null;
   }
 
   _warn(method: string): void {
     if (UserInfoBridge._warned.has(method)) return;
     UserInfoBridge._warned.add(method);
-    console.log(
-      `[UserInfoBridge] 宿主未实现 ${method}，已降级。请参考 UserInfoBridge 的文档在原生侧注册 ${config.userInfoChannel} 通道。`,
-    );
+    log(`宿主未实现 ${method}，已降级。请参考 UserInfoBridge 的文档在原生侧注册 ${config.userInfoChannel} 通道。`);
   }
 }

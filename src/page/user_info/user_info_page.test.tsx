@@ -1,75 +1,42 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { useSimWorld } from "../../../sim/testing/sim_world";
+import { usePageHarness } from "../../../sim/testing/page_harness";
 import { RecordingClipboard, setDefaultClipboard } from "../../platform/clipboard";
 import { FakeImagePicker, PickerException, setDefaultImagePicker } from "../../platform/image_picker";
-import { MediaQueryContext } from "../../platform/media_query";
-import { Route } from "../../platform/navigator";
-import { NavigatorView } from "../../platform/navigator_view";
-import { PageContainer } from "../../platform/page_container";
-import { installContainerHome } from "../../platform/page_container_view";
-import { Preferences } from "../../platform/preferences";
-import { noScaling } from "../../platform/text_scaler";
+import type { PageContainer } from "../../platform/page_container";
 import { userInfoPageArguments } from "../../route/page_arguments";
-import { Vib } from "../../util/haptics/vib";
-import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
-import { UserInfoBridge } from "./user_info_bridge";
 import UserInfoPage from "./user_info_page";
 import { WHEEL_SETTLE_MS } from "./user_info_widgets";
 
 vi.setConfig({ testTimeout: 20_000 });
-const world = useSimWorld({ timeoutMs: 3000 });
+const world = usePageHarness({
+  pages: {
+    UserInfoPage: (args) => <UserInfoPage routeName="UserInfoPage" arguments={userInfoPageArguments(args)} />,
+  },
+  screen: { width: 360, height: 780 },
+  fakeTimers: { toFake: ["Date"], now: new Date(2026, 11, 16, 10, 0, 0) },
+  cloud: true,
+  httpTimeoutMs: 3000,
+  quiet: ["log", "debug", "info", "warn", "error"],
+});
 let container: PageContainer;
 let toasts: string[];
-let consoleLines: string[];
+const consoleLines = world.logs;
 let picker: FakeImagePicker;
 let clipboard: RecordingClipboard;
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 11, 16, 10, 0, 0) });
+beforeEach(() => {
   toasts = [];
-  consoleLines = [];
-  for (const method of ["log", "debug", "info", "warn", "error"] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(" ")));
-  }
   vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void toasts.push(text));
-  PageContainer._reset();
-  LoadingUtil._dialogContext = null;
-  UserInfoBridge._reset();
-  Vib._reset();
-  Preferences._setInstance(Preferences.inMemory());
   picker = new FakeImagePicker();
   setDefaultImagePicker(picker);
   clipboard = new RecordingClipboard();
   setDefaultClipboard(clipboard);
   world.host.profilePermission.granted = true;
-  container = PageContainer.instance;
-  container.host = { closePage: () => {}, openPage: () => {} };
-  container.routeFactory = (settings) =>
-    settings.name === "UserInfoPage"
-      ? new Route(
-          "page",
-          () => <UserInfoPage routeName="UserInfoPage" arguments={userInfoPageArguments(settings.arguments)} />,
-          { settings },
-        )
-      : null;
-  installContainerHome(container);
-  render(
-    <MediaQueryContext.Provider value={{ width: 360, height: 780, textScaler: noScaling }}>
-      <NavigatorView navigator={container.rootNavigator} />
-    </MediaQueryContext.Provider>,
-  );
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  setDefaultImagePicker(null);
-  setDefaultClipboard(null);
-  Preferences._setInstance(null);
+  container = world.container;
 });
 
 const toast = (text: string) => waitFor(() => expect(toasts).toContain(text));

@@ -8,6 +8,7 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import type { UserInfoBean } from "../../util/beans/account_beans";
 import { Vib } from "../../util/haptics/vib";
+import { taggedLog } from "../../util/log/tagged_log";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/app_title_bar";
@@ -29,6 +30,7 @@ import {
 export const USER_INFO_BACKDROP = 0xfff4f3f8;
 export const DEFAULT_AVATAR = "assets/images/icon_logout_header2.png";
 const LONG_PRESS_MS = 500;
+const log = taggedLog("[UserInfoPage]");
 
 export function userInfoPopups(context: ViewContext): UserInfoPopups {
   return {
@@ -43,7 +45,7 @@ export function userInfoPopups(context: ViewContext): UserInfoPopups {
 
 function DefaultAvatar({ failedUrl }: { failedUrl?: string }): ReactNode {
   useEffect(() => {
-    if (failedUrl !== undefined) console.log(`[UserInfoPage] 头像加载失败 ${failedUrl}: 图片加载失败`);
+    if (failedUrl !== undefined) log(`头像加载失败 ${failedUrl}: 图片加载失败`);
   }, [failedUrl]);
   return (
     <img

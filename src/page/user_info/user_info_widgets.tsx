@@ -341,11 +341,12 @@ export function WheelColumn({
   const shown = Math.min(selected, items.length - 1);
   const font = useFont();
   const pad = (height - itemExtent) / 2;
+  // Only the first position: later ones come from the user.
+  const [firstTop] = useState(start * itemExtent);
 
   useLayoutEffect(() => {
-    if (box.current !== null) box.current.scrollTop = start * itemExtent;
-    // Only the first position: later ones come from the user.
-  }, []);
+    if (box.current !== null) box.current.scrollTop = firstTop;
+  }, [firstTop]);
 
   useEffect(() => {
     // Fewer rows than before: the last one is chosen, silently.

@@ -200,6 +200,14 @@ describe("upload", () => {
     expect(cloud.imports[0]?.aborted).toBe(true);
   });
 
+  it("writes every line to the console and the same line to the host's log", async () => {
+    await upload();
+    const lines = logs.filter((line) => line.startsWith("[AudiogramImport] "));
+    expect(lines[0]).toMatch(/^\[AudiogramImport\] --> POST http:\/\/127\.0\.0\.1:\d+\/aid\/audiogram-imports$/);
+    expect(lines).toContain("[AudiogramImport] isUsable         : true");
+    await vi.waitFor(() => expect(host.hostLog.filter((line) => line.startsWith("[AudiogramImport] "))).toEqual(lines));
+  });
+
   it("fails before the request when the host's header call fails", async () => {
     host.setFault("LocalDataApi", "getHeader", { kind: "error", code: "HOST_ERROR" });
     await expect(upload()).rejects.toMatchObject({ code: "HOST_ERROR" });

@@ -1,15 +1,18 @@
 // Before a photo or document of a paper audiogram goes to the server, it is
 // checked here: not empty, at most 10 MiB, its real format read from its first
 // bytes (never from its name), a PDF unencrypted with 1 to 5 pages. The upload
-// is a multipart form on its own request with long time-outs, since the
-// server runs a recognition model while the request is open.
+// is a multipart form on its own request (the HTTP layer's upload request) with
+// long time-outs, since the server runs a recognition model while the request
+// is open.
 
 import { config } from "../../config";
 import { LocalDataApi } from "../../host/local_data_api";
 import { HttpResponseData } from "../http/http_response_data";
 import { HttpUtil } from "../http/http_util";
+import { postUpload, type UploadTimeLimits } from "../http/upload_request";
 import { parseJson, type JsonObject } from "../json/json_value";
-import { sendLogToNative } from "../log/log_util";
+import { printToHost } from "../log/log_util";
+import { taggedLog } from "../log/tagged_log";
 import { importDataFromJson, readImportInt, type AudiogramImportData } from "./audiogram_import_model";
 
 export const AUDIOGRAM_IMPORT_PATH = "/aid/audiogram-imports";
@@ -17,7 +20,7 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MIN_PDF_PAGES = 1;
 export const MAX_PDF_PAGES = 5;
 const HEAD_BYTES = 1024;
-const TAG = "[AudiogramImport] ";
+const TAG = "[AudiogramImport]";
 
 export type AudiogramFileKind = "jpeg" | "png" | "pdf" | "heicHeif" | "unsupported";
 
@@ -151,94 +154,25 @@ export class ImportCancelToken {
 
 export const TIMEOUT_MESSAGE = "请求超时（模型最长等待约 90 秒），请稍后重试";
 
-type Outcome =
-  | { readonly kind: "reply"; readonly status: number; readonly text: string }
-  | { readonly kind: "timeout"; readonly phase: "connect" | "send" | "receive" }
-  | { readonly kind: "error"; readonly message: string }
-  | { readonly kind: "cancel"; readonly reason: string };
+/** The upload's time-outs, read from the settings as each phase starts. */
+const IMPORT_TIME_LIMITS: UploadTimeLimits = {
+  get connectMs() {
+    return config.audiogramImportConnectTimeoutMs;
+  },
+  get sendMs() {
+    return config.audiogramImportSendTimeoutMs;
+  },
+  get receiveMs() {
+    return config.audiogramImportReceiveTimeoutMs;
+  },
+};
 
-interface UploadRequest {
-  readonly url: string;
-  readonly headers: ReadonlyMap<string, string>;
-  readonly form: FormData;
-  readonly token: ImportCancelToken;
-}
+const consoleLog = taggedLog(TAG);
 
-/**
- * One POST on XMLHttpRequest, for its upload progress: connect until the first
- * upload progress, then send and receive as idle limits on the upload's and
- * the download's progress.
- */
-function send(request: UploadRequest): Promise<Outcome> {
-  return new Promise<Outcome>((resolve) => {
-    const xhr = new XMLHttpRequest();
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let settled = false;
-    let stopCancel: () => void = () => undefined;
-    const finish = (outcome: Outcome) => {
-      if (settled) return;
-      settled = true;
-      if (timer !== null) clearTimeout(timer);
-      stopCancel();
-      resolve(outcome);
-    };
-    const watch = (phase: "connect" | "send" | "receive", ms: number) => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        finish({ kind: "timeout", phase });
-        xhr.abort();
-      }, ms);
-    };
-    let phase: "connect" | "send" | "receive" = "connect";
-    const toReceive = () => {
-      phase = "receive";
-      watch("receive", config.audiogramImportReceiveTimeoutMs);
-    };
-    xhr.upload.addEventListener("progress", () => {
-      if (phase === "receive") return;
-      phase = "send";
-      watch("send", config.audiogramImportSendTimeoutMs);
-    });
-    xhr.upload.addEventListener("load", toReceive);
-    xhr.addEventListener("readystatechange", () => {
-      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && phase !== "receive") toReceive();
-    });
-    xhr.addEventListener("progress", () => {
-      if (phase === "receive") watch("receive", config.audiogramImportReceiveTimeoutMs);
-    });
-    xhr.addEventListener("load", () => finish({ kind: "reply", status: xhr.status, text: xhr.responseText }));
-    xhr.addEventListener("error", () => finish({ kind: "error", message: "连接失败" }));
-    xhr.addEventListener("abort", () => finish({ kind: "error", message: "请求被中止" }));
-    try {
-      xhr.open("POST", request.url);
-      for (const [name, value] of request.headers) {
-        // The browser writes the multipart type with its boundary.
-        if (name.toLowerCase() === "content-type") continue;
-        try {
-          xhr.setRequestHeader(name, value);
-        } catch {
-          // A header the browser keeps for itself; the request goes on without it.
-        }
-      }
-      stopCancel = request.token.onCancel((reason) => {
-        finish({ kind: "cancel", reason });
-        xhr.abort();
-      });
-      if (settled) return;
-      watch("connect", config.audiogramImportConnectTimeoutMs);
-      xhr.send(request.form);
-    } catch (error) {
-      finish({ kind: "error", message: String(error) });
-    }
-  });
-}
-
+/** A line to the debug console and the same line to the host's log. */
 function log(text: string): void {
-  try {
-    sendLogToNative(TAG + text);
-  } catch {
-    // The host log is best effort.
-  }
+  consoleLog(text);
+  printToHost(TAG + " " + text);
 }
 
 function indented(value: unknown): string {
@@ -324,7 +258,7 @@ export const AudiogramImportApi = {
     );
 
     const result = new HttpResponseData<AudiogramImportData>();
-    const outcome = await send({ url, headers, form, token: cancelToken });
+    const outcome = await postUpload({ url, headers, form, cancel: cancelToken, limits: IMPORT_TIME_LIMITS });
     if (outcome.kind === "timeout") {
       result.code = -999;
       result.message = TIMEOUT_MESSAGE;

@@ -1,8 +1,10 @@
 // The bound hearing aid's model, as the host puts it in the request headers.
 
 import { LocalDataApi } from "../../host/local_data_api";
+import { taggedLog } from "../log/tagged_log";
 import { DeviceScheme, DeviceSchemes } from "./device_scheme";
 
+const log = taggedLog("[DeviceScheme]");
 const MODEL_HEADER = "X-Device-Model";
 
 export class DeviceSchemeHeader {
@@ -14,7 +16,7 @@ export class DeviceSchemeHeader {
       const headers = await new LocalDataApi().getHeader("/user/feedback", "POST");
       return DeviceSchemeHeader._pick(headers);
     } catch (error) {
-      console.log(`[DeviceScheme] 读 ${MODEL_HEADER} 失败，按未绑定处理: ${String(error)}`);
+      log(`读 ${MODEL_HEADER} 失败，按未绑定处理: ${String(error)}`);
       return "";
     }
   }

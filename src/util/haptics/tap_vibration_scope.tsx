@@ -5,6 +5,8 @@
 
 import { useEffect, useRef, type ReactNode } from "react";
 
+import { taggedLog } from "../log/tagged_log";
+
 /** Set by our tappable components on the element that reacts to a tap. */
 export const ON_TAP_ATTRIBUTE = "data-on-tap";
 /** Set by our components on an element that reacts to a long press only. */
@@ -15,6 +17,7 @@ const TAP_SLOP = 18;
 /** Longest press (ms) that still counts as a tap. */
 const TAP_HOLD = 400;
 const PATH_SHOWN = 8;
+const log = taggedLog("[TapVibrationScope]");
 
 export interface _TapProbe {
   readonly tappable: boolean;
@@ -166,7 +169,7 @@ export class _TapVibrationScopeState {
     const isTap = this._candidate && this._tappable && event.pointerId === this._trackedPointer && held <= TAP_HOLD;
     const reason = this._reason;
     this._reset();
-    if (this.debugLog()) console.debug(`[TapVibrationScope] ${isTap ? "tick" : "no tick"}: ${reason}`);
+    if (this.debugLog()) log(`${isTap ? "tick" : "no tick"}: ${reason}`);
     if (isTap) this.tap();
   }
 
@@ -192,14 +195,17 @@ export interface TapVibrationScopeProps {
 
 export function TapVibrationScope({ children, tap, now, debugLog }: TapVibrationScopeProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // The layer is set up once; it reaches the services through the latest ones handed in.
+  const services = useRef({ tap, now, debugLog });
+  services.current = { tap, now, debugLog };
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const state = new _TapVibrationScopeState(
       (x, y) => _probeTappable(x, y, element.ownerDocument),
-      now,
-      tap,
-      debugLog,
+      () => services.current.now(),
+      () => services.current.tap(),
+      () => services.current.debugLog(),
     );
     const sample = (event: PointerEvent): PointerSample => ({
       pointerId: event.pointerId,
@@ -221,7 +227,6 @@ export function TapVibrationScope({ children, tap, now, debugLog }: TapVibration
       element.removeEventListener("pointerup", up, options);
       element.removeEventListener("pointercancel", cancel, options);
     };
-    // The service functions are fixed for the module's life, so the layer is set up once.
   }, []);
   return (
     <div ref={ref} style={{ position: "relative", width: "100%", height: "100%" }} data-tap-vibration-scope="">

@@ -17,6 +17,7 @@ import {
   redactText,
   sendLogToNative,
 } from "../log/log_util";
+import { debugLine } from "../log/tagged_log";
 import { HttpClient, HttpClientError, type HttpClientReply, type HttpClientRequest } from "./http_client";
 import { HttpResponseData } from "./http_response_data";
 
@@ -124,7 +125,7 @@ export class HttpUtil {
       baseUrl: config.releaseServer,
       connectTimeoutMs: timeouts.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
       receiveTimeoutMs: timeouts.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
-      log: isDebugBuild() ? (line) => console.log(line) : null,
+      log: isDebugBuild() ? debugLine : null,
     });
     HttpUtil._client = client;
     return client;
@@ -147,12 +148,12 @@ export class HttpUtil {
       const client = HttpUtil._client ?? HttpUtil.initClient();
       const headers = await new LocalDataApi().getHeader(path, method);
       const base = HttpUtil._baseAddressFor(headers);
-      console.log("-->" + base);
-      console.log("-->" + path);
+      debugLine("-->" + base);
+      debugLine("-->" + path);
       sendLogToNative("header = " + textForm(headersForLog(headers)));
       sendLogToNative("body = " + (body === null ? "null" : stringifyJson(redactJson(body))));
       const address = base + path;
-      console.log("-->" + address);
+      debugLine("-->" + address);
       printToHost(address);
 
       const verb = method.toUpperCase();
@@ -160,7 +161,7 @@ export class HttpUtil {
       if (verb === "POST") {
         request = { method: "POST", url: address, headers, json: body };
       } else if (verb === "GET" && isNonEmpty(body)) {
-        console.log("body3 = " + textForm(redactJson(body)));
+        debugLine("body3 = " + textForm(redactJson(body)));
         request = { method: "GET", url: address, headers, query: body };
       } else {
         // Every other method goes out as a plain GET, without the body.
@@ -204,7 +205,7 @@ export class HttpUtil {
     fromJson: JsonDecoder<T>,
     body: JsonObject | null = null,
   ): Promise<HttpResponseData<T>> {
-    if (body !== null) console.log("body = " + textForm(redactJson(body)));
+    if (body !== null) debugLine("body = " + textForm(redactJson(body)));
     return HttpUtil.request(path, "GET", body, fromJson);
   }
 

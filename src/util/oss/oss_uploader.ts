@@ -14,6 +14,7 @@ import { config } from "../../config";
 import { bytesToBase64 } from "../../platform/base64";
 import type { StsTokenBean } from "../beans/account_beans";
 import { REDACTED } from "../log/log_util";
+import { taggedLog } from "../log/tagged_log";
 
 export class OssUploadException extends Error {
   override readonly name = "OssUploadException";
@@ -38,6 +39,7 @@ export interface OssUploadOptions {
   readonly timeoutMs?: number;
 }
 
+const log = taggedLog("[OssUploader]");
 const UPLOAD_TIMEOUT_MS = 30_000;
 const ERROR_TEXT_LIMIT = 300;
 
@@ -200,7 +202,7 @@ export class OssUploader {
 
     if (status === 200 || status === 203) {
       const publicAddress = `${(token.bucketUrl ?? "").replace(/\/+$/, "")}/${OssUploader.encodeObjectKey(fullKey)}`;
-      console.log(`[OssUploader] 上传成功 ${bytes.length} 字节 objectKey=${fullKey} -> ${publicAddress}`);
+      log(`上传成功 ${bytes.length} 字节 objectKey=${fullKey} -> ${publicAddress}`);
       return publicAddress;
     }
     throw new OssUploadException(OssUploader._describeOssError(body), status);

@@ -3,7 +3,7 @@
 // behind the status bar; the request goes to the host at start and once more
 // after the page's first frame.
 
-import { useEffect, useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
 import { SystemChrome } from "../../platform/system_chrome";
@@ -51,10 +51,11 @@ export function applyStatusBarPostFrame(backdrop: number): void {
  */
 export function usePageStatusBar(statusBarBackdrop: number): void {
   const media = useMediaQuery();
+  // Only at the page's start: the backdrop it started with.
+  const [startBackdrop] = useState(statusBarBackdrop);
   useLayoutEffect(() => {
-    void applyStatusBar(statusBarBackdrop);
-    // Only at the page's start.
-  }, []);
+    void applyStatusBar(startBackdrop);
+  }, [startBackdrop]);
   useEffect(() => {
     applyStatusBarPostFrame(statusBarBackdrop);
   }, [statusBarBackdrop, media]);

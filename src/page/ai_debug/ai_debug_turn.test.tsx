@@ -1,4 +1,7 @@
 // @vitest-environment jsdom
+// One chat turn as the user meets it: the request the server gets (the curves,
+// the prompt, the request log), the reply, each kind of failure, the retry in
+// place of a failed message, the quick replies, and the rating of a plan reply.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -6,12 +9,13 @@ import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { WdrcAdjustGain } from "../../host/records";
-import { delay } from "../../platform/delay";
 import { Preferences } from "../../platform/preferences";
 import { HttpUtil } from "../../util/http/http_util";
-import { parseJson, type JsonObject } from "../../util/json/json_value";
+import { parseJson, type JsonObject, type JsonValue } from "../../util/json/json_value";
 import AiDebugPage from "./ai_debug_page";
-import { _AiDebugPageState, BUSY_TOAST, FEEDBACK_TOAST } from "./ai_debug_state";
+import { _AiDebugPageState } from "./ai_debug_state";
+import { bodyOf, bubbles, input, KEY_PREFIX, send, toasts, userBubbles } from "./ai_debug_test_kit";
+import { BUSY_TOAST, FEEDBACK_TOAST, parseMessageId } from "./ai_debug_turn";
 import { AI_REQUEST_MAP_KEY } from "./ai_request_log";
 
 const page = usePageHarness({
@@ -26,7 +30,6 @@ let host: SimHost;
 let prefs: Preferences;
 
 const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const KEY_PREFIX = "1000234" + "A4:C1:38:5E:92:0F";
 
 beforeEach(async () => {
   ({ cloud, host } = page);
@@ -39,16 +42,7 @@ const open = () => page.open("AiDebugPage");
 const requests = (path: RegExp | string) =>
   cloud.requests.filter((r) => (typeof path === "string" ? r.path === path : path.test(r.path)));
 const chatRequests = () => requests(/^\/ai\/fitting\/sessions\/[^/]+\/chat$/);
-const bodyOf = (r: { bodyText: string }) => parseJson(r.bodyText) as JsonObject;
-const toasts = () => screen.queryAllByRole("status").map((el) => el.textContent);
-// What a bubble reads: its visible text (the typewriter's measuring copy left out).
-const bubbles = () =>
-  screen
-    .queryAllByTestId("ai-bubble-text")
-    .map((el) => (el.querySelector('[data-testid="typewriter_visible"]') ?? el).textContent);
-const userBubbles = () => screen.queryAllByTestId("chat-user-bubble").map((el) => el.textContent);
 const dialog = () => screen.queryByRole("dialog");
-const input = () => screen.getByRole("textbox", { name: "输入问题" });
 
 /** The session the page created at start (the cloud numbers sessions across the file's tests). */
 let sessionId = "";
@@ -62,58 +56,28 @@ async function openReady(): Promise<void> {
   sessionId = (await prefs.getString(KEY_PREFIX + "sessionId")) ?? "";
 }
 
-function send(text: string): void {
-  fireEvent.change(input(), { target: { value: text } });
-  fireEvent.click(screen.getByRole("button", { name: "发送" }));
-}
-
 const chatFault = (data: JsonObject, code = 0, message = "success") =>
   cloud.setFault(chatPath(), { body: JSON.stringify({ code, message, data }) });
 
-describe("session and preset questions", () => {
-  it("creates one session when none is stored and keeps it per user and hearing aid", async () => {
-    await openReady();
-    expect(bodyOf(requests("/ai/fitting/sessions")[0]!)).toEqual({ userDeviceId: 88 });
-    expect(requests(/^\/ai\/fitting\/sessions\/.+/)).toHaveLength(0);
-    expect(await prefs.getString(KEY_PREFIX + "sessionStatus")).toBe("ACTIVE");
-    expect(requests("/ai/fitting/preset-questions")[0]!.search).toBe("");
-
-    act(() => void page.container.closeHostPage("host-1"));
-    host.account.uniqueCode = "2000999";
-    page.open("AiDebugPage", null, "host-2");
-    await waitFor(() => expect(requests("/ai/fitting/sessions")).toHaveLength(2));
-    await waitFor(async () => expect(await prefs.getString("2000999A4:C1:38:5E:92:0FsessionId")).toMatch(/^sess-/));
-    expect(await prefs.getString("2000999A4:C1:38:5E:92:0FsessionId")).not.toBe(sessionId);
-    expect(await prefs.getString(KEY_PREFIX + "sessionId")).toBe(sessionId);
-  });
-
-  it("refreshes with the shown ids excluded and keeps the rows when a refresh fails", async () => {
-    cloud.setFault("/ai/fitting/preset-questions", {
-      body: JSON.stringify({
-        code: 0,
-        data: {
-          questions: [
-            { id: "q1", text: "一" },
-            { id: "q2", text: "二" },
-          ],
-          canRefresh: true,
-        },
-      }),
-    });
-    open();
-    await screen.findByRole("button", { name: "二" });
-    cloud.setFault("/ai/fitting/preset-questions", null);
-    fireEvent.click(screen.getByRole("button", { name: /换一换/ }));
-    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(3));
-    expect(new URLSearchParams(requests("/ai/fitting/preset-questions")[1]!.search).get("excludeIds")).toBe("q1,q2");
-    const shown = screen.getAllByRole("listitem").map((li) => li.textContent);
-
-    cloud.setFault("/ai/fitting/preset-questions", { status: 500 });
-    fireEvent.click(screen.getByRole("button", { name: /换一换/ }));
-    await waitFor(() => expect(requests("/ai/fitting/preset-questions")).toHaveLength(3));
-    await delay(50);
-    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual(shown);
-    expect(screen.getByRole("button", { name: /换一换/ })).toBeTruthy();
+describe("the reply's messageId", () => {
+  it.each<[JsonValue | undefined, number | bigint | null]>([
+    [12.9, 12],
+    [-0.4, 0],
+    [" -7 ", -7],
+    ["0x1A", 26],
+    ["+15", 15],
+    ["12abc", null],
+    ["", null],
+    [true, null],
+    [undefined, null],
+    [{ id: 1 }, null],
+    [9007199254740993n, 9007199254740993n],
+    ["9007199254740993", 9007199254740993n],
+    [Number.NaN, null],
+  ])("%s → %s", (raw, parsed) => {
+    const value = parseMessageId(raw);
+    expect(value).toBe(parsed);
+    if (value === 0) expect(Object.is(value, -0)).toBe(false);
   });
 });
 
@@ -273,62 +237,5 @@ describe("a chat turn", () => {
     expect(like.getAttribute("aria-pressed")).toBe("false");
     await waitFor(() => expect(toasts()).toContain(FEEDBACK_TOAST));
     expect(cloud.requests.length).toBe(before);
-  });
-});
-
-describe("a new conversation", () => {
-  it("gives up after 5 s of silence, keeps the chat, and uses the late session in the next turn", async () => {
-    await openReady();
-    send("听不清");
-    await waitFor(() => expect(bubbles()).toHaveLength(1));
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
-    cloud.setFault("/ai/fitting/sessions", { delayMs: 7_000 });
-    fireEvent.click(screen.getByRole("button", { name: "开启新对话" }));
-    await screen.findByRole("dialog", { name: "新建对话..." });
-    await act(() => vi.advanceTimersByTimeAsync(5_050));
-    await waitFor(() => expect(screen.queryByRole("dialog", { name: "新建对话..." })).toBeNull());
-    const failed = await screen.findByRole("dialog", { name: "新建会话失败" });
-    expect(failed.textContent).toContain("创建会话超时，请重试");
-    expect(userBubbles()).toEqual(["听不清"]);
-
-    await act(() => vi.advanceTimersByTimeAsync(2_500));
-    await waitFor(async () => expect(await prefs.getString(KEY_PREFIX + "sessionId")).not.toBe(sessionId));
-    const lateSession = await prefs.getString(KEY_PREFIX + "sessionId");
-    vi.useRealTimers();
-    fireEvent.click(within(failed).getByRole("button", { name: "我知道了" }));
-    expect(userBubbles()).toEqual(["听不清"]);
-    send("右耳");
-    await waitFor(() => expect(chatRequests()).toHaveLength(2));
-    expect(chatRequests()[1]!.path).toBe(`/ai/fitting/sessions/${lateSession}/chat`);
-  });
-
-  it("brings back the guide card; a turn still running then changes nothing when answered", async () => {
-    await openReady();
-    send("听不清");
-    await waitFor(() => expect(bubbles()).toHaveLength(1));
-    cloud.setFault(chatPath(), { delayMs: 1_500 });
-    send("右耳");
-    await waitFor(() => expect(chatRequests()).toHaveLength(2));
-    fireEvent.click(screen.getByRole("button", { name: "开启新对话" }));
-    await screen.findByRole("button", { name: "AI验配助手" });
-    expect(screen.queryByRole("button", { name: "开启新对话" })).toBeNull();
-
-    // Still running: a scene tap sends nothing; once the old turn has ended, one does,
-    // and the old turn's answer has left nothing behind.
-    const firstScene = () => screen.getAllByRole("listitem")[0]!.querySelector("button")!;
-    fireEvent.click(firstScene());
-    expect(screen.queryByRole("log")).toBeNull();
-    cloud.setFault(chatPath(), null);
-    await waitFor(
-      () => {
-        fireEvent.click(firstScene());
-        expect(screen.queryByRole("log")).not.toBeNull();
-      },
-      { timeout: 8_000, interval: 100 },
-    );
-    await waitFor(() => expect(bubbles()).toHaveLength(1));
-    expect(chatRequests()).toHaveLength(3);
-    expect(userBubbles()).toEqual(["说话声音听不清楚怎么办？"]);
-    expect(chatRequests().at(-1)!.path).not.toBe(`/ai/fitting/sessions/${sessionId}/chat`);
   });
 });

@@ -1,0 +1,46 @@
+// What every flow of the assistant (session, turn, plans, voice, speech)
+// reaches of its page: the view context, the one "still shown" check, the
+// page's render, a one-shot timer that ends with the page, the chat and its
+// scrolling. Each flow's file widens this with the fields and operations it
+// uses, so a flow depends on the page's shape and never on its class.
+
+import { afterNextFrame } from "../../platform/frame";
+import type { ScrollController } from "../../platform/scroll_controller";
+import type { ViewContext } from "../../view/view_context";
+import type { _ChatMessage } from "./ai_chat_message";
+
+const SCROLL_MS = 250;
+const SCROLL_RETRY_MS = 100;
+
+export interface AiDebugPage {
+  readonly context: ViewContext;
+  readonly shown: boolean;
+  setState(change?: () => void): void;
+  /** A one-shot timer that ends with the page; the result cancels it sooner. */
+  after(ms: number, run: () => void): () => void;
+  _messages: _ChatMessage[];
+  _scrollToBottom(): void;
+}
+
+/** The message a flow is bound to, or null once it has left the list (a new conversation). */
+export function messageById(messages: readonly _ChatMessage[], localId: number): _ChatMessage | null {
+  return messages.find((m) => m.localId === localId) ?? null;
+}
+
+export interface ScrollingPage extends AiDebugPage {
+  readonly _scrollController: ScrollController;
+  _scrollToBottomWithRetry(retries: number): void;
+}
+
+/** To the chat's end after the next frame; while the list is not laid out yet, tries again a little later. */
+export function scrollToBottomWithRetry(page: ScrollingPage, retries: number): void {
+  afterNextFrame(() => {
+    if (!page.shown) return;
+    const controller = page._scrollController;
+    if (controller.hasClients) {
+      controller.animateToEnd(SCROLL_MS);
+    } else if (retries > 0) {
+      page.after(SCROLL_RETRY_MS, () => page._scrollToBottomWithRetry(retries - 1));
+    }
+  });
+}

@@ -1,0 +1,128 @@
+// The plans on the assistant's page: a reply's plan written to the hearing
+// aid when it is ready (its phases on the turn's own message) and made the
+// page's current card, the level chips every card follows, and the undo,
+// asked first and then run on a pending message of its own.
+
+import { FittingChartPresentation } from "../../util/ai/fitting_chart_presentation";
+import type { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
+import type { JsonObject } from "../../util/json/json_value";
+import { printLongLog } from "../../util/log/log_util";
+import { showCenterTitleDialog } from "../../view/tip_dialog";
+import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
+import { messageById, type AiDebugPage } from "./ai_debug_flow";
+import { _undoApplyResult, applyReadyPlan, READY_TO_APPLY, textMember, type PlanApplyOutcome } from "./ai_plan_write";
+import { _generateRequestId } from "./ai_request_log";
+
+export interface PlansPage extends AiDebugPage {
+  readonly _ttsEnabled: boolean;
+  _currentFittingCard: JsonObject | null;
+  _selectedChartLevel: string | null;
+  _setAiPhase(localId: number, phase: AiFittingPhase): void;
+  _aiChatMarkStage(localId: number, label: string, phase: AiFittingPhase): void;
+  _applyReadyPlan(
+    localId: number,
+    requestId: string,
+    current: WdrcAdjustGainBean,
+    card: JsonObject,
+    plan: JsonObject,
+  ): Promise<PlanApplyOutcome>;
+  _defaultChartLevelOf(card: JsonObject): string | null;
+  _speak(text: string): Promise<void>;
+  _speakBubbleIfEnabled(message: _ChatMessage): void;
+}
+
+/** Writes a ready plan to the hearing aid and reports it; the phases land on the turn's own message. */
+export function applyReadyPlanOn(
+  page: PlansPage,
+  localId: number,
+  requestId: string,
+  current: WdrcAdjustGainBean,
+  card: JsonObject,
+  plan: JsonObject,
+): Promise<PlanApplyOutcome> {
+  return applyReadyPlan(
+    (label, phase) =>
+      label === null ? page._setAiPhase(localId, phase) : page._aiChatMarkStage(localId, label, phase),
+    requestId,
+    current,
+    card,
+    plan,
+  );
+}
+
+/**
+ * A reply's plan: written first when it is ready; then its card becomes the page's current one, unless the
+ * turn's message has left the list meanwhile. The caller renders with the turn's end.
+ */
+export async function takeReplyPlan(
+  page: PlansPage,
+  localId: number,
+  requestId: string,
+  current: WdrcAdjustGainBean,
+  card: JsonObject,
+  plan: JsonObject,
+): Promise<PlanApplyOutcome> {
+  let outcome: PlanApplyOutcome = { failureText: null, showCard: true };
+  if (textMember(card, "status") === READY_TO_APPLY) {
+    outcome = await page._applyReadyPlan(localId, requestId, current, card, plan);
+  }
+  if (page.shown && messageById(page._messages, localId) !== null) {
+    page._currentFittingCard = card;
+    page._selectedChartLevel = page._defaultChartLevelOf(card);
+  }
+  return outcome;
+}
+
+export function defaultChartLevelOf(card: JsonObject): string | null {
+  return FittingChartPresentation.fromJson(card).defaultLevel;
+}
+
+/** A level chip: every card on the page resolves the new level. */
+export function chooseChartLevel(page: PlansPage, level: string): void {
+  page.setState(() => {
+    page._selectedChartLevel = level;
+  });
+}
+
+export function askUndo(page: PlansPage, planId: string): void {
+  if (planId === "") {
+    printLongLog("撤销设置失败: planId 为空");
+    return;
+  }
+  const requestId = _generateRequestId();
+  if (!page.shown) return;
+  showCenterTitleDialog(
+    page.context,
+    "确定要撤销当前方案的设置吗？撤销后将恢复之前的参数。",
+    () => void runUndo(page, planId, requestId),
+    "撤销设置",
+  );
+}
+
+/** The undo after its confirmation, bound to its own pending message. */
+async function runUndo(page: PlansPage, planId: string, requestId: string): Promise<void> {
+  const pending = _ChatMessage.undoing();
+  if (page.shown) {
+    page.setState(() => {
+      page._messages = [...page._messages, pending];
+    });
+    page._scrollToBottom();
+    if (page._ttsEnabled) void page._speak(AiFittingPhase.undoing.title);
+  }
+  const result = await _undoApplyResult((phase) => page._setAiPhase(pending.localId, phase), planId, requestId);
+  const failed = result.errorMsg !== null || result.fittingCard === null;
+  printLongLog(`撤销设置: planId=${planId} ${failed ? "失败, " + String(result.errorMsg) : "成功"}`);
+  // The message may have left the list meanwhile (a new conversation): the result is then dropped.
+  if (!page.shown || messageById(page._messages, pending.localId) === null) return;
+  page.setState(() => {
+    pending.isLoading = false;
+    if (failed) {
+      pending.errorMsg = result.errorMsg ?? "未生成撤销方案";
+    } else {
+      pending.fittingCard = result.fittingCard ?? {};
+      pending.showParamCard = true;
+    }
+  });
+  page._speakBubbleIfEnabled(pending);
+  page._scrollToBottom();
+}
