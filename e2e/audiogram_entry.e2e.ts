@@ -1,8 +1,8 @@
 // Manual audiogram entry in Chromium: from the symbol guide into the entry
 // page, both ears filled by scrolling the wheels, the masking menu under its
-// chip, and back to the host.
+// chip, a nudged wheel that stores nothing, and back to the host.
 
-import type { Frame } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useDemo } from "./demo";
@@ -28,6 +28,45 @@ async function fillRequired(module: Frame): Promise<void> {
     await module.getByRole("tab", { name: tab, exact: true }).click();
     await scrollOneItem(module, columns[i] as number);
   }
+}
+
+type NudgeSeen = { start: number; furthest: number; rested: boolean };
+
+/**
+ * The user pushes the wheel by `by` pixels with a touchpad's precise scroll
+ * (Chromium's synthesized touch drags scroll nothing headless): less than half
+ * an item, so the wheel snaps back. Resolves once it rests where it started,
+ * with how far it went on the way.
+ */
+async function nudgeWheel(page: Page, module: Frame, by: number): Promise<number> {
+  const wheel = module.getByRole("listbox", { name: "听阈" });
+  await wheel.evaluate((element) => {
+    const seen: NudgeSeen = { start: element.scrollTop, furthest: 0, rested: false };
+    (element as HTMLElement & { nudge?: NudgeSeen }).nudge = seen;
+    element.addEventListener("scroll", () => {
+      seen.furthest = Math.max(seen.furthest, Math.abs(element.scrollTop - seen.start));
+    });
+    element.addEventListener("scrollend", () => {
+      seen.rested = seen.furthest > 0 && Math.abs(element.scrollTop - seen.start) < 1;
+    });
+  });
+  const box = await wheel.boundingBox();
+  if (box === null) throw new Error("the wheel has no box");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.synthesizeScrollGesture", {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    yDistance: -by,
+    gestureSourceType: "mouse",
+    speed: 100,
+    preventFling: true,
+  });
+  const rested = await module.waitForFunction(() => {
+    const element = document.querySelector<HTMLElement & { nudge?: NudgeSeen }>('[role=listbox][aria-label="听阈"]');
+    return element?.nudge?.rested === true ? element.nudge.furthest : false;
+  });
+  await cdp.detach();
+  return (await rested.jsonValue()) as number;
 }
 
 describe("manual audiogram entry in the demo", () => {
@@ -134,6 +173,40 @@ describe("manual audiogram entry in the demo", () => {
     });
     expect(fitted).toEqual([250, 500, 1000, 2000, 4000, 8000].map((f) => [f, 55]));
     expect(posted).toEqual(["/aid/post-user-audiogram", "/aid/post-manual-fitting"]);
+    await page.close();
+  });
+
+  it("a nudge of the wheel at 750Hz that snaps back sends no threshold to the host or the cloud", async () => {
+    const { page, module } = await demo.openDemo("?route=HearingTestPage");
+    const audiograms: unknown[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && request.url().endsWith("/aid/post-user-audiogram"))
+        audiograms.push(request.postDataJSON());
+    });
+    await module.getByRole("heading", { name: "输入听力图" }).waitFor();
+    await module.getByRole("tab", { name: "750Hz", exact: true }).click();
+    const furthest = await nudgeWheel(page, module, 8);
+    expect(furthest).toBeGreaterThan(0);
+    expect(furthest).toBeLessThan(18);
+    expect(await module.locator('[data-row="气导"] > *').nth(3).textContent()).toBe("--");
+
+    await fillRequired(module);
+    await module.getByRole("button", { name: "下一步" }).click();
+    await module.locator("li[aria-current=step]", { hasText: "右耳" }).waitFor();
+    await fillRequired(module);
+    await module.getByRole("button", { name: "下一步" }).click();
+    await module.getByRole("button", { name: "确认保存" }).click();
+    await page.waitForFunction(() => window.__demo!.pages.pages[0]?.state === "closed");
+
+    const fitted = await page.evaluate(() => {
+      const entry = window.__demo!.host.log.find((e) => e.operation === "fitting");
+      const data = entry?.args[0] as { leftAir: { frequency: number }[] | null } | undefined;
+      return data?.leftAir?.map((p) => p.frequency) ?? null;
+    });
+    expect(fitted).toEqual([250, 500, 1000, 2000, 4000, 8000]);
+    expect(audiograms).toHaveLength(1);
+    const sent = audiograms[0] as { airLeftRes: { freqBand: number }[] };
+    expect(sent.airLeftRes.map((p) => p.freqBand)).toEqual([250, 500, 1000, 2000, 4000, 8000]);
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 // Member management and a relative's records in the demo, in Chromium:
 // renaming a relative, then the audiometry records with the order flipped, a
-// model picked and a record opened.
+// model picked and a record opened; and a relative id beyond a number's range
+// reaching the record queries exact, from the host and from the route's text.
 
 import { describe, expect, it } from "vitest";
 
@@ -44,4 +45,36 @@ describe("family members and records in the demo", () => {
     await module.getByRole("heading", { name: "听力报告", exact: true }).waitFor();
     await page.close();
   });
+
+  const BIG_ID = "9007199254740993";
+
+  it.each([
+    ["the host's 64-bit integer", "AudiometryRecordsPage", "smart", "host"],
+    ["the route's text", "RemoteFittingRecordsPage", "remote", "text"],
+  ] as const)(
+    "a relativeId beyond a number's range, as %s, reaches %s's queries exact",
+    async (_, route, kind, via) => {
+      const context = await demo.browser.newContext({ viewport: { width: 1280, height: 900 } });
+      // The context sees the module frame's requests from the first, before the demo has even loaded.
+      const queries = new Map<string, string[]>();
+      context.on("request", (request) => {
+        const url = new URL(request.url());
+        queries.set(url.pathname, [...(queries.get(url.pathname) ?? []), url.search.slice(1)]);
+      });
+      const args = encodeURIComponent(JSON.stringify({ relativeId: BIG_ID }));
+      const { page, module } = await demo.openDemo(via === "text" ? `?route=${route}&args=${args}` : "", context);
+      if (via === "host") {
+        await page.evaluate(([name, id]) => window.__demo!.pages.open(name, new Map([["relativeId", BigInt(id)]])), [
+          route,
+          BIG_ID,
+        ] as const);
+      }
+      const list = () => queries.get(`/family/list-${kind}-fitting`) ?? [];
+      await expect.poll(list).toEqual([`relativeId=${BIG_ID}&sortOrder=desc`]);
+      await module.getByRole("button", { name: "按时间从晚到早" }).click();
+      await expect.poll(list).toEqual([`relativeId=${BIG_ID}&sortOrder=desc`, `relativeId=${BIG_ID}&sortOrder=asc`]);
+      expect(queries.get(`/family/get-${kind}-fitting-models`)).toEqual([`relativeId=${BIG_ID}`]);
+      await context.close();
+    },
+  );
 });

@@ -1,7 +1,8 @@
 // The settings road in the demo, in Chromium: the vibration switch followed
 // by the host, a new number bound through the host's challenge and the SMS
 // code the simulated cloud sent, a password set, and the account cancelled,
-// which closes the host page.
+// which closes the host page; and the cancellation warning, which no drag
+// moves and no drag let go on "确认注销" answers, with a mouse or a finger.
 
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -81,5 +82,70 @@ describe("settings in the demo", () => {
       .toEqual([["SettingsPage", "closed"]]);
     expect(await page.evaluate(() => window.__demo!.host.account.signedIn)).toBe(false);
     await page.close();
+  });
+
+  it("drags on 确认注销 with a mouse and a finger move nothing and send nothing; a tap cancels", async () => {
+    const context = await demo.browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+    const logoffs: string[] = [];
+    context.on("request", (request) => {
+      if (request.method() === "POST" && new URL(request.url()).pathname === "/user/logoff")
+        logoffs.push(request.url());
+    });
+    const { page, module } = await demo.openDemo("?route=SettingsPage", context);
+    await page.evaluate(() => void (window.__demo!.host.account.phone = "13912345678"));
+    // Touch contexts keep Playwright waiting for a "stable" box; these taps are not under test.
+    await module.getByRole("button", { name: "注销账号" }).dispatchEvent("click");
+    await module.getByRole("radio", { name: "账号重复" }).dispatchEvent("click");
+    await module.getByRole("button", { name: "下一步" }).dispatchEvent("click");
+    await module.getByText("使用手机13912345678验证").waitFor();
+    await module.getByRole("button", { name: "获取验证码" }).dispatchEvent("click");
+    await module.getByRole("button", { name: /^\d+s$/ }).waitFor();
+    await module.getByRole("textbox", { name: "请输入验证码" }).fill(await sentCode(page, "13912345678"));
+    await module.getByRole("button", { name: "确定" }).dispatchEvent("click");
+
+    const confirm = module.getByRole("button", { name: "确认注销" });
+    await confirm.waitFor();
+    const box = await confirm.boundingBox();
+    if (box === null) throw new Error("确认注销 has no box");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cardMoved = () =>
+      module.locator("[data-popup-card]").evaluate((card) => (card as HTMLElement).style.transform);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: [number, number] | null) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at === null ? [] : [{ x: at[0], y: at[1], id: 1 }] });
+
+    // Down the screen and let go there; sideways along the button; away and back to where it began.
+    for (const path of [
+      [[0, 80]],
+      [[50, 0]],
+      [
+        [0, 80],
+        [0, 0],
+      ],
+    ] as const) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (const [dx, dy] of path) {
+        await page.mouse.move(x + dx, y + dy, { steps: 8 });
+        expect(await cardMoved()).toBe("");
+      }
+      await page.mouse.up();
+    }
+    await touch("touchStart", [x, y]);
+    for (let dy = 10; dy <= 80; dy += 10) await touch("touchMove", [x, y + dy]);
+    expect(await cardMoved()).toBe("");
+    await touch("touchEnd", null);
+
+    // Still the warning, and nothing went out: the tap below is the first and only request.
+    expect(await confirm.isVisible()).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await expect
+      .poll(() => page.evaluate(() => window.__demo!.pages.pages.map((p) => [p.routeName, p.state])), {
+        timeout: 10_000,
+      })
+      .toEqual([["SettingsPage", "closed"]]);
+    expect(logoffs).toHaveLength(1);
+    await context.close();
   });
 });

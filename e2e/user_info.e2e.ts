@@ -1,6 +1,7 @@
 // The profile page in the demo, in Chromium: the permission sheet on entry, a
 // picture from the album framed on the crop page and uploaded to the
-// simulated store as the avatar, and the ID copied by a long press.
+// simulated store as the avatar, the ID copied by a long press, and the
+// birthday wheels turned by the mouse wheel.
 
 import type { Frame, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -9,11 +10,18 @@ import { useDemo } from "./demo";
 
 const demo = useDemo();
 
+const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? "8797"}`;
+
+/** The profile the simulated cloud holds now. */
+async function cloudProfile(): Promise<{ avatar?: unknown; birthday?: unknown }> {
+  const reply = await fetch(`${CLOUD}/user/profile`);
+  const body = (await reply.json()) as { data?: { avatar?: unknown; birthday?: unknown } };
+  return body.data ?? {};
+}
+
 /** The avatar the simulated cloud holds now. */
 async function profileAvatar(): Promise<unknown> {
-  const reply = await fetch(`http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? "8797"}/user/profile`);
-  const body = (await reply.json()) as { data?: { avatar?: unknown } };
-  return body.data?.avatar;
+  return (await cloudProfile()).avatar;
 }
 
 /** A 1080 × 720 JPEG: columns 0–359 red, the rest blue. */
@@ -115,6 +123,45 @@ describe("the profile page in the demo", () => {
     await page.mouse.up();
     await module.getByText("ID已复制到剪贴板").waitFor();
     expect(await module.evaluate(() => navigator.clipboard.readText())).toBe(digits);
+    await page.close();
+  });
+
+  it("turns the birthday wheels with the mouse wheel: 31 January, then February, then March sends the 28th", async () => {
+    await fetch(`${CLOUD}/user/update-info`, { method: "POST", body: JSON.stringify({ birthday: "2001-01-31" }) });
+    const { page, module } = await demo.openDemo("?route=UserInfoPage");
+    await module.getByRole("heading", { name: "提示" }).waitFor();
+    await module.getByRole("button", { name: "同意" }).click();
+    await module.getByRole("button", { name: /^出生日期/ }).click();
+    const wheel = (name: string) => module.getByRole("listbox", { name });
+    const chosen = (name: string) => wheel(name).locator("[aria-selected=true]").textContent();
+    await wheel("年").waitFor();
+    expect([await chosen("年"), await chosen("月"), await chosen("日")]).toEqual(["2001", "1", "31"]);
+
+    // Each column is as wide as its widest text in the wheel's type, plus 2 or 16 units.
+    const rowHeight = (await wheel("月").locator("[role=option]").first().boundingBox())?.height ?? 0;
+    const factor = rowHeight / 54;
+    const columns = await module.evaluate(() => {
+      const probes = [...(document.querySelector("[data-text-probes]")?.children ?? [])];
+      const columns = ["年", "月", "日"].map((name) =>
+        document.querySelector(`[role=listbox][aria-label="${name}"]`)?.parentElement?.getBoundingClientRect(),
+      );
+      return probes.map((probe, i) => [probe.getBoundingClientRect().width, columns[i]?.width ?? 0]);
+    });
+    expect(columns).toHaveLength(3);
+    for (const [[text, column], extra] of columns.map((c, i) => [c, [2, 16, 16][i] ?? 0] as const)) {
+      expect(text).toBeGreaterThan(0);
+      expect(column).toBeCloseTo((text ?? 0) + extra * factor, 0);
+    }
+
+    for (const month of ["2", "3"]) {
+      await wheel("月").hover();
+      await page.mouse.wheel(0, rowHeight);
+      await expect.poll(() => chosen("月")).toBe(month);
+    }
+    expect(await chosen("日")).toBe("28");
+    await module.getByRole("button", { name: "确定" }).click();
+    await module.getByText("用户信息更新成功").waitFor();
+    expect((await cloudProfile()).birthday).toBe("2001-03-28");
     await page.close();
   });
 });

@@ -23,6 +23,7 @@ import { PageContainer } from "../../src/platform/page_container";
 import { installContainerHome } from "../../src/platform/page_container_view";
 import { Preferences } from "../../src/platform/preferences";
 import { noScaling } from "../../src/platform/text_scaler";
+import { useViewContext, type ViewContext } from "../../src/view/view_context";
 import type { SimCloud } from "../cloud/sim_cloud";
 import { SimHost } from "../host/sim_host";
 import { resetProcessState } from "./reset";
@@ -249,6 +250,29 @@ export function usePageHarness(options: PageHarnessOptions): PageHarness {
         }
         await run(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
       }
+    },
+  };
+}
+
+/**
+ * A blank page that hands the test its view context, for dialogs and sheets opened from a page:
+ *   const opener = contextPage();  const page = usePageHarness({ pages: { Opener: opener.view } });
+ *   beforeEach(() => page.open("Opener"));  …  showSomeDialog(opener.context());
+ */
+export function contextPage(): { readonly view: PageView; readonly context: () => ViewContext } {
+  let context: ViewContext | null = null;
+  function Opener() {
+    context = useViewContext();
+    return null;
+  }
+  beforeEach(() => {
+    context = null;
+  });
+  return {
+    view: () => <Opener />,
+    context() {
+      if (context === null) throw new Error("The context page is not shown: open it first (page.open(name))");
+      return context;
     },
   };
 }

@@ -11,3 +11,18 @@ export function scrollWheelTo(wheel: HTMLElement, item: number, itemExtent: numb
   fireEvent.pointerUp(wheel);
   fireEvent(wheel, new Event("scrollend"));
 }
+
+/**
+ * The user drags the wheel by less than half an item and lets go; it snaps
+ * back to the item it stood on, so the centred item never changes.
+ */
+export function nudgeWheel(wheel: HTMLElement, itemExtent: number, by = 8): void {
+  const item = Math.round(wheel.scrollTop / itemExtent);
+  fireEvent.pointerDown(wheel);
+  wheel.scrollTop = item * itemExtent + by;
+  fireEvent.scroll(wheel);
+  fireEvent.pointerUp(wheel);
+  wheel.scrollTop = item * itemExtent;
+  fireEvent.scroll(wheel);
+  fireEvent(wheel, new Event("scrollend"));
+}

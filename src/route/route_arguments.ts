@@ -6,6 +6,7 @@
 
 import { familyRelativeIdFromArguments } from "../page/care_of_family/family_relative_id";
 import { isOfArgumentClass } from "../platform/argument_classes";
+import type { JsonInt } from "../util/json/json_value";
 
 function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
@@ -64,7 +65,8 @@ export function remoteFittingPageArguments(args: unknown): RemoteFittingPageArgu
 }
 
 export interface FamilyRecordsPageArguments {
-  readonly relativeId: number;
+  /** Exact: a server id may lie beyond a number's range. */
+  readonly relativeId: JsonInt;
 }
 
 export function familyRecordsPageArguments(args: unknown): FamilyRecordsPageArguments {

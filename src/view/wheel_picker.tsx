@@ -1,13 +1,14 @@
 // A vertical wheel of equal items on CSS scroll snapping. It starts at the
 // controller's item without telling anyone; after that, only scrolls the user
-// started (pointer, touch, mouse wheel, keys) report the centred item while
-// they move and their end once the wheel has come to rest.
+// started (pointer, touch, mouse wheel, keys, a tap on an item) report the
+// centred item when it changes and their end once the wheel has come to rest.
+// Every wheel of the module is this one, each user passing its own sizes.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 
 import type { FixedExtentScrollController } from "../platform/scroll_controllers";
 
-/** How long the wheel must stay still to count as at rest where `scrollend` is missing. */
+/** How long the wheel must stay still to count as at rest where `scrollend` is missing, unless told. */
 export const SCROLL_END_FALLBACK_MS = 160;
 
 export interface WheelPickerProps {
@@ -20,12 +21,20 @@ export interface WheelPickerProps {
   /** The accessible text of one item. */
   readonly itemText: (index: number) => string;
   readonly buildItem: (index: number, selected: boolean) => ReactNode;
+  /** The centred item is another one now, by the user's scroll. */
   readonly onSelectedItemChanged: (index: number) => void;
   readonly onScrollEnd: () => void;
+  /** How long the wheel must stay still to count as at rest where `scrollend` is missing. */
+  readonly settleMs?: number;
+  /** The item drawn (and announced) as chosen; the centred one unless given. */
+  readonly chosenItem?: number;
+  /** A tap on an item: the wheel scrolls it to the centre, then this is told. */
+  readonly onItemTap?: (index: number) => void;
 }
 
 export function WheelPicker(props: WheelPickerProps): ReactNode {
-  const { controller, itemCount, itemExtent, height, label, itemText, buildItem } = props;
+  const { controller, itemCount, itemExtent, height, label, itemText, buildItem, onItemTap } = props;
+  const settleMs = props.settleMs ?? SCROLL_END_FALLBACK_MS;
   const ref = useRef<HTMLDivElement | null>(null);
   const [centre, setCentre] = useState(controller.initialItem);
   const userScrolling = useRef(false);
@@ -60,14 +69,17 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
     const element = ref.current;
     if (element === null) return;
     const item = itemAt(element);
-    if (item !== controller.selectedItem || (userScrolling.current && !controller.userScrolled)) {
+    const changed = item !== controller.selectedItem;
+    // That the user moved the wheel is told apart from which item it shows: a
+    // nudge that snaps back moved it (its rest is checked) but chose nothing.
+    if (changed || (userScrolling.current && !controller.userScrolled)) {
       controller.reportItem(item, userScrolling.current);
-      if (userScrolling.current) callbacks.current.onSelectedItemChanged(item);
     }
+    if (changed && userScrolling.current) callbacks.current.onSelectedItemChanged(item);
     setCentre(item);
     if (!userScrolling.current) return;
     if (fallback.current !== null) clearTimeout(fallback.current);
-    fallback.current = setTimeout(finish, SCROLL_END_FALLBACK_MS);
+    fallback.current = setTimeout(finish, settleMs);
   };
 
   const intend = () => {
@@ -82,6 +94,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
     element.scrollTo({ top: target * itemExtent, behavior: "smooth" });
   };
 
+  const chosen = props.chosenItem ?? centre;
   const padding = Math.max(0, (height - itemExtent) / 2);
   const style: CSSProperties = {
     height,
@@ -110,8 +123,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
       }}
       onPointerUp={() => {
         pointerDown.current = false;
-        if (fallback.current === null && userScrolling.current)
-          fallback.current = setTimeout(finish, SCROLL_END_FALLBACK_MS);
+        if (fallback.current === null && userScrolling.current) fallback.current = setTimeout(finish, settleMs);
       }}
       onPointerCancel={() => {
         pointerDown.current = false;
@@ -130,11 +142,19 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
         <div
           key={index}
           role="option"
-          aria-selected={index === centre}
+          aria-selected={index === chosen}
           aria-label={itemText(index)}
+          onClick={
+            onItemTap === undefined
+              ? undefined
+              : () => {
+                  ref.current?.scrollTo?.({ top: index * itemExtent, behavior: "smooth" });
+                  onItemTap(index);
+                }
+          }
           style={{ height: itemExtent, scrollSnapAlign: "center", display: "flex" }}
         >
-          {buildItem(index, index === centre)}
+          {buildItem(index, index === chosen)}
         </div>
       ))}
     </div>

@@ -1,13 +1,17 @@
 // What every flow of the assistant (session, turn, plans, voice, speech)
 // reaches of its page: the view context, the one "still shown" check, the
 // page's render, a one-shot timer that ends with the page, the chat and its
-// scrolling. Each flow's file widens this with the fields and operations it
-// uses, so a flow depends on the page's shape and never on its class.
+// scrolling, and whether a flow that writes the hearing aid is running. Each
+// flow's file widens this with the fields and operations it uses, so a flow
+// depends on the page's shape and never on its class.
 
 import { afterNextFrame } from "../../platform/frame";
 import type { ScrollController } from "../../platform/scroll_controller";
+import { ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
 import type { _ChatMessage } from "./ai_chat_message";
+
+export const BUSY_TOAST = "岑禾正在处理，请稍候再试";
 
 const SCROLL_MS = 250;
 const SCROLL_RETRY_MS = 100;
@@ -20,6 +24,18 @@ export interface AiDebugPage {
   after(ms: number, run: () => void): () => void;
   _messages: _ChatMessage[];
   _scrollToBottom(): void;
+  /** A turn (from its send to its end) or an undo (from its "确定" to its end) is running. */
+  readonly writeFlowRunning: boolean;
+}
+
+/**
+ * Refuses, with the busy toast, a flow that would write the hearing aid while another one runs: each
+ * computes its curves from a read made before it writes, so the later write would undo the earlier one.
+ */
+export function refusedWhileWriting(page: AiDebugPage): boolean {
+  if (!page.writeFlowRunning) return false;
+  ToastUtil.show(page.context, BUSY_TOAST);
+  return true;
 }
 
 /** The message a flow is bound to, or null once it has left the list (a new conversation). */

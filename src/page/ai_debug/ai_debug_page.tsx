@@ -48,7 +48,7 @@ function messageView(state: _AiDebugPageState, message: _ChatMessage, answered: 
       <AiBubble
         message={message}
         choices={aiBubbleChoices(message, answered)}
-        busy={state._isLoading}
+        busy={state.writeFlowRunning}
         actions={{
           onRetry: () => state._retryFailedRound(message),
           onQuickReply: (word) => state._onQuickReply(word),
@@ -92,7 +92,7 @@ function ResponseBody({ state }: { state: _AiDebugPageState }): ReactNode {
 }
 
 function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
-  const busy = state._isLoading;
+  const busy = state.writeFlowRunning;
   return (
     <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
       {state._hasConversation && (

@@ -2,7 +2,7 @@
 // The plans of the assistant's replies: a ready plan merged and written to the
 // hearing aid, its phases and its report; the undo and its rollback; and the
 // plan cards with their level chips.
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
@@ -11,10 +11,12 @@ import { Preferences } from "../../platform/preferences";
 import { HttpUtil } from "../../util/http/http_util";
 import type { JsonObject } from "../../util/json/json_value";
 import { toBean, wdrcCurveNames } from "../../util/wdrc/wdrc_converter";
-import { AiFittingPhase } from "./ai_chat_message";
+import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import AiDebugPage from "./ai_debug_page";
 import { _AiDebugPageState } from "./ai_debug_state";
-import { bodyOf, bubbles, cards, KEY_PREFIX, send } from "./ai_debug_test_kit";
+import { bodyOf, bubbles, cards, KEY_PREFIX, send, toasts, userBubbles } from "./ai_debug_test_kit";
+import { BUSY_TOAST } from "./ai_debug_turn";
+import { VOICE_BUSY_TOAST } from "./ai_debug_voice";
 import { EarChart } from "./ai_plan_card";
 
 const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
@@ -180,6 +182,19 @@ describe("a ready plan", () => {
     );
   });
 
+  it.each<[string, JsonObject]>([
+    ["a numeric planId", { planId: 7 }],
+    ["a planId list", { planId: ["p1"] }],
+    ["a numeric status", { status: 7 }],
+  ])("with %s fails the turn and writes nothing", async (_name, card) => {
+    await openReady();
+    replyWith(chatPath(), readyReply(card, ourDelta));
+    send("太吵了");
+    await waitFor(() => expect(bubbles()).toEqual(["调试失败，验配异常，请点击重试"]));
+    expect(writes()).toHaveLength(0);
+    expect(requests(/apply-result$/)).toHaveLength(0);
+  });
+
   it("without a planId sends no report and hides the card", async () => {
     await openReady();
     replyWith(chatPath(), readyReply({ planId: null }, ourDelta));
@@ -255,7 +270,7 @@ describe("the undo", () => {
     expect(writes()).toHaveLength(1);
   });
 
-  it("keeps an undo and a turn running together apart: each ends on its own message", async () => {
+  it("keeps an undo and a later turn apart: the send waits for the undo, and each ends on its own message", async () => {
     await openReady();
     replyWith(chatPath(), readyReply({}, ourDelta));
     replyWith(applyPath, { status: "APPLIED" });
@@ -268,12 +283,199 @@ describe("the undo", () => {
     );
     page.cloud.setFault(chatPath(), { delayMs: 200 });
     send("左耳");
+    expect(userBubbles()).toEqual(["太吵了"]);
+    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull(), { timeout: 5_000 });
+    send("左耳");
     await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull(), { timeout: 5_000 });
     // The undo's message (third) failed on its own; the turn's reply is the last.
     await waitFor(() => expect(bubbles()[2]).toBe("好的，已记录左耳的情况，请试听后告诉我感受。"));
     const texts = bubbles();
     expect(texts).toHaveLength(3);
     expect(texts[1]).toBe("调试失败，方案不存在");
+  });
+
+  const wdrcNow = () => toBean(page.host.device.wdrc).toJson();
+  const tapCard = (name: string, card = cards().at(-1)!): void =>
+    void fireEvent.click(within(card).getByRole("button", { name }));
+  async function confirmUndo(): Promise<void> {
+    tapCard("撤销设置");
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "撤销设置" })).getByRole("button", { name: "确定" }),
+    );
+  }
+  /** Every write starts from the curves the one before it left: none was computed from a stale read. */
+  function expectWritesChained(start: JsonObject): void {
+    let at = start;
+    for (const entry of writes()) {
+      const [current, target] = entry.args as [WdrcAdjustGain, WdrcAdjustGain];
+      expect(toBean(current).toJson()).toEqual(at);
+      at = toBean(target).toJson();
+    }
+  }
+
+  interface Overlap {
+    /** Starts the first flow and returns while it still waits for the server. */
+    readonly first: () => Promise<void>;
+    /** The control tapped meanwhile. */
+    readonly refused: string;
+    readonly usersAfter: string[];
+    /** The device once the first flow ended, from the curves before the first plan. */
+    readonly endsOn: (start: JsonObject) => JsonObject;
+    readonly later: () => Promise<void>;
+  }
+  const plusPlanStep = (start: JsonObject, steps: number) => {
+    const out = JSON.parse(JSON.stringify(start)) as JsonObject;
+    for (const side of ["left", "right"])
+      for (const curve of ["dashedMid", "solidMid"])
+        for (const item of ((out[side] as JsonObject)[curve] as { items: JsonObject[] }).items)
+          if ([500, 1000, 2000].includes(item["freqBand"] as number))
+            item["volume"] = (item["volume"] as number) + 3 * steps;
+    return out;
+  };
+
+  it.each<[string, Overlap]>([
+    [
+      "a turn waiting for the server refuses 撤销设置",
+      {
+        first: async () => {
+          page.cloud.setFault(chatPath(), { delayMs: 600 });
+          tapCard("再次调节");
+          await waitFor(() => expect(requests(/\/chat$/)).toHaveLength(2));
+        },
+        refused: "撤销设置",
+        usersAfter: ["再调节一下", "再次调节"],
+        endsOn: (start) => plusPlanStep(start, 2),
+        later: () => confirmUndo(),
+      },
+    ],
+    [
+      "an undo refuses 再次调节",
+      {
+        first: async () => {
+          // Every reply late, so that a turn let in now would be answered after the undo's write.
+          page.cloud.setFault("*", { delayMs: 600 });
+          await confirmUndo();
+          await waitFor(() => expect(requests(/rollback$/)).toHaveLength(1));
+        },
+        refused: "再次调节",
+        usersAfter: ["再调节一下"],
+        endsOn: (start) => start,
+        later: async () => {
+          tapCard("再次调节");
+          await waitFor(() => expect(userBubbles()).toEqual(["再调节一下", "再次调节"]));
+        },
+      },
+    ],
+  ])("while %s with the busy toast, and lets it in once the first flow ended", async (_name, overlap) => {
+    await openReady();
+    const start = wdrcNow();
+    send("再调节一下");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(wdrcNow()).toEqual(plusPlanStep(start, 1));
+    await overlap.first();
+    tapCard(overlap.refused);
+    await waitFor(() => expect(toasts()).toContain(BUSY_TOAST));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(userBubbles()).toEqual(overlap.usersAfter);
+    await waitFor(() => expect(screen.queryByTestId("ai_fitting_card")).toBeNull(), { timeout: 5_000 });
+    page.cloud.setFault("*", null);
+    page.cloud.setFault(chatPath(), null);
+    expect(writes()).toHaveLength(2);
+    expect(wdrcNow()).toEqual(overlap.endsOn(start));
+    expectWritesChained(start);
+
+    await overlap.later();
+    await waitFor(() => expect(cards()).toHaveLength(3), { timeout: 5_000 });
+    expect(writes()).toHaveLength(3);
+    expectWritesChained(start);
+  });
+
+  /** A page state with a written plan whose undo is confirmed and still waits for the server. */
+  async function undoInFlight(before: (state: _AiDebugPageState) => Promise<void> = async () => {}) {
+    await openReady();
+    replyWith(chatPath(), readyReply({}, ourDelta));
+    replyWith(applyPath, { status: "APPLIED" });
+    const state = new _AiDebugPageState({ navigator: page.container.rootNavigator, route: null });
+    act(() => state.mount());
+    act(() => state._sendMessage("太吵了"));
+    await waitFor(() => expect(state._isLoading).toBe(false));
+    await before(state);
+    page.cloud.setFault("/ai/fitting/plans/p1/rollback", { delayMs: 800 });
+    act(() => state._onUndo("p1"));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "撤销设置" })).getByRole("button", { name: "确定" }),
+    );
+    await waitFor(() => expect(requests(/rollback$/)).toHaveLength(1));
+    expect(state.writeFlowRunning).toBe(true);
+    return state;
+  }
+  const usersOf = (state: _AiDebugPageState) => state._messages.filter((m) => m.isUser).map((m) => m.text);
+
+  it.each<[string, (state: _AiDebugPageState) => unknown, string | null]>([
+    [
+      "the send, silently",
+      (state) => {
+        state._onTextChanged("还有杂音");
+        state._onSend();
+      },
+      null,
+    ],
+    ["a scene, silently", (state) => state._onSceneTap("一"), null],
+    ["a quick reply", (state) => state._onQuickReply("左耳"), BUSY_TOAST],
+    [
+      "the retry of a failed bubble",
+      (state) => state._retryFailedRound(new _ChatMessage({ role: "ASSISTANT", errorMsg: "x", prompt: "听不清" })),
+      BUSY_TOAST,
+    ],
+    ["再次调节", (state) => state._onRetry(), BUSY_TOAST],
+    ["another 撤销设置", (state) => state._onUndo("p1"), BUSY_TOAST],
+    ["a recording", (state) => state._startVoiceRecording(), VOICE_BUSY_TOAST],
+  ])("refuses %s while it runs", async (_name, attempt, toast) => {
+    const state = await undoInFlight();
+    await act(async () => void (await attempt(state)));
+    await waitFor(() => expect(toasts()).toEqual(toast === null ? [] : [toast]));
+    expect(usersOf(state)).toEqual(["太吵了"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(requests(/\/chat$/)).toHaveLength(1);
+    expect(page.host.count("SpeechRecognitionApi", "start")).toBe(0);
+    await waitFor(() => expect(state.writeFlowRunning).toBe(false), { timeout: 5_000 });
+    act(() => state._onRetry());
+    expect(usersOf(state)).toEqual(["太吵了", "再次调节"]);
+    // Left running, the turn would reach the next test's cloud.
+    await waitFor(() => expect(state._isLoading).toBe(false));
+    act(() => state.unmount());
+  });
+
+  it("drops, with a toast, a transcript that ends its recording while it runs", async () => {
+    page.host.audio.recognition.stopAnswer = "左耳有杂音";
+    const state = await undoInFlight((s) => act(() => s._startVoiceRecording()));
+    await act(() => state._stopVoiceRecording());
+    expect(toasts()).toEqual([VOICE_BUSY_TOAST]);
+    expect(usersOf(state)).toEqual(["太吵了"]);
+    expect(requests(/\/chat$/)).toHaveLength(1);
+    // Left running, the undo would write to the next test's hearing aid.
+    await waitFor(() => expect(state.writeFlowRunning).toBe(false), { timeout: 5_000 });
+    act(() => state.unmount());
+  });
+
+  it.each<[string, string, string | null, string]>([
+    ["a refusal of spaces", "   ", null, "调试失败，撤销失败"],
+    ["a refusal with padding", " 方案已过期 ", null, "调试失败，方案已过期"],
+    ["a write refused with spaces", "success", '{"success":false,"msg":"  "}', "调试失败，WDRC设置失败"],
+  ])("shows the trimmed text of %s", async (_name, message, answer, bubble) => {
+    await openReady();
+    replyWith(chatPath(), readyReply({}, ourDelta));
+    replyWith(applyPath, { status: "APPLIED" });
+    send("太吵了");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const undoPlan = {
+      fittingCard: { planId: "u1", status: "READY_TO_APPLY", title: "撤销设置" },
+      devicePlan: { wdrc: { left: emptySide(), right: null } },
+    };
+    replyWith("/ai/fitting/plans/p1/rollback", answer === null ? null : undoPlan, answer === null ? 10001 : 0, message);
+    page.host.modifyWdrcAnswer = answer;
+    await confirmUndo();
+    await waitFor(() => expect(bubbles()).toEqual(["调试成功，试听后可下一步操作", bubble]));
   });
 });
 

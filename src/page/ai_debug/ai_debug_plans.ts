@@ -1,7 +1,8 @@
 // The plans on the assistant's page: a reply's plan written to the hearing
 // aid when it is ready (its phases on the turn's own message) and made the
 // page's current card, the level chips every card follows, and the undo,
-// asked first and then run on a pending message of its own.
+// asked first and then run on a pending message of its own; neither asked nor
+// run while a turn or another undo is running.
 
 import { FittingChartPresentation } from "../../util/ai/fitting_chart_presentation";
 import type { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
@@ -9,13 +10,22 @@ import type { JsonObject } from "../../util/json/json_value";
 import { printLongLog } from "../../util/log/log_util";
 import { showCenterTitleDialog } from "../../view/tip_dialog";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
-import { messageById, type AiDebugPage } from "./ai_debug_flow";
-import { _undoApplyResult, applyReadyPlan, READY_TO_APPLY, textMember, type PlanApplyOutcome } from "./ai_plan_write";
+import { messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
+import {
+  _undoApplyResult,
+  applyReadyPlan,
+  READY_TO_APPLY,
+  textMember,
+  type PlanApplyOutcome,
+  type UndoResult,
+} from "./ai_plan_write";
 import { _generateRequestId } from "./ai_request_log";
 
 export interface PlansPage extends AiDebugPage {
   readonly _ttsEnabled: boolean;
   _currentFittingCard: JsonObject | null;
+  /** The pending messages of the undos still running, by local id. */
+  readonly runningUndos: Set<number>;
   _selectedChartLevel: string | null;
   _setAiPhase(localId: number, phase: AiFittingPhase): void;
   _aiChatMarkStage(localId: number, label: string, phase: AiFittingPhase): void;
@@ -91,6 +101,7 @@ export function askUndo(page: PlansPage, planId: string): void {
   }
   const requestId = _generateRequestId();
   if (!page.shown) return;
+  if (refusedWhileWriting(page)) return;
   showCenterTitleDialog(
     page.context,
     "确定要撤销当前方案的设置吗？撤销后将恢复之前的参数。",
@@ -99,9 +110,12 @@ export function askUndo(page: PlansPage, planId: string): void {
   );
 }
 
-/** The undo after its confirmation, bound to its own pending message. */
+/** The undo after its confirmation, bound to its own pending message; it holds off every other write until it ends. */
 async function runUndo(page: PlansPage, planId: string, requestId: string): Promise<void> {
+  // A flow may have begun while the dialog was open (a voice transcript).
+  if (refusedWhileWriting(page)) return;
   const pending = _ChatMessage.undoing();
+  page.runningUndos.add(pending.localId);
   if (page.shown) {
     page.setState(() => {
       page._messages = [...page._messages, pending];
@@ -109,11 +123,21 @@ async function runUndo(page: PlansPage, planId: string, requestId: string): Prom
     page._scrollToBottom();
     if (page._ttsEnabled) void page._speak(AiFittingPhase.undoing.title);
   }
-  const result = await _undoApplyResult((phase) => page._setAiPhase(pending.localId, phase), planId, requestId);
+  let result: UndoResult;
+  try {
+    result = await _undoApplyResult((phase) => page._setAiPhase(pending.localId, phase), planId, requestId);
+  } finally {
+    page.runningUndos.delete(pending.localId);
+  }
   const failed = result.errorMsg !== null || result.fittingCard === null;
   printLongLog(`撤销设置: planId=${planId} ${failed ? "失败, " + String(result.errorMsg) : "成功"}`);
-  // The message may have left the list meanwhile (a new conversation): the result is then dropped.
-  if (!page.shown || messageById(page._messages, pending.localId) === null) return;
+  if (!page.shown) return;
+  // The message may have left the list meanwhile (a new conversation): the result is then dropped,
+  // and only the controls the undo held off come back.
+  if (messageById(page._messages, pending.localId) === null) {
+    page.setState();
+    return;
+  }
   page.setState(() => {
     pending.isLoading = false;
     if (failed) {

@@ -5,6 +5,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { aiHistoryFixtures } from "../../../sim/cloud/ai_fitting_cloud";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
@@ -175,6 +176,33 @@ describe("the history restore", () => {
     expect(bubbles()).toEqual(["调试成功，试听后可下一步操作", "调试失败，写入超时，请点击重试"]);
     expect(screen.getByRole("button", { name: "点赞" }).getAttribute("aria-pressed")).toBe("true");
     expect(requests(/^\/ai\/fitting\/sessions$/)).toHaveLength(0);
+  });
+
+  it.each<[string, number]>([
+    ["after the turn ended", 0],
+    ["while the turn still waits for the server", 2_500],
+  ])("landing %s keeps the live turn after the restored messages, its plan card with it", async (_name, chatDelay) => {
+    // A session of its own: the turn adds to the history the file's cloud keeps.
+    const id = `sess-live-${chatDelay}`;
+    const [, fixture] = aiHistoryFixtures()[0]!;
+    cloud.data.sessions.set(id, { ...fixture, sessionId: id });
+    // The history is read before the turn reaches the server, and arrives late.
+    cloud.setFault(`/ai/fitting/sessions/${id}`, { stallMs: 1_500 });
+    if (chatDelay > 0) cloud.setFault(`/ai/fitting/sessions/${id}/chat`, { delayMs: chatDelay });
+    await prefs.setString(KEY_PREFIX + "sessionId", id);
+    open();
+    await screen.findByRole("heading", { name: "AI验配" });
+    await waitFor(() => expect(requests(`/ai/fitting/sessions/${id}`)).toHaveLength(1));
+    send("再调节一下");
+    await waitFor(() => expect(cards()).toHaveLength(3), { timeout: 8_000 });
+    expect(userBubbles()).toEqual(["餐厅里听不清对面说话", "再调节一下"]);
+    expect(bubbles()).toEqual([
+      "调试成功，试听后可下一步操作",
+      "调试失败，写入超时，请点击重试",
+      "调试成功，试听后可下一步操作",
+    ]);
+    expect(within(cards()[2]!).getByRole("button", { name: "撤销设置" })).toBeTruthy();
+    expect(host.count("DeviceApi", "modifyWdrc")).toBe(1);
   });
 
   it.each<[string, JsonObject]>([

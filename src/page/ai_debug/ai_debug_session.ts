@@ -1,7 +1,8 @@
 // The assistant's conversation with its server session: at start the stored
-// session's history (when it is still active) or a new session, the guide's
-// preset questions, and "开启新对话", which races a new session against a
-// 5 s limit and clears the chat only when the new session came in time.
+// session's history (when it is still active; a turn sent while it loads
+// stays below it) or a new session, the guide's preset questions, and
+// "开启新对话", which races a new session against a 5 s limit and clears the
+// chat only when the new session came in time.
 
 import { LocalDataApi } from "../../host/local_data_api";
 import { aiFittingErrorMessage } from "../../util/ai/ai_fitting_error_presentation";
@@ -11,7 +12,7 @@ import { stringifyJson } from "../../util/json/json_value";
 import { printLongLog } from "../../util/log/log_util";
 import { LoadingUtil } from "../../view/loading_util";
 import type { AiDebugPage } from "./ai_debug_flow";
-import { restoredMessages } from "./ai_history_restore";
+import { isRestoredMessage, restoredMessages } from "./ai_history_restore";
 import { readStoredSessionId, storeSession } from "./ai_session_store";
 
 export const NEW_CONVERSATION_TIMEOUT_MS = 5000;
@@ -100,12 +101,16 @@ export async function loadHistorySession(page: SessionPage): Promise<void> {
   }
   const messages = restoredMessages(session);
   if (!page.shown) return;
+  // A turn or an undo begun while the history was on its way keeps its messages, below the history, so
+  // that its end still finds its own message; an earlier restore's messages give way to this one's.
+  const live = page._messages.filter((message) => !isRestoredMessage(message));
   page.setState(() => {
-    page._messages = messages;
+    page._messages = [...messages, ...live];
     page._hasConversation = true;
   });
   page._scrollToBottom();
-  page._speakLastAssistantOnHistoryLoaded();
+  // A live reply has been spoken at its own end.
+  if (live.length === 0) page._speakLastAssistantOnHistoryLoaded();
   printLongLog(`历史会话 ACTIVE，已恢复 ${messages.length} 条对话`);
 }
 

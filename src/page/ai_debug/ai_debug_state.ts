@@ -3,10 +3,12 @@
 // curves with the user's words and turns the server's answer into a reply, a
 // failure or a plan card.
 //
-// Every flow (a turn, its retry) is bound to the local id of its own pending
-// message: its phases and its end reach only that message, and once the
-// message has left the list (a new conversation) the flow changes nothing on
-// the page. `_isLoading` stays set while any turn runs.
+// Every flow (a turn, its retry, an undo) is bound to the local id of its own
+// pending message: its phases and its end reach only that message, and once
+// the message has left the list (a new conversation) the flow changes nothing
+// on the page. `_isLoading` stays set while any turn runs. Turns and undos
+// both write the hearing aid from curves they read first, so while one runs
+// every other is refused: none can write over another's write.
 //
 // The class holds the page's fields, its lifecycle and the names of its
 // operations; each operation is a call into the companion file of its flow:
@@ -62,6 +64,13 @@ export class _AiDebugPageState
 
   /** The pending messages of the turns still running, by local id (the turn's flow keeps it). */
   readonly runningTurns = new Set<number>();
+  /** The pending messages of the undos still running, by local id (the undo's flow keeps it). */
+  readonly runningUndos = new Set<number>();
+
+  /** A turn (from its send to its end) or an undo (from its "确定" to its end) is running. */
+  get writeFlowRunning(): boolean {
+    return this._isLoading || this.runningUndos.size > 0;
+  }
 
   _hasVoiceActivity = false;
   _inCancelZone = false;

@@ -1,9 +1,10 @@
 // One chat turn of the assistant: the user's words with the hearing aid's
 // WDRC curves to the server, and its answer as a reply, a failure or a plan
-// card. A send, a scene, a quick reply and a retry each start one; the
-// turn's phases and its end reach only its own pending message, and a turn
-// whose message has left the list (a new conversation) ends without a trace.
-// The reply's rating and the one error dialog at a time live here too.
+// card. A send, a scene, a quick reply and a retry each start one, unless a
+// turn or an undo is still running; the turn's phases and its end reach only
+// its own pending message, and a turn whose message has left the list (a new
+// conversation) ends without a trace. The reply's rating and the one error
+// dialog at a time live here too.
 
 import { AppConstants } from "../../constants/app_constants";
 import { DEVICE_CALL_LIMITS_MS, DeviceApi } from "../../host/device_api";
@@ -27,7 +28,7 @@ import { toBean } from "../../util/wdrc/wdrc_converter";
 import { _dumpWdrcAdjustGain } from "../../util/wdrc/wdrc_dump";
 import { ToastUtil } from "../../view/toast_util";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
-import { messageById, type AiDebugPage } from "./ai_debug_flow";
+import { messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
 import { takeReplyPlan, type PlansPage } from "./ai_debug_plans";
 import type { _SessionCreationResult, SessionOptions } from "./ai_debug_session";
 import { openAiFittingErrorDialog } from "./ai_fitting_error_dialog";
@@ -35,7 +36,7 @@ import { _connectedEarsOf, textMember } from "./ai_plan_write";
 import { _generateRequestId, _saveRequestMapping } from "./ai_request_log";
 import { readStoredSessionId } from "./ai_session_store";
 
-export const BUSY_TOAST = "岑禾正在处理，请稍候再试";
+export { BUSY_TOAST } from "./ai_debug_flow";
 export const FEEDBACK_TOAST = "感谢您的反馈！您的建议对我们非常重要，我们会努力让声音更动听、操作更简单";
 const WORKING_TEXT = "AI验配师 正在为您生成验配调校参数";
 
@@ -95,13 +96,14 @@ export function editText(page: TurnPage, text: string): void {
 }
 
 export function sceneTap(page: TurnPage, text: string): void {
-  if (page._isLoading) return;
+  if (page.writeFlowRunning) return;
   editText(page, text);
   page._onSend();
 }
 
+// The send control is dimmed and inert while a flow runs; the typed text waits in the field.
 export function send(page: TurnPage): void {
-  if (page._isLoading) return;
+  if (page.writeFlowRunning) return;
   const text = page._text.trim();
   if (text === "") return;
   releaseFocus();
@@ -128,10 +130,7 @@ export function sendMessage(page: TurnPage, text: string): void {
 export function retryFailedRound(page: TurnPage, message: _ChatMessage): void {
   const prompt = (message.prompt ?? "").trim();
   if (prompt === "") return;
-  if (page._isLoading) {
-    ToastUtil.show(page.context, BUSY_TOAST);
-    return;
-  }
+  if (refusedWhileWriting(page)) return;
   const requestId = _generateRequestId();
   releaseFocus();
   const pending = _ChatMessage.loading(prompt);
@@ -147,15 +146,12 @@ export function retryFailedRound(page: TurnPage, message: _ChatMessage): void {
 
 /** "再次调节" on a plan card. */
 export function retryPlan(page: TurnPage): void {
-  if (page._isLoading) return;
+  if (refusedWhileWriting(page)) return;
   page._sendMessage("再次调节");
 }
 
 export function quickReply(page: TurnPage, option: string): void {
-  if (page._isLoading) {
-    ToastUtil.show(page.context, BUSY_TOAST);
-    return;
-  }
+  if (refusedWhileWriting(page)) return;
   page._sendMessage(option);
 }
 

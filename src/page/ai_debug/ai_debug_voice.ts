@@ -2,6 +2,7 @@
 // recogniser started on the press and stopped or cancelled on the release
 // (a release outside the button's grown box cancels), the wave that settles
 // 2 s after the last partial text, and the tips for the recogniser's failures.
+// No recording starts, and no transcript is sent, while a turn or an undo runs.
 
 import { HostCallError } from "../../host/host_call";
 import { NOT_RUNNING, type SpeechRecognitionApi } from "../../host/speech_recognition_api";
@@ -45,7 +46,6 @@ export function insideGrownRect(x: number, y: number, rect: MicRect, grow = 12):
 }
 
 export interface VoicePage extends AiDebugPage, TtsEngineHolder {
-  readonly _isLoading: boolean;
   _isVoiceMode: boolean;
   _isRecording: boolean;
   _hasVoiceActivity: boolean;
@@ -67,7 +67,7 @@ export function switchInputMode(page: VoicePage): void {
 }
 
 export async function startVoiceRecording(page: VoicePage): Promise<void> {
-  if (page._isLoading) {
+  if (page.writeFlowRunning) {
     ToastUtil.show(page.context, VOICE_BUSY_TOAST);
     return;
   }
@@ -147,8 +147,17 @@ export async function stopVoiceRecording(page: VoicePage): Promise<void> {
   }
   if (!page.shown) return;
   const trimmed = (text ?? "").trim();
-  if (trimmed !== "") page._sendMessage(trimmed);
-  else ToastUtil.show(page.context, NOT_HEARD_TOAST);
+  if (trimmed === "") {
+    ToastUtil.show(page.context, NOT_HEARD_TOAST);
+    return;
+  }
+  // A flow begun while the finger was down (another finger's tap) still runs: the transcript's turn would
+  // write over it.
+  if (page.writeFlowRunning) {
+    ToastUtil.show(page.context, VOICE_BUSY_TOAST);
+    return;
+  }
+  page._sendMessage(trimmed);
 }
 
 export async function cancelVoiceRecording(page: VoicePage): Promise<void> {

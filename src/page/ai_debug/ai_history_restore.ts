@@ -1,6 +1,7 @@
 // An earlier conversation rebuilt from the server's history: user messages,
 // reply texts, and each distinct plan card once, with the reason its write
-// failed when it did.
+// failed when it did. The messages it builds stay known as restored ones, so
+// that a later restore replaces them and keeps every live message.
 
 import { collapsePlanCardMessages, type CollapsedPlanCard } from "../../util/ai/ai_history_plan_card";
 import type { FittingCard, HistorySession } from "../../util/beans/ai_beans";
@@ -31,6 +32,13 @@ export function _fittingCardToJsonMap(card: FittingCard | null): JsonObject | nu
   };
 }
 
+const restored = new WeakSet<_ChatMessage>();
+
+/** Built by a restore, not by a turn or an undo of this page. */
+export function isRestoredMessage(message: _ChatMessage): boolean {
+  return restored.has(message);
+}
+
 const ratable = (message: _ChatMessage) =>
   message.showParamCard && message.messageId !== null && (message.assistantMsg ?? "") === "" && !message.hasError;
 
@@ -51,7 +59,7 @@ export function restoredMessages(session: HistorySession): _ChatMessage[] {
   }
 
   const out: _ChatMessage[] = [];
-  const restored = new Map<number, _ChatMessage>();
+  const byIndex = new Map<number, _ChatMessage>();
   let latestUser: string | null = null;
   history.forEach((message, index) => {
     const content = message.content ?? "";
@@ -72,7 +80,7 @@ export function restoredMessages(session: HistorySession): _ChatMessage[] {
     });
     const keptIndex = duplicateOf.get(index);
     if (keptIndex !== undefined) {
-      const keptMessage = restored.get(keptIndex);
+      const keptMessage = byIndex.get(keptIndex);
       if (keptMessage !== undefined) {
         if ((keptMessage.feedback ?? "") === "" && (message.feedback ?? "") !== "")
           keptMessage.feedback = message.feedback;
@@ -92,7 +100,7 @@ export function restoredMessages(session: HistorySession): _ChatMessage[] {
       restoredMessage.showParamCard = true;
       restoredMessage.errorMsg = kept.get(index)?.failureReason ?? null;
     }
-    restored.set(index, restoredMessage);
+    byIndex.set(index, restoredMessage);
     out.push(restoredMessage);
     printLongLog(
       `历史恢复消息: messageId=${String(message.messageId)} role=${role} status=${String(card?.["status"] ?? null)}` +
@@ -101,5 +109,6 @@ export function restoredMessages(session: HistorySession): _ChatMessage[] {
         ` feedback=${String(restoredMessage.feedback)}`,
     );
   });
+  for (const message of out) restored.add(message);
   return out;
 }

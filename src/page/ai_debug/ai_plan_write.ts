@@ -114,6 +114,8 @@ export async function applyReadyPlan(
   card: JsonObject,
   plan: JsonObject,
 ): Promise<PlanApplyOutcome> {
+  // Read before the write: a card that cannot be read fails the turn with the hearing aid untouched.
+  const planId = textMember(card, "planId") ?? "";
   let failure: string | null = null;
   let written = false;
   const wdrc = plan["wdrc"];
@@ -142,7 +144,6 @@ export async function applyReadyPlan(
       failure = "下发WDRC失败";
     }
   }
-  const planId = textMember(card, "planId") ?? "";
   mark("aa-⑤上报结果(_reportApplyResult)", AiFittingPhase.reporting);
   const report = await _reportApplyResult(failure, planId, requestId, written);
   if (!report.accepted) {
@@ -163,6 +164,8 @@ export interface UndoResult {
 }
 
 const undoFailed = (errorMsg: string): UndoResult => ({ errorMsg, fittingCard: null });
+/** The undo's bubble shows its text after "调试失败，": a text of spaces would show as nothing. */
+const undoFailedWith = (text: string, fallback: string): UndoResult => undoFailed(text.trim() || fallback);
 
 export async function _undoApplyResult(
   onPhase: (phase: AiFittingPhase) => void,
@@ -192,7 +195,7 @@ export async function _undoApplyResult(
     onPhase(AiFittingPhase.generating);
     const reply = await HttpUtil.postJson(AppConstants.getRollbackURI(planId), body);
     printLongLog(`撤销上报: code=${reply.code} msg=${reply.message} resData=${stringifyJson(reply.raw)}`);
-    if (reply.code !== 0) return undoFailed(reply.message !== "" ? reply.message : "撤销失败");
+    if (reply.code !== 0) return undoFailedWith(reply.message, "撤销失败");
 
     const data = isJsonObject(reply.raw["data"]) ? reply.raw["data"] : null;
     const card = data?.["fittingCard"];
@@ -217,7 +220,7 @@ export async function _undoApplyResult(
         return { errorMsg: null, fittingCard: card };
       }
       printLongLog("撤销WDRC设置失败: " + answer.msg);
-      return undoFailed(answer.msg !== "" ? answer.msg : "WDRC设置失败");
+      return undoFailedWith(answer.msg, "WDRC设置失败");
     } catch (error) {
       printLongLog("撤销下发WDRC失败: " + String(error));
       return undoFailed("下发WDRC失败");

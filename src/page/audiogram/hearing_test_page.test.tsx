@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
-import { scrollWheelTo } from "../../../sim/testing/wheel_gesture";
+import { nudgeWheel, scrollWheelTo } from "../../../sim/testing/wheel_gesture";
 import { SystemChrome } from "../../platform/system_chrome";
+import { SCROLL_END_FALLBACK_MS } from "../../view/wheel_picker";
 import AudiogramGuidePage from "./audiogram_guide_page";
 import HearingTestPage from "./hearing_test_page";
 import { ITEM_EXTENT } from "./hearing_test_state";
@@ -92,6 +93,25 @@ describe("manual entry page", () => {
     expect(within(wheel()).getAllByRole("option")).toHaveLength(26);
   });
 
+  it.each([
+    ["a nudge that snaps back stores nothing", () => nudgeWheel(wheel(), ITEM_EXTENT), "--"],
+    ["one item down and back stores 50", () => (scrollTo(12), scrollTo(11)), "50"],
+  ])("at 125Hz, %s", (_case, gesture, stored) => {
+    open("HearingTestPage");
+    gesture();
+    expect(row("气导")[0]).toBe(stored);
+    expect(within(wheel()).getByRole("option", { selected: true }).textContent).toBe("50");
+  });
+
+  it("still checks a nudged wheel where it rests, without storing it", () => {
+    open("HearingTestPage");
+    fireEvent.click(screen.getByRole("tab", { name: "骨导（可选）" }));
+    fireEvent.click(screen.getByRole("tab", { name: "500Hz" }));
+    nudgeWheel(wheel(), ITEM_EXTENT);
+    expect(screen.getByRole("dialog", { name: "超过该音量可能产生振触觉" })).toBeTruthy();
+    expect(row("骨导")).toEqual(Array(5).fill("--"));
+  });
+
   it("warns when the user stops an air point at 110 and marks it 未掩蔽无反应", () => {
     open("HearingTestPage");
     fireEvent.click(screen.getByRole("tab", { name: "*1KHz" }));
@@ -100,6 +120,24 @@ describe("manual entry page", () => {
     expect(within(dialog).getByText("该点改为未掩蔽无反应")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "我知道了" }));
     expect(screen.getByRole("button", { name: "掩蔽状态：未掩蔽无反应" })).toBeTruthy();
+  });
+
+  it("draws the wheel 176 high with rows of 36, and checks it 160 ms after its last scroll", () => {
+    open("HearingTestPage");
+    fireEvent.click(screen.getByRole("tab", { name: "*1KHz" }));
+    expect(wheel().style.height).toBe("176px");
+    expect(within(wheel()).getAllByRole("option")[0]?.style.height).toBe("36px");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // No scrollend here: the wheel counts as at rest once it has stood still long enough.
+    fireEvent.pointerDown(wheel());
+    wheel().scrollTop = 22 * ITEM_EXTENT;
+    fireEvent.scroll(wheel());
+    fireEvent.pointerUp(wheel());
+    act(() => void vi.advanceTimersByTime(SCROLL_END_FALLBACK_MS - 1));
+    expect(row("气导")[4]).toBe("110");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByRole("dialog", { name: "1KHz" })).toBeTruthy();
   });
 
   it("opens the masking menu under the chip and stores the chosen status", async () => {

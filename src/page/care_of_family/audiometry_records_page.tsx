@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 
 import { PageContainer } from "../../platform/page_container";
+import type { JsonInt } from "../../util/json/json_value";
 import { FamilyFittingRecordsPage } from "./care_of_family_fitting_records_page";
 import type { FamilyFittingRecordsConfig } from "./care_of_family_fitting_records_state";
 import type { FamilyHistoryRecord } from "./care_of_family_records_bean";
@@ -26,7 +27,7 @@ export default function AudiometryRecordsPage({
   arguments: args,
 }: {
   readonly routeName?: string;
-  readonly arguments: { readonly relativeId: number };
+  readonly arguments: { readonly relativeId: JsonInt };
 }): ReactNode {
   return (
     <FamilyFittingRecordsPage

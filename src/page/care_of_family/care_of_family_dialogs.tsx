@@ -3,12 +3,13 @@
 // invitation and confirming a removal. Each opens through the family popup
 // layer, sliding up, and answers through its own popup context.
 
-import { useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
 import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/family_popup";
+import { useLengthLimit } from "../../view/length_limit";
 import { useViewContext, type ViewContext } from "../../view/view_context";
 import { maskFamilyPhone, type FamilyInvitationItem, type FamilyUser } from "./care_of_family_bean";
 import { FamilyAvatar } from "./family_avatar";
@@ -133,44 +134,31 @@ function ButtonRow({ topGap, children }: { topGap: number; children: ReactNode }
 
 const PLACEHOLDER_CSS = ".family-sheet-input::placeholder{color:rgba(0,0,0,0.25);opacity:1}";
 
-/** One user-perceived character at a time, so a limit never splits one. */
-function characters(text: string): string[] {
-  if (typeof Intl !== "undefined" && "Segmenter" in Intl) {
-    return Array.from(new Intl.Segmenter("zh", { granularity: "grapheme" }).segment(text), (s) => s.segment);
-  }
-  return Array.from(text);
-}
+/** Letters and blanks typed or pasted into the ID have no effect. */
+const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, "");
 
-export function _digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, ID_MAX_DIGITS);
-}
-
-export function _limitRemark(text: string): string {
-  const list = characters(text);
-  return list.length <= REMARK_MAX_CHARACTERS ? text : list.slice(0, REMARK_MAX_CHARACTERS).join("");
-}
-
+/**
+ * A one-line input held to `maxLength` user-perceived characters: a keystroke into a full field is refused, and a
+ * paste keeps what still fits, so the text already there stays whole.
+ */
 function SheetInput({
   value,
   onChange,
-  format,
+  maxLength,
+  keep,
   hint,
   numeric = false,
 }: {
   value: string;
   onChange: (value: string) => void;
-  format: (text: string) => string;
+  maxLength: number;
+  keep?: (typed: string) => string;
   hint: string;
   numeric?: boolean;
 }): ReactNode {
   const dp = useDp();
   const font = useFont();
-  const composing = useRef(false);
-  const change = (event: ChangeEvent<HTMLInputElement>) => {
-    const raw = event.target.value;
-    // While an input method composes, the text is not final: limit it once composition ends.
-    onChange(composing.current ? raw : format(raw));
-  };
+  const limited = useLengthLimit({ value, onValue: onChange, max: maxLength, keep });
   const box: CSSProperties = {
     height: dp(61),
     borderRadius: dp(14),
@@ -187,14 +175,8 @@ function SheetInput({
         type="text"
         aria-label={hint}
         placeholder={hint}
-        value={value}
         inputMode={numeric ? "numeric" : "text"}
-        onChange={change}
-        onCompositionStart={() => (composing.current = true)}
-        onCompositionEnd={(event) => {
-          composing.current = false;
-          onChange(format(event.currentTarget.value));
-        }}
+        {...limited}
         style={{
           flex: 1,
           minWidth: 0,
@@ -224,7 +206,14 @@ function AddMemberSheet(): ReactNode {
   return (
     <SheetPanel bottomGap={0}>
       <TitleRow text="添加成员" size={26} />
-      <SheetInput value={text} onChange={setText} format={_digitsOnly} hint="输入对方的岑禾澜聆ID号" numeric />
+      <SheetInput
+        value={text}
+        onChange={setText}
+        maxLength={ID_MAX_DIGITS}
+        keep={digitsOnly}
+        hint="输入对方的岑禾澜聆ID号"
+        numeric
+      />
       <ButtonRow topGap={21}>
         <DialogButton label="取消" primary={false} onTap={() => familyPopDialog(context)} />
         <DialogButton label="确定" primary onTap={() => familyPopDialog(context, text)} />
@@ -348,7 +337,7 @@ function ModifyRemarksSheet({ name }: { name: string }): ReactNode {
   return (
     <SheetPanel bottomGap={10}>
       <TitleRow text="修改备注" size={24} />
-      <SheetInput value={text} onChange={setText} format={_limitRemark} hint={name} />
+      <SheetInput value={text} onChange={setText} maxLength={REMARK_MAX_CHARACTERS} hint={name} />
       {row(REMARK_CHIPS.slice(0, 3), 20)}
       {row(REMARK_CHIPS.slice(3), 12)}
       <ButtonRow topGap={36}>

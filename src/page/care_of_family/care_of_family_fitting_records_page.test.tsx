@@ -5,20 +5,17 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { PageContainerBinding } from "../../platform/page_container_binding";
+import { familyRecordsPageArguments } from "../../route/route_arguments";
 import PlaceholderPage from "../placeholder_page";
 import AudiometryRecordsPage from "./audiometry_records_page";
-import { familyRelativeIdFromArguments } from "./family_relative_id";
 import RemoteFittingRecordsPage from "./remote_fitting_records_page";
 
 const page = usePageHarness({
   cloud: true,
   pages: {
-    AudiometryRecordsPage: (args) => (
-      <AudiometryRecordsPage arguments={{ relativeId: familyRelativeIdFromArguments(args) }} />
-    ),
-    RemoteFittingRecordsPage: (args) => (
-      <RemoteFittingRecordsPage arguments={{ relativeId: familyRelativeIdFromArguments(args) }} />
-    ),
+    // The route table's own reader, so that these tests see what a host's arguments become.
+    AudiometryRecordsPage: (args) => <AudiometryRecordsPage arguments={familyRecordsPageArguments(args)} />,
+    RemoteFittingRecordsPage: (args) => <RemoteFittingRecordsPage arguments={familyRecordsPageArguments(args)} />,
     FamilyHearingReportPage: () => <PlaceholderPage routeName="FamilyHearingReportPage" />,
     FamilyFittingResultPage: () => <PlaceholderPage routeName="FamilyFittingResultPage" />,
   },
@@ -75,6 +72,28 @@ describe("record list queries", () => {
     open("AudiometryRecordsPage", new Map([["relativeId", " 12"]]));
     await waitFor(() => expect(requests("/family/list-smart-fitting")).toEqual(["relativeId=0&sortOrder=desc"]));
   });
+
+  // A number could not hold these ids: the host sends them as 64-bit integers, the demo's arguments as texts.
+  it.each<[string, string, string, unknown]>([
+    ["AudiometryRecordsPage", "/family/get-smart-fitting-models", "/family/list-smart-fitting", 9007199254740993n],
+    [
+      "RemoteFittingRecordsPage",
+      "/family/get-remote-fitting-models",
+      "/family/list-remote-fitting",
+      "9007199254740993",
+    ],
+    ["AudiometryRecordsPage", "/family/get-smart-fitting-models", "/family/list-smart-fitting", "-9007199254740993"],
+  ])(
+    "%s carries the relativeId %o beyond a number's range exact into both queries",
+    async (route, modelsPath, listPath, id) => {
+      open(route, new Map([["relativeId", id]]));
+      const exact = String(id);
+      await waitFor(() => expect(requests(listPath)).toEqual([`relativeId=${exact}&sortOrder=desc`]));
+      expect(requests(modelsPath)).toEqual([`relativeId=${exact}`]);
+      fireEvent.click(screen.getByRole("button", { name: "按时间从晚到早" }));
+      await waitFor(() => expect(requests(listPath).at(-1)).toBe(`relativeId=${exact}&sortOrder=asc`));
+    },
+  );
 });
 
 describe("the sort row", () => {

@@ -7,6 +7,7 @@ import type { ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
+import type { JsonInt } from "../../util/json/json_value";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/view_context";
@@ -26,7 +27,7 @@ export const RECORDS_BACKDROP = 0xfff7f7f7;
 
 export interface FamilyFittingRecordsPageProps<T> {
   readonly config: FamilyFittingRecordsConfig<T>;
-  readonly relativeId: number;
+  readonly relativeId: JsonInt;
   readonly itemBuilder: (record: T, open: () => void) => ReactNode;
 }
 

@@ -10,6 +10,7 @@ import {
   type AppLifecycleState,
   type LifecycleObserver,
 } from "../../platform/page_container_binding";
+import type { JsonInt } from "../../util/json/json_value";
 import { LoadingUtil } from "../../view/loading_util";
 import { ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
@@ -26,7 +27,7 @@ export interface FamilyRecordsFetchResult<T> {
 }
 
 export interface FamilyRecordsQuery {
-  readonly relativeId: number;
+  readonly relativeId: JsonInt;
   readonly modelName: string | null;
   readonly sortOrder: FamilySortOrder;
 }
@@ -36,7 +37,7 @@ export interface FamilyFittingRecordsConfig<T> {
   readonly title: string;
   readonly timeLabel: string;
   readonly loadRecords: (query: FamilyRecordsQuery) => Promise<FamilyRecordsFetchResult<T>>;
-  readonly fetchModels: (relativeId: number) => Promise<readonly FamilyFittingModel[]>;
+  readonly fetchModels: (relativeId: JsonInt) => Promise<readonly FamilyFittingModel[]>;
   readonly emptyAsCard: boolean;
   /** Opens a record on the navigator of the card's context. */
   readonly onDetail: (context: ViewContext, record: T) => void;
@@ -56,7 +57,8 @@ export class _FamilyFittingRecordsPageState<T> extends ViewPageState implements 
   constructor(
     context: ViewContext,
     readonly config: FamilyFittingRecordsConfig<T>,
-    readonly relativeId: number,
+    /** Exact: a server id may lie beyond a number's range. */
+    readonly relativeId: JsonInt,
   ) {
     super(context);
   }

@@ -77,10 +77,8 @@ export class _CancelAccountVerifyPageState extends SettingsOwnNumberPageState {
     );
     if (result === null) return;
     if (result.code !== 0) return this.toast(result.message);
+    // Still busy from the request: further confirmations are ignored until the pages close.
     this.toastOutliving(ACCOUNT_CANCELLED);
-    this.setState(() => {
-      this.busy = true;
-    });
     await this._bridge.logout();
     if (!this.shown) return;
     await delay(CLOSE_DELAY_MS);

@@ -4,7 +4,8 @@
 // tick, so a web view that throttles timers cannot stretch it. While one
 // request runs (challenge and send), further taps start nothing. Also the
 // confirm's request under the loading dialog, and the account's own number
-// for the pages that prove it.
+// for the pages that prove it. A confirm the server took keeps the page busy:
+// its code is spent, and what follows (the host's copy, the close) runs once.
 
 import { LoadingUtil } from "../../view/loading_util";
 import type { ViewContext } from "../../view/view_context";
@@ -23,7 +24,7 @@ export const NO_ACCOUNT_PHONE = "手机号为空，无法发送验证码";
 export abstract class SettingsCodePageState extends ViewPageState {
   code = "";
   secondsLeft = 0;
-  /** The confirm's request runs. */
+  /** The confirm's request runs, or the server took it and the page is finishing. */
   busy = false;
   /** A code request (challenge and send) is running. */
   _requesting = false;
@@ -70,9 +71,11 @@ export abstract class SettingsCodePageState extends ViewPageState {
 
   /**
    * The confirm's server request, under the loading dialog and with the page
-   * busy; null when the page closed meanwhile (it then stays busy).
+   * busy; null when the page closed meanwhile (it then stays busy). The page
+   * stays busy after a success too, so a second tap while the host stores
+   * the change sends nothing.
    */
-  async _submit<T>(request: () => Promise<T>): Promise<T | null> {
+  async _submit<T extends { readonly code: number }>(request: () => Promise<T>): Promise<T | null> {
     this.setState(() => {
       this.busy = true;
     });
@@ -84,9 +87,11 @@ export abstract class SettingsCodePageState extends ViewPageState {
       loading.dismiss();
     }
     if (!this.shown) return null;
-    this.setState(() => {
-      this.busy = false;
-    });
+    if (result.code !== 0) {
+      this.setState(() => {
+        this.busy = false;
+      });
+    }
     return result;
   }
 

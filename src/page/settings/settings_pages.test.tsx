@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
@@ -228,6 +228,31 @@ describe("the phone binding page", () => {
   });
 });
 
+describe.each<[string, CodePage, string, string, string]>([
+  ["the new password", "password", "savePassword", "/user/modify-pwd", "设置密码成功"],
+  ["the new number", "bind", "saveAccount", "/user/modify-phone", "修改手机号成功"],
+])("while the host stores %s", (_, page, hostOperation, path, done) => {
+  it("a second 确定 sends nothing", async () => {
+    await openCodePage(page);
+    const phone = page === "bind" ? "13700001111" : "13912345678";
+    if (page === "password") await typeSecret("请设置密码", "abc123");
+    await tap("获取验证码");
+    await toast("验证码发送成功");
+    await type("请输入验证码", world.cloud.data.verifyCodes.get(phone) ?? "");
+    world.host.setFault("LocalDataApi", hostOperation, { kind: "delay", ms: 1000 });
+    await tap("确定");
+    // Polled on the real clock: the host's call changes nothing on the page that waitFor would see.
+    while (hostOps(hostOperation).length === 0) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await tap("确定");
+    await toast(done);
+    await screen.findByRole("heading", { name: "设置" });
+    // A second request would still hold the loading dialog until its answer came.
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
+    expect(cloudPosts(path)).toHaveLength(1);
+    expect(hostOps(hostOperation)).toHaveLength(1);
+  });
+});
+
 describe("the cancellation pages", () => {
   async function readyToConfirm() {
     await openSettings();
@@ -260,6 +285,49 @@ describe("the cancellation pages", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(cloudPosts("/user/logoff")).toEqual([]);
   });
+
+  const warning = async () => {
+    await readyToConfirm();
+    await tap("确定");
+  };
+  const signOutSheet = async () => {
+    await openSettings();
+    await tap("退出登录");
+  };
+  // A mouse let go on the button it went down on still clicks it, however far it went between.
+  it.each<[string, string, "mouse" | "touch", () => Promise<void>, () => readonly unknown[]]>([
+    ["cancellation warning", "确认注销", "mouse", warning, () => cloudPosts("/user/logoff")],
+    ["cancellation warning", "确认注销", "touch", warning, () => cloudPosts("/user/logoff")],
+    ["sign-out sheet", "确定", "mouse", signOutSheet, () => hostOps("logout")],
+  ])(
+    "the %s cannot be dragged: a drag let go on %s (%s) sends nothing; a tap goes on",
+    async (_, label, pointerType, open, sent) => {
+      await open();
+      const button = within(await screen.findByRole("dialog")).getByRole("button", { name: label });
+      const card = document.querySelector<HTMLElement>("[data-popup-card]")!;
+      const at = (clientY: number) => ({ pointerId: 1, pointerType, button: 0, clientX: 100, clientY });
+      await act(async () => {
+        fireEvent.pointerDown(button, at(600));
+        fireEvent.pointerMove(button, at(640));
+      });
+      expect(card.style.transform).toBe("");
+      await act(async () => {
+        fireEvent.pointerMove(button, at(602));
+        fireEvent.pointerUp(button, at(602));
+        fireEvent.click(button, { clientX: 100, clientY: 602, detail: 1 });
+      });
+      await act(async () => undefined);
+      expect(screen.getByRole("dialog")).toBeTruthy();
+      expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull();
+      expect(sent()).toEqual([]);
+      await act(async () => {
+        fireEvent.pointerDown(button, at(600));
+        fireEvent.pointerUp(button, at(600));
+        fireEvent.click(button, { clientX: 100, clientY: 600, detail: 1 });
+      });
+      await waitFor(() => expect(sent()).toHaveLength(1));
+    },
+  );
 
   it("cancels the account on 确认注销, signs out and closes the host page 1.5 s later", async () => {
     await readyToConfirm();

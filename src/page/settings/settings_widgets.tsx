@@ -2,7 +2,9 @@
 // bottom sheet, the region sheet, the grey input boxes with their text field,
 // the code row with its countdown button, the code pages' form, the row cards,
 // the switch and the reason rows. They hold no state; the pages pass values
-// and actions.
+// and actions. The sheets cannot be dragged (a tap outside or the back key
+// closes them) and their buttons take taps only: a drag let go on
+// "确认注销" must not cancel the account.
 
 import type { CSSProperties, ReactNode } from "react";
 
@@ -12,6 +14,7 @@ import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
 import { showBottomPopup } from "../../view/bottom_popup";
 import { PillButton } from "../../view/pill_button";
+import { TapsOnly } from "../../view/taps_only";
 import type { ViewContext } from "../../view/view_context";
 
 export const SETTINGS_BLUE = 0xff1882f7;
@@ -181,15 +184,25 @@ export const SettingsBottomDialog = {
     secondaryLabel: string,
     options: SettingsBottomDialogOptions = {},
   ): Promise<SettingsDialogChoice> {
-    const choice = await showBottomPopup<SettingsDialogChoice>(context, options.title ?? message, (answer) => (
-      <BottomDialogCard
-        message={message}
-        primaryLabel={primaryLabel}
-        secondaryLabel={secondaryLabel}
-        options={options}
-        answer={answer}
-      />
-    ));
+    // A tap outside and the back key close it; no drag does.
+    const choice = await showBottomPopup<SettingsDialogChoice>(
+      context,
+      options.title ?? message,
+      (answer) => (
+        <TapsOnly>
+          <BottomDialogCard
+            message={message}
+            primaryLabel={primaryLabel}
+            secondaryLabel={secondaryLabel}
+            options={options}
+            answer={answer}
+          />
+        </TapsOnly>
+      ),
+      true,
+      true,
+      false,
+    );
     return choice ?? "dismissed";
   },
 
@@ -254,7 +267,19 @@ function RegionSheet({ answer }: { answer: (code: string) => void }): ReactNode 
 export const SettingsPhoneRegionPicker = {
   /** The chosen region code ("+86", "+852", "+886"), or null when the sheet was closed otherwise. */
   show(context: ViewContext): Promise<string | null> {
-    return showBottomPopup<string>(context, "选择地区", (answer) => <RegionSheet answer={answer} />);
+    // A tap outside and the back key close it; no drag does.
+    return showBottomPopup<string>(
+      context,
+      "选择地区",
+      (answer) => (
+        <TapsOnly>
+          <RegionSheet answer={answer} />
+        </TapsOnly>
+      ),
+      true,
+      true,
+      false,
+    );
   },
 } as const;
 

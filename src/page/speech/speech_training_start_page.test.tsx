@@ -169,6 +169,53 @@ describe("tries and reports", () => {
     if (verdict === null) expect(button("提交").disabled).toBe(false);
   });
 
+  it.each<[string, () => void, () => Promise<void>]>([
+    [
+      "the host's pause",
+      () => page.host.setFault("SpeechTrainingApi", "pauseAudio", { kind: "delay", ms: 300 }),
+      () => page.until(() => expect(hostCalls("pauseAudio")).toHaveLength(1)),
+    ],
+    [
+      "the report",
+      () => page.cloud.setFault("/speech/report-exam-result", { delayMs: 300, body: JSON.stringify({ code: 0 }) }),
+      () => page.until(() => expect(posts()).toHaveLength(1)),
+    ],
+  ])(
+    "ignores a choice tapped during %s: the right answer stands, is reported once and moves on",
+    async (_, slow, reached) => {
+      reply("/speech/report-exam-result", 0);
+      reply("/speech/quit-exam", 0);
+      slow();
+      serveExam(19, [question(101), question(102)]);
+      await openExam();
+      await tap("A:对101");
+      await tap("提交");
+      await reached();
+      await tap("B:错101");
+      await page.advance(300);
+      await page.until(() => expect(screen.getByText("恭喜你，答对了！")).toBeTruthy());
+      await page.advance(500);
+      await tap("下一题");
+      expect(screen.getByRole("heading", { name: "第102题" })).toBeTruthy();
+      expect(posts()).toEqual(['{"examId":19,"logId":101,"hasCorrect":1}']);
+    },
+  );
+
+  it("sends one report for a second 提交 tapped past the throttle while the host's pause is still on its way", async () => {
+    reply("/speech/report-exam-result", 0);
+    page.host.setFault("SpeechTrainingApi", "pauseAudio", { kind: "delay", ms: 1000 });
+    serveExam(20, [question(111), question(112)]);
+    await openExam();
+    await tap("A:对111");
+    await tap("提交");
+    await page.advance(600);
+    await tap("提交");
+    await page.advance(1000);
+    await page.until(() => expect(screen.getByText("恭喜你，答对了！")).toBeTruthy());
+    await page.advance(1000);
+    expect(posts()).toEqual(['{"examId":20,"logId":111,"hasCorrect":1}']);
+  });
+
   it("ends a third wrong try refused as a repeat with the toast, then 下一题", async () => {
     serveExam(13, [question(41), question(42)]);
     await openExam();

@@ -42,6 +42,11 @@ export class _SpeechTrainingStartPageState extends ViewPageState {
   _replayTimer: (() => void) | null = null;
   /** A quit call is on its way; taps that would quit again wait for nothing. */
   private quitting = false;
+  /**
+   * An accepted "提交" is waiting for the host's pause or the report: the choice it judged must stay the one
+   * the question holds, or "下一题" would judge another and ask the reported question again.
+   */
+  private submitting = false;
 
   constructor(
     context: ViewContext,
@@ -172,7 +177,7 @@ export class _SpeechTrainingStartPageState extends ViewPageState {
 
   _onSelect(index: number): void {
     const question = this._current;
-    if (question === null) return;
+    if (question === null || this.submitting) return;
     question.applySelection(index);
     this.setState(() => {
       this._canSubmit = true;
@@ -190,10 +195,20 @@ export class _SpeechTrainingStartPageState extends ViewPageState {
   }
 
   async _onSubmit(): Promise<void> {
-    if (!this._canSubmit || !this._throttled()) return;
+    // One accepted "提交" at a time: a second while the first waits would judge and report the question again.
+    if (!this._canSubmit || this.submitting || !this._throttled()) return;
     const question = this._current;
     const exam = this._exam;
     if (question === null || exam === null) return;
+    this.submitting = true;
+    try {
+      await this.judgeSubmission(question, exam);
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async judgeSubmission(question: SpeechTrainingQuestion, exam: SpeechExam): Promise<void> {
     const correct = question.isCorrect;
     await this._stop();
     if (correct) {

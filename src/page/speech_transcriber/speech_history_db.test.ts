@@ -74,6 +74,41 @@ describe("caption history", () => {
     expect(rows.map((r) => [r.id, r.title, r.speechResult])).toEqual([[expected, "12", "true"]]);
   });
 
+  // A float cannot hold these ids exactly, and one more than the largest of them is the same float again.
+  it.each([
+    ["beyond 2^53", "9007199254740993", "1e300"],
+    ["as texts beyond 2^53", '"9007199254740993"', '"9007199254740995"'],
+    ["beyond a double", "1e400", "-1e400"],
+    ["shared and beyond 2^53", "9007199254740993", "9007199254740993"],
+  ])("gives records whose ids are %s fresh ids, so inserts, renames and deletes act on one record", async (_, a, b) => {
+    await seed(`[{"id":${a},"title":"a"},{"id":3,"title":"c"},{"id":${b},"title":"b"}]`);
+    const loaded = await db().queryAll();
+    expect(loaded.map((r) => r.title)).toEqual(["a", "c", "b"]);
+    const d = await db().insert("t", "(d)", "00:01", "d");
+    const e = await db().insert("t", "(e)", "00:01", "e");
+    // Fresh ids follow the largest safe one, in stored order.
+    expect((await db().queryAll()).map((r) => r.id)).toEqual([4, 3, 5, 6, 7]);
+    expect([d, e]).toEqual([6, 7]);
+    expect(await db().rename(4, "a2")).toBe(true);
+    expect(await db().delete(6)).toBe(true);
+    expect((await db().queryAll()).map((r) => r.title)).toEqual(["a2", "c", "b", "e"]);
+    // The file keeps its form: one compact array of the six keys, the ids as JSON integers.
+    expect(await text(FILE)).toBe(SpeechHistoryRow.encodeTable(await db().queryAll()));
+  });
+
+  it("never goes past the largest safe integer: beyond it an insert takes the lowest free id", async () => {
+    await seed(`[{"id":1,"title":"a"},{"id":${Number.MAX_SAFE_INTEGER - 1},"title":"b"}]`);
+    const ids = [];
+    for (const n of [1, 2, 3]) ids.push(await db().insert("t", "(x)", "00:01", `x${n}`));
+    expect(ids).toEqual([Number.MAX_SAFE_INTEGER, 2, 3]);
+  });
+
+  it("finds the largest id among more records than a call can take as arguments", async () => {
+    const many = 300_000;
+    await seed(JSON.stringify(Array.from({ length: many }, (_, i) => ({ id: i + 1 }))));
+    expect(await db().insert("t", "(x)", "00:01", "x")).toBe(many + 1);
+  });
+
   it.each([["not json"], ['{"id":1}']])(
     "reads %j as empty, and the first change copies it aside before writing only this run's record",
     async (content) => {

@@ -5,7 +5,9 @@
 // run's first write replaces it, so a reading fault never costs the user the
 // captions of earlier runs. When the documents directory cannot be used the
 // store works in memory for the rest of the run. Nothing is logged: the
-// records are the user's speech.
+// records are the user's speech. Ids stay safe integers: one more than a
+// float beyond 2^53 is the same float, so a record loaded with such an id
+// gets a fresh one, and no insert ever hands one out.
 
 import { getDefaultFileSystem, joinPath, requestPersistentStorage } from "../../platform/file_system";
 import { SpeechTranscriberLogic } from "./speech_transcriber_logic";
@@ -16,13 +18,50 @@ export const SPEECH_BACKUP_FILE = "speech_history.json.bak";
 
 type JsonRecord = Record<string, unknown>;
 
+/** An integer, or a number that is no safe integer (which loading replaces with a fresh id). */
 function asInt(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const parsed = Number.parseInt(value, 10);
-    return Number.isSafeInteger(parsed) ? parsed : 0;
-  }
+  if (typeof value === "number") return Math.trunc(value) + 0;
+  if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   return 0;
+}
+
+/**
+ * Ids that no record holds, one after another: one more than the largest
+ * while that stays a safe integer, then the lowest free positive ones. The
+ * largest is found with a loop: spreading a long history into Math.max
+ * overflows the call stack.
+ */
+function freshIds(rows: readonly SpeechHistoryRow[]): () => number {
+  let next = 1;
+  for (let i = 0; i < rows.length; i++) {
+    const id = (rows[i] as SpeechHistoryRow).id;
+    if (i === 0 || id >= next) next = id + 1;
+  }
+  const handed: number[] = [];
+  let taken: Set<number> | null = null;
+  let lowest = 1;
+  return () => {
+    if (next <= Number.MAX_SAFE_INTEGER) {
+      handed.push(next);
+      return next++;
+    }
+    taken ??= new Set([...rows.map((row) => row.id), ...handed]);
+    while (taken.has(lowest)) lowest++;
+    taken.add(lowest);
+    return lowest;
+  };
+}
+
+/** The records with a fresh id for each one whose id is not a safe integer, in stored order. */
+function withSafeIds(rows: SpeechHistoryRow[]): SpeechHistoryRow[] {
+  const isSafe = (row: SpeechHistoryRow) => Number.isSafeInteger(row.id);
+  if (rows.every(isSafe)) return rows;
+  const nextId = freshIds(rows.filter(isSafe));
+  return rows.map((row) =>
+    isSafe(row)
+      ? row
+      : new SpeechHistoryRow(nextId(), row.title, row.taskId, row.speechResult, row.speechTime, row.createdTime),
+  );
 }
 
 function asString(value: unknown): string {
@@ -132,7 +171,7 @@ export class SpeechHistoryDb {
 
   async insert(createdTime: string, speechResult: string, speechTime: string, title: string): Promise<number> {
     const rows = await this._ensureLoaded();
-    const id = rows.length === 0 ? 1 : Math.max(...rows.map((row) => row.id)) + 1;
+    const id = freshIds(rows)();
     rows.push(new SpeechHistoryRow(id, title, "", speechResult, speechTime, createdTime));
     await this._flush();
     return id;
@@ -185,7 +224,7 @@ export class SpeechHistoryDb {
       return [];
     }
     try {
-      return SpeechHistoryRow.decodeTable(text);
+      return withSafeIds(SpeechHistoryRow.decodeTable(text));
     } catch {
       this.backupPending = true;
       return [];

@@ -2,14 +2,14 @@
 // the root navigator, and the recording notice, a bottom sheet on the page's
 // own navigator that a drag cannot close.
 
-import { useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { showBottomPopup } from "../../view/bottom_popup";
 import { DialogPillButton } from "../../view/dialog_pill_button";
-import { splitGraphemes } from "../../view/typewriter_text";
+import { useLengthLimit } from "../../view/length_limit";
 import type { ViewContext } from "../../view/view_context";
 
 /** The most user-perceived characters a title may have. */
@@ -47,7 +47,10 @@ const card = (dp: (v: number) => number): CSSProperties => ({
 
 // A component keeps its underscored name (_X) for the code that uses it; the function's own name, without
 // the underscore, is the one the rules of hooks read as a component's.
-/** A text field that refuses more than 19 user-perceived characters, counted once an IME has composed. */
+/**
+ * A text field held to 19 user-perceived characters, counted once an IME has composed: a keystroke into a full
+ * field is refused, a paste keeps what still fits, and an over-long older title can always be shortened.
+ */
 const _RenameSpeechDialog = function RenameSpeechDialog({
   title,
   close,
@@ -58,16 +61,7 @@ const _RenameSpeechDialog = function RenameSpeechDialog({
   const dp = useDp();
   const font = useFont();
   const [text, setText] = useState(title);
-  const composing = useRef(false);
-  const accept = (next: string) => {
-    if (composing.current) {
-      setText(next);
-      return;
-    }
-    // More than the limit is refused, but shortening an over-long older title always works.
-    const length = splitGraphemes(next).length;
-    if (length <= TITLE_MAX_CHARACTERS || length < splitGraphemes(text).length) setText(next);
-  };
+  const limited = useLengthLimit({ value: text, onValue: setText, max: TITLE_MAX_CHARACTERS });
   return (
     <div style={{ ...card(dp), padding: `${dp(32)}px ${dp(15)}px ${dp(24)}px` }}>
       <h2
@@ -96,14 +90,7 @@ const _RenameSpeechDialog = function RenameSpeechDialog({
         <input
           type="text"
           aria-label="名称"
-          value={text}
-          onChange={(event) => accept(event.target.value)}
-          onCompositionStart={() => (composing.current = true)}
-          onCompositionEnd={(event) => {
-            composing.current = false;
-            const characters = splitGraphemes(event.currentTarget.value);
-            setText(characters.slice(0, TITLE_MAX_CHARACTERS).join(""));
-          }}
+          {...limited}
           style={{
             flex: 1,
             minWidth: 0,

@@ -101,6 +101,25 @@ describe("relief page", () => {
     await waitFor(() => expect(tinnitusCalls()).toContain("setVolume(4, 73)"));
   });
 
+  it("shows a host track beyond 9 by the last one's name, card and volume, and its row speaks of the host's index", async () => {
+    await prefs.setInt("volumes9", 30);
+    page.host.audio.selectedTracks = [2, 12];
+    page.host.audio.playingTracks = new Set([2]);
+    page.host.audio.trackCount = 13;
+    open();
+    await waitFor(() => expect(rowNames()).toEqual(["粉红噪音", "微风"]));
+    expect(rowVolumes()).toEqual(["30", "50"]);
+    expect(card("粉红噪音").getAttribute("aria-pressed")).toBe("true");
+    await waitFor(() => expect(page.host.count("TinnitusApi", "setVolume")).toBe(2));
+    page.host.log.length = 0;
+    fireEvent.keyDown(screen.getByRole("slider", { name: "粉红噪音音量" }), { key: "ArrowRight" });
+    fireEvent.click(screen.getByRole("button", { name: "播放粉红噪音" }));
+    await waitFor(() =>
+      expect(tinnitusCalls()).toEqual(["setVolume(12, 31)", "toggleTrack(12, 31)", "getPlayingFlags()"]),
+    );
+    await waitFor(async () => expect(await prefs.getInt("volumes9")).toBe(31));
+  });
+
   it("with a failing host shows no rows and ten unselected cards, and a tap still selects locally", async () => {
     const errors = vi.spyOn(console, "error");
     for (const op of ["getSelectedTracks", "getPlayingFlags", "toggleTrack", "setVolume"] as const)

@@ -50,7 +50,7 @@ function Selection({ state }: { state: _TinnitusPageState }): ReactNode {
           <TinnitusSlotRow
             name={tinnitusTrackName(track)}
             playing={state._playingFlags[track] ?? false}
-            volume={state._volumes[track] ?? 0}
+            volume={state.volumeOf(track)}
             onPlayPause={() => void state._onTapTrack(track)}
             onClose={() => void state._onCloseSlot(slot)}
             onVolumeChanged={(value) => state._onVolumeChanged(track, value)}
@@ -84,7 +84,7 @@ export default function TinnitusPage(_props: { readonly routeName?: string }): R
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none" }}>
         <div style={{ padding: `${dp(16)}px 0` }}>
           <TinnitusMusicGrid
-            selected={state._selectedTracks}
+            selected={state.shownSelection}
             playing={state._playingFlags}
             onTap={(track) => void state._onTapTrack(track)}
           />

@@ -222,6 +222,30 @@ describe("relief page", () => {
     expect(host.audio.selectedTracks).toEqual([2]);
   });
 
+  it("sends a host track outside 0–9 under the host's own index, clamped only for its name and volume", async () => {
+    await prefs.setInt("volumes9", 30);
+    host.audio.selectedTracks = [2, 12];
+    host.audio.playingTracks = new Set([2, 12]);
+    host.audio.trackCount = 13;
+    const state = await visit();
+    expect(rows(state)).toEqual(["粉红噪音", "微风"]);
+    expect(state._slotOrder.map((t) => state.volumeOf(t))).toEqual([30, 50]);
+    expect(calls().filter((c) => c.startsWith("setVolume"))).toEqual(["setVolume(2, 50)", "setVolume(12, 30)"]);
+
+    // What the top row's bar and play button send.
+    host.log.length = 0;
+    const [top] = state._slotOrder as [number];
+    state._onVolumeChanged(top, 40);
+    await state._onVolumeChangeEnd(top);
+    await state._onTapTrack(top);
+    expect(calls()).toEqual(["setVolume(12, 40)", "toggleTrack(12, 40)", "getPlayingFlags()"]);
+    expect(host.audio.playingTracks).toEqual(new Set([2]));
+    expect(host.audio.volumes.get(9)).toBeUndefined();
+    expect(await prefs.getInt("volumes9")).toBe(40);
+    expect(rows(state)).toEqual(["粉红噪音", "微风"]);
+    expect([state._volumes.length, state._playingFlags.length]).toEqual([10, 10]);
+  });
+
   it.each<[string, (state: _TinnitusPageState, navigator: Navigator) => void]>([
     ["unmounted", (state) => state.unmount()],
     // Its view is still mounted until the next render; a late reply must not reach the host.

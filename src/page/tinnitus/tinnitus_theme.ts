@@ -15,10 +15,19 @@ export const TINNITUS_TRACK_NAMES = [
   "粉红噪音",
 ] as const;
 
+/**
+ * A track index brought into 0–9 for what the page shows of it (name, picture, volume). Only the showing is
+ * clamped: the host is always told its own index.
+ */
+export function clampTrack(track: number): number {
+  if (Number.isNaN(track)) return 0;
+  return Math.min(TINNITUS_TRACK_NAMES.length - 1, Math.max(0, Math.trunc(track))) + 0;
+}
+
 export const TinnitusTheme = {
   /** The card picture of a track, numbered from 1. */
   musicImage(index: number): string {
-    return `${DIR}icon_music${index + 1}.png`;
+    return `${DIR}icon_music${clampTrack(index) + 1}.png`;
   },
   selectOverlay: `${DIR}icon_muisc_select.png`,
   play: `${DIR}icon_music_play.png`,
@@ -28,5 +37,5 @@ export const TinnitusTheme = {
 } as const;
 
 export function tinnitusTrackName(track: number): string {
-  return TINNITUS_TRACK_NAMES[track] ?? "";
+  return TINNITUS_TRACK_NAMES[clampTrack(track)] ?? "";
 }

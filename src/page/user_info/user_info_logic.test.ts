@@ -57,6 +57,26 @@ describe("date picker limits, today 16 December 2026", () => {
       { year: 1990, month: 5, day: 7 },
     ],
     [null, now],
+    [
+      { year: 1990, month: 0, day: 15 },
+      { year: 1990, month: 1, day: 15 },
+    ],
+    [
+      { year: 1990, month: 2, day: 0 },
+      { year: 1990, month: 2, day: 1 },
+    ],
+    [
+      { year: 1990, month: 13, day: 40 },
+      { year: 1990, month: 12, day: 31 },
+    ],
+    [
+      { year: 2001, month: 2, day: 30 },
+      { year: 2001, month: 2, day: 28 },
+    ],
+    [
+      { year: 2026, month: 12, day: 20 },
+      { year: 2026, month: 12, day: 16 },
+    ],
   ])("opens %j at %j", (initial, start) => {
     expect(datePickerStart(initial, now)).toEqual(start);
   });

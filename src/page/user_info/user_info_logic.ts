@@ -56,12 +56,21 @@ export function daysInMonthOf(year: number, month: number, now: LocalDate): numb
   return year === now.year && month === now.month ? Math.min(last, now.day) : last;
 }
 
-/** Where the picker opens: the starting date, kept within 1900..now's year. */
+/**
+ * Where the picker opens: the starting date, kept within 1900..now's year,
+ * and a month or day the wheels cannot show (a server's 0, 13 or 40) brought
+ * to the nearest one they can, so that what they show is what is sent.
+ */
 export function datePickerStart(initial: LocalDate | null, now: LocalDate): LocalDate {
   const t = initial ?? now;
   const year = Math.min(now.year, Math.max(FIRST_YEAR, t.year));
   const inside = t.year >= FIRST_YEAR && t.year <= now.year;
-  return { year, month: inside ? t.month : 1, day: inside ? t.day : 1 };
+  const month = within(inside ? t.month : 1, maxMonthOf(year, now));
+  return { year, month, day: within(inside ? t.day : 1, daysInMonthOf(year, month, now)) };
+}
+
+function within(value: number, last: number): number {
+  return Math.min(Math.max(value, 1), last);
 }
 
 export const NAME_MAX_LENGTH = 8;

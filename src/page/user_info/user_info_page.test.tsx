@@ -7,6 +7,7 @@ import { RecordingClipboard, setDefaultClipboard } from "../../platform/clipboar
 import { FakeImagePicker, PickerException, setDefaultImagePicker } from "../../platform/image_picker";
 import type { PageContainer } from "../../platform/page_container";
 import { userInfoPageArguments } from "../../route/page_arguments";
+import { ScreenMatch } from "../../util/screen/screen_match";
 import { ToastUtil } from "../../view/toast_util";
 import UserInfoPage from "./user_info_page";
 import { WHEEL_SETTLE_MS } from "./user_info_widgets";
@@ -214,18 +215,128 @@ describe("the birthday picker on 16 December 2026", () => {
     expect([selected("年"), selected("月"), selected("日")]).toEqual([year, month, day]);
   });
 
-  it("reports a wheel settled by scrolling", async () => {
+  const selected = (name: string) => within(wheel(name)).getByRole("option", { selected: true }).textContent;
+  const shownDate = () => [selected("年"), selected("月"), selected("日")].join("-");
+  const confirmedBirthday = async () => {
+    await click(screen.getByRole("button", { name: "确定" }));
+    await toast("用户信息更新成功");
+    return (JSON.parse(updates()[0] ?? "{}") as { birthday?: string }).birthday;
+  };
+
+  it.each([
+    [
+      "2001-01-31",
+      [
+        ["月", "2"],
+        ["月", "3"],
+      ],
+      "2001-3-28",
+      "2001-03-28",
+    ],
+    [
+      "2000-02-29",
+      [
+        ["年", "2001"],
+        ["年", "2004"],
+      ],
+      "2004-2-28",
+      "2004-02-28",
+    ],
+    [
+      "2025-12-31",
+      [
+        ["年", "2026"],
+        ["年", "2025"],
+      ],
+      "2025-12-16",
+      "2025-12-16",
+    ],
+  ] as const)(
+    "keeps a day it had to cut: from %s through %j it shows %s and sends %s",
+    async (birthday, steps, shown, sent) => {
+      await openProfile({ birthday });
+      await click(row("出生日期"));
+      await screen.findByRole("listbox", { name: "年" });
+      for (const [name, label] of steps) await choose(name, label);
+      expect(shownDate()).toBe(shown);
+      expect(await confirmedBirthday()).toBe(sent);
+    },
+  );
+
+  it.each([
+    ["1990-00-15", "1990-1-15", "1990-01-15"],
+    ["1990-02-00", "1990-2-1", "1990-02-01"],
+    ["1990-13-40", "1990-12-31", "1990-12-31"],
+  ])("opens the server's %s on a date the wheels hold, %s, and sends that, %s", async (birthday, shown, sent) => {
+    await openProfile({ birthday });
+    await click(row("出生日期"));
+    await screen.findByRole("listbox", { name: "年" });
+    expect(shownDate()).toBe(shown);
+    expect(await confirmedBirthday()).toBe(sent);
+  });
+
+  it("measures its columns from 2026 + 2, 12 + 16 and 31 + 16 in the wheel's own type", async () => {
+    const factor = ScreenMatch.factorFor(360);
+    // jsdom lays nothing out: each probe's text measures 11 a character.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const probe = this.parentElement?.hasAttribute("data-text-probes") === true;
+      const width = probe ? (this.textContent?.length ?? 0) * 11 : 0;
+      return { x: 0, y: 0, top: 0, left: 0, width, height: 0, right: width, bottom: 0, toJSON: () => ({}) };
+    });
     await openProfile({ birthday: "1990-05-07" });
     await click(row("出生日期"));
-    const months = await screen.findByRole("listbox", { name: "月" });
-    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"], now: new Date(2026, 11, 16) });
-    await act(async () => {
-      months.scrollTop = 54 * 0.8888 * 2;
-      fireEvent.scroll(months);
-      vi.advanceTimersByTime(WHEEL_SETTLE_MS + 10);
-    });
-    expect(within(months).getByRole("option", { selected: true }).textContent).toBe("3");
+    await screen.findByRole("listbox", { name: "年" });
+    const width = (name: string) => parseFloat(wheel(name).parentElement?.style.width ?? "");
+    expect(width("年")).toBeCloseTo(4 * 11 + 2 * factor);
+    expect(width("月")).toBeCloseTo(2 * 11 + 16 * factor);
+    expect(width("日")).toBeCloseTo(2 * 11 + 16 * factor);
+    const rowText = within(wheel("年")).getAllByRole("option")[0]?.firstElementChild as HTMLElement;
+    const probes = [...(document.querySelector("[data-text-probes]")?.children ?? [])] as HTMLElement[];
+    expect(probes.map((p) => [p.textContent, p.style.fontSize])).toEqual([
+      ["2026", rowText.style.fontSize],
+      ["12", rowText.style.fontSize],
+      ["31", rowText.style.fontSize],
+    ]);
   });
+});
+
+describe("the profile's wheels", () => {
+  const px = (length: string | undefined) => parseFloat(length ?? "");
+
+  it.each([
+    ["性别", "性别", 40, 200, 50, "女", "男"],
+    ["出生日期", "月", 54, 270, 54, "5", "3"],
+  ])(
+    "the %s picker's %s wheel: rows %i in a window of %i, band %i; it settles 120 ms after the last scroll",
+    async (rowLabel, name, rowHeight, windowHeight, bandHeight, before, after) => {
+      const factor = ScreenMatch.factorFor(360);
+      await openProfile({ birthday: "1990-05-07" });
+      await click(row(rowLabel));
+      const wheel = await screen.findByRole("listbox", { name });
+      expect(px(wheel.style.height)).toBeCloseTo(windowHeight * factor);
+      expect(px(within(wheel).getAllByRole("option")[0]?.style.height)).toBeCloseTo(rowHeight * factor);
+      const band = wheel.parentElement?.querySelector<HTMLElement>("[data-wheel-band]");
+      expect(px(band?.style.height)).toBeCloseTo(bandHeight * factor);
+      expect(px(band?.style.top)).toBeCloseTo(((windowHeight - bandHeight) / 2) * factor);
+
+      const chosen = () => within(wheel).getByRole("option", { selected: true }).textContent;
+      const item = within(wheel)
+        .getAllByRole("option")
+        .findIndex((o) => o.textContent === after);
+      vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"], now: new Date(2026, 11, 16) });
+      // No scrollend here: the wheel counts as settled once it has stood still long enough.
+      await act(async () => {
+        fireEvent.pointerDown(wheel);
+        wheel.scrollTop = item * rowHeight * factor;
+        fireEvent.scroll(wheel);
+        fireEvent.pointerUp(wheel);
+        vi.advanceTimersByTime(WHEEL_SETTLE_MS - 1);
+      });
+      expect(chosen()).toBe(before);
+      await act(async () => void vi.advanceTimersByTime(1));
+      expect(chosen()).toBe(after);
+    },
+  );
 });
 
 describe("the avatar", () => {

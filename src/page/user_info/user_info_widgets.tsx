@@ -8,6 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
+import { FixedExtentScrollController } from "../../platform/scroll_controllers";
 import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
@@ -16,6 +17,7 @@ import { familyPopDialog } from "../../view/family_popup";
 import { PillButton } from "../../view/pill_button";
 import { splitGraphemes } from "../../view/typewriter_text";
 import { useViewContext } from "../../view/view_context";
+import { WheelPicker } from "../../view/wheel_picker";
 import {
   AvatarSource,
   datePickerStart,
@@ -313,15 +315,17 @@ export interface WheelColumnProps {
   textStyle?: CSSProperties;
   label: string;
   width?: number;
+  /** Height of the shaded band that marks the chosen row; a row's height unless given. */
+  bandHeight?: number;
 }
 
 /** How long the wheel must rest before it counts as settled. */
 export const WHEEL_SETTLE_MS = 120;
 
 /**
- * A snapping wheel of rows: the row under the band is the chosen one. The
- * index is reported when the scroll settles on another row; a tap on a row
- * scrolls it there.
+ * A snapping wheel of rows (the module's one wheel, src/view/wheel_picker):
+ * the row under the band is the chosen one. The index is reported when the
+ * wheel settles on another row; a tap on a row scrolls it there.
  */
 export function WheelColumn({
   items,
@@ -333,32 +337,20 @@ export function WheelColumn({
   textStyle,
   label,
   width,
+  bandHeight = itemExtent,
 }: WheelColumnProps): ReactNode {
   const start = Math.max(0, Math.min(items.length - 1, initialIndex));
+  const [controller] = useState(() => new FixedExtentScrollController(start));
   const [selected, setSelected] = useState(start);
-  const box = useRef<HTMLDivElement | null>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = Math.min(selected, items.length - 1);
   const font = useFont();
-  const pad = (height - itemExtent) / 2;
-  // Only the first position: later ones come from the user.
-  const [firstTop] = useState(start * itemExtent);
-
-  useLayoutEffect(() => {
-    if (box.current !== null) box.current.scrollTop = firstTop;
-  }, [firstTop]);
 
   useEffect(() => {
     // Fewer rows than before: the last one is chosen, silently.
     if (selected > items.length - 1) setSelected(items.length - 1);
   }, [items.length, selected]);
 
-  useEffect(
-    () => () => {
-      if (settle.current !== null) clearTimeout(settle.current);
-    },
-    [],
-  );
+  useEffect(() => () => controller.dispose(), [controller]);
 
   const choose = (index: number) => {
     if (index === shown || index < 0 || index >= items.length) return;
@@ -366,71 +358,55 @@ export function WheelColumn({
     onChanged(index);
   };
 
-  const onScroll = () => {
-    if (settle.current !== null) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const top = box.current?.scrollTop ?? 0;
-      choose(Math.round(top / itemExtent));
-    }, WHEEL_SETTLE_MS);
-  };
-
   return (
-    <div style={{ position: "relative", height, width, flex: width === undefined ? 1 : "none" }}>
+    // Its own stacking context, so that the band lies under the rows and above the card.
+    <div style={{ position: "relative", isolation: "isolate", height, width, flex: width === undefined ? 1 : "none" }}>
       <div
         aria-hidden="true"
+        data-wheel-band=""
         style={{
           position: "absolute",
+          zIndex: -1,
           left: 0,
           right: 0,
-          top: pad,
-          height: itemExtent,
+          top: (height - bandHeight) / 2,
+          height: bandHeight,
           background: "rgba(0, 0, 0, 0.04)",
           borderRadius: 8,
           pointerEvents: "none",
         }}
       />
-      <div
-        ref={box}
-        role="listbox"
-        aria-label={label}
-        onScroll={onScroll}
-        style={{
-          position: "relative",
-          height,
-          overflowY: "scroll",
-          scrollSnapType: "y mandatory",
-          scrollbarWidth: "none",
-          overscrollBehavior: "contain",
-        }}
-      >
-        <div style={{ height: pad }} />
-        {items.map((item, i) => (
+      <WheelPicker
+        controller={controller}
+        itemCount={items.length}
+        itemExtent={itemExtent}
+        height={height}
+        label={label}
+        itemText={(i) => items[i] ?? ""}
+        chosenItem={shown}
+        settleMs={WHEEL_SETTLE_MS}
+        onSelectedItemChanged={() => undefined}
+        onScrollEnd={() => choose(controller.selectedItem)}
+        onItemTap={choose}
+        buildItem={(i, chosen) => (
           <div
-            key={i}
-            role="option"
-            aria-selected={i === shown}
-            onClick={() => {
-              box.current?.scrollTo?.({ top: i * itemExtent, behavior: "smooth" });
-              choose(i);
-            }}
             style={{
-              height: itemExtent,
+              flex: 1,
+              minWidth: 0,
               lineHeight: `${itemExtent}px`,
-              scrollSnapAlign: "center",
               textAlign: align,
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
               fontSize: font(22),
-              color: cssColor(i === shown ? TEXT : WHEEL_OFF),
+              color: cssColor(chosen ? TEXT : WHEEL_OFF),
               ...textStyle,
             }}
           >
-            {item}
+            {items[i]}
           </div>
-        ))}
-        <div style={{ height: pad }} />
-      </div>
+        )}
+      />
     </div>
   );
 }
@@ -447,6 +423,7 @@ function WheelDialogBody(): ReactNode {
         initialIndex={0}
         itemExtent={dp(40)}
         height={dp(200)}
+        bandHeight={dp(50)}
         onChanged={setIndex}
         textStyle={{ fontWeight: 700 }}
       />
@@ -473,17 +450,48 @@ function range(from: number, to: number): string[] {
   return out;
 }
 
+/** The widest texts of the year, month and day wheels, and what each column adds to its text. */
+function columnTexts(now: LocalDate): readonly (readonly [string, number])[] {
+  return [
+    [String(now.year), 2],
+    ["12", 16],
+    ["31", 16],
+  ];
+}
+
 function DatePickerBody({ initial, now }: { initial: LocalDate; now: LocalDate }): ReactNode {
   const context = useViewContext();
   const dp = useDp();
   const font = useFont();
-  const [year, setYear] = useState(initial.year);
-  const [monthWanted, setMonth] = useState(initial.month);
-  const [dayWanted, setDay] = useState(initial.day);
-  const month = Math.min(monthWanted, maxMonthOf(year, now));
-  const day = Math.min(dayWanted, daysInMonthOf(year, month, now));
+  // The parts as chosen, each cut to what the parts before it allow: a day cut
+  // by a short month stays cut when a longer month follows.
+  const [chosen, setChosen] = useState<LocalDate>(initial);
+  const year = chosen.year;
+  const month = Math.min(chosen.month, maxMonthOf(year, now));
+  const day = Math.min(chosen.day, daysInMonthOf(year, month, now));
   const extent = dp(54);
   const height = dp(270);
+  const textSize = font(22);
+  const probes = useRef<HTMLDivElement | null>(null);
+  const [textWidths, setTextWidths] = useState<readonly number[] | null>(null);
+  useLayoutEffect(() => {
+    const box = probes.current;
+    if (box === null) return;
+    setTextWidths([...box.children].map((probe) => probe.getBoundingClientRect().width));
+  }, [textSize, now.year]);
+  const texts = columnTexts(now);
+  const columnWidth = (column: number) => {
+    const measured = textWidths?.[column];
+    return measured === undefined ? undefined : measured + dp(texts[column]?.[1] ?? 0);
+  };
+  const onYear = (y: number) =>
+    setChosen((d) => {
+      const m = Math.min(d.month, maxMonthOf(y, now));
+      return { year: y, month: m, day: Math.min(d.day, daysInMonthOf(y, m, now)) };
+    });
+  const onMonth = (m: number) =>
+    setChosen((d) => ({ year: d.year, month: m, day: Math.min(d.day, daysInMonthOf(d.year, m, now)) }));
+  const onDay = (x: number) => setChosen((d) => ({ ...d, day: x }));
   const unit = (text: string) => (
     <span aria-hidden="true" style={{ fontSize: font(20), marginLeft: dp(4) }}>
       {text}
@@ -494,6 +502,19 @@ function DatePickerBody({ initial, now }: { initial: LocalDate; now: LocalDate }
   const days = range(1, daysInMonthOf(year, month, now));
   return (
     <PopupCard margin={16}>
+      {/* The columns are as wide as their widest text in the wheel's own type. */}
+      <div
+        ref={probes}
+        aria-hidden="true"
+        data-text-probes=""
+        style={{ position: "absolute", visibility: "hidden", pointerEvents: "none", whiteSpace: "nowrap" }}
+      >
+        {texts.map(([text], i) => (
+          <span key={i} style={{ display: "inline-block", fontSize: textSize }}>
+            {text}
+          </span>
+        ))}
+      </div>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: dp(16) }}>
         <div style={{ display: "flex", alignItems: "center" }}>
           <WheelColumn
@@ -502,12 +523,8 @@ function DatePickerBody({ initial, now }: { initial: LocalDate; now: LocalDate }
             initialIndex={year - 1900}
             itemExtent={extent}
             height={height}
-            width={dp(64)}
-            onChanged={(i) => {
-              const y = 1900 + i;
-              setYear(y);
-              setMonth((m) => Math.min(m, maxMonthOf(y, now)));
-            }}
+            width={columnWidth(0)}
+            onChanged={(i) => onYear(1900 + i)}
           />
           {unit("年")}
         </div>
@@ -519,9 +536,9 @@ function DatePickerBody({ initial, now }: { initial: LocalDate; now: LocalDate }
             initialIndex={month - 1}
             itemExtent={extent}
             height={height}
-            width={dp(44)}
+            width={columnWidth(1)}
             align="right"
-            onChanged={(i) => setMonth(i + 1)}
+            onChanged={(i) => onMonth(i + 1)}
           />
           {unit("月")}
         </div>
@@ -533,9 +550,9 @@ function DatePickerBody({ initial, now }: { initial: LocalDate; now: LocalDate }
             initialIndex={day - 1}
             itemExtent={extent}
             height={height}
-            width={dp(44)}
+            width={columnWidth(2)}
             align="right"
-            onChanged={(i) => setDay(i + 1)}
+            onChanged={(i) => onDay(i + 1)}
           />
           {unit("日")}
         </div>
