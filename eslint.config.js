@@ -146,7 +146,7 @@ export default tseslint.config(
     rules: { "house/no-raw-timers": "error" },
   },
   {
-    files: ["src/{page,util}/**/*.{ts,tsx}"],
+    files: ["src/{page,util,route}/**/*.{ts,tsx}"],
     // The logger itself writes the debug console.
     ignores: [...tests, "src/util/log/log_util.ts", "src/util/log/tagged_log.ts"],
     plugins: { house },

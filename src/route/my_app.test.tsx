@@ -20,7 +20,7 @@ const layerOf = (element: HTMLElement) => element.closest<HTMLElement>("[data-ro
 describe("MyApp", () => {
   it("opens a page by name with one build, from its arguments: no false trace of a build without them", () => {
     const traces: string[] = [];
-    vi.spyOn(console, "debug").mockImplementation((...args: unknown[]) => void traces.push(args.map(String).join(" ")));
+    vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void traces.push(args.map(String).join(" ")));
     const { container } = setUp();
     act(() => void container.openHostPage("FamilyHearingLevelPage", null, "h1"));
     act(() => void container.pushNamed("UnboundSuccessPage", new Map([["name", "QV-HA200"]])));

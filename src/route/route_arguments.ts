@@ -7,6 +7,9 @@
 import { familyRelativeIdFromArguments } from "../page/care_of_family/family_relative_id";
 import { isOfArgumentClass } from "../platform/argument_classes";
 import type { JsonInt } from "../util/json/json_value";
+import { taggedLog } from "../util/log/tagged_log";
+
+const log = taggedLog("[UnboundSuccessPage]");
 
 function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
@@ -44,7 +47,7 @@ export interface UnboundSuccessPageArguments {
 export function unboundSuccessPageArguments(args: unknown): UnboundSuccessPageArguments {
   const value = argumentEntry(args, "name");
   const name = typeof value === "string" ? value : null;
-  console.debug(`[UnboundSuccessPage] fromArguments name: ${name === null ? "<none>" : name}`);
+  log(`fromArguments name: ${name === null ? "<none>" : name}`);
   return { name };
 }
 
