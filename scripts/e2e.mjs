@@ -18,8 +18,9 @@ if (findChromium() === null) {
 const cloudPort = process.env.E2E_CLOUD_PORT ?? "8797";
 const cloudUrl = `http://127.0.0.1:${cloudPort}`;
 process.env.E2E_CLOUD_PORT = cloudPort;
-// E2E_BUILD and E2E_CLOUD_PORT move the build and the cloud, so that two runs can share a machine;
-// further arguments pick test files ("e2e/settings.e2e.ts").
+// E2E_BUILD and E2E_CLOUD_PORT move the build and the cloud, so that a second run neither builds over the
+// files a first one is testing nor takes its port (Vite still builds one project at a time); further
+// arguments pick test files ("e2e/settings.e2e.ts").
 const buildDir = process.env.E2E_BUILD ?? "test-results/e2e-build";
 process.env.E2E_BUILD = buildDir;
 const build = run(

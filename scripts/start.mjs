@@ -20,8 +20,14 @@ function reasonOf(name, envName, portNumber, output, code) {
   if (/EADDRINUSE|already in use/i.test(output)) {
     return `${name} could not start: port ${portNumber} is taken (stop what holds it, or set ${envName})`;
   }
-  const lock = /\b(lock|EBUSY|EACCES|EPERM)\b[^\n]*/i.exec(output);
-  if (lock) return `${name} could not start: ${lock[0].trim()}`;
+  // Vite lets one dev server or build of a project run at a time.
+  const lock = /Found another Vite (\w+) process for this project(?: at (\S+))? \(PID (\d+)\)/.exec(output);
+  if (lock) {
+    const [, kind, address, pid] = lock;
+    return `${name} could not start: another Vite ${kind} process of this project runs (PID ${pid}${address ? `, ${address}` : ""}); stop it first`;
+  }
+  const error = /^\s*(?:\w*Error): (.+)$/m.exec(output);
+  if (error) return `${name} could not start: ${error[1].trim()}`;
   return `${name} ended with exit code ${code}`;
 }
 
