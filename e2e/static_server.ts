@@ -15,7 +15,10 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".jpg": "image/jpeg",
+  ".webp": "image/webp",
   ".woff2": "font/woff2",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
 };
 
 export interface StaticServer {
@@ -38,7 +41,12 @@ async function find(roots: readonly string[], path: string): Promise<string | nu
   return null;
 }
 
-export async function serveDirectory(...directories: string[]): Promise<StaticServer> {
+export function serveDirectory(...directories: string[]): Promise<StaticServer> {
+  return serveDirectoryOn(0, ...directories);
+}
+
+/** The same on a port of the caller's choosing (0: any free one). */
+export async function serveDirectoryOn(port: number, ...directories: string[]): Promise<StaticServer> {
   const roots = directories.map((d) => resolve(d));
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -60,11 +68,14 @@ export async function serveDirectory(...directories: string[]): Promise<StaticSe
       }
     })();
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  await new Promise<void>((done, failed) => {
+    server.once("error", failed);
+    server.listen(port, "127.0.0.1", done);
+  });
   const address = server.address();
-  const port = typeof address === "object" && address !== null ? address.port : 0;
+  const bound = typeof address === "object" && address !== null ? address.port : port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     close: () => new Promise((done) => server.close(() => done())),
   };
 }

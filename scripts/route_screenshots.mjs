@@ -25,16 +25,20 @@
 /* global atob, btoa, Blob, createImageBitmap, OffscreenCanvas, ImageData -- likewise */
 
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import { dirname, extname, join, normalize, resolve, sep } from "node:path";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
+import { register } from "tsx/esm/api";
 
 import { findChromium, sayChromiumMissing } from "./chromium.mjs";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
+
+// The browser tests' static server, in TypeScript: tsx loads it, as it does the simulated cloud below.
+register();
+const { serveDirectoryOn } = await import("../e2e/static_server.ts");
 
 // Ports of their own: 8787 and 5173 are `npm start`'s, 8797 the browser tests' cloud.
 const TAKEN_PORTS = new Set([8787, 8797, 5173]);
@@ -151,21 +155,6 @@ process.stdin.on("data", (chunk) => {
 process.stdin.on("end", () => void cloud.close().then(() => process.exit(0)));
 `;
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".map": "application/json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".webp": "image/webp",
-  ".woff2": "font/woff2",
-  ".mp3": "audio/mpeg",
-  ".wav": "audio/wav",
-};
-
 function fail(message) {
   console.error(`route_screenshots: ${message}`);
   process.exit(2);
@@ -248,32 +237,6 @@ function cloudPortOfBuild(buildDir) {
         "pass --cloud-port",
     );
   return [...ports][0];
-}
-
-function serveDirectory(root, port) {
-  const server = createServer((req, res) => {
-    void (async () => {
-      let file = normalize(join(root, decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname)));
-      if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(404).end();
-      try {
-        if (statSync(file).isDirectory()) file = join(file, "index.html");
-        const body = readFileSync(file);
-        res.writeHead(200, {
-          "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-          "cache-control": "no-store",
-        });
-        res.end(body);
-      } catch {
-        res.writeHead(404).end();
-      }
-    })();
-  });
-  return new Promise((done, failed) => {
-    server.once("error", failed);
-    server.listen(port, "127.0.0.1", () =>
-      done({ url: `http://127.0.0.1:${port}`, close: () => new Promise((closed) => server.close(() => closed())) }),
-    );
-  });
 }
 
 function startCloud(root, port) {
@@ -578,7 +541,7 @@ async function shoot(values) {
 
   const started = Date.now();
   const cloud = await startCloud(root, cloudPort);
-  const site = await serveDirectory(buildDir, port);
+  const site = await serveDirectoryOn(port, buildDir);
   const browser = await launch();
   const report = {
     root,

@@ -5,7 +5,8 @@
 // The two run as process groups of their own, so stopping one stops what it
 // started too (npx and tsx each sit above the real server). When either ends
 // on its own, the other is stopped and one "[start]" line says why, with a
-// non-zero exit: a demo with only half its servers is no demo.
+// non-zero exit: a demo with only half its servers is no demo. It exits only
+// once every group is gone, so the ports are free by then.
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -13,6 +14,8 @@ const port = process.env.PORT ?? "5173";
 const cloudPort = process.env.SIM_CLOUD_PORT ?? "8787";
 const cloudUrl = `http://127.0.0.1:${cloudPort}`;
 const children = new Map();
+/** The process group of every server started, kept after its leader ends. */
+const groups = [];
 let stopping = false;
 
 /** Why a server that ended by itself ended, from what it printed. */
@@ -31,14 +34,47 @@ function reasonOf(name, envName, portNumber, output, code) {
   return `${name} ended with exit code ${code}`;
 }
 
-function stopAll(signal = "SIGTERM") {
-  for (const child of children.values()) {
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      // Already gone.
-    }
+/** Whether anything of a server's process group still runs (its servers may outlive the npx that started them). */
+function groupAlive(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === "EPERM";
   }
+}
+
+/**
+ * Stops every server's whole process group and resolves once all of them
+ * are gone, so their ports are free when this exits; a group that outlives
+ * a few seconds' grace is killed.
+ */
+async function stopAll() {
+  const signalAll = (signal) => {
+    for (const pid of groups) {
+      try {
+        process.kill(-pid, signal);
+      } catch {
+        // Already gone.
+      }
+    }
+  };
+  signalAll("SIGTERM");
+  const deadline = Date.now() + 5000;
+  while (groups.some(groupAlive)) {
+    if (Date.now() > deadline) {
+      signalAll("SIGKILL");
+      break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Stops everything, then exits with `code`. */
+function stopAndExit(code) {
+  if (stopping) return;
+  stopping = true;
+  void stopAll().then(() => process.exit(code));
 }
 
 function start(name, envName, portNumber, command, args, env) {
@@ -54,18 +90,14 @@ function start(name, envName, portNumber, command, args, env) {
     output = (output + chunk.toString()).slice(-8192);
   });
   children.set(name, child);
+  groups.push(child.pid);
   child.on("exit", (code, signal) => {
     children.delete(name);
-    if (stopping) {
-      if (children.size === 0) process.exit(0);
-      return;
-    }
-    stopping = true;
+    if (stopping) return;
     const why = reasonOf(name, envName, portNumber, output, code ?? signal);
     const others = [...children.keys()];
     console.error(`[start] ${why}${others.length > 0 ? `; stopped ${others.join(" and ")}` : ""}`);
-    stopAll();
-    process.exit(code === 0 || code === null ? 1 : code);
+    stopAndExit(code === 0 || code === null ? 1 : code);
   });
   return child;
 }
@@ -97,9 +129,5 @@ start(
 console.log(`\n  Demo: ${demo}\n  Module alone: http://localhost:${port}/index.html\n  Simulated cloud: ${cloudUrl}\n`);
 
 for (const signal of ["SIGINT", "SIGTERM"]) {
-  process.on(signal, () => {
-    stopping = true;
-    stopAll();
-    if (children.size === 0) process.exit(0);
-  });
+  process.on(signal, () => stopAndExit(0));
 }

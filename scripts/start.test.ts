@@ -14,12 +14,21 @@ function listen(port: number, host?: string): Promise<Server> {
   });
 }
 
+/**
+ * A free port below the ephemeral range: the servers of the tests running beside this one take theirs from
+ * that range (port 0), so none of them can take this one between our look and our use.
+ */
 async function freePort(): Promise<number> {
-  const server = await listen(0, "127.0.0.1");
-  const address = server.address();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return address.port;
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 10_000);
+    try {
+      const server = await listen(port, "127.0.0.1");
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      return port;
+    } catch {
+      // Taken: try another.
+    }
+  }
 }
 
 /** A Vite dev server of this project, resolved once it serves. */

@@ -3,18 +3,26 @@
 // hearing aid, its phases and its report; the undo and its rollback; and the
 // plan cards with their level chips.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { WdrcAdjustGain } from "../../host/records";
-import { Preferences } from "../../platform/preferences";
-import { HttpUtil } from "../../util/http/http_util";
 import type { JsonObject } from "../../util/json/json_value";
 import { toBean, wdrcCurveNames } from "../../util/wdrc/wdrc_converter";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import AiDebugPage from "./ai_debug_page";
 import { _AiDebugPageState } from "./ai_debug_state";
-import { bodyOf, bubbles, cards, KEY_PREFIX, send, toasts, userBubbles } from "./ai_debug_test_kit";
+import {
+  bodyOf,
+  bubbles,
+  cards,
+  chatPathOf,
+  openOnSession,
+  send,
+  toasts,
+  useHttpTimeouts,
+  userBubbles,
+} from "./ai_debug_test_kit";
 import { BUSY_TOAST } from "./ai_debug_turn";
 import { VOICE_BUSY_TOAST } from "./ai_debug_voice";
 import { EarChart } from "./ai_plan_card";
@@ -24,21 +32,14 @@ vi.setConfig({ testTimeout: 15_000 });
 
 let sessionId = "";
 
-beforeEach(() => {
-  HttpUtil.initClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
-});
+useHttpTimeouts(10_000);
 
-const prefs = () => Preferences.getInstance();
 const requests = (path: RegExp) => page.cloud.requests.filter((r) => path.test(r.path));
-const chatPath = () => `/ai/fitting/sessions/${sessionId}/chat`;
+const chatPath = () => chatPathOf(sessionId);
 const writes = () => page.host.log.filter((e) => e.api === "DeviceApi" && e.operation === "modifyWdrc");
 
 async function openReady(storedSession: string | null = null): Promise<void> {
-  if (storedSession !== null) await (await prefs()).setString(KEY_PREFIX + "sessionId", storedSession);
-  page.open("AiDebugPage");
-  await screen.findByRole("heading", { name: "AI验配" });
-  await waitFor(async () => expect(await (await prefs()).getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-/));
-  sessionId = (await (await prefs()).getString(KEY_PREFIX + "sessionId")) ?? "";
+  sessionId = await openOnSession(() => page.open("AiDebugPage"), storedSession);
 }
 
 const emptySide = (): JsonObject => Object.fromEntries(wdrcCurveNames.map((n) => [n, { decibel: null, items: [] }]));

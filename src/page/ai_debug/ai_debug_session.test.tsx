@@ -14,7 +14,20 @@ import { Preferences } from "../../platform/preferences";
 import { HttpUtil } from "../../util/http/http_util";
 import type { JsonObject } from "../../util/json/json_value";
 import AiDebugPage from "./ai_debug_page";
-import { bodyOf, bubbles, cards, KEY_PREFIX, send, userBubbles } from "./ai_debug_test_kit";
+import {
+  bodyOf,
+  bubbles,
+  cards,
+  CHAT_PATHS,
+  chatPathOf,
+  KEY_PREFIX,
+  openFresh,
+  openOnSession,
+  requestsTo,
+  send,
+  useHttpTimeouts,
+  userBubbles,
+} from "./ai_debug_test_kit";
 
 const page = usePageHarness({
   pages: { AiDebugPage: () => <AiDebugPage /> },
@@ -30,34 +43,24 @@ let prefs: Preferences;
 beforeEach(async () => {
   ({ cloud, host } = page);
   prefs = await Preferences.getInstance();
-  // Long enough that the fake-clock tests decide the races, not the HTTP time-outs.
-  HttpUtil.initClient({ connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 });
 });
+useHttpTimeouts(20_000);
 
 const open = () => page.open("AiDebugPage");
-const requests = (path: RegExp | string) =>
-  cloud.requests.filter((r) => (typeof path === "string" ? r.path === path : path.test(r.path)));
-const chatRequests = () => requests(/^\/ai\/fitting\/sessions\/[^/]+\/chat$/);
+const requests = (path: RegExp | string) => requestsTo(cloud, path);
+const chatRequests = () => requests(CHAT_PATHS);
 
 /** The session the page created at start (the cloud numbers sessions across the file's tests). */
 let sessionId = "";
-const chatPath = () => `/ai/fitting/sessions/${sessionId}/chat`;
+const chatPath = () => chatPathOf(sessionId);
 
 async function openReady(): Promise<void> {
-  open();
-  await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(3));
-  await waitFor(() => expect(requests("/ai/fitting/sessions")).toHaveLength(1));
-  await waitFor(async () => expect(await prefs.getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-\d+$/));
-  sessionId = (await prefs.getString(KEY_PREFIX + "sessionId")) ?? "";
+  sessionId = await openFresh(open, cloud);
 }
 
 /** Opens the page on a stored session (or none) and waits until the page holds one. */
 async function openStored(storedSession: string | null = null): Promise<void> {
-  if (storedSession !== null) await prefs.setString(KEY_PREFIX + "sessionId", storedSession);
-  open();
-  await screen.findByRole("heading", { name: "AI验配" });
-  await waitFor(async () => expect(await prefs.getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-/));
-  sessionId = (await prefs.getString(KEY_PREFIX + "sessionId")) ?? "";
+  sessionId = await openOnSession(open, storedSession);
 }
 
 describe("session and preset questions", () => {

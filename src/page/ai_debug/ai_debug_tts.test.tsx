@@ -10,12 +10,11 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { delay } from "../../platform/delay";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { RecordingTtsEngine } from "../../platform/tts/recording_tts_engine";
-import { HttpUtil } from "../../util/http/http_util";
 import { TtsEngines } from "../../util/tts/tts_engine_factory";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import AiDebugPage from "./ai_debug_page";
 import { _AiDebugPageState } from "./ai_debug_state";
-import { KEY_PREFIX, toasts } from "./ai_debug_test_kit";
+import { KEY_PREFIX, openOnSession, toasts, useHttpTimeouts } from "./ai_debug_test_kit";
 import { TTS_ENABLED_KEY } from "./ai_debug_tts";
 
 const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
@@ -23,8 +22,8 @@ vi.setConfig({ testTimeout: 15_000 });
 
 let tts: RecordingTtsEngine;
 
+useHttpTimeouts(10_000);
 beforeEach(() => {
-  HttpUtil.initClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
   tts = new RecordingTtsEngine();
   TtsEngines._set(tts);
 });
@@ -33,9 +32,7 @@ const prefs = () => Preferences.getInstance();
 const chats = () => page.cloud.requests.filter((r) => r.path.endsWith("/chat"));
 
 async function openReady(): Promise<void> {
-  page.open("AiDebugPage");
-  await screen.findByRole("heading", { name: "AI验配" });
-  await waitFor(async () => expect(await (await prefs()).getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-/));
+  await openOnSession(() => page.open("AiDebugPage"));
 }
 
 describe("_bubbleVisibleText", () => {

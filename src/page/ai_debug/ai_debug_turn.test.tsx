@@ -10,11 +10,22 @@ import type { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { WdrcAdjustGain } from "../../host/records";
 import { Preferences } from "../../platform/preferences";
-import { HttpUtil } from "../../util/http/http_util";
 import { parseJson, type JsonObject, type JsonValue } from "../../util/json/json_value";
 import AiDebugPage from "./ai_debug_page";
 import { _AiDebugPageState } from "./ai_debug_state";
-import { bodyOf, bubbles, input, KEY_PREFIX, send, toasts, userBubbles } from "./ai_debug_test_kit";
+import {
+  bodyOf,
+  bubbles,
+  CHAT_PATHS,
+  chatPathOf,
+  input,
+  openFresh,
+  requestsTo,
+  send,
+  toasts,
+  useHttpTimeouts,
+  userBubbles,
+} from "./ai_debug_test_kit";
 import { BUSY_TOAST, FEEDBACK_TOAST, parseMessageId } from "./ai_debug_turn";
 import { AI_REQUEST_MAP_KEY } from "./ai_request_log";
 
@@ -34,26 +45,20 @@ const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{
 beforeEach(async () => {
   ({ cloud, host } = page);
   prefs = await Preferences.getInstance();
-  // Long enough that the fake-clock tests decide the races, not the HTTP time-outs.
-  HttpUtil.initClient({ connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 });
 });
+useHttpTimeouts(20_000);
 
 const open = () => page.open("AiDebugPage");
-const requests = (path: RegExp | string) =>
-  cloud.requests.filter((r) => (typeof path === "string" ? r.path === path : path.test(r.path)));
-const chatRequests = () => requests(/^\/ai\/fitting\/sessions\/[^/]+\/chat$/);
+const requests = (path: RegExp | string) => requestsTo(cloud, path);
+const chatRequests = () => requests(CHAT_PATHS);
 const dialog = () => screen.queryByRole("dialog");
 
 /** The session the page created at start (the cloud numbers sessions across the file's tests). */
 let sessionId = "";
-const chatPath = () => `/ai/fitting/sessions/${sessionId}/chat`;
+const chatPath = () => chatPathOf(sessionId);
 
 async function openReady(): Promise<void> {
-  open();
-  await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(3));
-  await waitFor(() => expect(requests("/ai/fitting/sessions")).toHaveLength(1));
-  await waitFor(async () => expect(await prefs.getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-\d+$/));
-  sessionId = (await prefs.getString(KEY_PREFIX + "sessionId")) ?? "";
+  sessionId = await openFresh(open, cloud);
 }
 
 const chatFault = (data: JsonObject, code = 0, message = "success") =>

@@ -9,17 +9,16 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { delay } from "../../platform/delay";
 import { Preferences } from "../../platform/preferences";
 import { RecordingTtsEngine } from "../../platform/tts/recording_tts_engine";
-import { HttpUtil } from "../../util/http/http_util";
 import { TtsEngines } from "../../util/tts/tts_engine_factory";
 import AiDebugPage from "./ai_debug_page";
-import { KEY_PREFIX, toasts, userBubbles } from "./ai_debug_test_kit";
+import { KEY_PREFIX, openOnSession, toasts, useHttpTimeouts, userBubbles } from "./ai_debug_test_kit";
 import { insideGrownRect, NOT_HEARD_TOAST, VOICE_BUSY_TOAST } from "./ai_debug_voice";
 
 const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
 vi.setConfig({ testTimeout: 15_000 });
 
+useHttpTimeouts(10_000);
 beforeEach(() => {
-  HttpUtil.initClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
   // A press cuts off the speech: a recording engine keeps that off the host's log.
   TtsEngines._set(new RecordingTtsEngine());
 });
@@ -30,9 +29,7 @@ const hint = () => screen.queryByText(/松手发送，上移取消|松开手指�
 const chats = () => page.cloud.requests.filter((r) => r.path.endsWith("/chat"));
 
 async function openReady(): Promise<void> {
-  page.open("AiDebugPage");
-  await screen.findByRole("heading", { name: "AI验配" });
-  await waitFor(async () => expect(await (await prefs()).getString(KEY_PREFIX + "sessionId")).toMatch(/^sess-/));
+  await openOnSession(() => page.open("AiDebugPage"));
 }
 
 async function voiceMode(): Promise<HTMLElement> {
