@@ -13,8 +13,20 @@ export const config = {
   channelPrefix: setting("VITE_CHANNEL_PREFIX", "dev.hostbridge.quorvin_module"),
   /** How long calls made before the host's port arrives wait for it. */
   hostStartupDeadlineMs: Number(setting("VITE_HOST_STARTUP_DEADLINE_MS", "10000")),
+  /**
+   * How long a call to the host waits for its answer before it counts as unanswered: longer than any time
+   * limit a page sets on its own calls (the fitting's 70 s), so it only ends calls of a host gone quiet.
+   */
+  hostCallDeadlineMs: Number(setting("VITE_HOST_CALL_DEADLINE_MS", "120000")),
+  /** The longest frame read from the host's port; a longer one is dropped unread. */
+  hostFrameLimitBytes: Number(setting("VITE_HOST_FRAME_LIMIT_BYTES", String(4 * 1024 * 1024))),
   /** Base address of the release server (no trailing slash; paths begin with one). */
   releaseServer: setting("VITE_RELEASE_SERVER", "https://api.quorvin.example").replace(/\/+$/, ""),
+  /**
+   * How long a server request waits for the host's headers before it fails as a connection failure: the
+   * request's own time-outs only start once it has them, so a host that never answers would hold it forever.
+   */
+  hostHeaderTimeoutMs: Number(setting("VITE_HOST_HEADER_TIMEOUT_MS", "5000")),
   /** Base address of the test server. */
   testServer: setting("VITE_TEST_SERVER", "https://api-test.quorvin.example").replace(/\/+$/, ""),
   /** The maker's WeChat Work customer-service chat, opened when the host cannot reach the technician. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { config } from "../../src/config";
 import { bridgeCodec } from "../../src/host/bridge_codec";
 import { CodecDecodeError, type CodecValue } from "../../src/host/codec";
 import { DEVICE_CALL_LIMITS_MS, DeviceApi } from "../../src/host/device_api";
@@ -7,6 +8,7 @@ import { FeedbackApi } from "../../src/host/feedback_api";
 import { channelName, withTimeLimit } from "../../src/host/host_call";
 import { LocalDataApi } from "../../src/host/local_data_api";
 import { LocalHostApi } from "../../src/host/local_host_api";
+import { MethodChannel } from "../../src/host/method_channel";
 import { ModuleUIApi, SpeechRecognitionEventApi } from "../../src/host/module_callback_apis";
 import { FeedbackStsToken, FittingData, PointData, UserEqTable, WdrcAdjustGain } from "../../src/host/records";
 import { SpeechRecognitionApi } from "../../src/host/speech_recognition_api";
@@ -149,6 +151,28 @@ describe("injected failures", () => {
     vi.useRealTimers();
     await expect(new DeviceApi().getBattery()).resolves.toBeDefined();
     expect(settled).toBe(false);
+  });
+
+  it("answers nothing at all while it hangs, its method channel included, and answers again after", async () => {
+    vi.useFakeTimers();
+    host.setAnswering(false);
+    const settled: string[] = [];
+    const watch = (name: string, call: Promise<unknown>) =>
+      void call.then(
+        () => settled.push(name),
+        () => settled.push(name),
+      );
+    watch("getBleMac", new DeviceApi().getBleMac());
+    watch("getHeader", new LocalDataApi().getHeader("/user/info", "GET"));
+    watch("permission", new MethodChannel(config.userInfoChannel).invokeMethod("getEditProfileGranted"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(settled).toEqual([]);
+    expect([host.count("DeviceApi", "getBleMac"), host.count("UserInfoChannel", "getEditProfileGranted")]).toEqual([
+      1, 1,
+    ]);
+    host.setAnswering(true);
+    vi.useRealTimers();
+    await expect(new DeviceApi().getBleMac()).resolves.toBe(host.device.mac);
   });
 
   it("fails a fitting answered at 71 s at its 70 s limit, and the late answer changes nothing", async () => {

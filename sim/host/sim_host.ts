@@ -1,7 +1,8 @@
 // The simulated host: answers every module-to-host operation against the
 // virtual hearing aid, account and audio services of sim_state, calls the
 // module's callback APIs on request, and can make any operation fail, stay
-// silent or answer late. It speaks only through the codec and a messenger.
+// silent or answer late, or stop answering altogether (a host that hangs). It
+// speaks only through the codec and a messenger.
 
 import type { CodecValue } from "../../src/host/codec";
 import { DeviceApi } from "../../src/host/device_api";
@@ -63,6 +64,8 @@ export type PushOutcome = { ok: true; value: unknown } | { ok: false; code: stri
 
 const HIDDEN = "<hidden>";
 
+const UNANSWERED: Fault = { kind: "unanswered" };
+
 /** Which arguments of which operations carry a secret. */
 const SECRET_ARGS: Readonly<Record<string, readonly number[]>> = {
   "LocalDataApi.savePassword": [0],
@@ -106,6 +109,7 @@ export class SimHost {
   /** The profile-permission method channel's side of the host. */
   readonly profilePermission: SimProfilePermission;
 
+  private answering = true;
   private readonly faults = new Map<string, Fault>();
   /** Calls left for a counted fault; a fault without an entry lasts until cleared. */
   private readonly faultCalls = new Map<string, number>();
@@ -114,7 +118,7 @@ export class SimHost {
 
   constructor(readonly messenger: BinaryMessenger) {
     const options: ServeOptions = {
-      faultFor: (api: string, operation: string) => this.takeFault(`${api}.${operation}`),
+      faultFor: (api: string, operation: string) => this.faultOf(api, operation),
       onCall: (api: string, operation: string, args: unknown[]) => {
         this.log.push({ api, operation, args: redactArgs(api, operation, args), at: Date.now() });
         queueMicrotask(() => this.changed());
@@ -122,10 +126,14 @@ export class SimHost {
     };
     serveHostApi(messenger, DeviceApi, this.deviceOperations(), options);
     serveHostApi(messenger, LocalDataApi, this.localDataOperations(), options);
-    this.profilePermission = new SimProfilePermission(messenger, (method, argument) => {
-      this.log.push({ api: "UserInfoChannel", operation: method, args: [argument], at: Date.now() });
-      queueMicrotask(() => this.changed());
-    });
+    this.profilePermission = new SimProfilePermission(
+      messenger,
+      (method, argument) => {
+        this.log.push({ api: "UserInfoChannel", operation: method, args: [argument], at: Date.now() });
+        queueMicrotask(() => this.changed());
+      },
+      () => this.answering,
+    );
     serveHostApi(messenger, LocalHostApi, this.localHostOperations(), options);
     serveHostApi(
       messenger,
@@ -170,6 +178,21 @@ export class SimHost {
       if (options.times !== undefined) this.faultCalls.set(key, options.times);
     }
     this.changed();
+  }
+
+  /** Whether the host answers at all; while it does not, every call it takes is logged and left pending. */
+  get isAnswering(): boolean {
+    return this.answering;
+  }
+
+  setAnswering(answering: boolean): void {
+    this.answering = answering;
+    this.changed();
+  }
+
+  /** What the host does with a call of `api.operation`: nothing at all while it does not answer. */
+  faultOf(api: string, operation: string): Fault | undefined {
+    return this.answering ? this.takeFault(`${api}.${operation}`) : UNANSWERED;
   }
 
   clearFaults(): void {

@@ -1,6 +1,7 @@
 // The host's side of the profile-permission method channel: it keeps the
 // user's answer, or behaves as a host without a handler, one that answers
-// every call with an error envelope, or one that always answers null.
+// every call with an error envelope, or one that always answers null; and
+// like the rest of the host, it answers nothing while the host hangs.
 
 import { config } from "../../src/config";
 import { ReadBuffer, StandardMessageCodec, WriteBuffer, type CodecValue } from "../../src/host/codec";
@@ -17,16 +18,18 @@ export class SimProfilePermission {
   constructor(
     messenger: BinaryMessenger,
     private readonly onCall: (method: string, argument: CodecValue) => void,
+    private readonly answering: () => boolean = () => true,
   ) {
     messenger.setMessageHandler(config.userInfoChannel, (bytes) => this.handle(bytes));
   }
 
-  private handle(bytes: Uint8Array | null): Uint8Array | null {
+  private handle(bytes: Uint8Array | null): Uint8Array | null | Promise<never> {
     if (this.mode === "no-handler" || bytes === null) return null;
     const buffer = new ReadBuffer(bytes);
     const method = this.codec.readValue(buffer);
     const argument = buffer.hasRemaining ? this.codec.readValue(buffer) : null;
     this.onCall(String(method), argument);
+    if (!this.answering()) return new Promise<never>(() => undefined);
     if (this.mode === "error") return this.error("UNAVAILABLE", "模拟宿主拒绝");
     if (this.mode === "null") return this.success(null);
     if (method === "getEditProfileGranted") return this.success(this.granted);

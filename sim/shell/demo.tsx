@@ -2,9 +2,11 @@
 // over the real port protocol, with the host's pages, a field to open any
 // route, the host's controls and its call log beside it.
 //
-// ?route=NAME&args=JSON opens that route at start ("home" by default).
+// ?route=NAME&args=JSON opens that route at start ("home" by default);
+// ?hostCallDeadlineMs=N is passed on to the module, whose host calls then end
+// unanswered after N ms instead of its setting's two minutes.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 
 import { config } from "../../src/config";
@@ -23,8 +25,11 @@ import { toCodecValue } from "../../src/route/page_container_channels";
 import type { Fault, SimHost } from "../host/sim_host";
 import type { ProfilePermissionMode } from "../host/sim_profile_permission";
 import type { CaptchaOutcome, SimFittingResult } from "../host/sim_state";
+import { CallLogPanel } from "./call_log_panel";
 import { CloudFaultsPanel, DeviceModelControls, RouteList } from "./demo_controls";
+import { HostChannelPanel } from "./host_channel_panel";
 import { linkModuleFrame, type ModuleLink } from "./host_link";
+import { describeArgs, Panel, Switch } from "./panel";
 
 const WIDTHS = [320, 360, 432] as const;
 const FRAME_HEIGHT = 780;
@@ -66,51 +71,6 @@ function useHost(host: SimHost): number {
       }),
     () => version.current,
   );
-}
-
-const panel: CSSProperties = { border: "1px solid #d0d0d8", borderRadius: 8, padding: 12, background: "#fff" };
-
-function Panel({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section style={panel} aria-label={title}>
-      <h2 style={{ fontSize: 15, margin: "0 0 8px" }}>{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-function Switch({ label, checked, onChange }: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      onClick={() => onChange(!checked)}
-      style={{ display: "inline-flex", gap: 6, alignItems: "center", margin: "2px 8px 2px 0" }}
-    >
-      <span
-        aria-hidden
-        style={{
-          width: 28,
-          height: 14,
-          borderRadius: 7,
-          background: checked ? "#2196f3" : "#bbb",
-          display: "inline-block",
-        }}
-      />
-      {label}
-    </button>
-  );
-}
-
-function describeArgs(args: unknown): string {
-  try {
-    return JSON.stringify(args, (_k, v: unknown) =>
-      typeof v === "bigint" ? Number(v) : v instanceof Map ? Object.fromEntries(v) : v,
-    );
-  } catch {
-    return String(args);
-  }
 }
 
 function HostPagesPanel({ link }: { link: ModuleLink }) {
@@ -469,51 +429,6 @@ function FaultsPanel({ host }: { host: SimHost }) {
   );
 }
 
-function CallLogPanel({ host }: { host: SimHost }) {
-  return (
-    <Panel title="调用记录">
-      <button
-        type="button"
-        onClick={() => {
-          host.log.length = 0;
-          host.changed();
-        }}
-      >
-        清空记录
-      </button>
-      <ol
-        style={{
-          maxHeight: 260,
-          overflow: "auto",
-          fontSize: 12,
-          fontFamily: "monospace",
-          margin: "6px 0 0",
-          paddingLeft: 28,
-        }}
-        aria-label="调用列表"
-      >
-        {host.log.map((entry, i) => (
-          <li key={i}>
-            {entry.api}.{entry.operation}({entry.args.map(describeArgs).join(", ")})
-          </li>
-        ))}
-      </ol>
-      {host.screens.length > 0 ? (
-        <>
-          <h3 style={{ fontSize: 13, margin: "8px 0 4px" }}>宿主屏幕</h3>
-          <ul style={{ margin: 0, paddingLeft: 20, fontSize: 12 }}>
-            {host.screens.map((screen, i) => (
-              <li key={i}>
-                {screen.name} {screen.detail}
-              </li>
-            ))}
-          </ul>
-        </>
-      ) : null}
-    </Panel>
-  );
-}
-
 const UTTERANCE_ENDS = { finished: "读完", stopped: "已停止", superseded: "被新文本打断" } as const;
 
 /** The host's speech engine: its two switches and every text it was asked to speak, in order. */
@@ -555,6 +470,7 @@ function Panels({ link, initialRoute }: { link: ModuleLink; initialRoute: string
       <AccountPanel host={link.host} />
       <SpeechPanel host={link.host} />
       <FaultsPanel host={link.host} />
+      <HostChannelPanel link={link} />
       <CloudFaultsPanel />
       <CallLogPanel host={link.host} />
     </div>
@@ -565,6 +481,9 @@ function Demo() {
   const params = new URLSearchParams(location.search);
   const initialRoute = params.get("route") ?? "home";
   const initialArgs = params.get("args") ?? "";
+  const deadline = params.get("hostCallDeadlineMs");
+  const moduleSrc =
+    deadline === null ? "/index.html" : `/index.html?hostCallDeadlineMs=${encodeURIComponent(deadline)}`;
   const [width, setWidth] = useState<(typeof WIDTHS)[number]>(360);
   const [link, setLink] = useState<ModuleLink | null>(null);
   const [startError, setStartError] = useState("");
@@ -617,7 +536,7 @@ function Demo() {
         >
           <iframe
             ref={frame}
-            src="/index.html"
+            src={moduleSrc}
             title="模块"
             width={width}
             height={FRAME_HEIGHT}

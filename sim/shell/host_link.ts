@@ -10,6 +10,11 @@ export interface ModuleLink {
   readonly messenger: PortMessenger;
   readonly host: SimHost;
   readonly pages: HostPages;
+  /**
+   * Closes the host's end of the port, as a host that went away does. The
+   * module is not told: Chromium's MessagePort has no "close" event.
+   */
+  closePort(): void;
 }
 
 /** A host ready to talk before its frame has loaded: `connect` hands a loaded frame the other end. */
@@ -27,6 +32,10 @@ export function prepareModuleLink(): PreparedLink {
     messenger,
     host,
     pages,
+    closePort() {
+      messenger.close();
+      host.changed();
+    },
     connect(frame) {
       const target = frame.contentWindow;
       if (target === null) throw new Error("the module frame has no window");

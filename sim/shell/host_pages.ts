@@ -53,6 +53,7 @@ export class HostPages {
         },
       },
       {
+        faultFor: (api, operation) => this.host.faultOf(api, operation),
         onCall: (api, operation, args) => {
           this.host.log.push({ api, operation, args, at: Date.now() });
           queueMicrotask(() => this.host.changed());

@@ -202,6 +202,7 @@ describe("corrupt messages", () => {
   it.each([
     ["20,000 nested lists", new Uint8Array(20000 * 2).fill(0x0c).map((b, i) => (i % 2 === 0 ? b : 1))],
     ["records nested through lists", new Uint8Array(30000).map((_, i) => [0x0c, 1, 0x81][i % 3]!)],
+    ["5,000 records each holding the next", new Uint8Array(5000).fill(0x81)],
     ["a list declaring 2^31 items", fromHex("0C FF 00 00 00 80 00")],
     ["a map declaring 2^31 entries", fromHex("0D FF 00 00 00 80 00 00")],
   ])("%s fail as a decoding failure, not a stack overflow or a huge allocation", (_name, bytes) => {

@@ -4,8 +4,10 @@
 
 import { config } from "../config";
 import { getDefaultMessenger, type BinaryMessenger } from "../platform/binary_messenger";
+import { withDeadline } from "../platform/deadline";
 import { bridgeCodec } from "./bridge_codec";
 import { CodecDecodeError, type CodecValue } from "./codec";
+import { hostCallDeadlineMs } from "./host_call_deadline";
 import type { Kind, KindValue } from "./kinds";
 
 /** The error of a host call. `message` is the host's text, or "" when it gave none (see `hostMessage`). */
@@ -109,15 +111,19 @@ export function decodeReply(channel: string, reply: Uint8Array | null, result: R
   }
 }
 
-/** One module-to-host call: send the arguments, wait for the reply, read it. */
+/**
+ * One module-to-host call: send the arguments, wait for the reply (up to
+ * `deadlineMs`, after which nothing answered), read it.
+ */
 export async function invokeHost(
   messenger: BinaryMessenger,
   channel: string,
   spec: OperationSpec,
   args: readonly unknown[],
+  deadlineMs: number | null = null,
 ): Promise<unknown> {
   const request = encodeArguments(spec.args, args);
-  const reply = await messenger.send(channel, request);
+  const reply = await messenger.send(channel, request, deadlineMs);
   return decodeReply(channel, reply, spec.result);
 }
 
@@ -155,7 +161,8 @@ export function defineHostApi<O extends HostApiOperations>(apiName: string, oper
   for (const [name, spec] of Object.entries(operations)) {
     Object.defineProperty(Api.prototype, name, {
       value: function (this: Api, ...args: unknown[]) {
-        return invokeHost(this.messenger, channelName(apiName, name, this.messageChannelSuffix), spec, args);
+        const channel = channelName(apiName, name, this.messageChannelSuffix);
+        return invokeHost(this.messenger, channel, spec, args, hostCallDeadlineMs(apiName, name));
       },
     });
   }
@@ -173,23 +180,7 @@ export class HostCallTimeout extends Error {
  * or failure is swallowed, so it changes nothing and raises nothing.
  */
 export function withTimeLimit<T>(call: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let settled = false;
-    const timer = setTimeout(() => {
-      settled = true;
-      reject(new HostCallTimeout(`${what} took longer than ${ms} ms`));
-    }, ms);
-    call.then(
-      (value) => {
-        if (settled) return;
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        if (settled) return;
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return withDeadline(call, ms, (): never => {
+    throw new HostCallTimeout(`${what} took longer than ${ms} ms`);
   });
 }

@@ -6,6 +6,7 @@
 
 import { getDefaultMessenger, type BinaryMessenger } from "../platform/binary_messenger";
 import { CodecDecodeError, ReadBuffer, StandardMessageCodec, WriteBuffer, type CodecValue } from "./codec";
+import { hostCallDeadlineMs } from "./host_call_deadline";
 
 /** The host answered the call with an error envelope. */
 export class PlatformException extends Error {
@@ -83,11 +84,13 @@ export class MethodChannel {
 
   /**
    * Calls the method. Rejects with MissingPluginException when the host does
-   * not implement it, PlatformException for the host's error, and
-   * CodecDecodeError for a reply that is neither.
+   * not implement it or did not answer by the host-call deadline,
+   * PlatformException for the host's error, and CodecDecodeError for a reply
+   * that is neither.
    */
   async invokeMethod(method: string, argument: CodecValue = null): Promise<CodecValue> {
-    const reply = await this.messenger.send(this.name, this.encodeMethodCall(method, argument));
+    const request = this.encodeMethodCall(method, argument);
+    const reply = await this.messenger.send(this.name, request, hostCallDeadlineMs(this.name, method));
     if (reply === null) throw new MissingPluginException(method, this.name);
     return this.decodeEnvelope(reply);
   }

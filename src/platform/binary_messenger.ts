@@ -1,11 +1,17 @@
 // Named message channels between the module and its host: each use of a
-// channel is one request and one reply. A null reply means nothing answered.
+// channel is one request and one reply. A null reply means nothing answered,
+// which is also what a request that passed its deadline resolves with.
+
+import { withDeadline } from "./deadline";
 
 export type MessageHandler = (bytes: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
 export interface BinaryMessenger {
-  /** Sends one request; resolves with the reply, or null when nothing answered. Never rejects. */
-  send(channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null>;
+  /**
+   * Sends one request; resolves with the reply, or null when nothing answered. Never rejects. With
+   * `deadlineMs`, a reply that has not come by then counts as nothing answered, and a later one is dropped.
+   */
+  send(channel: string, bytes: Uint8Array | null, deadlineMs?: number | null): Promise<Uint8Array | null>;
   /** Installs or (with null) removes the handler of requests arriving on a channel. */
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
 }
@@ -32,7 +38,11 @@ class InMemoryMessenger implements BinaryMessenger {
   readonly handlers = new Map<string, MessageHandler>();
   peer!: InMemoryMessenger;
 
-  async send(channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
+  send(channel: string, bytes: Uint8Array | null, deadlineMs: number | null = null): Promise<Uint8Array | null> {
+    return withDeadline(this.exchange(channel, bytes), deadlineMs, () => null);
+  }
+
+  private async exchange(channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
     // Copy both ways so that neither side can see the other's buffers change,
     // as with any real transport; and answer on a later task, as a real one does.
     const request = copy(bytes);

@@ -1,9 +1,11 @@
 // Draws the host pages: only the top one is shown; the others stay mounted,
 // hidden and inert. The root navigator's first route holds this view, so
-// dialogs on the root navigator cover every host page.
+// dialogs on the root navigator cover every host page. Each host page has its
+// own error boundary: a page that throws fails alone.
 
 import { createContext, useContext, useSyncExternalStore, type CSSProperties } from "react";
 
+import { HostPageErrorBoundary } from "./host_page_error_boundary";
 import { Route } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { OverlayEntriesView, pagesOverlay } from "./overlay";
@@ -28,7 +30,9 @@ export function PageContainerView({ container }: { container: PageContainer }) {
         const covered = i < pages.length - 1;
         return (
           <div key={page.uniqueId} style={fill} hidden={covered} inert={covered} data-host-page={page.uniqueId}>
-            <NavigatorView navigator={page.navigator} pagesOverlay={covered ? undefined : pagesOverlay()} />
+            <HostPageErrorBoundary uniqueId={page.uniqueId}>
+              <NavigatorView navigator={page.navigator} pagesOverlay={covered ? undefined : pagesOverlay()} />
+            </HostPageErrorBoundary>
           </div>
         );
       })}

@@ -45,6 +45,52 @@ function hostEnd(
   return frames;
 }
 
+/**
+ * One end of a pair that behaves as Chromium's MessagePort: frames arrive on a
+ * later task, a closed end drops what is posted to or from it, and no "close"
+ * event ever fires.
+ */
+class ChromiumLikePort implements PortLike {
+  peer: ChromiumLikePort | null = null;
+  closed = false;
+  private readonly listeners: ((event: { data: unknown }) => void)[] = [];
+
+  static pair(): [ChromiumLikePort, ChromiumLikePort] {
+    const a = new ChromiumLikePort();
+    const b = new ChromiumLikePort();
+    a.peer = b;
+    b.peer = a;
+    return [a, b];
+  }
+
+  postMessage(message: string): void {
+    const peer = this.peer;
+    if (this.closed || peer === null || peer.closed) return;
+    void Promise.resolve().then(() => {
+      if (!peer.closed) for (const listener of peer.listeners) listener({ data: message });
+    });
+  }
+
+  addEventListener(type: "message" | "close", listener: (event: { data: unknown }) => void): void {
+    if (type === "message") this.listeners.push(listener);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** The host's end of a Chromium-like pair: its requests seen, answered only through `reply`. */
+function quietHost(port: ChromiumLikePort) {
+  const requests: { id: number; channel: string }[] = [];
+  port.addEventListener("message", (event) => {
+    const frame = JSON.parse(event.data as string) as { kind: string; id: number; channel: string };
+    if (frame.kind === "req") requests.push(frame);
+  });
+  const reply = (id: number, bytes: string | null) => port.postMessage(JSON.stringify({ kind: "res", id, bytes }));
+  return { requests, reply };
+}
+
 const waitFor = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(check()).toBe(true);
@@ -152,6 +198,67 @@ describe("port transport", () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(early).resolves.toBeNull();
+  });
+
+  it("ends a call at its deadline when the host closed its end, which tells nothing", async () => {
+    vi.useFakeTimers();
+    const [modulePort, hostPort] = ChromiumLikePort.pair();
+    const errors: string[] = [];
+    const messenger = new PortMessenger({ startupDeadlineMs: null, onError: (message) => errors.push(message) });
+    messenger.attach(modulePort);
+    const host = quietHost(hostPort);
+    const pending = messenger.send("ch.a", null, 60_000);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.requests.map((r) => r.channel)).toEqual(["ch.a"]);
+    hostPort.close();
+    const later = messenger.send("ch.b", null, 60_000);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toBeNull();
+    await expect(later).resolves.toBeNull();
+    expect(errors).toEqual(["no answer on ch.a within 60000 ms", "no answer on ch.b within 60000 ms"]);
+  });
+
+  it("drops the answer that comes after the deadline, and later calls still get their own", async () => {
+    vi.useFakeTimers();
+    const [modulePort, hostPort] = ChromiumLikePort.pair();
+    const messenger = new PortMessenger({ startupDeadlineMs: null, onError: () => {} });
+    messenger.attach(modulePort);
+    const host = quietHost(hostPort);
+    const late = messenger.send("ch.slow", null, 1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(late).resolves.toBeNull();
+    const next = messenger.send("ch.next", null, 1_000);
+    await vi.advanceTimersByTimeAsync(0);
+    const [slow, fresh] = host.requests;
+    host.reply(slow!.id, "AQ==");
+    host.reply(fresh!.id, "Ag==");
+    await expect(next).resolves.toEqual(new Uint8Array([2]));
+  });
+
+  it("drops a frame over the size limit unread, with one line, and keeps waiting for the real answer", async () => {
+    const [modulePort, hostPort] = ChromiumLikePort.pair();
+    const errors: string[] = [];
+    const parse = vi.spyOn(JSON, "parse");
+    const messenger = new PortMessenger({
+      startupDeadlineMs: null,
+      frameLimitBytes: 64,
+      onError: (message) => errors.push(message),
+    });
+    messenger.attach(modulePort);
+    const host = quietHost(hostPort);
+    const call = messenger.send("ch", null);
+    await waitFor(() => host.requests.length === 1);
+    const id = host.requests[0]!.id;
+    const big = JSON.stringify({ kind: "res", id, bytes: "A".repeat(100) });
+    hostPort.postMessage(big);
+    host.reply(id, "Aw==");
+    await expect(call).resolves.toEqual(new Uint8Array([3]));
+    expect(errors).toEqual([`dropped a frame of ${big.length} bytes, over the limit of 64`]);
+    expect(parse.mock.calls.map(([text]) => text)).not.toContain(big);
   });
 
   it("keeps the first port and reads no other window message", async () => {

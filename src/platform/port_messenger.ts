@@ -8,9 +8,16 @@
 //   Ids are chosen by the side that sends the request; both sides send them.
 // - Calls made before the port arrives wait up to a start-up deadline, then
 //   resolve as nothing answered; when the port closes, every pending call does.
+// - A call given a deadline resolves as nothing answered once it passes. That
+//   is what notices a host gone quiet: Chromium's MessagePort has no "close"
+//   event, so a host that closed its end looks exactly like one that hangs.
+// - A frame longer than the frame limit is dropped unread: parsing and
+//   decoding tens of MiB would stall the page, and no call carries that much.
 
+import { config } from "../config";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { answerWith, type BinaryMessenger, type MessageHandler } from "./binary_messenger";
+import { withDeadline } from "./deadline";
 
 export const HOST_INIT_MESSAGE = "hostbridge:init";
 
@@ -26,14 +33,18 @@ export interface PortLike {
 export interface PortMessengerOptions {
   /** How long calls made before a port is attached wait for it; null waits forever. */
   startupDeadlineMs: number | null;
+  /** The longest incoming frame read, by the length of its text (`config.hostFrameLimitBytes` by default). */
+  frameLimitBytes?: number;
   /** Where failures of incoming frames and handlers are reported. */
   onError?: (message: string, error?: unknown) => void;
 }
 
-interface Waiting {
-  channel: string;
-  bytes: Uint8Array | null;
-  resolve: (reply: Uint8Array | null) => void;
+/** One call of ours: waiting for the port, then (with its id) for the peer's response. */
+interface Call {
+  readonly channel: string;
+  readonly bytes: Uint8Array | null;
+  readonly resolve: (reply: Uint8Array | null) => void;
+  id: number | null;
 }
 
 type State = "waiting" | "open" | "closed";
@@ -44,13 +55,15 @@ export class PortMessenger implements BinaryMessenger {
   private deadlinePassed = false;
   private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private readonly pending = new Map<number, (reply: Uint8Array | null) => void>();
-  private readonly waiting: Waiting[] = [];
+  private readonly pending = new Map<number, Call>();
+  private readonly waiting: Call[] = [];
   private readonly handlers = new Map<string, MessageHandler>();
   private readonly onError: (message: string, error?: unknown) => void;
+  private readonly frameLimitBytes: number;
 
   constructor(options: PortMessengerOptions) {
     this.onError = options.onError ?? ((message, error) => console.error(`[HostBridge] ${message}`, error ?? ""));
+    this.frameLimitBytes = options.frameLimitBytes ?? config.hostFrameLimitBytes;
     if (options.startupDeadlineMs !== null) {
       this.deadlineTimer = setTimeout(() => this.passDeadline(), options.startupDeadlineMs);
     }
@@ -69,7 +82,7 @@ export class PortMessenger implements BinaryMessenger {
     port.addEventListener("message", (event) => this.onFrame(event.data));
     port.addEventListener("close", () => this.close());
     port.start?.();
-    for (const call of this.waiting.splice(0)) this.post(call.channel, call.bytes, call.resolve);
+    for (const call of this.waiting.splice(0)) this.post(call);
     return true;
   }
 
@@ -81,7 +94,7 @@ export class PortMessenger implements BinaryMessenger {
     for (const call of this.waiting.splice(0)) call.resolve(null);
     const pending = [...this.pending.values()];
     this.pending.clear();
-    for (const resolve of pending) resolve(null);
+    for (const call of pending) call.resolve(null);
     try {
       this.port?.close();
     } catch {
@@ -89,16 +102,30 @@ export class PortMessenger implements BinaryMessenger {
     }
   }
 
-  send(channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
-    return new Promise((resolve) => {
+  send(channel: string, bytes: Uint8Array | null, deadlineMs: number | null = null): Promise<Uint8Array | null> {
+    let call: Call | null = null;
+    const answered = new Promise<Uint8Array | null>((resolve) => {
+      call = { channel, bytes, resolve, id: null };
       if (this.state === "closed" || (this.state === "waiting" && this.deadlinePassed)) {
         resolve(null);
       } else if (this.state === "waiting") {
-        this.waiting.push({ channel, bytes, resolve });
+        this.waiting.push(call);
       } else {
-        this.post(channel, bytes, resolve);
+        this.post(call);
       }
     });
+    return withDeadline(answered, deadlineMs, () => {
+      if (call !== null) this.forget(call);
+      this.onError(`no answer on ${channel} within ${String(deadlineMs)} ms`);
+      return null;
+    });
+  }
+
+  /** A call past its deadline: its late response, if one comes, answers nothing we asked. */
+  private forget(call: Call): void {
+    if (call.id !== null) this.pending.delete(call.id);
+    const at = this.waiting.indexOf(call);
+    if (at >= 0) this.waiting.splice(at, 1);
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
@@ -112,13 +139,15 @@ export class PortMessenger implements BinaryMessenger {
     for (const call of this.waiting.splice(0)) call.resolve(null);
   }
 
-  private post(channel: string, bytes: Uint8Array | null, resolve: (reply: Uint8Array | null) => void): void {
+  private post(call: Call): void {
     const id = this.nextId++;
-    this.pending.set(id, resolve);
+    call.id = id;
+    this.pending.set(id, call);
+    const { channel, bytes } = call;
     const frame = { kind: "req", id, channel, bytes: bytes === null ? null : bytesToBase64(bytes) };
     if (!this.write(frame)) {
       this.pending.delete(id);
-      resolve(null);
+      call.resolve(null);
     }
   }
 
@@ -138,6 +167,11 @@ export class PortMessenger implements BinaryMessenger {
       this.onError("dropped a frame that is not a text");
       return;
     }
+    // A frame is ASCII (JSON around base64), so its text's length is its size.
+    if (data.length > this.frameLimitBytes) {
+      this.onError(`dropped a frame of ${data.length} bytes, over the limit of ${this.frameLimitBytes}`);
+      return;
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(data);
@@ -152,10 +186,10 @@ export class PortMessenger implements BinaryMessenger {
       return;
     }
     if (kind === "res") {
-      const resolve = this.pending.get(id);
-      if (resolve === undefined) return; // a reply to nothing we asked: dropped
+      const call = this.pending.get(id);
+      if (call === undefined) return; // a reply to nothing we asked (or asked too long ago): dropped
       this.pending.delete(id);
-      resolve(this.bytesOf(bytes));
+      call.resolve(this.bytesOf(bytes));
     } else if (kind === "req") {
       void this.answer(id, channel, bytes);
     }
