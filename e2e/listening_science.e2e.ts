@@ -54,7 +54,8 @@ describe("listening science page in the demo", () => {
   it("shows 获取文章失败 with 重新加载 (50 again), 暂无科普文章, and a row without content that does nothing", async () => {
     const { page, module } = await demo.openDemo("");
     const sizes = watchSizes(page);
-    let reply = JSON.stringify({ code: 0, message: "" });
+    // A refusal without a message of its own reads as the page's own failure text.
+    let reply = JSON.stringify({ code: 500, message: "" });
     await page.route(`**${PATH}*`, (route: Route) =>
       route.fulfill({
         status: 200,

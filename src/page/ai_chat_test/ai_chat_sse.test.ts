@@ -79,3 +79,93 @@ describe("HTML to Markdown rewrite", () => {
     expect(_preprocessHtmlTags(html)).toBe(markdown);
   });
 });
+
+describe("HTML to Markdown rewrite in one pass per rule", () => {
+  // The rules as regular expressions, each replaced over the whole text in turn: what the passes must give.
+  const EXPRESSIONS: readonly [RegExp, (...groups: string[]) => string][] = [
+    [/<pre[^>]*>(.*?)<\/pre>/gis, (_, c) => "\n```\n" + c!.trim() + "\n```\n"],
+    [/<code[^>]*>(.*?)<\/code>/gis, (_, c) => "`" + c + "`"],
+    [/<a[^>]*href=(?:"([^"']*)"|'([^"']*)')[^>]*>(.*?)<\/a>/gis, (_, d, s, t) => `[${t!.trim()}](${d ?? s})`],
+    [/<(b|strong)[^>]*>(.*?)<\/\1>/gis, (_, _tag, c) => `**${c}**`],
+    [/<(i|em)[^>]*>(.*?)<\/\1>/gis, (_, _tag, c) => `*${c}*`],
+    [/<u[^>]*>(.*?)<\/u>/gis, (_, c) => c!],
+    [/<h([1-6])[^>]*>(.*?)<\/h\1>/gis, (_, n, c) => `\n${"#".repeat(Number(n))} ${c!.trim()}\n`],
+    [/<li[^>]*>(.*?)<\/li>/gis, (_, c) => "- " + c!.trim()],
+    [/<\/?p[^>]*>/gi, () => ""],
+    [/<\/?div[^>]*>/gi, () => ""],
+    [/<\/?span[^>]*>/gi, () => ""],
+    [/<\/?ul[^>]*>/gi, () => ""],
+    [/<\/?ol[^>]*>/gi, () => ""],
+    [/<br\s*\/?>/gi, () => "\n"],
+    [/<[^>]+>/g, () => ""],
+  ];
+  const byExpressions = (text: string) => {
+    let out = text;
+    for (const [pattern, replace] of EXPRESSIONS)
+      out = out.replace(pattern, (...args: unknown[]) => replace(...(args.slice(0, -2) as string[])));
+    for (const [entity, char] of [
+      ["&amp;", "&"],
+      ["&lt;", "<"],
+      ["&gt;", ">"],
+      ["&quot;", '"'],
+      ["&#39;", "'"],
+      ["&nbsp;", " "],
+    ] as const)
+      out = out.replaceAll(entity, char);
+    return out;
+  };
+
+  const PARTS = [
+    ...[
+      "<b>",
+      "</b>",
+      "<B>",
+      "</B>",
+      "<br>",
+      "<br />",
+      "<strong class=x>",
+      "</strong>",
+      "<i>",
+      "</i>",
+      "<em>",
+      "</EM>",
+    ],
+    ...[
+      "<img src=y>",
+      "<u>",
+      "</u>",
+      "<ul>",
+      "</ul>",
+      "<li>",
+      "</li>",
+      "<h2>",
+      "</h2>",
+      "<H3 id=t>",
+      "</h3>",
+      "</h2 >",
+    ],
+    ...["<pre>", "</pre>", "<code>", "</code>", '<a href="x">', "<a href='y'>", '<a class=1 href="z>w" id=2>', "</a>"],
+    ...["<a href=\"u\" href='v'>", "<a", "href=", '"', "'", "<p>", "</p>", "<div>", "<span>", "</ol>", "<", ">", "<>"],
+    ...["&amp;", "&lt;", "&", "lt;", "&nbsp;", " ", "\n", "x", "好", "  "],
+  ];
+
+  it("gives what the expressions give for mixed, nested, unclosed and stray tags", () => {
+    // A fixed pseudo-random sequence, so that a failure repeats.
+    let seed = 7;
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648) * PARTS.length;
+    for (let round = 0; round < 3000; round++) {
+      const length = 1 + (round % 40);
+      const text = Array.from({ length }, () => PARTS[Math.floor(next())]).join("");
+      expect([text, _preprocessHtmlTags(text)]).toEqual([text, byExpressions(text)]);
+    }
+  });
+
+  it("stays linear where an expression searches to the end again from every opening", () => {
+    // Each "<br>" opens a bold element to the expressions, and none is ever closed.
+    const text = "第一行<br>".repeat(40_000) + "<i>".repeat(20_000) + "<a href='x'>".repeat(10_000);
+    const started = performance.now();
+    const markdown = _preprocessHtmlTags(text);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(markdown.startsWith("第一行\n第一行\n")).toBe(true);
+  });
+});

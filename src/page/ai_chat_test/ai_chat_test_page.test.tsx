@@ -6,7 +6,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { RecordingUrlLauncher, setDefaultUrlLauncher } from "../../platform/url_launcher";
 import { CHAT_PATH } from "./ai_chat_remote";
 import AiChatTestPage from "./ai_chat_test_page";
-import { ChatMarkdown } from "./ai_chat_view";
+import { ChatMarkdown, StreamingMarkdown } from "./ai_chat_view";
 
 const page = usePageHarness({
   pages: { AiChatTestPage: () => <AiChatTestPage /> },
@@ -109,6 +109,24 @@ describe("reply rendering", () => {
   ])("%s gets href %s", (markdown, href) => {
     const { container } = render(<ChatMarkdown text={markdown} />);
     expect(container.querySelector("a")?.getAttribute("href") ?? null).toBe(href);
+  });
+
+  it("draws a reply that is still streaming as the finished one, with the same checks on links and markup", () => {
+    // A heading and a list, then a paragraph long enough to be drawn in runs.
+    const text =
+      "## 标题\n- 一\n- 二\n\n" +
+      "第一句讲得很长。".repeat(40) +
+      "**粗**[网页](https://a.example/p)。[点我](javascript:alert(1))<img src=x onerror=alert(1)>" +
+      "第二句。".repeat(80);
+    const streaming = render(<StreamingMarkdown text={text} />).container;
+    const finished = render(<ChatMarkdown text={text} />).container;
+    expect(streaming.textContent).toBe(finished.textContent);
+    expect([...streaming.querySelectorAll("a")].map((a) => a.getAttribute("href"))).toEqual([
+      "https://a.example/p",
+      null,
+    ]);
+    expect([streaming.querySelector("img"), streaming.querySelector("h2")?.textContent]).toEqual([null, "标题"]);
+    expect(streaming.querySelectorAll("li")).toHaveLength(2);
   });
 
   it("images only from https", () => {

@@ -1,10 +1,13 @@
 // The test chat: each question goes to the test server's "/chat" as a form,
 // and its streamed answer grows in one reply bubble, rewritten from HTML to
-// Markdown on every piece. Nothing is kept when the page closes.
+// Markdown. A reply may come in thousands of pieces: the pieces only grow the
+// reply text, and the bubble is drawn from it at most once per frame (and once
+// more when the stream ends), so a long reply costs its drawings, not its
+// pieces. Nothing is kept when the page closes.
 
 import { config } from "../../config";
-import { LocalDataApi } from "../../host/local_data_api";
 import { HttpClientError } from "../../util/http/http_client";
+import { readRequestHeaders } from "../../util/http/request_headers";
 import { debugLine } from "../../util/log/tagged_log";
 import { ViewPageState } from "../../view/view_page_state";
 import { CHAT_PATH, chatRequestBody, postChatStream, type ChatStreamOptions } from "./ai_chat_remote";
@@ -35,6 +38,27 @@ export class _AiChatTestPageState extends ViewPageState {
   streamOptions: ChatStreamOptions = {};
   private lastReplyId = 0;
   private localKeys = 0;
+  /** Cancels of the drawings waiting for their frame. */
+  private readonly frames = new Set<() => void>();
+
+  protected override dispose(): void {
+    for (const cancel of [...this.frames]) cancel();
+  }
+
+  /** Runs `draw` at the next frame (after 16 ms where nothing draws frames); the page's end cancels it. */
+  private onNextFrame(draw: () => void): () => void {
+    if (typeof requestAnimationFrame !== "function") return this.after(16, draw);
+    const cancel = () => {
+      cancelAnimationFrame(frame);
+      this.frames.delete(cancel);
+    };
+    const frame = requestAnimationFrame(() => {
+      this.frames.delete(cancel);
+      draw();
+    });
+    this.frames.add(cancel);
+    return cancel;
+  }
 
   _hideWelcome(): void {
     if (!this._welcomeHidden) this.setState(() => (this._welcomeHidden = true));
@@ -96,7 +120,7 @@ export class _AiChatTestPageState extends ViewPageState {
     log("[REQ] URL : " + config.testServer + CHAT_PATH);
     log("[REQ] Method : POST");
     log("[REQ] Body : " + body);
-    const headers = await new LocalDataApi().getHeader(CHAT_PATH, "POST");
+    const headers = await readRequestHeaders(CHAT_PATH, "POST");
     log("[REQ] Headers:");
     for (const [name, value] of headers) {
       // The sign-in token is never logged.
@@ -104,26 +128,40 @@ export class _AiChatTestPageState extends ViewPageState {
     }
     const reader = new SseReplyReader(log);
     let replyId: string | null = null;
-    await postChatStream(
-      body,
-      headers,
-      (status) => {
-        log("[REQ] 响应状态码: " + status);
-        log("═══ SSE 数据流开始 ═══");
-      },
-      (chunk) => {
-        for (const text of reader.feed(chunk)) {
-          const markdown = _preprocessHtmlTags(text);
-          if (replyId === null) {
-            replyId = this.nextReplyId();
-            this.add(AI, markdown, true, { id: replyId, isStreaming: true });
-          } else {
-            this.replace(replyId, (m) => ({ ...m, text: markdown, createdAt: Date.now() }));
-          }
-        }
-      },
-      this.streamOptions,
-    );
+    let bubbleAdded = false;
+    let cancelDrawing: (() => void) | null = null;
+    /** The bubble from the whole reply so far: made at the first drawing, replaced at every later one. */
+    const draw = (id: string) => {
+      cancelDrawing = null;
+      const markdown = _preprocessHtmlTags(reader.text);
+      if (!bubbleAdded) this.add(AI, markdown, true, { id, isStreaming: true });
+      else this.replace(id, (m) => ({ ...m, text: markdown, createdAt: Date.now() }));
+      bubbleAdded = true;
+    };
+    /** What is still waiting for its frame is drawn now, before the reply ends one way or the other. */
+    const drawNow = () => {
+      if (cancelDrawing === null || replyId === null) return;
+      cancelDrawing();
+      draw(replyId);
+    };
+    try {
+      await postChatStream(
+        body,
+        headers,
+        (status) => {
+          log("[REQ] 响应状态码: " + status);
+          log("═══ SSE 数据流开始 ═══");
+        },
+        (chunk) => {
+          if (reader.feed(chunk).length === 0) return;
+          const id = (replyId ??= this.nextReplyId());
+          cancelDrawing ??= this.onNextFrame(() => draw(id));
+        },
+        this.streamOptions,
+      );
+    } finally {
+      drawNow();
+    }
     if (replyId === null) {
       log("═══ SSE 数据流结束，未收到任何内容 ═══");
       this.add(AI, NO_REPLY);

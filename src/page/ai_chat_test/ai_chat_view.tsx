@@ -1,12 +1,26 @@
 // The test chat's own small chat view: a welcome card with example questions
 // while nothing was asked, the messages (the assistant's Markdown drawn with
 // raw HTML off), a typing indicator and a 1-5 line input with a send button.
+// A message is drawn again only when it changes; a reply that is still
+// streaming is drawn piece by piece, so that a drawing redraws only its last
+// piece, and once finished it is drawn whole.
 
-import Markdown from "markdown-to-jsx/react";
-import { useEffect, useRef, useState, type AnchorHTMLAttributes, type ImgHTMLAttributes, type ReactNode } from "react";
+import Markdown, { compiler } from "markdown-to-jsx/react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type AnchorHTMLAttributes,
+  type CSSProperties,
+  type ImgHTMLAttributes,
+  type ReactNode,
+} from "react";
 
 import { getDefaultUrlLauncher } from "../../platform/url_launcher";
 import { HitArea } from "../../view/hit_area";
+import { drawingPieces } from "./ai_chat_markdown_pieces";
 import { AI, type ChatTestMessage } from "./ai_chat_test_state";
 
 const USER_BLUE = "#2F80ED";
@@ -61,6 +75,39 @@ const MARKDOWN_OPTIONS = {
 
 export function ChatMarkdown({ text }: { text: string }): ReactNode {
   return <Markdown options={MARKDOWN_OPTIONS}>{text}</Markdown>;
+}
+
+const BLOCK_OPTIONS = { ...MARKDOWN_OPTIONS, forceBlock: true, wrapper: null } as const;
+const INLINE_OPTIONS = { ...MARKDOWN_OPTIONS, forceInline: true, wrapper: null } as const;
+
+/** One settled piece: drawn when it first appears, and again only if its text changes. */
+const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }): ReactNode {
+  return compiler(text, BLOCK_OPTIONS);
+});
+
+const MarkdownRun = memo(function MarkdownRun({ text }: { text: string }): ReactNode {
+  return compiler(text, INLINE_OPTIONS);
+});
+
+/** A reply still growing: its settled pieces stay as they were drawn, only the last one is drawn anew. */
+export function StreamingMarkdown({ text }: { text: string }): ReactNode {
+  const { blocks, openBlock, runs } = drawingPieces(text);
+  return (
+    <div>
+      {blocks.map((block, i) => (
+        <MarkdownBlock key={i} text={block} />
+      ))}
+      {openBlock !== null ? (
+        <MarkdownBlock key={blocks.length} text={openBlock} />
+      ) : (
+        <p key={blocks.length}>
+          {runs.map((run, i) => (
+            <MarkdownRun key={i} text={run} />
+          ))}
+        </p>
+      )}
+    </div>
+  );
 }
 
 function usePrefersDark(): boolean {
@@ -132,32 +179,52 @@ function BubbleTail(): ReactNode {
   );
 }
 
-function MessageRow({ message }: { message: ChatTestMessage }): ReactNode {
+// The row and bubble styles are made once: a streaming reply redraws its row every frame.
+const ROW_STYLES = {
+  user: { display: "flex", justifyContent: "flex-end", margin: "8px 16px" },
+  ai: { display: "flex", justifyContent: "flex-start", margin: "8px 16px" },
+} as const;
+
+function bubbleStyle(isUser: boolean, markdown: boolean): CSSProperties {
+  return {
+    position: "relative",
+    maxWidth: "78%",
+    padding: "10px 14px",
+    borderRadius: 16,
+    background: isUser ? USER_BLUE : "#FFFFFF",
+    color: isUser ? "#FFFFFF" : DARK_GREY,
+    whiteSpace: markdown ? "normal" : "pre-wrap",
+    overflowWrap: "anywhere",
+  };
+}
+
+const BUBBLE_STYLES = {
+  user: { plain: bubbleStyle(true, false), markdown: bubbleStyle(true, true) },
+  ai: { plain: bubbleStyle(false, false), markdown: bubbleStyle(false, true) },
+} as const;
+
+const MessageRow = memo(function MessageRow({ message }: { message: ChatTestMessage }): ReactNode {
   const isUser = message.author.id !== AI.id;
+  const streaming = message.metadata["isStreaming"] === true;
+  const side = isUser ? "user" : "ai";
   return (
-    <div
-      data-message-id={message.key}
-      style={{ display: "flex", justifyContent: isUser ? "flex-end" : "flex-start", margin: "8px 16px" }}
-    >
+    <div data-message-id={message.key} style={ROW_STYLES[side]}>
       <div
         data-testid={isUser ? "chat-test-user-bubble" : "chat-test-ai-bubble"}
-        style={{
-          position: "relative",
-          maxWidth: "78%",
-          padding: "10px 14px",
-          borderRadius: 16,
-          background: isUser ? USER_BLUE : "#FFFFFF",
-          color: isUser ? "#FFFFFF" : DARK_GREY,
-          whiteSpace: message.markdown ? "normal" : "pre-wrap",
-          overflowWrap: "anywhere",
-        }}
+        style={BUBBLE_STYLES[side][message.markdown ? "markdown" : "plain"]}
       >
-        {message.markdown ? <ChatMarkdown text={message.text} /> : message.text}
+        {!message.markdown ? (
+          message.text
+        ) : streaming ? (
+          <StreamingMarkdown text={message.text} />
+        ) : (
+          <ChatMarkdown text={message.text} />
+        )}
         {isUser && <BubbleTail />}
       </div>
     </div>
   );
-}
+});
 
 function TypingIndicator(): ReactNode {
   return (
@@ -167,7 +234,7 @@ function TypingIndicator(): ReactNode {
   );
 }
 
-function Composer({ onSend }: { onSend: (text: string) => void }): ReactNode {
+const Composer = memo(function Composer({ onSend }: { onSend: (text: string) => void }): ReactNode {
   const [text, setText] = useState("");
   const lines = Math.min(5, Math.max(1, text.split("\n").length));
   const send = () => {
@@ -220,7 +287,7 @@ function Composer({ onSend }: { onSend: (text: string) => void }): ReactNode {
       </button>
     </div>
   );
-}
+});
 
 export interface ChatViewProps {
   readonly messages: readonly ChatTestMessage[];
@@ -230,16 +297,25 @@ export interface ChatViewProps {
   readonly onSend: (text: string) => void;
 }
 
+const VIEW_STYLE: CSSProperties = { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" };
+const LIST_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
+
 export function ChatView(props: ChatViewProps): ReactNode {
   const list = useRef<HTMLDivElement | null>(null);
+  // The input keeps one send function, so that a reply's drawings do not redraw it.
+  const latestSend = useRef(props.onSend);
+  useEffect(() => {
+    latestSend.current = props.onSend;
+  });
+  const send = useCallback((text: string) => latestSend.current(text), []);
   const last = props.messages.at(-1);
   useEffect(() => {
     const element = list.current;
     if (element !== null) element.scrollTop = element.scrollHeight;
   }, [last?.key, last?.text, props.typing]);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <div ref={list} role="log" aria-label="对话" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+    <div style={VIEW_STYLE}>
+      <div ref={list} role="log" aria-label="对话" style={LIST_STYLE}>
         {props.showWelcome && props.messages.length === 0 && (
           <WelcomeCard questions={props.questions} onAsk={props.onSend} />
         )}
@@ -248,7 +324,7 @@ export function ChatView(props: ChatViewProps): ReactNode {
         ))}
         {props.typing && <TypingIndicator />}
       </div>
-      <Composer onSend={props.onSend} />
+      <Composer onSend={send} />
     </div>
   );
 }

@@ -60,13 +60,13 @@ describe("listening science page", () => {
   });
 
   it.each([
-    ["code 0 without data", JSON.stringify({ code: 0, message: "" }), "获取文章失败"],
-    ["no items", JSON.stringify({ code: 0, message: "", data: {} }), "暂无科普文章"],
-  ])("with %s shows %s", async (_what, body, text) => {
+    ["code 0 without data", JSON.stringify({ code: 0, message: "" }), "数据解析异常：服务器返回的数据无法识别", true],
+    ["no items", JSON.stringify({ code: 0, message: "", data: {} }), "暂无科普文章", false],
+  ])("with %s shows %s", async (_what, body, text, failed) => {
     page.cloud.setFault(LISTENING_NOTES_PATH, { body });
     open();
     expect(await screen.findByText(text)).toBeTruthy();
-    if (text === "获取文章失败") {
+    if (failed) {
       page.cloud.clearFaults();
       fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
       expect(await screen.findByRole("list", { name: "科普文章" })).toBeTruthy();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { useSimWorld } from "../../../sim/testing/sim_world";
@@ -6,7 +6,7 @@ import { Navigator } from "../../platform/navigator";
 import { SystemChrome } from "../../platform/system_chrome";
 import { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
-import { FixedListMeasures } from "../../view/list_measures";
+import { FixedListMeasures, type ScrollMetrics } from "../../view/list_measures";
 import { _ListeningSciencePageState } from "./listening_science_state";
 import { LISTENING_NOTES_PATH } from "./science_remote";
 
@@ -48,10 +48,15 @@ function manualWait() {
   };
 }
 
-function visit(metrics = new FixedListMeasures({ pixels: 0, maxScrollExtent: 1000, viewportDimension: 600 })) {
+function visit(
+  metrics = new FixedListMeasures({ pixels: 0, maxScrollExtent: 1000, viewportDimension: 600 }),
+  frames: (() => void)[] = [],
+) {
   const hold = manualWait();
   const navigator = new Navigator();
-  const state = new _ListeningSciencePageState({ navigator, route: null }, metrics, hold.wait);
+  const state = new _ListeningSciencePageState({ navigator, route: null }, metrics, hold.wait, (run) =>
+    frames.push(run),
+  );
   state.mount();
   return { state, hold, metrics, navigator };
 }
@@ -109,8 +114,62 @@ describe("listening science", () => {
     expect(metrics.value).toBeNull();
   });
 
+  describe("a list too short to scroll", () => {
+    const fits: ScrollMetrics = { pixels: 0, maxScrollExtent: 0, viewportDimension: 600 };
+    const scrolls: ScrollMetrics = { pixels: 0, maxScrollExtent: 400, viewportDimension: 600 };
+    const notes = (count: number, total?: number) =>
+      JSON.stringify({
+        code: 0,
+        message: "",
+        data: { items: Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `第 ${i + 1} 期` })), total },
+      });
+
+    it.each([
+      ["a full page short of the total", ["1/50", "1/70"], notes(50, 80), fits],
+      ["a full page without a total", ["1/50", "1/70"], notes(50), fits],
+      ["a full page that can scroll", ["1/50"], notes(50, 80), scrolls],
+      ["fewer than asked", ["1/50"], notes(26, 26), fits],
+      ["the whole total", ["1/50"], notes(50, 50), fits],
+      ["a failure", ["1/50"], JSON.stringify({ code: 500, message: "服务繁忙" }), fits],
+    ])("after %s: %j, once drawn", async (_what, asked, body, metrics) => {
+      cloud.setFault(LISTENING_NOTES_PATH, { body });
+      const frames: (() => void)[] = [];
+      const { state } = visit(new FixedListMeasures(metrics), frames);
+      await state._startup;
+      frames.splice(0).forEach((run) => run());
+      await vi.waitFor(() => expect(sizes()).toEqual(asked));
+      expect(state._loadingMore).toBe(asked.length > 1);
+    });
+
+    it("keeps asking once each hold is over, and not while a pull runs", async () => {
+      const seeded = cloud.data.listeningNotes;
+      cloud.data.listeningNotes = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, title: `第 ${i + 1} 期` }));
+      onTestFinished(() => void (cloud.data.listeningNotes = seeded));
+      const frames: (() => void)[] = [];
+      const { state, hold } = visit(new FixedListMeasures(fits), frames);
+      await state._startup;
+      const refresh = state._onRefresh();
+      await vi.waitFor(() => expect(hold.pending).toBe(1));
+      frames.splice(0).forEach((run) => run());
+      expect(sizes()).toEqual(["1/50", "1/70"]);
+      hold.release();
+      await refresh;
+      frames.splice(0).forEach((run) => run());
+      await vi.waitFor(() => expect(hold.pending).toBe(1));
+      expect(sizes()).toEqual(["1/50", "1/70", "1/90"]);
+      hold.release();
+      await vi.waitFor(() => expect(state._loadingMore).toBe(false));
+      frames.splice(0).forEach((run) => run());
+      await vi.waitFor(() => expect(sizes()).toEqual(["1/50", "1/70", "1/90", "1/110"]));
+    });
+  });
+
   it.each([
-    ["code 0 without data and an empty message", { body: JSON.stringify({ code: 0, message: "" }) }, "获取文章失败"],
+    [
+      "code 0 without data and an empty message",
+      { body: JSON.stringify({ code: 0, message: "" }) },
+      "数据解析异常：服务器返回的数据无法识别",
+    ],
     ["a refusal", { body: JSON.stringify({ code: 401, message: "请先登录" }) }, "请先登录"],
     ["a wrong type", { body: JSON.stringify({ code: 0, message: "", data: { items: 5 } }) }, /^数据解析异常：/],
   ])("shows the failure for %s, and 重新加载 asks 50 again", async (_what, fault, text) => {

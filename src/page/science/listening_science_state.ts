@@ -1,12 +1,13 @@
 // The article list's state. The list grows by asking for one larger first
 // page each time: a pull and a scroll near the end each ask for 20 more.
-// There is no end-of-list check (the reply's total is not used).
+// A scroll near the end always asks again; only a list too short to scroll
+// asks by itself, and only while the last reply filled what it asked for.
 
 import { delay } from "../../platform/delay";
 import { SystemChrome } from "../../platform/system_chrome";
 import type { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
-import type { ListMeasures } from "../../view/list_measures";
+import { afterNextFrame, loadWhileUnscrollable, type ListMeasures, type NextFrame } from "../../view/list_measures";
 import type { ViewContext } from "../../view/view_context";
 import { ViewPageState } from "../../view/view_page_state";
 import { openInnerWebPage } from "../web_page";
@@ -34,6 +35,13 @@ export class _ListeningSciencePageState extends ViewPageState {
   _error: string | null = null;
   _refreshing = false;
   _loadingMore = false;
+  /**
+   * Whether the last load came back as full as it was asked (and short of the
+   * total, when the server gives one): a list too short to scroll then asks
+   * for more by itself. False after a failed load, so a failure is not asked
+   * again at once.
+   */
+  moreMayCome = false;
   /** The first load once it has begun (tests await it). */
   _startup: Promise<void> | null = null;
 
@@ -41,6 +49,7 @@ export class _ListeningSciencePageState extends ViewPageState {
     context: ViewContext,
     readonly measures: ListMeasures,
     private readonly wait: Wait = delay,
+    private readonly nextFrame: NextFrame = afterNextFrame,
   ) {
     super(context);
   }
@@ -53,21 +62,37 @@ export class _ListeningSciencePageState extends ViewPageState {
   }
 
   async _fetchNotes(): Promise<void> {
-    const reply = await ScienceRemote.fetchListeningNotes(this._pageSize);
+    const asked = this._pageSize;
+    const reply = await ScienceRemote.fetchListeningNotes(asked);
     if (!this.shown) return;
     const data = reply.data;
     if (reply.code !== 0 || data === undefined || data === null) {
+      this.moreMayCome = false;
       this.setState(() => {
         this._loading = false;
         this._error = reply.message !== "" ? reply.message : NOTES_FAILED;
       });
       return;
     }
+    const notes = data.items ?? [];
+    const total = data.total ?? 0;
+    this.moreMayCome = notes.length >= asked && (total <= 0 || notes.length < total);
     this.setState(() => {
-      this._notes = data.items ?? [];
+      this._notes = notes;
       this._error = null;
       this._loading = false;
     });
+    this.fillIfUnscrollable();
+  }
+
+  /** A list too short to scroll never sees the scroll that asks for more, so it asks once it is drawn. */
+  fillIfUnscrollable(): void {
+    loadWhileUnscrollable(
+      this.measures,
+      () => this.shown && this.moreMayCome && !this._loadingMore && !this._refreshing,
+      () => void this._onLoadMore(),
+      this.nextFrame,
+    );
   }
 
   /** "重新加载": the spinner, then the same request again. */
@@ -88,6 +113,8 @@ export class _ListeningSciencePageState extends ViewPageState {
       await this.wait(HOLD_MS);
     } finally {
       this._refreshing = false;
+      // Its own load was held back by the refresh.
+      this.fillIfUnscrollable();
     }
   }
 
@@ -109,6 +136,7 @@ export class _ListeningSciencePageState extends ViewPageState {
     } finally {
       this._loadingMore = false;
       if (this.shown) this.setState();
+      this.fillIfUnscrollable();
     }
   }
 

@@ -31,6 +31,7 @@ export class SoundEffectBean extends jsonRecord(soundEffectSchema) {
 
 export class SoundEffectsRemote {
   static fetch(): Promise<HttpResponseData<SoundEffectBean>> {
-    return HttpUtil.getModel(HEARING_EFFECT_STATUS_PATH, SoundEffectBean.fromJson);
+    // No data is the server's way of saying the user has no effect yet.
+    return HttpUtil.getModel(HEARING_EFFECT_STATUS_PATH, SoundEffectBean.fromJson, null, { dataOptional: true });
   }
 }

@@ -107,6 +107,11 @@ describe("inspection", () => {
     [PNG, "C:\\d\\a.b.png", "a.b.png"],
     [PNG, "x.pdf", "x.png"],
     [PNG, "/tmp/dir/", "audiogram.png"],
+    // Cut to 100 characters, the extension kept, never inside a character.
+    [JPEG, "a".repeat(150) + ".jpeg", "a".repeat(96) + ".jpg"],
+    [PNG, "图".repeat(97) + ".png", "图".repeat(96) + ".png"],
+    [PNG, "😀".repeat(120) + ".png", "😀".repeat(96) + ".png"],
+    [PNG, "b".repeat(96) + ".png", "b".repeat(96) + ".png"],
   ])("uploads a %j named %s as %s", async (head, name, upload) => {
     expect((await AudiogramImportApi.inspectFile(blobOf(head, 64), name)).uploadFileName).toBe(upload);
   });
@@ -132,6 +137,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.assign(config, {
+    hostHeaderTimeoutMs: saved.hostHeaderTimeoutMs,
     audiogramImportConnectTimeoutMs: saved.audiogramImportConnectTimeoutMs,
     audiogramImportSendTimeoutMs: saved.audiogramImportSendTimeoutMs,
     audiogramImportReceiveTimeoutMs: saved.audiogramImportReceiveTimeoutMs,
@@ -206,6 +212,14 @@ describe("upload", () => {
     expect(lines[0]).toMatch(/^\[AudiogramImport\] --> POST http:\/\/127\.0\.0\.1:\d+\/aid\/audiogram-imports$/);
     expect(lines).toContain("[AudiogramImport] isUsable         : true");
     await vi.waitFor(() => expect(host.hostLog.filter((line) => line.startsWith("[AudiogramImport] "))).toEqual(lines));
+  });
+
+  it("gives a lost connection, without a request, when the host never answers the header call", async () => {
+    Object.assign(config, { hostHeaderTimeoutMs: 200 });
+    host.setFault("LocalDataApi", "getHeader", { kind: "unanswered" });
+    const result = await upload();
+    expect([result.code, result.message, result.data]).toEqual([-999, "网络请求异常：网络连接失败，请检查网络", null]);
+    expect(cloud.imports).toHaveLength(0);
   });
 
   it("fails before the request when the host's header call fails", async () => {

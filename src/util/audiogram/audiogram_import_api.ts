@@ -6,9 +6,10 @@
 // is open.
 
 import { config } from "../../config";
-import { LocalDataApi } from "../../host/local_data_api";
+import { HttpClientError } from "../http/http_client";
 import { HttpResponseData } from "../http/http_response_data";
-import { HttpUtil } from "../http/http_util";
+import { HttpUtil, networkFailureText } from "../http/http_util";
+import { readRequestHeaders } from "../http/request_headers";
 import { postUpload, type UploadTimeLimits } from "../http/upload_request";
 import { parseJson, type JsonObject } from "../json/json_value";
 import { printToHost } from "../log/log_util";
@@ -20,6 +21,8 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MIN_PDF_PAGES = 1;
 export const MAX_PDF_PAGES = 5;
 const HEAD_BYTES = 1024;
+/** The longest upload name, in characters, its extension included. */
+export const MAX_UPLOAD_NAME_CHARS = 100;
 const TAG = "[AudiogramImport]";
 
 export type AudiogramFileKind = "jpeg" | "png" | "pdf" | "heicHeif" | "unsupported";
@@ -71,8 +74,15 @@ export class AudiogramFileInspection {
     readonly pdfPageCount: number | null = null,
   ) {}
 
+  /**
+   * The base name with the extension of what the bytes are, cut to 100
+   * characters (whole code points, the extension kept): a picker may hand over
+   * a name of any length, and the server stores the name it receives.
+   */
   get uploadFileName(): string {
-    return `${uploadBaseName(this.sourceName)}.${AUDIOGRAM_FILE_KINDS[this.kind].extension}`;
+    const extension = `.${AUDIOGRAM_FILE_KINDS[this.kind].extension}`;
+    const base = [...uploadBaseName(this.sourceName)];
+    return base.slice(0, MAX_UPLOAD_NAME_CHARS - extension.length).join("") + extension;
   }
 }
 
@@ -241,12 +251,26 @@ export const AudiogramImportApi = {
     return new AudiogramFileInspection(file, sourceName, size, kind, pages);
   },
 
-  /** Fails only when the host's header call fails, before the request; every other failure is a code. */
+  /**
+   * Fails only when the host's header call fails, before the request; every
+   * other failure is a code. A header call the host leaves unanswered is a
+   * connection failure, like any other request's.
+   */
   async importFile(
     inspection: AudiogramFileInspection,
     cancelToken: ImportCancelToken,
   ): Promise<HttpResponseData<AudiogramImportData>> {
-    const headers = await new LocalDataApi().getHeader(AUDIOGRAM_IMPORT_PATH, "POST");
+    let headers: Map<string, string>;
+    try {
+      headers = await readRequestHeaders(AUDIOGRAM_IMPORT_PATH, "POST");
+    } catch (error) {
+      if (!(error instanceof HttpClientError)) throw error;
+      const failed = new HttpResponseData<AudiogramImportData>();
+      failed.code = -999;
+      failed.message = "网络请求异常：" + networkFailureText(error);
+      log(`NetworkException: ${error.message}`);
+      return failed;
+    }
     const url = HttpUtil._baseAddressFor(headers) + AUDIOGRAM_IMPORT_PATH;
     const { mimeType } = AUDIOGRAM_FILE_KINDS[inspection.kind];
     const form = new FormData();

@@ -5,7 +5,7 @@
 
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from "../json/json_value";
 import { textForm } from "../json/text_form";
-import { headersForLog, redactJson } from "../log/log_util";
+import { headersForLog, redactRequestJson } from "../log/log_util";
 
 export interface HttpClientOptions {
   /** The release server; every request nevertheless gives its full address. */
@@ -128,7 +128,7 @@ export class HttpClient {
     if (log !== null) {
       log(`[HttpClient] *** Request *** ${request.method} ${request.url}`);
       log(
-        `[HttpClient] options = {connectTimeout: ${connectTimeoutMs}, receiveTimeout: ${receiveTimeoutMs}, query: ${textForm(request.query ? redactJson(request.query) : null)}}`,
+        `[HttpClient] options = {connectTimeout: ${connectTimeoutMs}, receiveTimeout: ${receiveTimeoutMs}, query: ${textForm(request.query ? redactRequestJson(request.query) : null)}}`,
       );
       log(`[HttpClient] headers = ${textForm(headersForLog(request.headers))}`);
     }

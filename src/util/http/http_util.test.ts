@@ -145,7 +145,7 @@ describe("reply envelope", () => {
     ["an HTML page", { nonJson: true }, -1, PARSE, /SyntaxError: /],
     [
       "JSON text without a JSON type",
-      { body: '{"code":0,"message":"plain"}', contentType: "text/plain" },
+      { body: '{"code":0,"message":"plain","data":{}}', contentType: "text/plain" },
       0,
       "plain",
       null,
@@ -156,7 +156,7 @@ describe("reply envelope", () => {
     ['"code" as a real', { body: '{"code":0.5}' }, -1, PARSE, /TypeError: .*"code"/],
     ['"message" as a number', { body: '{"code":0,"message":5}' }, -1, PARSE, /TypeError: .*"message"/],
     ["a message without a code", { body: '{"message":"m"}' }, -1, "m", null],
-    ["a code alone", { body: '{"code":0}' }, 0, "", null],
+    ["a code alone, where a record is wanted", { body: '{"code":0}' }, -1, PARSE, /Exception: 成功回复中没有数据对象/],
     [
       "a dropped connection",
       { drop: true },
@@ -193,7 +193,8 @@ describe("reply envelope", () => {
       expect(consoleLines.filter((line) => line.startsWith("[HttpUtil] 请求失败: "))).toEqual([
         expect.stringMatching(logged),
       ]);
-    expect(result.data).toBeNull();
+    // Only a success gives the record.
+    expect(result.data === null).toBe(code !== 0);
     // The time-outs cut a stalled reply short; they do not wait for the server.
     expect(Date.now() - started).toBeLessThan(10_000);
   });
@@ -244,12 +245,60 @@ describe("reply envelope", () => {
     );
   });
 
-  it("leaves data empty when the reply's data is not an object or no decoder is given", async () => {
-    const listed = await HttpUtil.request("/product/show-list", "GET", null, DeviceListBean.fromJson);
-    expect([listed.code, listed.data]).toEqual([0, null]);
-    expect(Array.isArray(listed.raw["data"])).toBe(true);
+  it("leaves data empty when no decoder is given", async () => {
     const plain = await HttpUtil.request("/user/profile", "GET");
     expect([plain.code, plain.data]).toEqual([0, null]);
+    expect(plain.raw["data"]).toEqual(release.data.profile);
+  });
+
+  describe("a success without a data object where a record is wanted", () => {
+    it.each<[string, string]>([
+      ["no data", '{"code":0,"message":"success"}'],
+      ["data null", '{"code":0,"message":"success","data":null}'],
+      ["data a list", '{"code":0,"message":"success","data":[{"nickname":"n"}]}'],
+      ["data a text", '{"code":0,"message":"success","data":"n"}'],
+    ])("%s is a reply that cannot be read, not an error reading success", async (_name, body) => {
+      release.setFault("/user/profile", { body });
+      const result = await HttpUtil.getModel("/user/profile", UserInfoBean.fromJson);
+      expect([result.code, result.message, result.data]).toEqual([-1, PARSE, null]);
+      expect(result.raw).toEqual(JSON.parse(body));
+      expect(consoleLines).toContainEqual(
+        expect.stringMatching(/^\[HttpUtil\] 请求失败: Exception: 成功回复中没有数据对象/),
+      );
+      const posted = await HttpUtil.postJson("/user/profile", null, UserInfoBean.fromJson);
+      expect([posted.code, posted.message]).toEqual([-1, PARSE]);
+    });
+
+    it.each<[string, string]>([
+      ["no data", '{"code":0,"message":"success"}'],
+      ["data a list", '{"code":0,"message":"success","data":[1]}'],
+    ])("%s stays a success for a caller to whom nothing is an answer", async (_name, body) => {
+      release.setFault("/user/profile", { body });
+      const read = await HttpUtil.getModel("/user/profile", UserInfoBean.fromJson, null, { dataOptional: true });
+      expect([read.code, read.message, read.data]).toEqual([0, "success", null]);
+      const posted = await HttpUtil.postJson("/user/profile", null, UserInfoBean.fromJson, { dataOptional: true });
+      expect([posted.code, posted.data]).toEqual([0, null]);
+    });
+  });
+
+  it("fails as a lost connection when the host never answers the header call, and sends nothing", async () => {
+    const saved = config.hostHeaderTimeoutMs;
+    Object.assign(config, { hostHeaderTimeoutMs: 200 });
+    installHost({ getHeader: () => new Promise<never>(() => undefined) });
+    try {
+      const result = await HttpUtil.getModel("/user/profile", UserInfoBean.fromJson);
+      expect([result.code, result.message, result.data]).toEqual([
+        -999,
+        "网络请求异常：网络连接失败，请检查网络",
+        null,
+      ]);
+      expect(consoleLines).toContain(
+        "[HttpUtil] 请求失败: HttpClientError [connection error]: 宿主 200 ms 内未给出请求头",
+      );
+      expect(release.requests).toEqual([]);
+    } finally {
+      Object.assign(config, { hostHeaderTimeoutMs: saved });
+    }
   });
 
   it("turns a failed header call into a parse failure and sends nothing", async () => {
@@ -440,6 +489,27 @@ describe("redaction", () => {
     expect(hostLines).toContain('body = {"password":"***"}');
     expect(hostLines.some((line) => line.includes("securityToken: ***"))).toBe(true);
     expect(consoleLines.some((line) => line.startsWith("[HttpClient] *** Request ***"))).toBe(true);
+  });
+
+  it("masks the SMS code and the challenge's passToken of the account calls, and keeps the replies' codes", async () => {
+    const sms = "SMS-4821";
+    const pass = "pass-SECRET-77";
+    await HttpUtil.postJson("/send-verify-code", { phone: "13800000000", nationCode: "86", passToken: pass });
+    const replies = [
+      await HttpUtil.postJson("/user/modify-phone", { phone: "13800000000", nationCode: "86", code: sms }),
+      await HttpUtil.postJson("/user/modify-pwd", { phone: "13800000000", password: "pw-SECRET-91", code: sms }),
+      await HttpUtil.postJson("/user/logoff", { phone: "13800000000", code: sms, reason: "其他" }),
+    ];
+    await HttpUtil.getModel("/user/profile", UserInfoBean.fromJson, { Code: sms, newPassword: "pw-SECRET-91" });
+    await settle();
+    const lines = [...consoleLines, ...hostLines];
+    expect(lines.filter((line) => [sms, pass, "pw-SECRET-91"].some((secret) => line.includes(secret)))).toEqual([]);
+    expect(hostLines).toContain('body = {"phone":"13800000000","nationCode":"86","passToken":"***"}');
+    expect(hostLines).toContain('body = {"phone":"13800000000","password":"***","code":"***"}');
+    expect(consoleLines).toContain("body = {Code: ***, newPassword: ***}");
+    // The server refused the unknown codes, and the log still says with which code.
+    expect(replies.map((r) => r.code)).toEqual([10003, 10003, 10003]);
+    expect(hostLines.filter((line) => line.includes("code: 10003"))).toHaveLength(3);
   });
 
   describe("failures that quote the reply", () => {

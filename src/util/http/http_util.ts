@@ -1,10 +1,10 @@
 // Every server call goes through here: the host's headers for the request,
 // the server chosen by them, the request, its log lines, and the reply
 // envelope {code, message, data} read into an HttpResponseData. Nothing that
-// goes wrong reaches the caller as an error.
+// goes wrong reaches the caller as an error. A caller that gives a decoder
+// gets its record or a failure: a success without data is unreadable to it.
 
 import { config } from "../../config";
-import { LocalDataApi } from "../../host/local_data_api";
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from "../json/json_value";
 import { toBoolOrNull } from "../json/string_bool_extension";
 import { textForm } from "../json/text_form";
@@ -14,15 +14,26 @@ import {
   printLongLog,
   printToHost,
   redactJson,
+  redactRequestJson,
   redactText,
   sendLogToNative,
 } from "../log/log_util";
 import { debugLine } from "../log/tagged_log";
 import { HttpClient, HttpClientError, type HttpClientReply, type HttpClientRequest } from "./http_client";
 import { HttpResponseData } from "./http_response_data";
+import { readRequestHeaders } from "./request_headers";
 
 /** A decoder of one record from a JSON object. */
 export type JsonDecoder<T> = (json: JsonObject) => T;
+
+export interface RequestOptions {
+  /**
+   * With a decoder: a success reply without a data object is itself an answer
+   * (`data` stays null with code 0) instead of a reply that cannot be read.
+   * For the few calls where "nothing" is what the server means to say.
+   */
+  readonly dataOptional?: boolean;
+}
 
 /** An error raised by the module itself; its text reads "Exception: " and the message. */
 export class AppException extends Error {
@@ -142,16 +153,17 @@ export class HttpUtil {
     method: string,
     body: JsonObject | null = null,
     fromJson: JsonDecoder<T> | null = null,
+    options: RequestOptions = {},
   ): Promise<HttpResponseData<T>> {
     const result = new HttpResponseData<T>();
     try {
       const client = HttpUtil._client ?? HttpUtil.initClient();
-      const headers = await new LocalDataApi().getHeader(path, method);
+      const headers = await readRequestHeaders(path, method);
       const base = HttpUtil._baseAddressFor(headers);
       debugLine("-->" + base);
       debugLine("-->" + path);
       sendLogToNative("header = " + textForm(headersForLog(headers)));
-      sendLogToNative("body = " + (body === null ? "null" : stringifyJson(redactJson(body))));
+      sendLogToNative("body = " + (body === null ? "null" : stringifyJson(redactRequestJson(body))));
       const address = base + path;
       debugLine("-->" + address);
       printToHost(address);
@@ -161,7 +173,7 @@ export class HttpUtil {
       if (verb === "POST") {
         request = { method: "POST", url: address, headers, json: body };
       } else if (verb === "GET" && isNonEmpty(body)) {
-        debugLine("body3 = " + textForm(redactJson(body)));
+        debugLine("body3 = " + textForm(redactRequestJson(body)));
         request = { method: "GET", url: address, headers, query: body };
       } else {
         // Every other method goes out as a plain GET, without the body.
@@ -191,6 +203,10 @@ export class HttpUtil {
               `单个实体解析失败，rawData:${textForm(redactJson(data))}，错误：${errorText(error)}`,
             );
           }
+        } else if (options.dataOptional !== true) {
+          // The caller waits for a record: a "success" without one is a reply it cannot read, not an error
+          // whose text would be the server's "success".
+          throw new AppException(`成功回复中没有数据对象，data:${textForm(redactJson(data ?? null))}`);
         }
       }
     } catch (error) {
@@ -204,17 +220,19 @@ export class HttpUtil {
     path: string,
     fromJson: JsonDecoder<T>,
     body: JsonObject | null = null,
+    options: RequestOptions = {},
   ): Promise<HttpResponseData<T>> {
-    if (body !== null) debugLine("body = " + textForm(redactJson(body)));
-    return HttpUtil.request(path, "GET", body, fromJson);
+    if (body !== null) debugLine("body = " + textForm(redactRequestJson(body)));
+    return HttpUtil.request(path, "GET", body, fromJson, options);
   }
 
   static postJson<T>(
     path: string,
     body: JsonObject | null,
     fromJson: JsonDecoder<T> | null = null,
+    options: RequestOptions = {},
   ): Promise<HttpResponseData<T>> {
-    return HttpUtil.request(path, "POST", body, fromJson);
+    return HttpUtil.request(path, "POST", body, fromJson, options);
   }
 
   /** GET of a list of records; `raw` stays empty in its result. */

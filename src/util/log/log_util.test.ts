@@ -5,7 +5,7 @@ import { HostCallError } from "../../host/host_call";
 import { LocalDataApi } from "../../host/local_data_api";
 import { createMessengerPair, setDefaultMessenger } from "../../platform/binary_messenger";
 import type { JsonValue } from "../json/json_value";
-import { headersForLog, printLongLog, redactJson, sendLogToNative } from "./log_util";
+import { headersForLog, printLongLog, redactJson, redactRequestJson, redactText, sendLogToNative } from "./log_util";
 
 let hostLines: string[];
 let consoleLines: string[];
@@ -97,10 +97,47 @@ describe("redaction", () => {
       { a: [{ securityToken: "s" }, { b: { accessKeySecret: { nested: 1 } } }], n: 1 },
       { a: [{ securityToken: "***" }, { b: { accessKeySecret: "***" } }], n: 1 },
     ],
-    ["keys compared exactly", { Password: "kept", tokens: "kept" }, { Password: "kept", tokens: "kept" }],
+    [
+      "keys in any case, and every key ending in token, password or secret",
+      { Password: "p", ACCESSTOKEN: "a", refreshToken: "r", newPassword: "n", passToken: "t", clientSecret: "s" },
+      {
+        Password: "***",
+        ACCESSTOKEN: "***",
+        refreshToken: "***",
+        newPassword: "***",
+        passToken: "***",
+        clientSecret: "***",
+      },
+    ],
+    [
+      "keys that only hold such a word elsewhere, and a reply's code",
+      { tokens: "kept", tokenType: "kept", secretary: "kept", code: 10003 },
+      { tokens: "kept", tokenType: "kept", secretary: "kept", code: 10003 },
+    ],
     ["plain values", [1, "x", null, 9007199254740993n], [1, "x", null, 9007199254740993n]],
   ])("replaces the values of %s", (_name, value, expected) => {
     expect(redactJson(value)).toEqual(expected);
+  });
+
+  it("also masks the SMS code of what is sent, at any depth, in any case", () => {
+    expect(
+      redactRequestJson({ phone: "138", code: "4821", inner: [{ CODE: "1234" }], uniqueCode: 7, token: "t" }),
+    ).toEqual({
+      phone: "138",
+      code: "***",
+      inner: [{ CODE: "***" }],
+      uniqueCode: 7,
+      token: "***",
+    });
+  });
+
+  it.each<[string, string]>([
+    ['{"newPassword":"n1","refreshToken":"r1","ok":1}', '{"newPassword":"***","refreshToken":"***","ok":1}'],
+    ["passToken=p1&Password=p2&lot=3", "passToken=***&Password=***&lot=3"],
+    ['{"X-Request-Token":"t1","accessKeySecret":"s', '{"X-Request-Token":"***","accessKeySecret":"***"'],
+    ['{"code":10003,"tokens":5}', '{"code":10003,"tokens":5}'],
+  ])("masks the values of secret keys in the text %s", (text, masked) => {
+    expect(redactText(text)).toBe(masked);
   });
 
   it("leaves the value it copied untouched", () => {
@@ -115,11 +152,12 @@ describe("redaction", () => {
       ["X-Request-Token", "t1"],
       ["x-request-token", "t2"],
       ["X-Device-Model", "HV-A1"],
+      ["X-Refresh-Token", "t3"],
     ]);
     expect([...headersForLog(headers)]).toEqual([
       ["isReleaseApi", "true"],
       ["X-Device-Model", "HV-A1"],
     ]);
-    expect(headers.size).toBe(4);
+    expect(headers.size).toBe(5);
   });
 });

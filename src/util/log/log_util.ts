@@ -1,5 +1,6 @@
 // Log lines to the debug console and to the host's log, and the redaction
-// that keeps the sign-in token, passwords and storage credentials out of both.
+// that keeps the sign-in token, passwords, SMS codes and storage credentials
+// out of both.
 
 import { LocalDataApi } from "../../host/local_data_api";
 import type { JsonValue } from "../json/json_value";
@@ -42,45 +43,69 @@ export function isDebugBuild(): boolean {
   return env?.DEV === true;
 }
 
-/** Keys whose values never appear in a logged body, query or reply, at any depth. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(["password", "token", "securityToken", "accessKeySecret"]);
-export const REDACTED = "***";
-const TOKEN_HEADER = "x-request-token";
+/**
+ * Whether a key's value never appears in a log line: "password", "token" and
+ * every key ending in one of them or in "secret" ("securityToken",
+ * "accessKeySecret", "passToken", "newPassword"), without regard to case.
+ */
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
 
-/** A copy of a JSON value with the values of the secret keys replaced, at any depth. */
-export function redactJson(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(redactJson);
+const SECRET_KEY = /(?:token|password|secret)$/i;
+/**
+ * Keys that are secret only in what the module sends: the SMS code of the
+ * account calls goes out as "code", which in a reply is the envelope's result
+ * code and stays readable there.
+ */
+const REQUEST_SECRET_KEY = /^code$/i;
+export const REDACTED = "***";
+
+function redactWith(value: JsonValue, secret: (key: string) => boolean): JsonValue {
+  if (Array.isArray(value)) return value.map((item) => redactWith(item, secret));
   if (typeof value === "object" && value !== null) {
     // fromEntries defines own properties, so a "__proto__" key stays a plain key.
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? REDACTED : redactJson(v)]),
-    );
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, secret(k) ? REDACTED : redactWith(v, secret)]));
   }
   return value;
 }
 
-const SECRET_IN_TEXT = new RegExp(
-  // A secret key, quoted or not, then ":" or "=", then its value: quoted (perhaps cut off) or bare.
-  String.raw`(["']?)\b(` +
-    [...SECRET_KEYS].join("|") +
-    String.raw`)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|'[^']*'?|[^\s,;&}\]]*)`,
-  "g",
-);
+/** A copy of a reply (or any value read) with the values of the secret keys replaced, at any depth. */
+export function redactJson(value: JsonValue): JsonValue {
+  return redactWith(value, isSecretKey);
+}
+
+/**
+ * A copy of a request body or query with the values of the secret keys
+ * replaced, at any depth, and also those of "code": the SMS code that the
+ * phone binding, password and cancellation calls send.
+ */
+export function redactRequestJson(value: JsonValue): JsonValue {
+  return redactWith(value, (key) => isSecretKey(key) || REQUEST_SECRET_KEY.test(key));
+}
+
+const SECRET_IN_TEXT =
+  // A key ending in a secret word, quoted or not (a quoted "X-Request-Token" ends in a quoted word), then ":" or
+  // "=", then its value: quoted (perhaps cut off) or bare.
+  /(["']?)\b(\w*?(?:token|password|secret))(["']?)(\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|'[^']*'?|[^\s,;&}\]]*)/gi;
 
 /**
  * A text that may hold a reply or a piece of one (a body that is not JSON, a
  * parse error quoting it) with the values of the secret keys replaced.
  */
 export function redactText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, (_all, quote: string, key: string, sep: string, value: string) => {
+  return text.replace(SECRET_IN_TEXT, (_all, open: string, key: string, close: string, sep: string, value: string) => {
     const mark = value.startsWith('"') ? `"${REDACTED}"` : value.startsWith("'") ? `'${REDACTED}'` : REDACTED;
-    return `${quote}${key}${quote}${sep}${mark}`;
+    return `${open}${key}${close}${sep}${mark}`;
   });
 }
 
-/** The header map without the sign-in token (header names compare without regard to case). */
+/**
+ * The header map without the sign-in token ("X-Request-Token") or any other
+ * header named like a secret (header names compare without regard to case).
+ */
 export function headersForLog(headers: ReadonlyMap<string, string>): Map<string, string> {
   const out = new Map<string, string>();
-  for (const [name, value] of headers) if (name.toLowerCase() !== TOKEN_HEADER) out.set(name, value);
+  for (const [name, value] of headers) if (!isSecretKey(name)) out.set(name, value);
   return out;
 }
