@@ -54,6 +54,10 @@ export class NodeFileSystem implements FileSystem {
     await unlink(this.real(path));
   }
 
+  async deleteDirectory(path: string): Promise<void> {
+    await rm(this.real(path), { recursive: true });
+  }
+
   async rename(from: string, to: string): Promise<void> {
     await rename(this.real(from), this.real(to));
   }

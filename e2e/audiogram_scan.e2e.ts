@@ -1,7 +1,7 @@
 // The AI scan in Chromium with its fake camera: a shot recognised by the
 // simulated cloud behind the overlay, a point corrected on the review page and
 // saved, every page closing with true; and the camera refused, with the file
-// choice still working.
+// choice still working and leaving no bytes in the private file system.
 
 import { Buffer } from "node:buffer";
 import type { Frame, Page } from "playwright-core";
@@ -29,6 +29,28 @@ async function openScan(page: Page, module: Frame): Promise<void> {
   await module.getByRole("button", { name: "AI扫描" }).click();
   await module.getByRole("heading", { name: "AI扫描听力图" }).waitFor();
   expect(page.url()).toContain("route=HearingTestPage");
+}
+
+/** Writes a file left by an earlier scan page, or (bytes null) counts the scan folders in tmp and their files. */
+async function scanFolderEntries(module: Frame, stale: number[] | null): Promise<number> {
+  return module.evaluate(async (bytes) => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle("tmp", { create: true });
+    if (bytes !== null) {
+      const folder = await tmp.getDirectoryHandle("audiogram_scan_stale", { create: true });
+      const writable = await (await folder.getFileHandle("old.pdf", { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+    let count = 0;
+    const entries = (tmp as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) {
+      if (!name.startsWith("audiogram_scan_") || handle.kind !== "directory") continue;
+      count++;
+      const inner = (handle as unknown as { keys(): AsyncIterable<string> }).keys();
+      for await (const _ of inner) count++;
+    }
+    return count;
+  }, stale);
 }
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]);
@@ -77,9 +99,13 @@ describe("AI scan in the demo", () => {
     await page.close();
   });
 
-  it("camera refused: the permission text and 重新尝试, the shutter off, and a file recognised", async () => {
+  it("camera refused: the permission text and 重新尝试, the shutter off, and a file recognised without a trace", async () => {
     const { page, module } = await refused.openDemo("?route=HearingTestPage");
+    await module.getByRole("heading", { name: "输入听力图" }).waitFor();
+    expect(await scanFolderEntries(module, [1, 2, 3])).toBe(2);
     await openScan(page, module);
+    // What an earlier page left behind goes when the page opens.
+    await expect.poll(() => scanFolderEntries(module, null)).toBe(0);
     await module.getByText("未获得相机权限，请在系统设置中允许相机访问，或从相册选择图片").waitFor();
     expect(await module.getByRole("button", { name: "重新尝试" }).count()).toBe(1);
     expect(await module.getByRole("button", { name: "拍照" }).isDisabled()).toBe(true);
@@ -88,6 +114,7 @@ describe("AI scan in the demo", () => {
     await module.getByRole("button", { name: "文件" }).click();
     await (await chooser).setFiles({ name: "scan.png", mimeType: "image/png", buffer: JPEG });
     await module.getByRole("heading", { name: "识别结果确认" }).waitFor({ timeout: 10_000 });
+    expect(await scanFolderEntries(module, null)).toBe(0);
     await page.close();
   });
 

@@ -1,6 +1,7 @@
 // The family home in the demo, in Chromium: adding a relative by ID through
-// the chain of sheets, and answering the seeded invitation from the message
-// bar, against the simulated cloud.
+// the chain of sheets, answering the seeded invitation from the message bar,
+// and a signed-out visit whose sheet keeps the page from closing beneath it,
+// against the simulated cloud.
 
 import { describe, expect, it } from "vitest";
 
@@ -25,6 +26,34 @@ describe("family home in the demo", () => {
     await module.getByRole("heading", { name: "发送成功" }).waitFor();
     await module.getByRole("button", { name: "知道了" }).click();
     await module.getByRole("heading", { name: "发送成功" }).waitFor({ state: "detached" });
+    await page.close();
+  });
+
+  it("signed out, keeps the page under a sheet opened within 1.5 s; back then leaves no sheet over the page below", async () => {
+    const { page, module } = await demo.openDemo("?route=home");
+    await page.evaluate(async () => {
+      window.__demo!.host.account.signedIn = false;
+      await window.__demo!.pages.open("CareOfFamilyPage");
+    });
+    await module.getByText("请先登录岑禾澜聆").waitFor();
+    await module.getByRole("button", { name: "添加成员" }).click();
+    const input = module.getByRole("textbox", { name: "输入对方的岑禾澜聆ID号" });
+    await input.waitFor();
+    await page.waitForTimeout(2000);
+    const family = () => page.evaluate(() => window.__demo!.pages.pages.map((p) => [p.routeName, p.state]));
+    expect(await family()).toEqual([
+      ["home", "open"],
+      ["CareOfFamilyPage", "open"],
+    ]);
+    expect(await input.isVisible()).toBe(true);
+    await module.getByRole("button", { name: "取消" }).click();
+    await module.locator("[data-family-popup]").waitFor({ state: "detached" });
+    await page.evaluate(() => window.__demo!.pages.back());
+    await expect.poll(family).toEqual([
+      ["home", "open"],
+      ["CareOfFamilyPage", "closed"],
+    ]);
+    expect(await module.locator("[data-family-popup]").count()).toBe(0);
     await page.close();
   });
 

@@ -1,5 +1,6 @@
 // Feedback, the message centre and the about page in the demo, in Chromium:
-// feedback with one picture uploaded to the simulated store, messages read,
+// feedback with one picture uploaded to the simulated store, every message
+// shown though the first page is too short to scroll, messages read,
 // followed and swiped away, and the developer home page behind the logo.
 
 import { describe, expect, it } from "vitest";
@@ -39,22 +40,36 @@ describe("feedback, messages and about in the demo", () => {
     await page.close();
   });
 
+  it("shows all 12 messages of the demo, in pages of 5, without a scroll", async () => {
+    const { page, module } = await demo.openDemo("?route=MessagePage");
+    const service = module.getByRole("feed", { name: "服务消息" });
+    await service.waitFor();
+    // The first page holds only 2 service messages: far too few to scroll, so the rest must come by themselves.
+    await expect.poll(() => service.getByRole("article").count(), { timeout: 10_000 }).toBe(5);
+    expect(await service.evaluate((feed) => feed.scrollHeight <= feed.clientHeight)).toBe(true);
+    await module.getByRole("tab", { name: "系统" }).click();
+    const system = module.getByRole("feed", { name: "系统消息" });
+    await system.waitFor();
+    expect(await system.getByRole("article").count()).toBe(7);
+    await page.close();
+  });
+
   it("reads, follows and swipe-deletes messages", async () => {
     const { page, module } = await demo.openDemo("?route=MessagePage");
     await module.getByRole("feed", { name: "服务消息" }).waitFor();
     await module.getByRole("tab", { name: "系统" }).click();
-    const card = module.getByRole("article", { name: "系统通知 1" });
+    const card = module.getByRole("article", { name: "系统通知 1", exact: true });
     await card.waitFor();
     await card.click();
     await expect.poll(() => card.getByLabel("未读").count()).toBe(0);
 
-    const web = module.getByRole("article", { name: "系统通知 2" });
+    const web = module.getByRole("article", { name: "系统通知 2", exact: true });
     await web.getByRole("button", { name: "查看详情" }).click();
     await module.getByRole("heading", { name: "系统通知 2" }).waitFor();
     await module.getByRole("button", { name: "返回" }).click();
     await module.getByRole("feed", { name: "系统消息" }).waitFor();
 
-    const row = module.getByRole("article", { name: "系统通知 4" });
+    const row = module.getByRole("article", { name: "系统通知 4", exact: true });
     const box = (await row.boundingBox())!;
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
@@ -63,7 +78,7 @@ describe("feedback, messages and about in the demo", () => {
     await module.getByRole("button", { name: "删除" }).click();
     await module.getByText("是否删除").waitFor();
     await module.getByRole("button", { name: "确定" }).click();
-    await expect.poll(() => module.getByRole("article", { name: "系统通知 4" }).count()).toBe(0);
+    await expect.poll(() => module.getByRole("article", { name: "系统通知 4", exact: true }).count()).toBe(0);
     expect(await page.evaluate(() => window.__demo!.pages.preferredOrientations)).toEqual(["portraitUp"]);
     await page.close();
   });

@@ -2,7 +2,9 @@
 // by the host, a new number bound through the host's challenge and the SMS
 // code the simulated cloud sent, a password set, and the account cancelled,
 // which closes the host page; and the cancellation warning, which no drag
-// moves and no drag let go on "确认注销" answers, with a mouse or a finger.
+// moves and no drag let go on "确认注销" answers, with a mouse or a finger;
+// and a cancellation the server takes after the user has backed out, which
+// still signs the host out.
 
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -28,6 +30,14 @@ async function sentCode(page: Page, phone: string): Promise<string> {
   const output = page.getByLabel("短信验证码");
   await expect.poll(() => output.textContent()).toBe(`${phone}：${latest!.code}`);
   return latest!.code;
+}
+
+async function setCloudFault(path: string, fault: object | null): Promise<void> {
+  await fetch(`http://127.0.0.1:${E2E_CLOUD_PORT}/__sim/fault`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ path, fault }),
+  });
 }
 
 async function requestCode(module: Frame, page: Page, phone: string): Promise<void> {
@@ -147,5 +157,39 @@ describe("settings in the demo", () => {
       .toEqual([["SettingsPage", "closed"]]);
     expect(logoffs).toHaveLength(1);
     await context.close();
+  });
+
+  it("signs the host out when the server takes a cancellation after the user backed out of the page", async () => {
+    const { page, module } = await demo.openDemo("?route=SettingsPage");
+    await page.evaluate(() => void (window.__demo!.host.account.phone = "13912345678"));
+    const logoffs: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && new URL(request.url()).pathname === "/user/logoff")
+        logoffs.push(request.url());
+    });
+    await module.getByRole("button", { name: "注销账号" }).click();
+    await module.getByRole("radio", { name: "账号重复" }).click();
+    await module.getByRole("button", { name: "下一步" }).click();
+    await module.getByText("使用手机13912345678验证").waitFor();
+    await requestCode(module, page, "13912345678");
+    await setCloudFault("/user/logoff", { delayMs: 2000 });
+    try {
+      await module.getByRole("button", { name: "确定" }).click();
+      await module.getByRole("button", { name: "确认注销" }).click();
+      await expect.poll(() => logoffs.length).toBe(1);
+      // The host's back key: the loading dialog first, then the verify page.
+      const backKey = page.getByRole("button", { name: "返回键", exact: true });
+      await backKey.click();
+      await module.getByRole("dialog", { name: "加载中" }).waitFor({ state: "detached" });
+      await backKey.click();
+      await module.getByText("使用手机13912345678验证").waitFor({ state: "detached" });
+      expect(await page.evaluate(() => window.__demo!.host.account.signedIn)).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => window.__demo!.host.account.signedIn), { timeout: 10_000 })
+        .toBe(false);
+    } finally {
+      await setCloudFault("/user/logoff", null);
+    }
+    await page.close();
   });
 });

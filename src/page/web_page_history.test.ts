@@ -14,6 +14,9 @@ describe("loadable addresses", () => {
     ["weixin://dl/chat", null],
     ["https://module.example/index.html", null],
     ["/relative/path", null],
+    ["https://a:b@host.example/x", null],
+    ["https://user@host.example/x", null],
+    ["https://:secret@host.example/x", null],
     ["", null],
   ])("%s → %s", (url, expected) => {
     expect(loadableWebAddress(url, own)).toBe(expected);

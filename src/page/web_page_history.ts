@@ -5,7 +5,9 @@
 /**
  * The address as the frame should load it, or null when it must load nothing:
  * only absolute http and https addresses of another origin than the module's
- * own (a same-origin page in the frame could reach the host bridge).
+ * own (a same-origin page in the frame could reach the host bridge), and
+ * without a user name or password: browsers refuse to load such an address in
+ * a frame, and "https://bank.example@evil.example/" is the classic disguise.
  */
 export function loadableWebAddress(url: string, moduleOrigin: string): string | null {
   let parsed: URL;
@@ -16,6 +18,7 @@ export function loadableWebAddress(url: string, moduleOrigin: string): string | 
   }
   if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
   if (parsed.origin === moduleOrigin) return null;
+  if (parsed.username !== "" || parsed.password !== "") return null;
   return parsed.href;
 }
 

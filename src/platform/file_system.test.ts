@@ -33,6 +33,18 @@ describe("MemoryFileSystem", () => {
     expect(fs.filePaths()).toEqual(["tmp/a/b/moved.img"]);
   });
 
+  it("removes a directory with everything below it and nothing beside it", async () => {
+    const fs = new MemoryFileSystem();
+    await fs.createDirectory("tmp/scan_a/inner");
+    await fs.createDirectory("tmp/scan_ab");
+    await fs.writeFile("tmp/scan_a/x.png", bytes(1));
+    await fs.writeFile("tmp/scan_a/inner/y.png", bytes(2));
+    await fs.writeFile("tmp/scan_ab/z.png", bytes(3));
+    await fs.deleteDirectory("tmp/scan_a");
+    expect(fs.filePaths()).toEqual(["tmp/scan_ab/z.png"]);
+    expect(await fs.list("tmp")).toEqual([{ name: "scan_ab", kind: "directory" }]);
+  });
+
   it("gives out copies, so callers cannot change a stored file", async () => {
     const fs = new MemoryFileSystem();
     await fs.createDirectory("documents");
@@ -49,6 +61,8 @@ describe("MemoryFileSystem", () => {
     ["writing into a missing directory", (fs: MemoryFileSystem) => fs.writeFile("tmp/no/f", bytes(1)), "not-found"],
     ["deleting a missing file", (fs: MemoryFileSystem) => fs.deleteFile("tmp/none"), "not-found"],
     ["a path leaving the root", (fs: MemoryFileSystem) => fs.readFile("tmp/../etc/passwd"), "invalid-path"],
+    ["removing a missing directory", (fs: MemoryFileSystem) => fs.deleteDirectory("tmp/none"), "not-found"],
+    ["removing a root directory", (fs: MemoryFileSystem) => fs.deleteDirectory("tmp"), "invalid-path"],
     ["a path with an empty name", (fs: MemoryFileSystem) => fs.writeFile("tmp//f", bytes(1)), "invalid-path"],
   ])("fails on %s", async (_what, run, code) => {
     const fs = new MemoryFileSystem();

@@ -8,7 +8,16 @@
 // example "tmp/image_cache/ab12.img"; no name is empty, "." or "..".
 
 export type FileOperation =
-  "directory" | "createDirectory" | "exists" | "read" | "write" | "delete" | "rename" | "list" | "stat";
+  | "directory"
+  | "createDirectory"
+  | "deleteDirectory"
+  | "exists"
+  | "read"
+  | "write"
+  | "delete"
+  | "rename"
+  | "list"
+  | "stat";
 
 export interface FileStat {
   readonly size: number;
@@ -34,6 +43,8 @@ export interface FileSystem {
   /** Replaces the whole file; its directory must exist. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Removes a directory and everything below it; a root directory cannot be removed. */
+  deleteDirectory(path: string): Promise<void>;
   /** Moves a file to a path that does not hold one. */
   rename(from: string, to: string): Promise<void>;
   /** The direct entries of a directory. */
@@ -69,6 +80,11 @@ export function pathSegments(path: string): string[] {
 
 export function joinPath(...parts: string[]): string {
   return parts.join("/");
+}
+
+/** The two roots (and anything above a real path) are never removed as a whole. */
+function notBelowRoot(path: string): boolean {
+  return pathSegments(path).length < 2;
 }
 
 function parentAndName(path: string): [string[], string] {
@@ -172,6 +188,15 @@ export class MemoryFileSystem implements FileSystem {
     this.check("delete", path);
     this.file(path);
     this.files.delete(path);
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    this.check("deleteDirectory", path);
+    if (notBelowRoot(path)) throw new FileSystemError("invalid-path", `Not a removable directory: "${path}"`);
+    if (!this.directories.has(path)) throw new FileSystemError("not-found", `No such directory: "${path}"`);
+    const below = (candidate: string) => candidate === path || candidate.startsWith(path + "/");
+    for (const dir of [...this.directories]) if (below(dir)) this.directories.delete(dir);
+    for (const file of [...this.files.keys()]) if (below(file)) this.files.delete(file);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -316,6 +341,16 @@ export class OpfsFileSystem implements FileSystem {
       const dir = await this.directory(parent, false);
       await dir.getFileHandle(name);
       await dir.removeEntry(name);
+    });
+  }
+
+  deleteDirectory(path: string): Promise<void> {
+    return this.run(path, async () => {
+      if (notBelowRoot(path)) throw new FileSystemError("invalid-path", `Not a removable directory: "${path}"`);
+      const [parent, name] = parentAndName(path);
+      const dir = await this.directory(parent, false);
+      await dir.getDirectoryHandle(name);
+      await dir.removeEntry(name, { recursive: true });
     });
   }
 

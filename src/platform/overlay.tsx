@@ -1,7 +1,8 @@
 // Each navigator's overlay: views drawn above its routes without being routes
-// themselves (toasts). An entry stays until it is removed. One more overlay
-// belongs to the application: it is drawn above the pages of the host page in
-// front but below its sheets and every dialog (snack bars).
+// themselves. An entry stays until it is removed. One more overlay belongs to
+// the application: it is drawn above the pages of the host page in front but
+// below its sheets and every dialog, and it outlives any one page (toasts and
+// snack bars, which must stay their time when the page that asked closes).
 
 import { useSyncExternalStore, type ReactNode } from "react";
 

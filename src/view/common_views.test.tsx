@@ -88,16 +88,19 @@ describe("toasts", () => {
     expect(placed.style).toMatchObject({ left: "32px", right: "32px", ...offset });
   });
 
-  it("drops a toast whose page has gone and goes on with the next", async () => {
+  it("plays a waiting toast in its turn though its page has gone meanwhile, then the next", async () => {
     open("first");
     const context = contexts.get("first")!;
     act(() => {
       ToastUtil.show(context, "先");
-      ToastUtil.show(context, "丢");
+      ToastUtil.show(context, "留");
     });
     open("second", "host-2");
     act(() => ToastUtil.show(contexts.get("second")!, "后"));
     act(() => void container.closeHostPage("host-1"));
+    expect(toastTexts()).toEqual(["先"]);
+    await advance(2000);
+    expect(toastTexts()).toEqual(["留"]);
     await advance(2000);
     expect(toastTexts()).toEqual(["后"]);
   });

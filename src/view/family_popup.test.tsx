@@ -154,6 +154,22 @@ describe("family popups", () => {
     expect(upper.settled).toBe(false);
   });
 
+  it.each<[string, (pageRoute: Route) => void]>([
+    ["popped", (pageRoute) => pageRoute.navigator!.pop()],
+    ["closed with its host page", () => container.closeHostPage("host-1")],
+  ])("goes at once, answering null, when its page is %s; so does one opened from inside it", async (_name, end) => {
+    act(() => void container.hostPages[0]!.navigator.push(new Route("page", () => <Probe name="second" />)));
+    const pageRoute = contexts.get("second")!.route!;
+    const outer = open("a", { slideFromBottom: true }, contexts.get("second")!);
+    const inner = open("b", {}, contexts.get("popup")!);
+    await advance(16);
+    act(() => end(pageRoute));
+    await act(async () => {});
+    expect([outer.settled, outer.result, inner.settled, inner.result]).toEqual([true, null, true, null]);
+    expect(popupNodes()).toBe(0);
+    expect(container.rootNavigator.routes).toHaveLength(1);
+  });
+
   it("closes a standard root dialog route with its result", async () => {
     const dialog = new Route<string>("dialog", () => <Probe name="dialog" />);
     let result: string | undefined;

@@ -3,7 +3,9 @@
 // its opener at the close; the view stays for the 200 ms of its exit (timed
 // here, not by transitionend, which a hidden or reduced-motion web view never
 // fires) and takes no input meanwhile, so a second tap cannot close whatever
-// lies beneath it.
+// lies beneath it. A popup ends with the page it was opened for (the page of
+// the popup that opened it, for one opened from inside a popup): when that
+// route goes, the popup goes at once and its opener hears null.
 
 import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 
@@ -65,7 +67,13 @@ class FamilyPopup {
     }, FAMILY_POPUP_DURATION_MS);
   }
 
-  /** The route went some other way (the host page closed): the opener hears null. */
+  /** Its page went (popped, or its host page closed): nothing is left that it could be drawn over. */
+  pageGone(): void {
+    const navigator = this.route.navigator;
+    if (navigator !== null) navigator.removeRoute(this.route);
+  }
+
+  /** The route is off the navigator: after its exit, or at once when its page went (the opener then hears null). */
   gone(): void {
     openPopups.delete(this.route);
     this.phase = "exiting";
@@ -79,8 +87,8 @@ class FamilyPopup {
 
 /** The popups whose routes are on the root navigator, closing ones included, oldest first. */
 const openPopups = new Map<Route, FamilyPopup>();
-/** Every route the layer made, open or closing. */
-const familyRoutes = new WeakSet<Route>();
+/** Every route the layer made, open or closing, with the page it was opened for. */
+const familyRoutes = new WeakMap<Route, Route | null>();
 
 function PopupLayer({ popup, child }: { popup: FamilyPopup; child: ReactNode }): ReactNode {
   const phase = useSyncExternalStore(popup.subscribe, popup.getPhase, popup.getPhase);
@@ -131,8 +139,8 @@ export function FamilyPopupBox({ style, children }: { style?: CSSProperties; chi
 /**
  * Opens `child` above every page and answers with the value it is closed
  * with, or null when it was closed by the barrier, the back key or without a
- * value. `child` places itself on the screen, its visible box inside a
- * `FamilyPopupBox`.
+ * value, or when the page of `context` went first. `child` places itself on
+ * the screen, its visible box inside a `FamilyPopupBox`.
  */
 export function familyShowPopup<T>(
   context: ViewContext,
@@ -146,7 +154,10 @@ export function familyShowPopup<T>(
     alignment: "fill",
   });
   popup.route = route;
-  familyRoutes.add(route);
+  // A popup opened from inside a popup belongs to that popup's page.
+  const opener = context.route;
+  const page = opener !== null && familyRoutes.has(opener) ? (familyRoutes.get(opener) ?? null) : opener;
+  familyRoutes.set(route, page);
   // The back key closes it as the barrier does, with its exit.
   route.addWillPopCallback(() => {
     popup.close(null);
@@ -154,6 +165,8 @@ export function familyShowPopup<T>(
   });
   openPopups.set(route, popup);
   void PageContainer.instance.rootNavigator.push(route).then(() => popup.gone());
+  // Left behind by its page, a popup would cover the next host page.
+  void page?.popped.then(() => popup.pageGone());
   return popup.answer as Promise<T | null>;
 }
 

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 
-import { loadableImageAddress, PlainNetworkImage } from "./plain_network_image";
+import { IMAGE_ADDRESS_ERROR, IMAGE_LOAD_ERROR, loadableImageAddress, PlainNetworkImage } from "./plain_network_image";
 
 afterEach(cleanup);
 
@@ -32,6 +32,21 @@ describe("plain network picture", () => {
     expect(container.querySelector("img")).toBeNull();
     rerender(<PlainNetworkImage url="https://img.example/b.png" fill="#eee" />);
     expect(container.querySelector("img")?.getAttribute("src")).toBe("https://img.example/b.png");
+  });
+
+  it("tells its error callback once of a failed load or an address it will not load, never of no address", () => {
+    const errors: string[] = [];
+    const view = (url: string | null) => <PlainNetworkImage url={url} onError={(error) => errors.push(error)} />;
+    const { container, rerender } = render(view(null));
+    rerender(view(""));
+    expect(errors).toEqual([]);
+    rerender(view("https://img.example/a.png"));
+    fireEvent.error(container.querySelector("img")!);
+    rerender(view("https://img.example/a.png"));
+    expect(errors).toEqual([IMAGE_LOAD_ERROR]);
+    rerender(view("/static/a.png"));
+    rerender(view("/static/a.png"));
+    expect(errors).toEqual([IMAGE_LOAD_ERROR, IMAGE_ADDRESS_ERROR]);
   });
 
   it("is hidden from assistive technology unless it is named", () => {

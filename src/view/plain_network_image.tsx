@@ -2,9 +2,15 @@
 // chat pictures, question pictures and article covers that are seen once.
 // Addresses come from the server, so only absolute http(s) addresses load;
 // any other address, an empty one or a failed load leaves just the box's fill
-// (no broken-picture mark).
+// (no broken-picture mark). A page that must tell a picture that could not be
+// shown hears of it through `onError`, once per address.
 
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+
+/** What `onError` says of a picture the web view could not fetch or decode (its error event carries no more). */
+export const IMAGE_LOAD_ERROR = "图片无法下载或解码";
+/** What `onError` says of an address that is not an absolute http(s) address. */
+export const IMAGE_ADDRESS_ERROR = "不是可加载的 http(s) 地址";
 
 /** The address as a loadable http(s) address, or null when it is not one. */
 export function loadableImageAddress(address: string | null | undefined): string | null {
@@ -30,6 +36,8 @@ export interface PlainNetworkImageProps {
   alt?: string;
   style?: CSSProperties;
   onClick?: () => void;
+  /** A non-empty address that shows no picture: why, in words for a debug line. */
+  onError?: (error: string) => void;
 }
 
 export function PlainNetworkImage(props: PlainNetworkImageProps): ReactNode {
@@ -38,6 +46,15 @@ export function PlainNetworkImage(props: PlainNetworkImageProps): ReactNode {
   // The failed address, so that a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
   const showPicture = address !== null && failed !== address;
+  // The latest callback, so that a page's inline function does not report an address again on every render.
+  const onError = useRef(props.onError);
+  useEffect(() => {
+    onError.current = props.onError;
+  });
+  const unloadable = address === null && url !== null && url !== undefined && url.trim() !== "";
+  useEffect(() => {
+    if (unloadable) onError.current?.(IMAGE_ADDRESS_ERROR);
+  }, [unloadable, url]);
   return (
     <div
       role={alt === undefined ? undefined : "img"}
@@ -53,7 +70,10 @@ export function PlainNetworkImage(props: PlainNetworkImageProps): ReactNode {
           referrerPolicy="no-referrer"
           decoding="async"
           draggable={false}
-          onError={() => setFailed(address)}
+          onError={() => {
+            setFailed(address);
+            onError.current?.(IMAGE_LOAD_ERROR);
+          }}
           style={{ display: "block", width: "100%", height: "100%", objectFit: fit }}
         />
       ) : null}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../sim/testing/page_harness";
@@ -16,11 +16,13 @@ function ContextPage() {
 const page = usePageHarness({ fakeTimers: true, pages: { ContextPage: () => <ContextPage /> } });
 const toasts = () => screen.queryAllByRole("status").map((el) => el.textContent);
 
-async function openPage(): Promise<ViewContext> {
-  page.open("ContextPage");
+async function openPage(uniqueId = "host-1"): Promise<ViewContext> {
+  page.open("ContextPage", null, uniqueId);
   await page.settle();
   return context!;
 }
+
+const closeHostPage = (uniqueId: string) => act(() => void page.container.closeHostPage(uniqueId));
 
 describe("ToastUtil", () => {
   it("shows queued toasts one after another, each for its own time", async () => {
@@ -44,6 +46,33 @@ describe("ToastUtil", () => {
     await page.advance(1000);
     expect(toasts()).toEqual(["新"]);
     await page.advance(1000);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("keeps a toast its whole time when its page closes right after asking for it", async () => {
+    await openPage("host-0");
+    const ctx = await openPage("host-1");
+    ToastUtil.show(ctx, "保存成功");
+    await page.advance(600);
+    await closeHostPage("host-1");
+    expect(page.container.hostPages.map((p) => p.uniqueId)).toEqual(["host-0"]);
+    await page.advance(900);
+    expect(toasts()).toEqual(["保存成功"]);
+    await page.advance(500);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("plays a waiting toast of a page that closed, with no page left; a page already gone sends nothing", async () => {
+    const ctx = await openPage();
+    ToastUtil.show(ctx, "一");
+    ToastUtil.show(ctx, "二");
+    await page.advance(500);
+    await closeHostPage("host-1");
+    expect(page.container.hostPages).toEqual([]);
+    ToastUtil.show(ctx, "三");
+    await page.advance(1500);
+    expect(toasts()).toEqual(["二"]);
+    await page.advance(2000);
     expect(toasts()).toEqual([]);
   });
 });

@@ -1,10 +1,16 @@
 // Short texts shown one after another above the page. Toasts never overlap:
-// each stays for its own time, then the next queued one shows at once.
+// each stays for its own time, then the next queued one shows at once. They
+// are drawn in the application-wide overlay, as the snack bar is, and not in
+// the asking page's own navigator: a page often shows its last word and
+// closes right after ("保存成功", then the page goes), and the text must stay
+// its whole time on whatever comes up below. So a toast is judged once, when
+// it is asked for: a page that has gone sends nothing; one that was shown
+// then is played in its turn even when its page has closed meanwhile.
 
 import type { CSSProperties, ReactNode } from "react";
 
 import { useMediaQuery } from "../platform/media_query";
-import { overlayOf, type OverlayEntry } from "../platform/overlay";
+import { pagesOverlay, type OverlayEntry } from "../platform/overlay";
 import { isContextMounted, type ViewContext } from "./view_context";
 
 export class ToastGravity {
@@ -71,8 +77,9 @@ export class ToastUtil {
   static _currentEntry: OverlayEntry | null = null;
   static _hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Queues a toast; returns at once and never fails. */
+  /** Queues a toast from a page that is shown; a page that has gone sends nothing. Returns at once, never fails. */
   static show(context: ViewContext, text: string, duration = 2000, gravity: ToastGravity = ToastGravity.bottom): void {
+    if (!isContextMounted(context)) return;
     ToastUtil._queue.push(new _ToastTask(text, context, duration, gravity));
     ToastUtil._processQueue();
   }
@@ -86,15 +93,7 @@ export class ToastUtil {
   }
 
   static _showSingleToast(task: _ToastTask): void {
-    // A toast whose page has gone before its turn is dropped; the queue goes on.
-    if (!isContextMounted(task.context)) {
-      ToastUtil._isShowing = false;
-      ToastUtil._processQueue();
-      return;
-    }
-    ToastUtil._currentEntry = overlayOf(task.context.navigator).insert(() => (
-      <ToastView text={task.text} gravity={task.gravity} />
-    ));
+    ToastUtil._currentEntry = pagesOverlay().insert(() => <ToastView text={task.text} gravity={task.gravity} />);
     ToastUtil._hideTimer = setTimeout(() => {
       ToastUtil._hideTimer = null;
       ToastUtil._currentEntry?.remove();

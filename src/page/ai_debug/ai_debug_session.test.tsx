@@ -108,6 +108,25 @@ describe("session and preset questions", () => {
     expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual(shown);
     expect(screen.getByRole("button", { name: /换一换/ })).toBeTruthy();
   });
+
+  it("shows every question of a list that repeats an id, and only those, across a refresh", async () => {
+    const questions = (...rows: [string, string][]) => ({
+      body: JSON.stringify({
+        code: 0,
+        data: { questions: rows.map(([id, text]) => ({ id, text })), canRefresh: true },
+      }),
+    });
+    // Each row's text, without its chevron.
+    const rows = () => screen.getAllByRole("listitem").map((li) => li.textContent?.replace("›", ""));
+    cloud.setFault("/ai/fitting/preset-questions", questions(["a", "一"], ["a", "二"]));
+    open();
+    await screen.findByRole("button", { name: "二" });
+    expect(rows()).toEqual(["一", "二"]);
+    cloud.setFault("/ai/fitting/preset-questions", questions(["b", "三"], ["a", "四"], ["a", "五"]));
+    fireEvent.click(screen.getByRole("button", { name: /换一换/ }));
+    await screen.findByRole("button", { name: "五" });
+    expect(rows()).toEqual(["三", "四", "五"]);
+  });
 });
 
 describe("a new conversation", () => {

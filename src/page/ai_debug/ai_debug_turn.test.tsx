@@ -177,6 +177,26 @@ describe("a chat turn", () => {
     else expect(screen.getByRole("dialog", { name: title }).textContent).toContain(text);
   });
 
+  it.each<[string, JsonObject | null]>([
+    ["no data", null],
+    ["neither a text nor a plan", {}],
+    ["a blank text", { assistantMessage: "  " }],
+    ["VERIFY_FAILED without a system message", { status: "VERIFY_FAILED", systemMessage: "" }],
+    [
+      "missing fields and no text over a plan",
+      { missingFields: ["ear"], fittingCard: { planId: "p1" }, devicePlan: {} },
+    ],
+  ])("reads a reply with %s as a failure to retry, not a success", async (_name, data) => {
+    await openReady();
+    cloud.setFault(chatPath(), { body: JSON.stringify({ code: 0, message: "success", data }) });
+    send("听不清");
+    await waitFor(() => expect(bubbles()).toEqual(["调试失败，验配失败，请点击重试"]));
+    expect(screen.getByTestId("ai-debug-retry-button")).toBeTruthy();
+    expect(screen.queryByTestId("ai-plan-card")).toBeNull();
+    expect(dialog()).toBeNull();
+    expect(host.count("DeviceApi", "modifyWdrc")).toBe(0);
+  });
+
   it("offers the ear words until answered; a word tap during a turn only toasts", async () => {
     await openReady();
     send("听不清");

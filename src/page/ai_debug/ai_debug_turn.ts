@@ -39,6 +39,7 @@ import { readStoredSessionId } from "./ai_session_store";
 export { BUSY_TOAST } from "./ai_debug_flow";
 export const FEEDBACK_TOAST = "感谢您的反馈！您的建议对我们非常重要，我们会努力让声音更动听、操作更简单";
 const WORKING_TEXT = "AI验配师 正在为您生成验配调校参数";
+const CHAT_FAILED = "验配失败，请重试";
 
 export interface FinishValues {
   assistantMsg?: string | null;
@@ -226,7 +227,7 @@ export async function aiChat(page: TurnPage, prompt: string, requestId: string, 
   printLongLog("AI 响应: " + stringifyJson({ code: reply.code, message: reply.message, raw: reply.raw }));
 
   if (reply.code !== 0) {
-    const text = aiFittingErrorMessage(reply.code, reply.message, "验配失败，请重试");
+    const text = aiFittingErrorMessage(reply.code, reply.message, CHAT_FAILED);
     void page._showAiFittingErrorDialog(reply.code, text);
     page._finishAiLoading(messageId, { errorMsg: text });
     return;
@@ -252,9 +253,10 @@ export async function aiChat(page: TurnPage, prompt: string, requestId: string, 
     plan === undefined ||
     plan === null
   ) {
-    page._finishAiLoading(messageId, {
-      assistantMsg: data === null ? "" : (textMember(data, "assistantMessage") ?? ""),
-    });
+    const assistantMsg = data === null ? "" : (textMember(data, "assistantMessage") ?? "");
+    // Nothing to say and nothing written: the success text would claim a fitting that never happened.
+    if (assistantMsg.trim() === "") page._finishAiLoading(messageId, { errorMsg: CHAT_FAILED });
+    else page._finishAiLoading(messageId, { assistantMsg });
     return;
   }
   if (!isJsonObject(card)) throw new TypeError(`"fittingCard" is not an object`);

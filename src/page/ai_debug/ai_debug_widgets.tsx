@@ -93,8 +93,9 @@ export function AiSceneList({
       </div>
       <div style={{ height: 12 }} />
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {/* The server may repeat an id; a repeated key would leave stale rows behind on a refresh. */}
         {questions.map((question, i) => (
-          <li key={question.id} style={{ borderTop: i === 0 ? "none" : "0.5px solid #EEEEEE" }}>
+          <li key={`${i}:${question.id}`} style={{ borderTop: i === 0 ? "none" : "0.5px solid #EEEEEE" }}>
             <AiSceneItem text={question.text} onTap={() => onTap(question.text)} />
           </li>
         ))}

@@ -3,9 +3,11 @@
 // server's records.
 
 import { Preferences } from "../../platform/preferences";
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from "../../util/json/json_value";
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from "../../util/json/json_value";
 
 export const AI_REQUEST_MAP_KEY = "ai_request_map";
+/** Entries kept: support asks about recent turns, and an unbounded text would end by filling the store. */
+export const AI_REQUEST_MAP_LIMIT = 500;
 
 type RandomBytes = (bytes: Uint8Array) => Uint8Array;
 const cryptoBytes: RandomBytes = (bytes) => crypto.getRandomValues(bytes);
@@ -29,7 +31,27 @@ export function localIsoTime(date: Date): string {
   );
 }
 
-/** Appends one entry; never fails the turn. `log` prints its outcome (the turn passes its own logger). */
+/** The entries of a stored value; one that does not read as a list gives none, so the log starts afresh. */
+function storedEntries(stored: string | null, log: (line: string) => void): JsonObject[] {
+  if (stored === null || stored.trim() === "") return [];
+  let parsed: JsonValue;
+  try {
+    parsed = parseJson(stored);
+  } catch (error) {
+    log("ai_request_map 无法读取，重新记录: " + String(error));
+    return [];
+  }
+  if (!Array.isArray(parsed)) {
+    log("ai_request_map 不是列表，重新记录");
+    return [];
+  }
+  return parsed.filter(isJsonObject);
+}
+
+/**
+ * Appends one entry, keeping the newest `AI_REQUEST_MAP_LIMIT`; never fails the turn. `log` prints its
+ * outcome (the turn passes its own logger).
+ */
 export async function _saveRequestMapping(
   requestId: string,
   prompt: string,
@@ -38,15 +60,10 @@ export async function _saveRequestMapping(
 ): Promise<void> {
   try {
     const prefs = await Preferences.getInstance();
-    const stored = await prefs.getString(AI_REQUEST_MAP_KEY);
-    const list: JsonObject[] = [];
-    if (stored !== null && stored.trim() !== "") {
-      const parsed = parseJson(stored);
-      if (!Array.isArray(parsed)) throw new TypeError("ai_request_map is not a list");
-      for (const entry of parsed) if (isJsonObject(entry)) list.push(entry);
-    }
+    const list = storedEntries(await prefs.getString(AI_REQUEST_MAP_KEY), log);
     list.push({ requestId, prompt, time: localIsoTime(now) });
-    if (!(await prefs.setString(AI_REQUEST_MAP_KEY, stringifyJson(list))))
+    const kept = list.slice(-AI_REQUEST_MAP_LIMIT);
+    if (!(await prefs.setString(AI_REQUEST_MAP_KEY, stringifyJson(kept))))
       throw new Error("the store refused the write");
     log("requestId 已保存: " + requestId + " -> " + prompt);
   } catch (error) {

@@ -252,12 +252,19 @@ describe("scan page: recognition", () => {
     expect(dialogs.map((d) => d.title)).toEqual(["识别失败"]);
   });
 
-  it("writes a picked file to its own temporary folder with a safe name and recognises it", async () => {
+  it("writes a picked file to its own temporary folder with a safe name, recognises it and leaves no bytes", async () => {
+    const written: string[] = [];
+    files.setFault((operation, path) => {
+      if (operation === "write") written.push(path);
+      return false;
+    });
     picker.answer(fakePicture("a:b?.png", JPEG));
     const run = state._pickFromFiles();
     await until(() => reviews.length === 1);
-    const [path] = files.filePaths();
-    expect(path).toMatch(/^tmp\/audiogram_scan_[^/]+\/a_b_\.png$/);
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/^tmp\/audiogram_scan_[^/]+\/a_b_\.png$/);
+    expect(files.filePaths()).toEqual([]);
+    expect(await files.list("tmp")).toEqual([]);
     // Uploaded as what its bytes are, under the picker's own name.
     expect(cloud.imports[0]?.parts[0]).toMatchObject({ name: "a:b?.jpg", type: "image/jpeg" });
     reviews[0]?.route.navigator?.pop();
@@ -273,6 +280,38 @@ describe("scan page: recognition", () => {
     await state._pickFromGallery();
     expect(dialogs[0]).toMatchObject({ title: "文件不可用", message: "HEIC/HEIF 不受支持，请先转换为 JPEG 再上传" });
     expect(cloud.imports).toHaveLength(0);
+  });
+
+  it("removes the temporary folder when the bytes cannot be read back", async () => {
+    files.setFault((operation) => operation === "read");
+    picker.answer(fakePicture("scan.png", JPEG));
+    await state._pickFromFiles();
+    expect(dialogs[0]).toMatchObject({ title: "选择失败", message: "无法读取所选文件，请重新选择" });
+    files.setFault(null);
+    expect(files.filePaths()).toEqual([]);
+    expect(await files.list("tmp")).toEqual([]);
+  });
+
+  it("removes the scan folders earlier pages left behind when it opens, and nothing else", async () => {
+    await files.createDirectory("tmp/audiogram_scan_old");
+    await files.writeFile("tmp/audiogram_scan_old/big.pdf", JPEG);
+    await files.createDirectory("tmp/image_cache");
+    await files.writeFile("tmp/image_cache/a.img", JPEG);
+    await files.writeFile("tmp/audiogram_scan_note", JPEG);
+    const route = new Route("page", () => null);
+    void state.context.navigator.push(route);
+    const next = new _AudiogramScanPageState(
+      { navigator: state.context.navigator, route },
+      routes,
+      cameras,
+      picker,
+      () => files,
+    );
+    next.mount();
+    await next._sweep;
+    expect(files.filePaths()).toEqual(["tmp/audiogram_scan_note", "tmp/image_cache/a.img"]);
+    expect((await files.list("tmp")).map((entry) => entry.name).sort()).toEqual(["audiogram_scan_note", "image_cache"]);
+    next.unmount();
   });
 
   it("asks before leaving while recognising: 继续识别 keeps the upload, 停止并退出 aborts and closes", async () => {
@@ -291,5 +330,25 @@ describe("scan page: recognition", () => {
     await run;
     expect(reviews).toHaveLength(0);
     expect(state.context.navigator.routes.some((r) => r === state.context.route)).toBe(false);
+  });
+
+  it("停止并退出 leaves the page, not the review page, when the recognition finished while it asked", async () => {
+    cloud.setFault("/aid/audiogram-imports", { delayMs: 300 });
+    const run = state._takePicture();
+    await until(() => cloud.imports.length === 1);
+    void state._confirmCancelAndClose();
+    await until(() => dialogs.length === 1);
+    await until(() => reviews.length === 1);
+    answerTop(true);
+    await run;
+    const left = state.context.navigator.routes;
+    expect([left.includes(state.context.route as Route), left.includes(reviews[0]?.route as Route)]).toEqual([
+      false,
+      false,
+    ]);
+    await expect(state.context.route?.popped).resolves.toBeUndefined();
+    // No camera comes back for a page that has gone.
+    await delay(20);
+    expect(made).toHaveLength(1);
   });
 });

@@ -1,7 +1,10 @@
 // The scan and import page: the camera, the gallery and a file, the local
 // check, the server's recognition behind an overlay, then the review page.
 // Camera starts and recognitions are counted, so that a start or an upload
-// that finishes after it was superseded changes nothing.
+// that finishes after it was superseded changes nothing. A picked file's
+// bytes pass through a folder of their own in the temporary directory, which
+// is emptied as soon as they are read back: in a browser the temporary
+// directory is the origin's own storage, which no system empties for us.
 
 import { CameraException, type CameraDescription } from "../../platform/camera";
 import { getDefaultFileSystem, joinPath, type FileSystem } from "../../platform/file_system";
@@ -79,7 +82,24 @@ export function sanitizeFileName(name: string): string {
   return name.replace(/[\\/:*?"<>|]/g, "_");
 }
 
+const TEMPORARY_PREFIX = "audiogram_scan_";
 let temporaryCounter = 0;
+/** Folders a scan page is writing or reading now; a sweep leaves them alone. */
+const liveFolders = new Set<string>();
+
+/** Removes the folders that earlier pages left behind (a crash, a closed web view). */
+async function sweepTemporaryFolders(fs: FileSystem): Promise<void> {
+  const tmp = await fs.temporaryDirectory();
+  for (const entry of await fs.list(tmp)) {
+    const folder = joinPath(tmp, entry.name);
+    if (entry.kind !== "directory" || !entry.name.startsWith(TEMPORARY_PREFIX) || liveFolders.has(folder)) continue;
+    try {
+      await fs.deleteDirectory(folder);
+    } catch (error) {
+      log(`临时文件清理失败: ${String(error)}`);
+    }
+  }
+}
 
 export class _AudiogramScanPageState extends ViewPageState {
   _controller: ScanCamera | null = null;
@@ -107,11 +127,16 @@ export class _AudiogramScanPageState extends ViewPageState {
 
   /** The first camera start (tests await it). */
   _startup: Promise<void> | null = null;
+  /** The sweep of earlier temporary folders (tests await it). */
+  _sweep: Promise<void> | null = null;
 
   protected override initState(): void {
     this.onDispose(
       PageContainerBinding.instance.addObserver({ didChangeAppLifecycleState: (state) => this._onLifecycle(state) }),
     );
+    this._sweep = sweepTemporaryFolders(this.fileSystem()).catch((error: unknown) => {
+      log(`临时文件清理失败: ${String(error)}`);
+    });
     this._startup = this._initializeCamera();
   }
 
@@ -225,8 +250,7 @@ export class _AudiogramScanPageState extends ViewPageState {
         if (picked === null || !this.shown) return;
         try {
           // A browser's file has no path: its content goes to a folder of its own first.
-          const path = await this._writeTemporaryImage(picked.name, picked.bytes);
-          const bytes = await this.fileSystem().readFile(path);
+          const bytes = await this._readBackTemporaryImage(picked.name, picked.bytes);
           await this._inspectAndRecognize(new Blob([bytes as BlobPart]), picked.name);
         } catch {
           this._showError("选择失败", "无法读取所选文件，请重新选择");
@@ -236,16 +260,32 @@ export class _AudiogramScanPageState extends ViewPageState {
     );
   }
 
-  async _writeTemporaryImage(name: string, bytes: Uint8Array): Promise<string> {
+  /** A new folder of its own in the temporary directory, left alone by sweeps until it is emptied. */
+  private async _temporaryFolder(): Promise<string> {
+    const tmp = await this.fileSystem().temporaryDirectory();
+    const folder = joinPath(tmp, `${TEMPORARY_PREFIX}${Date.now().toString(36)}_${(++temporaryCounter).toString(36)}`);
+    liveFolders.add(folder);
+    return folder;
+  }
+
+  async _writeTemporaryImage(folder: string, name: string, bytes: Uint8Array): Promise<string> {
     const fs = this.fileSystem();
-    const folder = joinPath(
-      await fs.temporaryDirectory(),
-      `audiogram_scan_${Date.now().toString(36)}_${(++temporaryCounter).toString(36)}`,
-    );
     await fs.createDirectory(folder);
     const path = joinPath(folder, sanitizeFileName(name) || "audiogram");
     await fs.writeFile(path, bytes);
     return path;
+  }
+
+  /** The bytes after a round trip through a temporary file; the folder is emptied whatever happened. */
+  private async _readBackTemporaryImage(name: string, bytes: Uint8Array): Promise<Uint8Array> {
+    const fs = this.fileSystem();
+    const folder = await this._temporaryFolder();
+    try {
+      return await fs.readFile(await this._writeTemporaryImage(folder, name, bytes));
+    } finally {
+      liveFolders.delete(folder);
+      await fs.deleteDirectory(folder).catch((error: unknown) => log(`临时文件清理失败: ${String(error)}`));
+    }
   }
 
   async _inspectAndRecognize(file: Blob, name: string): Promise<void> {
@@ -344,7 +384,18 @@ export class _AudiogramScanPageState extends ViewPageState {
     const stop = await PageContainer.instance.rootNavigator.push(this.routes.cancelDialog());
     if (stop !== true || !this.shown) return;
     this._cancelToken?.cancel("用户取消识别");
-    PageContainer.instance.popOrClose(this.context.navigator);
+    this._closeOwnRoute();
+  }
+
+  /**
+   * Leaves this page, not merely the top route: a recognition that finished
+   * while the question was open has pushed the review page beneath the
+   * dialog, and that page goes with this one.
+   */
+  private _closeOwnRoute(): void {
+    const { navigator, route } = this.context;
+    if (route !== null) navigator.popUntil((top) => top === route);
+    PageContainer.instance.popOrClose(navigator);
   }
 
   /** Whether the back key may pop the page now; while recognising it asks instead. */

@@ -213,6 +213,17 @@ describe("saving from the review page", () => {
     expect(page._saving).toBe(true);
   });
 
+  it("says the hearing aid was not fitted when the host refused, saves, reports nothing and still closes", async () => {
+    host.setFault("DeviceApi", "fitting", { kind: "error", code: "E" });
+    const { page, submission } = review(completeDraft());
+    await submission._confirmSave();
+    expect(posts("/aid/post-user-audiogram")).toHaveLength(1);
+    expect(posts("/aid/post-manual-fitting")).toHaveLength(0);
+    expect(page.toasts).toEqual(["保存成功，助听器验配未完成"]);
+    delays[0]?.[1]();
+    expect(page.closes).toBe(1);
+  });
+
   it("does not close a page that went away during the delay", async () => {
     const { page, submission } = review(completeDraft());
     await submission._confirmSave();

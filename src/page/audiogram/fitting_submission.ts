@@ -22,6 +22,8 @@ export const POST_AUDIOGRAM_PATH = "/aid/post-user-audiogram";
 export const POST_MANUAL_FITTING_PATH = "/aid/post-manual-fitting";
 
 export const SAVE_SUCCESS = "保存成功";
+/** The audiogram is on the server, but the hearing aid kept its old settings. */
+export const SAVED_NOT_FITTED = "保存成功，助听器验配未完成";
 export const FITTING_REPORT_FAILED = "智能验配失败";
 export const SAVE_FAILED_TITLE = "保存失败";
 export const UPLOAD_FAILED_CHECK_NETWORK = "听力图上传失败，请检查网络后重试";
@@ -150,7 +152,7 @@ export class FittingSubmission {
       if (result.success !== true) {
         log("智能验配未成功，跳过上报 /aid/post-manual-fitting");
         closing = true;
-        this._finishAndClose();
+        this._finishAndClose(SAVED_NOT_FITTED);
         return;
       }
       const audiogramId = _parseAudiogramId(reply.raw["data"]);
@@ -171,8 +173,8 @@ export class FittingSubmission {
     }
   }
 
-  _finishAndClose(): void {
-    this.page.toast(SAVE_SUCCESS);
+  _finishAndClose(message: string = SAVE_SUCCESS): void {
+    this.page.toast(message);
     this.delay(this.policy.closeDelayMs, () => {
       if (this.page.shown) this.page.closeWithTrue();
     });

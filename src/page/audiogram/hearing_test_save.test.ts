@@ -170,7 +170,7 @@ describe("manual entry: saving", () => {
     expect(posts("/aid/post-user-audiogram")).toHaveLength(1);
     expect(posts("/aid/post-manual-fitting")).toHaveLength(0);
     expect(host.count("DeviceApi", "fitting")).toBe(1);
-    expect(toasts).toEqual(["保存成功"]);
+    expect(toasts).toEqual(["保存成功，助听器验配未完成"]);
     await vi.advanceTimersByTimeAsync(600);
     expect(closed).toEqual([["host-1", true]]);
   });
@@ -218,7 +218,8 @@ describe("manual entry: saving", () => {
     await state._confirmSave();
     expect(posts("/aid/post-user-audiogram")).toHaveLength(1);
     expect(posts("/aid/post-manual-fitting")).toHaveLength(0);
-    expect(toasts).toEqual(["保存成功"]);
+    expect(toasts).toEqual(["保存成功，助听器验配未完成"]);
+    await vi.waitFor(() => expect(closed).toEqual([["host-1", true]]));
   });
 
   it("sends the host's WDRC result of both ears as eight curves each", async () => {

@@ -157,6 +157,15 @@ describe("FamilyHearingReportData.forRecord", () => {
     expect(data.isBoneConduction).toBe(model === BONE_CONDUCTION_MODEL);
   });
 
+  it("grades by the values the points gave, leaving points without one out; such a point is drawn at 0", () => {
+    const data = FamilyHearingReportData.forRecord(record("X", [10, 20, null, 40, "", 60, 70]));
+    // Overall (40 + 60) / 2, low (10 + 20) / 2, medium 40, high (60 + 70) / 2.
+    expect(labels(data.left)).toEqual(["中重度", "正常", "中度", "重度"]);
+    expect(data.leftValues).toEqual([10, 20, 0, 40, 0, 60, 70]);
+    const hxData = FamilyHearingReportData.forRecord(record(hx, [null, 50, 50, null, null]));
+    expect(labels(hxData.left)).toEqual(["中重度", "正常", "中重度", "正常"]);
+  });
+
   it("reads non-finite values as 0", () => {
     const data = FamilyHearingReportData.forRecord(record("X", ["NaN", "Infinity", "1e400", 10, 10, 10, 10]));
     expect(data.leftValues.every(Number.isFinite)).toBe(true);

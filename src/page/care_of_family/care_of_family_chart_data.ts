@@ -7,6 +7,7 @@
 import { FamilyDeviceModels } from "../../util/device/family_device_models";
 import {
   _asMap,
+  _familyValuesAt,
   familyAsDouble,
   type FamilyHistoryRecord,
   type FamilyRemoteFittingRecord,
@@ -336,25 +337,35 @@ type Family = "voviro" | "hx" | "other";
 
 const trunc = (value: number) => Math.trunc(value) + 0;
 
-function meanOf(values: readonly number[], from: number, to: number): number {
-  let sum = 0;
-  for (let i = from; i <= to; i++) sum += values[i] ?? 0;
-  return trunc(sum / (to - from + 1));
+/** A band or overall figure that no value reached; it grades as a negative one does. */
+const NO_VALUE = -1;
+
+/** The mean of the values there, truncated; points without a value are left out. */
+function meanOf(values: readonly (number | null)[], from: number, to: number): number {
+  const positions: number[] = [];
+  for (let i = from; i <= to; i++) positions.push(i);
+  const at = _familyValuesAt(values, positions);
+  return at === null ? NO_VALUE : trunc(at.sum / at.count);
 }
 
-function buildReport(values: readonly number[], family: Family, bone: boolean): FamilyHearingEarReport {
-  const v = (i: number) => values[i] ?? 0;
-  const [sum, low, medium, high] =
+/** The overall figure: the sum truncated, then an integer division by the number of values in it. */
+function overallOf(values: readonly (number | null)[], positions: readonly number[]): number {
+  const at = _familyValuesAt(values, positions);
+  return at === null ? NO_VALUE : trunc(trunc(at.sum) / at.count);
+}
+
+function buildReport(values: readonly (number | null)[], family: Family, bone: boolean): FamilyHearingEarReport {
+  const [overall, low, medium, high] =
     family === "voviro"
-      ? [v(2) + v(4) + v(6) + v(8), meanOf(values, 0, 3), meanOf(values, 4, 7), meanOf(values, 8, 10)]
+      ? [overallOf(values, [2, 4, 6, 8]), meanOf(values, 0, 3), meanOf(values, 4, 7), meanOf(values, 8, 10)]
       : family === "hx"
-        ? [v(0) + v(1) + v(2) + v(3), trunc(v(0)), meanOf(values, 1, 2), meanOf(values, 3, 4)]
-        : [v(2) + v(3) + v(4) + v(5), meanOf(values, 0, 2), meanOf(values, 3, 4), meanOf(values, 5, 6)];
+        ? [overallOf(values, [0, 1, 2, 3]), meanOf(values, 0, 0), meanOf(values, 1, 2), meanOf(values, 3, 4)]
+        : [overallOf(values, [2, 3, 4, 5]), meanOf(values, 0, 2), meanOf(values, 3, 4), meanOf(values, 5, 6)];
   const grade = (n: number) => FamilyHearingGrade.of(n, bone);
-  return new FamilyHearingEarReport(grade(trunc(trunc(sum) / 4)), grade(low), grade(medium), grade(high));
+  return new FamilyHearingEarReport(grade(overall), grade(low), grade(medium), grade(high));
 }
 
-export function _padTo(values: readonly number[], n: number): readonly number[] {
+export function _padTo(values: readonly (number | null)[], n: number): readonly (number | null)[] {
   if (values.length >= n) return values;
   return [...values, ...Array<number>(n - values.length).fill(0)];
 }
@@ -374,8 +385,9 @@ export class FamilyHearingReportData {
     const hx = FamilyDeviceModels.isHx(record.model);
     const voviro = FamilyDeviceModels.isVoviro(record.model);
     const axes = familyChartAxes();
-    let left: readonly number[] = record.left.map((p) => p.value);
-    let right: readonly number[] = record.right.map((p) => p.value);
+    // A point without a value stays null for the grades, which leave it out; the chart draws it at 0.
+    let left: readonly (number | null)[] = record.left.map((p) => p.value);
+    let right: readonly (number | null)[] = record.right.map((p) => p.value);
     let axis: FamilyChartAxis;
     let family: Family;
     if (voviro) {
@@ -387,7 +399,8 @@ export class FamilyHearingReportData {
       axis = axes.hearingHx;
       family = "hx";
       // An ear with fewer than five values lies above the chart and grades as normal.
-      const five = (values: readonly number[]) => (values.length < 5 ? [-10, -10, -10, -10, -10] : values.slice(0, 5));
+      const five = (values: readonly (number | null)[]) =>
+        values.length < 5 ? [-10, -10, -10, -10, -10] : values.slice(0, 5);
       left = five(left);
       right = five(right);
     } else {
@@ -397,7 +410,8 @@ export class FamilyHearingReportData {
       right = _padTo(right, 7);
     }
     const count = axis.maxX + 1;
-    const chart = (values: readonly number[]) => values.slice(0, count).map((value) => (value > 95 ? 99.99 : value));
+    const chart = (values: readonly (number | null)[]) =>
+      values.slice(0, count).map((value) => (value === null ? 0 : value > 95 ? 99.99 : value));
     return new FamilyHearingReportData(
       buildReport(left, family, bone),
       buildReport(right, family, bone),

@@ -198,6 +198,28 @@ describe("the model picker, resumes and late answers", () => {
     expect(orderIcon()).toBe("assets/images/icon_hearing_date.png");
   });
 
+  it("drops a resume's model answer held back until after a later resume's, and the list load it would start", async () => {
+    const modelsPath = "/family/get-smart-fitting-models";
+    open("AudiometryRecordsPage");
+    await waitFor(() => expect(requests("/family/list-smart-fitting")).toHaveLength(1));
+    lifecycle("paused");
+    lifecycle("resumed");
+    cloud.setFault(modelsPath, { delayMs: 400, body: models(["OLD", "OLD"]) });
+    lifecycle("paused");
+    lifecycle("resumed");
+    await waitFor(() => expect(requests(modelsPath)).toHaveLength(2));
+    cloud.setFault(modelsPath, { body: models(["NEW", "NEW"]) });
+    lifecycle("paused");
+    lifecycle("resumed");
+    await waitFor(() => expect(requests("/family/list-smart-fitting")).toHaveLength(2));
+    await sleep(500);
+    expect(requests(modelsPath)).toHaveLength(3);
+    expect(requests("/family/list-smart-fitting")).toHaveLength(2);
+    fireEvent.click(screen.getByRole("button", { name: "全部" }));
+    await screen.findByRole("menu");
+    expect(entries().map(([text]) => text)).toEqual(["全部", "NEW"]);
+  });
+
   it("returns from a record page without a request", async () => {
     open("AudiometryRecordsPage");
     await waitFor(() => expect(cards()).toHaveLength(4));

@@ -1,8 +1,9 @@
 // The state of a relative's record list, shared by the audiometry and the
 // remote-fitting records: the list, the model filter, the date order, and the
 // reload when the application comes back to the front. Only the answer of the
-// latest list load started is applied, so a late answer never shows a list
-// that no longer matches the order or filter on screen.
+// latest list load started is applied, and only that of the latest model load,
+// so a late answer never shows a list or a choice of models that no longer
+// matches what was asked last.
 
 import { PageContainer } from "../../platform/page_container";
 import {
@@ -53,6 +54,7 @@ export class _FamilyFittingRecordsPageState<T> extends ViewPageState implements 
   _busy = false;
   _ignoreNextResume = true;
   private listLoads = 0;
+  private modelLoads = 0;
 
   constructor(
     context: ViewContext,
@@ -82,8 +84,10 @@ export class _FamilyFittingRecordsPageState<T> extends ViewPageState implements 
   }
 
   async _refreshAll(): Promise<void> {
+    const load = ++this.modelLoads;
     const models = await this.config.fetchModels(this.relativeId);
-    if (!this.shown) return;
+    // A later refresh took over: it applies its own models and loads the list itself.
+    if (!this.shown || load !== this.modelLoads) return;
     this.setState(() => {
       this._models = [FamilyFittingModel.all, ...models];
       const chosen = this._selectedModel;

@@ -88,6 +88,21 @@ describe("sign-in", () => {
     expect(count("/family/list-relatives")).toBe(0);
   });
 
+  it("signed out: 添加成员 opened within the 1.5 s keeps the page under its sheet; the host page's close takes both", async () => {
+    host.account.signedIn = false;
+    open();
+    await waitFor(() => expect(toasts()).toEqual(["请先登录岑禾澜聆"]));
+    tap("添加成员");
+    await screen.findByRole("textbox", { name: "输入对方的岑禾澜聆ID号" });
+    await new Promise((resolve) => setTimeout(resolve, 1700));
+    expect(closed).toEqual([]);
+    expect(screen.getByRole("textbox", { name: "输入对方的岑禾澜聆ID号" })).toBeTruthy();
+    act(() => void page.container.closeHostPage("host-1"));
+    await act(async () => {});
+    expect(popupNodes()).toBe(0);
+    expect(page.container.rootNavigator.routes).toHaveLength(1);
+  }, 6000);
+
   it("counts a header call failing once as signed in and loads the relatives", async () => {
     host.setFault("LocalDataApi", "getHeader", { kind: "error", code: "E" }, { times: 1 });
     await openWithMembers();

@@ -218,6 +218,38 @@ describe("hearing summary and grades", () => {
     expect(familyHearingLevel(average, model)).toBe(text);
   });
 
+  // Elements as the server may send a point that was not measured: the key missing, null, or no number.
+  const unmeasured = [{}, { value: null }, { value: "" }, { value: "abc" }, { value: true }];
+  const gap = {};
+
+  it("reads a point without a number as one without a value, and a number or a numeric text as its value", () => {
+    const parsed = _parsePoints([...unmeasured, { value: 0 }, { value: " 12.5 " }, { value: 7n }]);
+    expect(parsed.map((p) => p.value)).toEqual([null, null, null, null, null, 0, 12.5, 7]);
+  });
+
+  it.each<[string, string, unknown[], string]>([
+    ["another model, no value at all", "X", [...unmeasured, { value: null }, {}], "--"],
+    [
+      "another model, values at 3 and 5 only",
+      "X",
+      [{ value: 0 }, gap, { value: 40 }, gap, { value: 50 }, gap, gap],
+      "中度听损",
+    ],
+    ["an HX ear, four points without a value", hx, [gap, gap, { value: null }, { value: "" }], "--"],
+    ["an HX ear, one value of four", hx, [gap, { value: 36 }, gap, gap], "中度听损"],
+    [
+      "a Voviro ear, none at 3, 5, 7 and 9",
+      voviro,
+      Array.from({ length: 11 }, (_, i) => (i % 2 === 0 ? gap : { value: 90 })),
+      "--",
+    ],
+  ])("leaves points without a value out of the grade: %s", (_name, model, left, text) => {
+    const sevenRight = Array.from({ length: 11 }, () => ({ value: 10 }));
+    const summary = FamilyHistoryRecord.fromJson({ model, left, right: sevenRight }).hearingSummary;
+    expect(summary.leftText(model)).toBe(text);
+    expect(summary.rightText(model)).toBe("正常听力");
+  });
+
   it("truncates names beyond 20 characters", () => {
     expect(familyTruncateName("一".repeat(20))).toBe("一".repeat(20));
     expect(familyTruncateName("一二三四五六七八九十".repeat(2) + "多")).toBe("一二三四五六七八九十".repeat(2) + "...");
@@ -256,12 +288,16 @@ describe("familyFormatRecordTime", () => {
     [86400, false, "24小时前"],
     [-180, false, "0分钟前"],
     [-180, true, "1分钟前"],
+    [-86400, false, "0分钟前"],
   ])("an age of %s s (at least one minute: %s) reads %o", (seconds, flag, text) => {
     expect(familyFormatRecordTime(ago(seconds), flag)).toBe(text);
   });
 
-  it("shows the date and minute beyond a day, and nothing for a text that is not a record time", () => {
+  it("shows the date and minute beyond a day either way, and nothing for a text that is not a record time", () => {
     expect(familyFormatRecordTime("2025-05-19 11:00:00", false)).toBe("2025-05-19 11:00");
+    // More than a day ahead of the phone's clock is no clock skew.
+    expect(familyFormatRecordTime("2025-05-21 12:00:01", true)).toBe("2025-05-21 12:00");
+    expect(familyFormatRecordTime("2026-05-20 12:00:00", false)).toBe("2026-05-20 12:00");
     expect(familyFormatRecordTime("2025-13-01 10:00:00", false)).toBe("");
     expect(familyFormatRecordTime("2025-05-20T11:59:00", false)).toBe("");
     expect(familyFormatRecordTime("2025-05-20 24:00:00", false)).toBe("");

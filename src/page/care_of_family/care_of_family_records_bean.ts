@@ -2,7 +2,9 @@
 // both ears' points, remote-fitting records, the models offered as a filter,
 // the hearing summary and grade texts, and the time and name texts of the
 // family views. Everything is read leniently: a missing key or a value of the
-// wrong type gives the reader's neutral value and never fails the record.
+// wrong type gives the reader's neutral value and never fails the record; only
+// a point's threshold stays absent when it is missing, so that a point that
+// was not measured counts toward no grade.
 
 import { knowArgumentClass } from "../../platform/argument_classes";
 import { FamilyDeviceModels } from "../../util/device/family_device_models";
@@ -91,9 +93,16 @@ function entry(map: FamilyJsonMap, key: string): unknown {
   return map instanceof Map ? map.get(key) : (map as Readonly<Record<string, unknown>>)[key];
 }
 
-/** One point of an ear's audiogram. */
+/** One point of an ear's audiogram; null when the point came without a value, which then counts toward no grade. */
 export class FamilyHistoryPoint {
-  constructor(readonly value: number) {}
+  constructor(readonly value: number | null) {}
+}
+
+/** A threshold: a number or a numeric text (as `familyAsDouble`); null for anything else, an absent value too. */
+function pointValue(value: unknown): number | null {
+  const numeric =
+    typeof value === "number" || typeof value === "bigint" || (typeof value === "string" && REAL.test(value.trim()));
+  return numeric ? familyAsDouble(value) : null;
 }
 
 /** One `FamilyHistoryPoint` per element that is an object; other elements are skipped. */
@@ -106,7 +115,7 @@ export function _parsePoints(value: unknown): FamilyHistoryPoint[] {
     // The band and level come with every point; the module does not keep them.
     familyAsInt(map.get("freqBand"));
     familyAsInt(map.get("level"));
-    points.push(new FamilyHistoryPoint(familyAsDouble(map.get("value"))));
+    points.push(new FamilyHistoryPoint(pointValue(map.get("value"))));
   }
   return points;
 }
@@ -223,6 +232,26 @@ function trunc(value: number): number {
 /** An ear's average with no usable value. */
 const NO_VALUE = -1;
 
+/**
+ * The sum and the number of the values at these positions (from 0) that
+ * their points gave; null when none did. A point without a value counts
+ * toward no average, so an ear without values has none either.
+ */
+export function _familyValuesAt(
+  values: readonly (number | null)[],
+  positions: readonly number[],
+): { readonly sum: number; readonly count: number } | null {
+  let sum = 0;
+  let count = 0;
+  for (const position of positions) {
+    const value = values[position];
+    if (value === null || value === undefined) continue;
+    sum += value;
+    count++;
+  }
+  return count === 0 ? null : { sum, count };
+}
+
 /** What the audiometry card shows per ear; a negative average reads "--". */
 export class FamilyHearingSummary {
   constructor(
@@ -245,8 +274,10 @@ export class FamilyHearingSummary {
     const right = record.right.map((p) => p.value);
     if (FamilyDeviceModels.isVoviro(record.model)) {
       // Positions 3, 5, 7 and 9 (from 1); the sum is truncated before the integer division.
-      const average = (values: readonly number[]) =>
-        trunc(trunc([2, 4, 6, 8].reduce((sum, i) => sum + (values[i] ?? 0), 0)) / 4);
+      const average = (values: readonly (number | null)[]) => {
+        const at = _familyValuesAt(values, [2, 4, 6, 8]);
+        return at === null ? NO_VALUE : trunc(trunc(at.sum) / at.count);
+      };
       if (left.length >= 11 && right.length >= 11) {
         return new FamilyHearingSummary(average(left), average(right), true, true);
       }
@@ -254,10 +285,12 @@ export class FamilyHearingSummary {
       if (right.length === 11) return new FamilyHearingSummary(NO_VALUE, average(right), false, true);
       return new FamilyHearingSummary(NO_VALUE, NO_VALUE, true, true);
     }
-    const mean = (values: readonly number[], from: number) =>
-      trunc(values.slice(from, from + 4).reduce((sum, v) => sum + v, 0) / 4);
+    const mean = (values: readonly (number | null)[], from: number) => {
+      const at = _familyValuesAt(values, [from, from + 1, from + 2, from + 3]);
+      return at === null ? NO_VALUE : trunc(at.sum / at.count);
+    };
     if (FamilyDeviceModels.isHx(record.model)) {
-      const ear = (values: readonly number[]) => (values.length < 4 ? NO_VALUE : mean(values, 0));
+      const ear = (values: readonly (number | null)[]) => (values.length < 4 ? NO_VALUE : mean(values, 0));
       return new FamilyHearingSummary(ear(left), ear(right), true, true);
     }
     if (left.length >= 7 && right.length >= 7) {
@@ -322,6 +355,7 @@ export function familyHearingLevel(average: number, model: string): string {
   return bone ? "重度听损" : "全聋";
 }
 
+const DAY_SECONDS = 86400;
 const RECORD_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** Local time of "yyyy-MM-dd HH:mm:ss" in milliseconds; null when the text does not match or a field is out of bounds. */
@@ -343,14 +377,16 @@ export function _parseRecordTime(text: string): number | null {
 
 /**
  * How long ago: minutes below an hour, hours up to a day, else the date and
- * time without seconds; "" for a text that is not a record time. A time ahead
- * of this phone's clock (a server clock running fast) counts as just now.
+ * time without seconds; "" for a text that is not a record time. A time up to
+ * a day ahead of this phone's clock (clocks that disagree) counts as just now;
+ * one further ahead is no skew and shows its date and time as well.
  */
 export function familyFormatRecordTime(text: string, atLeastOneMinute: boolean, now: number = Date.now()): string {
   const at = _parseRecordTime(text);
   if (at === null) return "";
-  const age = Math.max(0, trunc((now - at) / 1000));
-  if (age > 86400) return text.slice(0, -3);
+  const seconds = trunc((now - at) / 1000);
+  if (Math.abs(seconds) > DAY_SECONDS) return text.slice(0, -3);
+  const age = Math.max(0, seconds);
   if (age >= 3600) return `${trunc(age / 3600)}小时前`;
   const minutes = trunc(age / 60);
   return `${atLeastOneMinute ? Math.max(1, minutes) : minutes}分钟前`;

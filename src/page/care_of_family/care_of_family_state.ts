@@ -82,8 +82,17 @@ export class _CareOfFamilyPageState extends ViewPageState implements LifecycleOb
   async _closeWithLoginTip(): Promise<void> {
     this._toast(SIGN_IN_TIP);
     await delay(SIGN_IN_CLOSE_DELAY_MS);
-    if (!this.shown || this.context.route?.isCurrent === false) return;
+    if (!this.shown || this.coveredByUser) return;
     this._back();
+  }
+
+  /**
+   * Whether the user opened something over this page: a page on its own
+   * navigator, or a popup or dialog above all pages (those stand on the root
+   * navigator, so the route alone does not tell).
+   */
+  private get coveredByUser(): boolean {
+    return this.context.route?.isCurrent === false || PageContainer.instance.rootNavigator.canPop();
   }
 
   /** The title bar's back and the signed-out close. */

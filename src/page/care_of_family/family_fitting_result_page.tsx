@@ -76,7 +76,9 @@ export function _wdrcMarkerOf(
   if (series === undefined || p >= series.values.length) return null;
   const band = p < axis.markerLabels.length ? `频段:${axis.markerLabels[p]}` : "频段:--/--";
   const prefix = VALUE_PREFIXES[s];
-  const value = prefix === undefined ? "--/--" : `${prefix}${Math.trunc(series.values[p] as number) + 0}db SPL`;
+  // The value where the chart draws it.
+  const shown = Math.trunc(axis.plotValue(series.values[p] as number)) + 0;
+  const value = prefix === undefined ? "--/--" : `${prefix}${shown}db SPL`;
   return new FamilyMarkerContent("wdrc", [BUBBLE_TITLES[s % 4] ?? "", band, value], left ? MARKER_BLUE : MARKER_ORANGE);
 }
 

@@ -198,7 +198,9 @@ export function FamilyLineChart(props: FamilyLineChartProps): ReactNode {
   const images = useImages([...paths], loader);
 
   const geometry = width > 0 ? FamilyChartGeometry.compute(axis, { width, height }, s, measurer) : null;
-  // A highlight belongs to the series list it was made for; a new list (another ear) shows none.
+  // A highlight belongs to the series list it was made for. A new list (another ear) drops it, so that
+  // an earlier list given back (the first ear again) comes without its old bubble.
+  if (highlight !== null && highlight.series !== series) setHighlight(null);
   const shown = highlight !== null && highlight.series === series ? highlight : null;
 
   const onClick = (event: ReactMouseEvent<SVGSVGElement>) => {
@@ -289,7 +291,7 @@ function SeriesLine({
 }): ReactNode {
   const points = geometry.pointsOf(series);
   if (points.length === 0) return null;
-  const segments = mapPath(seriesPath(series.values, series.smooth), geometry);
+  const segments = mapPath(seriesPath(geometry.plottedValues(series), series.smooth), geometry);
   const d = pathData(segments);
   const first = points[0]!;
   const last = points[points.length - 1]!;

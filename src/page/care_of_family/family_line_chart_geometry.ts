@@ -25,6 +25,14 @@ export interface FamilyChartAxisFields {
   readonly xGridLines: readonly number[];
 }
 
+/**
+ * How far beyond its range, in spans of that range, a value is drawn where it
+ * lies; one further out is drawn at that distance, off the plot all the same.
+ * Mapped as it is, a value such as 1e308 lands at an infinite position and
+ * voids the whole path of its series.
+ */
+const PLOT_BAND_SPANS = 10;
+
 export class FamilyChartAxis implements FamilyChartAxisFields {
   readonly xLabels: readonly string[];
   readonly markerLabels: readonly string[];
@@ -50,6 +58,15 @@ export class FamilyChartAxis implements FamilyChartAxisFields {
     this.invertY = fields.invertY;
     this.fontSize = fields.fontSize;
     this.xGridLines = fields.xGridLines;
+  }
+
+  /** The value as the chart draws it: held within a band around the range (not a number: the range's low end). */
+  plotValue(value: number): number {
+    const low = Math.min(this.minY, this.maxY);
+    const high = Math.max(this.minY, this.maxY);
+    const band = (high - low || 1) * PLOT_BAND_SPANS;
+    if (Number.isNaN(value)) return low;
+    return Math.min(Math.max(value, low - band), high + band);
   }
 }
 
@@ -175,8 +192,9 @@ export class FamilyChartGeometry {
     return this.plot.left + (index / this.axis.maxX) * this.width;
   }
 
+  /** Where a value lies, after `plotValue`. */
   yFor(value: number): number {
-    const t = (value - this.axis.minY) / (this.axis.maxY - this.axis.minY);
+    const t = (this.axis.plotValue(value) - this.axis.minY) / (this.axis.maxY - this.axis.minY);
     return this.plot.top + (this.axis.invertY ? t : 1 - t) * this.height;
   }
 
@@ -186,6 +204,11 @@ export class FamilyChartGeometry {
 
   pointsOf(series: FamilyChartSeries): Point[] {
     return series.values.map((value, i) => this.offsetOf(i, value));
+  }
+
+  /** A series' values as drawn (`plotValue`), for its path: its control points are reckoned from them. */
+  plottedValues(series: FamilyChartSeries): number[] {
+    return series.values.map((value) => this.axis.plotValue(value));
   }
 
   /** The x index nearest to x, within 0 … maxX. */

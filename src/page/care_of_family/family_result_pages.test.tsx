@@ -105,6 +105,22 @@ describe("hearing report", () => {
     expect(screen.getAllByRole("region", { name: /耳报告/ })).toHaveLength(1);
   });
 
+  it("counts an ear whose points came without values as one without data", async () => {
+    const unmeasured = Array.from({ length: 7 }, () => ({ freqBand: 250, level: 1 }));
+    open(
+      "report",
+      "record",
+      FamilyHistoryRecord.fromJson({
+        model: "QV-YX100",
+        left: unmeasured,
+        right: points([40, 40, 40, 40, 40, 40, 40]),
+      }),
+    );
+    await screen.findByText("右耳可听范围");
+    expect(screen.queryByRole("tablist")).toBeNull();
+    expect([...document.querySelectorAll("[data-level-card]")].map((c) => c.textContent)).toEqual(["右耳中度"]);
+  });
+
   it("removes the bubble when the ear switches; tapping the selected ear keeps it", async () => {
     open("report", "record", history("QV-YX100", [10, 15, 20, 45, 50, 60, 100], [20, 20, 20, 20, 20, 20, 20]));
     await screen.findByRole("tablist");
@@ -239,5 +255,73 @@ describe("fitting result", () => {
     expect(document.querySelectorAll("[data-series-line]")).toHaveLength(0);
     expect(screen.getByText("左耳")).toBeTruthy();
     expect(screen.queryByRole("tablist")).toBeNull();
+  });
+});
+
+describe("the chart in both pages", () => {
+  const lines = () => [...document.querySelectorAll("[data-series-line], [data-series-fill]")];
+  const left16 = (solidLow: number[]) => ({ left: { solidLow: series(solidLow) } });
+
+  it.each<[string, () => void, () => void, string]>([
+    [
+      "hearing report",
+      () => open("report", "record", history("QV-YX100", [10, 15, 20, -1e308, 50, 60, 70])),
+      () => tapAt(3, 6, 0, 0, 100, true),
+      "1000Hz/-1000dB",
+    ],
+    [
+      "fitting result",
+      () =>
+        open(
+          "result",
+          "record",
+          fitting({ modelName: "QV-YX100", model: "QV-YX100", wdrcAdjustGain: left16([40, 40, 40, 1e308, 40]) }),
+        ),
+      () => tapAt(3, 16, 140, -20, 140, false),
+      "45db(低声) 频段:1.5kHz 插入增益:1740db SPL",
+    ],
+  ])(
+    "%s: a value far off the axis draws a finite line, and its bubble tells the value drawn",
+    async (_n, show, tap, text) => {
+      show();
+      await waitFor(() => expect(lines().length).toBeGreaterThan(0));
+      for (const line of lines()) expect(line.getAttribute("d")).not.toMatch(/Infinity|NaN/);
+      tap();
+      await waitFor(() => expect(bubble()).toBe(text));
+    },
+  );
+
+  it.each<[string, () => void, () => void, string]>([
+    [
+      "hearing report",
+      () => open("report", "record", history("QV-YX100", [10, 15, 20, 45, 50, 60, 100], [20, 20, 20, 20, 20, 20, 20])),
+      () => tapAt(3, 6, 45, 0, 100, true),
+      "1000Hz/45dB",
+    ],
+    [
+      "fitting result",
+      () =>
+        open(
+          "result",
+          "record",
+          fitting({
+            modelName: "QV-YX100",
+            model: "QV-YX100",
+            wdrcAdjustGain: { left: ear16(25.7), right: ear16(30) },
+          }),
+        ),
+      () => tapAt(3, 16, 25.7, -20, 140, false),
+      "45db(低声) 频段:1.5kHz 目标增益:25db SPL",
+    ],
+  ])("%s: switching to the other ear and back shows no bubble", async (_n, show, tap, text) => {
+    show();
+    await screen.findByRole("tablist", { name: "耳别" });
+    tap();
+    await waitFor(() => expect(bubble()).toBe(text));
+    fireEvent.click(screen.getByRole("tab", { name: "右耳" }));
+    expect(bubble()).toBeNull();
+    fireEvent.click(screen.getByRole("tab", { name: "左耳" }));
+    expect(bubble()).toBeNull();
+    expect(document.querySelector("[data-highlight]")).toBeNull();
   });
 });

@@ -47,8 +47,9 @@ export function familyEarSentence(left: boolean, grade: FamilyHearingGrade): str
   return (left ? "左耳" : "右耳") + (SENTENCES[grade.index] ?? "");
 }
 
+/** Whether an ear has something to report: an ear whose points all came without a value has no grade to show. */
 export function _earHasData(points: readonly FamilyHistoryPoint[], model: string): boolean {
-  if (points.length === 0) return false;
+  if (!points.some((p) => p.value !== null)) return false;
   return FamilyDeviceModels.isVoviro(model) ? points.length >= 11 : true;
 }
 
@@ -73,7 +74,8 @@ export function _markerOf(data: FamilyHearingReportData, left: boolean, index: n
   const labels = data.axis.markerLabels;
   let line = "--/--";
   if (index < labels.length) {
-    const n = Math.trunc(values[index] as number) + 0;
+    // The value where the chart draws it.
+    const n = Math.trunc(data.axis.plotValue(values[index] as number)) + 0;
     line = `${labels[index]}/${n > 95 ? 100 : n}dB`;
   }
   return new FamilyMarkerContent("single", [line], left ? MARKER_BLUE : MARKER_ORANGE);

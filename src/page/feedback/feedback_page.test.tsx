@@ -196,6 +196,17 @@ describe("pictures", () => {
     expect(addTile()).toBeTruthy();
   });
 
+  it("logs a picture that fails to load and keeps its tile", async () => {
+    await preferences.setBool(FEEDBACK_GRANTED_KEY, true);
+    picker.answer([fakePicture("a.jpg")]);
+    await click(addTile());
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    const url = tiles()[0]!.querySelector("img")!.getAttribute("src")!;
+    await act(async () => void fireEvent.error(tiles()[0]!.querySelector("img")!));
+    expect(lines).toContain(`[FeedbackPage] 图片加载失败 ${url}: 图片无法下载或解码`);
+    expect(tiles()).toHaveLength(1);
+  });
+
   it("keeps the first of a batch whose second upload is refused, and says so", async () => {
     await preferences.setBool(FEEDBACK_GRANTED_KEY, true);
     const issue = world.cloud.data.issueStsCredentials;

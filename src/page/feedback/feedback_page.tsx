@@ -7,6 +7,7 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
+import { taggedLog } from "../../util/log/tagged_log";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
@@ -23,6 +24,7 @@ const LABEL_GREY = 0xff8b8b8b;
 const RED = 0xfff6333d;
 const HINT = 0xffb4b4b4;
 const NBSP5 = "\u00a0".repeat(5);
+const log = taggedLog("[FeedbackPage]");
 
 /** Clears the focus, then closes the popup that `context` belongs to with the result. */
 function _popDialog(context: ViewContext, result: unknown): void {
@@ -191,7 +193,16 @@ function FeedbackImageTile({
   }
   return (
     <div style={box} data-feedback-picture={index}>
-      <PlainNetworkImage url={url} width={size} height={size} fit="cover" fill="#f0f0f0" alt={`图片${index + 1}`} />
+      {/* A picture that cannot be shown stays in the form and is sent all the same; only the log hears of it. */}
+      <PlainNetworkImage
+        url={url}
+        width={size}
+        height={size}
+        fit="cover"
+        fill="#f0f0f0"
+        alt={`图片${index + 1}`}
+        onError={(error) => log(`图片加载失败 ${url}: ${error}`)}
+      />
       <button
         type="button"
         aria-label={`删除图片${index + 1}`}

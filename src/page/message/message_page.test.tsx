@@ -5,9 +5,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Navigator, Route } from "../../platform/navigator";
 import { MessageBean } from "../../util/beans/content_beans";
+import { FixedListMeasures, type ScrollMetrics } from "../../view/list_measures";
 import { ToastUtil } from "../../view/toast_util";
 import MessagePage from "./message_page";
-import { _MessagePageState, JumpPageType } from "./message_state";
+import { _MessagePageState, DELETE_FAILED, JumpPageType } from "./message_state";
 
 vi.setConfig({ testTimeout: 20_000 });
 // Drawn by the tests that open the page: the jump tests drive the state on a navigator of their own.
@@ -78,6 +79,30 @@ describe("loading", () => {
     expect(messageRequests().filter((r) => r.method === "GET")).toHaveLength(2);
   });
 
+  it("loads page after page by itself while the tab's list fits on the screen: all 12 of the demo show", async () => {
+    // jsdom lays nothing out: every box is given a browser's sizes, with room for all it holds.
+    const sized = (name: "clientHeight" | "scrollHeight") =>
+      Object.defineProperty(HTMLDivElement.prototype, name, { configurable: true, get: () => 500 });
+    sized("clientHeight");
+    sized("scrollHeight");
+    try {
+      await openPage();
+      await waitFor(() => expect(cards()).toHaveLength(5), { timeout: 10_000 });
+      const gets = messageRequests().filter((r) => r.method === "GET");
+      expect(gets.map((r) => new URLSearchParams(r.search).get("cursorId"))).toEqual([
+        null,
+        String(world.cloud.data.messages[4]?.["messageId"]),
+        String(world.cloud.data.messages[9]?.["messageId"]),
+      ]);
+      expect(cards()).toEqual(["验配提醒 3", "系统通知 5", "验配提醒 6", "验配提醒 9", "验配提醒 12"]);
+      await tab("系统");
+      expect(cards()).toHaveLength(7);
+    } finally {
+      delete (HTMLDivElement.prototype as { clientHeight?: number }).clientHeight;
+      delete (HTMLDivElement.prototype as { scrollHeight?: number }).scrollHeight;
+    }
+  });
+
   it("says 加载失败 500 ms after a failure, for 3 s, and shows the empty texts", async () => {
     world.cloud.setFault("/message-center/messages", { body: '{"code":500,"message":"服务繁忙"}' });
     world.draw();
@@ -114,6 +139,7 @@ describe("jumps", () => {
   it.each([
     ["type 1 without an address", { jumpType: 1 }, "该消息暂无详情", [], false],
     ["type 1 with javascript:", { jumpType: 1, jumpUrl: "javascript:alert(1)" }, "该消息暂无详情", [], false],
+    ["type 1 with a user and password", { jumpType: 1, jumpUrl: "https://a:b@host/x" }, "该消息暂无详情", [], false],
     [
       'a notice with params "null"',
       { jumpPage: "REMOTEFITTINGNOTICE", jumpParams: "null" },
@@ -186,6 +212,69 @@ describe("jumps", () => {
   });
 });
 
+describe("pages without scrolling", () => {
+  const fits: ScrollMetrics = { pixels: 0, maxScrollExtent: 0, viewportDimension: 600 };
+  const scrolls: ScrollMetrics = { pixels: 0, maxScrollExtent: 400, viewportDimension: 600 };
+  const gets = () => messageRequests().filter((r) => r.method === "GET").length;
+
+  /** The state after its first page, with the list's measures and its frames in the test's hands. */
+  async function opened(metrics: ScrollMetrics | null) {
+    const measures = new FixedListMeasures(metrics);
+    const frames: (() => void)[] = [];
+    const state = new _MessagePageState({ navigator: new Navigator(), route: null }, undefined, measures, (run) =>
+      frames.push(run),
+    );
+    state.mount();
+    await state._opening;
+    /** Draws the frames asked for so far; resolves once a load they started has come back. */
+    const frame = async () => {
+      const before = gets();
+      for (const run of frames.splice(0)) run();
+      if (state._isLoading) await waitFor(() => expect(gets()).toBe(before + 1));
+      await waitFor(() => expect(state._isLoading).toBe(false));
+    };
+    return { state, measures, frame };
+  }
+
+  it.each([
+    ["fits", 2, fits],
+    ["can scroll", 1, scrolls],
+    ["has no position", 1, null],
+  ])("a list that %s has %i page(s) asked for once drawn", async (_what, pages, metrics) => {
+    const { state, frame } = await opened(metrics);
+    await frame();
+    expect(gets()).toBe(pages);
+    state.unmount();
+  });
+
+  it("asks again after a tab switch or a deletion leaves a list that fits, never after a failed page", async () => {
+    const { state, measures, frame } = await opened(scrolls);
+    await frame();
+    expect(gets()).toBe(1);
+    measures.value = fits;
+    state._onTabTap(1);
+    await waitFor(() => expect(state._tabIndex).toBe(1));
+    await frame();
+    expect(gets()).toBe(2);
+
+    measures.value = scrolls;
+    await frame();
+    const [first] = state._systemMessages;
+    measures.value = fits;
+    world.cloud.setFault("/message-center/messages", { status: 500 });
+    // Taken by the server without dropping it from the cloud's data, which the next tests read.
+    world.cloud.setFault("/message-center/messages/delete", { body: '{"code":0,"message":"已删除","data":null}' });
+    await state._confirmDelete(first!, 0, "system", 1);
+    expect(state._systemMessages).not.toContain(first);
+    await frame();
+    expect(gets()).toBe(3);
+    // The failed page asked for no frame: nothing more is asked until the user acts.
+    await frame();
+    expect(gets()).toBe(3);
+    state.unmount();
+  });
+});
+
 describe("reading and deleting", () => {
   it("marks a card read only when the server says so", async () => {
     await openPage();
@@ -206,24 +295,34 @@ describe("reading and deleting", () => {
     );
   });
 
-  it("deletes the row noted at the tap, with the exact id, even when the server fails and the tab changed", async () => {
+  it("keeps a row the server would not delete, with a toast; deletes the row noted at the tap, with the exact id, once it does", async () => {
     await openPage();
     await tab("系统");
+    const deletes = () => messageRequests().filter((r) => r.path.endsWith("/delete"));
+    const remove = async (switchTab: boolean) => {
+      const row = screen.getByRole("article", { name: "系统通知 1" }).closest("[data-swipe-row]")!.parentElement!;
+      await click(row.querySelector('button[aria-label="删除"]')!);
+      if (switchTab) await click(screen.getByRole("tab", { name: "服务" }));
+      await screen.findByText("是否删除", {}, { timeout: 10_000 });
+      expect(screen.getByText("删除后数据将不在显示")).toBeTruthy();
+      await click(screen.getByRole("button", { name: "确定" }));
+    };
+
     world.cloud.setFault("/message-center/messages/delete", { status: 500 });
+    await remove(false);
+    await waitFor(() => expect(texts()).toEqual([DELETE_FAILED]));
+    expect(deletes()).toHaveLength(1);
+    expect(cards()).toEqual(["系统通知 1", "系统通知 2", "系统通知 4"]);
+
+    world.cloud.clearFaults();
+    await remove(true);
+    await waitFor(() => expect(deletes()).toHaveLength(2));
     // 系统通知 1 carries the id 2^53 + 1 + 10.
-    const row = screen.getByRole("article", { name: "系统通知 1" }).closest("[data-swipe-row]")!.parentElement!;
-    await click(row.querySelector('button[aria-label="删除"]')!);
-    await click(screen.getByRole("tab", { name: "服务" }));
-    await screen.findByText("是否删除", {}, { timeout: 10_000 });
-    expect(screen.getByText("删除后数据将不在显示")).toBeTruthy();
-    await click(screen.getByRole("button", { name: "确定" }));
-    await waitFor(() => expect(messageRequests().filter((r) => r.path.endsWith("/delete"))).toHaveLength(1));
-    expect(messageRequests().find((r) => r.path.endsWith("/delete"))?.bodyText).toBe(
-      '{"messageIds":[9007199254741003]}',
-    );
+    expect(deletes()[1]?.bodyText).toBe('{"messageIds":[9007199254741003]}');
     await tab("系统");
     await waitFor(() => expect(cards()).toEqual(["系统通知 2", "系统通知 4"]));
     await tab("服务");
     expect(cards()).toEqual(["验配提醒 3", "系统通知 5"]);
+    expect(texts()).toEqual([DELETE_FAILED]);
   });
 });

@@ -1,7 +1,8 @@
 // "消息": the service and system tabs, message cards with read marks and
-// jumps, swipe to delete, and more pages as the list nears its end.
+// jumps, swipe to delete, and more pages as the list nears its end (or while
+// it is too short to scroll).
 
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
@@ -15,6 +16,7 @@ import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
 import { HitArea } from "../../view/hit_area";
+import { ElementListMeasures } from "../../view/list_measures";
 import { SwipeRevealRow } from "../../view/swipe_reveal_row";
 import { useViewContext } from "../../view/view_context";
 import { _MessagePageState } from "./message_state";
@@ -143,7 +145,7 @@ function MessageCard({
   );
 }
 
-function Content({ state }: { state: _MessagePageState }): ReactNode {
+function Content({ state, measures }: { state: _MessagePageState; measures: ElementListMeasures }): ReactNode {
   const dp = useDp();
   const font = useFont();
   useEffect(() => printLongLog("buildMsgContent"));
@@ -151,15 +153,21 @@ function Content({ state }: { state: _MessagePageState }): ReactNode {
   const list = state.currentList;
   const system = state._tabIndex === 1;
   printLongLog((system ? "系统数据len=" : "服务数据len=") + list.length);
+  // The empty text is measured too: a tab with none of its messages yet cannot scroll either.
+  const measured = (element: HTMLDivElement | null) => {
+    if (element !== null) measures.element = element;
+    else if (measures.element !== null && !measures.element.isConnected) measures.element = null;
+  };
   if (list.length === 0) {
     return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div ref={measured} style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <span style={{ fontSize: font(16), color: "#999999" }}>{system ? "暂无系统消息" : "暂无服务消息"}</span>
       </div>
     );
   }
   return (
     <div
+      ref={measured}
       role="feed"
       aria-label={system ? "系统消息" : "服务消息"}
       onScroll={(event) => {
@@ -178,7 +186,8 @@ function Content({ state }: { state: _MessagePageState }): ReactNode {
 export default function MessagePage(_props: { readonly routeName?: string }): ReactNode {
   usePageStatusBar(MESSAGE_BACKDROP);
   const context = useViewContext();
-  const state = usePageState(() => new _MessagePageState(context));
+  const measures = useRef(new ElementListMeasures(0)).current;
+  const state = usePageState(() => new _MessagePageState(context, undefined, measures));
   const dp = useDp();
   const font = useFont();
   const tab = (index: 0 | 1, label: string) => {
@@ -243,7 +252,7 @@ export default function MessagePage(_props: { readonly routeName?: string }): Re
         {tab(0, "服务")}
         {tab(1, "系统")}
       </div>
-      <Content state={state} />
+      <Content state={state} measures={measures} />
     </div>
   );
 }

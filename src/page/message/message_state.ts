@@ -1,6 +1,8 @@
-// The message centre's state: two tabs filled page by page with a cursor,
-// read marks, deletion, and the jumps a message carries: an in-app web page
-// (only absolute http(s) addresses) or one of the host's screens (only known
+// The message centre's state: two tabs filled page by page with a cursor
+// (on scrolling, and by themselves while a tab's list is too short to
+// scroll), read marks, deletion (only once the server took it), and the
+// jumps a message carries: an in-app web page (only absolute http(s)
+// addresses without credentials) or one of the host's screens (only known
 // ones, or a bare screen name).
 
 import { LocalHostApi } from "../../host/local_host_api";
@@ -12,6 +14,13 @@ import { Vib } from "../../util/haptics/vib";
 import { HttpUtil } from "../../util/http/http_util";
 import type { JsonObject } from "../../util/json/json_value";
 import { printLongLog } from "../../util/log/log_util";
+import {
+  afterNextFrame,
+  ElementListMeasures,
+  loadWhileUnscrollable,
+  type ListMeasures,
+  type NextFrame,
+} from "../../view/list_measures";
 import { LoadingUtil, type LoadingHandle } from "../../view/loading_util";
 import { showCenterTitleDialog } from "../../view/tip_dialog";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
@@ -27,6 +36,7 @@ export const LOAD_MORE_SPACING_MS = 2000;
 export const LOAD_MORE_DISTANCE = 200;
 export const LOADING_LIMIT_MS = 10_000;
 export const NO_DETAIL = "该消息暂无详情";
+export const DELETE_FAILED = "删除失败，请稍后重试";
 /** A raw "jumpPage" handed to the host must be a bare screen name: no command, no separators. */
 const BARE_SCREEN = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
@@ -88,6 +98,9 @@ export class _MessagePageState extends ViewPageState {
   constructor(
     context: ViewContext,
     private readonly now: () => number = () => Date.now(),
+    /** The shown tab's list (its messages, or its empty text); the view attaches it. */
+    readonly measures: ListMeasures = new ElementListMeasures(0),
+    private readonly nextFrame: NextFrame = afterNextFrame,
   ) {
     super(context);
   }
@@ -175,6 +188,8 @@ export class _MessagePageState extends ViewPageState {
       this.setState(() => {
         this._isLoading = false;
       });
+      // Not after a failure: it would ask again at once, for ever.
+      if (reply.code === 0 && data !== null) this._fillIfUnscrollable();
     }
     const done = this.now();
     printLongLog(
@@ -196,6 +211,19 @@ export class _MessagePageState extends ViewPageState {
     }
   }
 
+  /**
+   * A tab whose messages all fit (or that has none yet) cannot be scrolled,
+   * so the scroll that asks for the next page never comes: it asks once drawn.
+   */
+  _fillIfUnscrollable(): void {
+    loadWhileUnscrollable(
+      this.measures,
+      () => this.shown && this._hasMore && !this._isLoading && !this._switchingTab,
+      () => void this.loadMoreData(),
+      this.nextFrame,
+    );
+  }
+
   async loadMoreData(): Promise<void> {
     this.showLoadingDialog();
     this._isLoading = true;
@@ -214,6 +242,7 @@ export class _MessagePageState extends ViewPageState {
         this._switchingTab = false;
         this._lastScrollPixels = 0;
       });
+      this._fillIfUnscrollable();
     });
   }
 
@@ -343,6 +372,12 @@ export class _MessagePageState extends ViewPageState {
     const reply = await HttpUtil.postJson(DELETE_PATH, { messageIds: [message.messageId] });
     printLongLog(reply.toString());
     if (!this.shown) return;
+    if (reply.code !== 0) {
+      // The server still has it: taking it off the list would only hide it until the next opening.
+      printLongLog(`删除失败：${reply.message}`);
+      this.toast(DELETE_FAILED);
+      return;
+    }
     const current = list === "system" ? this._systemMessages : this._serviceMessages;
     const at = current.indexOf(message);
     if (at < 0) {
@@ -355,5 +390,6 @@ export class _MessagePageState extends ViewPageState {
       if (list === "system") this._systemMessages = kept;
       else this._serviceMessages = kept;
     });
+    this._fillIfUnscrollable();
   }
 }

@@ -17,7 +17,7 @@ import {
   SUBMITTED_TEXT,
   UPLOAD_FAILED_TEXT,
 } from "./remote_fitting_question_state";
-import { REMOTE_FITTING_PATHS } from "./remote_fitting_remote";
+import { REMOTE_FITTING_PATHS, RemoteFittingRemote } from "./remote_fitting_remote";
 
 const sim = usePageHarness({ pages: {}, otherPages: () => null, render: false, cloud: true, quiet: ["log"] });
 let cloud: SimCloud;
@@ -219,13 +219,26 @@ describe("posting", () => {
     expect(requests(REMOTE_FITTING_PATHS.postChat)).toHaveLength(1);
   });
 
-  it("closes with the network line when the server refuses", async () => {
-    cloud.setFault(REMOTE_FITTING_PATHS.postChat, { body: '{"code":20001,"message":"x"}' });
+  it.each<[string, () => void]>([
+    [
+      "the server refuses",
+      () => cloud.setFault(REMOTE_FITTING_PATHS.postChat, { body: '{"code":20001,"message":"x"}' }),
+    ],
+    ["no answer comes", () => cloud.setFault(REMOTE_FITTING_PATHS.postChat, { drop: true })],
+    ["the post throws", () => void vi.spyOn(RemoteFittingRemote, "postChat").mockRejectedValue(new Error("boom"))],
+  ])("says the network line and keeps the page, text and pictures when %s", async (_name, fail) => {
+    fail();
     const state = open();
+    withPictures(state, ["https://a.example/1.png"]);
     state._onTextChanged("问题", false);
     await state._submit();
     expect(snacks).toEqual([NETWORK_UNSTABLE_TEXT]);
-    expect(top()).toBe("detail");
+    expect([state.text, state._imageUrls, top(), state._submitting]).toEqual([
+      "问题",
+      ["https://a.example/1.png"],
+      "question",
+      false,
+    ]);
   });
 
   it("says nothing and pops nothing more when the user left during a slow post", async () => {

@@ -1,7 +1,8 @@
 // The follow-up question's state: at most 300 user-perceived characters of
 // text, up to three pictures uploaded as soon as they are picked, and the
-// post, which needs a connected hearing aid and closes the page after every
-// attempt.
+// post, which needs a connected hearing aid. Only a post the server took
+// closes the page: after a refusal the text and the pictures stay for another
+// try.
 
 import { PageContainer } from "../../platform/page_container";
 import type { JsonInt } from "../../util/json/json_value";
@@ -118,14 +119,15 @@ export class _RemoteFittingQuestionPageState extends ViewPageState {
       }
       const res = await RemoteFittingRemote.postChat(this.applyOrderId, this.text, [...this._imageUrls]);
       if (!this.shown) return;
-      this._toast(res.code === 0 ? SUBMITTED_TEXT : NETWORK_UNSTABLE_TEXT);
+      if (res.code !== 0) {
+        this._toast(NETWORK_UNSTABLE_TEXT);
+        return;
+      }
+      this._toast(SUBMITTED_TEXT);
       PageContainer.instance.popOrClose(this.context.navigator);
     } catch (error) {
       log(`提交异常: ${String(error)}`);
-      if (this.shown) {
-        this._toast(NETWORK_UNSTABLE_TEXT);
-        PageContainer.instance.popOrClose(this.context.navigator);
-      }
+      this._toast(NETWORK_UNSTABLE_TEXT);
     } finally {
       if (this.shown) this.setState(() => (this._submitting = false));
     }

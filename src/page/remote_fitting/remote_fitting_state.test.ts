@@ -18,6 +18,7 @@ import type { RemoteFittingChat, RemoteFittingDetail } from "./remote_fitting_re
 import { REMOTE_FITTING_PATHS } from "./remote_fitting_remote";
 import {
   _RemoteFittingPageState,
+  APPLY_FAILED_TEXT,
   FAILED_TEXT,
   GO_TEST_TEXT,
   NO_DETAIL_TEXT,
@@ -332,12 +333,16 @@ describe("the server's answer", () => {
     await applying;
   });
 
-  it("shows nothing but the overlay going for another code", async () => {
+  it.each([
+    ["the server's message", { body: '{"code":20001,"message":"名额已满"}' }, "名额已满"],
+    ["the fallback for a blank message", { body: '{"code":20001,"message":"  "}' }, APPLY_FAILED_TEXT],
+    ["the fallback for an empty message", { body: '{"code":500,"message":""}' }, "申请失败，请稍后重试"],
+  ])("tells a refused application with %s after the overlay goes", async (_name, fault, text) => {
     cloud.data.remoteFitting.hasAudiogram = true;
-    cloud.setFault(REMOTE_FITTING_PATHS.post, { body: '{"code":20001,"message":"x"}' });
+    cloud.setFault(REMOTE_FITTING_PATHS.post, fault);
     const state = await open();
     await state._onApply();
-    expect(snacks).toEqual([]);
+    expect(snacks).toEqual([text]);
     expect(state.applying).toBe(false);
     expect(rootLabel()).toBeNull();
     expect(sheetLabel()).toBeNull();

@@ -28,6 +28,7 @@ import {
 } from "./remote_fitting_views";
 
 export const FAILED_TEXT = "操作失败，请稍后重试";
+export const APPLY_FAILED_TEXT = "申请失败，请稍后重试";
 export const NOT_CONNECTED_TEXT = "请先连接好设备";
 export const GO_TEST_TEXT = "立即测听";
 export const WECHAT_HINT_TEXT = "此功能需要微信最新版本支持\\n进入微信设置->关于微信->版本更新";
@@ -263,6 +264,8 @@ export class _RemoteFittingPageState extends ViewPageState implements LifecycleO
       await this._showGeneralTips(res.message !== "" ? res.message : FAILED_TEXT);
     } else {
       log(`提交失败 code=${res.code} ${res.message}`);
+      // Without a word the user would only see the overlay go and not know the application is lost.
+      this._toast(res.message.trim() !== "" ? res.message : APPLY_FAILED_TEXT);
     }
   }
 

@@ -8,7 +8,13 @@ import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { taggedLog } from "../../util/log/tagged_log";
 import { windowDp } from "../../util/screen/screen_match";
-import { cannotScroll, extentAfter, type ListMeasures } from "../../view/list_measures";
+import {
+  afterNextFrame,
+  extentAfter,
+  loadWhileUnscrollable,
+  type ListMeasures,
+  type NextFrame,
+} from "../../view/list_measures";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
 import { ViewPageState } from "../../view/view_page_state";
@@ -31,10 +37,6 @@ const CODE_CHANGED = 10321;
 const TAG = "[VideoFitting]";
 
 const log = taggedLog(TAG);
-const defaultNextFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else void delay(0).then(run);
-};
 
 /** Whether a join tap comes less than a second after the last one that went through. */
 export function isJoinTooFast(last: number | null, now: number): boolean {
@@ -45,7 +47,7 @@ export interface RemoteVideoFittingPageOptions {
   /** The list's position; tests give fixed numbers. */
   readonly measures: ListMeasures;
   /** Runs after the next frame. */
-  readonly nextFrame?: (run: () => void) => void;
+  readonly nextFrame?: NextFrame;
   /** The clock of the join interval (the one fake timers drive). */
   readonly now?: () => number;
   /** Design units on the module's screen. */
@@ -70,7 +72,7 @@ export class _RemoteVideoFittingPageState extends ViewPageState {
   _loadSerial = 0;
 
   private readonly measures: ListMeasures;
-  private readonly nextFrame: (run: () => void) => void;
+  private readonly nextFrame: NextFrame;
   private readonly now: () => number;
   private readonly dp: (value: number) => number;
   private readonly scrollToTop: () => void;
@@ -79,7 +81,7 @@ export class _RemoteVideoFittingPageState extends ViewPageState {
     super(context);
     this._category = category;
     this.measures = options.measures;
-    this.nextFrame = options.nextFrame ?? defaultNextFrame;
+    this.nextFrame = options.nextFrame ?? afterNextFrame;
     this.now = options.now ?? (() => Date.now());
     this.dp = options.dp ?? windowDp;
     this.scrollToTop = options.scrollToTop ?? (() => {});
@@ -191,11 +193,12 @@ export class _RemoteVideoFittingPageState extends ViewPageState {
 
   /** A list that cannot scroll never reaches its end: load on until the screen is full or the end came. */
   _ensureViewportFilled(): void {
-    this.nextFrame(() => {
-      if (!this.shown) return;
-      const metrics = this.measures.metrics();
-      if (metrics !== null && cannotScroll(metrics) && this._hasMore) void this._loadMore();
-    });
+    loadWhileUnscrollable(
+      this.measures,
+      () => this.shown && this._hasMore,
+      () => void this._loadMore(),
+      this.nextFrame,
+    );
   }
 
   async _onRefresh(): Promise<void> {

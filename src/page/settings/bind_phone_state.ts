@@ -87,9 +87,9 @@ export class _BindPhonePageState extends SettingsCodePageState {
     const phone = this.phone.trim();
     const nationCode = this._nationCode;
     const result = await this._submit(() => SettingsRemote.modifyPhone({ code: this.code.trim(), nationCode, phone }));
-    if (result === null) return;
     if (result.code !== 0) return this.toast(result.message);
-    this.toastOutliving(PHONE_CHANGED);
+    this.toast(PHONE_CHANGED);
+    // The server has moved the account: the host learns the number even when the user has left.
     await this._bridge.saveAccount(phone, nationCode);
     if (!this.shown) return;
     PageContainer.instance.popOrClose(this.context.navigator, true);

@@ -1,7 +1,9 @@
 // Cancelling the account: the reason page, then the verify page with the SMS
 // code and the final warning. Only "确认注销" goes on; a tap outside the
 // warning or the back key cancels nothing. After the server's yes the host
-// signs out and, 1.5 s later, every settings page closes.
+// signs out (also when the user has left the page meanwhile) and every
+// settings page closes 1.5 s later whatever the user did in between: nobody
+// stays inside a cancelled account's settings.
 
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
@@ -75,19 +77,21 @@ export class _CancelAccountVerifyPageState extends SettingsOwnNumberPageState {
     const result = await this._submit(() =>
       SettingsRemote.cancelAccount({ code: this.code.trim(), phone: this.accountPhone, reason: this.reason }),
     );
-    if (result === null) return;
     if (result.code !== 0) return this.toast(result.message);
     // Still busy from the request: further confirmations are ignored until the pages close.
-    this.toastOutliving(ACCOUNT_CANCELLED);
+    this.toast(ACCOUNT_CANCELLED);
+    // The server has cancelled the account: the host signs out even when the user has left.
     await this._bridge.logout();
-    if (!this.shown) return;
+    // Not asked whether this page is still shown: neither a back in the pause nor one before the
+    // answer may leave the user on a settings page of the cancelled account.
     await delay(CLOSE_DELAY_MS);
-    if (!this.shown) return;
     this._closeSettingsStackAndBackToNativeMine();
   }
 
   _closeSettingsStackAndBackToNativeMine(): void {
     const navigator = this.context.navigator;
+    // The user left every settings page meanwhile, and the host page closed with them.
+    if (navigator.routes.length === 0) return;
     navigator.popUntil((route) => route.isFirst);
     PageContainer.instance.popOrClose(navigator);
   }

@@ -62,8 +62,8 @@ export class _SetPasswordPageState extends SettingsOwnNumberPageState {
     const result = await this._submit(() =>
       SettingsRemote.changePassword({ code: this.code.trim(), password, phone: this.accountPhone }),
     );
-    if (result === null) return;
     if (result.code === NOT_REGISTERED) {
+      if (!this.shown) return;
       const signIn = await SettingsBottomDialog.show(this.context, "验证码登录", NOT_REGISTERED_TEXT, "取消", {
         title: "提示",
       });
@@ -71,9 +71,10 @@ export class _SetPasswordPageState extends SettingsOwnNumberPageState {
       return;
     }
     if (result.code !== 0) return this.toast(result.message);
+    // The server has the new password: the host's sign-in gets it even when the user has left.
     await this._bridge.savePassword(password);
     if (!this.shown) return;
-    this.toastOutliving(PASSWORD_SET);
+    this.toast(PASSWORD_SET);
     PageContainer.instance.popOrClose(this.context.navigator, true);
   }
 }

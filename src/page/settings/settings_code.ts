@@ -6,6 +6,9 @@
 // confirm's request under the loading dialog, and the account's own number
 // for the pages that prove it. A confirm the server took keeps the page busy:
 // its code is spent, and what follows (the host's copy, the close) runs once.
+// The host's step after the server's yes runs even when the user has left the
+// page meanwhile, or the host and the server would disagree about the account;
+// only the page's own steps (toasts, closing) ask whether it is still shown.
 
 import { LoadingUtil } from "../../view/loading_util";
 import type { ViewContext } from "../../view/view_context";
@@ -53,13 +56,9 @@ export abstract class SettingsCodePageState extends ViewPageState {
     });
   }
 
+  /** A toast of this page, only while it is shown; it stays its time when the page closes after asking. */
   toast(text: string): void {
-    showSettingsToast(this.context, text);
-  }
-
-  /** A toast that stays its time even when this page closes right after asking for it. */
-  toastOutliving(text: string): void {
-    showSettingsToast({ navigator: this.context.navigator, route: null }, text);
+    if (this.shown) showSettingsToast(this.context, text);
   }
 
   /** The code check of a confirm, with its toast. */
@@ -71,11 +70,11 @@ export abstract class SettingsCodePageState extends ViewPageState {
 
   /**
    * The confirm's server request, under the loading dialog and with the page
-   * busy; null when the page closed meanwhile (it then stays busy). The page
-   * stays busy after a success too, so a second tap while the host stores
-   * the change sends nothing.
+   * busy. The answer comes back also when the page closed meanwhile: what the
+   * server did must still reach the host. The page stays busy after a
+   * success, so a second tap while the host stores the change sends nothing.
    */
-  async _submit<T extends { readonly code: number }>(request: () => Promise<T>): Promise<T | null> {
+  async _submit<T extends { readonly code: number }>(request: () => Promise<T>): Promise<T> {
     this.setState(() => {
       this.busy = true;
     });
@@ -86,7 +85,6 @@ export abstract class SettingsCodePageState extends ViewPageState {
     } finally {
       loading.dismiss();
     }
-    if (!this.shown) return null;
     if (result.code !== 0) {
       this.setState(() => {
         this.busy = false;

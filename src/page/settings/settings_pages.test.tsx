@@ -228,17 +228,22 @@ describe("the phone binding page", () => {
   });
 });
 
+/** Opens a code page and fills it (the password too) with the code the cloud sent, ready for 确定. */
+async function fillCodePage(page: CodePage): Promise<void> {
+  await openCodePage(page);
+  const phone = page === "bind" ? "13700001111" : "13912345678";
+  if (page === "password") await typeSecret("请设置密码", "abc123");
+  await tap("获取验证码");
+  await toast("验证码发送成功");
+  await type("请输入验证码", world.cloud.data.verifyCodes.get(phone) ?? "");
+}
+
 describe.each<[string, CodePage, string, string, string]>([
   ["the new password", "password", "savePassword", "/user/modify-pwd", "设置密码成功"],
   ["the new number", "bind", "saveAccount", "/user/modify-phone", "修改手机号成功"],
 ])("while the host stores %s", (_, page, hostOperation, path, done) => {
   it("a second 确定 sends nothing", async () => {
-    await openCodePage(page);
-    const phone = page === "bind" ? "13700001111" : "13912345678";
-    if (page === "password") await typeSecret("请设置密码", "abc123");
-    await tap("获取验证码");
-    await toast("验证码发送成功");
-    await type("请输入验证码", world.cloud.data.verifyCodes.get(phone) ?? "");
+    await fillCodePage(page);
     world.host.setFault("LocalDataApi", hostOperation, { kind: "delay", ms: 1000 });
     await tap("确定");
     // Polled on the real clock: the host's call changes nothing on the page that waitFor would see.
@@ -250,6 +255,31 @@ describe.each<[string, CodePage, string, string, string]>([
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
     expect(cloudPosts(path)).toHaveLength(1);
     expect(hostOps(hostOperation)).toHaveLength(1);
+  });
+});
+
+describe.each<[string, CodePage, string, string, string]>([
+  ["a new password", "password", "savePassword", "/user/modify-pwd", "设置密码成功"],
+  ["a new number", "bind", "saveAccount", "/user/modify-phone", "修改手机号成功"],
+  ["the cancellation", "cancel", "logout", "/user/logoff", "注销账号成功"],
+])("when the server takes %s after the user has left the page", (_, page, hostOperation, path, done) => {
+  it("the host still takes it, and the page shows nothing", async () => {
+    await fillCodePage(page);
+    world.cloud.setFault(path, { delayMs: 800 });
+    await tap("确定");
+    if (page === "cancel") await tap("确认注销");
+    await waitFor(() => expect(cloudPosts(path)).toHaveLength(1));
+    // The back key takes the loading dialog first, then the page.
+    await act(() => container.back("host-1"));
+    await act(() => container.back("host-1"));
+    expect(screen.queryByRole("textbox", { name: "请输入验证码" })).toBeNull();
+    expect(hostOps(hostOperation)).toEqual([]);
+    // On the real clock: the host's call changes nothing on the page that waitFor would see.
+    await world.until(() => expect(hostOps(hostOperation)).toHaveLength(1), 5000);
+    expect(toasts).not.toContain(done);
+    // A cancelled account's settings do not stay open behind the user's back; other changes leave the pages.
+    if (page === "cancel") await world.until(() => expect(closed).toEqual([["host-1", new Map()]]), 5000);
+    else expect(closed).toEqual([]);
   });
 });
 
@@ -347,6 +377,21 @@ describe("the cancellation pages", () => {
     expect(performance.now() - confirmedAt).toBeGreaterThanOrEqual(1490);
     expect(cloudPosts("/user/logoff")).toHaveLength(1);
   });
+
+  it.each([1, 2])(
+    "closes every settings page 1.5 s after 注销账号成功 though the back key was pressed %i times in between",
+    async (backs) => {
+      await readyToConfirm();
+      await tap("确定");
+      await tap("确认注销");
+      await toast("注销账号成功");
+      for (let i = 0; i < backs; i++) await act(() => container.back("host-1"));
+      expect(screen.queryByRole("textbox", { name: "请输入验证码" })).toBeNull();
+      expect(closed).toEqual([]);
+      await waitFor(() => expect(closed).toEqual([["host-1", new Map()]]), { timeout: 10_000 });
+      expect(world.host.account.signedIn).toBe(false);
+    },
+  );
 
   it("shows the server's refusal and stays", async () => {
     await readyToConfirm();

@@ -103,10 +103,19 @@ describe("caption history", () => {
     expect(ids).toEqual([Number.MAX_SAFE_INTEGER, 2, 3]);
   });
 
-  it("finds the largest id among more records than a call can take as arguments", async () => {
+  it("finds the largest id, deletes and takes a late-read file in among more records than a call can take", async () => {
     const many = 300_000;
     await seed(JSON.stringify(Array.from({ length: many }, (_, i) => ({ id: i + 1 }))));
     expect(await db().insert("t", "(x)", "00:01", "x")).toBe(many + 1);
+    expect(await db().delete(1)).toBe(true);
+    expect(await db().queryAll()).toHaveLength(many);
+
+    nextRun();
+    let failed = false;
+    files.setFault((operation, path) => operation === "read" && path === FILE && !failed && (failed = true));
+    expect(await db().queryAll()).toEqual([]);
+    expect(await db().insert("t", "(y)", "00:01", "y")).toBe(many + 2);
+    expect(await db().queryAll()).toHaveLength(many + 1);
   });
 
   it.each([["not json"], ['{"id":1}']])(
@@ -132,10 +141,66 @@ describe("caption history", () => {
     files.setFault(null);
     expect(await text(FILE)).toBe('[{"id":1,"title":"旧"}]');
     expect(files.filePaths()).not.toContain(BACKUP);
-    // Once the file reads again, the next change copies it aside and writes.
-    await db().insert("t", "(二)", "00:01", "二");
-    expect(await text(BACKUP)).toBe('[{"id":1,"title":"旧"}]');
-    expect((await db().queryAll()).map((r) => r.title)).toEqual(["新", "二"]);
+    // Once the file reads again, the next change takes its records in, this run's after them, and writes.
+    expect(await db().insert("t", "(二)", "00:01", "二")).toBe(3);
+    expect(files.filePaths()).not.toContain(BACKUP);
+    expect((await db().queryAll()).map((r) => [r.id, r.title])).toEqual([
+      [1, "旧"],
+      [2, "新"],
+      [3, "二"],
+    ]);
+    expect(await text(FILE)).toBe(SpeechHistoryRow.encodeTable(await db().queryAll()));
+  });
+
+  it("keeps every earlier record and the backup when the first read of a run fails once, run after run", async () => {
+    const backup = new TextEncoder().encode("an older backup");
+    await seed('[{"id":1,"title":"一"},{"id":2,"title":"二"}]');
+    await files.writeFile(BACKUP, backup);
+    const failFirstRead = () => {
+      let failed = false;
+      files.setFault((operation, path) => operation === "read" && path === FILE && !failed && (failed = true));
+    };
+    failFirstRead();
+    expect(await db().queryAll()).toEqual([]);
+    expect(await db().insert("t", "(三)", "00:01", "三")).toBe(3);
+    expect((await db().queryAll()).map((r) => r.title)).toEqual(["一", "二", "三"]);
+
+    nextRun();
+    failFirstRead();
+    expect(await db().queryAll()).toEqual([]);
+    // Two changes at once: the second one's write must not put back the list that lacked the file's records.
+    const ids = await Promise.all([db().insert("t", "(四)", "00:01", "四"), db().insert("t", "(五)", "00:01", "五")]);
+    expect(ids).toEqual([4, 5]);
+    nextRun();
+    expect((await db().queryAll()).map((r) => [r.id, r.title])).toEqual([
+      [1, "一"],
+      [2, "二"],
+      [3, "三"],
+      [4, "四"],
+      [5, "五"],
+    ]);
+    expect(await files.readFile(BACKUP)).toEqual(backup);
+  });
+
+  it.each([
+    { held: "a history of more records", before: '[{"id":1,"title":"一"},{"id":2,"title":"二"}]', after: null },
+    { held: "no history", before: "older garbage", after: "not json" },
+  ])("copies undecodable text aside over a backup holding $held only when that holds no more", async (row) => {
+    await seed("not json");
+    await files.writeFile(BACKUP, new TextEncoder().encode(row.before));
+    await db().insert("t", "(新)", "00:01", "新");
+    expect(await text(BACKUP)).toBe(row.after ?? row.before);
+    expect((await db().queryAll()).map((r) => r.title)).toEqual(["新"]);
+  });
+
+  it("gives records without a readable id ids of their own, so a deletion or a retitle reaches one", async () => {
+    await seed('[{"title":"a"},{"id":"x","title":"b"},{"id":null,"title":"c"},{"id":2,"title":"d"}]');
+    const ids = (await db().queryAll()).map((r) => r.id);
+    expect(new Set(ids).size).toBe(4);
+    expect(await db().delete(ids[0] as number)).toBe(true);
+    expect(await db().rename(ids[1] as number, "b2")).toBe(true);
+    expect((await db().queryAll()).map((r) => r.title)).toEqual(["b2", "c", "d"]);
+    expect(await db().insert("t", "(e)", "00:01", "e")).toBe(Math.max(...ids) + 1);
   });
 
   it("keeps a record only in memory for the run when the documents directory fails", async () => {

@@ -1,13 +1,16 @@
 // Saved live captions stay on the phone only, in one JSON file in the
 // documents directory. The store loads it once per run, keeps the records in
 // memory and writes the whole list back after each change, one write after
-// another. A file it could not read or decode is copied aside before the
-// run's first write replaces it, so a reading fault never costs the user the
-// captions of earlier runs. When the documents directory cannot be used the
-// store works in memory for the rest of the run. Nothing is logged: the
-// records are the user's speech. Ids stay safe integers: one more than a
-// float beyond 2^53 is the same float, so a record loaded with such an id
-// gets a fresh one, and no insert ever hands one out.
+// another. When the first load cannot take the file in, the run's first write
+// reads it again before replacing it: a history found then is kept, this
+// run's records after it, and only bytes that are no history are copied
+// aside, never over a backup that holds more records. A reading fault thus
+// never costs the user the captions of earlier runs. When the documents
+// directory cannot be used the store works in memory for the rest of the
+// run. Nothing is logged: the records are the user's speech. Ids stay safe
+// integers and apart: one more than a float beyond 2^53 is the same float,
+// so a record loaded with such an id, or with none, gets a fresh one, and no
+// insert ever hands one out.
 
 import { getDefaultFileSystem, joinPath, requestPersistentStorage } from "../../platform/file_system";
 import { SpeechTranscriberLogic } from "./speech_transcriber_logic";
@@ -18,11 +21,11 @@ export const SPEECH_BACKUP_FILE = "speech_history.json.bak";
 
 type JsonRecord = Record<string, unknown>;
 
-/** An integer, or a number that is no safe integer (which loading replaces with a fresh id). */
-function asInt(value: unknown): number {
+/** An integer, or a number that is no safe integer (which loading replaces); null when the value holds none. */
+function readId(value: unknown): number | null {
   if (typeof value === "number") return Math.trunc(value) + 0;
   if (typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
+  return null;
 }
 
 /**
@@ -52,13 +55,24 @@ function freshIds(rows: readonly SpeechHistoryRow[]): () => number {
   };
 }
 
-/** The records with a fresh id for each one whose id is not a safe integer, in stored order. */
-function withSafeIds(rows: SpeechHistoryRow[]): SpeechHistoryRow[] {
-  const isSafe = (row: SpeechHistoryRow) => Number.isSafeInteger(row.id);
-  if (rows.every(isSafe)) return rows;
-  const nextId = freshIds(rows.filter(isSafe));
-  return rows.map((row) =>
-    isSafe(row)
+/**
+ * The records as loaded, each keeping its id when that is a safe integer. Ids that could not be read all read as
+ * 0: the first such record keeps it when no other holds 0, and every further one gets a fresh id, as does each id
+ * that is no safe integer, so that a deletion or a retitle reaches that one record alone. Records that the file
+ * itself gives one id keep sharing it.
+ */
+function withSafeIds(rows: readonly SpeechHistoryRow[], idRead: readonly boolean[]): SpeechHistoryRow[] {
+  let zeroTaken = rows.some((row, i) => idRead[i] && row.id === 0);
+  const keeps = rows.map((row, i) => {
+    if (idRead[i]) return Number.isSafeInteger(row.id);
+    if (zeroTaken) return false;
+    zeroTaken = true;
+    return true;
+  });
+  if (keeps.every(Boolean)) return [...rows];
+  const nextId = freshIds(rows.filter((_, i) => keeps[i]));
+  return rows.map((row, i) =>
+    keeps[i]
       ? row
       : new SpeechHistoryRow(nextId(), row.title, row.taskId, row.speechResult, row.speechTime, row.createdTime),
   );
@@ -69,6 +83,22 @@ function asString(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "object") return JSON.stringify(value);
   return String(value);
+}
+
+/** The objects of a history text, in order (see `decodeTable`); null for JSON that is no array. */
+function recordObjects(text: string): JsonRecord[] | null {
+  if (text.trim() === "") return [];
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) return null;
+  return value.filter((item): item is JsonRecord => typeof item === "object" && item !== null && !Array.isArray(item));
+}
+
+/** The records as the store keeps them: every id one the store can hand out and act on. */
+function keptRecords(objects: readonly JsonRecord[]): SpeechHistoryRow[] {
+  return withSafeIds(
+    objects.map((item) => SpeechHistoryRow.fromJson(item)),
+    objects.map((item) => readId(item["id"]) !== null),
+  );
 }
 
 export class SpeechHistoryRow {
@@ -104,7 +134,7 @@ export class SpeechHistoryRow {
 
   static fromJson(map: JsonRecord): SpeechHistoryRow {
     return new SpeechHistoryRow(
-      asInt(map["id"]),
+      readId(map["id"]) ?? 0,
       asString(map["title"]),
       asString(map["taskId"]),
       asString(map["speech_result"]),
@@ -119,12 +149,7 @@ export class SpeechHistoryRow {
 
   /** Blank text: no records; malformed JSON throws; anything but an array: no records; non-objects skipped. */
   static decodeTable(text: string): SpeechHistoryRow[] {
-    if (text.trim() === "") return [];
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    return value
-      .filter((item): item is JsonRecord => typeof item === "object" && item !== null && !Array.isArray(item))
-      .map((item) => SpeechHistoryRow.fromJson(item));
+    return (recordObjects(text) ?? []).map((item) => SpeechHistoryRow.fromJson(item));
   }
 
   /** Holds the transcript: for a debugger only, never for a log. */
@@ -136,14 +161,20 @@ export class SpeechHistoryRow {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
-/** Whether a text the store could read is a history it understands (blank, or a JSON array). */
-function isHistoryText(text: string): boolean {
-  if (text.trim() === "") return true;
+/** The records of bytes that are a history the store understands (blank, or a JSON array); null when they are not. */
+function historyOf(bytes: Uint8Array): SpeechHistoryRow[] | null {
   try {
-    return Array.isArray(JSON.parse(text));
+    const objects = recordObjects(decoder.decode(bytes));
+    return objects === null ? null : keptRecords(objects);
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Puts `next` in place of what `rows` holds; a long history spread into one call would overflow the stack. */
+function replaceAll(rows: SpeechHistoryRow[], next: readonly SpeechHistoryRow[]): void {
+  rows.length = 0;
+  for (const row of next) rows.push(row);
 }
 
 export class SpeechHistoryDb {
@@ -154,8 +185,13 @@ export class SpeechHistoryDb {
 
   _rows: SpeechHistoryRow[] | null = null;
   _writeChain: Promise<void> = Promise.resolve();
-  /** The file as found at the first load could not be used: it is copied aside before it is replaced. */
-  private backupPending = false;
+  /**
+   * The file was there at the first load but its records were not taken in (it could not be read, or did not
+   * decode): until they are, the records in memory are only this run's, and no write may replace the file.
+   */
+  private fileNotTakenIn = false;
+  /** Once the file's records have been taken in: each record of this run as it was before, to the same one now. */
+  private renumbered: Map<SpeechHistoryRow, SpeechHistoryRow> | null = null;
 
   static get instance(): SpeechHistoryDb {
     return (SpeechHistoryDb.shared ??= new SpeechHistoryDb());
@@ -171,10 +207,11 @@ export class SpeechHistoryDb {
 
   async insert(createdTime: string, speechResult: string, speechTime: string, title: string): Promise<number> {
     const rows = await this._ensureLoaded();
-    const id = freshIds(rows)();
-    rows.push(new SpeechHistoryRow(id, title, "", speechResult, speechTime, createdTime));
+    const row = new SpeechHistoryRow(freshIds(rows)(), title, "", speechResult, speechTime, createdTime);
+    rows.push(row);
     await this._flush();
-    return id;
+    // Records taken in from the file by this write come first, and this one follows them under a new id.
+    return (this.renumbered?.get(row) ?? row).id;
   }
 
   async queryAll(): Promise<SpeechHistoryRow[]> {
@@ -194,7 +231,7 @@ export class SpeechHistoryDb {
     const rows = await this._ensureLoaded();
     const kept = rows.filter((row) => row.id !== id);
     if (kept.length === rows.length) return false;
-    rows.splice(0, rows.length, ...kept);
+    replaceAll(rows, kept);
     await this._flush();
     return true;
   }
@@ -211,24 +248,15 @@ export class SpeechHistoryDb {
     const path = await this._resolveFile();
     if (path === null) return [...SpeechHistoryDb._memoryFallback];
     const files = getDefaultFileSystem();
-    let text: string;
     try {
       if (!(await files.exists(path))) return [];
-      text = decoder.decode(await files.readFile(path));
+      const rows = historyOf(await files.readFile(path));
+      if (rows !== null) return rows;
     } catch {
-      this.backupPending = true;
-      return [];
+      // Read again before the first write: a read that failed once may well succeed then.
     }
-    if (!isHistoryText(text)) {
-      this.backupPending = true;
-      return [];
-    }
-    try {
-      return withSafeIds(SpeechHistoryRow.decodeTable(text));
-    } catch {
-      this.backupPending = true;
-      return [];
-    }
+    this.fileNotTakenIn = true;
+    return [];
   }
 
   /** The history file's path, with its folder made; null once the documents directory has failed in this run. */
@@ -256,30 +284,69 @@ export class SpeechHistoryDb {
       SpeechHistoryDb._memoryFallback = copy;
       return Promise.resolve();
     }
+    const beforeTakingIn = this.fileNotTakenIn;
     const previous = this._writeChain;
-    const done = previous.then(() => this._write(copy));
+    const done = previous.then(() => this._write(copy, beforeTakingIn));
     this._writeChain = done.catch(() => undefined);
     return done;
   }
 
-  private async _write(rows: SpeechHistoryRow[]): Promise<void> {
-    const text = SpeechHistoryRow.encodeTable(rows);
+  private async _write(copy: SpeechHistoryRow[], beforeTakingIn: boolean): Promise<void> {
     const path = await this._resolveFile();
     if (path === null) {
-      SpeechHistoryDb._memoryFallback = rows;
+      SpeechHistoryDb._memoryFallback = copy;
       return;
     }
     const files = getDefaultFileSystem();
     try {
-      if (this.backupPending) {
-        // Read and write whole: the old file's bytes exactly, beside it, before it is replaced.
-        await files.writeFile(`${path}.bak`, await files.readFile(path));
-        this.backupPending = false;
-      }
-      await files.writeFile(path, encoder.encode(text));
+      if (this.fileNotTakenIn) await this.takeInFile(path);
+      // A copy made before the file's records were taken in lacks them; the records as they stand now hold both.
+      const rows = beforeTakingIn && !this.fileNotTakenIn ? [...(this._rows ?? [])] : copy;
+      await files.writeFile(path, encoder.encode(SpeechHistoryRow.encodeTable(rows)));
     } catch {
       // The file keeps its earlier content; the records live in memory and the next change tries again.
-      SpeechHistoryDb._memoryFallback = rows;
+      SpeechHistoryDb._memoryFallback = copy;
     }
+  }
+
+  /**
+   * Reads the file the first load could not take in (throwing, so that nothing replaces it, while it still cannot
+   * be read). A history is taken in: its records first, this run's after them under fresh ids. Anything else is
+   * copied aside, byte for byte, before the write replaces it.
+   */
+  private async takeInFile(path: string): Promise<void> {
+    const files = getDefaultFileSystem();
+    if (await files.exists(path)) {
+      const bytes = await files.readFile(path);
+      const kept = historyOf(bytes);
+      if (kept === null) await this.copyAside(path, bytes);
+      else this.appendTo(kept);
+    }
+    this.fileNotTakenIn = false;
+  }
+
+  private appendTo(kept: SpeechHistoryRow[]): void {
+    const rows = this._rows ?? [];
+    const nextId = freshIds(kept);
+    const renumbered = new Map<SpeechHistoryRow, SpeechHistoryRow>();
+    for (const row of rows) {
+      renumbered.set(
+        row,
+        new SpeechHistoryRow(nextId(), row.title, row.taskId, row.speechResult, row.speechTime, row.createdTime),
+      );
+    }
+    replaceAll(rows, [...kept, ...renumbered.values()]);
+    this.renumbered = renumbered;
+  }
+
+  /** A backup that holds more records than these bytes would is the better one to keep, and stays. */
+  private async copyAside(path: string, bytes: Uint8Array): Promise<void> {
+    const files = getDefaultFileSystem();
+    const backup = `${path}.bak`;
+    if (await files.exists(backup)) {
+      const records = (content: Uint8Array) => historyOf(content)?.length ?? 0;
+      if (records(await files.readFile(backup)) > records(bytes)) return;
+    }
+    await files.writeFile(backup, bytes);
   }
 }

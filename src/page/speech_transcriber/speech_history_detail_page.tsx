@@ -17,8 +17,8 @@ import {
   SpeechCircleButton,
   SpeechFontSizePanel,
   SpeechTranscriberTitleBar,
-  SpeechTranscriptBody,
 } from "./speech_transcriber_widgets";
+import { SpeechTranscriptBody } from "./speech_transcript_body";
 
 export const SPEECH_HISTORY_DETAIL_ROUTE = "SpeechHistoryDetailPage";
 
@@ -44,9 +44,7 @@ export default function SpeechHistoryDetailPage({ row }: { readonly row: SpeechH
       <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
         <SpeechTranscriberTitleBar title={row.title} />
         <div style={{ flex: 1, minHeight: 0, margin: `${dp(14)}px 0 ${dp(10)}px`, overflowY: "auto" }}>
-          {sentences.length > 0 && (
-            <SpeechTranscriptBody text={sentences.join("")} fontSizeIndex={state._fontSizeIndex} />
-          )}
+          {sentences.length > 0 && <SpeechTranscriptBody sentences={sentences} fontSizeIndex={state._fontSizeIndex} />}
         </div>
         <div style={{ position: "absolute", top: dp(10), right: dp(10) }}>
           <SpeechCircleButton

@@ -7,6 +7,7 @@ import { bridgeCodec } from "../../host/bridge_codec";
 import { channelName } from "../../host/host_call";
 import { delay } from "../../platform/delay";
 import { MemoryFileSystem, setDefaultFileSystem } from "../../platform/file_system";
+import { Route } from "../../platform/navigator";
 import { PageState } from "../../platform/page_state";
 import { Preferences } from "../../platform/preferences";
 import { ToastUtil } from "../../view/toast_util";
@@ -148,6 +149,43 @@ describe("caption recording page", () => {
     expect(caption()).toBe("第一句第二句 ");
   });
 
+  it("draws a push into the running sentence, or one more sentence, without touching the sentences before it", async () => {
+    open();
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
+    await act(async () => {
+      for (const sentence of ["第一句。", "第二句。", "第三句。"]) await page.host.pushSentenceEnd(sentence);
+    });
+    const region = screen.getByRole("region", { name: "字幕" });
+    const textNodes = () => {
+      const walker = document.createTreeWalker(region, NodeFilter.SHOW_TEXT);
+      const nodes: Text[] = [];
+      while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+      return nodes;
+    };
+    const earlier = textNodes().filter((node) => node.data.startsWith("第"));
+    expect(earlier.map((node) => node.data)).toEqual(["第一句。", "第二句。", "第三句。"]);
+    const changed: string[] = [];
+    const collect = (records: MutationRecord[]) => {
+      for (const record of records) {
+        if (record.type === "characterData") changed.push((record.target as Text).data);
+        for (const node of [...record.addedNodes, ...record.removedNodes]) changed.push(node.textContent ?? "");
+      }
+    };
+    const observer = new MutationObserver(collect);
+    observer.observe(region, { subtree: true, childList: true, characterData: true });
+    await act(async () => {
+      await page.host.pushPartialText("正在");
+      await page.host.pushPartialText("正在说");
+      await page.host.pushSentenceEnd("正在说话。");
+    });
+    collect(observer.takeRecords());
+    observer.disconnect();
+    expect(caption()).toBe("第一句。第二句。第三句。正在说话。 ");
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.filter((text) => !text.startsWith("正在"))).toEqual([]);
+    expect(earlier.every((node) => node.isConnected)).toBe(true);
+  });
+
   it("stays paused with its clock when a start that was paused meanwhile succeeds, and stops the recogniser again", async () => {
     page.host.setFault("SpeechRecognitionApi", "start", { kind: "delay", ms: 150 });
     open();
@@ -192,6 +230,39 @@ describe("caption recording page", () => {
     expect(screen.queryByRole("dialog", { name: "保存中..." })).toBeNull();
     // No recognised word reached any log.
     expect([...page.logs, ...errors].filter((l) => /今天|金天气/.test(l))).toEqual([]);
+  });
+
+  it.each([
+    ["a refused microphone", ["PERMISSION_DENIED", "denied", null]],
+    ["a false answer", [false]],
+  ])("shows nothing of %s that comes once 完成 has begun, and leaves", async (_what, reply) => {
+    let answer: (bytes: Uint8Array) => void = () => undefined;
+    page.host.messenger.setMessageHandler(
+      channelName("SpeechRecognitionApi", "start"),
+      () => new Promise<Uint8Array>((resolve) => (answer = resolve)),
+    );
+    open();
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
+    await act(async () => void (await page.host.pushSentenceEnd("你好")));
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    expect(screen.getByRole("dialog", { name: "保存中..." })).toBeTruthy();
+    await act(async () => answer(bridgeCodec.encodeMessage(reply as never)));
+    await waitFor(() => expect(files.filePaths()).toContain(FILE));
+    await delay(20);
+    expect(screen.queryByRole("dialog", { name: "提前须知" })).toBeNull();
+    expect(toasts).toEqual([]);
+    await act(async () => release());
+    await waitFor(() => expect(page.closed).toEqual([["host-1", new Map()]]));
+  });
+
+  it("leaves by its own route when something stands above it at the end of the hold", async () => {
+    open();
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    const navigator = page.container.topHostPage!.navigator;
+    act(() => void navigator.push(new Route("sheet", () => <div role="dialog" aria-label="上面的" />)));
+    await act(async () => release());
+    await waitFor(() => expect(page.closed).toEqual([["host-1", new Map()]]));
   });
 
   it("leaves without a record when nothing was recognised", async () => {

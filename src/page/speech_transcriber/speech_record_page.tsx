@@ -18,9 +18,9 @@ import {
   SpeechCircleButton,
   SpeechFontSizePanel,
   SpeechTranscriberScreen,
-  SpeechTranscriptBody,
   SpeechWaveBar,
 } from "./speech_transcriber_widgets";
+import { SpeechTranscriptBody } from "./speech_transcript_body";
 
 export const SPEECH_RECORD_ROUTE = "SpeechRecordPage";
 
@@ -122,7 +122,11 @@ export default function SpeechRecordPage({ services }: SpeechRecordPageProps): R
         style={{ position: "absolute", left: 0, right: 0, top: dp(14), bottom: dp(150), overflowY: "auto" }}
       >
         {state._hasStarted && (
-          <SpeechTranscriptBody text={state._assembler.displayText} fontSizeIndex={state._fontSizeIndex} />
+          <SpeechTranscriptBody
+            sentences={state._assembler.sentences}
+            partial={state._assembler.partial}
+            fontSizeIndex={state._fontSizeIndex}
+          />
         )}
       </div>
       <ControlCard state={state} />

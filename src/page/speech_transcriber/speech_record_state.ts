@@ -110,7 +110,8 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
     const elapsedBefore = this._elapsedSeconds;
     this._startTimer();
     const outcome = await this._bridge.startSession();
-    if (!this.shown || generation !== this._generation) return;
+    // Once finishing has begun the page is on its way out: what the start brings, a refusal included, is not shown.
+    if (!this.shown || generation !== this._generation || this._completing) return;
     if (outcome.ok) {
       if (this._state !== SpeechRecordState.starting) {
         // Paused while starting: the pause's stop reached a recogniser that was not running yet, so stop it now;
@@ -176,17 +177,19 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
       return;
     }
     const tip = SpeechTranscriberBridge.tipOf(outcome.code);
-    if (tip !== null && this.shown) ToastUtil.show(this.context, tip);
+    if (tip !== null && this.shown && !this._completing) ToastUtil.show(this.context, tip);
   }
 
   async _handlePermissionDenied(): Promise<void> {
     if (!(await SpeechFontSizeStore.isNoticeAgreed())) {
       if (!this.shown) return;
+      // A sheet opened under "保存中..." would be what the finish's leaving takes away, instead of the page.
+      if (this._completing) return;
       const agreed = await this.services.showNotice(this.context);
       await SpeechFontSizeStore.setNoticeAgreed(agreed);
       if (!this.shown) return;
     }
-    if (this.shown) ToastUtil.show(this.context, PERMISSION_TOAST);
+    if (this.shown && !this._completing) ToastUtil.show(this.context, PERMISSION_TOAST);
   }
 
   _startTimer(): void {
@@ -241,6 +244,24 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
     } finally {
       loading.dismiss();
     }
-    if (this.shown) PageContainer.instance.popOrClose(this.context.navigator);
+    if (this.shown) this.leave();
+  }
+
+  /**
+   * The common back action for this page's own route, whatever stands above it by now: popping the top would
+   * close that instead and leave the page with a dead "完成".
+   */
+  private leave(): void {
+    const route = this.context.route;
+    const container = PageContainer.instance;
+    if (route === null || route.isCurrent) {
+      container.popOrClose(this.context.navigator);
+      return;
+    }
+    const navigator = route.navigator;
+    if (navigator === null) return;
+    const hostPage = container.hostPageOf(navigator);
+    if (hostPage !== null && route.isFirst) container.closeHostPage(hostPage.uniqueId);
+    else navigator.removeRoute(route);
   }
 }

@@ -10,9 +10,9 @@ import {
   _waveLevels,
   SpeechHistoryCard,
   SpeechThreeStopSelector,
-  SpeechTranscriptBody,
   SpeechWaveBar,
 } from "./speech_transcriber_widgets";
+import { SpeechTranscriptBody } from "./speech_transcript_body";
 
 const unitScreen = { width: 200, height: 400, textScaler: noScaling };
 afterEach(() => {
@@ -69,7 +69,7 @@ describe("caption views", () => {
   it("shows the grey hint at the chosen size while the text is empty", () => {
     render(
       <MediaQueryContext.Provider value={unitScreen}>
-        <SpeechTranscriptBody text="" fontSizeIndex={1} />
+        <SpeechTranscriptBody sentences={[]} fontSizeIndex={1} />
       </MediaQueryContext.Provider>,
     );
     const hint = screen.getByText("请开始说话");

@@ -1,7 +1,8 @@
 // The live-caption views: title bar, start button, history card, round
-// buttons, the wave bar, the transcript body and the font size panel with
-// its three-stop selector. They hold nothing of their own beyond what their
-// pages give them; every tappable view ticks before its action.
+// buttons, the wave bar and the font size panel with its three-stop selector
+// (the transcript body has a file of its own). They hold nothing of their own
+// beyond what their pages give them; every tappable view ticks before its
+// action.
 
 import {
   memo,
@@ -24,7 +25,7 @@ import { HitArea } from "../../view/hit_area";
 import { SAFE_AREA_PADDING } from "../../view/safe_area";
 import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
 import type { SpeechHistoryRow } from "./speech_history_db";
-import { seededRandom, SpeechTranscriberLogic } from "./speech_transcriber_logic";
+import { seededRandom } from "./speech_transcriber_logic";
 
 const DIR = "assets/images/speech_transcriber/";
 export const SpeechAssets = {
@@ -386,30 +387,6 @@ export function SpeechWaveBar({ active }: { active: boolean }): ReactNode {
     >
       <_WavePainter active={active} seed={seed} width={size.width} height={size.height} />
     </svg>
-  );
-}
-
-export function SpeechTranscriptBody({ text, fontSizeIndex }: { text: string; fontSizeIndex: number }): ReactNode {
-  const dp = useDp();
-  const font = useFont();
-  const fontSize = font(SpeechTranscriberLogic.scriptFontSizeOf(fontSizeIndex));
-  return (
-    <div style={{ display: "flex", flexDirection: "column", fontSize }} data-caption-size={fontSize}>
-      <p
-        style={{
-          margin: `0 ${dp(12)}px`,
-          minHeight: dp(30),
-          color: text === "" ? GREY : "#000000",
-          whiteSpace: "pre-wrap",
-          wordBreak: "break-word",
-        }}
-      >
-        {text === "" ? "请开始说话" : text}
-      </p>
-      <p aria-hidden="true" style={{ margin: `0 ${dp(12)}px`, whiteSpace: "pre" }}>
-        {" "}
-      </p>
-    </div>
   );
 }
 

@@ -381,7 +381,11 @@ describe("the avatar", () => {
 });
 
 describe("the ID", () => {
-  it("copies its digits on a long press", async () => {
+  it.each([
+    [true, "ID已复制到剪贴板", "复制失败"],
+    [false, "复制失败", "ID已复制到剪贴板"],
+  ])("copies its digits on a long press (clipboard took it: %s): %s", async (answer, text, notText) => {
+    clipboard.answer = answer;
     await openProfile({ uniqueCode: 20250520001 });
     vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"], now: new Date(2026, 11, 16) });
     const id = screen.getByLabelText("ID:20250520001");
@@ -390,6 +394,7 @@ describe("the ID", () => {
       vi.advanceTimersByTime(600);
     });
     expect(clipboard.copied).toEqual(["20250520001"]);
-    expect(toasts).toContain("ID已复制到剪贴板");
+    expect(toasts).toContain(text);
+    expect(toasts).not.toContain(notText);
   });
 });

@@ -26,6 +26,8 @@ import { UserInfoRemote } from "./user_info_remote";
 
 export const PROFILE_FAILED = "获取资料失败";
 export const REJECTED_CONTENT = 10320;
+export const ID_COPIED = "ID已复制到剪贴板";
+export const COPY_FAILED = "复制失败";
 
 const log = taggedLog("[UserInfoPage]");
 
@@ -287,7 +289,8 @@ export class _UserInfoPageState extends ViewPageState {
     const text = this.uniqueCode === null ? "" : String(this.uniqueCode);
     if (text === "") return;
     Vib.tap();
-    await getDefaultClipboard().setText(text);
-    this._toast("ID已复制到剪贴板");
+    // The web view may refuse the clipboard (no focus, no permission): say so rather than claim the copy.
+    const copied = await getDefaultClipboard().setText(text);
+    this._toast(copied ? ID_COPIED : COPY_FAILED);
   }
 }
