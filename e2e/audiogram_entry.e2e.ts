@@ -176,6 +176,55 @@ describe("manual audiogram entry in the demo", () => {
     await page.close();
   });
 
+  it("保存成功 stays its whole 2 s although its host page closes 0.6 s in", async () => {
+    const { page, module } = await demo.openDemo("?route=HearingTestPage");
+    await module.getByRole("heading", { name: "输入听力图" }).waitFor();
+    await fillRequired(module);
+    await module.getByRole("button", { name: "下一步" }).click();
+    await module.locator("li[aria-current=step]", { hasText: "右耳" }).waitFor();
+    await fillRequired(module);
+    await module.getByRole("button", { name: "下一步" }).click();
+    // Timed inside the frame, so a busy machine cannot make the test read the toast late: when it came,
+    // when it went, and whether the entry page was still drawn when it went.
+    await module.evaluate(() => {
+      const life: { came: number | null; went: number | null; pageAtEnd: boolean | null } = {
+        came: null,
+        went: null,
+        pageAtEnd: null,
+      };
+      (window as unknown as { toastLife: typeof life }).toastLife = life;
+      const shown = () =>
+        [...document.querySelectorAll('[role="status"]')].some((node) => node.textContent === "保存成功");
+      const entryDrawn = () =>
+        [...document.querySelectorAll("h1, h2, [role=heading]")].some((node) => node.textContent === "输入听力图");
+      new MutationObserver(() => {
+        if (life.came === null && shown()) life.came = performance.now();
+        else if (life.came !== null && life.went === null && !shown()) {
+          life.went = performance.now();
+          life.pageAtEnd = entryDrawn();
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await module.getByRole("button", { name: "确认保存" }).click();
+
+    await page.waitForFunction(() => window.__demo!.pages.pages[0]?.state === "closed");
+    expect(await page.evaluate(() => window.__demo!.pages.pages[0]?.result)).toBe(true);
+    await module.waitForFunction(
+      () => (window as unknown as { toastLife: { went: number | null } }).toastLife.went !== null,
+      null,
+      {
+        timeout: 5000,
+      },
+    );
+    const life = await module.evaluate(
+      () => (window as unknown as { toastLife: { came: number; went: number; pageAtEnd: boolean } }).toastLife,
+    );
+    // Its whole 2 s, though the page that asked for it closed 0.6 s in.
+    expect(life.went - life.came).toBeGreaterThanOrEqual(1950);
+    expect(life.pageAtEnd).toBe(false);
+    await page.close();
+  });
+
   it("a nudge of the wheel at 750Hz that snaps back sends no threshold to the host or the cloud", async () => {
     const { page, module } = await demo.openDemo("?route=HearingTestPage");
     const audiograms: unknown[] = [];
