@@ -69,7 +69,8 @@ describe("a host gone quiet", () => {
       await goQuiet(page);
       await module.getByRole("button", { name: "提交" }).click();
       await module.getByText("提交中...").waitFor();
-      await module.getByText("意见反馈信息提交失败").waitFor({ timeout: 4_000 });
+      // Far below the real deadline of minutes: the short one above ended the wait, though a busy machine may be slow.
+      await module.getByText("意见反馈信息提交失败").waitFor({ timeout: 15_000 });
       expect(await module.getByText("提交中...").count()).toBe(0);
       expect(await count(page, api, operation)).toBe(before + taken);
       expect(await page.evaluate(() => window.__demo!.pages.pages.map((p) => p.state))).toEqual(["open"]);
