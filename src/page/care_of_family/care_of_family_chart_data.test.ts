@@ -6,6 +6,7 @@ import {
   familyChartAxes,
   FamilyChartSeriesColors,
   FamilyEqResult,
+  familyGradeLabel,
   FamilyHearingGrade,
   FamilyHearingReportData,
   FamilyWdrcEarResult,
@@ -23,7 +24,7 @@ const record = (model: string, left: unknown[], right: unknown[] = []) =>
     right: right.map((value) => ({ value })),
   });
 const labels = (report: FamilyHearingReportData["left"]) =>
-  [report.overall, report.low, report.medium, report.high].map((g) => g.label);
+  [report.overall, report.low, report.medium, report.high].map(familyGradeLabel);
 
 describe("axis presets", () => {
   it.each([
@@ -153,7 +154,7 @@ describe("FamilyHearingReportData.forRecord", () => {
     ["X", -4, "正常"],
   ])("grades an overall of %s … as %s", (model, value, label) => {
     const data = FamilyHearingReportData.forRecord(record(model, [0, 0, value, value, value, value, 0]));
-    expect(data.left.overall.label).toBe(label);
+    expect(familyGradeLabel(data.left.overall)).toBe(label);
     expect(data.isBoneConduction).toBe(model === BONE_CONDUCTION_MODEL);
   });
 
@@ -163,12 +164,32 @@ describe("FamilyHearingReportData.forRecord", () => {
     expect(labels(data.left)).toEqual(["中重度", "正常", "中度", "重度"]);
     expect(data.leftValues).toEqual([10, 20, 0, 40, 0, 60, 70]);
     const hxData = FamilyHearingReportData.forRecord(record(hx, [null, 50, 50, null, null]));
-    expect(labels(hxData.left)).toEqual(["中重度", "正常", "中重度", "正常"]);
+    expect(labels(hxData.left)).toEqual(["中重度", "--", "中重度", "--"]);
+  });
+
+  it.each([
+    // overall, low, medium, high
+    ["X", [null, null, null, 40, 40, 70, 70], ["中重度", "--", "中度", "重度"]],
+    ["X", [10, 30, 60, null, null, null, null], ["中重度", "轻度", "--", "--"]],
+    ["X", [10, 20, null, null, null, null, 70], ["--", "正常", "--", "重度"]],
+    [hx, [60, null, null, 30, 30], ["中度", "中重度", "--", "轻度"]],
+    [hx, [null, null, null, null, 90], ["--", "--", "--", "极重度"]],
+    [voviro, [null, null, null, null, 40, 40, 40, 40, null, null, null], ["中度", "--", "中度", "--"]],
+    [voviro, [25, 25, 25, 25, null, null, null, null, null, null, null], ["轻度", "轻度", "--", "--"]],
+    [BONE_CONDUCTION_MODEL, [30, 30, 30, null, null, null, null], ["轻度", "轻度", "--", "--"]],
+  ])("a %s ear of %j grades %j, with -- where no value reached", (model, values, expected) => {
+    const data = FamilyHearingReportData.forRecord(record(model, values));
+    expect(labels(data.left)).toEqual(expected);
+  });
+
+  it("keeps a measured negative figure normal, unlike one that no value reached", () => {
+    const data = FamilyHearingReportData.forRecord(record("X", [-5, -5, -5, null, null, -5, -5]));
+    expect(labels(data.left)).toEqual(["正常", "正常", "--", "正常"]);
   });
 
   it("reads non-finite values as 0", () => {
     const data = FamilyHearingReportData.forRecord(record("X", ["NaN", "Infinity", "1e400", 10, 10, 10, 10]));
     expect(data.leftValues.every(Number.isFinite)).toBe(true);
-    expect(data.left.low.label).toBe("正常");
+    expect(familyGradeLabel(data.left.low)).toBe("正常");
   });
 });

@@ -324,34 +324,41 @@ export class FamilyHearingGrade {
   }
 }
 
+/**
+ * The grades of one ear. A band (or the overall figure) that no value reached
+ * has no grade (null): a point without a value says nothing about the hearing
+ * there, so it must not read as normal.
+ */
 export class FamilyHearingEarReport {
   constructor(
-    readonly overall: FamilyHearingGrade,
-    readonly low: FamilyHearingGrade,
-    readonly medium: FamilyHearingGrade,
-    readonly high: FamilyHearingGrade,
+    readonly overall: FamilyHearingGrade | null,
+    readonly low: FamilyHearingGrade | null,
+    readonly medium: FamilyHearingGrade | null,
+    readonly high: FamilyHearingGrade | null,
   ) {}
+}
+
+/** What stands for a grade on the report: its label, or "--" where no value reached. */
+export function familyGradeLabel(grade: FamilyHearingGrade | null): string {
+  return grade?.label ?? "--";
 }
 
 type Family = "voviro" | "hx" | "other";
 
 const trunc = (value: number) => Math.trunc(value) + 0;
 
-/** A band or overall figure that no value reached; it grades as a negative one does. */
-const NO_VALUE = -1;
-
-/** The mean of the values there, truncated; points without a value are left out. */
-function meanOf(values: readonly (number | null)[], from: number, to: number): number {
+/** The mean of the values there, truncated; points without a value are left out, and none at all gives null. */
+function meanOf(values: readonly (number | null)[], from: number, to: number): number | null {
   const positions: number[] = [];
   for (let i = from; i <= to; i++) positions.push(i);
   const at = _familyValuesAt(values, positions);
-  return at === null ? NO_VALUE : trunc(at.sum / at.count);
+  return at === null ? null : trunc(at.sum / at.count);
 }
 
 /** The overall figure: the sum truncated, then an integer division by the number of values in it. */
-function overallOf(values: readonly (number | null)[], positions: readonly number[]): number {
+function overallOf(values: readonly (number | null)[], positions: readonly number[]): number | null {
   const at = _familyValuesAt(values, positions);
-  return at === null ? NO_VALUE : trunc(trunc(at.sum) / at.count);
+  return at === null ? null : trunc(trunc(at.sum) / at.count);
 }
 
 function buildReport(values: readonly (number | null)[], family: Family, bone: boolean): FamilyHearingEarReport {
@@ -361,7 +368,7 @@ function buildReport(values: readonly (number | null)[], family: Family, bone: b
       : family === "hx"
         ? [overallOf(values, [0, 1, 2, 3]), meanOf(values, 0, 0), meanOf(values, 1, 2), meanOf(values, 3, 4)]
         : [overallOf(values, [2, 3, 4, 5]), meanOf(values, 0, 2), meanOf(values, 3, 4), meanOf(values, 5, 6)];
-  const grade = (n: number) => FamilyHearingGrade.of(n, bone);
+  const grade = (n: number | null) => (n === null ? null : FamilyHearingGrade.of(n, bone));
   return new FamilyHearingEarReport(grade(overall), grade(low), grade(medium), grade(high));
 }
 

@@ -2,9 +2,9 @@
 // sign-in check the home page makes before loading anything. Nothing here
 // throws: failures come back as non-zero codes or as null.
 
-import { LocalDataApi } from "../../host/local_data_api";
 import type { HttpResponseData } from "../../util/http/http_response_data";
 import { HttpUtil } from "../../util/http/http_util";
+import { readRequestHeaders } from "../../util/http/request_headers";
 import type { JsonInt } from "../../util/json/json_value";
 import { toBoolOrNull } from "../../util/json/string_bool_extension";
 import { FamilyInvitation, FamilyMember, FamilyUser } from "./care_of_family_bean";
@@ -59,7 +59,7 @@ export class CareOfFamilyRemote {
   /** Whether someone is signed in: the host's token for the relatives list is not empty. A failed host call counts as signed in. */
   static async isLoggedIn(): Promise<boolean> {
     try {
-      const headers = await new LocalDataApi().getHeader(LIST_RELATIVES_PATH, "GET");
+      const headers = await readRequestHeaders(LIST_RELATIVES_PATH, "GET");
       const token = headers.get("X-Request-Token");
       return token !== undefined && token !== "";
     } catch {

@@ -121,6 +121,34 @@ describe("hearing report", () => {
     expect([...document.querySelectorAll("[data-level-card]")].map((c) => c.textContent)).toEqual(["右耳中度"]);
   });
 
+  it.each([
+    [
+      "a band nobody measured reads -- beside the graded ones",
+      [null, null, null, 40, 40, 70, 70],
+      "左耳中重度",
+      ["--", "assets/images/icon_medium_frequency3.png", "assets/images/icon_high_frequency5.png"],
+      "左耳在安静环境下，可以听到提高音量的谈话；在噪音环境下，大部分谈话内容听不清",
+    ],
+    [
+      "an overall no value reached reads -- and says no sentence",
+      [10, 20, null, null, null, null, 70],
+      "左耳--",
+      ["assets/images/icon_low_frequency1.png", "--", "assets/images/icon_high_frequency5.png"],
+      null,
+    ],
+  ])("%s", async (_name, values, level, expectedBadges, sentence) => {
+    open(
+      "report",
+      "record",
+      FamilyHistoryRecord.fromJson({ model: "QV-YX100", left: values.map((value) => ({ value })), right: [] }),
+    );
+    await screen.findByText("左耳可听范围");
+    expect(document.querySelector("[data-level-card='左耳']")?.textContent).toBe(level);
+    expect(badges()).toEqual(expectedBadges);
+    const card = screen.getByRole("region", { name: "左耳报告" });
+    expect(card.querySelector("p")?.textContent ?? null).toBe(sentence);
+  });
+
   it("removes the bubble when the ear switches; tapping the selected ear keeps it", async () => {
     open("report", "record", history("QV-YX100", [10, 15, 20, 45, 50, 60, 100], [20, 20, 20, 20, 20, 20, 20]));
     await screen.findByRole("tablist");

@@ -17,6 +17,7 @@ import { useViewContext } from "../../view/view_context";
 import {
   FamilyChartSeriesColors,
   familyEarPointIcon,
+  familyGradeLabel,
   FamilyHearingReportData,
   type FamilyHearingEarReport,
   type FamilyHearingGrade,
@@ -42,8 +43,12 @@ const SENTENCES = [
   "在安静环境下，听不到声音；在噪音环境下，完全听不到声音",
 ];
 
-/** The sentence on everyday listening of an ear's overall grade. */
-export function familyEarSentence(left: boolean, grade: FamilyHearingGrade): string {
+/**
+ * The sentence on everyday listening of an ear's overall grade; none when no
+ * value reached the overall figure, since there is nothing to say about it.
+ */
+export function familyEarSentence(left: boolean, grade: FamilyHearingGrade | null): string | null {
+  if (grade === null) return null;
   return (left ? "左耳" : "右耳") + (SENTENCES[grade.index] ?? "");
 }
 
@@ -129,8 +134,37 @@ function LevelCard({
   );
 }
 
-function FrequencyBadge({ band, grade }: { band: "low" | "medium" | "high"; grade: FamilyHearingGrade }): ReactNode {
+function FrequencyBadge({
+  band,
+  grade,
+}: {
+  band: "low" | "medium" | "high";
+  grade: FamilyHearingGrade | null;
+}): ReactNode {
   const dp = useDp();
+  const font = useFont();
+  if (grade === null) {
+    // No badge picture stands for a band nobody measured; a plain "--" in the badge's place.
+    return (
+      <span
+        data-badge="--"
+        style={{
+          width: dp(74),
+          height: dp(22),
+          boxSizing: "border-box",
+          border: `1px solid ${cssColor(0xffd9d9d9)}`,
+          borderRadius: dp(11),
+          color: cssColor(GREY),
+          fontSize: font(13),
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        --
+      </span>
+    );
+  }
   const asset = `assets/images/icon_${band}_frequency${grade.index + 1}.png`;
   return <span data-badge={asset}>{assetIcon(asset, dp(74), dp(22), "fill")}</span>;
 }
@@ -138,6 +172,7 @@ function FrequencyBadge({ band, grade }: { band: "low" | "medium" | "high"; grad
 function ReportCard({ left, report }: { left: boolean; report: FamilyHearingEarReport }): ReactNode {
   const dp = useDp();
   const font = useFont();
+  const sentence = familyEarSentence(left, report.overall);
   return (
     <FamilyWhiteCard label={left ? "左耳报告" : "右耳报告"}>
       <div style={{ display: "flex", alignItems: "center", gap: dp(6), flexWrap: "wrap" }}>
@@ -146,9 +181,11 @@ function ReportCard({ left, report }: { left: boolean; report: FamilyHearingEarR
         <FrequencyBadge band="medium" grade={report.medium} />
         <FrequencyBadge band="high" grade={report.high} />
       </div>
-      <p style={{ margin: `${dp(10)}px 0 0`, fontSize: font(14), color: cssColor(GREY), lineHeight: 1.4 }}>
-        {familyEarSentence(left, report.overall)}
-      </p>
+      {sentence !== null && (
+        <p style={{ margin: `${dp(10)}px 0 0`, fontSize: font(14), color: cssColor(GREY), lineHeight: 1.4 }}>
+          {sentence}
+        </p>
+      )}
     </FamilyWhiteCard>
   );
 }
@@ -207,10 +244,20 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
             <h2 style={heading}>听力损失水平</h2>
             <div style={{ display: "flex", gap: dp(12), marginTop: dp(12) }}>
               {hasLeft && (
-                <LevelCard ear="左耳" grade={data.left.overall.label} background={0xffd9ecff} accent={0xff007eff} />
+                <LevelCard
+                  ear="左耳"
+                  grade={familyGradeLabel(data.left.overall)}
+                  background={0xffd9ecff}
+                  accent={0xff007eff}
+                />
               )}
               {hasRight && (
-                <LevelCard ear="右耳" grade={data.right.overall.label} background={0xffffe7e1} accent={0xffff5d34} />
+                <LevelCard
+                  ear="右耳"
+                  grade={familyGradeLabel(data.right.overall)}
+                  background={0xffffe7e1}
+                  accent={0xffff5d34}
+                />
               )}
             </div>
           </section>

@@ -1,7 +1,7 @@
 // Host facts for the feedback body, and the consent to use the photo album.
 
-import { LocalDataApi } from "../../host/local_data_api";
 import { Preferences } from "../../platform/preferences";
+import { readRequestHeaders } from "../../util/http/request_headers";
 import { taggedLog } from "../../util/log/tagged_log";
 
 const log = taggedLog("[FeedbackLocal]");
@@ -26,7 +26,7 @@ export const FeedbackLocal = {
   async getSubmitEnv(): Promise<FeedbackSubmitEnv> {
     let headers: Map<string, string>;
     try {
-      headers = await new LocalDataApi(undefined, "").getHeader(FEEDBACK_PATH, "POST");
+      headers = await readRequestHeaders(FEEDBACK_PATH, "POST");
     } catch (error) {
       log("取本机环境信息失败，6 项全按空串上报: " + String(error));
       return FeedbackSubmitEnv.empty;

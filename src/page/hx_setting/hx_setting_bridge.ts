@@ -8,6 +8,7 @@ import { DeviceApi } from "../../host/device_api";
 import { guardHostCall, guardHostStep, tryHostCall, type HostCallOutcome } from "../../host/guard_host_call";
 import { LocalDataApi } from "../../host/local_data_api";
 import { ModuleUIApi } from "../../host/module_callback_apis";
+import { readRequestHeaders } from "../../util/http/request_headers";
 import { textForm } from "../../util/json/text_form";
 import { taggedLog } from "../../util/log/tagged_log";
 import { HxDeviceModels, HxPairState, HxUsageTime } from "./hx_setting_bean";
@@ -80,7 +81,7 @@ export class HxSettingBridge {
   /** The bound hearing aid's model from the host's request headers; null when there is none or it cannot be read. */
   static deviceModel(): Promise<string | null> {
     return HxSettingBridge._guard(async () => {
-      const headers = await HxSettingBridge._local().getHeader("/user/feedback", "POST");
+      const headers = await readRequestHeaders("/user/feedback", "POST", HxSettingBridge._local());
       const model = HxSettingBridge._pick(headers);
       log("设备型号(" + MODEL_HEADER + ')="' + model + '"');
       return model === "" ? null : model;

@@ -175,6 +175,22 @@ describe("jumps", () => {
     state.unmount();
   });
 
+  it.each([
+    ["refused for its user and password", { jumpType: 1, jumpUrl: "https://ann:s3cr3t@example.com/x?q=1" }],
+    ["a fallback for an unknown page", { jumpPage: "unknownPage", jumpUrl: "https://ann:s3cr3t@example.com/x" }],
+    ["that does not parse", { jumpType: 1, jumpUrl: "https://ann:s3cr3t@exa mple.com" }],
+    ["without a host", { jumpType: 1, jumpUrl: "mailto:ann:s3cr3t@example.com" }],
+  ])("logs an address %s without its user and password", async (_, extra) => {
+    const { state } = stateWith();
+    state.mount();
+    await state.gotoLook(bean(extra));
+    const log = world.logs.join("\n");
+    expect(log).toContain("[跳转]");
+    expect(log).not.toContain("ann");
+    expect(log).not.toContain("s3cr3t");
+    state.unmount();
+  });
+
   it("opens a web message in the in-app page titled with the message, and the message page stays", async () => {
     const { state, navigator } = stateWith();
     state.mount();
@@ -244,6 +260,30 @@ describe("pages without scrolling", () => {
     const { state, frame } = await opened(metrics);
     await frame();
     expect(gets()).toBe(pages);
+    state.unmount();
+  });
+
+  const item = `{"messageId":900,"messageType":0,"title":"t","content":"c","publishAt":"2025-06-01T00:00:00Z","readStatus":0,"jumpType":0}`;
+  it.each([
+    ["no messages, though more are said to come", (_cursor: string) => `"nextCursorId":901,"items":[]`],
+    ["a message, and the cursor it was asked with", (cursor: string) => `"nextCursorId":${cursor},"items":[${item}]`],
+    ["a message, and no cursor", (_cursor: string) => `"items":[${item}]`],
+  ])("a page bringing %s is not asked again by itself; a scroll still asks", async (_what, page) => {
+    const { state, measures, frame } = await opened(fits);
+    world.cloud.setFault("/message-center/messages", {
+      body: `{"code":0,"message":"ok","data":{"hasMore":true,${page(String(state._cursorId))}}}`,
+    });
+    await frame();
+    expect(gets()).toBe(2);
+    await frame();
+    await frame();
+    state._onTabTap(1);
+    await waitFor(() => expect(state._tabIndex).toBe(1));
+    await frame();
+    expect(gets()).toBe(2);
+    measures.value = scrolls;
+    state._onScroll(350, 400);
+    await waitFor(() => expect(gets()).toBe(3));
     state.unmount();
   });
 

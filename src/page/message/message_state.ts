@@ -13,7 +13,7 @@ import { MessageBeanList, type MessageBean } from "../../util/beans/content_bean
 import { Vib } from "../../util/haptics/vib";
 import { HttpUtil } from "../../util/http/http_util";
 import type { JsonObject } from "../../util/json/json_value";
-import { printLongLog } from "../../util/log/log_util";
+import { addressForLog, printLongLog } from "../../util/log/log_util";
 import {
   afterNextFrame,
   ElementListMeasures,
@@ -89,6 +89,14 @@ export class _MessagePageState extends ViewPageState {
   _cursorPublishAt: string | null = null;
   _lastLoadMoreAt = 0;
   _lastScrollPixels = 0;
+  /**
+   * The last page added nothing, or left the cursor where it was or at one
+   * already asked for: asking again by itself would bring the same page for
+   * ever, so only a scroll asks until a page moves on.
+   */
+  _pagesStalled = false;
+  /** The cursors asked for on this visit. */
+  private readonly askedCursors = new Set<string>();
   private readonly loadings = new Set<LoadingHandle>();
   /** Messages the server took as read on this visit; records stay as they were read. */
   readonly _readLocally = new WeakSet<MessageBean>();
@@ -152,6 +160,7 @@ export class _MessagePageState extends ViewPageState {
       printLongLog("nextCursorId==null");
     } else {
       query = { cursorId: this._cursorId, cursorPublishAt: this._cursorPublishAt ?? "" };
+      this.askedCursors.add(String(this._cursorId));
     }
     const reply = await HttpUtil.getModel(MESSAGES_PATH, (json) => MessageBeanList.fromJson(json), query);
     const received = this.now();
@@ -183,6 +192,8 @@ export class _MessagePageState extends ViewPageState {
         else this._serviceMessages = [...this._serviceMessages, message];
         printLongLog("标题：" + message.toString());
       }
+      const next = data.nextCursorId ?? null;
+      this._pagesStalled = pageCount === 0 || next === null || this.askedCursors.has(String(next));
     }
     if (this.shown) {
       this.setState(() => {
@@ -218,7 +229,7 @@ export class _MessagePageState extends ViewPageState {
   _fillIfUnscrollable(): void {
     loadWhileUnscrollable(
       this.measures,
-      () => this.shown && this._hasMore && !this._isLoading && !this._switchingTab,
+      () => this.shown && this._hasMore && !this._pagesStalled && !this._isLoading && !this._switchingTab,
       () => void this.loadMoreData(),
       this.nextFrame,
     );
@@ -270,10 +281,11 @@ export class _MessagePageState extends ViewPageState {
   }
 
   async gotoLook(message: MessageBean): Promise<boolean> {
+    const url = message.jumpUrl ?? null;
     printLongLog(
-      `[跳转] type=${message.jumpType} page=${String(message.jumpPage ?? null)} url=${String(
-        message.jumpUrl ?? null,
-      )} params=${String(message.jumpParams ?? null)}`,
+      `[跳转] type=${message.jumpType} page=${String(message.jumpPage ?? null)} url=${
+        url === null ? "null" : addressForLog(url)
+      } params=${String(message.jumpParams ?? null)}`,
     );
     if (message.jumpType === 1) {
       this._openInnerWeb(message);
@@ -313,7 +325,7 @@ export class _MessagePageState extends ViewPageState {
       return;
     }
     if (loadableWebAddress(url, globalThis.location?.origin ?? "") === null) {
-      printLongLog("[跳转] jumpUrl 不是可打开的网页地址，提示：该消息暂无详情 " + url);
+      printLongLog("[跳转] jumpUrl 不是可打开的网页地址，提示：该消息暂无详情 " + addressForLog(url));
       this.toast(NO_DETAIL);
       return;
     }

@@ -3,8 +3,8 @@
 
 import { DeviceApi } from "../../host/device_api";
 import { guardHostCall, tryHostCall } from "../../host/guard_host_call";
-import { LocalDataApi } from "../../host/local_data_api";
 import { DeviceSchemes } from "../../util/device/device_scheme";
+import { readRequestHeaders } from "../../util/http/request_headers";
 import { textForm } from "../../util/json/text_form";
 import { headersForLog } from "../../util/log/log_util";
 import { taggedLog } from "../../util/log/tagged_log";
@@ -30,7 +30,7 @@ export class SceneBridge {
   /** True when the bound model is of the YX family; false (HX) otherwise and on any failure. */
   async isYxDeviceType(): Promise<boolean> {
     const headers = await guardHostCall(
-      () => new LocalDataApi().getHeader("/user/feedback", "POST"),
+      () => readRequestHeaders("/user/feedback", "POST"),
       (error) => log("取设备型号失败，按 HX 处理: " + String(error)),
     );
     if (headers === null) return false;

@@ -7,6 +7,7 @@ import { SpeechHistoryDb, SpeechHistoryRow } from "./speech_history_db";
 
 const FILE = "documents/speech_transcriber/speech_history.json";
 const BACKUP = `${FILE}.bak`;
+const SECOND_BACKUP = `${FILE}.bak.1`;
 let files: MemoryFileSystem;
 
 beforeEach(() => {
@@ -53,14 +54,30 @@ describe("caption history", () => {
     expect((await db().queryAll()).map((r) => r.title)).toEqual(["r1", " a b ", "r4"]);
   });
 
-  it("deletes every record sharing an id, and writes two quick changes in order", async () => {
+  it("deletes only the first of two records the file gives one id, and writes two quick changes in order", async () => {
     await seed('[{"id":4,"title":"a"},{"id":4,"title":"b"},{"id":5,"title":"c"}]');
     const first = db().delete(4);
     const second = db().rename(5, "d");
     await Promise.all([first, second]);
     expect(JSON.parse(await text(FILE))).toEqual([
+      { id: 6, title: "b", taskId: "", speech_result: "", speechTime: "", createdTime: "" },
       { id: 5, title: "d", taskId: "", speech_result: "", speechTime: "", createdTime: "" },
     ]);
+  });
+
+  it.each([
+    ["the same id", "7", "7"],
+    ["the same id, once as text", "7", '"7"'],
+    ["ids that meet once cut to integers", "1.5", "1"],
+  ])("gives records with %s ids of their own, so a rename or a delete reaches one", async (_, a, b) => {
+    await seed(`[{"id":${a},"title":"a"},{"id":${b},"title":"b"}]`);
+    const ids = (await db().queryAll()).map((r) => r.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(await db().rename(ids[1] as number, "b2")).toBe(true);
+    expect((await db().queryAll()).map((r) => r.title)).toEqual(["a", "b2"]);
+    expect(await db().delete(ids[0] as number)).toBe(true);
+    nextRun();
+    expect((await db().queryAll()).map((r) => [r.id, r.title])).toEqual([[ids[1], "b2"]]);
   });
 
   it.each([
@@ -183,15 +200,26 @@ describe("caption history", () => {
   });
 
   it.each([
-    { held: "a history of more records", before: '[{"id":1,"title":"一"},{"id":2,"title":"二"}]', after: null },
-    { held: "no history", before: "older garbage", after: "not json" },
-  ])("copies undecodable text aside over a backup holding $held only when that holds no more", async (row) => {
-    await seed("not json");
-    await files.writeFile(BACKUP, new TextEncoder().encode(row.before));
-    await db().insert("t", "(新)", "00:01", "新");
-    expect(await text(BACKUP)).toBe(row.after ?? row.before);
-    expect((await db().queryAll()).map((r) => r.title)).toEqual(["新"]);
-  });
+    {
+      held: "a history of more records",
+      before: '[{"id":1,"title":"一"},{"id":2,"title":"二"}]',
+      after: null,
+      second: "not json",
+    },
+    { held: "no history", before: "older garbage", after: "not json", second: null },
+  ])(
+    "copies undecodable text aside over a backup holding $held only when that holds no more, else beside it",
+    async (row) => {
+      // A copy of an earlier run in the second file gives way to this one.
+      await seed("not json");
+      await files.writeFile(SECOND_BACKUP, new TextEncoder().encode("an earlier copy"));
+      await files.writeFile(BACKUP, new TextEncoder().encode(row.before));
+      await db().insert("t", "(新)", "00:01", "新");
+      expect(await text(BACKUP)).toBe(row.after ?? row.before);
+      expect(await text(SECOND_BACKUP)).toBe(row.second ?? "an earlier copy");
+      expect((await db().queryAll()).map((r) => r.title)).toEqual(["新"]);
+    },
+  );
 
   it("gives records without a readable id ids of their own, so a deletion or a retitle reaches one", async () => {
     await seed('[{"title":"a"},{"id":"x","title":"b"},{"id":null,"title":"c"},{"id":2,"title":"d"}]');

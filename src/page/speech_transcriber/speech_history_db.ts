@@ -4,13 +4,14 @@
 // another. When the first load cannot take the file in, the run's first write
 // reads it again before replacing it: a history found then is kept, this
 // run's records after it, and only bytes that are no history are copied
-// aside, never over a backup that holds more records. A reading fault thus
-// never costs the user the captions of earlier runs. When the documents
-// directory cannot be used the store works in memory for the rest of the
-// run. Nothing is logged: the records are the user's speech. Ids stay safe
-// integers and apart: one more than a float beyond 2^53 is the same float,
-// so a record loaded with such an id, or with none, gets a fresh one, and no
-// insert ever hands one out.
+// aside. A backup that holds records is never overwritten by them; they go
+// to a second file beside it instead. A reading fault thus never costs the
+// user the captions of earlier runs. When the documents directory cannot be
+// used the store works in memory for the rest of the run. Nothing is logged:
+// the records are the user's speech. Ids are safe integers and each held by
+// one record: one more than a float beyond 2^53 is the same float, so a
+// record loaded with such an id, with none, or with one an earlier record
+// holds, gets a fresh one, and no insert ever hands one out.
 
 import { getDefaultFileSystem, joinPath, requestPersistentStorage } from "../../platform/file_system";
 import { SpeechTranscriberLogic } from "./speech_transcriber_logic";
@@ -18,6 +19,8 @@ import { SpeechTranscriberLogic } from "./speech_transcriber_logic";
 export const SPEECH_FOLDER = "speech_transcriber";
 export const SPEECH_FILE = "speech_history.json";
 export const SPEECH_BACKUP_FILE = "speech_history.json.bak";
+/** Where undecodable bytes go when the backup holds records and stays. */
+export const SPEECH_SECOND_BACKUP_FILE = "speech_history.json.bak.1";
 
 type JsonRecord = Record<string, unknown>;
 
@@ -56,18 +59,23 @@ function freshIds(rows: readonly SpeechHistoryRow[]): () => number {
 }
 
 /**
- * The records as loaded, each keeping its id when that is a safe integer. Ids that could not be read all read as
- * 0: the first such record keeps it when no other holds 0, and every further one gets a fresh id, as does each id
- * that is no safe integer, so that a deletion or a retitle reaches that one record alone. Records that the file
- * itself gives one id keep sharing it.
+ * The records as loaded, each id held by one record, so that a deletion or a retitle reaches that record alone.
+ * A safe integer id stays with the first record that holds it (a fractional one was cut to an integer first, and
+ * may meet another that way); every later record with it gets a fresh id, as does each id that is no safe
+ * integer. Ids that could not be read all read as 0: the first such record keeps it when no other holds 0, and
+ * every further one gets a fresh id.
  */
 function withSafeIds(rows: readonly SpeechHistoryRow[], idRead: readonly boolean[]): SpeechHistoryRow[] {
-  let zeroTaken = rows.some((row, i) => idRead[i] && row.id === 0);
+  const held = new Set<number>();
   const keeps = rows.map((row, i) => {
-    if (idRead[i]) return Number.isSafeInteger(row.id);
-    if (zeroTaken) return false;
-    zeroTaken = true;
+    if (!idRead[i] || !Number.isSafeInteger(row.id) || held.has(row.id)) return false;
+    held.add(row.id);
     return true;
+  });
+  rows.forEach((row, i) => {
+    if (idRead[i] || held.has(0)) return;
+    held.add(0);
+    keeps[i] = true;
   });
   if (keeps.every(Boolean)) return [...rows];
   const nextId = freshIds(rows.filter((_, i) => keeps[i]));
@@ -339,13 +347,19 @@ export class SpeechHistoryDb {
     this.renumbered = renumbered;
   }
 
-  /** A backup that holds more records than these bytes would is the better one to keep, and stays. */
+  /**
+   * The bytes hold no history, so a backup that holds records is the better one to keep, and stays; the bytes
+   * then go to the second file, which a later such copy replaces.
+   */
   private async copyAside(path: string, bytes: Uint8Array): Promise<void> {
     const files = getDefaultFileSystem();
     const backup = `${path}.bak`;
     if (await files.exists(backup)) {
       const records = (content: Uint8Array) => historyOf(content)?.length ?? 0;
-      if (records(await files.readFile(backup)) > records(bytes)) return;
+      if (records(await files.readFile(backup)) > records(bytes)) {
+        await files.writeFile(`${backup}.1`, bytes);
+        return;
+      }
     }
     await files.writeFile(backup, bytes);
   }

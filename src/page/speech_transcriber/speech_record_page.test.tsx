@@ -24,7 +24,10 @@ const services: SpeechRecordServices = {
 // A screen below every factor's threshold: one design unit is one pixel. Every console line is kept, to check that
 // no recognised word reaches one.
 const page = usePageHarness({
-  pages: { SpeechRecordPage: () => <SpeechRecordPage services={services} /> },
+  pages: {
+    SpeechRecordPage: () => <SpeechRecordPage services={services} />,
+    Below: () => <h1>下面的</h1>,
+  },
   screen: { width: 200, height: 400 },
   quiet: ["log", "debug", "info", "warn"],
 });
@@ -263,6 +266,21 @@ describe("caption recording page", () => {
     act(() => void navigator.push(new Route("sheet", () => <div role="dialog" aria-label="上面的" />)));
     await act(async () => release());
     await waitFor(() => expect(page.closed).toEqual([["host-1", new Map()]]));
+  });
+
+  it("takes what stands above it away with it when it was opened over another page", async () => {
+    page.open("Below");
+    const navigator = page.container.topHostPage!.navigator;
+    act(() => void page.container.pushNamed("SpeechRecordPage"));
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    act(() => void navigator.push(new Route("sheet", () => <div role="dialog" aria-label="上面的" />)));
+    await act(async () => release());
+    await waitFor(() => expect(navigator.routes.map((r) => r.settings.name)).toEqual(["Below"]));
+    expect(screen.queryByRole("dialog", { name: "上面的" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "完成" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "下面的" })).toBeTruthy();
+    expect(page.closed).toEqual([]);
   });
 
   it("leaves without a record when nothing was recognised", async () => {

@@ -248,20 +248,20 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
   }
 
   /**
-   * The common back action for this page's own route, whatever stands above it by now: popping the top would
-   * close that instead and leave the page with a dead "完成".
+   * The common back action for this page's own route, whatever stands above it by now: popping only the top would
+   * close that instead and leave the page with a dead "完成", and taking only this route out would leave what was
+   * opened above it standing over the page below. So everything above goes first, then the page.
    */
   private leave(): void {
     const route = this.context.route;
     const container = PageContainer.instance;
-    if (route === null || route.isCurrent) {
+    if (route === null) {
       container.popOrClose(this.context.navigator);
       return;
     }
     const navigator = route.navigator;
     if (navigator === null) return;
-    const hostPage = container.hostPageOf(navigator);
-    if (hostPage !== null && route.isFirst) container.closeHostPage(hostPage.uniqueId);
-    else navigator.removeRoute(route);
+    navigator.popUntil((top) => top === route);
+    container.popOrClose(navigator);
   }
 }

@@ -2,10 +2,10 @@
 // in the body, which no log shows), and fetch storage credentials for an
 // avatar upload. None of them throws.
 
-import { LocalDataApi } from "../../host/local_data_api";
 import { StsTokenBean, UserInfoBean } from "../../util/beans/account_beans";
 import type { HttpResponseData } from "../../util/http/http_response_data";
 import { HttpUtil } from "../../util/http/http_util";
+import { readRequestHeaders } from "../../util/http/request_headers";
 
 export const UPDATE_INFO_PATH = "/user/update-info";
 
@@ -33,7 +33,7 @@ export const UserInfoRemote = {
   /** The sign-in token the host sends with the profile write; "" when it has none or cannot tell. */
   async fetchRequestToken(): Promise<string> {
     try {
-      const headers = await new LocalDataApi(undefined, "").getHeader(UPDATE_INFO_PATH, "POST");
+      const headers = await readRequestHeaders(UPDATE_INFO_PATH, "POST");
       return headers.get("X-Request-Token") ?? "";
     } catch {
       return "";

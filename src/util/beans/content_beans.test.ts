@@ -78,6 +78,13 @@ describe("MessageBean and MessageBeanList", () => {
     expect(stringifyJson(bean.toJson())).toContain('"messageId":9007199254740993,');
   });
 
+  it("writes its jump address to the log without a user name or password", () => {
+    const bean = MessageBean.fromJson({ ...message, jumpUrl: "https://ann:s3cr3t@news.example/a?b=1" });
+    const logged = bean.toString();
+    expect(logged).toContain("jumpUrl: https://news.example/a?b=1");
+    expect(logged).not.toMatch(/ann|s3cr3t/);
+  });
+
   it("fails a page without hasMore even with well-formed items", () => {
     expect(() => MessageBeanList.fromJson({ items: [message] })).toThrow(/"hasMore": a required value is missing/);
   });

@@ -16,6 +16,7 @@ import {
 } from "../json/json_bean";
 import type { JsonObject } from "../json/json_value";
 import { textForm } from "../json/text_form";
+import { addressForLog } from "../log/log_util";
 
 const deviceListSchema = {
   id: required(jsonId),
@@ -66,10 +67,13 @@ export class MessageBean extends jsonBean(messageSchema) {
     return new MessageBean(readFields("MessageBean", messageSchema, json));
   }
 
+  /** For the log, which goes into feedback uploads: the jump address without a user name or password. */
   override toString(): string {
-    const lines = Object.keys(messageSchema).map(
-      (key) => `  ${key}: ${textForm((this as unknown as Record<string, unknown>)[key])}`,
-    );
+    const lines = Object.keys(messageSchema).map((key) => {
+      const value = (this as unknown as Record<string, unknown>)[key];
+      const shown = key === "jumpUrl" && typeof value === "string" ? addressForLog(value) : value;
+      return `  ${key}: ${textForm(shown)}`;
+    });
     return `MessageBean{\n${lines.join(",\n")}\n}\n`;
   }
 }

@@ -1,6 +1,6 @@
 // The bound hearing aid's model, as the host puts it in the request headers.
 
-import { LocalDataApi } from "../../host/local_data_api";
+import { readRequestHeaders } from "../http/request_headers";
 import { taggedLog } from "../log/tagged_log";
 import { DeviceScheme, DeviceSchemes } from "./device_scheme";
 
@@ -13,7 +13,7 @@ export class DeviceSchemeHeader {
   /** The model of the bound hearing aid; "" when none is bound or the host cannot be asked. */
   static async readModel(): Promise<string> {
     try {
-      const headers = await new LocalDataApi().getHeader("/user/feedback", "POST");
+      const headers = await readRequestHeaders("/user/feedback", "POST");
       return DeviceSchemeHeader._pick(headers);
     } catch (error) {
       log(`读 ${MODEL_HEADER} 失败，按未绑定处理: ${String(error)}`);

@@ -13,11 +13,17 @@ import { HttpClientError } from "./http_client";
  * The headers that the host wants on a request to `path` with `method`. A
  * failed header call fails with the host's error; no answer within
  * `config.hostHeaderTimeoutMs` fails with an `HttpClientError` of kind
- * "connection" (the late answer, if one comes, is dropped).
+ * "connection" (the late answer, if one comes, is dropped). Pages that read a
+ * header only for what it says (the token, the device model) use the same
+ * bound, so a silent host holds them no longer than a request.
  */
-export async function readRequestHeaders(path: string, method: string): Promise<Map<string, string>> {
+export async function readRequestHeaders(
+  path: string,
+  method: string,
+  api: Pick<LocalDataApi, "getHeader"> = new LocalDataApi(),
+): Promise<Map<string, string>> {
   const ms = config.hostHeaderTimeoutMs;
-  return withDeadline(new LocalDataApi().getHeader(path, method), ms, (): never => {
+  return withDeadline(api.getHeader(path, method), ms, (): never => {
     throw new HttpClientError("connection", `宿主 ${ms} ms 内未给出请求头`);
   });
 }

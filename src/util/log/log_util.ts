@@ -90,6 +90,26 @@ const SECRET_IN_TEXT =
   /(["']?)\b(\w*?(?:token|password|secret))(["']?)(\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|'[^']*'?|[^\s,;&}\]]*)/gi;
 
 /**
+ * An address as the log may hold it: the host's log goes into feedback
+ * uploads, so a user name or password in it is left out, and an address that
+ * does not parse, or has no host, cannot be cleaned and is not written.
+ */
+export function addressForLog(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return "<无法解析的地址>";
+  }
+  // Without a host there is no user part to clear ("ann:s3cr3t@x" is all path): only the scheme is kept.
+  if (parsed.host === "") return parsed.protocol + "<已略去>";
+  if (parsed.username === "" && parsed.password === "") return url;
+  parsed.username = "";
+  parsed.password = "";
+  return parsed.href;
+}
+
+/**
  * A text that may hold a reply or a piece of one (a body that is not JSON, a
  * parse error quoting it) with the values of the secret keys replaced.
  */
