@@ -31,8 +31,8 @@ export const featureAllowList = [
   { from: "home_page", to: "device_setting/device_setting_bridge", why: "the developer home's settings calls" },
 ];
 
-// Tests beside the code may drive it against the simulated host and cloud.
-const tests = ["**/*.test.ts", "**/*.test.tsx"];
+// Tests beside the code, and the kits their files share, may drive it against the simulated host and cloud.
+const tests = ["**/*.test.ts", "**/*.test.tsx", "**/*_test_kit.ts"];
 
 const fromSim = {
   group: ["**/sim/**", "**/e2e/**"],

@@ -69,6 +69,15 @@ async function nudgeWheel(page: Page, module: Frame, by: number): Promise<number
   return (await rested.jsonValue()) as number;
 }
 
+/** Fills the required frequencies of the left ear, then of the right, and goes on to the preview. */
+async function fillBothEarsToPreview(module: Frame): Promise<void> {
+  await fillRequired(module);
+  await module.getByRole("button", { name: "下一步" }).click();
+  await module.locator("li[aria-current=step]", { hasText: "右耳" }).waitFor();
+  await fillRequired(module);
+  await module.getByRole("button", { name: "下一步" }).click();
+}
+
 describe("manual audiogram entry in the demo", () => {
   it("guide → entry: both ears by the wheels, the masking menu, the confirm step, back to the host", async () => {
     const { page, module } = await demo.openDemo("?route=AudiogramGuidePage");
@@ -137,11 +146,7 @@ describe("manual audiogram entry in the demo", () => {
       if (request.method() === "POST" && /\/aid\//.test(request.url())) posted.push(new URL(request.url()).pathname);
     });
     await module.getByRole("heading", { name: "输入听力图" }).waitFor();
-    await fillRequired(module);
-    await module.getByRole("button", { name: "下一步" }).click();
-    await module.locator("li[aria-current=step]", { hasText: "右耳" }).waitFor();
-    await fillRequired(module);
-    await module.getByRole("button", { name: "下一步" }).click();
+    await fillBothEarsToPreview(module);
 
     await module.getByRole("heading", { name: "听力图预览" }).waitFor();
     const chart = module.getByRole("img", { name: "听力图" });
@@ -179,11 +184,7 @@ describe("manual audiogram entry in the demo", () => {
   it("保存成功 stays its whole 2 s although its host page closes 0.6 s in", async () => {
     const { page, module } = await demo.openDemo("?route=HearingTestPage");
     await module.getByRole("heading", { name: "输入听力图" }).waitFor();
-    await fillRequired(module);
-    await module.getByRole("button", { name: "下一步" }).click();
-    await module.locator("li[aria-current=step]", { hasText: "右耳" }).waitFor();
-    await fillRequired(module);
-    await module.getByRole("button", { name: "下一步" }).click();
+    await fillBothEarsToPreview(module);
     // Timed inside the frame, so a busy machine cannot make the test read the toast late: when it came,
     // when it went, and whether the entry page was still drawn when it went.
     await module.evaluate(() => {
@@ -239,11 +240,7 @@ describe("manual audiogram entry in the demo", () => {
     expect(furthest).toBeLessThan(18);
     expect(await module.locator('[data-row="气导"] > *').nth(3).textContent()).toBe("--");
 
-    await fillRequired(module);
-    await module.getByRole("button", { name: "下一步" }).click();
-    await module.locator("li[aria-current=step]", { hasText: "右耳" }).waitFor();
-    await fillRequired(module);
-    await module.getByRole("button", { name: "下一步" }).click();
+    await fillBothEarsToPreview(module);
     await module.getByRole("button", { name: "确认保存" }).click();
     await page.waitForFunction(() => window.__demo!.pages.pages[0]?.state === "closed");
 

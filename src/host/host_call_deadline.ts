@@ -13,18 +13,27 @@ export const CALLS_WITHOUT_DEADLINE: ReadonlyMap<string, string> = new Map([
   ["TextToSpeech.speak", "answers when the utterance ends, as long after as its text takes to read"],
 ]);
 
+/** The deadline the module's address asks for, read once: every host call needs it. Null when it asks none. */
+let addressDeadline: number | null | undefined;
+
+function addressDeadlineMs(): number | null {
+  if (addressDeadline !== undefined) return addressDeadline;
+  addressDeadline = null;
+  const env = (import.meta as ImportMeta & { env?: Record<string, unknown> }).env;
+  if (env?.MODE !== "production" && typeof location !== "undefined") {
+    const asked = Number(new URLSearchParams(location.search).get("hostCallDeadlineMs") ?? "");
+    if (Number.isFinite(asked) && asked > 0) addressDeadline = asked;
+  }
+  return addressDeadline;
+}
+
 /**
  * `config.hostCallDeadlineMs`; a build that is not the release one (the demo,
  * the browser tests) takes `?hostCallDeadlineMs=N` in the module's address
  * instead, so that a test need not wait two minutes for a quiet host.
  */
 function configuredDeadlineMs(): number {
-  const env = (import.meta as ImportMeta & { env?: Record<string, unknown> }).env;
-  if (env?.MODE !== "production" && typeof location !== "undefined") {
-    const asked = Number(new URLSearchParams(location.search).get("hostCallDeadlineMs") ?? "");
-    if (Number.isFinite(asked) && asked > 0) return asked;
-  }
-  return config.hostCallDeadlineMs;
+  return addressDeadlineMs() ?? config.hostCallDeadlineMs;
 }
 
 /** The deadline of a call of `api.operation`, or null for one that waits on the user. */

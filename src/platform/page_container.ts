@@ -202,6 +202,19 @@ export class PageContainer {
   }
 
   /**
+   * The common back action of a page whose own route may no longer be the
+   * top: what was opened above it goes first (popping only the top would
+   * close that instead), then the page as `popOrClose` does. Nothing happens
+   * when the route has already left its navigator.
+   */
+  popOrCloseRoute(route: Route): void {
+    const navigator = route.navigator;
+    if (navigator === null) return;
+    navigator.popUntil((top) => top === route);
+    this.popOrClose(navigator);
+  }
+
+  /**
    * The host's back key on one of its pages: a popup above all pages goes
    * first; else the page's navigator maybe-pops, and when its first route
    * lets the request through the host page closes with an empty map.

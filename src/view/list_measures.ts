@@ -4,7 +4,7 @@
 // Also the one rule every paged list follows besides its scroll trigger: a
 // list that cannot scroll asks for its next page by itself.
 
-import { delay } from "../platform/delay";
+import { afterNextFrame } from "../platform/frame";
 
 export interface ScrollMetrics {
   /** How far the list is scrolled from its top. */
@@ -32,11 +32,6 @@ export function cannotScroll(metrics: ScrollMetrics): boolean {
 
 /** Runs `run` once what the last change drew has been laid out. */
 export type NextFrame = (run: () => void) => void;
-
-export const afterNextFrame: NextFrame = (run) => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else void delay(0).then(run);
-};
 
 /**
  * Whether a paged list must ask for its next page without being scrolled.

@@ -3,20 +3,16 @@
 // hears it: the calls on the TextToSpeech channels, the utterances and how
 // each ended, and a failing speak that the page gets over without a word.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { usePageHarness } from "../../../sim/testing/page_harness";
 import { HostTtsEngine } from "../../host/host_tts_engine";
 import { TTS_FAILED } from "../../host/text_to_speech_api";
 import { Preferences } from "../../platform/preferences";
 import { TtsEngines } from "../../util/tts/tts_engine_factory";
-import AiDebugPage from "./ai_debug_page";
+import { KEY_PREFIX, useAiDebugPage } from "./ai_debug_test_kit";
 
-const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
-// Busy machines: a page open, a session and a turn take a few real round trips each.
-vi.setConfig({ testTimeout: 15_000 });
+const page = useAiDebugPage();
 
-const KEY_PREFIX = "1000234" + "A4:C1:38:5E:92:0F";
 const WORKING = "AI验配师 正在为您生成验配调校参数";
 const REPLY = "为了更好地帮您调节，请问是左耳还是右耳？";
 

@@ -3,14 +3,12 @@
 // hearing aid, its phases and its report; the undo and its rollback; and the
 // plan cards with their level chips.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 
-import { usePageHarness } from "../../../sim/testing/page_harness";
 import { WdrcAdjustGain } from "../../host/records";
 import type { JsonObject } from "../../util/json/json_value";
 import { toBean, wdrcCurveNames } from "../../util/wdrc/wdrc_converter";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
-import AiDebugPage from "./ai_debug_page";
 import { _AiDebugPageState } from "./ai_debug_state";
 import {
   bodyOf,
@@ -20,6 +18,7 @@ import {
   openOnSession,
   send,
   toasts,
+  useAiDebugPage,
   useHttpTimeouts,
   userBubbles,
 } from "./ai_debug_test_kit";
@@ -27,8 +26,7 @@ import { BUSY_TOAST } from "./ai_debug_turn";
 import { VOICE_BUSY_TOAST } from "./ai_debug_voice";
 import { EarChart } from "./ai_plan_card";
 
-const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
-vi.setConfig({ testTimeout: 15_000 });
+const page = useAiDebugPage();
 
 let sessionId = "";
 

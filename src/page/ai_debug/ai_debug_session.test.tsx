@@ -8,12 +8,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aiHistoryFixtures } from "../../../sim/cloud/ai_fitting_cloud";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
-import { usePageHarness } from "../../../sim/testing/page_harness";
 import { delay } from "../../platform/delay";
 import { Preferences } from "../../platform/preferences";
 import { HttpUtil } from "../../util/http/http_util";
 import type { JsonObject } from "../../util/json/json_value";
-import AiDebugPage from "./ai_debug_page";
 import {
   bodyOf,
   bubbles,
@@ -25,17 +23,12 @@ import {
   openOnSession,
   requestsTo,
   send,
+  useAiDebugPage,
   useHttpTimeouts,
   userBubbles,
 } from "./ai_debug_test_kit";
 
-const page = usePageHarness({
-  pages: { AiDebugPage: () => <AiDebugPage /> },
-  cloud: true,
-  quiet: ["log", "warn", "debug"],
-});
-// Busy machines: a page open, a session and a turn take a few real round trips each.
-vi.setConfig({ testTimeout: 15_000 });
+const page = useAiDebugPage(["log", "warn", "debug"]);
 let cloud: SimCloud;
 let host: SimHost;
 let prefs: Preferences;

@@ -3,11 +3,29 @@
 // on a session and the cloud's requests, shared by the tests of every flow.
 
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { beforeEach, expect } from "vitest";
+import { createElement } from "react";
+import { beforeEach, expect, vi } from "vitest";
 
+import { usePageHarness, type PageHarness, type PageHarnessOptions } from "../../../sim/testing/page_harness";
 import { Preferences } from "../../platform/preferences";
 import { HttpUtil } from "../../util/http/http_util";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
+import AiDebugPage from "./ai_debug_page";
+
+/**
+ * The harness of an assistant page test: the page on the simulated cloud, with
+ * time for a page open, a session and a turn on a busy machine (a few real
+ * round trips each).
+ */
+export function useAiDebugPage(quiet?: PageHarnessOptions["quiet"]): PageHarness {
+  const page = usePageHarness({
+    pages: { AiDebugPage: () => createElement(AiDebugPage) },
+    cloud: true,
+    ...(quiet === undefined ? {} : { quiet }),
+  });
+  vi.setConfig({ testTimeout: 15_000 });
+  return page;
+}
 
 /** The simulated host's user and hearing aid, as the session key begins. */
 export const KEY_PREFIX = "1000234" + "A4:C1:38:5E:92:0F";

@@ -4,21 +4,18 @@
 // the next visit; and a page that goes on when nothing can speak. What a
 // bubble shows is what is spoken, so the bubble's text is tested here too.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 
-import { usePageHarness } from "../../../sim/testing/page_harness";
 import { delay } from "../../platform/delay";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { RecordingTtsEngine } from "../../platform/tts/recording_tts_engine";
 import { TtsEngines } from "../../util/tts/tts_engine_factory";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
-import AiDebugPage from "./ai_debug_page";
 import { _AiDebugPageState } from "./ai_debug_state";
-import { KEY_PREFIX, openOnSession, toasts, useHttpTimeouts } from "./ai_debug_test_kit";
+import { KEY_PREFIX, openOnSession, toasts, useAiDebugPage, useHttpTimeouts } from "./ai_debug_test_kit";
 import { TTS_ENABLED_KEY } from "./ai_debug_tts";
 
-const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
-vi.setConfig({ testTimeout: 15_000 });
+const page = useAiDebugPage();
 
 let tts: RecordingTtsEngine;
 

@@ -7,11 +7,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
-import { usePageHarness } from "../../../sim/testing/page_harness";
 import { WdrcAdjustGain } from "../../host/records";
 import { Preferences } from "../../platform/preferences";
 import { parseJson, type JsonObject, type JsonValue } from "../../util/json/json_value";
-import AiDebugPage from "./ai_debug_page";
 import { _AiDebugPageState } from "./ai_debug_state";
 import {
   bodyOf,
@@ -23,19 +21,14 @@ import {
   requestsTo,
   send,
   toasts,
+  useAiDebugPage,
   useHttpTimeouts,
   userBubbles,
 } from "./ai_debug_test_kit";
 import { BUSY_TOAST, FEEDBACK_TOAST, parseMessageId } from "./ai_debug_turn";
 import { AI_REQUEST_MAP_KEY } from "./ai_request_log";
 
-const page = usePageHarness({
-  pages: { AiDebugPage: () => <AiDebugPage /> },
-  cloud: true,
-  quiet: ["log", "warn", "debug"],
-});
-// Busy machines: a page open, a session and a turn take a few real round trips each.
-vi.setConfig({ testTimeout: 15_000 });
+const page = useAiDebugPage(["log", "warn", "debug"]);
 let cloud: SimCloud;
 let host: SimHost;
 let prefs: Preferences;

@@ -3,19 +3,16 @@
 // sends, the finger that moves into the cancel zone, the recogniser's
 // failures, and the wave that settles after the last partial text.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 
-import { usePageHarness } from "../../../sim/testing/page_harness";
 import { delay } from "../../platform/delay";
 import { Preferences } from "../../platform/preferences";
 import { RecordingTtsEngine } from "../../platform/tts/recording_tts_engine";
 import { TtsEngines } from "../../util/tts/tts_engine_factory";
-import AiDebugPage from "./ai_debug_page";
-import { KEY_PREFIX, openOnSession, toasts, useHttpTimeouts, userBubbles } from "./ai_debug_test_kit";
+import { KEY_PREFIX, openOnSession, toasts, useAiDebugPage, useHttpTimeouts, userBubbles } from "./ai_debug_test_kit";
 import { insideGrownRect, NOT_HEARD_TOAST, VOICE_BUSY_TOAST } from "./ai_debug_voice";
 
-const page = usePageHarness({ pages: { AiDebugPage: () => <AiDebugPage /> }, cloud: true });
-vi.setConfig({ testTimeout: 15_000 });
+const page = useAiDebugPage();
 
 useHttpTimeouts(10_000);
 beforeEach(() => {

@@ -394,8 +394,8 @@ export class _AudiogramScanPageState extends ViewPageState {
    */
   private _closeOwnRoute(): void {
     const { navigator, route } = this.context;
-    if (route !== null) navigator.popUntil((top) => top === route);
-    PageContainer.instance.popOrClose(navigator);
+    if (route === null) PageContainer.instance.popOrClose(navigator);
+    else PageContainer.instance.popOrCloseRoute(route);
   }
 
   /** Whether the back key may pop the page now; while recognising it asks instead. */

@@ -7,6 +7,7 @@
 
 import { LocalHostApi } from "../../host/local_host_api";
 import { delay } from "../../platform/delay";
+import { afterNextFrame } from "../../platform/frame";
 import { PageContainer } from "../../platform/page_container";
 import { SystemChrome } from "../../platform/system_chrome";
 import { MessageBeanList, type MessageBean } from "../../util/beans/content_beans";
@@ -15,7 +16,6 @@ import { HttpUtil } from "../../util/http/http_util";
 import type { JsonObject } from "../../util/json/json_value";
 import { addressForLog, printLongLog } from "../../util/log/log_util";
 import {
-  afterNextFrame,
   ElementListMeasures,
   loadWhileUnscrollable,
   type ListMeasures,

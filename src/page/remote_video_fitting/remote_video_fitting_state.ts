@@ -5,16 +5,11 @@
 
 import { LocalDataApi } from "../../host/local_data_api";
 import { delay } from "../../platform/delay";
+import { afterNextFrame } from "../../platform/frame";
 import { PageContainer } from "../../platform/page_container";
 import { taggedLog } from "../../util/log/tagged_log";
 import { windowDp } from "../../util/screen/screen_match";
-import {
-  afterNextFrame,
-  extentAfter,
-  loadWhileUnscrollable,
-  type ListMeasures,
-  type NextFrame,
-} from "../../view/list_measures";
+import { extentAfter, loadWhileUnscrollable, type ListMeasures, type NextFrame } from "../../view/list_measures";
 import { ToastGravity, ToastUtil } from "../../view/toast_util";
 import type { ViewContext } from "../../view/view_context";
 import { ViewPageState } from "../../view/view_page_state";

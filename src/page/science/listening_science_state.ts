@@ -4,10 +4,11 @@
 // asks by itself, and only while the last reply filled what it asked for.
 
 import { delay } from "../../platform/delay";
+import { afterNextFrame } from "../../platform/frame";
 import { SystemChrome } from "../../platform/system_chrome";
 import type { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
-import { afterNextFrame, loadWhileUnscrollable, type ListMeasures, type NextFrame } from "../../view/list_measures";
+import { loadWhileUnscrollable, type ListMeasures, type NextFrame } from "../../view/list_measures";
 import type { ViewContext } from "../../view/view_context";
 import { ViewPageState } from "../../view/view_page_state";
 import { openInnerWebPage } from "../web_page";

@@ -248,20 +248,12 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
   }
 
   /**
-   * The common back action for this page's own route, whatever stands above it by now: popping only the top would
-   * close that instead and leave the page with a dead "完成", and taking only this route out would leave what was
-   * opened above it standing over the page below. So everything above goes first, then the page.
+   * Leaves this page's own route, whatever stands above it by now: popping only the top would close that instead
+   * and leave the page with a dead "完成".
    */
   private leave(): void {
     const route = this.context.route;
-    const container = PageContainer.instance;
-    if (route === null) {
-      container.popOrClose(this.context.navigator);
-      return;
-    }
-    const navigator = route.navigator;
-    if (navigator === null) return;
-    navigator.popUntil((top) => top === route);
-    container.popOrClose(navigator);
+    if (route === null) PageContainer.instance.popOrClose(this.context.navigator);
+    else PageContainer.instance.popOrCloseRoute(route);
   }
 }
