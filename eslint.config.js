@@ -39,7 +39,11 @@ const fromSim = {
   message: "src/ never imports the simulator or the browser tests.",
 };
 
-function layerRule(forbid) {
+// A forbidden layer is matched by where the import leads, not by a folder's
+// name: src/view/page/ is a view folder, src/page/ the pages' layer. A file
+// `depth` folders below src/ reaches a layer through exactly `depth` "../".
+function layerRule(forbid, depth) {
+  const up = "../".repeat(depth);
   return {
     "no-restricted-imports": [
       "error",
@@ -47,13 +51,24 @@ function layerRule(forbid) {
         patterns: [
           fromSim,
           {
-            group: forbid.flatMap((name) => [`**/${name}/**`, `**/${name}`, `**/${name}.ts`, `**/${name}.tsx`]),
+            group: forbid.flatMap((name) => [`${up}${name}/**`, `${up}${name}`, `${up}${name}.ts`, `${up}${name}.tsx`]),
             message: "A layer imports only from the layers above it.",
           },
         ],
       },
     ],
   };
+}
+
+// How deep below a layer's folder its files lie, at most.
+const LAYER_DEPTHS = [1, 2, 3, 4];
+
+function layerConfigs({ dir, forbid }) {
+  return LAYER_DEPTHS.map((below) => ({
+    files: [`${dir}/${"*/".repeat(below - 1)}*.{ts,tsx}`],
+    ignores: tests,
+    rules: layerRule(forbid, below),
+  }));
 }
 
 export default tseslint.config(
@@ -72,7 +87,7 @@ export default tseslint.config(
     ignores: tests,
     rules: { "no-restricted-imports": ["error", { patterns: [fromSim] }] },
   },
-  ...layers.map(({ dir, forbid }) => ({ files: [`${dir}/**/*.{ts,tsx}`], ignores: tests, rules: layerRule(forbid) })),
+  ...layers.flatMap(layerConfigs),
   {
     // A page never imports another feature's page or views, outside the allow list: it opens it by route name.
     files: ["src/page/**/*.{ts,tsx}"],
@@ -129,7 +144,7 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     // The base itself and the one class that extends it.
-    ignores: [...tests, "src/platform/page_state.ts", "src/view/view_page_state.ts"],
+    ignores: [...tests, "src/platform/page_state.ts", "src/view/page/view_page_state.ts"],
     plugins: { house },
     rules: { "house/view-page-state": "error" },
   },

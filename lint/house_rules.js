@@ -53,7 +53,7 @@ function rule(description, message, create) {
 
 export const viewPageState = rule(
   "A page state extends ViewPageState, not PageState.",
-  "A page state extends ViewPageState (src/view/view_page_state.ts), not PageState: it gives `shown`, the one check that the page is still shown.",
+  "A page state extends ViewPageState (src/view/page/view_page_state.ts), not PageState: it gives `shown`, the one check that the page is still shown.",
   (context) => {
     // Local names of PageState, aliases included (`import { PageState as Base }`).
     const names = new Set(["PageState"]);

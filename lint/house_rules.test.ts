@@ -41,7 +41,7 @@ describe("house/view-page-state", () => {
   ])("refuses in %s: %s", async (filePath, code) => {
     const messages = await refusals(filePath, code, rule);
     expect(messages).toHaveLength(1);
-    expect(messages[0]).toContain("ViewPageState (src/view/view_page_state.ts)");
+    expect(messages[0]).toContain("ViewPageState (src/view/page/view_page_state.ts)");
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe("house/view-page-state", () => {
     ],
     // The base and the one class that extends it.
     ["src/platform/page_state.ts", "export abstract class PageState {}\nexport class Probe extends PageState {}"],
-    ["src/view/view_page_state.ts", importPageState + "export abstract class ViewPageState extends PageState {}"],
+    ["src/view/page/view_page_state.ts", importPageState + "export abstract class ViewPageState extends PageState {}"],
     // A test of the base.
     ["src/platform/page_state.test.ts", importPageState + "class Probe extends PageState {}\nexport { Probe };"],
   ])("allows in %s: %s", async (filePath, code) => {
@@ -87,7 +87,7 @@ describe("house/no-mounted", () => {
     ["src/page/scene/scene_state.ts", "export function f(this: { shown: boolean }) { return this.shown; }"],
     ["src/page/scene/scene_state.ts", "export function f(this: { mountedAt: number }) { return this.mountedAt; }"],
     // The base reads it; tests may look at it.
-    ["src/view/view_page_state.ts", "export function f(this: { mounted: boolean }) { return this.mounted; }"],
+    ["src/view/page/view_page_state.ts", "export function f(this: { mounted: boolean }) { return this.mounted; }"],
     ["src/page/scene/scene_state.test.ts", "export const f = (state: { mounted: boolean }) => state.mounted;"],
   ])("allows in %s: %s", async (filePath, code) => {
     expect(await refusals(filePath, code, rule)).toEqual([]);
@@ -257,7 +257,7 @@ describe("house/page-harness", () => {
     ["src/page/feedback/feedback_page.test.tsx", "declare const SnackBar: { _reset(): void };\nSnackBar._reset();"],
     // The container itself and the harness.
     ["src/platform/page_container.ts", decl + "PageContainer._reset();\ncontainer.routeFactory = () => null;"],
-    ["src/view/loading_util.tsx", decl + "LoadingUtil._dialogContext = null;"],
+    ["src/view/overlay/loading_util.tsx", decl + "LoadingUtil._dialogContext = null;"],
   ])("allows in %s: %s", async (filePath, code) => {
     expect(await refusals(filePath, code, rule)).toEqual([]);
   });

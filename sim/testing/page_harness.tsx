@@ -23,7 +23,7 @@ import { PageContainer } from "../../src/platform/page_container";
 import { installContainerHome } from "../../src/platform/page_container_view";
 import { Preferences } from "../../src/platform/preferences";
 import { noScaling } from "../../src/platform/text_scaler";
-import { useViewContext, type ViewContext } from "../../src/view/view_context";
+import { useViewContext, type ViewContext } from "../../src/view/page/view_context";
 import type { SimCloud } from "../cloud/sim_cloud";
 import { SimHost } from "../host/sim_host";
 import { resetProcessState } from "./reset";

@@ -27,9 +27,9 @@ import { Vib } from "../../src/util/haptics/vib";
 import { HttpUtil } from "../../src/util/http/http_util";
 import { DiskImageCache } from "../../src/util/image_cache/disk_image_cache";
 import { TtsEngines } from "../../src/util/tts/tts_engine_factory";
-import { LoadingUtil } from "../../src/view/loading_util";
-import { SnackBar } from "../../src/view/snack_bar";
-import { ToastUtil } from "../../src/view/toast_util";
+import { LoadingUtil } from "../../src/view/overlay/loading_util";
+import { SnackBar } from "../../src/view/overlay/snack_bar";
+import { ToastUtil } from "../../src/view/overlay/toast_util";
 
 /** Puts every process-wide object back to its start state. */
 export function resetProcessState(): void {

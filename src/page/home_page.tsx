@@ -6,9 +6,9 @@ import type { CSSProperties, ReactNode } from "react";
 import { Route } from "../platform/navigator";
 import { usePageState } from "../platform/page_state";
 import { useDp, useFont } from "../util/screen/screen_match";
-import { AppTitleBar } from "../view/app_title_bar";
-import { HitArea } from "../view/hit_area";
-import { useViewContext } from "../view/view_context";
+import { AppTitleBar } from "../view/kit/app_title_bar";
+import { HitArea } from "../view/kit/hit_area";
+import { useViewContext } from "../view/page/view_context";
 import { HOME_BUTTONS, HomePageState, UNBOUND_ANDROID_LABEL, UNBOUND_IOS_LABEL } from "./home_page_state";
 import UnboundSuccessPage from "./unbound_success/unbound_success_page";
 

@@ -6,8 +6,8 @@ import { config } from "../config";
 import type { Route } from "../platform/navigator";
 import { PageContainer } from "../platform/page_container";
 import { DeviceListBean } from "../util/beans/content_beans";
-import type { ViewContext } from "../view/view_context";
-import { ViewPageState } from "../view/view_page_state";
+import type { ViewContext } from "../view/page/view_context";
+import { ViewPageState } from "../view/page/view_page_state";
 import { DeviceSettingBridge } from "./device_setting/device_setting_bridge";
 
 export interface HomeButton {

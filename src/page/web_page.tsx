@@ -10,8 +10,8 @@ import { getDefaultUrlLauncher } from "../platform/url_launcher";
 import { taggedLog } from "../util/log/tagged_log";
 import { usePageStatusBar } from "../util/screen/page_status_bar";
 import { useFont } from "../util/screen/screen_match";
-import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../view/app_title_bar";
-import { isContextMounted, useViewContext, type ViewContext } from "../view/view_context";
+import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../view/kit/app_title_bar";
+import { isContextMounted, useViewContext, type ViewContext } from "../view/page/view_context";
 import { loadableWebAddress, WebFrameHistory } from "./web_page_history";
 
 const log = taggedLog("[InnerWebPage]");

@@ -8,9 +8,9 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { HitArea } from "../../view/hit_area";
-import { useViewContext } from "../../view/view_context";
+import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { useViewContext } from "../../view/page/view_context";
 import { _AboutPageState } from "./about_state";
 
 export const ABOUT_BACKDROP = 0xfff4f3f8;

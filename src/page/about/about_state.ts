@@ -6,7 +6,7 @@ import { config } from "../../config";
 import { getAppVersionLookup } from "../../platform/app_version";
 import { PageContainer } from "../../platform/page_container";
 import { getDefaultUrlLauncher } from "../../platform/url_launcher";
-import { ViewPageState } from "../../view/view_page_state";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { openInnerWebPage } from "../web_page";
 
 export const POLICY_PATH = "/agreement/vp/policy.html";

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { _AiChatTestPageState } from "./ai_chat_test_state";
 import { ChatView } from "./ai_chat_view";
 

@@ -9,7 +9,7 @@ import { config } from "../../config";
 import { HttpClientError } from "../../util/http/http_client";
 import { readRequestHeaders } from "../../util/http/request_headers";
 import { debugLine } from "../../util/log/tagged_log";
-import { ViewPageState } from "../../view/view_page_state";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { CHAT_PATH, chatRequestBody, postChatStream, type ChatStreamOptions } from "./ai_chat_remote";
 import { _preprocessHtmlTags, SseReplyReader } from "./ai_chat_sse";
 

@@ -19,7 +19,7 @@ import {
 } from "react";
 
 import { getDefaultUrlLauncher } from "../../platform/url_launcher";
-import { HitArea } from "../../view/hit_area";
+import { HitArea } from "../../view/kit/hit_area";
 import { drawingPieces } from "./ai_chat_markdown_pieces";
 import { AI, type ChatTestMessage } from "./ai_chat_test_state";
 

@@ -7,8 +7,8 @@
 
 import { afterNextFrame } from "../../platform/frame";
 import type { ScrollController } from "../../platform/scroll_controller";
-import { ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
 import type { _ChatMessage } from "./ai_chat_message";
 
 export const BUSY_TOAST = "岑禾正在处理，请稍候再试";

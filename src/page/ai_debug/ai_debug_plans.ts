@@ -8,7 +8,7 @@ import { FittingChartPresentation } from "../../util/ai/fitting_chart_presentati
 import type { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
 import type { JsonObject } from "../../util/json/json_value";
 import { printLongLog } from "../../util/log/log_util";
-import { showCenterTitleDialog } from "../../view/tip_dialog";
+import { showCenterTitleDialog } from "../../view/overlay/tip_dialog";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
 import {

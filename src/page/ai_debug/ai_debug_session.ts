@@ -10,7 +10,7 @@ import { AiPresetQuestionsData, AiSession, HistorySession, type AiPresetQuestion
 import { HttpUtil } from "../../util/http/http_util";
 import { stringifyJson } from "../../util/json/json_value";
 import { printLongLog } from "../../util/log/log_util";
-import { LoadingUtil } from "../../view/loading_util";
+import { LoadingUtil } from "../../view/overlay/loading_util";
 import type { AiDebugPage } from "./ai_debug_flow";
 import { isRestoredMessage, restoredMessages } from "./ai_history_restore";
 import { readStoredSessionId, storeSession } from "./ai_session_store";

@@ -25,7 +25,7 @@ import type { AiPresetQuestion } from "../../util/beans/ai_beans";
 import type { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
 import type { JsonInt, JsonObject } from "../../util/json/json_value";
 import { taggedLog } from "../../util/log/tagged_log";
-import { ViewPageState } from "../../view/view_page_state";
+import { ViewPageState } from "../../view/page/view_page_state";
 import type { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { scrollToBottomWithRetry, type ScrollingPage } from "./ai_debug_flow";
 import * as plans from "./ai_debug_plans";

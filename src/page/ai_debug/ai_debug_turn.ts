@@ -26,7 +26,7 @@ import { printLongLog } from "../../util/log/log_util";
 import { taggedLog } from "../../util/log/tagged_log";
 import { toBean } from "../../util/wdrc/wdrc_converter";
 import { _dumpWdrcAdjustGain } from "../../util/wdrc/wdrc_dump";
-import { ToastUtil } from "../../view/toast_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
 import { takeReplyPlan, type PlansPage } from "./ai_debug_plans";

@@ -8,7 +8,7 @@ import { HostCallError } from "../../host/host_call";
 import { NOT_RUNNING, type SpeechRecognitionApi } from "../../host/speech_recognition_api";
 import { releaseFocus } from "../../platform/frame";
 import { printLongLog } from "../../util/log/log_util";
-import { ToastUtil } from "../../view/toast_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import type { AiDebugPage } from "./ai_debug_flow";
 import { stopSpeaking, type TtsEngineHolder } from "./ai_debug_tts";
 

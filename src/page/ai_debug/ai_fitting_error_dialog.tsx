@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 
 function AiFittingErrorDialog({ title, message }: { title: string; message: string }): ReactNode {
   const { width } = useMediaQuery();

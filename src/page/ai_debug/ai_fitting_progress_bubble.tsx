@@ -10,8 +10,8 @@ import { useAnimationController } from "../../platform/animation_controller";
 import { cssColor } from "../../platform/text_style";
 import { APP_FONT_FAMILY } from "../../theme/app_theme";
 import { useDp } from "../../util/screen/screen_match";
-import { assetUrl } from "../../view/app_title_bar";
-import { assetIcon } from "../../view/asset_icon";
+import { assetIcon } from "../../view/image/asset_icon";
+import { assetUrl } from "../../view/kit/app_title_bar";
 import { AiFittingPhase } from "./ai_chat_message";
 import { arcAngleAt, dotColor, remainingAt } from "./ai_fitting_motion";
 

@@ -11,8 +11,8 @@ import {
   type FittingEarCurve,
 } from "../../util/ai/fitting_chart_presentation";
 import type { JsonObject } from "../../util/json/json_value";
-import { assetIcon } from "../../view/asset_icon";
-import { LineChart } from "../../view/line_chart";
+import { assetIcon } from "../../view/image/asset_icon";
+import { LineChart } from "../../view/kit/line_chart";
 import { AI_ANSWER_TAIL } from "./ai_fitting_progress_bubble";
 
 const BLUE = 0xff007aff;

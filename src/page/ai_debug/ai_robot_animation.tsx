@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from "react";
 
 import { useAnimationController } from "../../platform/animation_controller";
 import { useReduceMotion } from "../../platform/reduce_motion";
-import { assetUrl } from "../../view/app_title_bar";
+import { assetUrl } from "../../view/kit/app_title_bar";
 import { blinkFactor, waveAngle } from "./ai_fitting_motion";
 
 export const AI_ROBOT_ASSET = "assets/images/icon_robot.png";

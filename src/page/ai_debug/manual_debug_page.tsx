@@ -3,9 +3,9 @@
 import { useRef, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { assetUrl, defaultBack } from "../../view/app_title_bar";
-import { assetIcon } from "../../view/asset_icon";
-import { useViewContext } from "../../view/view_context";
+import { assetIcon } from "../../view/image/asset_icon";
+import { assetUrl, defaultBack } from "../../view/kit/app_title_bar";
+import { useViewContext } from "../../view/page/view_context";
 import { _ManualDebugPageState, LEVEL_SEGMENTS, levelAt, MANUAL_SCENES, PROBLEM_TYPES } from "./manual_debug_state";
 
 const BLUE = "#007AFF";

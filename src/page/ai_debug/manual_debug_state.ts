@@ -3,7 +3,7 @@
 // host call (a WDRC read on a tap of the robot) is fire-and-forget.
 
 import { DeviceApi } from "../../host/device_api";
-import { ViewPageState } from "../../view/view_page_state";
+import { ViewPageState } from "../../view/page/view_page_state";
 
 export const MANUAL_SCENES = ["安静场景", "嘈杂场景", "交通场景", "会议场景"] as const;
 export const PROBLEM_TYPES = ["噪声", "啸叫", "风噪", "瞬时噪声"] as const;

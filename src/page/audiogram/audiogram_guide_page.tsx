@@ -8,9 +8,9 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
-import { assetUrl, defaultBack } from "../../view/app_title_bar";
-import { HitArea } from "../../view/hit_area";
-import { useViewContext } from "../../view/view_context";
+import { assetUrl, defaultBack } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { useViewContext } from "../../view/page/view_context";
 import {
   _AudiogramGuidePageState,
   GUIDE_LEFT_COLOR,
@@ -20,7 +20,7 @@ import {
 } from "./audiogram_guide_state";
 import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
 import { maskingSymbolAsset } from "./audiogram_preview_math";
-import { BLUE, cardScrollBody, GREY, pageColumn, plainButton } from "./audiogram_style";
+import { BLUE, cardScrollBody, GREY, pageColumn, plainButton } from "./audiogram_theme";
 import HearingTestPage from "./hearing_test_page";
 
 const PAGE_BACKGROUND = 0xfff5f6f8;

@@ -2,8 +2,8 @@
 // into the entry page, which takes the guide's place on the navigator.
 
 import type { Route } from "../../platform/navigator";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 
 export interface _SymbolState {
   readonly assetKey: string;

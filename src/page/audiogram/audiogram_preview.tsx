@@ -10,7 +10,7 @@ import { PageContainer } from "../../platform/page_container";
 import { cssColor } from "../../platform/text_style";
 import { AIR_FREQUENCIES, REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { InfoIcon } from "./audiogram_icons";
 import {
   _formatFreq,
@@ -27,8 +27,8 @@ import {
   maskingSymbolPath,
   RIGHT_EAR_COLOR,
 } from "./audiogram_preview_math";
-import { BLUE, GREY, plainButton } from "./audiogram_style";
 import { ClearAgainButton, TABLE_FRAME, TableCell } from "./audiogram_table_cell";
+import { BLUE, GREY, plainButton } from "./audiogram_theme";
 import type { _HearingTestPageState } from "./hearing_test_state";
 
 const CHART_GREY = 0xff9e9e9e;

@@ -7,11 +7,11 @@ import { cssColor } from "../../platform/text_style";
 import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
 import { _AudiogramScanReviewPageState } from "./audiogram_review_state";
 import { PointCellView, reviewRoutes } from "./audiogram_review_widgets";
-import { BLUE, cardScrollBody, GREY, pageColumn, plainButton } from "./audiogram_style";
+import { BLUE, cardScrollBody, GREY, pageColumn, plainButton } from "./audiogram_theme";
 
 const PAGE_BACKGROUND = 0xfff5f6f8;
 

@@ -16,8 +16,8 @@ import {
   type MaskingStatus,
 } from "../../util/audiogram/audiogram_draft";
 import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { FittingSubmission, type SubmissionPage } from "./fitting_submission";
 import { ReviewSubmissionPolicy, type ReviewDialog } from "./review_submission";
 

@@ -9,13 +9,13 @@ import { FixedExtentScrollController } from "../../platform/scroll_controllers";
 import { cssColor } from "../../platform/text_style";
 import { MASKING_STATUSES, type MaskingStatus } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
-import { assetUrl } from "../../view/app_title_bar";
-import { ToastUtil } from "../../view/toast_util";
-import { useViewContext } from "../../view/view_context";
-import { WheelPicker } from "../../view/wheel_picker";
+import { WheelPicker } from "../../view/gesture/wheel_picker";
+import { assetUrl } from "../../view/kit/app_title_bar";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { useViewContext } from "../../view/page/view_context";
 import { DropDownIcon } from "./audiogram_icons";
 import type { _PointEditResult, PointCell, PointEditRequest, ReviewRoutes } from "./audiogram_review_state";
-import { GREY, plainButton } from "./audiogram_style";
+import { GREY, plainButton } from "./audiogram_theme";
 import { showReviewDialog } from "./review_dialog";
 
 const RED = 0xffff5d34;

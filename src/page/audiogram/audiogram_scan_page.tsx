@@ -11,12 +11,12 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
-import { HitArea } from "../../view/hit_area";
-import { useViewContext } from "../../view/view_context";
+import { HitArea } from "../../view/kit/hit_area";
+import { useViewContext } from "../../view/page/view_context";
 import { BackArrowIcon } from "./audiogram_icons";
 import { _AudiogramScanPageState, type ScanCameras } from "./audiogram_scan_state";
 import { RecognitionOverlay, scanRoutes } from "./audiogram_scan_widgets";
-import { BLUE, GREY, pageColumn, plainButton } from "./audiogram_style";
+import { BLUE, GREY, pageColumn, plainButton } from "./audiogram_theme";
 
 const browserCameras: ScanCameras = {
   list: () => availableCameras(),

@@ -22,8 +22,8 @@ import {
 } from "../../util/audiogram/audiogram_import_api";
 import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
 import { taggedLog } from "../../util/log/tagged_log";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 
 const log = taggedLog("[AudiogramScanPage]");
 

@@ -6,11 +6,11 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Route } from "../../platform/navigator";
 import { cssColor } from "../../platform/text_style";
 import { useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { DialogFrame } from "./audiogram_dialog_frame";
 import AudiogramScanReviewPage from "./audiogram_review_page";
 import { SCAN_ANIMATION_MS, type ScanRoutes } from "./audiogram_scan_state";
-import { BLUE, NOTICE_GREY, plainButton } from "./audiogram_style";
+import { BLUE, NOTICE_GREY, plainButton } from "./audiogram_theme";
 
 /** The sweep's place (−1 top, 1 bottom) and each dot's opacity at animation value t. */
 export function sweepAlignment(t: number): number {

@@ -5,9 +5,9 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { cssColor, type FontWeight } from "../../platform/text_style";
 import { useFont } from "../../util/screen/screen_match";
-import { HitArea } from "../../view/hit_area";
+import { HitArea } from "../../view/kit/hit_area";
 import { DeleteIcon } from "./audiogram_icons";
-import { BLUE, LIGHT_GREY, plainButton } from "./audiogram_style";
+import { BLUE, LIGHT_GREY, plainButton } from "./audiogram_theme";
 
 export const HEADER_CELL_BACKGROUND = 0xfff5f5f5;
 export const RULE_COLOR = 0xffe0e0e0;

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { nudgeWheel, scrollWheelTo } from "../../../sim/testing/wheel_gesture";
 import { SystemChrome } from "../../platform/system_chrome";
-import { SCROLL_END_FALLBACK_MS } from "../../view/wheel_picker";
+import { SCROLL_END_FALLBACK_MS } from "../../view/gesture/wheel_picker";
 import AudiogramGuidePage from "./audiogram_guide_page";
 import HearingTestPage from "./hearing_test_page";
 import { ITEM_EXTENT } from "./hearing_test_state";

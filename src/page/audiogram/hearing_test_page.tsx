@@ -5,9 +5,9 @@ import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { ResultConfirm } from "./audiogram_preview";
-import { pageColumn } from "./audiogram_style";
+import { pageColumn } from "./audiogram_theme";
 import { _HearingTestPageState, type MaskingIconLoader } from "./hearing_test_state";
 import {
   HearingTestBottomButtons,

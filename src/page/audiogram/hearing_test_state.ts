@@ -17,8 +17,8 @@ import {
   type MaskingStatus,
 } from "../../util/audiogram/audiogram_draft";
 import type { HttpResponseData } from "../../util/http/http_response_data";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import {
   _formatFreq,
   LEFT_EAR_COLOR,

@@ -7,9 +7,9 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { cssColor } from "../../platform/text_style";
 import { useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { DialogFrame } from "./audiogram_dialog_frame";
-import { BLUE, NOTICE_GREY, plainButton } from "./audiogram_style";
+import { BLUE, NOTICE_GREY, plainButton } from "./audiogram_theme";
 
 function ReviewDialog({ title, message }: { title: string; message: string }): ReactNode {
   const font = useFont();

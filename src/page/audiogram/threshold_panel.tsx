@@ -7,13 +7,13 @@ import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { cssColor } from "../../platform/text_style";
 import { REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
-import { assetIcon } from "../../view/asset_icon";
-import { HitArea } from "../../view/hit_area";
-import { WheelPicker } from "../../view/wheel_picker";
+import { WheelPicker } from "../../view/gesture/wheel_picker";
+import { assetIcon } from "../../view/image/asset_icon";
+import { HitArea } from "../../view/kit/hit_area";
 import { DropDownIcon, InfoIcon } from "./audiogram_icons";
 import { _formatFreq, BONE_FREQUENCIES_SET } from "./audiogram_preview_math";
-import { GREY, NO_PLACEHOLDER, plainButton, TEXT_BLACK } from "./audiogram_style";
 import { ClearAgainButton, TABLE_FRAME, TableCell } from "./audiogram_table_cell";
+import { GREY, NO_PLACEHOLDER, plainButton, TEXT_BLACK } from "./audiogram_theme";
 import { _HearingTestPageState, ITEM_EXTENT, OVERVIEW_COLUMN_WIDTH } from "./hearing_test_state";
 
 const WHEEL_HEIGHT = 176;

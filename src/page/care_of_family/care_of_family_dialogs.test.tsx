@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { contextPage, usePageHarness } from "../../../sim/testing/page_harness";
-import type { ViewContext } from "../../view/view_context";
+import type { ViewContext } from "../../view/page/view_context";
 import { AddMemberDialog, ModifyRemarksDialog } from "./care_of_family_dialogs";
 
 const opener = contextPage();

@@ -10,7 +10,7 @@ import { cssColor } from "../../platform/text_style";
 import type { JsonInt } from "../../util/json/json_value";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import {
   _FamilyFittingRecordsPageState,
   type FamilyFittingRecordsConfig,
@@ -21,7 +21,7 @@ import {
   FamilyRecordsTitleBar,
   FamilySortRow,
 } from "./care_of_family_records_widgets";
-import { familyPageColumn } from "./family_page_style";
+import { familyPageColumn } from "./care_of_family_theme";
 
 export const RECORDS_BACKDROP = 0xfff7f7f7;
 

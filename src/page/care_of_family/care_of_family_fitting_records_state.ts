@@ -12,10 +12,10 @@ import {
   type LifecycleObserver,
 } from "../../platform/page_container_binding";
 import type { JsonInt } from "../../util/json/json_value";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { FamilyFittingModel } from "./care_of_family_records_bean";
 import type { FamilySortOrder } from "./care_of_family_records_remote";
 import { FamilyModePicker } from "./care_of_family_records_widgets";

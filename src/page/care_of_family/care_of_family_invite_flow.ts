@@ -4,8 +4,8 @@
 
 import { normaliseInt, type JsonInt } from "../../util/json/json_value";
 import { debugLine } from "../../util/log/tagged_log";
-import { LoadingUtil } from "../../view/loading_util";
-import type { ViewContext } from "../../view/view_context";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import type { ViewContext } from "../../view/page/view_context";
 import {
   AddMemberDialog,
   ConfirmUserDialog,

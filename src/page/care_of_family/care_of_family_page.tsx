@@ -9,8 +9,9 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { _CareOfFamilyPageState } from "./care_of_family_state";
+import { familyPageColumn } from "./care_of_family_theme";
 import {
   CareOfFamilyTitleBar,
   FAMILY_BACKDROP,
@@ -21,7 +22,6 @@ import {
   FamilyMessageBar,
   FamilyTopGradient,
 } from "./care_of_family_widgets";
-import { familyPageColumn } from "./family_page_style";
 
 function DataSection({ state }: { state: _CareOfFamilyPageState }): ReactNode {
   const dp = useDp();

@@ -7,11 +7,11 @@ import type { CSSProperties, ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
-import { assetIcon } from "../../view/asset_icon";
-import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/family_popup";
-import { HitArea } from "../../view/hit_area";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { assetIcon } from "../../view/image/asset_icon";
+import { AppTitleBar, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/overlay/family_popup";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { maskFamilyPhone, type FamilyInvitationItem, type FamilyMember } from "./care_of_family_bean";
 import {
   FamilyFittingModel,

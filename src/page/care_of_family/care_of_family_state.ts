@@ -9,9 +9,9 @@ import {
   type AppLifecycleState,
   type LifecycleObserver,
 } from "../../platform/page_container_binding";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 import type { FamilyInvitationItem, FamilyMember } from "./care_of_family_bean";
 import { ApplyUserDialog } from "./care_of_family_dialogs";
 import { runFamilyInvitationFlow } from "./care_of_family_invite_flow";

@@ -7,10 +7,10 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
-import { assetIcon } from "../../view/asset_icon";
-import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/family_popup";
-import type { ViewContext } from "../../view/view_context";
+import { assetIcon } from "../../view/image/asset_icon";
+import { AppTitleBar, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/overlay/family_popup";
+import type { ViewContext } from "../../view/page/view_context";
 import { FAMILY_BLUE } from "./care_of_family_dialogs";
 import { FamilyAvatar } from "./family_avatar";
 import { FamilyTapButton } from "./family_tap_button";

@@ -6,8 +6,8 @@
 import { useState, type ReactNode } from "react";
 
 import { debugLine } from "../../util/log/tagged_log";
-import { assetUrl } from "../../view/app_title_bar";
-import { loadableImageAddress } from "../../view/plain_network_image";
+import { loadableImageAddress } from "../../view/image/plain_network_image";
+import { assetUrl } from "../../view/kit/app_title_bar";
 
 export const FAMILY_DEFAULT_AVATAR = "assets/images/icon_logout_header2.png";
 

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { assetIcon } from "../../view/asset_icon";
+import { assetIcon } from "../../view/image/asset_icon";
 
 export function FamilyWhiteCard({ label, children }: { label: string; children: ReactNode }): ReactNode {
   const dp = useDp();

@@ -10,7 +10,7 @@ import { cssColor } from "../../platform/text_style";
 import { FamilyDeviceModels } from "../../util/device/family_device_models";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import {
   familyChartAxes,
   FamilyChartSeriesColors,
@@ -22,6 +22,7 @@ import {
 } from "./care_of_family_chart_data";
 import type { FamilyRemoteFittingRecord } from "./care_of_family_records_bean";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+import { familyPageColumn } from "./care_of_family_theme";
 import { FamilyEarRangeLegend, FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import {
@@ -30,7 +31,6 @@ import {
   type FamilyChartAxis,
   type FamilyTextMeasurer,
 } from "./family_line_chart_geometry";
-import { familyPageColumn } from "./family_page_style";
 
 export const RESULT_BACKDROP = 0xfff7f7f7;
 const BUBBLE_TITLES = ["设备MPO", "45db(低声)", "65db(中声)", "80db(大声)"];

@@ -19,7 +19,7 @@ import { cssColor } from "../../platform/text_style";
 import { APP_FONT_FAMILY } from "../../theme/app_theme";
 import { taggedLog } from "../../util/log/tagged_log";
 import { ScreenMatch } from "../../util/screen/screen_match";
-import { assetUrl } from "../../view/app_title_bar";
+import { assetUrl } from "../../view/kit/app_title_bar";
 import {
   bubbleBox,
   DASH,

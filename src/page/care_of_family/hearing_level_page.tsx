@@ -10,10 +10,10 @@ import { cssColor } from "../../platform/text_style";
 import { FamilyDeviceModels } from "../../util/device/family_device_models";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { assetUrl } from "../../view/app_title_bar";
-import { useViewContext } from "../../view/view_context";
+import { assetUrl } from "../../view/kit/app_title_bar";
+import { useViewContext } from "../../view/page/view_context";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { familyPageColumn } from "./family_page_style";
+import { familyPageColumn } from "./care_of_family_theme";
 
 /** The two model codes that carry the partner's logo, in lower case. */
 const PARTNER_LOGO_MODELS = HX_MODELS.slice(0, 2).map((model) => model.toLowerCase());

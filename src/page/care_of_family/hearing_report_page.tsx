@@ -11,9 +11,9 @@ import { cssColor } from "../../platform/text_style";
 import { FamilyDeviceModels } from "../../util/device/family_device_models";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { assetIcon } from "../../view/asset_icon";
-import { HitArea } from "../../view/hit_area";
-import { useViewContext } from "../../view/view_context";
+import { assetIcon } from "../../view/image/asset_icon";
+import { HitArea } from "../../view/kit/hit_area";
+import { useViewContext } from "../../view/page/view_context";
 import {
   FamilyChartSeriesColors,
   familyEarPointIcon,
@@ -24,10 +24,10 @@ import {
 } from "./care_of_family_chart_data";
 import type { FamilyHistoryPoint, FamilyHistoryRecord } from "./care_of_family_records_bean";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+import { familyPageColumn } from "./care_of_family_theme";
 import { FamilyEarRangeLegend, FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import { FamilyChartSeries, FamilyMarkerContent, type FamilyTextMeasurer } from "./family_line_chart_geometry";
-import { familyPageColumn } from "./family_page_style";
 import HearingLevelPage from "./hearing_level_page";
 
 export const REPORT_BACKDROP = 0xfff7f7f7;

@@ -7,11 +7,11 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import type { FamilyInvitationItem } from "./care_of_family_bean";
 import { FamilyInvitationRow, FamilyListPlaceholderRow, FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+import { familyPageColumn } from "./care_of_family_theme";
 import { FAMILY_PAGE_GREY } from "./care_of_family_widgets";
-import { familyPageColumn } from "./family_page_style";
 import { _InvitationMessagePageState, familyInvitationStatusText } from "./invitation_message_state";
 
 function Section({ title }: { title: string }): ReactNode {

@@ -4,9 +4,9 @@
 
 import { PageContainer } from "../../platform/page_container";
 import { taggedLog } from "../../util/log/tagged_log";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 import type { FamilyInvitationItem } from "./care_of_family_bean";
 import { ApplyUserDialog } from "./care_of_family_dialogs";
 import { CareOfFamilyRemote, FAMILY_NO_NETWORK_TEXT } from "./care_of_family_remote";

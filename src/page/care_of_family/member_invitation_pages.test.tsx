@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { familyTimeText } from "../../../sim/cloud/family_data";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { usePageHarness } from "../../../sim/testing/page_harness";
-import { ToastUtil } from "../../view/toast_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import InvitationMessagePage from "./invitation_message_page";
 import MemberManagementPage from "./member_management_page";
 

@@ -7,10 +7,10 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { FamilyInviteMemberRow, FamilyMemberRow, FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+import { familyPageColumn } from "./care_of_family_theme";
 import { FAMILY_PAGE_GREY } from "./care_of_family_widgets";
-import { familyPageColumn } from "./family_page_style";
 import { _MemberManagementPageState } from "./member_management_state";
 
 export default function MemberManagementPage(_props: { readonly routeName?: string }): ReactNode {

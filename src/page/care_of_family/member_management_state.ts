@@ -4,9 +4,9 @@
 // overwrites the list reloaded after a change.
 
 import { PageContainer } from "../../platform/page_container";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 import type { FamilyMember } from "./care_of_family_bean";
 import { ModifyRemarksDialog, RemoveRelativesDialog } from "./care_of_family_dialogs";
 import { runFamilyInvitationFlow } from "./care_of_family_invite_flow";

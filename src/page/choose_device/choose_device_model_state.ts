@@ -11,8 +11,8 @@ import {
 import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
 import { windowDp } from "../../util/screen/screen_match";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { ChooseDeviceBrand, ChooseDeviceList } from "./choose_device_brand";
 import { ChooseDeviceCache } from "./choose_device_cache";
 import { ChooseDeviceModelBridge } from "./choose_device_model_bridge";

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 
-import { BrandSegmentBar } from "../../view/brand_segment_bar";
+import { BrandSegmentBar } from "../../view/kit/brand_segment_bar";
 import { ChooseDeviceBrand } from "./choose_device_brand";
 
 export function ChooseDeviceSwitchBar({

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { PageContainer } from "../../platform/page_container";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { DeviceEar } from "./device_setting_bean";
 import DeviceSettingPage from "./device_setting_page";
 import { _DeviceSettingPageState } from "./device_setting_state";

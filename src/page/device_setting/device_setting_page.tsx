@@ -7,8 +7,8 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { insideSafeArea } from "../../view/safe_area";
-import { useViewContext } from "../../view/view_context";
+import { insideSafeArea } from "../../view/page/safe_area";
+import { useViewContext } from "../../view/page/view_context";
 import { DeviceEar } from "./device_setting_bean";
 import {
   _DeviceSettingPageState,

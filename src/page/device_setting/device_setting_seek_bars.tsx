@@ -8,9 +8,9 @@ import { useId, useReducer, useRef, type ReactNode, type PointerEvent as ReactPo
 
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen/screen_match";
-import { touchControl, useElementSize, usePointerTrack } from "../../view/pointer_drag";
-import { SETTING_BLUE as BLUE } from "../../view/setting_views";
-import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
+import { touchControl, useElementSize, usePointerTrack } from "../../view/gesture/pointer_drag";
+import { onSliderKey, type SliderKeyRange } from "../../view/gesture/slider_keys";
+import { SETTING_BLUE as BLUE } from "../../view/kit/setting_views";
 
 const screenPixelRatio = (): number => {
   const ratio = globalThis.window?.devicePixelRatio;

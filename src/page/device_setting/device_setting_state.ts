@@ -10,9 +10,9 @@ import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { Palette } from "../../theme/palette";
 import { taggedLog } from "../../util/log/tagged_log";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 import {
   AfcConfig,
   DeviceEar,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { DeviceEar, DeviceSettingPopupButtonRole } from "./device_setting_bean";
 import {
   _GainBandBarState,

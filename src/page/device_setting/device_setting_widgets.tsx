@@ -12,16 +12,8 @@ import { type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { cssColor } from "../../platform/text_style";
 import { ON_TAP_ATTRIBUTE } from "../../util/haptics/tap_vibration_scope";
 import { useDp } from "../../util/screen/screen_match";
-import {
-  ActionPopupButton,
-  ActionPopupCard,
-  choicesOf,
-  RoledPopupAction,
-  showActionPopup,
-  type ActionPopupCardProps,
-} from "../../view/action_popup";
-import { assetIcon, type AssetIconFit } from "../../view/asset_icon";
-import { SegmentTabs } from "../../view/segment_tabs";
+import { assetIcon, type AssetIconFit } from "../../view/image/asset_icon";
+import { SegmentTabs } from "../../view/kit/segment_tabs";
 import {
   SETTING_BLUE as BLUE,
   SETTING_DIVIDER as DIVIDER,
@@ -37,8 +29,16 @@ import {
   type SettingRowProps,
   type SettingSwitchProps,
   type SettingTitleBarProps,
-} from "../../view/setting_views";
-import type { ViewContext } from "../../view/view_context";
+} from "../../view/kit/setting_views";
+import {
+  ActionPopupButton,
+  ActionPopupCard,
+  choicesOf,
+  RoledPopupAction,
+  showActionPopup,
+  type ActionPopupCardProps,
+} from "../../view/overlay/action_popup";
+import type { ViewContext } from "../../view/page/view_context";
 import { DeviceEar, DeviceSettingPopupButtonRole } from "./device_setting_bean";
 
 export const DEVICE_SETTING_BACK_ICON = SETTING_BACK_ICON;

@@ -7,7 +7,7 @@ import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";
 import { DeviceSettingDivider, deviceSettingIcon, DeviceSettingTitleBar } from "./device_setting_widgets";
 import { _FirmwareUpgradePageState, FIRMWARE_NOTES } from "./firmware_upgrade_state";

@@ -3,9 +3,9 @@
 // families push it directly on their navigator. While a download runs the user
 // cannot leave: the arrow explains why, the back key is refused silently.
 
-import { ToastUtil } from "../../view/toast_util";
-import { type ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { type ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 import { showDeviceDisconnectedPopup } from "./device_setting_widgets";

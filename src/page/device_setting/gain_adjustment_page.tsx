@@ -6,8 +6,8 @@ import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { insideSafeArea } from "../../view/safe_area";
-import { useViewContext } from "../../view/view_context";
+import { insideSafeArea } from "../../view/page/safe_area";
+import { useViewContext } from "../../view/page/view_context";
 import { GAIN_BAND_COUNT } from "./device_setting_bean";
 import { GainBandBar } from "./device_setting_seek_bars";
 import {

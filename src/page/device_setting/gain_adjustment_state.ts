@@ -7,10 +7,10 @@
 // held reads again first and gives up with a toast when that fails too.
 
 import { delay } from "../../platform/delay";
-import { LoadingUtil } from "../../view/loading_util";
-import type { SliderKeyRange } from "../../view/slider_keys";
-import { ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import type { SliderKeyRange } from "../../view/gesture/slider_keys";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { DeviceEar, GainTable, UserEqGain } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 import { showDeviceDisconnectedPopup } from "./device_setting_widgets";

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Navigator, Route } from "../../platform/navigator";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { DeviceEar, InrConfig, InrStrength } from "./device_setting_bean";
 import { pushNoiseCancellationPage } from "./noise_suppression_page";
 import { _NoiseCancellationPageState } from "./noise_suppression_state";

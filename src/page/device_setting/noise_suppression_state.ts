@@ -3,8 +3,8 @@
 // opener last read and sends the whole of it after every change, without
 // waiting; the on/off switches stay on the device-settings page.
 
-import { type ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { type ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { DeviceEar, InrConfig, InrStrength } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 

@@ -7,7 +7,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { config } from "../../config";
 import { FakeImagePicker, fakePicture, PickerException, setDefaultImagePicker } from "../../platform/image_picker";
 import type { Preferences } from "../../platform/preferences";
-import { ToastUtil } from "../../view/toast_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import { FEEDBACK_GRANTED_KEY } from "./feedback_local";
 import FeedbackPage from "./feedback_page";
 

@@ -10,10 +10,10 @@ import { cssColor } from "../../platform/text_style";
 import { taggedLog } from "../../util/log/tagged_log";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { HitArea } from "../../view/hit_area";
-import { PlainNetworkImage } from "../../view/plain_network_image";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { PlainNetworkImage } from "../../view/image/plain_network_image";
+import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { _FeedbackPageState, ISSUE_TYPES, MAX_CONTENT, MAX_IMAGES } from "./feedback_state";
 
 export const FEEDBACK_BACKDROP = 0xfff4f3f8;

@@ -5,11 +5,11 @@
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { taggedLog } from "../../util/log/tagged_log";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import { splitGraphemes } from "../../view/typewriter_text";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { splitGraphemes } from "../../view/chat/typewriter_text";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { UserInfoRemote } from "../user_info/user_info_remote";
 import { FeedbackBridge } from "./feedback_bridge";
 import { FeedbackLocal } from "./feedback_local";

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { _FindDevicePageState } from "./find_device_state";
 import { FindDeviceCenterBlock, FindDeviceStateButton, FindDeviceTitleBar } from "./find_device_widgets";
 

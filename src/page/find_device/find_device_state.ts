@@ -5,9 +5,9 @@
 
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { FindDeviceBridge } from "./find_device_bridge";
 import { showFindDeviceDisconnectionSheet } from "./find_device_widgets";
 

@@ -4,11 +4,16 @@
 import type { ReactNode } from "react";
 
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
-import { assetUrl } from "../../view/app_title_bar";
-import { HitArea } from "../../view/hit_area";
-import { TickTitleBar } from "../../view/tick_title_bar";
-import type { ViewContext } from "../../view/view_context";
+import { assetUrl } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { TickTitleBar } from "../../view/kit/tick_title_bar";
+import {
+  FloatingSheetCard,
+  SheetPillButton,
+  showMustAnswerSheet,
+  useSheetAnswer,
+} from "../../view/overlay/answer_sheet";
+import type { ViewContext } from "../../view/page/view_context";
 
 const BLUE = "#3a7bf7";
 const LIGHT_GREY = "#f2f3f5";

@@ -7,7 +7,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { speechRouteObserver } from "../../platform/route_observer";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import HearingAidPage from "./hearing_aid_page";
 import { _HearingAidPageState } from "./hearing_aid_state";
 

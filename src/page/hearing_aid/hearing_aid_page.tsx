@@ -7,7 +7,7 @@ import { usePageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { HearingAidGainSeekBar, HearingAidSeekLabels } from "./hearing_aid_seek_bar";
 import {
   _HearingAidPageState,

@@ -12,9 +12,9 @@ import {
 } from "react";
 
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { MIN_HIT_SIZE } from "../../view/hit_area";
-import { capturePointer, slopOf, TOUCH_SLOP } from "../../view/pointer_drag";
-import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
+import { capturePointer, slopOf, TOUCH_SLOP } from "../../view/gesture/pointer_drag";
+import { onSliderKey, type SliderKeyRange } from "../../view/gesture/slider_keys";
+import { MIN_HIT_SIZE } from "../../view/kit/hit_area";
 import { BLUE, DOT, TRACK } from "./hearing_aid_widgets";
 
 export const SEEK_STEP_COUNT = 5;

@@ -10,9 +10,9 @@ import { speechRouteObserver } from "../../platform/route_observer";
 import { Palette } from "../../theme/palette";
 import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { HearingAidGainStep, type HearingAidMixMode } from "./hearing_aid_bean";
 import { HearingAidBridge } from "./hearing_aid_bridge";
 import {

@@ -6,7 +6,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { MediaQueryContext } from "../../platform/media_query";
 import { PageContainer } from "../../platform/page_container";
 import { noScaling } from "../../platform/text_scaler";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import {
   _HearingAidGainSeekBarState,
   _seekDotLeft,

@@ -8,10 +8,15 @@ import { useId, type ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { FloatingSheetCard, SheetPillButton, showMustAnswerSheet, useSheetAnswer } from "../../view/answer_sheet";
-import { HitArea } from "../../view/hit_area";
-import { TickTitleBar } from "../../view/tick_title_bar";
-import type { ViewContext } from "../../view/view_context";
+import { HitArea } from "../../view/kit/hit_area";
+import { TickTitleBar } from "../../view/kit/tick_title_bar";
+import {
+  FloatingSheetCard,
+  SheetPillButton,
+  showMustAnswerSheet,
+  useSheetAnswer,
+} from "../../view/overlay/answer_sheet";
+import type { ViewContext } from "../../view/page/view_context";
 
 export const BLUE = "#3a7bf7";
 export const LIGHT_GREY = "#f2f3f5";

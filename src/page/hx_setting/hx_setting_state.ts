@@ -8,9 +8,9 @@
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { Palette } from "../../theme/palette";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { FirmwareScheme } from "../device_setting/device_setting_bean";
 import { pushFirmwareUpgradePage } from "../device_setting/firmware_upgrade_page";
 import { HxEar, HxEarConnection, HxPairState, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";

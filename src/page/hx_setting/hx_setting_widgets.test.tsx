@@ -7,7 +7,7 @@ import { MediaQueryContext } from "../../platform/media_query";
 import { PageContainer } from "../../platform/page_container";
 import { noScaling } from "../../platform/text_scaler";
 import { dp } from "../../util/screen/screen_match";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { HxEar, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
 import {
   hxSettingIcon,

@@ -10,16 +10,8 @@ import type { CSSProperties, ReactElement, ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen/screen_match";
-import {
-  ActionPopupButton,
-  ActionPopupCard,
-  choicesOf,
-  RoledPopupAction,
-  showActionPopup,
-  type ActionPopupCardProps,
-} from "../../view/action_popup";
-import { assetIcon } from "../../view/asset_icon";
-import { SegmentTabs } from "../../view/segment_tabs";
+import { assetIcon } from "../../view/image/asset_icon";
+import { SegmentTabs } from "../../view/kit/segment_tabs";
 import {
   SETTING_BACK_ICON,
   SETTING_INFO_ICON,
@@ -32,8 +24,16 @@ import {
   SETTING_TEXT_DARK as TEXT_DARK,
   SETTING_TEXT_GREY as TEXT_GREY,
   type SettingSwitchProps,
-} from "../../view/setting_views";
-import type { ViewContext } from "../../view/view_context";
+} from "../../view/kit/setting_views";
+import {
+  ActionPopupButton,
+  ActionPopupCard,
+  choicesOf,
+  RoledPopupAction,
+  showActionPopup,
+  type ActionPopupCardProps,
+} from "../../view/overlay/action_popup";
+import type { ViewContext } from "../../view/page/view_context";
 import { HxEar, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
 
 export const HX_BACK_ICON = SETTING_BACK_ICON;

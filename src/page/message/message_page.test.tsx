@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Navigator, Route } from "../../platform/navigator";
 import { MessageBean } from "../../util/beans/content_beans";
-import { FixedListMeasures, type ScrollMetrics } from "../../view/list_measures";
-import { ToastUtil } from "../../view/toast_util";
+import { FixedListMeasures, type ScrollMetrics } from "../../view/gesture/list_measures";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import MessagePage from "./message_page";
 import { _MessagePageState, DELETE_FAILED, JumpPageType } from "./message_state";
 

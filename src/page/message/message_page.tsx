@@ -14,11 +14,11 @@ import { printLongLog } from "../../util/log/log_util";
 import { debugLine } from "../../util/log/tagged_log";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { HitArea } from "../../view/hit_area";
-import { ElementListMeasures } from "../../view/list_measures";
-import { SwipeRevealRow } from "../../view/swipe_reveal_row";
-import { useViewContext } from "../../view/view_context";
+import { ElementListMeasures } from "../../view/gesture/list_measures";
+import { SwipeRevealRow } from "../../view/gesture/swipe_reveal_row";
+import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { useViewContext } from "../../view/page/view_context";
 import { _MessagePageState } from "./message_state";
 
 export const MESSAGE_BACKDROP = 0xfff4f3f8;

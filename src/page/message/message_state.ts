@@ -20,12 +20,12 @@ import {
   loadWhileUnscrollable,
   type ListMeasures,
   type NextFrame,
-} from "../../view/list_measures";
-import { LoadingUtil, type LoadingHandle } from "../../view/loading_util";
-import { showCenterTitleDialog } from "../../view/tip_dialog";
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+} from "../../view/gesture/list_measures";
+import { LoadingUtil, type LoadingHandle } from "../../view/overlay/loading_util";
+import { showCenterTitleDialog } from "../../view/overlay/tip_dialog";
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { openInnerWebPage } from "../web_page";
 import { loadableWebAddress } from "../web_page_history";
 

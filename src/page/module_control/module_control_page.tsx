@@ -6,10 +6,10 @@ import type { ReactNode } from "react";
 import { MODULE_NAME } from "../../constants/module_name";
 import { usePageState } from "../../platform/page_state";
 import type { JsonObject } from "../../util/json/json_value";
-import { AppTitleBar } from "../../view/app_title_bar";
-import { DiskCachedNetworkImage } from "../../view/disk_cached_network_image";
-import { HitArea } from "../../view/hit_area";
-import { useViewContext } from "../../view/view_context";
+import { DiskCachedNetworkImage } from "../../view/image/disk_cached_network_image";
+import { AppTitleBar } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { useViewContext } from "../../view/page/view_context";
 import { _ModuleControlPageState, noteText } from "./module_control_state";
 
 const BLUE = "#2196F3";

@@ -8,7 +8,7 @@ import { DeviceStatus } from "../../host/records";
 import { HttpUtil } from "../../util/http/http_util";
 import { isJsonObject, type JsonObject, type JsonValue } from "../../util/json/json_value";
 import { taggedLog } from "../../util/log/tagged_log";
-import { ViewPageState } from "../../view/view_page_state";
+import { ViewPageState } from "../../view/page/view_page_state";
 
 const log = taggedLog("[ModuleControlPage]");
 

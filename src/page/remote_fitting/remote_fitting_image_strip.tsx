@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 
 import { useDp } from "../../util/screen/screen_match";
-import { PlainNetworkImage } from "../../view/plain_network_image";
+import { PlainNetworkImage } from "../../view/image/plain_network_image";
 import { fittingAsset } from "./remote_fitting_views";
 
 export const CLOSE_PICTURE_ICON = "assets/images/icon_close_feedback_picture.png";

@@ -9,7 +9,7 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import RemoteFittingDetailPage from "./remote_fitting_detail_page";
 import { _RemoteFittingPageState, APPLYING_SUBTITLE, APPLYING_TITLE } from "./remote_fitting_state";
 import {

@@ -8,7 +8,7 @@ import { HttpUtil } from "../../util/http/http_util";
 import { taggedLog } from "../../util/log/tagged_log";
 import { FeedbackPicker } from "../../util/oss/feedback_picker";
 import { OssUploader } from "../../util/oss/oss_uploader";
-import { loadableImageAddress } from "../../view/plain_network_image";
+import { loadableImageAddress } from "../../view/image/plain_network_image";
 
 export const PERMISSION_DENIED_TEXT = "未获得相册权限，请在系统设置中开启后重试";
 export const UNREADABLE_TEXT = "无法读取所选照片，请重新选择";

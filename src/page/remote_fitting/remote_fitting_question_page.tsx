@@ -8,7 +8,7 @@ import { cssColor } from "../../platform/text_style";
 import type { JsonInt } from "../../util/json/json_value";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { RemoteFittingImageStrip } from "./remote_fitting_image_strip";
 import { _RemoteFittingQuestionPageState, MAX_PICTURES, MAX_QUESTION_LENGTH } from "./remote_fitting_question_state";
 import { RemoteFittingAppBar, RemoteFittingBusyBox } from "./remote_fitting_views";

@@ -7,8 +7,8 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { FakeImagePicker, fakePicture, PickerException, setDefaultImagePicker } from "../../platform/image_picker";
 import { Route, type Navigator } from "../../platform/navigator";
 import { OssUploader, OssUploadException } from "../../util/oss/oss_uploader";
-import { SnackBar } from "../../view/snack_bar";
-import type { ViewContext } from "../../view/view_context";
+import { SnackBar } from "../../view/overlay/snack_bar";
+import type { ViewContext } from "../../view/page/view_context";
 import { PERMISSION_DENIED_TEXT, UNREADABLE_TEXT } from "./remote_fitting_picker";
 import {
   _RemoteFittingQuestionPageState,

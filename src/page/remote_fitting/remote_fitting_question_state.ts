@@ -7,11 +7,11 @@
 import { PageContainer } from "../../platform/page_container";
 import type { JsonInt } from "../../util/json/json_value";
 import { taggedLog } from "../../util/log/tagged_log";
-import { _onBack } from "../../view/page_back";
-import { SnackBar } from "../../view/snack_bar";
-import { splitGraphemes } from "../../view/typewriter_text";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { splitGraphemes } from "../../view/chat/typewriter_text";
+import { SnackBar } from "../../view/overlay/snack_bar";
+import { _onBack } from "../../view/page/page_back";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { RemoteFittingBridge } from "./remote_fitting_bridge";
 import { RemoteFittingPicker, RemoteFittingPickException } from "./remote_fitting_picker";
 import { RemoteFittingRemote } from "./remote_fitting_remote";

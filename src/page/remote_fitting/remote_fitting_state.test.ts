@@ -12,8 +12,8 @@ import type { PageContainer } from "../../platform/page_container";
 import { PageContainerBinding } from "../../platform/page_container_binding";
 import { remoteFittingPageArguments } from "../../route/route_arguments";
 import { WeChatContact } from "../../util/contact/wechat_contact";
-import { SnackBar } from "../../view/snack_bar";
-import type { ViewContext } from "../../view/view_context";
+import { SnackBar } from "../../view/overlay/snack_bar";
+import type { ViewContext } from "../../view/page/view_context";
 import type { RemoteFittingChat, RemoteFittingDetail } from "./remote_fitting_records";
 import { REMOTE_FITTING_PATHS } from "./remote_fitting_remote";
 import {

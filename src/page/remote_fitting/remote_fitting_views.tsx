@@ -18,12 +18,12 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { assetIcon, type AssetIconFit } from "../../view/asset_icon";
-import { showBottomPopup } from "../../view/bottom_popup";
-import { HitArea } from "../../view/hit_area";
-import { LoadingWidget } from "../../view/loading_util";
-import { PlainTitleBar } from "../../view/plain_title_bar";
-import type { ViewContext } from "../../view/view_context";
+import { assetIcon, type AssetIconFit } from "../../view/image/asset_icon";
+import { HitArea } from "../../view/kit/hit_area";
+import { PlainTitleBar } from "../../view/kit/plain_title_bar";
+import { showBottomPopup } from "../../view/overlay/bottom_popup";
+import { LoadingWidget } from "../../view/overlay/loading_util";
+import type { ViewContext } from "../../view/page/view_context";
 import {
   noticeScrollChanged,
   noticeScrollFor,

@@ -6,7 +6,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { remoteVideoFittingPageArguments } from "../../route/page_arguments";
 import { HttpResponseData } from "../../util/http/http_response_data";
 import type { JsonObject } from "../../util/json/json_value";
-import { RefreshIndicatorController } from "../../view/pull_to_refresh";
+import { RefreshIndicatorController } from "../../view/gesture/pull_to_refresh";
 import RemoteVideoFittingPage from "./remote_video_fitting_page";
 import { VideoMeetingTicket, VideoReservationListData } from "./remote_video_fitting_records";
 import { RemoteVideoFittingRemote } from "./remote_video_fitting_remote";

@@ -8,10 +8,10 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { ElementListMeasures } from "../../view/list_measures";
-import { LoadingCircleDots } from "../../view/loading_circle_dots";
-import { PullToRefresh, RefreshIndicatorController } from "../../view/pull_to_refresh";
-import { useViewContext } from "../../view/view_context";
+import { ElementListMeasures } from "../../view/gesture/list_measures";
+import { PullToRefresh, RefreshIndicatorController } from "../../view/gesture/pull_to_refresh";
+import { LoadingCircleDots } from "../../view/kit/loading_circle_dots";
+import { useViewContext } from "../../view/page/view_context";
 import { _RemoteVideoFittingPageState } from "./remote_video_fitting_state";
 import {
   RemoteVideoFittingAppBar,

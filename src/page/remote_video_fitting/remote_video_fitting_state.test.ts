@@ -7,9 +7,9 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import type { Navigator } from "../../platform/navigator";
 import { remoteVideoFittingPageArguments } from "../../route/page_arguments";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
-import { FixedListMeasures } from "../../view/list_measures";
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
+import { FixedListMeasures } from "../../view/gesture/list_measures";
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
 import { VideoReservation } from "./remote_video_fitting_records";
 import { VIDEO_FITTING_PATHS } from "./remote_video_fitting_remote";
 import {

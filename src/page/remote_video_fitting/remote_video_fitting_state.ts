@@ -9,10 +9,15 @@ import { afterNextFrame } from "../../platform/frame";
 import { PageContainer } from "../../platform/page_container";
 import { taggedLog } from "../../util/log/tagged_log";
 import { windowDp } from "../../util/screen/screen_match";
-import { extentAfter, loadWhileUnscrollable, type ListMeasures, type NextFrame } from "../../view/list_measures";
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import {
+  extentAfter,
+  loadWhileUnscrollable,
+  type ListMeasures,
+  type NextFrame,
+} from "../../view/gesture/list_measures";
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { RemoteVideoFittingBridge } from "./remote_video_fitting_bridge";
 import { mergeReservations, type VideoReservation } from "./remote_video_fitting_records";
 import { RemoteVideoFittingRemote, VIDEO_PAGE_SIZE } from "./remote_video_fitting_remote";

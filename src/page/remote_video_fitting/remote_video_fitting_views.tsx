@@ -6,9 +6,9 @@ import type { CSSProperties, ReactElement, ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { assetIcon } from "../../view/asset_icon";
-import { HitArea } from "../../view/hit_area";
-import { PlainTitleBar } from "../../view/plain_title_bar";
+import { assetIcon } from "../../view/image/asset_icon";
+import { HitArea } from "../../view/kit/hit_area";
+import { PlainTitleBar } from "../../view/kit/plain_title_bar";
 import { VideoReservationStatus, type VideoReservation } from "./remote_video_fitting_records";
 import { VideoReservationCategory } from "./video_reservation_category";
 

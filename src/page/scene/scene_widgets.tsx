@@ -4,9 +4,9 @@
 
 import type { ReactNode } from "react";
 
-import { DISCONNECTED_TEXT, ModeCard, showModeDisconnectionSheet } from "../../view/mode_card";
-import { TickTitleBar } from "../../view/tick_title_bar";
-import type { ViewContext } from "../../view/view_context";
+import { DISCONNECTED_TEXT, ModeCard, showModeDisconnectionSheet } from "../../view/kit/mode_card";
+import { TickTitleBar } from "../../view/kit/tick_title_bar";
+import type { ViewContext } from "../../view/page/view_context";
 import type { SceneModeConfig } from "./scene_mode_config";
 
 export const SCENE_DISCONNECTED_TEXT = DISCONNECTED_TEXT;

@@ -10,12 +10,12 @@ import type { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
-import { ElementListMeasures } from "../../view/list_measures";
-import { LoadingCircleDots } from "../../view/loading_circle_dots";
-import { PlainNetworkImage } from "../../view/plain_network_image";
-import { PullToRefresh } from "../../view/pull_to_refresh";
-import { useViewContext } from "../../view/view_context";
+import { ElementListMeasures } from "../../view/gesture/list_measures";
+import { PullToRefresh } from "../../view/gesture/pull_to_refresh";
+import { PlainNetworkImage } from "../../view/image/plain_network_image";
+import { AppTitleBar, defaultBack, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { LoadingCircleDots } from "../../view/kit/loading_circle_dots";
+import { useViewContext } from "../../view/page/view_context";
 import { _ListeningSciencePageState, canOpenNote } from "./listening_science_state";
 
 export const PAGE_BACKDROP = Palette.backdrop;

@@ -6,7 +6,7 @@ import { Navigator } from "../../platform/navigator";
 import { SystemChrome } from "../../platform/system_chrome";
 import { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
-import { FixedListMeasures, type ScrollMetrics } from "../../view/list_measures";
+import { FixedListMeasures, type ScrollMetrics } from "../../view/gesture/list_measures";
 import { _ListeningSciencePageState } from "./listening_science_state";
 import { LISTENING_NOTES_PATH } from "./science_remote";
 

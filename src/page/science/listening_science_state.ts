@@ -8,9 +8,9 @@ import { afterNextFrame } from "../../platform/frame";
 import { SystemChrome } from "../../platform/system_chrome";
 import type { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
-import { loadWhileUnscrollable, type ListMeasures, type NextFrame } from "../../view/list_measures";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { loadWhileUnscrollable, type ListMeasures, type NextFrame } from "../../view/gesture/list_measures";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { openInnerWebPage } from "../web_page";
 import { ScienceRemote } from "./science_remote";
 

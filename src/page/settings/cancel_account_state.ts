@@ -7,8 +7,8 @@
 
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { SettingsOwnNumberPageState } from "./settings_code";
 import { showSettingsToast } from "./settings_common";
 import { SettingsRemote } from "./settings_remote";

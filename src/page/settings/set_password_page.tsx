@@ -6,7 +6,7 @@ import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { _SetPasswordPageState } from "./set_password_state";
 import { SettingsCodeForm, SettingsInputBox, SettingsTextField, SettingsVerifyingPhone } from "./settings_widgets";
 

@@ -3,7 +3,7 @@
 // is never written to any log.
 
 import { PageContainer } from "../../platform/page_container";
-import type { ViewContext } from "../../view/view_context";
+import type { ViewContext } from "../../view/page/view_context";
 import { SettingsOwnNumberPageState } from "./settings_code";
 import { filterSettingsInput, maskPhone } from "./settings_common";
 import { SettingsRemote } from "./settings_remote";

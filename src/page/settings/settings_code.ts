@@ -10,9 +10,9 @@
 // page meanwhile, or the host and the server would disagree about the account;
 // only the page's own steps (toasts, closing) ask whether it is still shown.
 
-import { LoadingUtil } from "../../view/loading_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { CaptchaStatus, SettingsBridge } from "./settings_bridge";
 import { codeProblem, filterSettingsInput, showSettingsToast } from "./settings_common";
 import { SettingsRemote } from "./settings_remote";

@@ -1,8 +1,8 @@
 // Small pieces every settings page shares: the phone mask, the toast, the
 // input rules of the settings text fields and the SMS code check.
 
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
 
 /** "13912345678" → "139****5678"; shorter than 8 characters unchanged; nothing → "". */
 export function maskPhone(text: string | null | undefined): string {

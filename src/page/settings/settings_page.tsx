@@ -8,8 +8,8 @@ import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { defaultBack } from "../../view/app_title_bar";
-import { useViewContext } from "../../view/view_context";
+import { defaultBack } from "../../view/kit/app_title_bar";
+import { useViewContext } from "../../view/page/view_context";
 import { _SettingsPageState, type SettingsPageArguments } from "./settings_state";
 import {
   SETTINGS_BLUE,

@@ -6,7 +6,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import type { PageContainer } from "../../platform/page_container";
 import { settingsPageArguments } from "../../route/page_arguments";
 import { Vib } from "../../util/haptics/vib";
-import { ToastUtil } from "../../view/toast_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import { SettingsBridge } from "./settings_bridge";
 import SettingsPage from "./settings_page";
 import { _SettingsPageState } from "./settings_state";

@@ -5,8 +5,8 @@
 
 import { PageContainer } from "../../platform/page_container";
 import { Vib } from "../../util/haptics/vib";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { pushBindPhonePage } from "./bind_phone_page";
 import { pushCancelAccountPage } from "./cancel_account_page";
 import { pushSetPasswordPage } from "./set_password_page";

@@ -11,11 +11,11 @@ import type { CSSProperties, ReactNode } from "react";
 import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, TitleBarBackStyle } from "../../view/app_title_bar";
-import { showBottomPopup } from "../../view/bottom_popup";
-import { PillButton } from "../../view/pill_button";
-import { TapsOnly } from "../../view/taps_only";
-import type { ViewContext } from "../../view/view_context";
+import { TapsOnly } from "../../view/gesture/taps_only";
+import { AppTitleBar, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { PillButton } from "../../view/kit/pill_button";
+import { showBottomPopup } from "../../view/overlay/bottom_popup";
+import type { ViewContext } from "../../view/page/view_context";
 
 export const SETTINGS_BLUE = 0xff1882f7;
 export const SETTINGS_PALE_BLUE = 0xffd9ebff;

@@ -7,7 +7,7 @@ import { usePageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { _SoundEffectsPageState, SOUND_EFFECT_CARDS, SOUND_EFFECTS_TITLE } from "./sound_effects_state";
 import { SoundEffectsTheme } from "./sound_effects_theme";
 import { SoundEffectsModeCard, SoundEffectsTitleBar } from "./sound_effects_widgets";

@@ -5,9 +5,9 @@
 import { PageContainer } from "../../platform/page_container";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { WeChatContact } from "../../util/contact/wechat_contact";
-import { LoadingUtil } from "../../view/loading_util";
-import { SnackBar } from "../../view/snack_bar";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { SnackBar } from "../../view/overlay/snack_bar";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { SoundEffectsBridge } from "./sound_effects_bridge";
 import { SOUND_EFFECT_CONVERSATION, SOUND_EFFECT_MOVIE, SOUND_EFFECT_OFF, SoundEffectsEq } from "./sound_effects_eq";
 import { SoundEffectsRemote } from "./sound_effects_remote";

@@ -7,13 +7,13 @@ import type { ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { useDp } from "../../util/screen/screen_match";
-import { useSheetAnswer } from "../../view/answer_sheet";
-import { ModeCard, ModeSheetButton, ModeSheetCard, showModeDisconnectionSheet } from "../../view/mode_card";
-import { TickTitleBar } from "../../view/tick_title_bar";
-import type { ViewContext } from "../../view/view_context";
+import { ModeCard, ModeSheetButton, ModeSheetCard, showModeDisconnectionSheet } from "../../view/kit/mode_card";
+import { TickTitleBar } from "../../view/kit/tick_title_bar";
+import { useSheetAnswer } from "../../view/overlay/answer_sheet";
+import type { ViewContext } from "../../view/page/view_context";
 import { SoundEffectsTheme } from "./sound_effects_theme";
 
-export { DISCONNECTED_TEXT } from "../../view/mode_card";
+export { DISCONNECTED_TEXT } from "../../view/kit/mode_card";
 export const PERMISSION_TITLE = "提示";
 export const PERMISSION_TEXT = "已经为您提供定制的听觉效果，该功能已被禁用！";
 

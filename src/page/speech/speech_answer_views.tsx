@@ -8,7 +8,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { PlainNetworkImage } from "../../view/plain_network_image";
+import { PlainNetworkImage } from "../../view/image/plain_network_image";
 import type { SpeechTrainingQuestion } from "./speech_bean";
 
 const LETTERS = ["A:", "B:", "C:", "D:"] as const;

@@ -8,7 +8,7 @@ import { useId, type ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen/screen_match";
-import { assetUrl } from "../../view/app_title_bar";
+import { assetUrl } from "../../view/kit/app_title_bar";
 
 const TRACK_COLOR = 0xfff1f1f1;
 

@@ -4,9 +4,9 @@
 // check is skipped with a notice.
 
 import { SpeechTrainingApi } from "../../host/speech_training_api";
-import { ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { speechRouteOpeners } from "./speech_route_openers";
 

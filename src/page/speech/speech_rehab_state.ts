@@ -4,8 +4,8 @@
 // passed a moment ago is open at once.
 
 import { speechRouteObserver } from "../../platform/route_observer";
-import { ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { SpeechTrainingCatalog, SpeechTrainingItem } from "./speech_bean";
 import { SpeechRemote } from "./speech_remote";
 import { SpeechRoutes } from "./speech_routes";

@@ -3,10 +3,10 @@
 // or back to the hub.
 
 import { delay } from "../../platform/delay";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import {
   SpeechTrainingCatalog,
   type SpeechExam,

@@ -6,10 +6,10 @@
 import { SpeechTrainingApi } from "../../host/speech_training_api";
 import { PageContainer } from "../../platform/page_container";
 import type { HttpResponseData } from "../../util/http/http_response_data";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { SpeechTrainingQuestion, type SpeechExam, type SpeechTrainingItem } from "./speech_bean";
 import { SpeechRemote } from "./speech_remote";
 import { speechRouteOpeners } from "./speech_route_openers";

@@ -10,10 +10,10 @@ import { PageContainer } from "../../platform/page_container";
 import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { DialogPillButton } from "../../view/dialog_pill_button";
-import { SAFE_AREA_PADDING } from "../../view/safe_area";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { DialogPillButton } from "../../view/kit/dialog_pill_button";
+import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 
 export const SpeechColors = {
   blue: 0xff1882f7,

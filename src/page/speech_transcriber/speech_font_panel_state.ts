@@ -2,7 +2,7 @@
 // read from its store when the page opens and kept there when the user settles
 // on one, and the panel that changes it.
 
-import { ViewPageState } from "../../view/view_page_state";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { SpeechFontSizeStore } from "./speech_font_size_store";
 
 export abstract class SpeechFontPanelPageState extends ViewPageState {

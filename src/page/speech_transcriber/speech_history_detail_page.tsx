@@ -7,8 +7,8 @@ import { usePageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { SAFE_AREA_PADDING } from "../../view/safe_area";
-import { useViewContext } from "../../view/view_context";
+import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
+import { useViewContext } from "../../view/page/view_context";
 import type { SpeechHistoryRow } from "./speech_history_db";
 import { _SpeechHistoryDetailPageState } from "./speech_history_detail_state";
 import {

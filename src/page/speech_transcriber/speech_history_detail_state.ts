@@ -1,7 +1,7 @@
 // One saved caption in large text, as it was when the page opened, with the
 // caption size shared with the recording page.
 
-import type { ViewContext } from "../../view/view_context";
+import type { ViewContext } from "../../view/page/view_context";
 import { SpeechFontPanelPageState } from "./speech_font_panel_state";
 import type { SpeechHistoryRow } from "./speech_history_db";
 import { SpeechTranscriberLogic } from "./speech_transcriber_logic";

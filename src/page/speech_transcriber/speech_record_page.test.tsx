@@ -10,7 +10,7 @@ import { MemoryFileSystem, setDefaultFileSystem } from "../../platform/file_syst
 import { Route } from "../../platform/navigator";
 import { PageState } from "../../platform/page_state";
 import { Preferences } from "../../platform/preferences";
-import { ToastUtil } from "../../view/toast_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import SpeechRecordPage from "./speech_record_page";
 import type { SpeechRecordServices } from "./speech_record_state";
 import { showRecordAudioNoticeDialog } from "./speech_transcriber_dialogs";

@@ -9,7 +9,7 @@ import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { useViewContext } from "../../view/view_context";
+import { useViewContext } from "../../view/page/view_context";
 import { _SpeechRecordPageState, type SpeechRecordServices } from "./speech_record_state";
 import { SpeechTranscriberLogic } from "./speech_transcriber_logic";
 import {

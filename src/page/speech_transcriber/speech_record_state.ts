@@ -5,9 +5,9 @@
 
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
 import { SpeechFontPanelPageState } from "./speech_font_panel_state";
 import { SpeechFontSizeStore } from "./speech_font_size_store";
 import { SpeechHistoryDb } from "./speech_history_db";

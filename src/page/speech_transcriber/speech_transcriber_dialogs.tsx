@@ -7,10 +7,10 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { showBottomPopup } from "../../view/bottom_popup";
-import { DialogPillButton } from "../../view/dialog_pill_button";
-import { useLengthLimit } from "../../view/length_limit";
-import type { ViewContext } from "../../view/view_context";
+import { DialogPillButton } from "../../view/kit/dialog_pill_button";
+import { useLengthLimit } from "../../view/kit/length_limit";
+import { showBottomPopup } from "../../view/overlay/bottom_popup";
+import type { ViewContext } from "../../view/page/view_context";
 
 /** The most user-perceived characters a title may have. */
 export const TITLE_MAX_CHARACTERS = 19;

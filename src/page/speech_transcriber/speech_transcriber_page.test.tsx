@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { MemoryFileSystem, setDefaultFileSystem } from "../../platform/file_system";
 import { Preferences } from "../../platform/preferences";
-import { ToastUtil } from "../../view/toast_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import { SpeechHistoryDb } from "./speech_history_db";
 import SpeechTranscriberPage from "./speech_transcriber_page";
 

@@ -3,9 +3,9 @@
 // each confirmed delete.
 
 import type { Route } from "../../platform/navigator";
-import { ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { SpeechHistoryDb, type SpeechHistoryRow } from "./speech_history_db";
 import { showDeleteSpeechDialog, showRenameSpeechDialog } from "./speech_transcriber_dialogs";
 

@@ -19,11 +19,11 @@ import { cssColor } from "../../platform/text_style";
 import { Palette } from "../../theme/palette";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppImage } from "../../view/app_image";
-import { AppTitleBar, assetUrl, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../../view/app_title_bar";
-import { HitArea } from "../../view/hit_area";
-import { SAFE_AREA_PADDING } from "../../view/safe_area";
-import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
+import { onSliderKey, type SliderKeyRange } from "../../view/gesture/slider_keys";
+import { AppImage } from "../../view/image/app_image";
+import { AppTitleBar, assetUrl, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
 import type { SpeechHistoryRow } from "./speech_history_db";
 import { seededRandom } from "./speech_transcriber_logic";
 

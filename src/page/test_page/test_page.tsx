@@ -5,8 +5,8 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { MODULE_NAME } from "../../constants/module_name";
 import { debugLine } from "../../util/log/tagged_log";
-import { AppTitleBar } from "../../view/app_title_bar";
-import { HitArea } from "../../view/hit_area";
+import { AppTitleBar } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
 
 // The buttons' lines are read as they stand, without a tag.
 const log = debugLine;

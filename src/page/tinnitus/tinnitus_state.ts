@@ -6,7 +6,7 @@
 // names the track the host meant; only its name, picture and volume are read
 // at the index clamped into 0–9.
 
-import { ViewPageState } from "../../view/view_page_state";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { TinnitusAudioBridge } from "./tinnitus_audio_bridge";
 import { clampTrack } from "./tinnitus_theme";
 import {

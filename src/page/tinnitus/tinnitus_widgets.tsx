@@ -19,9 +19,9 @@ import {
 import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppImage } from "../../view/app_image";
-import { assetUrl } from "../../view/app_title_bar";
-import { onSliderKey, type SliderKeyRange } from "../../view/slider_keys";
+import { onSliderKey, type SliderKeyRange } from "../../view/gesture/slider_keys";
+import { AppImage } from "../../view/image/app_image";
+import { assetUrl } from "../../view/kit/app_title_bar";
 import { TinnitusTheme, tinnitusTrackName } from "./tinnitus_theme";
 
 const BAR_BLUE = 0xff007aff;

@@ -7,7 +7,7 @@ import { TTS_FAILED } from "../../host/text_to_speech_api";
 import { RecordingTtsEngine } from "../../platform/tts/recording_tts_engine";
 import { TtsError } from "../../platform/tts/tts_engine";
 import { TtsEngines } from "../../util/tts/tts_engine_factory";
-import { aiLoadingDotLift } from "../../view/ai_loading_text";
+import { aiLoadingDotLift } from "../../view/chat/ai_loading_text";
 import TtsSpeakPage from "./tts_speak_page";
 import { SPEAK_FAILED } from "./tts_speak_state";
 

@@ -7,12 +7,12 @@ import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
-import { AiLoadingText } from "../../view/ai_loading_text";
-import { defaultBack } from "../../view/app_title_bar";
-import { assetIcon } from "../../view/asset_icon";
-import { ChatPage, ChatSendButton, ChatTextInput } from "../../view/chat_page";
-import { ChatUserBubble } from "../../view/chat_user_bubble";
-import { useViewContext } from "../../view/view_context";
+import { AiLoadingText } from "../../view/chat/ai_loading_text";
+import { ChatPage, ChatSendButton, ChatTextInput } from "../../view/chat/chat_page";
+import { ChatUserBubble } from "../../view/chat/chat_user_bubble";
+import { assetIcon } from "../../view/image/asset_icon";
+import { defaultBack } from "../../view/kit/app_title_bar";
+import { useViewContext } from "../../view/page/view_context";
 import {
   _SpeakStatus,
   _TtsSpeakPageState,

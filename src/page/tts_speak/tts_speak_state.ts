@@ -7,8 +7,8 @@ import { ScrollController } from "../../platform/scroll_controller";
 import type { TtsEngine } from "../../platform/tts/tts_engine";
 import { taggedLog } from "../../util/log/tagged_log";
 import { TtsEngines } from "../../util/tts/tts_engine_factory";
-import { ToastUtil } from "../../view/toast_util";
-import { ViewPageState } from "../../view/view_page_state";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { ViewPageState } from "../../view/page/view_page_state";
 
 const log = taggedLog("[TtsSpeakPage]");
 

@@ -10,10 +10,10 @@ import { PageContainer } from "../../platform/page_container";
 import { Palette } from "../../theme/palette";
 import { taggedLog } from "../../util/log/tagged_log";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { HitArea } from "../../view/hit_area";
-import { SAFE_AREA_PADDING } from "../../view/safe_area";
-import { useViewContext } from "../../view/view_context";
+import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
+import { useViewContext } from "../../view/page/view_context";
 
 export type UnboundSuccessPlatform = "android" | "ios";
 

@@ -7,10 +7,10 @@ import { usePageState } from "../../platform/page_state";
 import { Palette } from "../../theme/palette";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
-import { BrandSegmentBar } from "../../view/brand_segment_bar";
-import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device_grid";
-import { DeviceTile } from "../../view/device_tile";
-import { useViewContext } from "../../view/view_context";
+import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device/device_grid";
+import { DeviceTile } from "../../view/device/device_tile";
+import { BrandSegmentBar } from "../../view/kit/brand_segment_bar";
+import { useViewContext } from "../../view/page/view_context";
 import { _Brand, _UserGuideDevicePageState } from "./user_guide_device_state";
 
 export const PAGE_BACKDROP = Palette.backdrop;

@@ -12,8 +12,8 @@ import {
 } from "../../util/device/device_list";
 import { Vib } from "../../util/haptics/vib";
 import { windowDp } from "../../util/screen/screen_match";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { ChooseDeviceRemote } from "../choose_device/choose_device_remote";
 import { userGuideListRoute } from "./user_guide_list_page";
 

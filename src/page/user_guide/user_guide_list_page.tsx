@@ -12,11 +12,11 @@ import type { DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { AppImage } from "../../view/app_image";
-import { AppTitleBar, assetUrl, defaultBack, TitleBarBackStyle } from "../../view/app_title_bar";
-import { CentredSpinner, FailureWithRetry } from "../../view/device_grid";
-import { HitArea } from "../../view/hit_area";
-import { useViewContext } from "../../view/view_context";
+import { CentredSpinner, FailureWithRetry } from "../../view/device/device_grid";
+import { AppImage } from "../../view/image/app_image";
+import { AppTitleBar, assetUrl, defaultBack, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { HitArea } from "../../view/kit/hit_area";
+import { useViewContext } from "../../view/page/view_context";
 import { _UserGuideListPageState, type UserGuideListArguments } from "./user_guide_list_state";
 import {
   _ArticleTile,

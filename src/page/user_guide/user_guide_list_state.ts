@@ -4,9 +4,9 @@
 import { HelpArticle, type DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import type { JsonInt } from "../../util/json/json_value";
-import { SnackBar } from "../../view/snack_bar";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { SnackBar } from "../../view/overlay/snack_bar";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { openInnerWebPage } from "../web_page";
 import { UserGuideRemote } from "./user_guide_remote";
 

@@ -6,8 +6,8 @@ import type { ReactNode } from "react";
 
 import type { DeviceListBean, HelpArticle } from "../../util/beans/content_beans";
 import { useDp } from "../../util/screen/screen_match";
-import { AppImage } from "../../view/app_image";
-import { assetUrl } from "../../view/app_title_bar";
+import { AppImage } from "../../view/image/app_image";
+import { assetUrl } from "../../view/kit/app_title_bar";
 
 export const GUIDE_BLUE = "#007AFF";
 export const LIGHT_BLUE = "#E5F0FF";

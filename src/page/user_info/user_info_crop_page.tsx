@@ -12,8 +12,8 @@ import { ScaleGestureTracker } from "../../platform/scale_gesture";
 import { cssColor } from "../../platform/text_style";
 import { applyStatusBar, usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { LoadingCircleDots } from "../../view/loading_circle_dots";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { LoadingCircleDots } from "../../view/kit/loading_circle_dots";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { _UserInfoCropPageState } from "./user_info_crop_state";
 import { BLUE } from "./user_info_widgets";
 

@@ -7,9 +7,9 @@ import { decodeDrawable, renderSquarePng, type DrawablePicture } from "../../pla
 import type { GesturePoint } from "../../platform/scale_gesture";
 import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 
 const log = taggedLog("[UserInfoCropPage]");
 

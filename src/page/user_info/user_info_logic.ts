@@ -1,7 +1,7 @@
 // The profile's small rules: the birthday's text forms, the date picker's
 // limits, the name rules and the avatar sources.
 
-import { splitGraphemes } from "../../view/typewriter_text";
+import { splitGraphemes } from "../../view/chat/typewriter_text";
 
 export class AvatarSource {
   static readonly album = new AvatarSource("album");

@@ -8,7 +8,7 @@ import { FakeImagePicker, PickerException, setDefaultImagePicker } from "../../p
 import type { PageContainer } from "../../platform/page_container";
 import { userInfoPageArguments } from "../../route/page_arguments";
 import { ScreenMatch } from "../../util/screen/screen_match";
-import { ToastUtil } from "../../view/toast_util";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import UserInfoPage from "./user_info_page";
 import { WHEEL_SETTLE_MS } from "./user_info_widgets";
 

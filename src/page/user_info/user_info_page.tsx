@@ -11,10 +11,10 @@ import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { assetUrl } from "../../view/app_title_bar";
-import { DiskCachedNetworkImage } from "../../view/disk_cached_network_image";
-import { LoadingCircleDots } from "../../view/loading_circle_dots";
-import { useViewContext, type ViewContext } from "../../view/view_context";
+import { DiskCachedNetworkImage } from "../../view/image/disk_cached_network_image";
+import { assetUrl } from "../../view/kit/app_title_bar";
+import { LoadingCircleDots } from "../../view/kit/loading_circle_dots";
+import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { UserInfoCropPage } from "./user_info_crop_page";
 import { _UserInfoPageState, type UserInfoPopups } from "./user_info_state";
 import {

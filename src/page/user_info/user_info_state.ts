@@ -8,10 +8,10 @@ import { delay } from "../../platform/delay";
 import type { UserInfoBean } from "../../util/beans/account_beans";
 import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
-import { LoadingUtil } from "../../view/loading_util";
-import { ToastGravity, ToastUtil } from "../../view/toast_util";
-import type { ViewContext } from "../../view/view_context";
-import { ViewPageState } from "../../view/view_page_state";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import type { ViewContext } from "../../view/page/view_context";
+import { ViewPageState } from "../../view/page/view_page_state";
 import { AvatarPickException, UserInfoAvatarPicker } from "./user_info_avatar";
 import { UserInfoBridge } from "./user_info_bridge";
 import {

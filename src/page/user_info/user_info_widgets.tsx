@@ -12,12 +12,12 @@ import { FixedExtentScrollController } from "../../platform/scroll_controllers";
 import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
-import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/app_title_bar";
-import { familyPopDialog } from "../../view/family_popup";
-import { PillButton } from "../../view/pill_button";
-import { splitGraphemes } from "../../view/typewriter_text";
-import { useViewContext } from "../../view/view_context";
-import { WheelPicker } from "../../view/wheel_picker";
+import { splitGraphemes } from "../../view/chat/typewriter_text";
+import { WheelPicker } from "../../view/gesture/wheel_picker";
+import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { PillButton } from "../../view/kit/pill_button";
+import { familyPopDialog } from "../../view/overlay/family_popup";
+import { useViewContext } from "../../view/page/view_context";
 import {
   AvatarSource,
   datePickerStart,
