@@ -179,6 +179,13 @@ export default tseslint.config(
     rules: { "house/page-harness": "error" },
   },
   {
+    // Colours live in the palette and the theme files; a test states the colour it expects as written.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [...tests, "src/theme/**", "src/**/*_theme.ts"],
+    plugins: { house },
+    rules: { "house/no-colour-literal": "error" },
+  },
+  {
     // The two rules of hooks only: the plugin's other recommended rules are the React compiler's, which this
     // module does not use. Tests are left out: usePageHarness is a test fixture, not a hook.
     files: ["src/**/*.{ts,tsx}"],

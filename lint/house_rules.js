@@ -191,6 +191,26 @@ export const pageHarness = rule(
   },
 );
 
+// An ARGB number as the painting code writes it, and a CSS hex colour inside a string.
+const ARGB_LITERAL = /^0[xX][0-9a-fA-F]{8}$/;
+const HEX_COLOUR = /(^|[^\w&])#([0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})(?![\w])/;
+
+export const noColourLiteral = rule(
+  "A colour is named in the palette or the feature's theme, not written where it is used.",
+  "take the colour from Palette/PaletteCss (src/theme/palette.ts) when two features use it, else from the feature's `<feature>_theme.ts`.",
+  (context) => ({
+    Literal(node) {
+      const isColour =
+        (typeof node.value === "number" && ARGB_LITERAL.test(node.raw)) ||
+        (typeof node.value === "string" && HEX_COLOUR.test(node.value));
+      if (isColour) context.report({ node, messageId: "use" });
+    },
+    TemplateElement(node) {
+      if (HEX_COLOUR.test(node.value.cooked ?? node.value.raw)) context.report({ node, messageId: "use" });
+    },
+  }),
+);
+
 export default {
   rules: {
     "view-page-state": viewPageState,
@@ -198,6 +218,7 @@ export default {
     "no-raw-timers": noRawTimers,
     "no-console-log": noConsoleLog,
     "bridge-guard": bridgeGuard,
+    "no-colour-literal": noColourLiteral,
     "page-harness": pageHarness,
   },
 };

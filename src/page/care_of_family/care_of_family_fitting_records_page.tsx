@@ -10,6 +10,7 @@ import { cssColor } from "../../platform/text_style";
 import type { JsonInt } from "../../util/json/json_value";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import {
   _FamilyFittingRecordsPageState,
@@ -21,7 +22,6 @@ import {
   FamilyRecordsTitleBar,
   FamilySortRow,
 } from "./care_of_family_records_widgets";
-import { familyPageColumn } from "./care_of_family_theme";
 
 export const RECORDS_BACKDROP = 0xfff7f7f7;
 
@@ -44,7 +44,7 @@ export function FamilyFittingRecordsPage<T>({
   // The status bar, the title bar and the sort row (whose height is fixed).
   const pickerTop = (media.topInset ?? 0) + dp(48) + FAMILY_SORT_ROW_HEIGHT;
   return (
-    <div style={familyPageColumn(cssColor(RECORDS_BACKDROP))}>
+    <div style={pageColumn(cssColor(RECORDS_BACKDROP))}>
       <FamilyRecordsTitleBar
         title={config.title}
         backIcon="assets/images/icon_arrow_left.png"

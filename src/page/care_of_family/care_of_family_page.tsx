@@ -9,9 +9,9 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _CareOfFamilyPageState } from "./care_of_family_state";
-import { familyPageColumn } from "./care_of_family_theme";
 import {
   CareOfFamilyTitleBar,
   FAMILY_BACKDROP,
@@ -87,7 +87,7 @@ export default function CareOfFamilyPage(_props: { readonly routeName?: string }
   return (
     <div style={{ position: "absolute", inset: 0, background: cssColor(FAMILY_PAGE_GREY), overflow: "hidden" }}>
       <FamilyTopGradient />
-      <div style={familyPageColumn()}>
+      <div style={pageColumn()}>
         <CareOfFamilyTitleBar
           showMore={!state._busy}
           showRedDot={state._showRedDot}

@@ -10,6 +10,7 @@ import { cssColor } from "../../platform/text_style";
 import { FamilyDeviceModels } from "../../util/device/family_device_models";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import {
   familyChartAxes,
@@ -22,7 +23,6 @@ import {
 } from "./care_of_family_chart_data";
 import type { FamilyRemoteFittingRecord } from "./care_of_family_records_bean";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { familyPageColumn } from "./care_of_family_theme";
 import { FamilyEarRangeLegend, FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import {
@@ -194,7 +194,7 @@ export default function FamilyFittingResultPage({
     </div>
   );
   return (
-    <div style={familyPageColumn(cssColor(RESULT_BACKDROP))}>
+    <div style={pageColumn(cssColor(RESULT_BACKDROP))}>
       <FamilyRecordsTitleBar title="远程验配结果" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none", padding: `0 ${dp(16)}px` }}>
         <FamilyWhiteCard label="验配曲线">

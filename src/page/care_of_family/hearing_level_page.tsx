@@ -11,9 +11,9 @@ import { FamilyDeviceModels } from "../../util/device/family_device_models";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/kit/app_title_bar";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { familyPageColumn } from "./care_of_family_theme";
 
 /** The two model codes that carry the partner's logo, in lower case. */
 const PARTNER_LOGO_MODELS = HX_MODELS.slice(0, 2).map((model) => model.toLowerCase());
@@ -150,7 +150,7 @@ export default function HearingLevelPage({ arguments: { model } }: HearingLevelP
   const back = () => PageContainer.instance.popOrClose(context.navigator);
   const bone = FamilyDeviceModels.isBoneConduction(model);
   return (
-    <div style={familyPageColumn("#ffffff")}>
+    <div style={pageColumn("#ffffff")}>
       <FamilyRecordsTitleBar title="" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}>

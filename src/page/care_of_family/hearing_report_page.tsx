@@ -13,6 +13,7 @@ import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
 import { HitArea } from "../../view/kit/hit_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import {
   FamilyChartSeriesColors,
@@ -24,7 +25,6 @@ import {
 } from "./care_of_family_chart_data";
 import type { FamilyHistoryPoint, FamilyHistoryRecord } from "./care_of_family_records_bean";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { familyPageColumn } from "./care_of_family_theme";
 import { FamilyEarRangeLegend, FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import { FamilyChartSeries, FamilyMarkerContent, type FamilyTextMeasurer } from "./family_line_chart_geometry";
@@ -219,7 +219,7 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
     );
   const heading: CSSProperties = { margin: 0, fontSize: font(20), fontWeight: 700 };
   return (
-    <div style={familyPageColumn(cssColor(REPORT_BACKDROP))}>
+    <div style={pageColumn(cssColor(REPORT_BACKDROP))}>
       <FamilyRecordsTitleBar title="听力报告" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none", padding: `0 ${dp(16)}px` }}>
         <FamilyWhiteCard label="听力图">

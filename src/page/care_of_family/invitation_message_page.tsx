@@ -7,10 +7,10 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import type { FamilyInvitationItem } from "./care_of_family_bean";
 import { FamilyInvitationRow, FamilyListPlaceholderRow, FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { familyPageColumn } from "./care_of_family_theme";
 import { FAMILY_PAGE_GREY } from "./care_of_family_widgets";
 import { _InvitationMessagePageState, familyInvitationStatusText } from "./invitation_message_state";
 
@@ -66,7 +66,7 @@ export default function InvitationMessagePage(_props: { readonly routeName?: str
   const context = useViewContext();
   const state = usePageState(() => new _InvitationMessagePageState(context));
   return (
-    <div style={familyPageColumn(cssColor(FAMILY_PAGE_GREY))}>
+    <div style={pageColumn(cssColor(FAMILY_PAGE_GREY))}>
       <FamilyRecordsTitleBar
         title="邀请消息"
         backIcon="assets/images/icon_arrow_left2.png"

@@ -7,9 +7,9 @@ import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { FamilyInviteMemberRow, FamilyMemberRow, FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { familyPageColumn } from "./care_of_family_theme";
 import { FAMILY_PAGE_GREY } from "./care_of_family_widgets";
 import { _MemberManagementPageState } from "./member_management_state";
 
@@ -19,7 +19,7 @@ export default function MemberManagementPage(_props: { readonly routeName?: stri
   const context = useViewContext();
   const state = usePageState(() => new _MemberManagementPageState(context));
   return (
-    <div style={familyPageColumn(cssColor(FAMILY_PAGE_GREY))}>
+    <div style={pageColumn(cssColor(FAMILY_PAGE_GREY))}>
       <FamilyRecordsTitleBar
         title="成员管理"
         backIcon="assets/images/icon_arrow_left2.png"

@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { Palette, PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device/device_grid";
 import { useViewContext } from "../../view/page/view_context";
@@ -35,7 +35,7 @@ export default function ChooseDeviceModelPage(_props: { readonly routeName?: str
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
       }}
     >
       <DeviceGridTitleBar />

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { PaletteCss } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
 import { insideSafeArea } from "../../view/page/safe_area";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
@@ -33,7 +33,7 @@ export function NoiseCancellationPage({ config }: NoiseCancellationPageProps): R
       style={{
         height: "100%",
         minHeight: dp(480),
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
         display: "flex",
         flexDirection: "column",
         ...insideSafeArea,

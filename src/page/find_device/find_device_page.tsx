@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { PaletteCss } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
 import { _FindDevicePageState } from "./find_device_state";
@@ -12,7 +12,7 @@ import { FindDeviceCenterBlock, FindDeviceStateButton, FindDeviceTitleBar } from
 
 function build(state: _FindDevicePageState, dp: (value: number) => number): ReactNode {
   return (
-    <div style={{ position: "relative", height: "100%", background: Palette.backdropCss, overflow: "hidden" }}>
+    <div style={{ position: "relative", height: "100%", background: PaletteCss.backdrop, overflow: "hidden" }}>
       <FindDeviceCenterBlock ringing={state.ringing} />
       <div style={{ position: "relative", paddingTop: "env(safe-area-inset-top, 0px)" }}>
         <FindDeviceTitleBar onBack={() => void state._onBack()} />

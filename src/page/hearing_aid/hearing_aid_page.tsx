@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
@@ -32,7 +32,7 @@ function buildPage(state: _HearingAidPageState, dp: (value: number) => number): 
         display: "flex",
         flexDirection: "column",
         height: "100%",
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
         paddingTop: "env(safe-area-inset-top, 0px)",
         boxSizing: "border-box",
       }}

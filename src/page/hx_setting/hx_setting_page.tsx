@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
@@ -123,7 +123,7 @@ function _buildFirmwareRow(state: _HxSettingPageState): ReactNode {
 function build(state: _HxSettingPageState, dp: (value: number) => number): ReactNode {
   return (
     // The title bar stays put; only the body below it scrolls.
-    <div style={{ height: "100%", background: Palette.backdropCss, display: "flex", flexDirection: "column" }}>
+    <div style={{ height: "100%", background: PaletteCss.backdrop, display: "flex", flexDirection: "column" }}>
       <HxSettingTitleBar title="高级设置" onBack={() => state._onBack()} />
       <div
         style={{

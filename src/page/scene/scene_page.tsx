@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
@@ -24,7 +24,7 @@ export default function ScenePage(_props: { readonly routeName?: string }): Reac
         boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
         // Title bar and cards stay inside the system's safe area.
         padding: SAFE_AREA_PADDING,
       }}

@@ -5,7 +5,7 @@
 import { useRef, type CSSProperties, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { Palette, PaletteCss } from "../../theme/palette";
 import type { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
@@ -153,7 +153,7 @@ export default function ListeningSciencePage(_props: { readonly routeName?: stri
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
         paddingTop: "env(safe-area-inset-top, 0px)",
       }}
     >

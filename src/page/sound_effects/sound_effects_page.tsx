@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
@@ -24,7 +24,7 @@ export default function SoundEffectsPage(_props: { readonly routeName?: string }
         display: "flex",
         flexDirection: "column",
         alignItems: "stretch",
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
       }}
     >
       <SoundEffectsTitleBar title={SOUND_EFFECTS_TITLE} />

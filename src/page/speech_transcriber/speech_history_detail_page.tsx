@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
@@ -37,7 +37,7 @@ export default function SpeechHistoryDetailPage({ row }: { readonly row: SpeechH
       style={{
         position: "absolute",
         inset: 0,
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
         padding: SAFE_AREA_PADDING,
       }}
     >

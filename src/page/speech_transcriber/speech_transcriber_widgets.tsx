@@ -16,7 +16,7 @@ import {
 } from "react";
 
 import { cssColor } from "../../platform/text_style";
-import { Palette } from "../../theme/palette";
+import { Palette, PaletteCss } from "../../theme/palette";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { onSliderKey, type SliderKeyRange } from "../../view/gesture/slider_keys";
@@ -53,7 +53,7 @@ export function SpeechTranscriberScreen({ title, children }: { title: string; ch
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
         padding: SAFE_AREA_PADDING,
       }}
     >

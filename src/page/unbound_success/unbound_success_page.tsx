@@ -7,7 +7,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 
 import { useMediaQuery, type MediaQueryData } from "../../platform/media_query";
 import { PageContainer } from "../../platform/page_container";
-import { Palette } from "../../theme/palette";
+import { PaletteCss } from "../../theme/palette";
 import { taggedLog } from "../../util/log/tagged_log";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
@@ -365,7 +365,7 @@ export default function UnboundSuccessPage({
         flexDirection: "column",
         height: "100%",
         boxSizing: "border-box",
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
         padding: SAFE_AREA_PADDING,
       }}
     >

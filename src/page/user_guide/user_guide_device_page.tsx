@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { Palette, PaletteCss } from "../../theme/palette";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device/device_grid";
@@ -40,7 +40,7 @@ export default function UserGuideDevicePage(_props: { readonly routeName?: strin
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
       }}
     >
       <DeviceGridTitleBar />

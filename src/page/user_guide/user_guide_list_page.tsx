@@ -7,7 +7,7 @@ import { useRef, type ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { Palette } from "../../theme/palette";
+import { Palette, PaletteCss } from "../../theme/palette";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
@@ -247,7 +247,7 @@ export default function UserGuideListPage({ arguments: args }: UserGuideListPage
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: Palette.backdropCss,
+        background: PaletteCss.backdrop,
       }}
     >
       <AppTitleBar
