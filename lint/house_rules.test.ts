@@ -313,6 +313,44 @@ describe("the rules of hooks", () => {
   });
 });
 
+describe("house/no-colour-literal", () => {
+  const rule = "house/no-colour-literal";
+  const file = "src/page/scene/scene_widgets.tsx";
+
+  it.each([
+    ["an ARGB number", "export const c = 0xff007aff;"],
+    ["an upper-case ARGB number", "export const c = 0XFF007AFF;"],
+    ["a six-digit hex string", 'export const c = "#1882f7";'],
+    ["a three-digit hex string", 'export const c = { color: "#fff" };'],
+    ["an eight-digit hex string", 'export const c = "#00000080";'],
+    ["a hex colour inside a longer string", 'export const c = "1px solid #e0e0e0";'],
+    ["a hex colour in a template", "export const c = (w: number) => `${w}px solid #e0e0e0`;"],
+  ])("refuses %s", async (_kind, code) => {
+    expect(await refusals(file, code, rule)).toHaveLength(1);
+  });
+
+  it.each([
+    ["a number that is no colour", "export const mask = 0xff; export const n = 0x1234;"],
+    ["a CSS rgba()", 'export const c = "rgba(0, 0, 0, 0.2)";'],
+    ["a named colour", 'export const c = "transparent";'],
+    ["a fragment or entity", 'export const a = "#section"; export const b = "&#123;";'],
+    ["a hex run that goes on", 'export const c = "#1882f7ff00";'],
+  ])("lets %s through", async (_kind, code) => {
+    expect(await refusals(file, code, rule)).toEqual([]);
+  });
+
+  it.each([
+    ["src/theme/palette.ts", true],
+    ["src/page/scene/scene_theme.ts", true],
+    ["src/view/kit/kit_theme.ts", true],
+    ["src/page/scene/scene_page.test.tsx", true],
+    ["src/view/kit/switch.tsx", false],
+    ["src/platform/status_bar.ts", false],
+  ])("in %s lets a colour stand: %s", async (filePath, allowed) => {
+    expect((await refusals(filePath, "export const c = 0xff007aff;", rule)).length === 0).toBe(allowed);
+  });
+});
+
 // A probe file of each kind, linted as `eslint .` lints it: the same configuration, the file not ignored, and
 // an error (not a warning), so `npm run check` fails.
 describe("npm run check", () => {
@@ -331,6 +369,7 @@ describe("npm run check", () => {
     ["house/no-raw-timers", "src/page/probe/probe_state.ts", "setTimeout(() => {}, 1);"],
     ["house/no-raw-timers", "src/page/probe/probe_bridge.ts", "setInterval(() => {}, 1);"],
     ["house/no-console-log", "src/util/probe/probe.ts", 'console.log("x");'],
+    ["house/no-colour-literal", "src/page/probe/probe_widgets.tsx", "export const BLUE = 0xff007aff;"],
     ["house/bridge-guard", "src/page/probe/probe_bridge.ts", "try { void 0; } catch { void 0; }"],
     [
       "house/page-harness",

@@ -1,4 +1,4 @@
-// For page tests of a wheel (src/view/wheel_picker): the user's drag to an
+// For page tests of a wheel (src/view/gesture/wheel_picker): the user's drag to an
 // item and the release, with the scroll events a browser sends on the way.
 
 import { fireEvent } from "@testing-library/react";

@@ -5,9 +5,11 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { Route } from "../platform/navigator";
 import { usePageState } from "../platform/page_state";
+import { PaletteCss } from "../theme/palette";
 import { useDp, useFont } from "../util/screen/screen_match";
 import { AppTitleBar } from "../view/kit/app_title_bar";
 import { HitArea } from "../view/kit/hit_area";
+import { pageColumn } from "../view/page/page_column";
 import { useViewContext } from "../view/page/view_context";
 import { HOME_BUTTONS, HomePageState, UNBOUND_ANDROID_LABEL, UNBOUND_IOS_LABEL } from "./home_page_state";
 import UnboundSuccessPage from "./unbound_success/unbound_success_page";
@@ -28,14 +30,14 @@ export default function HomePage(_props: { readonly routeName?: string }): React
     padding: `${dp(8)}px ${dp(12)}px`,
     border: "none",
     borderRadius: dp(6),
-    background: "#2196F3",
-    color: "#FFFFFF",
+    background: PaletteCss.materialBlue,
+    color: PaletteCss.white,
     fontSize: "inherit",
     position: "relative",
   };
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
-      <div style={{ background: "#2196F3", color: "#FFFFFF", flex: "none" }}>
+    <div style={pageColumn(PaletteCss.white, [])}>
+      <div style={{ background: PaletteCss.materialBlue, color: PaletteCss.white, flex: "none" }}>
         <AppTitleBar title={HOME_TITLE} showBack={false} titleStyle={{ fontSize: font(18), fontWeight: 500 }} />
       </div>
       <nav

@@ -4,6 +4,7 @@
 import { useContext } from "react";
 
 import { NavigatorContext, RouteContext } from "../platform/navigator_view";
+import { PaletteCss } from "../theme/palette";
 import { useDp } from "../util/screen/screen_match";
 
 export const MISSING_ARGUMENTS_TITLE = "参数缺失";
@@ -27,8 +28,8 @@ export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumen
           alignItems: "center",
           height: 56,
           padding: "0 4px",
-          background: "#2196f3",
-          color: "#ffffff",
+          background: PaletteCss.materialBlue,
+          color: PaletteCss.white,
           flex: "none",
         }}
       >

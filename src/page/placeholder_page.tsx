@@ -1,5 +1,6 @@
 // Stands in for a page until the page itself is built: it names its route.
 
+import { PaletteCss } from "../theme/palette";
 import { useDp } from "../util/screen/screen_match";
 
 export interface PlaceholderPageProps {
@@ -16,7 +17,7 @@ export default function PlaceholderPage({ routeName }: PlaceholderPageProps) {
       data-placeholder-route={routeName}
     >
       <h1 style={{ margin: 0, fontSize: "1.3em" }}>{routeName}</h1>
-      <p style={{ margin: 0, color: "#8c8c8c" }}>此页面尚未实现</p>
+      <p style={{ margin: 0, color: PaletteCss.captionGrey }}>此页面尚未实现</p>
     </main>
   );
 }

@@ -7,10 +7,12 @@ import { useMemo, useRef, useState, type ReactNode } from "react";
 
 import { Route } from "../platform/navigator";
 import { getDefaultUrlLauncher } from "../platform/url_launcher";
+import { Palette, PaletteCss } from "../theme/palette";
 import { taggedLog } from "../util/log/tagged_log";
 import { usePageStatusBar } from "../util/screen/page_status_bar";
 import { useFont } from "../util/screen/screen_match";
 import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../view/kit/app_title_bar";
+import { pageColumn } from "../view/page/page_column";
 import { isContextMounted, useViewContext, type ViewContext } from "../view/page/view_context";
 import { loadableWebAddress, WebFrameHistory } from "./web_page_history";
 
@@ -34,7 +36,7 @@ export function InnerWebPage({
   title,
   frameBack = defaultFrameBack,
 }: InnerWebPageProps & { frameBack?: FrameBack }): ReactNode {
-  usePageStatusBar(0xffffffff);
+  usePageStatusBar(Palette.white);
   const context = useViewContext();
   const font = useFont();
   const [progress, setProgress] = useState(0);
@@ -51,12 +53,12 @@ export function InnerWebPage({
   };
 
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
+    <div style={pageColumn(PaletteCss.white, [])}>
       <AppTitleBar
         title={title}
-        titleStyle={{ color: "#000000", fontSize: font(18), fontWeight: 700, ...ONE_LINE }}
+        titleStyle={{ color: PaletteCss.black, fontSize: font(18), fontWeight: 700, ...ONE_LINE }}
         backIcon={DEFAULT_BACK_ICON}
-        backIconColor="#000000"
+        backIconColor={PaletteCss.black}
         backStyle={TitleBarBackStyle.iconButton}
         onBack={back}
       />
@@ -75,7 +77,7 @@ export function InnerWebPage({
               width: "100%",
               height: "100%",
               border: "none",
-              background: "#ffffff",
+              background: PaletteCss.white,
             }}
             onLoad={() => {
               history.onLoad(window.history.length);
@@ -90,13 +92,13 @@ export function InnerWebPage({
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={progress}
-            style={{ position: "absolute", left: 0, right: 0, top: 0, height: 3, background: "#e6e6e6" }}
+            style={{ position: "absolute", left: 0, right: 0, top: 0, height: 3, background: PaletteCss.placeholder }}
           >
             <div
               style={{
                 width: `${Math.max(progress, 10)}%`,
                 height: "100%",
-                background: "#007aff",
+                background: PaletteCss.blue,
                 transition: "width 0.3s",
               }}
             />

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
 
 import type { CameraController } from "./camera";
+import { PlatformThemeCss } from "./platform_theme";
 
 export interface CameraPreviewProps {
   readonly controller: CameraController;
@@ -29,7 +30,13 @@ export function CameraPreview({ controller, fit = "cover", style }: CameraPrevie
       if (video.parentNode === box) box.removeChild(video);
     };
   }, [video, fit]);
-  return <div ref={host} data-camera-preview="" style={{ background: "#000000", overflow: "hidden", ...style }} />;
+  return (
+    <div
+      ref={host}
+      data-camera-preview=""
+      style={{ background: PlatformThemeCss.cameraBackdrop, overflow: "hidden", ...style }}
+    />
+  );
 }
 
 export interface CameraCaptureViewProps {
@@ -57,7 +64,7 @@ const cancelStyle: CSSProperties = {
   left: 24,
   background: "none",
   border: "none",
-  color: "#ffffff",
+  color: PlatformThemeCss.cameraText,
   fontSize: 18,
   padding: 12,
 };
@@ -67,9 +74,9 @@ function shutterStyle(enabled: boolean): CSSProperties {
     width: 72,
     height: 72,
     borderRadius: "50%",
-    border: "4px solid #ffffff",
-    background: enabled ? "#ffffff" : "#777777",
-    boxShadow: "inset 0 0 0 3px #000000",
+    border: `4px solid ${PlatformThemeCss.shutter}`,
+    background: enabled ? PlatformThemeCss.shutter : PlatformThemeCss.shutterBusy,
+    boxShadow: `inset 0 0 0 3px ${PlatformThemeCss.shutterInset}`,
     padding: 0,
   };
 }
@@ -91,7 +98,13 @@ export function CameraCaptureView({ controller, onShutter, onCancel }: CameraCap
   return (
     <div
       data-camera-capture=""
-      style={{ position: "fixed", inset: 0, background: "#000000", color: "#ffffff", touchAction: "none" }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        background: PlatformThemeCss.cameraBackdrop,
+        color: PlatformThemeCss.cameraText,
+        touchAction: "none",
+      }}
     >
       <CameraPreview controller={controller} fit="contain" style={{ position: "absolute", inset: 0 }} />
       {ready ? null : (

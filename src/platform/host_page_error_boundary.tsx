@@ -5,6 +5,8 @@
 
 import { Component, Fragment, type CSSProperties, type ErrorInfo, type ReactNode } from "react";
 
+import { PlatformThemeCss } from "./platform_theme";
+
 export const PAGE_FAILED_TEXT = "页面出错了";
 export const RETRY_TEXT = "重试";
 
@@ -28,7 +30,7 @@ const fill: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
   gap: 16,
-  background: "#FFFFFF",
+  background: PlatformThemeCss.page,
 };
 
 const retryStyle: CSSProperties = {
@@ -36,8 +38,8 @@ const retryStyle: CSSProperties = {
   padding: "10px 24px",
   border: "none",
   borderRadius: 20,
-  background: "#2F6BFF",
-  color: "#FFFFFF",
+  background: PlatformThemeCss.retryFill,
+  color: PlatformThemeCss.retryText,
   fontSize: 16,
 };
 
@@ -60,7 +62,7 @@ export class HostPageErrorBoundary extends Component<Props, State> {
     if (this.state.failed) {
       return (
         <div style={fill} role="alert" data-page-failed="">
-          <span style={{ fontSize: 16, color: "#333333" }}>{PAGE_FAILED_TEXT}</span>
+          <span style={{ fontSize: 16, color: PlatformThemeCss.failureText }}>{PAGE_FAILED_TEXT}</span>
           <button type="button" style={retryStyle} onClick={this.retry}>
             {RETRY_TEXT}
           </button>

@@ -21,6 +21,7 @@ import {
   type PictureCodec,
   type PictureLimits,
 } from "./picked_picture";
+import { PlatformThemeCss } from "./platform_theme";
 
 export { PickerException, type PickedPicture, type PictureLimits } from "./picked_picture";
 
@@ -141,7 +142,7 @@ export class BrowserImagePicker implements ImagePicker {
               }
             },
           }),
-        { barrierDismissible: false, barrierColor: "#000000", alignment: "fill", label: "拍照" },
+        { barrierDismissible: false, barrierColor: PlatformThemeCss.cameraBackdrop, alignment: "fill", label: "拍照" },
       );
       // The back key pops the view: the same as its cancel.
       void navigator.push(route).then(() => settle(null));

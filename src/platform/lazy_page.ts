@@ -13,6 +13,8 @@ import {
   type ReactElement,
 } from "react";
 
+import { PlatformThemeCss } from "./platform_theme";
+
 export type PageLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 export interface LazyPage<P> {
@@ -64,8 +66,8 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }): ReactElement {
         inset: 0,
         width: "100%",
         border: "none",
-        background: "#ffffff",
-        color: "#8c8c8c",
+        background: PlatformThemeCss.page,
+        color: PlatformThemeCss.loadFailedText,
         font: "inherit",
         fontSize: 15,
       },

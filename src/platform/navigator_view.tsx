@@ -16,6 +16,7 @@ import {
 
 import type { Navigator, Route } from "./navigator";
 import { OverlayEntriesView, OverlayView, type Overlay } from "./overlay";
+import { PlatformThemeCss } from "./platform_theme";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
@@ -34,7 +35,7 @@ export function useRoute(): Route | null {
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
-const pageStyle: CSSProperties = { ...fill, overflow: "auto", background: "#ffffff" };
+const pageStyle: CSSProperties = { ...fill, overflow: "auto", background: PlatformThemeCss.page };
 
 function popupStyle(alignment: Route["alignment"]): CSSProperties {
   const base: CSSProperties = { ...fill, display: "flex", pointerEvents: "none" };

@@ -4,6 +4,8 @@
 // chosen by that ending). A picture the browser cannot decode goes on as it
 // came, so a format unknown here still reaches the server.
 
+import { PlatformThemeCss } from "./platform_theme";
+
 /** One picked file: its whole content, the name it goes by and the type its bytes are. */
 export interface PickedPicture {
   readonly name: string;
@@ -170,7 +172,7 @@ export async function encodeDrawing(
   if (context === null) throw new Error("No 2d canvas");
   if (type === "image/jpeg") {
     // JPEG has no transparency: clear areas would turn black.
-    context.fillStyle = "#ffffff";
+    context.fillStyle = PlatformThemeCss.jpegMatte;
     context.fillRect(0, 0, width, height);
   }
   context.imageSmoothingEnabled = true;

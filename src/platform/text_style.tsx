@@ -26,6 +26,17 @@ export function cssColor(argb: number): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/** The CSS twin of a theme: its ARGB colours under the same names. */
+export type CssColors<T> = { readonly [K in keyof T as T[K] extends number ? K : never]: string };
+
+/** The ARGB colours of a theme object as CSS colours, under the same names; its other entries are left out. */
+export function cssColors<T extends object>(theme: T): CssColors<T> {
+  const entries = Object.entries(theme).flatMap(([name, value]) =>
+    typeof value === "number" ? [[name, cssColor(value)] as const] : [],
+  );
+  return Object.fromEntries(entries) as CssColors<T>;
+}
+
 export function textStyleCss(style: TextStyle, scaler: TextScaler | null): CSSProperties {
   const css: CSSProperties = {};
   if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;

@@ -3,7 +3,10 @@
 // on top of these. Values are ARGB numbers, as the painting code takes them;
 // `PaletteCss` holds the same colours as CSS colours for style objects.
 
-import { cssColor } from "../platform/text_style";
+import { cssColors } from "../platform/text_style";
+
+/** A theme's ARGB colours as CSS colours: `cssColors(SomeTheme)`. */
+export { cssColors };
 
 export const Palette = {
   // Surfaces
@@ -106,6 +109,4 @@ export const Palette = {
 export type PaletteColor = keyof typeof Palette;
 
 /** The palette as CSS colours, for style objects and SVG attributes. */
-export const PaletteCss = Object.fromEntries(Object.entries(Palette).map(([name, argb]) => [name, cssColor(argb)])) as {
-  readonly [K in PaletteColor]: string;
-};
+export const PaletteCss = cssColors(Palette);

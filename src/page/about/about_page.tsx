@@ -5,16 +5,14 @@ import type { ReactNode } from "react";
 
 import { config } from "../../config";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _AboutPageState } from "./about_state";
-
-export const ABOUT_BACKDROP = 0xfff4f3f8;
-const LINK = 0xff409cfc;
+import { AboutTheme, AboutThemeCss } from "./about_theme";
 
 function EntryCard({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
   const dp = useDp();
@@ -33,7 +31,7 @@ function EntryCard({ label, onTap }: { label: string; onTap: () => void }): Reac
         padding: `0 ${dp(16)}px`,
         border: "none",
         borderRadius: dp(12),
-        background: "#ffffff",
+        background: AboutThemeCss.card,
       }}
     >
       <span style={{ flex: 1, textAlign: "left", padding: `0 ${dp(10)}px`, fontSize: font(18), fontWeight: 700 }}>
@@ -47,7 +45,7 @@ function EntryCard({ label, onTap }: { label: string; onTap: () => void }): Reac
 }
 
 export default function AboutPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(ABOUT_BACKDROP);
+  usePageStatusBar(AboutTheme.backdrop);
   const context = useViewContext();
   const state = usePageState(() => new _AboutPageState(context));
   const dp = useDp();
@@ -60,7 +58,7 @@ export default function AboutPage(_props: { readonly routeName?: string }): Reac
         border: "none",
         background: "none",
         padding: 0,
-        color: cssColor(LINK),
+        color: AboutThemeCss.link,
         fontSize: font(16),
         position: "relative",
       }}
@@ -70,22 +68,12 @@ export default function AboutPage(_props: { readonly routeName?: string }): Reac
     </button>
   );
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(ABOUT_BACKDROP),
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <div style={pageColumn(AboutThemeCss.backdrop, ["top", "bottom"])}>
       <AppTitleBar
         title="关于"
-        titleStyle={{ fontSize: font(22), fontWeight: 700, color: "#000000", margin: 0 }}
+        titleStyle={{ fontSize: font(22), fontWeight: 700, color: AboutThemeCss.title, margin: 0 }}
         backIcon="assets/images/icon_arrow_left.png"
-        backIconColor="#000000"
+        backIconColor={AboutThemeCss.title}
         backStyle={TitleBarBackStyle.iconButton}
       />
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", marginTop: dp(82) }}>

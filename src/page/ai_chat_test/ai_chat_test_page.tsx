@@ -4,8 +4,10 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _AiChatTestPageState } from "./ai_chat_test_state";
+import { AiChatTestThemeCss as Colors } from "./ai_chat_test_theme";
 import { ChatView } from "./ai_chat_view";
 
 const EXAMPLES = ["你好，介绍一下你自己", "助听器是什么"] as const;
@@ -14,18 +16,10 @@ export default function AiChatTestPage(_props: { readonly routeName?: string }):
   const context = useViewContext();
   const state = usePageState(() => new _AiChatTestPageState(context));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "linear-gradient(to bottom, #DCEBFF, #FFFFFF)",
-      }}
-    >
+    <div style={pageColumn(`linear-gradient(to bottom, ${Colors.backdropTop}, ${Colors.backdropBottom})`, [])}>
       <header style={{ position: "relative", height: 56, display: "flex", alignItems: "center", flex: "none" }}>
         {/* The page is left with the system's back gesture; the arrow is only drawn. */}
-        <span aria-hidden="true" style={{ marginLeft: 16, fontSize: 20, color: "#333" }}>
+        <span aria-hidden="true" style={{ marginLeft: 16, fontSize: 20, color: Colors.barText }}>
           ←
         </span>
         <h1
@@ -37,7 +31,7 @@ export default function AiChatTestPage(_props: { readonly routeName?: string }):
             textAlign: "center",
             fontSize: 18,
             fontWeight: 700,
-            color: "#333",
+            color: Colors.barText,
           }}
         >
           听力小助手

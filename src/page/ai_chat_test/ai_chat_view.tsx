@@ -22,9 +22,8 @@ import { getDefaultUrlLauncher } from "../../platform/url_launcher";
 import { HitArea } from "../../view/kit/hit_area";
 import { drawingPieces } from "./ai_chat_markdown_pieces";
 import { AI, type ChatTestMessage } from "./ai_chat_test_state";
+import { AiChatTestThemeCss as Colors } from "./ai_chat_test_theme";
 
-const USER_BLUE = "#2F80ED";
-const DARK_GREY = "#333333";
 const LINKABLE = new Set(["http:", "https:", "mailto:", "tel:"]);
 
 /** The scheme-checked address of a link, or null (relative and other addresses get none). */
@@ -134,8 +133,8 @@ function WelcomeCard({ questions, onAsk }: { questions: readonly string[]; onAsk
         margin: 16,
         padding: 16,
         borderRadius: 16,
-        background: dark ? "#1E1E1E" : "#FFFFFF",
-        color: dark ? "#EEEEEE" : DARK_GREY,
+        background: dark ? Colors.welcomeCardDark : Colors.welcomeCard,
+        color: dark ? Colors.welcomeTextDark : Colors.welcomeText,
       }}
     >
       <h2 style={{ margin: "0 0 8px", fontSize: 22, fontWeight: 600 }}>AI 助手</h2>
@@ -152,7 +151,7 @@ function WelcomeCard({ questions, onAsk }: { questions: readonly string[]; onAsk
             margin: "6px 0",
             padding: "10px 12px",
             borderRadius: 10,
-            border: `1px solid ${dark ? "#444" : "#E0E0E0"}`,
+            border: `1px solid ${dark ? Colors.questionBorderDark : Colors.questionBorder}`,
             background: "transparent",
             color: "inherit",
             fontSize: 15,
@@ -174,7 +173,7 @@ function BubbleTail(): ReactNode {
       height={12}
       style={{ position: "absolute", left: -8, bottom: 6, overflow: "visible" }}
     >
-      <polygon points="0,0 10,4.8 0,12" fill={USER_BLUE} />
+      <polygon points="0,0 10,4.8 0,12" fill={Colors.userBubble} />
     </svg>
   );
 }
@@ -191,8 +190,8 @@ function bubbleStyle(isUser: boolean, markdown: boolean): CSSProperties {
     maxWidth: "78%",
     padding: "10px 14px",
     borderRadius: 16,
-    background: isUser ? USER_BLUE : "#FFFFFF",
-    color: isUser ? "#FFFFFF" : DARK_GREY,
+    background: isUser ? Colors.userBubble : Colors.aiBubble,
+    color: isUser ? Colors.userText : Colors.aiText,
     whiteSpace: markdown ? "normal" : "pre-wrap",
     overflowWrap: "anywhere",
   };
@@ -228,7 +227,7 @@ const MessageRow = memo(function MessageRow({ message }: { message: ChatTestMess
 
 function TypingIndicator(): ReactNode {
   return (
-    <div role="status" aria-label="AI 助手正在输入" style={{ margin: "8px 16px", color: "#999", fontSize: 20 }}>
+    <div role="status" aria-label="AI 助手正在输入" style={{ margin: "8px 16px", color: Colors.typing, fontSize: 20 }}>
       <span aria-hidden="true">• • •</span>
     </div>
   );
@@ -258,7 +257,7 @@ const Composer = memo(function Composer({ onSend }: { onSend: (text: string) => 
           border: "none",
           outline: "none",
           borderRadius: 20,
-          background: "#F0F0F0",
+          background: Colors.inputFill,
           // A one-line field is as tall as a finger's width.
           padding: "12px 14px",
           fontSize: 15,
@@ -277,8 +276,8 @@ const Composer = memo(function Composer({ onSend }: { onSend: (text: string) => 
           height: 40,
           borderRadius: 20,
           border: "none",
-          background: USER_BLUE,
-          color: "#FFF",
+          background: Colors.userBubble,
+          color: Colors.sendGlyph,
           fontSize: 18,
         }}
       >

@@ -12,7 +12,8 @@ import { assetIcon } from "../../view/image/asset_icon";
 import { defaultBack } from "../../view/kit/app_title_bar";
 import { useViewContext } from "../../view/page/view_context";
 import { AiFittingPhase, type _ChatMessage } from "./ai_chat_message";
-import { _AiDebugPageState, PAGE_BACKDROP } from "./ai_debug_state";
+import { _AiDebugPageState } from "./ai_debug_state";
+import { AiDebugTheme, AiDebugThemeCss as Colors } from "./ai_debug_theme";
 import { AiBubble, aiBubbleChoices, AiGuideCard, AiSceneList } from "./ai_debug_widgets";
 import { AiFittingProgressBubble } from "./ai_fitting_progress_bubble";
 import { AiPlanCard } from "./ai_plan_card";
@@ -105,9 +106,9 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
             padding: "6px 12px",
             gap: 4,
             borderRadius: 20,
-            background: "#FFFFFF",
+            background: Colors.card,
             fontSize: 14,
-            color: "#000000",
+            color: Colors.plainText,
           }}
         >
           {assetIcon("assets/images/icon_add_dialogue.png", 16, 16)}
@@ -115,13 +116,13 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
         </button>
       )}
       <div style={{ height: 10 }} />
-      <div style={{ position: "relative", background: "#FFFFFF", padding: "4px 0 26px" }}>
+      <div style={{ position: "relative", background: Colors.card, padding: "4px 0 26px" }}>
         <div
           style={{
             margin: "8px 20px",
             height: 40,
             borderRadius: 24,
-            background: state._isVoiceMode ? "#FFFFFF" : "#F0F0F5",
+            background: state._isVoiceMode ? Colors.card : Colors.inputFill,
             display: "flex",
             alignItems: "center",
             padding: "0 8px 0 4px",
@@ -158,12 +159,12 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
 }
 
 export default function AiDebugPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(PAGE_BACKDROP);
+  usePageStatusBar(AiDebugTheme.backdrop);
   const context = useViewContext();
   const state = usePageState(() => new _AiDebugPageState(context));
   return (
     <ChatPage
-      backdrop={PAGE_BACKDROP}
+      backdrop={AiDebugTheme.backdrop}
       title="AI验配"
       backGlyph="←"
       onBack={() => defaultBack(state.context)}

@@ -35,8 +35,6 @@ import * as turn from "./ai_debug_turn";
 import * as voice from "./ai_debug_voice";
 import type { PlanApplyOutcome } from "./ai_plan_write";
 
-export const PAGE_BACKDROP = 0xffacd1fa;
-
 const log = taggedLog("[AiDebugPage]");
 
 export class _AiDebugPageState

@@ -13,14 +13,11 @@ import { assetIcon } from "../../view/image/asset_icon";
 import { assetUrl } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
 import type { _ChatMessage } from "./ai_chat_message";
+import { AiDebugTheme, AiDebugThemeCss as Colors } from "./ai_debug_theme";
 import { SUCCESS_BUBBLE_TEXT } from "./ai_debug_tts";
 import { AI_ANSWER_TAIL, AiSceneHint } from "./ai_fitting_progress_bubble";
 import { AI_REPLY_TEXT_STYLE, buildAiReplySpan } from "./ai_reply_span";
 import { AiRobotAnimation } from "./ai_robot_animation";
-
-const BLUE = "#007AFF";
-const HIGHLIGHT = 0xffee704b;
-const BLACK87 = "rgba(0, 0, 0, 0.87)";
 
 export function AiGuideCard({ onRobotTap }: { onRobotTap: () => void }): ReactNode {
   return (
@@ -33,13 +30,13 @@ export function AiGuideCard({ onRobotTap }: { onRobotTap: () => void }): ReactNo
           marginTop: 16,
           padding: "10px 12px",
           borderRadius: 8,
-          background: "#FFFFFF",
+          background: Colors.card,
           fontSize: 16,
           lineHeight: 1.5,
-          color: BLACK87,
+          color: Colors.text,
         }}
       >
-        让我为您改善在日常使用中的<span style={{ color: BLUE, fontWeight: 600 }}>助听难题</span>吧！
+        让我为您改善在日常使用中的<span style={{ color: Colors.accent, fontWeight: 600 }}>助听难题</span>吧！
       </div>
     </div>
   );
@@ -63,12 +60,12 @@ export function AiSceneList({
         marginTop: 16,
         padding: 16,
         borderRadius: 16,
-        background: "#FFFFFF",
+        background: Colors.card,
         boxShadow: "0 2px 8px rgba(0, 0, 0, 0.04)",
       }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: BLUE }}>优化调试</h2>
+        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: Colors.accent }}>优化调试</h2>
         {canRefresh && (
           <button
             type="button"
@@ -78,7 +75,7 @@ export function AiSceneList({
               display: "flex",
               alignItems: "center",
               gap: 4,
-              color: "#42A5F5",
+              color: Colors.refresh,
               fontSize: 13,
               position: "relative",
             }}
@@ -95,7 +92,10 @@ export function AiSceneList({
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
         {/* The server may repeat an id; a repeated key would leave stale rows behind on a refresh. */}
         {questions.map((question, i) => (
-          <li key={`${i}:${question.id}`} style={{ borderTop: i === 0 ? "none" : "0.5px solid #EEEEEE" }}>
+          <li
+            key={`${i}:${question.id}`}
+            style={{ borderTop: i === 0 ? "none" : `0.5px solid ${Colors.questionDivider}` }}
+          >
             <AiSceneItem text={question.text} onTap={() => onTap(question.text)} />
           </li>
         ))}
@@ -114,8 +114,8 @@ function AiSceneItem({ text, onTap }: { text: string; onTap: () => void }): Reac
       style={{ ...plainButton, width: "100%", display: "flex", alignItems: "center", gap: 8, padding: "12px 0" }}
     >
       {assetIcon("assets/images/icon_question.png", 21, 21)}
-      <span style={{ flex: 1, textAlign: "left", fontSize: 15, fontWeight: 500, color: BLACK87 }}>{text}</span>
-      <span aria-hidden="true" style={{ color: "#BDBDBD", fontSize: 18 }}>
+      <span style={{ flex: 1, textAlign: "left", fontSize: 15, fontWeight: 500, color: Colors.text }}>{text}</span>
+      <span aria-hidden="true" style={{ color: Colors.questionChevron, fontSize: 18 }}>
         ›
       </span>
     </button>
@@ -187,7 +187,7 @@ export function AiBubble({
           boxSizing: "border-box",
           padding: "12px 14px",
           borderRadius: 16,
-          background: "#FFFFFF",
+          background: Colors.card,
           boxShadow: "0 2px 10px rgba(0, 0, 0, 0.05)",
         }}
       >
@@ -215,8 +215,8 @@ export function AiBubble({
               padding: "4px 14px",
               border: "none",
               borderRadius: 16,
-              background: "#E3F2FD",
-              color: BLUE,
+              background: Colors.retryFill,
+              color: Colors.accent,
               fontSize: 14,
               fontWeight: 700,
               fontFamily: "inherit",
@@ -228,7 +228,7 @@ export function AiBubble({
         )}
         {!message.hasError && (
           <div style={{ marginTop: 6, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-            <span style={{ fontSize: 12, color: "#9E9E9E" }}>由「澈岚灵构」AI听力模型生成</span>
+            <span style={{ fontSize: 12, color: Colors.caption }}>由「澈岚灵构」AI听力模型生成</span>
             {choices.canRate && (
               <span style={{ display: "flex", gap: 12 }}>
                 <AiFeedbackFloatingButton
@@ -237,7 +237,7 @@ export function AiBubble({
                   selected={message.feedback === "LIKE"}
                   floatLabel="+1"
                   onTap={() => actions.onFeedback("LIKE")}
-                  highlightColor={HIGHLIGHT}
+                  highlightColor={AiDebugTheme.feedback}
                 />
                 <AiFeedbackFloatingButton
                   label="点踩"
@@ -245,7 +245,7 @@ export function AiBubble({
                   selected={message.feedback === "DISLIKE"}
                   floatLabel="-1"
                   onTap={() => actions.onFeedback("DISLIKE")}
-                  highlightColor={HIGHLIGHT}
+                  highlightColor={AiDebugTheme.feedback}
                 />
               </span>
             )}

@@ -7,6 +7,7 @@ import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { useViewContext } from "../../view/page/view_context";
+import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
 
 function AiFittingErrorDialog({ title, message }: { title: string; message: string }): ReactNode {
   const { width } = useMediaQuery();
@@ -17,14 +18,22 @@ function AiFittingErrorDialog({ title, message }: { title: string; message: stri
         width: Math.max(width - 60, 0),
         boxSizing: "border-box",
         padding: 14,
-        background: "#FFFFFF",
+        background: Colors.dialog,
         borderRadius: 20,
         display: "flex",
         flexDirection: "column",
       }}
     >
-      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 600, color: "#000000" }}>{title}</h2>
-      <p style={{ margin: "14px 0 0", fontSize: 18, fontWeight: 500, color: "#666666", whiteSpace: "pre-wrap" }}>
+      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 600, color: Colors.dialogTitle }}>{title}</h2>
+      <p
+        style={{
+          margin: "14px 0 0",
+          fontSize: 18,
+          fontWeight: 500,
+          color: Colors.dialogMessage,
+          whiteSpace: "pre-wrap",
+        }}
+      >
         {message}
       </p>
       <button
@@ -36,8 +45,8 @@ function AiFittingErrorDialog({ title, message }: { title: string; message: stri
           width: "100%",
           border: "none",
           borderRadius: 23,
-          background: "#1677FF",
-          color: "#FFFFFF",
+          background: Colors.dialogButton,
+          color: Colors.dialogButtonText,
           fontSize: 18,
           fontWeight: 700,
           fontFamily: "inherit",

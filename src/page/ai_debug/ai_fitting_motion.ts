@@ -2,6 +2,8 @@
 // wave and blink, the coach card's breathing dots and the recording wave.
 // Pure functions, so each can be checked against its formula.
 
+import { AiDebugTheme } from "./ai_debug_theme";
+
 /** The ring's arc start for a spin value: its fractional part times 2π; 0 for a value that is not finite. */
 export function arcAngleAt(value: number): number {
   if (!Number.isFinite(value)) return 0;
@@ -29,9 +31,6 @@ export function blinkFactor(v: number): number {
   return (1 - v) / 0.375;
 }
 
-const DOT_DIM = 0xffc4ddf9;
-const DOT_BRIGHT = 0xff086fea;
-
 function blendArgb(a: number, b: number, t: number): number {
   const channel = (shift: number) => {
     const from = Math.floor(a / 2 ** shift) % 256;
@@ -48,7 +47,7 @@ export function dotBrightness(i: number, v: number): number {
 }
 
 export function dotColor(i: number, v: number): number {
-  return blendArgb(DOT_DIM, DOT_BRIGHT, dotBrightness(i, v));
+  return blendArgb(AiDebugTheme.dotDim, AiDebugTheme.dotBright, dotBrightness(i, v));
 }
 
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;

@@ -9,16 +9,15 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { useAnimationController } from "../../platform/animation_controller";
 import { cssColor } from "../../platform/text_style";
 import { APP_FONT_FAMILY } from "../../theme/app_theme";
+import { PaletteCss } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
 import { assetUrl } from "../../view/kit/app_title_bar";
 import { AiFittingPhase } from "./ai_chat_message";
+import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
 import { arcAngleAt, dotColor, remainingAt } from "./ai_fitting_motion";
 
 export const AI_ANSWER_TAIL = "assets/images/icon_answer_left.png";
-const TITLE_COLOR = 0xff0e1b3c;
-const SUBTITLE_COLOR = 0xff6c7382;
-const ARC_COLOR = 0xff4a9dfc;
 const ARC_SWEEP = 1.3962634015954636;
 
 function CardShell({
@@ -42,7 +41,7 @@ function CardShell({
         height: height === undefined ? undefined : dp(height),
         borderRadius: dp(18),
         overflow: "hidden",
-        background: `#FFFFFF url("${assetUrl(background)}") center / cover no-repeat`,
+        background: `${Colors.progressCard} url("${assetUrl(background)}") center / cover no-repeat`,
         boxShadow: "0 2px 10px rgba(0, 0, 0, 0.08)",
         fontFamily: APP_FONT_FAMILY,
       }}
@@ -58,7 +57,7 @@ function BubbleTitle({ phase, fontSize, center }: { phase: AiFittingPhase; fontS
       style={{
         fontSize,
         lineHeight: 1.25,
-        color: cssColor(TITLE_COLOR),
+        color: Colors.progressTitle,
         textAlign: center === true ? "center" : "left",
         display: "-webkit-box",
         WebkitLineClamp: 2,
@@ -77,7 +76,7 @@ function BubbleSubtitle({ text, fontSize, center }: { text: string; fontSize: nu
       style={{
         fontSize,
         lineHeight: 1.35,
-        color: cssColor(SUBTITLE_COLOR),
+        color: Colors.progressSubtitle,
         textAlign: center === true ? "center" : "left",
         display: "-webkit-box",
         WebkitLineClamp: 2,
@@ -192,6 +191,9 @@ function CountdownRing({ seconds }: { seconds: number }): ReactNode {
   }, [countdown, spin, size, stroke, seconds]);
   const r = (size - stroke) / 2;
   const first = ringArc(size, stroke, 0);
+  // Opaque only across the stroke: the mask leaves a ring of the track.
+  const opaque = PaletteCss.black;
+  const ringMask = `radial-gradient(circle, transparent ${r - stroke / 2}px, ${opaque} ${r - stroke / 2}px, ${opaque} ${r + stroke / 2}px, transparent ${r + stroke / 2}px)`;
   return (
     <div data-testid="ai_fitting_ring" style={{ position: "relative", width: size, height: size, margin: "0 auto" }}>
       {/* The track: a sweep gradient, light at the top, darker just after it clockwise. */}
@@ -201,20 +203,13 @@ function CountdownRing({ seconds }: { seconds: number }): ReactNode {
           position: "absolute",
           inset: 0,
           borderRadius: "50%",
-          background: "conic-gradient(from 0deg, #EDF7FF 0%, #94CAFD 30%, #EDF7FF 100%)",
-          mask: `radial-gradient(circle, transparent ${r - stroke / 2}px, #000 ${r - stroke / 2}px, #000 ${r + stroke / 2}px, transparent ${r + stroke / 2}px)`,
-          WebkitMask: `radial-gradient(circle, transparent ${r - stroke / 2}px, #000 ${r - stroke / 2}px, #000 ${r + stroke / 2}px, transparent ${r + stroke / 2}px)`,
+          background: `conic-gradient(from 0deg, ${Colors.ringTrackLight} 0%, ${Colors.ringTrackDark} 30%, ${Colors.ringTrackLight} 100%)`,
+          mask: ringMask,
+          WebkitMask: ringMask,
         }}
       />
       <svg aria-hidden="true" width={size} height={size} style={{ position: "absolute", inset: 0 }}>
-        <path
-          ref={arc}
-          d={first.d}
-          fill="none"
-          stroke={cssColor(ARC_COLOR)}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-        />
+        <path ref={arc} d={first.d} fill="none" stroke={Colors.ringArc} strokeWidth={stroke} strokeLinecap="round" />
         {[first.start, first.end].map((point, i) => (
           <circle
             key={i}
@@ -224,7 +219,7 @@ function CountdownRing({ seconds }: { seconds: number }): ReactNode {
             cx={point[0]}
             cy={point[1]}
             r={stroke / 2}
-            fill={cssColor(ARC_COLOR)}
+            fill={Colors.ringArc}
           />
         ))}
       </svg>
@@ -237,7 +232,7 @@ function CountdownRing({ seconds }: { seconds: number }): ReactNode {
           justifyContent: "center",
           paddingTop: size / 2 - 18,
           boxSizing: "border-box",
-          color: cssColor(TITLE_COLOR),
+          color: Colors.progressTitle,
           fontWeight: 700,
           lineHeight: 1,
         }}
@@ -283,17 +278,17 @@ function BluetoothBadge(): ReactNode {
           key={i}
           d={wave.d}
           fill="none"
-          stroke="#8FC0F8"
+          stroke={Colors.bluetoothWave}
           strokeOpacity={wave.opacity}
           strokeWidth={wave.width}
           strokeLinecap="round"
         />
       ))}
-      <circle cx={gx} cy={gy} r={h / 2} fill="#4A93F8" />
+      <circle cx={gx} cy={gy} r={h / 2} fill={Colors.bluetoothBadge} />
       <path
         d={`M${gx - gw},${gy - d} L${gx + gw},${gy + d} L${gx},${gy + gh} M${gx - gw},${gy + d} L${gx + gw},${gy - d} L${gx},${gy - gh} M${gx},${gy - gh} L${gx},${gy + gh}`}
         fill="none"
-        stroke="#FFFFFF"
+        stroke={Colors.bluetoothGlyph}
         strokeWidth={0.15 * g}
         strokeLinejoin="miter"
       />
@@ -346,7 +341,7 @@ export function AiSceneHint(): ReactNode {
         margin: "0 -4px",
         padding: "8px 10px",
         borderRadius: 8,
-        background: "#EFF3FD",
+        background: Colors.hintFill,
         display: "flex",
         alignItems: "flex-start",
         gap: 10,
@@ -360,8 +355,8 @@ export function AiSceneHint(): ReactNode {
           height: 17,
           marginTop: 2 + (13 * 1.75 - 13) / 2,
           borderRadius: "50%",
-          background: "#80AEFC",
-          color: "#FFFFFF",
+          background: Colors.hintDot,
+          color: Colors.hintDotText,
           fontSize: 11,
           fontWeight: 700,
           lineHeight: "17px",
@@ -370,7 +365,7 @@ export function AiSceneHint(): ReactNode {
       >
         i
       </span>
-      <span style={{ flex: 1, fontSize: 13, color: "#4C6790", lineHeight: 1.75 }}>{AI_SCENE_HINT_TEXT}</span>
+      <span style={{ flex: 1, fontSize: 13, color: Colors.hintText, lineHeight: 1.75 }}>{AI_SCENE_HINT_TEXT}</span>
     </div>
   );
 }

@@ -13,15 +13,8 @@ import {
 import type { JsonObject } from "../../util/json/json_value";
 import { assetIcon } from "../../view/image/asset_icon";
 import { LineChart } from "../../view/kit/line_chart";
+import { AiDebugThemeCss as Colors, AiDebugTheme as Theme } from "./ai_debug_theme";
 import { AI_ANSWER_TAIL } from "./ai_fitting_progress_bubble";
-
-const BLUE = 0xff007aff;
-const ORANGE = 0xffee704b;
-const LIGHT_BLUE = 0xffe5f1ff;
-const BEFORE_GREY = 0xffc8ccd2;
-const BOX_GREY = 0xfff8f9fb;
-const GRID_GREY = 0xffeeeeee;
-const BLACK87 = "rgba(0, 0, 0, 0.87)";
 
 export interface PlanCardActions {
   readonly onLevel: (level: string) => void;
@@ -34,7 +27,7 @@ const textOr = (card: JsonObject, key: string, fallback: string) =>
 
 function ParamCardTitle({ title, scene }: { title: string; scene: string }): ReactNode {
   return (
-    <div style={{ fontSize: 18, color: BLACK87 }}>
+    <div style={{ fontSize: 18, color: Colors.text }}>
       <b>{title}</b>
       {" | "}
       <span style={{ fontWeight: 600 }}>{scene}</span>
@@ -70,8 +63,8 @@ function LevelChips({
               fontSize: 12,
               fontWeight: 600,
               fontFamily: "inherit",
-              background: cssColor(selected ? BLUE : LIGHT_BLUE),
-              color: cssColor(selected ? 0xffffffff : BLUE),
+              background: selected ? Colors.accent : Colors.chipFill,
+              color: selected ? Colors.onAccent : Colors.accent,
               transition: "background-color 160ms, color 160ms",
             }}
           >
@@ -85,18 +78,18 @@ function LevelChips({
 
 export function EarChart({ curve, range }: { curve: FittingEarCurve; range: FittingChartRange | null }): ReactNode {
   const left = curve.ear === "LEFT";
-  const color = left ? BLUE : ORANGE;
+  const color = left ? Theme.leftEar : Theme.rightEar;
   const label = left ? "左耳" : "右耳";
   const drawable = range !== null && curve.before.length > 0 && curve.after.length > 0;
   return (
-    <div data-testid="fitting-ear-chart" style={{ padding: 10, borderRadius: 10, background: cssColor(BOX_GREY) }}>
+    <div data-testid="fitting-ear-chart" style={{ padding: 10, borderRadius: 10, background: Colors.chartBox }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <span style={{ fontSize: 12, fontWeight: 700, color: cssColor(color) }}>{label}</span>
         <span style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 10 }}>
-          <span aria-hidden="true" style={{ width: 10, height: 1, background: cssColor(BEFORE_GREY) }} />
-          <span style={{ color: "#9E9E9E" }}>调前</span>
+          <span aria-hidden="true" style={{ width: 10, height: 1, background: Colors.curveBefore }} />
+          <span style={{ color: Colors.chartCaption }}>调前</span>
           <span aria-hidden="true" style={{ width: 10, height: 2, marginLeft: 6, background: cssColor(color) }} />
-          <span style={{ color: BLACK87 }}>调后</span>
+          <span style={{ color: Colors.text }}>调后</span>
         </span>
       </div>
       <div
@@ -116,9 +109,13 @@ export function EarChart({ curve, range }: { curve: FittingEarCurve; range: Fitt
             height={110}
             range={range}
             gridStep={Math.max(1, (range.maxY - range.minY) / 2)}
-            gridColor={GRID_GREY}
+            gridColor={Theme.chartGrid}
             series={[
-              { points: curve.before.map((p) => ({ x: p.frequencyHz, y: p.gainDb })), color: BEFORE_GREY, width: 1 },
+              {
+                points: curve.before.map((p) => ({ x: p.frequencyHz, y: p.gainDb })),
+                color: Theme.curveBefore,
+                width: 1,
+              },
               {
                 points: curve.after.map((p) => ({ x: p.frequencyHz, y: p.gainDb })),
                 color,
@@ -128,7 +125,7 @@ export function EarChart({ curve, range }: { curve: FittingEarCurve; range: Fitt
             ]}
           />
         ) : (
-          <span style={{ fontSize: 11, color: "#B0B0B0" }}>暂无曲线数据</span>
+          <span style={{ fontSize: 11, color: Colors.noCurve }}>暂无曲线数据</span>
         )}
       </div>
     </div>
@@ -141,10 +138,10 @@ function NoGainChartHint(): ReactNode {
       style={{
         padding: "14px 0",
         borderRadius: 10,
-        background: cssColor(BOX_GREY),
+        background: Colors.chartBox,
         textAlign: "center",
         fontSize: 12,
-        color: "#9E9E9E",
+        color: Colors.chartCaption,
       }}
     >
       本次未调整增益曲线
@@ -162,9 +159,9 @@ function AdjustmentTags({ tags }: { tags: readonly string[] }): ReactNode {
           style={{
             padding: "3px 8px",
             borderRadius: 6,
-            background: cssColor(LIGHT_BLUE),
+            background: Colors.chipFill,
             fontSize: 10,
-            color: "#0068D9",
+            color: Colors.tagText,
           }}
         >
           {tag}
@@ -183,8 +180,8 @@ const pill = (filled: boolean) =>
     fontSize: 14,
     fontWeight: 700,
     fontFamily: "inherit",
-    background: filled ? cssColor(BLUE) : "#E3F2FD",
-    color: filled ? "#FFFFFF" : cssColor(BLUE),
+    background: filled ? Colors.accent : Colors.undoFill,
+    color: filled ? Colors.onAccent : Colors.accent,
   }) as const;
 
 function ActionButtons({
@@ -250,7 +247,7 @@ export function AiPlanCard({
           boxSizing: "border-box",
           padding: 16,
           borderRadius: 16,
-          background: "#FFFFFF",
+          background: Colors.card,
           boxShadow: "0 2px 10px rgba(0, 0, 0, 0.05)",
         }}
       >

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } fr
 
 import { useAnimationController } from "../../platform/animation_controller";
 import { useMediaQuery } from "../../platform/media_query";
+import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
 import { decayHeights, randomWaveHeights, WAVE_REST } from "./ai_fitting_motion";
 
 export const WAVE_BARS = 22;
@@ -150,8 +151,7 @@ export function RecordingPanel({
           inset: 0,
           transformOrigin: "50% 100%",
           transform: "scaleY(0.7)",
-          background:
-            "radial-gradient(circle at 50% 99%, #1786FE 0%, rgba(23, 134, 254, 0.7) 40%, rgba(23, 134, 254, 0.01) 73%)",
+          background: `radial-gradient(circle at 50% 99%, ${Colors.recordingGlow} 0%, rgba(23, 134, 254, 0.7) 40%, rgba(23, 134, 254, 0.01) 73%)`,
           backgroundSize: "125% 125%",
           backgroundPosition: "50% 100%",
           backgroundRepeat: "no-repeat",
@@ -173,7 +173,7 @@ export function RecordingPanel({
         <div
           role="status"
           style={{
-            color: "#FFFFFF",
+            color: Colors.recordingText,
             fontSize: 17,
             fontWeight: 600,
             textAlign: "center",

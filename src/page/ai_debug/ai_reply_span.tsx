@@ -3,11 +3,12 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { aiQuickReplySegments } from "../../util/ai/ai_quick_reply";
+import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
 
 export const AI_REPLY_TEXT_STYLE: CSSProperties = {
   fontSize: 16,
   fontWeight: 500,
-  color: "rgba(0, 0, 0, 0.87)",
+  color: Colors.text,
 };
 
 const optionStyle: CSSProperties = {

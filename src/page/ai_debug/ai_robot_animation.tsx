@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { useAnimationController } from "../../platform/animation_controller";
 import { useReduceMotion } from "../../platform/reduce_motion";
 import { assetUrl } from "../../view/kit/app_title_bar";
+import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
 import { blinkFactor, waveAngle } from "./ai_fitting_motion";
 
 export const AI_ROBOT_ASSET = "assets/images/icon_robot.png";
@@ -111,7 +112,7 @@ export function AiRobotAnimation({
         width: 0.108 * boxW,
         height: 0.156 * boxH,
         borderRadius: (0.156 * boxH) / 2,
-        background: "#071A2B",
+        background: Colors.robotEyelid,
         transform: "scaleY(0)",
         transformOrigin: "center",
       }}

@@ -5,13 +5,20 @@
 
 import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from "react";
 
+import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
 import type { MicRect } from "./ai_debug_voice";
-
-const GREY = "#9E9E9E";
 
 function MicIcon(): ReactNode {
   return (
-    <svg aria-hidden="true" width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={GREY} strokeWidth={1.8}>
+    <svg
+      aria-hidden="true"
+      width={22}
+      height={22}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={Colors.inputIcon}
+      strokeWidth={1.8}
+    >
       <rect x="9" y="3" width="6" height="11" rx="3" />
       <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" strokeLinecap="round" />
     </svg>
@@ -20,7 +27,15 @@ function MicIcon(): ReactNode {
 
 function KeyboardIcon(): ReactNode {
   return (
-    <svg aria-hidden="true" width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={GREY} strokeWidth={1.6}>
+    <svg
+      aria-hidden="true"
+      width={22}
+      height={22}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={Colors.inputIcon}
+      strokeWidth={1.6}
+    >
       <rect x="2.5" y="6" width="19" height="12" rx="2" />
       <path d="M6 10h1M9 10h1M12 10h1M15 10h1M18 10h0.5M6 13h1M18 13h0.5M8.5 15.5h7" strokeLinecap="round" />
     </svg>
@@ -94,8 +109,8 @@ export function HoldToTalkButton({ actions }: { actions: HoldToTalkActions }): R
         height: 36,
         border: "none",
         borderRadius: 18,
-        background: "#F0F0F5",
-        color: "#000000",
+        background: Colors.inputFill,
+        color: Colors.plainText,
         fontSize: 14,
         fontWeight: 700,
         fontFamily: "inherit",

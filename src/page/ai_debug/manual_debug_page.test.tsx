@@ -75,6 +75,44 @@ describe("manual debug page", () => {
     expect(page.host.log).toEqual([]);
   });
 
+  // The noise switches were drawn by hand before they became the kit's: a 44 × 24 track in blue or #CCCCCC, a
+  // white 20 knob 2 in from the left end (22 when on), no animation, and only the track takes a tap.
+  it.each<[string, boolean, string, string]>([
+    ["on", true, "rgb(0, 122, 255)", "translateX(20px)"],
+    ["off", false, "rgb(204, 204, 204)", "translateX(0px)"],
+  ])("a noise switch that is %s keeps its track, knob and tap box", (_, on, track, shift) => {
+    page.open("ManualDebugPage");
+    const control = screen.getByRole("switch", { name: "风噪抑制" });
+    if (!on) fireEvent.click(control);
+    expect(control.tagName).toBe("BUTTON");
+    expect(control.getAttribute("aria-checked")).toBe(String(on));
+    const { width, height, borderRadius, background, transition } = control.style;
+    expect({ width, height, borderRadius, background, transition }).toEqual({
+      width: "44px",
+      height: "24px",
+      borderRadius: "12px",
+      background: track,
+      transition: "",
+    });
+    expect(control.children).toHaveLength(1);
+    const knob = control.children[0] as HTMLElement;
+    const { position, top, left } = knob.style;
+    expect({ position, top, left, width: knob.style.width, height: knob.style.height }).toEqual({
+      position: "absolute",
+      top: "2px",
+      left: "2px",
+      width: "20px",
+      height: "20px",
+    });
+    expect([knob.style.background, knob.style.borderRadius, knob.style.transform, knob.style.transition]).toEqual([
+      "rgb(255, 255, 255)",
+      "50%",
+      shift,
+      "",
+    ]);
+    expect(control.querySelector("[data-hit-area]")).toBeNull();
+  });
+
   it("the robot reads the curves; a failing read changes nothing and leaves no unhandled rejection", async () => {
     page.host.setFault("DeviceApi", "getDeviceWdrc", { kind: "error", code: "NOT_CONNECTED", message: "未连接" });
     const unhandled = vi.fn();

@@ -5,13 +5,25 @@ import { useRef, type ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
 import { assetIcon } from "../../view/image/asset_icon";
 import { assetUrl, defaultBack } from "../../view/kit/app_title_bar";
+import { Switch, type SwitchLook } from "../../view/kit/switch";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
+import { ManualDebugThemeCss as Colors } from "./ai_debug_theme";
 import { _ManualDebugPageState, LEVEL_SEGMENTS, levelAt, MANUAL_SCENES, PROBLEM_TYPES } from "./manual_debug_state";
 
-const BLUE = "#007AFF";
-const GREY = "#9E9E9E";
-const BLACK87 = "rgba(0, 0, 0, 0.87)";
-const card = { background: "#FFFFFF", borderRadius: 12, padding: 16, marginBottom: 12 } as const;
+const card = { background: Colors.card, borderRadius: 12, padding: 16, marginBottom: 12 } as const;
+
+/** The noise switches: fixed sizes, not scaled with the screen; the knob jumps and only the track takes taps. */
+const MANUAL_SWITCH_LOOK: SwitchLook = {
+  trackWidth: 44,
+  trackHeight: 24,
+  knob: 20,
+  trackOn: Colors.switchOn,
+  trackOff: Colors.switchOff,
+  knobOn: Colors.knob,
+  knobOff: Colors.knob,
+  tapTarget: "track",
+};
 
 function EarTab({ state, label, index }: { state: _ManualDebugPageState; label: string; index: number }): ReactNode {
   const selected = state._selectedEar === index;
@@ -30,8 +42,16 @@ function EarTab({ state, label, index }: { state: _ManualDebugPageState; label: 
         alignItems: "center",
       }}
     >
-      <span style={{ fontSize: 18, color: selected ? BLACK87 : GREY, fontWeight: selected ? 700 : 400 }}>{label}</span>
-      <span style={{ width: 20, height: 3, marginTop: 4, background: selected ? BLUE : "transparent" }} />
+      <span
+        style={{
+          fontSize: 18,
+          color: selected ? Colors.selectedTab : Colors.caption,
+          fontWeight: selected ? 700 : 400,
+        }}
+      >
+        {label}
+      </span>
+      <span style={{ width: 20, height: 3, marginTop: 4, background: selected ? Colors.accent : "transparent" }} />
     </button>
   );
 }
@@ -48,34 +68,7 @@ function SwitchRow({
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "8px 0" }}>
       <span style={{ fontSize: 15 }}>{label}</span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={label}
-        onClick={() => onChanged(!value)}
-        style={{
-          width: 44,
-          height: 24,
-          borderRadius: 12,
-          border: "none",
-          background: value ? BLUE : "#CCCCCC",
-          position: "relative",
-        }}
-      >
-        <span
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            top: 2,
-            left: value ? 22 : 2,
-            width: 20,
-            height: 20,
-            borderRadius: 10,
-            background: "#FFF",
-          }}
-        />
-      </button>
+      <Switch on={value} onTap={() => onChanged(!value)} look={MANUAL_SWITCH_LOOK} label={label} />
     </div>
   );
 }
@@ -100,7 +93,7 @@ function SliderRow({
     <div style={{ padding: "8px 0" }}>
       <div style={{ display: "flex", justifyContent: "space-between", marginBottom: 8 }}>
         <span style={{ fontSize: 15 }}>{label}</span>
-        <span style={{ color: BLUE }}>{`${level}档`}</span>
+        <span style={{ color: Colors.accent }}>{`${level}档`}</span>
       </div>
       <div
         ref={bar}
@@ -128,7 +121,7 @@ function SliderRow({
             key={i}
             data-testid={`${label}-segment`}
             data-filled={i < level}
-            style={{ flex: 1, height: 8, borderRadius: 4, background: i < level ? BLUE : "#E8E8ED" }}
+            style={{ flex: 1, height: 8, borderRadius: 4, background: i < level ? Colors.accent : Colors.segmentOff }}
           />
         ))}
       </div>
@@ -140,15 +133,7 @@ export default function ManualDebugPage(): ReactNode {
   const context = useViewContext();
   const state = usePageState(() => new _ManualDebugPageState(context));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: `url("${assetUrl("assets/images/icon_bg.png")}") center / cover no-repeat`,
-      }}
-    >
+    <div style={pageColumn(`url("${assetUrl("assets/images/icon_bg.png")}") center / cover no-repeat`, [])}>
       <header style={{ position: "relative", height: 56, display: "flex", alignItems: "center", flex: "none" }}>
         <button
           type="button"
@@ -190,10 +175,10 @@ export default function ManualDebugPage(): ReactNode {
           <div
             style={{
               marginTop: 20,
-              background: "#FFFFFF",
+              background: Colors.card,
               borderRadius: 8,
               padding: "8px 10px",
-              color: BLUE,
+              color: Colors.accent,
               fontSize: 13,
             }}
           >
@@ -217,8 +202,8 @@ export default function ManualDebugPage(): ReactNode {
                     borderRadius: 16,
                     border: "none",
                     fontSize: 13,
-                    background: selected ? BLUE : "#F0F0F5",
-                    color: selected ? "#FFFFFF" : "#666666",
+                    background: selected ? Colors.accent : Colors.sceneFill,
+                    color: selected ? Colors.sceneSelectedText : Colors.sceneText,
                   }}
                 >
                   {scene}
@@ -244,7 +229,7 @@ export default function ManualDebugPage(): ReactNode {
         </div>
         <section aria-label="噪声问题" style={card}>
           <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>噪声问题</h2>
-          <p style={{ margin: "4px 0 8px", color: GREY, fontSize: 12 }}>为确保音色效果，噪声设置将双耳同步</p>
+          <p style={{ margin: "4px 0 8px", color: Colors.caption, fontSize: 12 }}>为确保音色效果，噪声设置将双耳同步</p>
           <SwitchRow label="啸叫抑制" value={state._howlingSuppression} onChanged={(on) => state._onHowling(on)} />
           <SwitchRow label="风噪抑制" value={state._windNoiseSuppression} onChanged={(on) => state._onWindNoise(on)} />
           <SliderRow

@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
+import { PaletteCss } from "../../theme/palette";
 
 export function DialogFrame(props: {
   readonly radius: number;
@@ -17,7 +18,7 @@ export function DialogFrame(props: {
       style={{
         width: Math.max(width - 60, 0),
         boxSizing: "border-box",
-        background: "#ffffff",
+        background: PaletteCss.white,
         borderRadius: props.radius,
         padding: props.padding,
         display: "flex",

@@ -6,32 +6,20 @@ import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
+import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
 import { assetUrl, defaultBack } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
-import {
-  _AudiogramGuidePageState,
-  GUIDE_LEFT_COLOR,
-  GUIDE_RIGHT_COLOR,
-  SYMBOL_STATES,
-  type _SymbolState,
-} from "./audiogram_guide_state";
+import { _AudiogramGuidePageState, SYMBOL_STATES, type _SymbolState } from "./audiogram_guide_state";
 import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
 import { maskingSymbolAsset } from "./audiogram_preview_math";
-import { BLUE, cardScrollBody, GREY, pageColumn, plainButton } from "./audiogram_theme";
+import { AudiogramTheme, AudiogramThemeCss, cardScrollBody, plainButton, tintCss } from "./audiogram_theme";
 import HearingTestPage from "./hearing_test_page";
 
-const PAGE_BACKGROUND = 0xfff5f6f8;
 const FADE_MS = 180;
-
-function tint(argb: number, alpha: number): string {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
 
 function GuideTitleBar(): ReactNode {
   const font = useFont();
@@ -64,7 +52,7 @@ function EarChip({ label, color }: { label: string; color: number }): ReactNode 
         gap: 6,
         padding: "4px 10px",
         borderRadius: 12,
-        background: tint(color, 0.08),
+        background: tintCss(color, 0.08),
         fontSize: font(13),
         color: cssColor(color),
       }}
@@ -79,18 +67,27 @@ function Introduction(): ReactNode {
   const font = useFont();
   return (
     <div
-      style={{ background: "#ffffff", borderRadius: 12, padding: 16, display: "flex", flexDirection: "column", gap: 8 }}
+      style={{
+        background: PaletteCss.white,
+        borderRadius: 12,
+        padding: 16,
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+      }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: font(16), fontWeight: 600 }}>
-        <span style={{ color: cssColor(BLUE) }}>
+        <span style={{ color: AudiogramThemeCss.accent }}>
           <InfoIcon size={18} />
         </span>
         快速认识常见符号
       </div>
-      <div style={{ fontSize: font(13), color: cssColor(GREY) }}>无需一次记住全部符号，按气导或骨导快速对照即可。</div>
+      <div style={{ fontSize: font(13), color: AudiogramThemeCss.secondaryText }}>
+        无需一次记住全部符号，按气导或骨导快速对照即可。
+      </div>
       <div style={{ display: "flex", gap: 8 }}>
-        <EarChip label="左耳" color={GUIDE_LEFT_COLOR} />
-        <EarChip label="右耳" color={GUIDE_RIGHT_COLOR} />
+        <EarChip label="左耳" color={AudiogramTheme.guideEarLeft} />
+        <EarChip label="右耳" color={AudiogramTheme.guideEarRight} />
       </div>
     </div>
   );
@@ -112,8 +109,8 @@ function ConductionSelector({ state }: { state: _AudiogramGuidePageState }): Rea
           flex: 1,
           height: 36,
           borderRadius: 8,
-          background: selected ? "#ffffff" : "transparent",
-          color: cssColor(selected ? BLUE : GREY),
+          background: selected ? PaletteCss.white : "transparent",
+          color: cssColor(selected ? AudiogramTheme.accent : AudiogramTheme.secondaryText),
           fontWeight: selected ? 700 : 400,
           fontSize: font(15),
           position: "relative",
@@ -128,7 +125,7 @@ function ConductionSelector({ state }: { state: _AudiogramGuidePageState }): Rea
     <div
       role="tablist"
       aria-label="传导方式"
-      style={{ display: "flex", padding: 3, borderRadius: 10, background: "#e9ebef" }}
+      style={{ display: "flex", padding: 3, borderRadius: 10, background: AudiogramThemeCss.segmentTrack }}
     >
       {option(true, "气导", "audiogram-guide-air")}
       {option(false, "骨导", "audiogram-guide-bone")}
@@ -138,7 +135,7 @@ function ConductionSelector({ state }: { state: _AudiogramGuidePageState }): Rea
 
 function SymbolImage(props: { air: boolean; left: boolean; row: _SymbolState; conductionName: string }): ReactNode {
   const { air, left, row, conductionName } = props;
-  const color = left ? GUIDE_LEFT_COLOR : GUIDE_RIGHT_COLOR;
+  const color = left ? AudiogramTheme.guideEarLeft : AudiogramTheme.guideEarRight;
   const path = maskingSymbolAsset(air ? "air" : "bone", left ? "left" : "right", row.assetKey);
   return (
     <div
@@ -148,7 +145,7 @@ function SymbolImage(props: { air: boolean; left: boolean; row: _SymbolState; co
         width: 40,
         height: 40,
         borderRadius: 10,
-        background: tint(color, 0.07),
+        background: tintCss(color, 0.07),
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -168,17 +165,17 @@ function SymbolTable({ state }: { state: _AudiogramGuidePageState }): ReactNode 
   const air = state._showAir;
   const column = { width: 64, display: "flex", justifyContent: "center" } as const;
   return (
-    <div ref={ref} style={{ background: "#ffffff", borderRadius: 12, padding: "8px 16px" }}>
+    <div ref={ref} style={{ background: PaletteCss.white, borderRadius: 12, padding: "8px 16px" }}>
       <div style={{ display: "flex", alignItems: "center", height: 40 }}>
         <h2 style={{ margin: 0, flex: 1, fontSize: font(15), fontWeight: 600 }}>{`${state._conductionName}符号`}</h2>
-        <span style={{ ...column, color: cssColor(GUIDE_LEFT_COLOR), fontSize: font(14) }}>左耳</span>
-        <span style={{ ...column, color: cssColor(GUIDE_RIGHT_COLOR), fontSize: font(14) }}>右耳</span>
+        <span style={{ ...column, color: AudiogramThemeCss.guideEarLeft, fontSize: font(14) }}>左耳</span>
+        <span style={{ ...column, color: AudiogramThemeCss.guideEarRight, fontSize: font(14) }}>右耳</span>
       </div>
       {SYMBOL_STATES.map((row) => (
         <div
           key={row.assetKey}
           data-symbol-row={row.assetKey}
-          style={{ display: "flex", alignItems: "center", height: 58, borderTop: "1px solid #eeeeee" }}
+          style={{ display: "flex", alignItems: "center", height: 58, borderTop: `1px solid ${PaletteCss.divider}` }}
         >
           <span style={{ flex: 1, fontSize: font(14) }}>{`${row.masking} · ${row.response}`}</span>
           <span style={column}>
@@ -196,18 +193,26 @@ function SymbolTable({ state }: { state: _AudiogramGuidePageState }): ReactNode 
 const entryPage = () => Route.page(<HearingTestPage />);
 
 export default function AudiogramGuidePage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(PAGE_BACKGROUND);
+  usePageStatusBar(AudiogramTheme.backdrop);
   const font = useFont();
   const context = useViewContext();
   const state = usePageState(() => new _AudiogramGuidePageState(context, entryPage));
   return (
-    <div style={{ ...pageColumn, background: cssColor(PAGE_BACKGROUND) }}>
+    <div style={pageColumn(AudiogramThemeCss.backdrop, [])}>
       <GuideTitleBar />
       <div style={cardScrollBody}>
         <Introduction />
         <ConductionSelector state={state} />
         <SymbolTable key={String(state._showAir)} state={state} />
-        <div style={{ display: "flex", gap: 4, alignItems: "center", color: cssColor(GREY), fontSize: font(12) }}>
+        <div
+          style={{
+            display: "flex",
+            gap: 4,
+            alignItems: "center",
+            color: AudiogramThemeCss.secondaryText,
+            fontSize: font(12),
+          }}
+        >
           <InfoIcon size={12} />
           符号旁的箭头表示在当前测试强度下无反应。
         </div>
@@ -222,8 +227,8 @@ export default function AudiogramGuidePage(_props: { readonly routeName?: string
             width: "100%",
             height: 48,
             borderRadius: 24,
-            background: cssColor(BLUE),
-            color: "#ffffff",
+            background: AudiogramThemeCss.accent,
+            color: PaletteCss.white,
             fontSize: font(16),
             fontWeight: 600,
           }}

@@ -18,9 +18,6 @@ export const SYMBOL_STATES: readonly _SymbolState[] = [
   { assetKey: "unmasked_no_response", masking: "未掩蔽", response: "无反应" },
 ];
 
-export const GUIDE_LEFT_COLOR = 0xff087cfa;
-export const GUIDE_RIGHT_COLOR = 0xffff6542;
-
 export class _AudiogramGuidePageState extends ViewPageState {
   _showAir = true;
 

@@ -8,6 +8,7 @@ import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { cssColor } from "../../platform/text_style";
+import { PaletteCss } from "../../theme/palette";
 import { AIR_FREQUENCIES, REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
@@ -23,16 +24,12 @@ import {
   chartX,
   chartY,
   dashSegments,
-  LEFT_EAR_COLOR,
   maskingSymbolPath,
-  RIGHT_EAR_COLOR,
 } from "./audiogram_preview_math";
 import { ClearAgainButton, TABLE_FRAME, TableCell } from "./audiogram_table_cell";
-import { BLUE, GREY, plainButton } from "./audiogram_theme";
+import { AudiogramTheme, AudiogramThemeCss, plainButton } from "./audiogram_theme";
 import type { _HearingTestPageState } from "./hearing_test_state";
 
-const CHART_GREY = 0xff9e9e9e;
-const GRID_GREY = 0xffe0e0e0;
 const CONFIRM_COLUMN = 46;
 const CONFIRM_LABEL_COLUMN = 108;
 
@@ -53,7 +50,7 @@ interface SeriesProps {
 
 function Series(props: SeriesProps): ReactNode {
   const { levels, statuses, air, left, showLine, width, icons, iconsLoaded } = props;
-  const color = cssColor(left ? LEFT_EAR_COLOR : RIGHT_EAR_COLOR);
+  const color = cssColor(left ? AudiogramTheme.earLeft : AudiogramTheme.entryEarRight);
   const points: { f: number; x: number; y: number }[] = [];
   for (const f of AIR_FREQUENCIES) {
     const v = levels.get(f) ?? null;
@@ -142,7 +139,7 @@ export const AudiogramChart = memo(function AudiogramChart(props: ChartProps): R
   const H = CHART_HEIGHT;
   const right = width - 40;
   const bottom = H - 22;
-  const grey = cssColor(CHART_GREY);
+  const grey = AudiogramThemeCss.chartFrame;
   const label = (text: string, x: number, top: number, anchor: "start" | "middle" | "end", bold = false) => (
     <text
       key={`${text}-${x}-${top}`}
@@ -159,7 +156,7 @@ export const AudiogramChart = memo(function AudiogramChart(props: ChartProps): R
   const common = { icons: props.icons, iconsLoaded: props.iconsLoaded, width, showLine: true };
   return (
     <svg role="img" aria-label="听力图" width={width} height={H} style={{ display: "block" }}>
-      <g stroke={cssColor(GRID_GREY)} strokeWidth={1} strokeDasharray="3 3">
+      <g stroke={AudiogramThemeCss.chartGrid} strokeWidth={1} strokeDasharray="3 3">
         {CHART_GRID_LEVELS.map((v) => (
           <line key={`h${v}`} x1={30} y1={chartY(v, H)} x2={right} y2={chartY(v, H)} />
         ))}
@@ -268,24 +265,24 @@ function AudiogramPreview({ state }: { state: _HearingTestPageState }): ReactNod
         <button
           type="button"
           onClick={() => showReferenceStandard()}
-          style={{ ...plainButton, gap: 2, color: cssColor(GREY), fontSize: font(12) }}
+          style={{ ...plainButton, gap: 2, color: AudiogramThemeCss.secondaryText, fontSize: font(12) }}
         >
           <InfoIcon />
           参考标准
         </button>
       </div>
       <div style={{ display: "flex", flexWrap: "wrap", columnGap: 16, rowGap: 6 }}>
-        <LegendItem color={LEFT_EAR_COLOR} label="左耳 气导" bone={false} />
-        <LegendItem color={RIGHT_EAR_COLOR} label="右耳 气导" bone={false} />
+        <LegendItem color={AudiogramTheme.earLeft} label="左耳 气导" bone={false} />
+        <LegendItem color={AudiogramTheme.entryEarRight} label="右耳 气导" bone={false} />
         <LegendItem
-          color={LEFT_EAR_COLOR}
+          color={AudiogramTheme.earLeft}
           label="左耳 骨导"
           bone
           showBoneLine={state._showLeftBoneLine}
           onTap={() => state._toggleBoneLine(0)}
         />
         <LegendItem
-          color={RIGHT_EAR_COLOR}
+          color={AudiogramTheme.entryEarRight}
           label="右耳 骨导"
           bone
           showBoneLine={state._showRightBoneLine}
@@ -366,7 +363,7 @@ function ConfirmTable({ state }: { state: _HearingTestPageState }): ReactNode {
                     options={{
                       width: CONFIRM_COLUMN,
                       earColor,
-                      color: ear === 0 ? LEFT_EAR_COLOR : RIGHT_EAR_COLOR,
+                      color: ear === 0 ? AudiogramTheme.earLeft : AudiogramTheme.entryEarRight,
                       ruleBottom: i < 3,
                     }}
                   />
@@ -376,7 +373,15 @@ function ConfirmTable({ state }: { state: _HearingTestPageState }): ReactNode {
           ))}
         </div>
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 4, color: cssColor(GREY), fontSize: font(11) }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 4,
+          color: AudiogramThemeCss.secondaryText,
+          fontSize: font(11),
+        }}
+      >
         <InfoIcon size={12} />
         <span>未录入项显示 &quot;--&quot;</span>
       </div>
@@ -408,61 +413,58 @@ export const REFERENCE_GRADES: readonly ReferenceGrade[] = [
     range: "<20 dB",
     quiet: "听力正常",
     noisy: "听力正常",
-    background: 0xffe8f5e9,
-    color: 0xff2e7d32,
+    background: AudiogramTheme.normalFill,
+    color: AudiogramTheme.normalText,
   },
   {
     name: "轻度听损",
     range: "20~35 dB",
     quiet: "听清谈话没问题",
     noisy: "少部分谈话内容听不清",
-    background: 0xffe3f2fd,
-    color: 0xff1565c0,
+    background: AudiogramTheme.mildFill,
+    color: AudiogramTheme.mildText,
   },
   {
     name: "中度听损",
     range: "35~50 dB",
     quiet: "听到正常音量谈话有困难",
     noisy: "部分谈话内容听不清",
-    background: 0xfffff8e1,
-    color: 0xfff9a825,
+    background: AudiogramTheme.moderateFill,
+    color: AudiogramTheme.moderateText,
   },
   {
     name: "中重度听损",
     range: "50~65 dB",
     quiet: "可以听到提高音量的谈话",
     noisy: "大部分谈话内容听不清",
-    background: 0xfffff3e0,
-    color: 0xffef6c00,
+    background: AudiogramTheme.moderatelySevereFill,
+    color: AudiogramTheme.moderatelySevereText,
   },
   {
     name: "重度听损",
     range: "65~80 dB",
     quiet: "提高音量对着单耳讲话勉强可听",
     noisy: "听到谈话内容有极大困难",
-    background: 0xffffebee,
-    color: 0xffe53935,
+    background: AudiogramTheme.severeFill,
+    color: AudiogramTheme.severeText,
   },
   {
     name: "极重度听损",
     range: "80~95 dB",
     quiet: "听清声音有极大的困难",
     noisy: "完全听不到谈话声",
-    background: 0xfffce4ec,
-    color: 0xffc62828,
+    background: AudiogramTheme.profoundFill,
+    color: AudiogramTheme.profoundText,
   },
   {
     name: "全聋",
     range: "≥95 dB",
     quiet: "听不到声音",
     noisy: "完全听不到声音",
-    background: 0xfff5f5f5,
-    color: 0xff616161,
+    background: AudiogramTheme.totalLossFill,
+    color: AudiogramTheme.totalLossText,
   },
 ];
-
-const REF_HEADER_BACKGROUND = 0xfff5f5f5;
-const TEXT_87 = 0xde000000;
 
 function RefTableRow(props: {
   cells: readonly string[];
@@ -484,7 +486,7 @@ function RefTableRow(props: {
             textAlign: "center",
             fontSize: font(header ? 10 : 9),
             fontWeight: header || i === 0 ? 600 : 400,
-            color: cssColor(!header && i === 0 && gradeColor !== undefined ? gradeColor : TEXT_87),
+            color: cssColor(!header && i === 0 && gradeColor !== undefined ? gradeColor : AudiogramTheme.tableText),
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
@@ -512,7 +514,7 @@ function ReferenceStandardDialog(): ReactNode {
         flexDirection: "column",
         gap: 12,
         padding: 20,
-        background: "#ffffff",
+        background: PaletteCss.white,
         borderRadius: 20,
       }}
     >
@@ -522,7 +524,7 @@ function ReferenceStandardDialog(): ReactNode {
           <RefTableRow
             cells={["听力等级", "听力阈值", "安静环境下", "噪音环境下"]}
             header
-            background={REF_HEADER_BACKGROUND}
+            background={AudiogramTheme.tableHeader}
           />
           {REFERENCE_GRADES.map((g) => (
             <RefTableRow
@@ -544,8 +546,8 @@ function ReferenceStandardDialog(): ReactNode {
           height: 42,
           flex: "none",
           borderRadius: 21,
-          background: cssColor(BLUE),
-          color: "#ffffff",
+          background: AudiogramThemeCss.accent,
+          color: PaletteCss.white,
           fontSize: font(16),
         }}
       >

@@ -35,9 +35,6 @@ export function maskingSymbolPath(conduction: SymbolConduction, ear: SymbolEar, 
   return maskingSymbolAsset(conduction, ear, maskingWord(status));
 }
 
-export const LEFT_EAR_COLOR = 0xff007aff;
-export const RIGHT_EAR_COLOR = 0xffee704b;
-
 export const BONE_FREQUENCIES_SET: ReadonlySet<number> = new Set([250, 500, 1000, 2000, 4000]);
 
 // The chart: plot box from 30 to W − 40 across and 10 to H − 22 down.

@@ -125,6 +125,47 @@ describe("review page", () => {
     expect(page.host.count("DeviceApi", "fitting")).toBe(0);
   });
 
+  // The bone switch: a 46 × 26 track, a 20 knob 3 in from its edge that slides 20 to the right in 150 ms, the
+  // track in the ear's colour at 45 % without a fade, grey with a white knob while off.
+  it.each([
+    ["左耳", false, "rgb(213, 215, 219)", "rgb(255, 255, 255)", "translateX(0px)"],
+    ["左耳", true, "rgba(0, 122, 255, 0.45)", "rgb(0, 122, 255)", "translateX(20px)"],
+    ["右耳", true, "rgba(255, 93, 52, 0.45)", "rgb(255, 93, 52)", "translateX(20px)"],
+  ])("draws the %s bone switch on=%s with track %s and knob %s at %s", (ear, on, track, knob, slide) => {
+    page.open("Review", sample());
+    fireEvent.click(screen.getByRole("tab", { name: ear }));
+    fireEvent.click(screen.getByRole("tab", { name: "骨导（可选）" }));
+    const toggle = screen.getByRole("switch", { name: `保存${ear}骨导数据` });
+    if (on) fireEvent.click(toggle);
+    expect(toggle.getAttribute("aria-checked")).toBe(String(on));
+    const thumb = toggle.querySelector<HTMLElement>("span");
+    const { width, height, borderRadius, background, transition } = toggle.style;
+    expect({ width, height, borderRadius, background, transition }).toEqual({
+      width: "46px",
+      height: "26px",
+      borderRadius: "13px",
+      background: track,
+      transition: "",
+    });
+    expect({
+      top: thumb?.style.top,
+      left: thumb?.style.left,
+      width: thumb?.style.width,
+      height: thumb?.style.height,
+      background: thumb?.style.background,
+      transform: thumb?.style.transform,
+      transition: thumb?.style.transition,
+    }).toEqual({
+      top: "3px",
+      left: "3px",
+      width: "20px",
+      height: "20px",
+      background: knob,
+      transform: slide,
+      transition: "transform 150ms",
+    });
+  });
+
   it("tells 保存结果待确认 when the audiogram post gets no answer", async () => {
     page.cloud.setFault("/aid/post-user-audiogram", { drop: true });
     const data = sample();

@@ -4,20 +4,17 @@ import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
+import { PaletteCss } from "../../theme/palette";
 import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
+import { Switch, type SwitchLook } from "../../view/kit/switch";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
 import { _AudiogramScanReviewPageState } from "./audiogram_review_state";
 import { PointCellView, reviewRoutes } from "./audiogram_review_widgets";
-import { BLUE, cardScrollBody, GREY, pageColumn, plainButton } from "./audiogram_theme";
-
-const PAGE_BACKGROUND = 0xfff5f6f8;
-
-function tint(argb: number, alpha: number): string {
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
+import { AudiogramTheme, AudiogramThemeCss, cardScrollBody, plainButton, tintCss } from "./audiogram_theme";
 
 function Card({ children, background }: { children: ReactNode; background: string }): ReactNode {
   return <div style={{ borderRadius: 12, padding: 12, background, display: "flex", gap: 8 }}>{children}</div>;
@@ -37,7 +34,13 @@ function Segments(props: {
     <div
       role="tablist"
       aria-label={props.label}
-      style={{ display: "flex", gap: 4, padding: 3, borderRadius: 10, background: "#e9ebef" }}
+      style={{
+        display: "flex",
+        gap: 4,
+        padding: 3,
+        borderRadius: 10,
+        background: AudiogramThemeCss.segmentTrack,
+      }}
     >
       {props.options.map(([value, label]) => {
         const active = value === props.selected;
@@ -53,10 +56,10 @@ function Segments(props: {
               flex: 1,
               height: 36,
               borderRadius: 8,
-              background: active ? "#ffffff" : "transparent",
+              background: active ? PaletteCss.white : "transparent",
               boxShadow: active ? "0 1px 3px rgba(0, 0, 0, 0.12)" : "none",
               border: active && props.bordered ? `1.5px solid ${cssColor(props.color)}` : "1.5px solid transparent",
-              color: active ? cssColor(props.color) : cssColor(GREY),
+              color: active ? cssColor(props.color) : AudiogramThemeCss.secondaryText,
               fontSize: font(15),
               fontWeight: active ? 600 : 400,
               transition: "background 180ms, color 180ms",
@@ -70,42 +73,30 @@ function Segments(props: {
   );
 }
 
+/** The bone switch in an ear's colour: its track that colour at 45 %, its knob the colour itself. */
+function boneSwitchLook(earColor: number): SwitchLook {
+  return {
+    trackWidth: 46,
+    trackHeight: 26,
+    knob: 20,
+    trackOn: tintCss(earColor, 0.45),
+    trackOff: AudiogramThemeCss.switchTrackOff,
+    knobOn: cssColor(earColor),
+    knobOff: PaletteCss.white,
+    // The knob slides; the track takes its new colour at once.
+    knobEase: "150ms",
+    tapTarget: "track",
+  };
+}
+
 function BoneSwitch({ state }: { state: _AudiogramScanReviewPageState }): ReactNode {
   const font = useFont();
   const on = state._draft.boneEnabled.get(state._ear) === true;
-  const color = state._earColor;
   const label = `保存${state._earName}骨导数据`;
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 4px" }}>
       <span style={{ fontSize: font(14) }}>{label}</span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-label={label}
-        onClick={() => state._setBoneEnabled(!on)}
-        style={{
-          ...plainButton,
-          position: "relative",
-          width: 46,
-          height: 26,
-          borderRadius: 13,
-          background: on ? tint(color, 0.45) : "#d5d7db",
-        }}
-      >
-        <span
-          style={{
-            position: "absolute",
-            top: 3,
-            left: on ? 23 : 3,
-            width: 20,
-            height: 20,
-            borderRadius: 10,
-            background: on ? cssColor(color) : "#ffffff",
-            transition: "left 150ms",
-          }}
-        />
-      </button>
+      <Switch on={on} onTap={() => state._setBoneEnabled(!on)} look={boneSwitchLook(state._earColor)} label={label} />
     </div>
   );
 }
@@ -117,7 +108,7 @@ function DataCard({ state }: { state: _AudiogramScanReviewPageState }): ReactNod
     <section
       aria-label="识别数据"
       style={{
-        background: "#ffffff",
+        background: PaletteCss.white,
         borderRadius: 12,
         padding: 12,
         display: "flex",
@@ -129,7 +120,7 @@ function DataCard({ state }: { state: _AudiogramScanReviewPageState }): ReactNod
         <h2 style={{ margin: 0, fontSize: font(15), fontWeight: 600, color: cssColor(color) }}>
           {`${state._earName} · ${state._conduction === "AIR" ? "气导" : "骨导"}`}
         </h2>
-        <span style={{ fontSize: font(12), color: cssColor(GREY) }}>点击数值进行校准</span>
+        <span style={{ fontSize: font(12), color: AudiogramThemeCss.secondaryText }}>点击数值进行校准</span>
       </div>
       {state._boneShownDisabled ? (
         <div
@@ -139,7 +130,7 @@ function DataCard({ state }: { state: _AudiogramScanReviewPageState }): ReactNod
             alignItems: "center",
             justifyContent: "center",
             fontSize: font(14),
-            color: cssColor(GREY),
+            color: AudiogramThemeCss.secondaryText,
           }}
         >
           已选择不保存该耳骨导数据
@@ -156,15 +147,15 @@ function DataCard({ state }: { state: _AudiogramScanReviewPageState }): ReactNod
 }
 
 export default function AudiogramScanReviewPage({ data }: { data: AudiogramImportData }): ReactNode {
-  usePageStatusBar(PAGE_BACKGROUND);
+  usePageStatusBar(AudiogramTheme.backdrop);
   const font = useFont();
   const context = useViewContext();
   const state = usePageState(() => new _AudiogramScanReviewPageState(context, data, reviewRoutes));
   const warnings = state._warningLines;
   const unsupported = state._unsupportedText;
   return (
-    <div style={{ ...pageColumn, background: cssColor(PAGE_BACKGROUND) }}>
-      <div style={{ height: 48, flex: "none", position: "relative", background: "#ffffff" }}>
+    <div style={pageColumn(AudiogramThemeCss.backdrop, [])}>
+      <div style={{ height: 48, flex: "none", position: "relative", background: PaletteCss.white }}>
         <button
           type="button"
           aria-label="返回"
@@ -187,8 +178,8 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
         </h1>
       </div>
       <div style={cardScrollBody}>
-        <Card background={tint(BLUE, 0.08)}>
-          <span style={{ color: cssColor(BLUE) }}>
+        <Card background={tintCss(AudiogramTheme.accent, 0.08)}>
+          <span style={{ color: AudiogramThemeCss.accent }}>
             <InfoIcon size={16} />
           </span>
           <span style={{ fontSize: font(13) }}>
@@ -196,13 +187,15 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
           </span>
         </Card>
         {warnings.length > 0 ? (
-          <Card background={tint(0xffff5d34, 0.08)}>
-            <span style={{ fontSize: font(13), whiteSpace: "pre-line", color: "#c2410c" }}>{warnings.join("\n")}</span>
+          <Card background={tintCss(AudiogramTheme.reviewAlert, 0.08)}>
+            <span style={{ fontSize: font(13), whiteSpace: "pre-line", color: AudiogramThemeCss.warningText }}>
+              {warnings.join("\n")}
+            </span>
           </Card>
         ) : null}
         {unsupported !== null ? (
-          <Card background="#ffffff">
-            <span style={{ fontSize: font(13), color: "#555555" }}>{unsupported}</span>
+          <Card background={PaletteCss.white}>
+            <span style={{ fontSize: font(13), color: AudiogramThemeCss.unsupportedText }}>{unsupported}</span>
           </Card>
         ) : null}
         <Segments
@@ -229,7 +222,7 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
         />
         {state._conduction === "BONE" ? <BoneSwitch state={state} /> : null}
         <DataCard state={state} />
-        <p style={{ margin: 0, fontSize: font(11), color: cssColor(GREY) }}>
+        <p style={{ margin: 0, fontSize: font(11), color: AudiogramThemeCss.secondaryText }}>
           “*”为保存接口必填频点；橙色表示识别置信度较低；红色表示识别值不符合5dB步长。
         </p>
       </div>
@@ -237,7 +230,7 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
         style={{
           flex: "none",
           padding: "8px 16px calc(8px + env(safe-area-inset-bottom, 0px))",
-          background: "#ffffff",
+          background: PaletteCss.white,
         }}
       >
         <button
@@ -250,8 +243,8 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
             width: "100%",
             height: 48,
             borderRadius: 24,
-            background: state._saving ? tint(BLUE, 0.45) : cssColor(BLUE),
-            color: "#ffffff",
+            background: state._saving ? tintCss(AudiogramTheme.accent, 0.45) : AudiogramThemeCss.accent,
+            color: PaletteCss.white,
             fontSize: font(16),
             fontWeight: 600,
           }}
@@ -265,7 +258,7 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
                 height: 18,
                 borderRadius: 9,
                 border: "2px solid rgba(255, 255, 255, 0.4)",
-                borderTopColor: "#ffffff",
+                borderTopColor: PaletteCss.white,
                 animation: "spin 0.8s linear infinite",
               }}
             />

@@ -18,11 +18,10 @@ import {
 import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
 import type { ViewContext } from "../../view/page/view_context";
 import { ViewPageState } from "../../view/page/view_page_state";
+import { AudiogramTheme } from "./audiogram_theme";
 import { FittingSubmission, type SubmissionPage } from "./fitting_submission";
 import { ReviewSubmissionPolicy, type ReviewDialog } from "./review_submission";
 
-export const REVIEW_LEFT_COLOR = 0xff007aff;
-export const REVIEW_RIGHT_COLOR = 0xffff5d34;
 export const LOW_CONFIDENCE = 0.7;
 
 export interface _PointEditResult {
@@ -103,7 +102,7 @@ export class _AudiogramScanReviewPageState extends ViewPageState implements Subm
   }
 
   get _earColor(): number {
-    return this._ear === "LEFT" ? REVIEW_LEFT_COLOR : REVIEW_RIGHT_COLOR;
+    return this._ear === "LEFT" ? AudiogramTheme.earLeft : AudiogramTheme.reviewEarRight;
   }
 
   get _frequencies(): readonly number[] {

@@ -7,6 +7,7 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { FixedExtentScrollController } from "../../platform/scroll_controllers";
 import { cssColor } from "../../platform/text_style";
+import { PaletteCss } from "../../theme/palette";
 import { MASKING_STATUSES, type MaskingStatus } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
 import { WheelPicker } from "../../view/gesture/wheel_picker";
@@ -15,15 +16,8 @@ import { ToastUtil } from "../../view/overlay/toast_util";
 import { useViewContext } from "../../view/page/view_context";
 import { DropDownIcon } from "./audiogram_icons";
 import type { _PointEditResult, PointCell, PointEditRequest, ReviewRoutes } from "./audiogram_review_state";
-import { GREY, plainButton } from "./audiogram_theme";
+import { AudiogramTheme, AudiogramThemeCss, plainButton } from "./audiogram_theme";
 import { showReviewDialog } from "./review_dialog";
-
-const RED = 0xffff5d34;
-const RED_FILL = 0xfffff2f1;
-const ORANGE_FILL = 0xfffff8ec;
-const PLAIN_BORDER = 0xffe6e8eb;
-const PLAIN_FILL = 0xfff8f9fa;
-const LIGHT_TEXT = 0xffbdbdbd;
 
 /** A status symbol; a picture that cannot be loaded takes no space. */
 export function StatusIcon({ path, size }: { path: string; size: number }): ReactNode {
@@ -45,8 +39,12 @@ export function StatusIcon({ path, size }: { path: string; size: number }): Reac
 export function PointCellView(props: { cell: PointCell; color: number; onTap: () => void }): ReactNode {
   const font = useFont();
   const { cell, color, onTap } = props;
-  const border = cell.needsCalibration || cell.lowConfidence ? RED : PLAIN_BORDER;
-  const fill = cell.needsCalibration ? RED_FILL : cell.lowConfidence ? ORANGE_FILL : PLAIN_FILL;
+  const border = cell.needsCalibration || cell.lowConfidence ? AudiogramTheme.reviewAlert : AudiogramTheme.cellBorder;
+  const fill = cell.needsCalibration
+    ? AudiogramTheme.calibrateFill
+    : cell.lowConfidence
+      ? AudiogramTheme.lowConfidenceFill
+      : AudiogramTheme.cellFill;
   return (
     <button
       type="button"
@@ -67,12 +65,19 @@ export function PointCellView(props: { cell: PointCell; color: number; onTap: ()
         background: cssColor(fill),
       }}
     >
-      <span style={{ fontSize: font(12), color: "#333333" }}>
+      <span style={{ fontSize: font(12), color: PaletteCss.text }}>
         {cell.label}
-        {cell.required ? <span style={{ color: cssColor(RED) }}>*</span> : null}
+        {cell.required ? <span style={{ color: AudiogramThemeCss.reviewAlert }}>*</span> : null}
       </span>
       {cell.needsCalibration ? (
-        <span style={{ fontSize: font(16), fontWeight: 600, color: cssColor(RED), textAlign: "center" }}>
+        <span
+          style={{
+            fontSize: font(16),
+            fontWeight: 600,
+            color: AudiogramThemeCss.reviewAlert,
+            textAlign: "center",
+          }}
+        >
           {cell.value}
           <br />
           <span style={{ fontSize: font(10) }}>需校准</span>
@@ -82,13 +87,15 @@ export function PointCellView(props: { cell: PointCell; color: number; onTap: ()
           style={{
             fontSize: font(18),
             fontWeight: 600,
-            color: cssColor(cell.empty ? LIGHT_TEXT : color),
+            color: cssColor(cell.empty ? AudiogramTheme.emptyValue : color),
           }}
         >
           {cell.value}
         </span>
       )}
-      <span style={{ fontSize: font(10), color: cssColor(GREY), whiteSpace: "nowrap" }}>{cell.note}</span>
+      <span style={{ fontSize: font(10), color: AudiogramThemeCss.secondaryText, whiteSpace: "nowrap" }}>
+        {cell.note}
+      </span>
     </button>
   );
 }
@@ -118,7 +125,7 @@ function StatusMenu(props: {
         height: 176,
         overflow: "hidden",
         borderRadius: 8,
-        background: "#ffffff",
+        background: PaletteCss.white,
         boxShadow: "0 4px 16px rgba(0, 0, 0, 0.16)",
       }}
     >
@@ -138,7 +145,7 @@ function StatusMenu(props: {
             padding: "0 16px",
             fontSize: font(15),
             fontWeight: status === current ? 600 : 400,
-            color: status === current ? cssColor(color) : "#000000",
+            color: status === current ? cssColor(color) : AudiogramThemeCss.text,
           }}
         >
           <StatusIcon path={iconPath(status)} size={18} />
@@ -183,7 +190,7 @@ function PointEditSheet({ request }: { request: PointEditRequest }): ReactNode {
   return (
     <div
       style={{
-        background: "#ffffff",
+        background: PaletteCss.white,
         borderRadius: "16px 16px 0 0",
         padding: "8px 20px calc(16px + env(safe-area-inset-bottom, 0px))",
         display: "flex",
@@ -193,7 +200,13 @@ function PointEditSheet({ request }: { request: PointEditRequest }): ReactNode {
     >
       <div
         aria-hidden="true"
-        style={{ alignSelf: "center", width: 36, height: 4, borderRadius: 2, background: "#dddddd" }}
+        style={{
+          alignSelf: "center",
+          width: 36,
+          height: 4,
+          borderRadius: 2,
+          background: AudiogramThemeCss.sheetGrip,
+        }}
       />
       <h2 style={{ margin: 0, textAlign: "center", fontSize: font(17), fontWeight: 600 }}>{request.title}</h2>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -209,9 +222,9 @@ function PointEditSheet({ request }: { request: PointEditRequest }): ReactNode {
             gap: 6,
             padding: "6px 10px",
             borderRadius: 8,
-            background: "#f5f6f8",
+            background: PaletteCss.inputFill,
             fontSize: font(14),
-            color: status === "未掩蔽" ? cssColor(GREY) : cssColor(color),
+            color: status === "未掩蔽" ? AudiogramThemeCss.secondaryText : cssColor(color),
           }}
         >
           <StatusIcon path={request.iconPath(status)} size={16} />
@@ -237,7 +250,7 @@ function PointEditSheet({ request }: { request: PointEditRequest }): ReactNode {
               justifyContent: "center",
               fontSize: font(selected ? 20 : 15),
               fontWeight: selected ? 700 : 400,
-              color: selected ? cssColor(color) : cssColor(GREY),
+              color: selected ? cssColor(color) : AudiogramThemeCss.secondaryText,
             }}
           >
             {`${SHEET_VALUES[i] ?? 0} dB HL`}
@@ -249,7 +262,12 @@ function PointEditSheet({ request }: { request: PointEditRequest }): ReactNode {
           <button
             type="button"
             onClick={() => navigator.pop({ volume: null, status: null, clear: true } satisfies _PointEditResult)}
-            style={{ ...button, border: `1px solid ${cssColor(RED)}`, color: cssColor(RED), background: "#ffffff" }}
+            style={{
+              ...button,
+              border: `1px solid ${AudiogramThemeCss.reviewAlert}`,
+              color: AudiogramThemeCss.reviewAlert,
+              background: PaletteCss.white,
+            }}
           >
             清除此点
           </button>
@@ -257,7 +275,7 @@ function PointEditSheet({ request }: { request: PointEditRequest }): ReactNode {
         <button
           type="button"
           onClick={() => navigator.pop({ volume: value, status, clear: false } satisfies _PointEditResult)}
-          style={{ ...button, background: cssColor(color), color: "#ffffff" }}
+          style={{ ...button, background: cssColor(color), color: PaletteCss.white }}
         >
           确认
         </button>

@@ -8,15 +8,16 @@ import { availableCameras, CameraController } from "../../platform/camera";
 import { CameraPreview } from "../../platform/camera_view";
 import { getDefaultImagePicker } from "../../platform/image_picker";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
+import { Palette, PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
 import { HitArea } from "../../view/kit/hit_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { BackArrowIcon } from "./audiogram_icons";
 import { _AudiogramScanPageState, type ScanCameras } from "./audiogram_scan_state";
 import { RecognitionOverlay, scanRoutes } from "./audiogram_scan_widgets";
-import { BLUE, GREY, pageColumn, plainButton } from "./audiogram_theme";
+import { AudiogramThemeCss, plainButton } from "./audiogram_theme";
 
 const browserCameras: ScanCameras = {
   list: () => availableCameras(),
@@ -39,8 +40,8 @@ function SelectedPreview({ file, pdf }: { file: Blob; pdf: boolean }): ReactNode
         style={{
           position: "absolute",
           inset: 0,
-          background: "#1f2329",
-          color: "#ffffff",
+          background: AudiogramThemeCss.scanDark,
+          color: PaletteCss.white,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -66,7 +67,7 @@ function SelectedPreview({ file, pdf }: { file: Blob; pdf: boolean }): ReactNode
         width: "100%",
         height: "100%",
         objectFit: "contain",
-        background: "#000000",
+        background: PaletteCss.black,
       }}
     />
   );
@@ -88,8 +89,8 @@ function Preview({ state }: { state: _AudiogramScanPageState }): ReactNode {
     alignItems: "center",
     justifyContent: "center",
     gap: 10,
-    color: "#ffffff",
-    background: "#1f2329",
+    color: PaletteCss.white,
+    background: AudiogramThemeCss.scanDark,
     padding: 24,
     textAlign: "center",
   } as const;
@@ -114,8 +115,8 @@ function Preview({ state }: { state: _AudiogramScanPageState }): ReactNode {
           ...plainButton,
           padding: "8px 18px",
           borderRadius: 18,
-          border: "1px solid #ffffff",
-          color: "#ffffff",
+          border: `1px solid ${PaletteCss.white}`,
+          color: PaletteCss.white,
           fontSize: font(14),
           position: "relative",
         }}
@@ -140,7 +141,7 @@ function SideButton(props: { label: string; disabled: boolean; onTap: () => void
         flexDirection: "column",
         gap: 4,
         height: 70,
-        color: props.disabled ? cssColor(GREY) : "#333333",
+        color: props.disabled ? AudiogramThemeCss.secondaryText : PaletteCss.text,
         fontSize: font(13),
         opacity: props.disabled ? 0.5 : 1,
       }}
@@ -151,7 +152,7 @@ function SideButton(props: { label: string; disabled: boolean; onTap: () => void
 }
 
 export default function AudiogramScanPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(0xffffffff);
+  usePageStatusBar(Palette.white);
   const font = useFont();
   const context = useViewContext();
   const state = usePageState(
@@ -169,7 +170,7 @@ export default function AudiogramScanPage(_props: { readonly routeName?: string 
   const recognizing = state._recognizing;
   const shutter = state._shutterEnabled;
   return (
-    <div style={{ ...pageColumn, background: "#ffffff" }}>
+    <div style={pageColumn(PaletteCss.white, [])}>
       <div style={{ height: 48, flex: "none", position: "relative" }}>
         <button
           type="button"
@@ -183,7 +184,14 @@ export default function AudiogramScanPage(_props: { readonly routeName?: string 
           AI扫描听力图
         </h1>
       </div>
-      <p style={{ margin: "0 16px 10px", fontSize: font(13), color: cssColor(GREY), textAlign: "center" }}>
+      <p
+        style={{
+          margin: "0 16px 10px",
+          fontSize: font(13),
+          color: AudiogramThemeCss.secondaryText,
+          textAlign: "center",
+        }}
+      >
         请将完整听力图置于取景框内，保持画面清晰、平整且无反光
       </p>
       <div
@@ -195,7 +203,7 @@ export default function AudiogramScanPage(_props: { readonly routeName?: string 
           margin: "0 16px",
           borderRadius: 16,
           overflow: "hidden",
-          background: "#000000",
+          background: PaletteCss.black,
         }}
       >
         <Preview state={state} />
@@ -230,8 +238,8 @@ export default function AudiogramScanPage(_props: { readonly routeName?: string 
               width: 70,
               height: 70,
               borderRadius: 35,
-              background: shutter ? cssColor(BLUE) : "#c4c7cc",
-              border: "4px solid #ffffff",
+              background: shutter ? AudiogramThemeCss.accent : AudiogramThemeCss.shutterOff,
+              border: `4px solid ${PaletteCss.white}`,
               boxShadow: "0 0 0 2px rgba(0, 0, 0, 0.08)",
               transition: "background 150ms",
             }}

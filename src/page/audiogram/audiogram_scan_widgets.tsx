@@ -4,13 +4,13 @@
 import { useEffect, useState, type ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
-import { cssColor } from "../../platform/text_style";
+import { PaletteCss } from "../../theme/palette";
 import { useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
 import { DialogFrame } from "./audiogram_dialog_frame";
 import AudiogramScanReviewPage from "./audiogram_review_page";
 import { SCAN_ANIMATION_MS, type ScanRoutes } from "./audiogram_scan_state";
-import { BLUE, NOTICE_GREY, plainButton } from "./audiogram_theme";
+import { AudiogramThemeCss, plainButton } from "./audiogram_theme";
 
 /** The sweep's place (−1 top, 1 bottom) and each dot's opacity at animation value t. */
 export function sweepAlignment(t: number): number {
@@ -66,7 +66,7 @@ export function RecognitionOverlay({ running }: { running: boolean }): ReactNode
           padding: "16px 22px",
           borderRadius: 14,
           background: "rgba(20, 24, 32, 0.85)",
-          color: "#ffffff",
+          color: PaletteCss.white,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -81,7 +81,7 @@ export function RecognitionOverlay({ running }: { running: boolean }): ReactNode
           {[0, 1, 2].map((i) => (
             <span
               key={i}
-              style={{ width: 6, height: 6, borderRadius: 3, background: "#ffffff", opacity: dotOpacity(t, i) }}
+              style={{ width: 6, height: 6, borderRadius: 3, background: PaletteCss.white, opacity: dotOpacity(t, i) }}
             />
           ))}
         </span>
@@ -102,7 +102,7 @@ function DialogCard(props: { title: string; message: string; children: ReactNode
           lineHeight: 1.5,
           textAlign: "center",
           fontSize: font(15),
-          color: cssColor(NOTICE_GREY),
+          color: AudiogramThemeCss.noticeText,
         }}
       >
         {props.message}
@@ -123,8 +123,8 @@ function DialogButton(props: { label: string; primary: boolean; onTap: () => voi
         flex: 1,
         height: 42,
         borderRadius: 21,
-        background: props.primary ? cssColor(BLUE) : "#f0f1f3",
-        color: props.primary ? "#ffffff" : "#333333",
+        background: props.primary ? AudiogramThemeCss.accent : AudiogramThemeCss.dialogSecondaryFill,
+        color: props.primary ? PaletteCss.white : PaletteCss.text,
         fontSize: font(15),
       }}
     >

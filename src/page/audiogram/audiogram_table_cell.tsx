@@ -4,15 +4,11 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { cssColor, type FontWeight } from "../../platform/text_style";
+import { Palette } from "../../theme/palette";
 import { useFont } from "../../util/screen/screen_match";
 import { HitArea } from "../../view/kit/hit_area";
 import { DeleteIcon } from "./audiogram_icons";
-import { BLUE, LIGHT_GREY, plainButton } from "./audiogram_theme";
-
-export const HEADER_CELL_BACKGROUND = 0xfff5f5f5;
-export const RULE_COLOR = 0xffe0e0e0;
-const TEXT_87 = 0xde000000;
-const TEXT = 0xff000000;
+import { AudiogramTheme, AudiogramThemeCss, plainButton } from "./audiogram_theme";
 
 export interface TableCellOptions {
   readonly width: number;
@@ -30,9 +26,10 @@ export interface TableCellOptions {
 export function TableCell({ text, options }: { text: string; options: TableCellOptions }): ReactNode {
   const font = useFont();
   const { width, earColor, highlight = false, isHeader = false, isLabel = false, starred = false } = options;
-  const color = options.color ?? (highlight ? earColor : isHeader || isLabel ? TEXT_87 : TEXT);
+  const color =
+    options.color ?? (highlight ? earColor : isHeader || isLabel ? AudiogramTheme.tableText : AudiogramTheme.text);
   const weight: FontWeight = isLabel ? 500 : highlight ? 700 : 400;
-  const rule = `1px solid ${cssColor(RULE_COLOR)}`;
+  const rule = `1px solid ${AudiogramThemeCss.rule}`;
   return (
     <div
       data-highlight={highlight ? "" : undefined}
@@ -44,7 +41,7 @@ export function TableCell({ text, options }: { text: string; options: TableCellO
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: cssColor(isHeader ? HEADER_CELL_BACKGROUND : 0xffffffff),
+        background: cssColor(isHeader ? AudiogramTheme.tableHeader : Palette.white),
         color: cssColor(color),
         fontSize: font(isHeader ? 12 : 13),
         fontWeight: weight,
@@ -62,7 +59,7 @@ export function TableCell({ text, options }: { text: string; options: TableCellO
 /** The rounded frame around a table's label column and its scrolling columns. */
 export const TABLE_FRAME: CSSProperties = {
   display: "flex",
-  border: `1px solid ${cssColor(LIGHT_GREY)}`,
+  border: `1px solid ${AudiogramThemeCss.rule}`,
   borderRadius: 8,
   overflow: "hidden",
 };
@@ -74,7 +71,13 @@ export function ClearAgainButton({ onTap }: { onTap: () => void }): ReactNode {
     <button
       type="button"
       onClick={onTap}
-      style={{ ...plainButton, gap: 2, color: cssColor(BLUE), fontSize: font(13), position: "relative" }}
+      style={{
+        ...plainButton,
+        gap: 2,
+        color: AudiogramThemeCss.accent,
+        fontSize: font(13),
+        position: "relative",
+      }}
     >
       <HitArea />
       <DeleteIcon />

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { nudgeWheel, scrollWheelTo } from "../../../sim/testing/wheel_gesture";
 import { SystemChrome } from "../../platform/system_chrome";
-import { SCROLL_END_FALLBACK_MS } from "../../view/gesture/wheel_picker";
+import { WheelSettleMs } from "../../view/gesture/wheel_picker";
 import AudiogramGuidePage from "./audiogram_guide_page";
 import HearingTestPage from "./hearing_test_page";
 import { ITEM_EXTENT } from "./hearing_test_state";
@@ -133,7 +133,7 @@ describe("manual entry page", () => {
     wheel().scrollTop = 22 * ITEM_EXTENT;
     fireEvent.scroll(wheel());
     fireEvent.pointerUp(wheel());
-    act(() => void vi.advanceTimersByTime(SCROLL_END_FALLBACK_MS - 1));
+    act(() => void vi.advanceTimersByTime(WheelSettleMs.standard - 1));
     expect(row("气导")[4]).toBe("110");
     expect(screen.queryByRole("dialog")).toBeNull();
     act(() => void vi.advanceTimersByTime(1));

@@ -4,10 +4,11 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { Palette, PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { ResultConfirm } from "./audiogram_preview";
-import { pageColumn } from "./audiogram_theme";
 import { _HearingTestPageState, type MaskingIconLoader } from "./hearing_test_state";
 import {
   HearingTestBottomButtons,
@@ -18,8 +19,6 @@ import {
 } from "./hearing_test_widgets";
 import { ThresholdEntryPanel } from "./threshold_panel";
 
-export const PAGE_BACKDROP = 0xffffffff;
-
 export interface HearingTestPageProps {
   readonly routeName?: string;
   /** How the masking symbols are loaded for the chart; the packaged pictures by default. */
@@ -27,11 +26,11 @@ export interface HearingTestPageProps {
 }
 
 export default function HearingTestPage({ loadIcon = loadAssetImage }: HearingTestPageProps): ReactNode {
-  usePageStatusBar(PAGE_BACKDROP);
+  usePageStatusBar(Palette.white);
   const context = useViewContext();
   const state = usePageState(() => new _HearingTestPageState(context, hearingTestRoutes, loadIcon));
   return (
-    <div style={{ ...pageColumn, background: "#ffffff" }}>
+    <div style={pageColumn(PaletteCss.white, [])}>
       <HearingTestTitleBar state={state} />
       <HearingTestStepper step={state._step} />
       <div style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>

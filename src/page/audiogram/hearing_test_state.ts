@@ -19,14 +19,8 @@ import {
 import type { HttpResponseData } from "../../util/http/http_response_data";
 import type { ViewContext } from "../../view/page/view_context";
 import { ViewPageState } from "../../view/page/view_page_state";
-import {
-  _formatFreq,
-  LEFT_EAR_COLOR,
-  MASKING_WORDS,
-  maskingSymbolAsset,
-  maskingSymbolPath,
-  RIGHT_EAR_COLOR,
-} from "./audiogram_preview_math";
+import { _formatFreq, MASKING_WORDS, maskingSymbolAsset, maskingSymbolPath } from "./audiogram_preview_math";
+import { AudiogramTheme } from "./audiogram_theme";
 import { FittingSubmission, type SubmissionPage, type SubmissionPolicy } from "./fitting_submission";
 
 export const ITEM_EXTENT = 36;
@@ -158,7 +152,7 @@ export class _HearingTestPageState extends ViewPageState implements SubmissionPa
 
   /** The current ear's colour: blue on the left-ear step, orange after. */
   get _earColor(): number {
-    return this._step === 0 ? LEFT_EAR_COLOR : RIGHT_EAR_COLOR;
+    return this._step === 0 ? AudiogramTheme.earLeft : AudiogramTheme.entryEarRight;
   }
 
   get _earName(): string {

@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { cssColor } from "../../platform/text_style";
+import { PaletteCss } from "../../theme/palette";
 import { MASKING_STATUSES, type MaskingStatus } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
@@ -15,20 +16,26 @@ import { useViewContext } from "../../view/page/view_context";
 import { DialogFrame } from "./audiogram_dialog_frame";
 import { BackArrowIcon, CheckIcon, ScannerIcon } from "./audiogram_icons";
 import AudiogramScanPage from "./audiogram_scan_page";
-import { BLUE, GREY, LIGHT_GREY, NO_PLACEHOLDER, NOTICE_GREY, plainButton, TEXT_BLACK } from "./audiogram_theme";
+import { AudiogramTheme, AudiogramThemeCss, plainButton } from "./audiogram_theme";
 import type { _HearingTestPageState, HearingTestRoutes, MaskingMenuRequest } from "./hearing_test_state";
-
-const WHITE = 0xffffffff;
 
 export function HearingTestTitleBar({ state }: { state: _HearingTestPageState }): ReactNode {
   const font = useFont();
   return (
-    <div style={{ height: 48, flex: "none", position: "relative", background: "#ffffff" }}>
+    <div style={{ height: 48, flex: "none", position: "relative", background: PaletteCss.white }}>
       <button
         type="button"
         aria-label="返回"
         onClick={() => state._close()}
-        style={{ ...plainButton, position: "absolute", left: 4, top: 0, width: 44, height: 48, color: "#000000" }}
+        style={{
+          ...plainButton,
+          position: "absolute",
+          left: 4,
+          top: 0,
+          width: 44,
+          height: 48,
+          color: AudiogramThemeCss.text,
+        }}
       >
         <BackArrowIcon />
       </button>
@@ -56,7 +63,7 @@ export function HearingTestTitleBar({ state }: { state: _HearingTestPageState })
           height: 48,
           gap: 4,
           padding: "0 8px",
-          color: cssColor(BLUE),
+          color: AudiogramThemeCss.accent,
           opacity: state._saving ? 0.4 : 1,
           fontSize: font(14),
         }}
@@ -86,13 +93,27 @@ function StepItem({ index, step }: { index: number; step: number }): ReactNode {
     fontWeight: 600,
   };
   const mark = done ? (
-    <div style={{ ...ring, border: `2px solid ${cssColor(BLUE)}`, color: cssColor(BLUE) }}>
+    <div
+      style={{
+        ...ring,
+        border: `2px solid ${AudiogramThemeCss.accent}`,
+        color: AudiogramThemeCss.accent,
+      }}
+    >
       <CheckIcon />
     </div>
   ) : current ? (
-    <div style={{ ...ring, background: cssColor(BLUE), color: "#ffffff" }}>{index + 1}</div>
+    <div style={{ ...ring, background: AudiogramThemeCss.accent, color: PaletteCss.white }}>{index + 1}</div>
   ) : (
-    <div style={{ ...ring, border: `2px solid ${cssColor(LIGHT_GREY)}`, color: cssColor(GREY) }}>{index + 1}</div>
+    <div
+      style={{
+        ...ring,
+        border: `2px solid ${AudiogramThemeCss.rule}`,
+        color: AudiogramThemeCss.secondaryText,
+      }}
+    >
+      {index + 1}
+    </div>
   );
   return (
     <li
@@ -100,7 +121,14 @@ function StepItem({ index, step }: { index: number; step: number }): ReactNode {
       style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4, flex: "none", width: 64 }}
     >
       {mark}
-      <span style={{ fontSize: font(12), color: cssColor(done || current ? BLUE : GREY) }}>{STEP_LABELS[index]}</span>
+      <span
+        style={{
+          fontSize: font(12),
+          color: cssColor(done || current ? AudiogramTheme.accent : AudiogramTheme.secondaryText),
+        }}
+      >
+        {STEP_LABELS[index]}
+      </span>
     </li>
   );
 }
@@ -109,7 +137,13 @@ function StepLine({ blue }: { blue: boolean }): ReactNode {
   return (
     <li
       aria-hidden="true"
-      style={{ flex: 1, height: 2, marginTop: 11, background: cssColor(blue ? BLUE : LIGHT_GREY), listStyle: "none" }}
+      style={{
+        flex: 1,
+        height: 2,
+        marginTop: 11,
+        background: cssColor(blue ? AudiogramTheme.accent : AudiogramTheme.rule),
+        listStyle: "none",
+      }}
     />
   );
 }
@@ -143,9 +177,9 @@ function BottomButton(props: { label: string; primary: boolean; disabled: boolea
         height: 48,
         borderRadius: 24,
         boxSizing: "border-box",
-        border: primary ? "none" : `1px solid ${cssColor(BLUE)}`,
-        background: primary ? cssColor(BLUE) : "#ffffff",
-        color: primary ? "#ffffff" : cssColor(BLUE),
+        border: primary ? "none" : `1px solid ${AudiogramThemeCss.accent}`,
+        background: primary ? AudiogramThemeCss.accent : PaletteCss.white,
+        color: primary ? PaletteCss.white : AudiogramThemeCss.accent,
         fontSize: font(16),
         fontWeight: 600,
         opacity: disabled ? 0.5 : 1,
@@ -167,7 +201,7 @@ export function HearingTestBottomButtons({ state }: { state: _HearingTestPageSta
         flex: "none",
         padding: "8px 16px",
         paddingBottom: "calc(8px + env(safe-area-inset-bottom, 0px))",
-        background: "#ffffff",
+        background: PaletteCss.white,
       }}
     >
       {state._step >= 1 ? (
@@ -189,7 +223,9 @@ function NoticeDialog({ title, message }: { title: string; message: string }): R
   return (
     <DialogFrame radius={20} padding="24px 20px 20px" centred>
       <h2 style={{ margin: 0, fontSize: font(22), fontWeight: 600, textAlign: "center" }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: font(18), color: cssColor(NOTICE_GREY), textAlign: "center" }}>{message}</p>
+      <p style={{ margin: 0, fontSize: font(18), color: AudiogramThemeCss.noticeText, textAlign: "center" }}>
+        {message}
+      </p>
       <button
         type="button"
         onClick={() => navigator.pop()}
@@ -199,8 +235,8 @@ function NoticeDialog({ title, message }: { title: string; message: string }): R
           width: "100%",
           height: 46,
           borderRadius: 23,
-          background: cssColor(BLUE),
-          color: "#ffffff",
+          background: AudiogramThemeCss.accent,
+          color: PaletteCss.white,
           fontSize: font(17),
         }}
       >
@@ -231,7 +267,7 @@ function MaskingMenu({ request }: { request: MaskingMenuRequest }): ReactNode {
         boxSizing: "border-box",
         overflow: "hidden",
         borderRadius: 8,
-        background: cssColor(WHITE),
+        background: PaletteCss.white,
         boxShadow: "0 4px 16px rgba(0, 0, 0, 0.16)",
       }}
     >
@@ -253,10 +289,10 @@ function MaskingMenu({ request }: { request: MaskingMenuRequest }): ReactNode {
               padding: "0 16px",
               fontSize: font(15),
               fontWeight: current ? 600 : 400,
-              color: cssColor(current ? request.color : TEXT_BLACK),
+              color: cssColor(current ? request.color : AudiogramTheme.text),
             }}
           >
-            {assetIcon(request.iconPath(status), 18, 18, "contain", NO_PLACEHOLDER)}
+            {assetIcon(request.iconPath(status), 18, 18, "contain", AudiogramTheme.noPlaceholder)}
             {status}
           </button>
         );

@@ -5,11 +5,11 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
-import { cssColor } from "../../platform/text_style";
+import { PaletteCss } from "../../theme/palette";
 import { useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
 import { DialogFrame } from "./audiogram_dialog_frame";
-import { BLUE, NOTICE_GREY, plainButton } from "./audiogram_theme";
+import { AudiogramThemeCss, plainButton } from "./audiogram_theme";
 
 function ReviewDialog({ title, message }: { title: string; message: string }): ReactNode {
   const font = useFont();
@@ -23,7 +23,7 @@ function ReviewDialog({ title, message }: { title: string; message: string }): R
           whiteSpace: "pre-line",
           lineHeight: 1.5,
           fontSize: font(15),
-          color: cssColor(NOTICE_GREY),
+          color: AudiogramThemeCss.noticeText,
         }}
       >
         {message}
@@ -35,8 +35,8 @@ function ReviewDialog({ title, message }: { title: string; message: string }): R
           ...plainButton,
           height: 42,
           borderRadius: 21,
-          background: cssColor(BLUE),
-          color: "#ffffff",
+          background: AudiogramThemeCss.accent,
+          color: PaletteCss.white,
           fontSize: font(16),
         }}
       >

@@ -5,6 +5,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
+import { Palette, PaletteCss } from "../../theme/palette";
 import { REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
 import { WheelPicker } from "../../view/gesture/wheel_picker";
@@ -13,11 +14,10 @@ import { HitArea } from "../../view/kit/hit_area";
 import { DropDownIcon, InfoIcon } from "./audiogram_icons";
 import { _formatFreq, BONE_FREQUENCIES_SET } from "./audiogram_preview_math";
 import { ClearAgainButton, TABLE_FRAME, TableCell } from "./audiogram_table_cell";
-import { GREY, NO_PLACEHOLDER, plainButton, TEXT_BLACK } from "./audiogram_theme";
+import { AudiogramTheme, AudiogramThemeCss, plainButton } from "./audiogram_theme";
 import { _HearingTestPageState, ITEM_EXTENT, OVERVIEW_COLUMN_WIDTH } from "./hearing_test_state";
 
 const WHEEL_HEIGHT = 176;
-const PANEL_GREY_BACKGROUND = 0xfff2f3f5;
 
 /** The colour at 12 % opacity. */
 function tint(argb: number, alpha = 0.12): number {
@@ -41,8 +41,8 @@ function ConductionSwitch({ state }: { state: _HearingTestPageState }): ReactNod
           borderRadius: 8,
           boxSizing: "border-box",
           border: active ? `1px solid ${cssColor(state._earColor)}` : "1px solid transparent",
-          background: active ? "#ffffff" : "transparent",
-          color: cssColor(active ? state._earColor : GREY),
+          background: active ? PaletteCss.white : "transparent",
+          color: cssColor(active ? state._earColor : AudiogramTheme.secondaryText),
           fontSize: font(15),
           fontWeight: active ? 600 : 400,
           position: "relative",
@@ -57,7 +57,7 @@ function ConductionSwitch({ state }: { state: _HearingTestPageState }): ReactNod
     <div
       role="tablist"
       aria-label="传导方式"
-      style={{ display: "flex", gap: 4, padding: 2, borderRadius: 10, background: cssColor(PANEL_GREY_BACKGROUND) }}
+      style={{ display: "flex", gap: 4, padding: 2, borderRadius: 10, background: AudiogramThemeCss.entryTrack }}
     >
       {button(true, "气导")}
       {button(false, "骨导（可选）")}
@@ -70,7 +70,7 @@ function FreqStatusBar({ state }: { state: _HearingTestPageState }): ReactNode {
   const status = state._currentMaskingStatus;
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-      <span style={{ fontSize: font(14), color: cssColor(TEXT_BLACK) }}>
+      <span style={{ fontSize: font(14), color: AudiogramThemeCss.text }}>
         录入当前频率点 （<span style={{ color: cssColor(state._earColor) }}>{state._earName}</span>）
       </span>
       <button
@@ -95,7 +95,7 @@ function FreqStatusBar({ state }: { state: _HearingTestPageState }): ReactNode {
         }}
       >
         <HitArea />
-        {assetIcon(state._maskingIconPath(status), 14, 14, "contain", NO_PLACEHOLDER)}
+        {assetIcon(state._maskingIconPath(status), 14, 14, "contain", AudiogramTheme.noPlaceholder)}
         {status}
         <DropDownIcon />
       </button>
@@ -123,7 +123,7 @@ function FreqTabs({ state }: { state: _HearingTestPageState }): ReactNode {
       {state._frequencies.map((f) => {
         const selected = f === state._selectedFreq;
         const required = state._isAir && REQUIRED_AIR_FREQUENCIES.includes(f);
-        const color = selected ? 0xffffffff : required ? TEXT_BLACK : GREY;
+        const color = selected ? Palette.white : required ? AudiogramTheme.text : AudiogramTheme.secondaryText;
         return (
           <button
             key={f}
@@ -138,7 +138,7 @@ function FreqTabs({ state }: { state: _HearingTestPageState }): ReactNode {
               width: 60,
               height: 36,
               borderRadius: 8,
-              background: cssColor(selected ? state._earColor : PANEL_GREY_BACKGROUND),
+              background: cssColor(selected ? state._earColor : AudiogramTheme.entryTrack),
               color: cssColor(color),
               fontSize: font(13),
               fontWeight: required ? 700 : 400,
@@ -147,7 +147,7 @@ function FreqTabs({ state }: { state: _HearingTestPageState }): ReactNode {
           >
             <HitArea />
             {required ? (
-              <span style={{ fontWeight: 700, color: selected ? "#ffffff" : cssColor(state._earColor) }}>*</span>
+              <span style={{ fontWeight: 700, color: selected ? PaletteCss.white : cssColor(state._earColor) }}>*</span>
             ) : null}
             {`${_formatFreq(f)}Hz`}
           </button>
@@ -169,7 +169,7 @@ function ThresholdWheel({ state }: { state: _HearingTestPageState }): ReactNode 
     <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
       <div style={{ display: "flex", alignItems: "baseline", gap: 6, justifyContent: "center" }}>
         <span style={{ fontSize: font(15), fontWeight: 600 }}>听阈</span>
-        <span style={{ fontSize: font(12), color: cssColor(GREY) }}>/ dB HL</span>
+        <span style={{ fontSize: font(12), color: AudiogramThemeCss.secondaryText }}>/ dB HL</span>
       </div>
       {controller === null ? null : (
         <WheelPicker
@@ -192,7 +192,7 @@ function ThresholdWheel({ state }: { state: _HearingTestPageState }): ReactNode 
                 alignItems: "center",
                 justifyContent: "center",
                 background: selected ? cssColor(tint(state._earColor)) : "transparent",
-                color: cssColor(selected ? state._earColor : GREY),
+                color: cssColor(selected ? state._earColor : AudiogramTheme.secondaryText),
                 fontSize: font(selected ? 22 : 16),
                 fontWeight: selected ? 600 : 400,
                 transition: "font-size 80ms ease-out",
@@ -210,7 +210,15 @@ function ThresholdWheel({ state }: { state: _HearingTestPageState }): ReactNode 
 function CurrentHint({ state }: { state: _HearingTestPageState }): ReactNode {
   const font = useFont();
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 4, color: cssColor(GREY), fontSize: font(12) }}>
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        color: AudiogramThemeCss.secondaryText,
+        fontSize: font(12),
+      }}
+    >
       <InfoIcon />
       <span>{`当前设置将保存为 ${_formatFreq(state._selectedFreq)}Hz（${state._isAir ? "气导" : "骨导"}）的听阈值`}</span>
     </div>
@@ -296,7 +304,15 @@ function OverviewTable({ state }: { state: _HearingTestPageState }): ReactNode {
           </div>
         </div>
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 4, color: cssColor(GREY), fontSize: font(11) }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 4,
+          color: AudiogramThemeCss.secondaryText,
+          fontSize: font(11),
+        }}
+      >
         <InfoIcon size={12} />
         <span>以上为已录入数据，未录入项显示 &quot;--&quot;</span>
       </div>

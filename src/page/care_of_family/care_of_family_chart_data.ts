@@ -12,6 +12,7 @@ import {
   type FamilyHistoryRecord,
   type FamilyRemoteFittingRecord,
 } from "./care_of_family_records_bean";
+import { CareOfFamilyTheme } from "./care_of_family_theme";
 import { FamilyChartAxis } from "./family_line_chart_geometry";
 
 const range = (from: number, to: number, step = 1) => {
@@ -152,8 +153,8 @@ export function familyChartAxes(): NonNullable<typeof presets> {
 }
 
 export const FamilyChartSeriesColors = {
-  left: { lineColor: 0xff007eff, fillColor: 0x80007eff },
-  right: { lineColor: 0xffff5d34, fillColor: 0x80ff5d34 },
+  left: { lineColor: CareOfFamilyTheme.leftEar, fillColor: CareOfFamilyTheme.leftEarFill },
+  right: { lineColor: CareOfFamilyTheme.rightEar, fillColor: CareOfFamilyTheme.rightEarFill },
 } as const;
 
 /**

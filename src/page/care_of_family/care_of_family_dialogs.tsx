@@ -6,21 +6,16 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
-import { cssColor } from "../../platform/text_style";
+import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { useLengthLimit } from "../../view/kit/length_limit";
+import { PillButton } from "../../view/kit/pill_button";
 import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/overlay/family_popup";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { maskFamilyPhone, type FamilyInvitationItem, type FamilyUser } from "./care_of_family_bean";
+import { CareOfFamilyTheme, CareOfFamilyThemeCss as Colors } from "./care_of_family_theme";
 import { FamilyAvatar } from "./family_avatar";
 import { FamilyTapButton } from "./family_tap_button";
-
-export const FAMILY_BLUE = 0xff007aff;
-const PANEL_WHITE = 0xffffffff;
-const INPUT_GREY = 0xfff5f5f7;
-const BUTTON_GREY = 0xfff2f2f4;
-const TEXT_BLACK = 0xff000000;
-const TEXT_GREY = 0xff8c8c8c;
 
 export const REMARK_CHIPS = ["爸爸", "妈妈", "老婆", "爷爷", "奶奶", "外婆"] as const;
 const ID_MAX_DIGITS = 16;
@@ -57,7 +52,7 @@ function SheetPanel({
         style={{
           width: `calc(100% - ${dp(32)}px)`,
           boxSizing: "border-box",
-          background: cssColor(PANEL_WHITE),
+          background: Colors.card,
           borderRadius: dp(21),
           padding: `${dp(16)}px ${dp(16)}px ${dp(paddingBottom)}px`,
           display: "flex",
@@ -76,9 +71,7 @@ function TitleRow({ text, size }: { text: string; size: number }): ReactNode {
   const font = useFont();
   return (
     <div style={{ minHeight: dp(52), display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <h2
-        style={{ margin: 0, fontSize: font(size), fontWeight: 700, textAlign: "center", color: cssColor(TEXT_BLACK) }}
-      >
+      <h2 style={{ margin: 0, fontSize: font(size), fontWeight: 700, textAlign: "center", color: Colors.text }}>
         {text}
       </h2>
     </div>
@@ -94,7 +87,7 @@ function BodyLine({ text, center = false }: { text: string; center?: boolean }):
         margin: `${dp(10)}px 0 0`,
         fontSize: font(18),
         lineHeight: 1.3,
-        color: cssColor(TEXT_GREY),
+        color: Colors.caption,
         textAlign: center ? "center" : undefined,
       }}
     >
@@ -103,27 +96,18 @@ function BodyLine({ text, center = false }: { text: string; center?: boolean }):
   );
 }
 
+/** A sheet's pill: blue for the answer that goes on, grey for the one that declines; each tap gives the tick. */
 function DialogButton({ label, primary, onTap }: { label: string; primary: boolean; onTap: () => void }): ReactNode {
-  const dp = useDp();
-  const font = useFont();
   return (
-    <FamilyTapButton
-      onTap={onTap}
-      style={{
-        flex: 1,
-        height: dp(54),
-        border: "none",
-        borderRadius: dp(27),
-        background: cssColor(primary ? FAMILY_BLUE : BUTTON_GREY),
-        color: cssColor(primary ? PANEL_WHITE : TEXT_BLACK),
-        fontSize: font(22),
-        fontWeight: 700,
-        fontFamily: "inherit",
-        padding: 0,
+    <PillButton
+      label={label}
+      fill={primary ? CareOfFamilyTheme.accent : CareOfFamilyTheme.declineFill}
+      text={primary ? CareOfFamilyTheme.onAccent : CareOfFamilyTheme.text}
+      onTap={() => {
+        Vib.tap();
+        onTap();
       }}
-    >
-      {label}
-    </FamilyTapButton>
+    />
   );
 }
 
@@ -162,7 +146,7 @@ function SheetInput({
   const box: CSSProperties = {
     height: dp(61),
     borderRadius: dp(14),
-    background: cssColor(INPUT_GREY),
+    background: Colors.inputFill,
     padding: `0 ${dp(20)}px`,
     display: "flex",
     alignItems: "center",
@@ -184,7 +168,7 @@ function SheetInput({
           outline: "none",
           background: "transparent",
           fontSize: font(18),
-          color: cssColor(TEXT_BLACK),
+          color: Colors.text,
           fontFamily: "inherit",
           padding: 0,
         }}
@@ -241,7 +225,7 @@ function UserSheet(props: UserSheetProps): ReactNode {
   const line: CSSProperties = {
     margin: `${dp(6)}px 0 0`,
     fontSize: font(16),
-    color: cssColor(TEXT_GREY),
+    color: Colors.caption,
     textAlign: "center",
   };
   return (
@@ -256,7 +240,7 @@ function UserSheet(props: UserSheetProps): ReactNode {
           fontSize: font(20),
           fontWeight: 700,
           textAlign: "center",
-          color: cssColor(TEXT_BLACK),
+          color: Colors.text,
         }}
       >
         {props.name}
@@ -269,7 +253,7 @@ function UserSheet(props: UserSheetProps): ReactNode {
             margin: `${dp(20)}px 0 0`,
             fontSize: font(18),
             lineHeight: 1.3,
-            color: cssColor(TEXT_GREY),
+            color: Colors.caption,
           }}
         >
           {props.notice}
@@ -312,8 +296,8 @@ function RemarkChip({ label, selected, onTap }: { label: string; selected: boole
         border: "none",
         borderRadius: dp(21.5),
         padding: 0,
-        background: cssColor(selected ? FAMILY_BLUE : BUTTON_GREY),
-        color: cssColor(selected ? PANEL_WHITE : TEXT_GREY),
+        background: selected ? Colors.accent : Colors.declineFill,
+        color: selected ? Colors.onAccent : Colors.caption,
         fontSize: font(18),
         fontFamily: "inherit",
       }}

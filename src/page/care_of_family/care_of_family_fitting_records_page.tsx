@@ -6,7 +6,6 @@ import type { ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import type { JsonInt } from "../../util/json/json_value";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
@@ -22,8 +21,7 @@ import {
   FamilyRecordsTitleBar,
   FamilySortRow,
 } from "./care_of_family_records_widgets";
-
-export const RECORDS_BACKDROP = 0xfff7f7f7;
+import { CareOfFamilyTheme, CareOfFamilyThemeCss } from "./care_of_family_theme";
 
 export interface FamilyFittingRecordsPageProps<T> {
   readonly config: FamilyFittingRecordsConfig<T>;
@@ -36,7 +34,7 @@ export function FamilyFittingRecordsPage<T>({
   relativeId,
   itemBuilder,
 }: FamilyFittingRecordsPageProps<T>): ReactNode {
-  usePageStatusBar(RECORDS_BACKDROP);
+  usePageStatusBar(CareOfFamilyTheme.recordsBackdrop);
   const dp = useDp();
   const media = useMediaQuery();
   const context = useViewContext();
@@ -44,7 +42,7 @@ export function FamilyFittingRecordsPage<T>({
   // The status bar, the title bar and the sort row (whose height is fixed).
   const pickerTop = (media.topInset ?? 0) + dp(48) + FAMILY_SORT_ROW_HEIGHT;
   return (
-    <div style={pageColumn(cssColor(RECORDS_BACKDROP))}>
+    <div style={pageColumn(CareOfFamilyThemeCss.recordsBackdrop)}>
       <FamilyRecordsTitleBar
         title={config.title}
         backIcon="assets/images/icon_arrow_left.png"

@@ -6,16 +6,14 @@ import type { ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _CareOfFamilyPageState } from "./care_of_family_state";
+import { CareOfFamilyTheme, CareOfFamilyThemeCss } from "./care_of_family_theme";
 import {
   CareOfFamilyTitleBar,
-  FAMILY_BACKDROP,
-  FAMILY_PAGE_GREY,
   FamilyDataCard,
   FamilyEmptyView,
   FamilyMemberCell,
@@ -78,14 +76,14 @@ function DataSection({ state }: { state: _CareOfFamilyPageState }): ReactNode {
 }
 
 export default function CareOfFamilyPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(FAMILY_BACKDROP);
+  usePageStatusBar(CareOfFamilyTheme.homeTop);
   const dp = useDp();
   const media = useMediaQuery();
   const context = useViewContext();
   const state = usePageState(() => new _CareOfFamilyPageState(context));
   const menuTop = (media.topInset ?? 0) + dp(48);
   return (
-    <div style={{ position: "absolute", inset: 0, background: cssColor(FAMILY_PAGE_GREY), overflow: "hidden" }}>
+    <div style={{ position: "absolute", inset: 0, background: CareOfFamilyThemeCss.backdrop, overflow: "hidden" }}>
       <FamilyTopGradient />
       <div style={pageColumn()}>
         <CareOfFamilyTitleBar

@@ -5,7 +5,6 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
-import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
 import { AppTitleBar, TitleBarBackStyle } from "../../view/kit/app_title_bar";
@@ -19,20 +18,9 @@ import {
   type FamilyHistoryRecord,
   type FamilyRemoteFittingRecord,
 } from "./care_of_family_records_bean";
+import { CareOfFamilyThemeCss as Colors } from "./care_of_family_theme";
 import { FamilyAvatar } from "./family_avatar";
 
-export const FAMILY_LINK_BLUE = 0xff007aff;
-export const LEFT_EAR_COLOR = 0xff007eff;
-export const RIGHT_EAR_COLOR = 0xffff5d34;
-const LEFT_EAR_BADGE = 0x1a007eff;
-const RIGHT_EAR_BADGE = 0x1aff5d34;
-const WHITE = 0xffffffff;
-const BLACK = 0xff000000;
-const NEAR_BLACK = 0xff333333;
-const GREY = 0xff8c8c8c;
-const LINE = 0xffeeeeee;
-const RED = 0xffff3b30;
-const LIGHT_BLUE = 0xffe6f1ff;
 const RECORDS_AVATAR_TAG = "[FamilyRecords] 头像加载失败 ";
 
 const plainButton: CSSProperties = {
@@ -59,7 +47,7 @@ export function FamilyRecordsTitleBar({
   return (
     <AppTitleBar
       title={title}
-      titleStyle={{ fontSize: font(22), fontWeight: 700, color: cssColor(BLACK) }}
+      titleStyle={{ fontSize: font(22), fontWeight: 700, color: Colors.text }}
       backIcon={backIcon}
       backStyle={TitleBarBackStyle.iconButton}
       onBack={onBack}
@@ -87,7 +75,7 @@ export function FamilySortRow({
   const icon = ascending ? "assets/images/icon_hearing_date.png" : "assets/images/icon_hearing_date_asc.png";
   return (
     <div style={{ height: FAMILY_SORT_ROW_HEIGHT, display: "flex", alignItems: "center", flex: "none" }}>
-      <span style={{ marginLeft: dp(16), fontSize: font(17), color: cssColor(BLACK) }}>{timeLabel}</span>
+      <span style={{ marginLeft: dp(16), fontSize: font(17), color: Colors.text }}>{timeLabel}</span>
       <button
         type="button"
         aria-label={ascending ? "按时间从早到晚" : "按时间从晚到早"}
@@ -114,7 +102,7 @@ export function FamilySortRow({
         }}
       >
         <HitArea raised />
-        <span style={{ fontSize: font(15), color: cssColor(BLACK) }}>{modelText}</span>
+        <span style={{ fontSize: font(15), color: Colors.text }}>{modelText}</span>
         <span style={{ width: dp(18), height: dp(18), padding: dp(5), boxSizing: "border-box" }}>
           {assetIcon("assets/images/icon_downward.png", dp(8), dp(8))}
         </span>
@@ -149,7 +137,7 @@ function ModePickerBox({
         overflowY: "auto",
         overscrollBehavior: "contain",
         borderRadius: dp(10),
-        background: cssColor(WHITE),
+        background: Colors.card,
       }}
     >
       <div role="menu" aria-label="选择型号">
@@ -170,8 +158,8 @@ function ModePickerBox({
                 padding: `0 ${dp(8)}px`,
                 boxSizing: "border-box",
                 fontSize: font(14),
-                color: cssColor(chosen ? FAMILY_LINK_BLUE : BLACK),
-                borderBottom: index < models.length - 1 ? `1px solid ${cssColor(LINE)}` : "none",
+                color: chosen ? Colors.link : Colors.text,
+                borderBottom: index < models.length - 1 ? `1px solid ${Colors.divider}` : "none",
                 ...oneLine,
               }}
             >
@@ -200,7 +188,7 @@ export function FamilyRecordsEmptyView({ emptyAsCard }: { emptyAsCard: boolean }
   const content = (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: dp(90) }}>
       {assetIcon("assets/images/icon_no_device2.png", dp(257), dp(166))}
-      <span style={{ marginTop: dp(12), fontSize: font(14), color: cssColor(GREY) }}>暂无数据</span>
+      <span style={{ marginTop: dp(12), fontSize: font(14), color: Colors.caption }}>暂无数据</span>
     </div>
   );
   if (!emptyAsCard) return <div data-empty-view="flat">{content}</div>;
@@ -210,7 +198,7 @@ export function FamilyRecordsEmptyView({ emptyAsCard }: { emptyAsCard: boolean }
       style={{
         margin: `0 ${dp(16)}px`,
         paddingBottom: dp(40),
-        background: cssColor(WHITE),
+        background: Colors.card,
         borderRadius: dp(12),
       }}
     >
@@ -229,7 +217,7 @@ function CardFrame({ height, label, children }: { height: number; label: string;
         boxSizing: "border-box",
         margin: `0 ${dp(16)}px ${dp(12)}px`,
         padding: `4px ${dp(16)}px 0`,
-        background: cssColor(WHITE),
+        background: Colors.card,
         borderRadius: dp(12),
         display: "flex",
         flexDirection: "column",
@@ -249,10 +237,10 @@ function CardTitle({ text }: { text: string }): ReactNode {
         flex: "none",
         display: "flex",
         alignItems: "center",
-        borderBottom: `1px solid ${cssColor(LINE)}`,
+        borderBottom: `1px solid ${Colors.divider}`,
       }}
     >
-      <h3 style={{ margin: 0, fontSize: font(18), fontWeight: 700, color: cssColor(BLACK), ...oneLine }}>{text}</h3>
+      <h3 style={{ margin: 0, fontSize: font(18), fontWeight: 700, color: Colors.text, ...oneLine }}>{text}</h3>
     </div>
   );
 }
@@ -261,7 +249,7 @@ function GreyLine({ text, trailing }: { text: string; trailing?: ReactNode }): R
   const font = useFont();
   return (
     <div style={{ height: 30, flex: "none", display: "flex", alignItems: "center", gap: 8 }}>
-      <span style={{ flex: 1, fontSize: font(14), color: cssColor(GREY), ...oneLine }}>{text}</span>
+      <span style={{ flex: 1, fontSize: font(14), color: Colors.caption, ...oneLine }}>{text}</span>
       {trailing}
     </div>
   );
@@ -278,7 +266,7 @@ function DetailButton({ label, onTap }: { label: string; onTap: () => void }): R
         display: "flex",
         alignItems: "center",
         fontSize: font(14),
-        color: cssColor(FAMILY_LINK_BLUE),
+        color: Colors.link,
       }}
     >
       {label}
@@ -297,8 +285,8 @@ function EarBlock({ left, text }: { left: boolean; text: string }): ReactNode {
           width: dp(28),
           height: dp(28),
           borderRadius: "50%",
-          background: cssColor(left ? LEFT_EAR_BADGE : RIGHT_EAR_BADGE),
-          color: cssColor(left ? LEFT_EAR_COLOR : RIGHT_EAR_COLOR),
+          background: left ? Colors.leftEarBadge : Colors.rightEarBadge,
+          color: left ? Colors.leftEar : Colors.rightEar,
           fontSize: font(16),
           fontWeight: 700,
           display: "flex",
@@ -308,7 +296,7 @@ function EarBlock({ left, text }: { left: boolean; text: string }): ReactNode {
       >
         {left ? "左" : "右"}
       </span>
-      <span style={{ fontSize: font(16), color: cssColor(BLACK) }}>{text}</span>
+      <span style={{ fontSize: font(16), color: Colors.text }}>{text}</span>
     </span>
   );
 }
@@ -367,7 +355,7 @@ function RowCard({ children, onTap, label }: { children: ReactNode; onTap?: () =
     height: dp(70),
     margin: `${dp(10)}px ${dp(1)}px`,
     borderRadius: dp(12),
-    background: cssColor(WHITE),
+    background: Colors.card,
     display: "flex",
     alignItems: "center",
     position: "relative",
@@ -412,7 +400,7 @@ export function FamilyMemberRow({
       <span style={{ width: dp(6), flex: "none" }} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <span style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-          <span style={{ fontSize: font(18), fontWeight: 700, color: cssColor(BLACK), ...oneLine }}>{name}</span>
+          <span style={{ fontSize: font(18), fontWeight: 700, color: Colors.text, ...oneLine }}>{name}</span>
           <button
             type="button"
             aria-label={`修改备注 ${name}`}
@@ -432,7 +420,7 @@ export function FamilyMemberRow({
             {assetIcon("assets/images/icon_member_edit.png", dp(16), dp(16))}
           </button>
         </span>
-        <span style={{ fontSize: font(14), color: cssColor(GREY) }}>{maskFamilyPhone(member.phone)}</span>
+        <span style={{ fontSize: font(14), color: Colors.caption }}>{maskFamilyPhone(member.phone)}</span>
       </span>
       <button
         type="button"
@@ -444,7 +432,7 @@ export function FamilyMemberRow({
           height: "100%",
           fontSize: font(16),
           fontWeight: 700,
-          color: cssColor(RED),
+          color: Colors.remove,
         }}
       >
         移除
@@ -464,7 +452,7 @@ export function FamilyInviteMemberRow({ onTap }: { onTap: () => void }): ReactNo
           width: dp(30),
           height: dp(30),
           borderRadius: "50%",
-          background: cssColor(LIGHT_BLUE),
+          background: Colors.inviteFill,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -472,7 +460,7 @@ export function FamilyInviteMemberRow({ onTap }: { onTap: () => void }): ReactNo
       >
         {assetIcon("assets/images/icon_add_device.png", dp(16), dp(16))}
       </span>
-      <span style={{ marginLeft: dp(8), fontSize: font(16), color: cssColor(BLACK) }}>邀请新成员</span>
+      <span style={{ marginLeft: dp(8), fontSize: font(16), color: Colors.text }}>邀请新成员</span>
     </RowCard>
   );
 }
@@ -493,10 +481,10 @@ export function FamilyInvitationRow({
     <RowCard>
       <span style={{ position: "absolute", left: dp(10), top: dp(10) }}>{_avatar(item.avatar, dp(50))}</span>
       <span style={{ position: "absolute", left: dp(66), top: dp(10), display: "flex", flexDirection: "column" }}>
-        <span style={{ maxWidth: dp(120), fontSize: font(18), fontWeight: 700, color: cssColor(BLACK), ...oneLine }}>
+        <span style={{ maxWidth: dp(120), fontSize: font(18), fontWeight: 700, color: Colors.text, ...oneLine }}>
           {item.nickname}
         </span>
-        <span style={{ fontSize: font(14), color: cssColor(GREY) }}>{maskFamilyPhone(item.phone)}</span>
+        <span style={{ fontSize: font(14), color: Colors.caption }}>{maskFamilyPhone(item.phone)}</span>
       </span>
       <span
         style={{
@@ -509,9 +497,9 @@ export function FamilyInvitationRow({
           gap: dp(6),
         }}
       >
-        <span style={{ fontSize: font(13), color: cssColor(GREY) }}>{time}</span>
+        <span style={{ fontSize: font(13), color: Colors.caption }}>{time}</span>
         {statusText !== undefined ? (
-          <span style={{ fontSize: font(16), color: cssColor(NEAR_BLACK) }}>{statusText}</span>
+          <span style={{ fontSize: font(16), color: Colors.statusText }}>{statusText}</span>
         ) : (
           <button
             type="button"
@@ -521,8 +509,8 @@ export function FamilyInvitationRow({
               ...plainButton,
               padding: `${dp(2)}px ${dp(12)}px`,
               borderRadius: dp(16),
-              background: cssColor(LIGHT_BLUE),
-              color: cssColor(FAMILY_LINK_BLUE),
+              background: Colors.inviteFill,
+              color: Colors.link,
               fontSize: font(16),
               position: "relative",
             }}
@@ -540,7 +528,7 @@ export function FamilyListPlaceholderRow({ text }: { text: string }): ReactNode 
   const font = useFont();
   return (
     <RowCard>
-      <span style={{ flex: 1, textAlign: "center", fontSize: font(16), color: cssColor(GREY) }}>{text}</span>
+      <span style={{ flex: 1, textAlign: "center", fontSize: font(16), color: Colors.caption }}>{text}</span>
     </RowCard>
   );
 }

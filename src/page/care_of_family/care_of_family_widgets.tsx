@@ -5,23 +5,15 @@
 
 import type { CSSProperties, ReactNode } from "react";
 
-import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
 import { AppTitleBar, TitleBarBackStyle } from "../../view/kit/app_title_bar";
 import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/overlay/family_popup";
 import type { ViewContext } from "../../view/page/view_context";
-import { FAMILY_BLUE } from "./care_of_family_dialogs";
+import { CareOfFamilyThemeCss as Colors } from "./care_of_family_theme";
 import { FamilyAvatar } from "./family_avatar";
 import { FamilyTapButton } from "./family_tap_button";
 
-export const FAMILY_BACKDROP = 0xffcfe3fc;
-export const FAMILY_PAGE_GREY = 0xfff4f3f8;
-const WHITE = 0xffffffff;
-const BLACK = 0xff000000;
-const GREY = 0xff8c8c8c;
-const RED = 0xffff3b30;
-const DIVIDER = 0xffeeeeee;
 const MEMBER_AVATAR_TAG = "[CareOfFamilyPage] 成员头像加载失败 ";
 
 function tapStyle(extra: CSSProperties = {}): CSSProperties {
@@ -38,7 +30,7 @@ function RedDot({ size, style }: { size: number; style: CSSProperties }): ReactN
         width: size,
         height: size,
         borderRadius: "50%",
-        background: cssColor(RED),
+        background: Colors.redDot,
         ...style,
       }}
     />
@@ -93,20 +85,20 @@ export function FamilyMessageBar({ onTap }: { onTap: () => void }): ReactNode {
           width: "100%",
           height: dp(50),
           borderRadius: dp(12),
-          background: cssColor(WHITE),
+          background: Colors.card,
           display: "flex",
           alignItems: "center",
           gap: dp(8),
           padding: `0 ${dp(12)}px`,
           boxSizing: "border-box",
           fontSize: font(16),
-          color: cssColor(BLACK),
+          color: Colors.text,
         })}
       >
         {assetIcon("assets/images/icon_msg.png", dp(24), dp(24))}
         <span>您收到一条邀请</span>
         <span style={{ flex: 1 }} />
-        <span style={{ color: cssColor(FAMILY_BLUE) }}>去看看</span>
+        <span style={{ color: Colors.accent }}>去看看</span>
         {assetIcon("assets/images/icon_goto_msg.png", dp(16), dp(16))}
       </FamilyTapButton>
     </div>
@@ -149,7 +141,7 @@ export function FamilyMemberCell({
           height: dp(71),
           boxSizing: "border-box",
           borderRadius: "50%",
-          border: selected ? `${dp(2)}px solid ${cssColor(FAMILY_BLUE)}` : `${dp(2)}px solid transparent`,
+          border: selected ? `${dp(2)}px solid ${Colors.accent}` : `${dp(2)}px solid transparent`,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -167,7 +159,7 @@ export function FamilyMemberCell({
           maxWidth: "100%",
           fontSize: font(14),
           fontWeight: 700,
-          color: cssColor(selected ? BLACK : GREY),
+          color: selected ? Colors.text : Colors.caption,
           whiteSpace: "pre",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -200,7 +192,7 @@ export function FamilyDataCard({
         minWidth: 0,
         height: dp(140),
         borderRadius: dp(16),
-        background: cssColor(WHITE),
+        background: Colors.card,
         padding: dp(16),
         boxSizing: "border-box",
         display: "flex",
@@ -213,8 +205,8 @@ export function FamilyDataCard({
         {assetIcon(picture, dp(40), dp(40))}
         {assetIcon("assets/images/icon_goto_details.png", dp(20), dp(20))}
       </span>
-      <span style={{ marginTop: dp(12), fontSize: font(18), fontWeight: 700, color: cssColor(BLACK) }}>{title}</span>
-      <span style={{ marginTop: dp(6), fontSize: font(14), fontWeight: 700, color: cssColor(GREY) }}>{subtitle}</span>
+      <span style={{ marginTop: dp(12), fontSize: font(18), fontWeight: 700, color: Colors.text }}>{title}</span>
+      <span style={{ marginTop: dp(6), fontSize: font(14), fontWeight: 700, color: Colors.caption }}>{subtitle}</span>
     </FamilyTapButton>
   );
 }
@@ -230,8 +222,8 @@ export function FamilyPrimaryButton({ label, onTap }: { label: string; onTap: ()
           width: "100%",
           height: dp(50),
           borderRadius: dp(25),
-          background: cssColor(FAMILY_BLUE),
-          color: cssColor(WHITE),
+          background: Colors.accent,
+          color: Colors.onAccent,
           fontSize: font(20),
         })}
       >
@@ -251,8 +243,8 @@ export function FamilyEmptyView({ onAdd }: { onAdd: () => void }): ReactNode {
         <div style={{ display: "flex", justifyContent: "center" }}>
           {assetIcon("assets/images/icon_family_list.png", dp(279), dp(279))}
         </div>
-        <div style={{ textAlign: "center", fontSize: font(24), color: cssColor(BLACK) }}>守护家人健康</div>
-        <div style={{ textAlign: "center", fontSize: font(16), color: cssColor(GREY), marginTop: dp(8) }}>
+        <div style={{ textAlign: "center", fontSize: font(24), color: Colors.text }}>守护家人健康</div>
+        <div style={{ textAlign: "center", fontSize: font(16), color: Colors.caption, marginTop: dp(8) }}>
           与家人彼此分享听力数据，让关爱零距离
         </div>
         <div style={{ flex: 1 }} />
@@ -274,7 +266,7 @@ export function FamilyTopGradient(): ReactNode {
         right: 0,
         top: 0,
         height: dp(250),
-        background: `linear-gradient(to bottom, ${cssColor(FAMILY_BACKDROP)} 0%, ${cssColor(FAMILY_PAGE_GREY)} 50%, ${cssColor(FAMILY_PAGE_GREY)} 100%)`,
+        background: `linear-gradient(to bottom, ${Colors.homeTop} 0%, ${Colors.backdrop} 50%, ${Colors.backdrop} 100%)`,
         pointerEvents: "none",
       }}
     />
@@ -303,7 +295,7 @@ function MenuItem({
         width: "100%",
         height: dp(50),
         fontSize: font(17),
-        color: cssColor(BLACK),
+        color: Colors.text,
       })}
     >
       {label}
@@ -330,13 +322,13 @@ function FamilyMoreMenuBox({
         right: dp(13),
         width: dp(100),
         borderRadius: dp(10),
-        background: cssColor(WHITE),
+        background: Colors.card,
         overflow: "hidden",
       }}
     >
       <div role="menu" aria-label="更多">
         <MenuItem pageContext={pageContext} index={0} label="成员管理" />
-        <div style={{ height: dp(1), margin: `0 ${dp(9)}px`, background: cssColor(DIVIDER) }} />
+        <div style={{ height: dp(1), margin: `0 ${dp(9)}px`, background: Colors.divider }} />
         <MenuItem pageContext={pageContext} index={1} label="邀请消息" showRedDot={showRedDot} />
       </div>
     </FamilyPopupBox>

@@ -4,9 +4,9 @@
 
 import type { ReactNode } from "react";
 
-import { cssColor } from "../../platform/text_style";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
+import { CareOfFamilyThemeCss as Colors } from "./care_of_family_theme";
 
 export function FamilyWhiteCard({ label, children }: { label: string; children: ReactNode }): ReactNode {
   const dp = useDp();
@@ -14,7 +14,7 @@ export function FamilyWhiteCard({ label, children }: { label: string; children: 
     <section
       aria-label={label}
       style={{
-        background: "#ffffff",
+        background: Colors.card,
         borderRadius: dp(12),
         padding: dp(12),
         marginTop: dp(12),
@@ -34,7 +34,7 @@ export function FamilyEarSegment({ selected, onPick }: { selected: number; onPic
     <div
       role="tablist"
       aria-label="耳别"
-      style={{ display: "flex", height: dp(43), background: cssColor(0xfff3f3f3), borderRadius: dp(10) }}
+      style={{ display: "flex", height: dp(43), background: Colors.earTabs, borderRadius: dp(10) }}
     >
       {["左耳", "右耳"].map((label, index) => (
         <button
@@ -50,8 +50,8 @@ export function FamilyEarSegment({ selected, onPick }: { selected: number; onPic
             borderRadius: dp(10),
             fontFamily: "inherit",
             fontSize: font(22),
-            background: index === selected ? cssColor(0xff007aff) : "transparent",
-            color: index === selected ? "#ffffff" : cssColor(0xe6000000),
+            background: index === selected ? Colors.earTabChosen : "transparent",
+            color: index === selected ? Colors.earTabChosenText : Colors.earTabText,
           }}
         >
           {label}

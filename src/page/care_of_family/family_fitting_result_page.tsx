@@ -23,6 +23,7 @@ import {
 } from "./care_of_family_chart_data";
 import type { FamilyRemoteFittingRecord } from "./care_of_family_records_bean";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+import { CareOfFamilyTheme, CareOfFamilyThemeCss as Colors } from "./care_of_family_theme";
 import { FamilyEarRangeLegend, FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import {
@@ -32,7 +33,6 @@ import {
   type FamilyTextMeasurer,
 } from "./family_line_chart_geometry";
 
-export const RESULT_BACKDROP = 0xfff7f7f7;
 const BUBBLE_TITLES = ["设备MPO", "45db(低声)", "65db(中声)", "80db(大声)"];
 const VALUE_PREFIXES = ["MPO:", "插入增益:", "插入增益:", "插入增益:", "MPO:", "目标增益:", "目标增益:", "目标增益:"];
 
@@ -111,7 +111,7 @@ function WdrcEarTag({ left }: { left: boolean }): ReactNode {
         alignItems: "center",
         justifyContent: "center",
         background: cssColor(color),
-        color: "#ffffff",
+        color: Colors.earTagText,
         fontSize: font(12),
         borderRadius: `${dp(16)}px 0 ${dp(16)}px 0`,
       }}
@@ -131,7 +131,7 @@ export default function FamilyFittingResultPage({
   arguments: { record },
   measurer,
 }: FamilyFittingResultPageProps): ReactNode {
-  usePageStatusBar(RESULT_BACKDROP);
+  usePageStatusBar(CareOfFamilyTheme.recordsBackdrop);
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
@@ -158,7 +158,7 @@ export default function FamilyFittingResultPage({
         style={{
           fontSize: font(16),
           fontWeight: 700,
-          color: cssColor(0xff8c8c8c),
+          color: Colors.caption,
           marginLeft: dp(40),
           marginTop: dp(12),
         }}
@@ -194,7 +194,7 @@ export default function FamilyFittingResultPage({
     </div>
   );
   return (
-    <div style={pageColumn(cssColor(RESULT_BACKDROP))}>
+    <div style={pageColumn(Colors.recordsBackdrop)}>
       <FamilyRecordsTitleBar title="远程验配结果" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none", padding: `0 ${dp(16)}px` }}>
         <FamilyWhiteCard label="验配曲线">
@@ -202,9 +202,7 @@ export default function FamilyFittingResultPage({
           {chartArea}
         </FamilyWhiteCard>
         <FamilyWhiteCard label="验配师说明">
-          <p
-            style={{ margin: 0, fontSize: font(18), color: cssColor(0xff8c8c8c), textAlign: "center", lineHeight: 1.4 }}
-          >
+          <p style={{ margin: 0, fontSize: font(18), color: Colors.caption, textAlign: "center", lineHeight: 1.4 }}>
             验配师针对您当前听力情况，为您提供了专业的验配方案，点击下面按钮，即可体验您的专属助听效果
           </p>
         </FamilyWhiteCard>

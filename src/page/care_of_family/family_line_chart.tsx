@@ -20,6 +20,7 @@ import { APP_FONT_FAMILY } from "../../theme/app_theme";
 import { taggedLog } from "../../util/log/tagged_log";
 import { ScreenMatch } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/kit/app_title_bar";
+import { CareOfFamilyThemeCss } from "./care_of_family_theme";
 import {
   bubbleBox,
   DASH,
@@ -42,10 +43,6 @@ import {
 export const MARKER_BLUE = "assets/images/icon_maker_blue.png";
 export const MARKER_ORANGE = "assets/images/icon_maker_orange.png";
 const log = taggedLog("[FamilyLineChart]");
-const GRID = 0xffe5e5e5;
-const LABEL = 0xffa3a3a3;
-const HIGHLIGHT = 0xffffbb73;
-const FILL_BOTTOM = 0x80ffffff;
 
 /** Loads and decodes one asset; rejects when it cannot. */
 export type FamilyImageLoader = (path: string) => Promise<void>;
@@ -252,7 +249,7 @@ export function FamilyLineChart(props: FamilyLineChartProps): ReactNode {
 
 function ChartGrid({ geometry, s }: { geometry: FamilyChartGeometry; s: number }): ReactNode {
   const { plot, axis } = geometry;
-  const stroke = cssColor(GRID);
+  const stroke = CareOfFamilyThemeCss.chartGrid;
   return (
     <g stroke={stroke} strokeWidth={s} data-chart-grid="">
       {axis.yTicks.map((tick, i) => (
@@ -302,7 +299,7 @@ function SeriesLine({
       <>
         <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={0} y1={top} x2={0} y2={geometry.plot.bottom}>
           <stop offset={0} stopColor={cssColor(series.fillColor)} />
-          <stop offset={1} stopColor={cssColor(FILL_BOTTOM)} />
+          <stop offset={1} stopColor={CareOfFamilyThemeCss.chartFillFade} />
         </linearGradient>
         <path
           d={`${d} L${last.x} ${geometry.plot.bottom} L${first.x} ${geometry.plot.bottom} Z`}
@@ -381,7 +378,7 @@ function AxisLabels({
   measurer: FamilyTextMeasurer;
 }): ReactNode {
   const { plot, axis, labelFontSize: f } = geometry;
-  const color = cssColor(LABEL);
+  const color = CareOfFamilyThemeCss.chartLabel;
   const right = plot.left - axis.yLabelGap * s;
   const top = plot.bottom + 10 * s;
   return (
@@ -429,7 +426,7 @@ function HighlightCross({
   if (p === null) return null;
   const { plot } = geometry;
   return (
-    <g stroke={cssColor(HIGHLIGHT)} strokeWidth={s} data-highlight="">
+    <g stroke={CareOfFamilyThemeCss.chartHighlight} strokeWidth={s} data-highlight="">
       <line x1={p.x} x2={p.x} y1={plot.top} y2={plot.bottom} />
       <line x1={plot.left} x2={plot.right} y1={p.y} y2={p.y} />
     </g>
@@ -491,9 +488,21 @@ function MarkerBubble({
           preserveAspectRatio="none"
         />
       ) : (
-        <rect x={box.left} y={box.top} width={width} height={height} rx={6 * s} fill="#ffffff" />
+        <rect
+          x={box.left}
+          y={box.top}
+          width={width}
+          height={height}
+          rx={6 * s}
+          fill={CareOfFamilyThemeCss.chartBubble}
+        />
       )}
-      <g fontSize={size} fontWeight={400} fill="#000000" style={{ fontFamily: APP_FONT_FAMILY }}>
+      <g
+        fontSize={size}
+        fontWeight={400}
+        fill={CareOfFamilyThemeCss.chartBubbleText}
+        style={{ fontFamily: APP_FONT_FAMILY }}
+      >
         {texts}
       </g>
     </g>

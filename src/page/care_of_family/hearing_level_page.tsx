@@ -14,6 +14,7 @@ import { assetUrl } from "../../view/kit/app_title_bar";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+import { CareOfFamilyTheme, CareOfFamilyThemeCss } from "./care_of_family_theme";
 
 /** The two model codes that carry the partner's logo, in lower case. */
 const PARTNER_LOGO_MODELS = HX_MODELS.slice(0, 2).map((model) => model.toLowerCase());
@@ -37,40 +38,40 @@ export const LEVEL_ROWS: readonly LevelRow[] = [
     threshold: "<25dB",
     quiet: "听力正常",
     noise: "听力正常",
-    accent: 0xff00bcff,
-    background: 0xfff2f8fd,
+    accent: CareOfFamilyTheme.gradeNormal,
+    background: CareOfFamilyTheme.gradeNormalFill,
   },
   {
     grade: "轻度听损",
     threshold: "26~40dB",
     quiet: "听清谈话没问题",
     noise: "少部分谈话内容听不清",
-    accent: 0xff30c030,
-    background: 0xfff2faf4,
+    accent: CareOfFamilyTheme.gradeMild,
+    background: CareOfFamilyTheme.gradeMildFill,
   },
   {
     grade: "中度听损",
     threshold: "41~55dB",
     quiet: "听到正常音量谈话有困难",
     noise: "部分谈话内容听不清",
-    accent: 0xfff77e20,
-    background: 0xfffaf5f4,
+    accent: CareOfFamilyTheme.gradeModerate,
+    background: CareOfFamilyTheme.gradeModerateFill,
   },
   {
     grade: "中重度听损",
     threshold: "56~70dB",
     quiet: "可以听到提高音量的谈话",
     noise: "大部分谈话内容听不清",
-    accent: 0xfff77e20,
-    background: 0xfffaf5f4,
+    accent: CareOfFamilyTheme.gradeModerate,
+    background: CareOfFamilyTheme.gradeModerateFill,
   },
   {
     grade: "重度听损",
     threshold: "≥71dB",
     quiet: "提高音量对著单耳讲话勉强可听",
     noise: "听到谈话内容有极大困难",
-    accent: 0xffe54c4c,
-    background: 0xfffaf1f4,
+    accent: CareOfFamilyTheme.gradeSevere,
+    background: CareOfFamilyTheme.gradeSevereFill,
   },
 ];
 
@@ -80,7 +81,6 @@ const COLUMNS: readonly [string, keyof LevelRow, number][] = [
   ["安静环境下", "quiet", 100],
   ["噪音环境下", "noise", 100],
 ];
-const LINE = 0xff757575;
 
 function LevelTable(): ReactNode {
   const dp = useDp();
@@ -102,7 +102,7 @@ function LevelTable(): ReactNode {
         color: cssColor(color),
         fontSize: font(14),
         fontWeight: 700,
-        borderBottom: `${hair}px solid ${cssColor(LINE)}`,
+        borderBottom: `${hair}px solid ${CareOfFamilyThemeCss.tableLine}`,
       }}
     >
       {text}
@@ -110,10 +110,10 @@ function LevelTable(): ReactNode {
   );
   const frame: CSSProperties = {
     height: dp(400),
-    border: `${hair}px solid ${cssColor(LINE)}`,
+    border: `${hair}px solid ${CareOfFamilyThemeCss.tableLine}`,
     borderRadius: `${dp(8)}px ${dp(8)}px 0 0`,
     overflow: "hidden",
-    background: "#ffffff",
+    background: CareOfFamilyThemeCss.card,
     display: "flex",
   };
   return (
@@ -126,11 +126,13 @@ function LevelTable(): ReactNode {
             flex: share,
             display: "flex",
             flexDirection: "column",
-            borderLeft: c === 0 ? "none" : `${hair}px solid ${cssColor(LINE)}`,
+            borderLeft: c === 0 ? "none" : `${hair}px solid ${CareOfFamilyThemeCss.tableLine}`,
           }}
         >
-          {cell(title, 0xfff4f3f9, 0xff000000, "head")}
-          {LEVEL_ROWS.map((row, r) => cell(String(row[key]), row.background, c === 0 ? row.accent : LINE, `r${r}`))}
+          {cell(title, CareOfFamilyTheme.tableHead, CareOfFamilyTheme.tableHeadText, "head")}
+          {LEVEL_ROWS.map((row, r) =>
+            cell(String(row[key]), row.background, c === 0 ? row.accent : CareOfFamilyTheme.tableLine, `r${r}`),
+          )}
         </div>
       ))}
     </div>
@@ -143,14 +145,14 @@ export interface HearingLevelPageProps {
 }
 
 export default function HearingLevelPage({ arguments: { model } }: HearingLevelPageProps): ReactNode {
-  usePageStatusBar(0xffffffff);
+  usePageStatusBar(CareOfFamilyTheme.levelBackdrop);
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
   const back = () => PageContainer.instance.popOrClose(context.navigator);
   const bone = FamilyDeviceModels.isBoneConduction(model);
   return (
-    <div style={pageColumn("#ffffff")}>
+    <div style={pageColumn(CareOfFamilyThemeCss.levelBackdrop)}>
       <FamilyRecordsTitleBar title="" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}>
@@ -182,8 +184,8 @@ export default function HearingLevelPage({ arguments: { model } }: HearingLevelP
             height: dp(57),
             border: "none",
             borderRadius: dp(27),
-            background: cssColor(0xff1882f7),
-            color: "#ffffff",
+            background: CareOfFamilyThemeCss.knownButton,
+            color: CareOfFamilyThemeCss.knownButtonText,
             fontSize: font(22),
             fontFamily: "inherit",
           }}

@@ -25,13 +25,11 @@ import {
 } from "./care_of_family_chart_data";
 import type { FamilyHistoryPoint, FamilyHistoryRecord } from "./care_of_family_records_bean";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
+import { CareOfFamilyTheme, CareOfFamilyThemeCss as Colors } from "./care_of_family_theme";
 import { FamilyEarRangeLegend, FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import { FamilyChartSeries, FamilyMarkerContent, type FamilyTextMeasurer } from "./family_line_chart_geometry";
 import HearingLevelPage from "./hearing_level_page";
-
-export const REPORT_BACKDROP = 0xfff7f7f7;
-const GREY = 0xff8c8c8c;
 
 const SENTENCES = [
   "在安静环境下，听力正常；在噪音环境下，听力正常",
@@ -105,7 +103,7 @@ function LevelCard({
       style={{
         flex: 1,
         height: dp(77),
-        background: "#ffffff",
+        background: Colors.card,
         borderRadius: dp(12),
         display: "flex",
         alignItems: "center",
@@ -152,9 +150,9 @@ function FrequencyBadge({
           width: dp(74),
           height: dp(22),
           boxSizing: "border-box",
-          border: `1px solid ${cssColor(0xffd9d9d9)}`,
+          border: `1px solid ${Colors.noBadgeOutline}`,
           borderRadius: dp(11),
-          color: cssColor(GREY),
+          color: Colors.caption,
           fontSize: font(13),
           display: "inline-flex",
           alignItems: "center",
@@ -182,7 +180,7 @@ function ReportCard({ left, report }: { left: boolean; report: FamilyHearingEarR
         <FrequencyBadge band="high" grade={report.high} />
       </div>
       {sentence !== null && (
-        <p style={{ margin: `${dp(10)}px 0 0`, fontSize: font(14), color: cssColor(GREY), lineHeight: 1.4 }}>
+        <p style={{ margin: `${dp(10)}px 0 0`, fontSize: font(14), color: Colors.caption, lineHeight: 1.4 }}>
           {sentence}
         </p>
       )}
@@ -197,7 +195,7 @@ export interface HearingReportPageProps {
 }
 
 export default function HearingReportPage({ arguments: { record }, measurer }: HearingReportPageProps): ReactNode {
-  usePageStatusBar(REPORT_BACKDROP);
+  usePageStatusBar(CareOfFamilyTheme.recordsBackdrop);
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
@@ -219,12 +217,12 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
     );
   const heading: CSSProperties = { margin: 0, fontSize: font(20), fontWeight: 700 };
   return (
-    <div style={pageColumn(cssColor(REPORT_BACKDROP))}>
+    <div style={pageColumn(Colors.recordsBackdrop)}>
       <FamilyRecordsTitleBar title="听力报告" backIcon="assets/images/icon_arrow_left.png" onBack={back} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none", padding: `0 ${dp(16)}px` }}>
         <FamilyWhiteCard label="听力图">
           {hasLeft && hasRight && <FamilyEarSegment selected={ear} onPick={(i) => i !== ear && setEar(i)} />}
-          <div style={{ fontSize: font(13), color: cssColor(GREY), marginLeft: dp(40), marginTop: dp(12) }}>
+          <div style={{ fontSize: font(13), color: Colors.caption, marginLeft: dp(40), marginTop: dp(12) }}>
             听力损失(dB听损)
           </div>
           <FamilyLineChart
@@ -247,16 +245,16 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
                 <LevelCard
                   ear="左耳"
                   grade={familyGradeLabel(data.left.overall)}
-                  background={0xffd9ecff}
-                  accent={0xff007eff}
+                  background={CareOfFamilyTheme.leftEarGradeDisc}
+                  accent={CareOfFamilyTheme.leftEar}
                 />
               )}
               {hasRight && (
                 <LevelCard
                   ear="右耳"
                   grade={familyGradeLabel(data.right.overall)}
-                  background={0xffffe7e1}
-                  accent={0xffff5d34}
+                  background={CareOfFamilyTheme.rightEarGradeDisc}
+                  accent={CareOfFamilyTheme.rightEar}
                 />
               )}
             </div>
@@ -276,7 +274,7 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
                 alignItems: "center",
                 fontFamily: "inherit",
                 fontSize: font(16),
-                color: cssColor(0xff979797),
+                color: Colors.levelLink,
                 position: "relative",
               }}
             >
@@ -303,7 +301,7 @@ export default function HearingReportPage({ arguments: { record }, measurer }: H
             <h2 style={{ ...heading, textAlign: "center", marginTop: dp(standalone ? 12 : 0) }}>
               智能助听验配方案已生成
             </h2>
-            <p style={{ margin: `${dp(8)}px 0 0`, fontSize: font(16), color: cssColor(GREY), textAlign: "center" }}>
+            <p style={{ margin: `${dp(8)}px 0 0`, fontSize: font(16), color: Colors.caption, textAlign: "center" }}>
               根据您的听力水平，系统已自动为您匹配智能验配方案
             </p>
           </FamilyWhiteCard>

@@ -4,14 +4,13 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import type { FamilyInvitationItem } from "./care_of_family_bean";
 import { FamilyInvitationRow, FamilyListPlaceholderRow, FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { FAMILY_PAGE_GREY } from "./care_of_family_widgets";
+import { CareOfFamilyTheme, CareOfFamilyThemeCss } from "./care_of_family_theme";
 import { _InvitationMessagePageState, familyInvitationStatusText } from "./invitation_message_state";
 
 function Section({ title }: { title: string }): ReactNode {
@@ -61,12 +60,12 @@ function InvitationList({
 }
 
 export default function InvitationMessagePage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(FAMILY_PAGE_GREY);
+  usePageStatusBar(CareOfFamilyTheme.backdrop);
   const dp = useDp();
   const context = useViewContext();
   const state = usePageState(() => new _InvitationMessagePageState(context));
   return (
-    <div style={pageColumn(cssColor(FAMILY_PAGE_GREY))}>
+    <div style={pageColumn(CareOfFamilyThemeCss.backdrop)}>
       <FamilyRecordsTitleBar
         title="邀请消息"
         backIcon="assets/images/icon_arrow_left2.png"

@@ -4,22 +4,21 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { FamilyInviteMemberRow, FamilyMemberRow, FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { FAMILY_PAGE_GREY } from "./care_of_family_widgets";
+import { CareOfFamilyTheme, CareOfFamilyThemeCss } from "./care_of_family_theme";
 import { _MemberManagementPageState } from "./member_management_state";
 
 export default function MemberManagementPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(FAMILY_PAGE_GREY);
+  usePageStatusBar(CareOfFamilyTheme.backdrop);
   const dp = useDp();
   const context = useViewContext();
   const state = usePageState(() => new _MemberManagementPageState(context));
   return (
-    <div style={pageColumn(cssColor(FAMILY_PAGE_GREY))}>
+    <div style={pageColumn(CareOfFamilyThemeCss.backdrop)}>
       <FamilyRecordsTitleBar
         title="成员管理"
         backIcon="assets/images/icon_arrow_left2.png"

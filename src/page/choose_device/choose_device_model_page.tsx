@@ -5,15 +5,14 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette, PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device/device_grid";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _ChooseDeviceModelPageState } from "./choose_device_model_state";
 import { ChooseDeviceSwitchBar } from "./choose_device_switch_bar";
+import { ChooseDeviceTheme, ChooseDeviceThemeCss } from "./choose_device_theme";
 import { ChooseDeviceTile } from "./choose_device_tile";
-
-export const PAGE_BACKDROP = Palette.backdrop;
 
 function buildList(state: _ChooseDeviceModelPageState): ReactNode {
   return (
@@ -25,19 +24,11 @@ function buildList(state: _ChooseDeviceModelPageState): ReactNode {
 }
 
 export default function ChooseDeviceModelPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(PAGE_BACKDROP);
+  usePageStatusBar(ChooseDeviceTheme.backdrop);
   const context = useViewContext();
   const state = usePageState(() => new _ChooseDeviceModelPageState(context));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaletteCss.backdrop,
-      }}
-    >
+    <div style={pageColumn(ChooseDeviceThemeCss.backdrop, [])}>
       <DeviceGridTitleBar />
       <ChooseDeviceSwitchBar selected={state._brand} onChanged={(brand) => state._onBrandChanged(brand)} />
       {buildList(state)}

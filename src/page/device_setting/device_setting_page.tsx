@@ -4,17 +4,15 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { insideSafeArea } from "../../view/page/safe_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { DeviceEar } from "./device_setting_bean";
 import {
   _DeviceSettingPageState,
   AFC_TITLE,
   DESCRIPTIONS,
-  DEVICE_SETTING_BACKDROP,
   GAIN_TITLE,
   INR_TITLE,
   NEW_VERSION_BADGE,
@@ -22,6 +20,7 @@ import {
   UNBIND_TITLE,
   WEARING_TITLE,
 } from "./device_setting_state";
+import { DeviceSettingTheme, DeviceSettingThemeCss } from "./device_setting_theme";
 import {
   DeviceSettingArrow,
   DeviceSettingCard,
@@ -135,7 +134,7 @@ function CentredBox({ children, label, onTap }: { children: ReactNode; label: st
         height: dp(56),
         border: "none",
         borderRadius: dp(12),
-        background: "#ffffff",
+        background: DeviceSettingThemeCss.card,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -153,7 +152,7 @@ function FirmwareCard({ state }: { state: State }): ReactNode {
   const dp = useDp();
   return (
     <CentredBox label="固件升级" onTap={() => void state._openFirmwareUpgrade()}>
-      <span style={{ color: cssColor(0xff1a1a1a) }}>固件升级</span>
+      <span style={{ color: DeviceSettingThemeCss.textDark }}>固件升级</span>
       {state.hasNewFirmware && <span data-new-version="">{deviceSettingIcon(NEW_VERSION_BADGE, dp(16), dp(32))}</span>}
     </CentredBox>
   );
@@ -169,17 +168,9 @@ export default function DeviceSettingPage(_props: { routeName?: string }): React
   const context = useViewContext();
   const state = usePageState(() => new _DeviceSettingPageState(context));
   const dp = useDp();
-  usePageStatusBar(DEVICE_SETTING_BACKDROP);
+  usePageStatusBar(DeviceSettingTheme.backdrop);
   return (
-    <div
-      style={{
-        height: "100%",
-        background: cssColor(DEVICE_SETTING_BACKDROP),
-        display: "flex",
-        flexDirection: "column",
-        ...insideSafeArea,
-      }}
-    >
+    <div style={pageColumn(DeviceSettingThemeCss.backdrop)}>
       <DeviceSettingTitleBar title="高级设置" onBack={() => state._onBack()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${dp(16)}px ${dp(32)}px` }}>
         <Spaced>
@@ -201,12 +192,12 @@ export default function DeviceSettingPage(_props: { routeName?: string }): React
         </Spaced>
         <div style={{ marginTop: dp(24) }}>
           <CentredBox label={RESET_TITLE} onTap={() => void state._onResetDevice()}>
-            <span style={{ color: "#000000" }}>{RESET_TITLE}</span>
+            <span style={{ color: DeviceSettingThemeCss.resetText }}>{RESET_TITLE}</span>
           </CentredBox>
         </div>
         <Spaced>
           <CentredBox label={UNBIND_TITLE} onTap={() => void state._onUnbindDevice()}>
-            <span style={{ color: "#ff3b30" }}>{UNBIND_TITLE}</span>
+            <span style={{ color: DeviceSettingThemeCss.unbindText }}>{UNBIND_TITLE}</span>
           </CentredBox>
         </Spaced>
       </div>

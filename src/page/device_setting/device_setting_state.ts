@@ -8,7 +8,6 @@
 
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { Palette } from "../../theme/palette";
 import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastUtil } from "../../view/overlay/toast_util";
@@ -30,7 +29,6 @@ import {
 import { pushFirmwareUpgradePage } from "./firmware_upgrade_page";
 import { pushNoiseCancellationPage } from "./noise_suppression_page";
 
-export const DEVICE_SETTING_BACKDROP = Palette.backdrop;
 export const NEW_VERSION_BADGE = "assets/images/device_setting/icon_new_version.png";
 export const FAILED_TEXT = "操作失败";
 export const GAIN_ROUTE = "GainAdjustmentPage";

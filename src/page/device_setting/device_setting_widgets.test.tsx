@@ -7,17 +7,14 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { DeviceEar, DeviceSettingPopupButtonRole } from "./device_setting_bean";
+import { _GainBandBarState, _GainBandPainter, GainBandBar, gainBandFillShape } from "./device_setting_gain_band_bar";
 import {
-  _GainBandBarState,
-  _GainBandPainter,
   _VSegments,
-  GainBandBar,
-  gainBandFillShape,
   inrDashRect,
   inrThumbRect,
   InrVerticalSeekBar,
   InrVerticalSeekBarState,
-} from "./device_setting_seek_bars";
+} from "./device_setting_sensitivity_bar";
 import {
   DeviceSettingEarTabs,
   deviceSettingIcon,

@@ -1,7 +1,8 @@
 // The views shared by the YX settings pages: title bar, cards and rows,
 // switches, ear tabs, strength buttons, the noise summary, the bottom popup
 // with which the pages ask and explain, and the asset icon (the two painted
-// touch controls are in device_setting_seek_bars.tsx). None of them talks to
+// touch controls are in device_setting_sensitivity_bar.tsx and
+// device_setting_gain_band_bar.tsx). None of them talks to
 // the host: each draws the values it is given and reports taps and changes
 // through its callbacks. What the HX settings draw alike (title bar, card,
 // rows, switch, popup, asset icon) is the common settings views'; the names
@@ -15,8 +16,6 @@ import { useDp } from "../../util/screen/screen_match";
 import { assetIcon, type AssetIconFit } from "../../view/image/asset_icon";
 import { SegmentTabs } from "../../view/kit/segment_tabs";
 import {
-  SETTING_BLUE as BLUE,
-  SETTING_DIVIDER as DIVIDER,
   SETTING_BACK_ICON,
   SETTING_INFO_ICON,
   SettingCard,
@@ -24,8 +23,6 @@ import {
   SettingRow,
   SettingSwitch,
   SettingTitleBar,
-  SETTING_TEXT_DARK as TEXT_DARK,
-  SETTING_TEXT_GREY as TEXT_GREY,
   type SettingRowProps,
   type SettingSwitchProps,
   type SettingTitleBarProps,
@@ -40,6 +37,7 @@ import {
 } from "../../view/overlay/action_popup";
 import type { ViewContext } from "../../view/page/view_context";
 import { DeviceEar, DeviceSettingPopupButtonRole } from "./device_setting_bean";
+import { DeviceSettingTheme, DeviceSettingThemeCss } from "./device_setting_theme";
 
 export const DEVICE_SETTING_BACK_ICON = SETTING_BACK_ICON;
 export const DEVICE_SETTING_INFO_ICON = SETTING_INFO_ICON;
@@ -61,7 +59,7 @@ export function deviceSettingIcon(
   height: number,
   width: number,
   fit: DeviceSettingIconFit = "contain",
-  placeholder = 0xffe6e6e6,
+  placeholder: number = DeviceSettingTheme.iconPlaceholder,
 ): ReactElement {
   return assetIcon(asset, width, height, fit, placeholder);
 }
@@ -121,7 +119,13 @@ export const EAR_LABELS: ReadonlyMap<DeviceEar, string> = new Map([
 ]);
 
 export function DeviceSettingEarTabs(props: DeviceSettingEarTabsProps): ReactNode {
-  const { selected, onChange, height = 43, trackColor = 0xfff3f3f3, unselectedTabColor = 0x00000000 } = props;
+  const {
+    selected,
+    onChange,
+    height = 43,
+    trackColor = DeviceSettingTheme.earTabsTrack,
+    unselectedTabColor = DeviceSettingTheme.earTabUnselected,
+  } = props;
   const dp = useDp();
   const inset = dp(3);
   return (
@@ -136,10 +140,10 @@ export function DeviceSettingEarTabs(props: DeviceSettingEarTabsProps): ReactNod
       fontSize={dp(15)}
       weights={[700, 400]}
       track={cssColor(trackColor)}
-      selectedFill={cssColor(BLUE)}
+      selectedFill={DeviceSettingThemeCss.accent}
       unselectedFill={cssColor(unselectedTabColor)}
-      selectedText="#ffffff"
-      unselectedText={cssColor(TEXT_DARK)}
+      selectedText={DeviceSettingThemeCss.earTabSelectedText}
+      unselectedText={DeviceSettingThemeCss.textDark}
     />
   );
 }
@@ -164,8 +168,8 @@ export function DeviceSettingStrengthButton({ label, selected, onTap }: DeviceSe
         minHeight: 0,
         border: "none",
         borderRadius: dp(10),
-        background: selected ? "#333340" : "#f3f3f3",
-        color: selected ? "#ffffff" : cssColor(TEXT_GREY),
+        background: selected ? DeviceSettingThemeCss.strengthSelected : DeviceSettingThemeCss.strengthUnselected,
+        color: selected ? DeviceSettingThemeCss.strengthSelectedText : DeviceSettingThemeCss.textGrey,
         fontSize: dp(16),
         fontWeight: selected ? 700 : 400,
         fontFamily: "inherit",
@@ -192,9 +196,9 @@ function InrHalf({ title, value, icon }: { title: string; value: string; icon: s
         minWidth: 0,
       }}
     >
-      <span style={{ fontSize: dp(13), color: cssColor(TEXT_GREY) }}>{title}</span>
+      <span style={{ fontSize: dp(13), color: DeviceSettingThemeCss.textGrey }}>{title}</span>
       <span style={{ display: "flex", alignItems: "center", gap: dp(6) }}>
-        <span style={{ fontSize: dp(18), fontWeight: 700, color: cssColor(TEXT_DARK) }}>{value}</span>
+        <span style={{ fontSize: dp(18), fontWeight: 700, color: DeviceSettingThemeCss.textDark }}>{value}</span>
         {deviceSettingIcon(icon, dp(18), dp(18))}
       </span>
     </div>
@@ -224,7 +228,14 @@ export function InrParamBlock({ strengthText, sensitivityText, onTap }: InrParam
       <DeviceSettingDivider />
       <div style={{ position: "relative", display: "flex", alignItems: "stretch", paddingRight: dp(28) }}>
         <InrHalf title="抑制强度" value={strengthText} icon={INR_STRENGTH_ICON} />
-        <div style={{ width: 1, transform: "scaleX(0.5)", background: cssColor(DIVIDER), margin: `${dp(12)}px 0` }} />
+        <div
+          style={{
+            width: 1,
+            transform: "scaleX(0.5)",
+            background: DeviceSettingThemeCss.divider,
+            margin: `${dp(12)}px 0`,
+          }}
+        />
         <InrHalf title="灵敏度" value={sensitivityText} icon={INR_SENSITIVITY_ICON} />
         <span style={{ position: "absolute", right: dp(12), top: 0, bottom: 0, display: "flex", alignItems: "center" }}>
           <DeviceSettingArrow />

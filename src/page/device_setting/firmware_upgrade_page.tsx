@@ -9,10 +9,9 @@ import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { FirmwareScheme, FirmwareState } from "./device_setting_bean";
+import { DeviceSettingTheme, DeviceSettingThemeCss } from "./device_setting_theme";
 import { DeviceSettingDivider, deviceSettingIcon, DeviceSettingTitleBar } from "./device_setting_widgets";
 import { _FirmwareUpgradePageState, FIRMWARE_NOTES } from "./firmware_upgrade_state";
-
-const BLUE = "#007aff";
 
 function Header({ state }: { state: _FirmwareUpgradePageState }): ReactNode {
   const dp = useDp();
@@ -27,11 +26,15 @@ function Header({ state }: { state: _FirmwareUpgradePageState }): ReactNode {
       }}
     >
       {deviceSettingIcon("assets/images/device_setting/icon_update_logo.png", dp(80), dp(80))}
-      <div data-version="" style={{ minHeight: dp(22), fontSize: dp(16), color: "#1a1a1a" }}>
+      <div data-version="" style={{ minHeight: dp(22), fontSize: dp(16), color: DeviceSettingThemeCss.textDark }}>
         {state._versionText}
       </div>
       <div
-        style={{ fontSize: dp(14), color: BLUE, visibility: state.showsNewVersion ? "visible" : "hidden" }}
+        style={{
+          fontSize: dp(14),
+          color: DeviceSettingThemeCss.firmwareAccent,
+          visibility: state.showsNewVersion ? "visible" : "hidden",
+        }}
         aria-hidden={!state.showsNewVersion}
       >
         发现新版本
@@ -51,8 +54,8 @@ function DownloadButton({ state }: { state: _FirmwareUpgradePageState }): ReactN
         height: dp(48),
         border: "none",
         borderRadius: dp(24),
-        background: BLUE,
-        color: "#ffffff",
+        background: DeviceSettingThemeCss.firmwareAccent,
+        color: DeviceSettingThemeCss.firmwareButtonText,
         fontSize: dp(16),
         fontFamily: "inherit",
       }}
@@ -70,7 +73,7 @@ function ProgressBar({ state }: { state: _FirmwareUpgradePageState }): ReactNode
     height: dp(48),
     borderRadius: dp(24),
     overflow: "hidden",
-    background: "#bcdcff",
+    background: DeviceSettingThemeCss.firmwareProgressTrack,
   };
   // Nothing reports progress yet, so the fill stays empty.
   const fraction = 0;
@@ -84,7 +87,14 @@ function ProgressBar({ state }: { state: _FirmwareUpgradePageState }): ReactNode
       style={pill}
     >
       <div
-        style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: `${fraction * 100}%`, background: BLUE }}
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: `${fraction * 100}%`,
+          background: DeviceSettingThemeCss.firmwareAccent,
+        }}
       />
       <div
         style={{
@@ -93,7 +103,7 @@ function ProgressBar({ state }: { state: _FirmwareUpgradePageState }): ReactNode
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          color: "#ffffff",
+          color: DeviceSettingThemeCss.firmwareButtonText,
           fontSize: dp(16),
         }}
       >
@@ -108,7 +118,7 @@ function UpgradeArea({ state }: { state: _FirmwareUpgradePageState }): ReactNode
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", padding: `0 ${dp(20)}px ${dp(32)}px` }}>
       <DeviceSettingDivider />
-      <div style={{ marginTop: dp(16), fontSize: dp(16), fontWeight: 700, color: "#1a1a1a" }}>
+      <div style={{ marginTop: dp(16), fontSize: dp(16), fontWeight: 700, color: DeviceSettingThemeCss.textDark }}>
         {state.newVersionTitle}
       </div>
       <div
@@ -118,17 +128,19 @@ function UpgradeArea({ state }: { state: _FirmwareUpgradePageState }): ReactNode
           overflowY: "auto",
           margin: `${dp(8)}px 0 ${dp(16)}px`,
           fontSize: dp(14),
-          color: "#666666",
+          color: DeviceSettingThemeCss.firmwareNotes,
           whiteSpace: "pre-wrap",
         }}
       >
         {state.releaseNotes}
       </div>
       <DeviceSettingDivider />
-      <div style={{ marginTop: dp(16), fontSize: dp(15), color: "#1a1a1a" }}>固件升级前注意事项：</div>
+      <div style={{ marginTop: dp(16), fontSize: dp(15), color: DeviceSettingThemeCss.textDark }}>
+        固件升级前注意事项：
+      </div>
       <div style={{ display: "flex", flexDirection: "column", gap: dp(6), marginTop: dp(8) }}>
         {FIRMWARE_NOTES.map((note) => (
-          <div key={note} style={{ fontSize: dp(13), color: "#8c8c8c", lineHeight: 1.5 }}>
+          <div key={note} style={{ fontSize: dp(13), color: DeviceSettingThemeCss.textGrey, lineHeight: 1.5 }}>
             {note}
           </div>
         ))}
@@ -152,7 +164,7 @@ function LatestArea(): ReactNode {
         paddingBottom: dp(48),
       }}
     >
-      <div style={{ fontSize: dp(15), color: "#8c8c8c" }}>已是最新版本</div>
+      <div style={{ fontSize: dp(15), color: DeviceSettingThemeCss.textGrey }}>已是最新版本</div>
     </div>
   );
 }
@@ -164,13 +176,20 @@ export interface FirmwareUpgradePageProps {
 export function FirmwareUpgradePage({ scheme }: FirmwareUpgradePageProps): ReactNode {
   const context = useViewContext();
   const state = usePageState(() => new _FirmwareUpgradePageState(context, scheme));
-  usePageStatusBar(0xffffffff);
+  usePageStatusBar(DeviceSettingTheme.firmwareBackdrop);
   let area: ReactNode = null;
   if (state.state === FirmwareState.upgradeAvailable || state.state === FirmwareState.downloading)
     area = <UpgradeArea state={state} />;
   else if (state.state === FirmwareState.isLatest) area = <LatestArea />;
   return (
-    <div style={{ minHeight: "100%", background: "#ffffff", display: "flex", flexDirection: "column" }}>
+    <div
+      style={{
+        minHeight: "100%",
+        background: DeviceSettingThemeCss.firmwareBackdrop,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <DeviceSettingTitleBar
         title="固件升级"
         backIcon="assets/images/icon_arrow_left.png"

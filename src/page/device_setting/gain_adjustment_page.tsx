@@ -6,10 +6,11 @@ import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { insideSafeArea } from "../../view/page/safe_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { GAIN_BAND_COUNT } from "./device_setting_bean";
-import { GainBandBar } from "./device_setting_seek_bars";
+import { GainBandBar } from "./device_setting_gain_band_bar";
+import { DeviceSettingTheme, DeviceSettingThemeCss } from "./device_setting_theme";
 import {
   DeviceSettingCard,
   DeviceSettingEarTabs,
@@ -20,7 +21,6 @@ import {
 } from "./device_setting_widgets";
 import {
   _GainAdjustmentPageState,
-  BACKDROP,
   bandFrequencyName,
   BANDS_PER_ROW,
   GAIN_BAND_LABELS,
@@ -36,7 +36,7 @@ function BandCell({ state, band }: { state: _GainAdjustmentPageState; band: numb
       data-band={label}
       style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: dp(6) }}
     >
-      <span style={{ fontSize: dp(12), color: "#1a1a1a", whiteSpace: "nowrap" }}>{`${db}dB`}</span>
+      <span style={{ fontSize: dp(12), color: DeviceSettingThemeCss.textDark, whiteSpace: "nowrap" }}>{`${db}dB`}</span>
       <div style={{ width: "100%", height: dp(150) }}>
         <GainBandBar
           label={`${EAR_LABELS.get(state.selectedEar) ?? ""} ${bandFrequencyName(label)}`}
@@ -46,7 +46,7 @@ function BandCell({ state, band }: { state: _GainAdjustmentPageState; band: numb
           valueText={gainValueText}
         />
       </div>
-      <span style={{ fontSize: dp(12), color: "#8c8c8c", whiteSpace: "nowrap" }}>{label}</span>
+      <span style={{ fontSize: dp(12), color: DeviceSettingThemeCss.textGrey, whiteSpace: "nowrap" }}>{label}</span>
     </div>
   );
 }
@@ -79,13 +79,11 @@ export default function GainAdjustmentPage(_props: { routeName?: string }): Reac
   const context = useViewContext();
   const state = usePageState(() => new _GainAdjustmentPageState(context));
   const dp = useDp();
-  usePageStatusBar(BACKDROP);
+  usePageStatusBar(DeviceSettingTheme.gainBackdrop);
   const ear = state.selectedEar;
   return (
-    <div
-      // The title bar stays put; only the body below it scrolls.
-      style={{ height: "100%", background: "#f7f7f7", display: "flex", flexDirection: "column", ...insideSafeArea }}
-    >
+    // The title bar stays put; only the body below it scrolls.
+    <div style={pageColumn(DeviceSettingThemeCss.gainBackdrop)}>
       <DeviceSettingTitleBar
         title="增益调节"
         backIcon="assets/images/icon_arrow_left.png"

@@ -15,7 +15,6 @@ import { DeviceEar, GainTable, UserEqGain } from "./device_setting_bean";
 import { DeviceSettingBridge } from "./device_setting_bridge";
 import { showDeviceDisconnectedPopup } from "./device_setting_widgets";
 
-export const BACKDROP = 0xfff7f7f7;
 export const BANDS_PER_ROW = 6;
 /** How long a released band waits before the table goes out; later changes ride along. */
 const BAND_WRITE_DELAY_MS = 100;

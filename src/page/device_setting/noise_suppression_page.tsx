@@ -5,12 +5,12 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { PaletteCss } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
-import { insideSafeArea } from "../../view/page/safe_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { InrConfig, InrStrength } from "./device_setting_bean";
-import { InrVerticalSeekBar } from "./device_setting_seek_bars";
+import { InrVerticalSeekBar } from "./device_setting_sensitivity_bar";
+import { DeviceSettingTheme, DeviceSettingThemeCss } from "./device_setting_theme";
 import { DeviceSettingEarTabs, DeviceSettingStrengthButton, DeviceSettingTitleBar } from "./device_setting_widgets";
 import { _NoiseCancellationPageState, CARD_TITLE } from "./noise_suppression_state";
 
@@ -22,23 +22,15 @@ export function NoiseCancellationPage({ config }: NoiseCancellationPageProps): R
   const context = useViewContext();
   const state = usePageState(() => new _NoiseCancellationPageState(context, config));
   const dp = useDp();
-  const card = { background: "#ffffff", borderRadius: dp(12), overflow: "hidden" } as const;
+  const card = { background: DeviceSettingThemeCss.card, borderRadius: dp(12), overflow: "hidden" } as const;
   const gap = dp(12);
   // Shares of the width left beside the gap, whatever each card's padding.
   const share = (parts: number) =>
     ({ boxSizing: "border-box", flex: "none", width: `calc((100% - ${gap}px) * ${parts} / 24)` }) as const;
-  const title = { ...CARD_TITLE, fontSize: dp(CARD_TITLE.fontSize), color: "#1a1a1a" };
+  const title = { ...CARD_TITLE, fontSize: dp(CARD_TITLE.fontSize), color: DeviceSettingThemeCss.textDark };
   return (
-    <div
-      style={{
-        height: "100%",
-        minHeight: dp(480),
-        background: PaletteCss.backdrop,
-        display: "flex",
-        flexDirection: "column",
-        ...insideSafeArea,
-      }}
-    >
+    // The floor counts the safe-area padding in, so a short screen scrolls the whole page.
+    <div style={{ ...pageColumn(DeviceSettingThemeCss.backdrop), boxSizing: "border-box", minHeight: dp(480) }}>
       <DeviceSettingTitleBar
         title="瞬噪消除"
         backIcon="assets/images/icon_arrow_left2.png"
@@ -58,7 +50,7 @@ export function NoiseCancellationPage({ config }: NoiseCancellationPageProps): R
           <DeviceSettingEarTabs
             selected={state.selectedEar}
             onChange={(ear) => state._onEarChanged(ear)}
-            trackColor={0xffffffff}
+            trackColor={DeviceSettingTheme.earTabsTrackOnCard}
           />
         </div>
         <div style={{ flex: 1, minHeight: 0, display: "flex", gap }}>

@@ -6,23 +6,17 @@ import { useRef, type CSSProperties, type ReactNode } from "react";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { taggedLog } from "../../util/log/tagged_log";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { PlainNetworkImage } from "../../view/image/plain_network_image";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { _FeedbackPageState, ISSUE_TYPES, MAX_CONTENT, MAX_IMAGES } from "./feedback_state";
+import { FeedbackTheme, FeedbackThemeCss } from "./feedback_theme";
 
-export const FEEDBACK_BACKDROP = 0xfff4f3f8;
-const BLUE = 0xff1882f7;
-const PALE_BLUE = 0xffd9ebff;
-const CHIP_BLUE = 0xff007aff;
-const LABEL_GREY = 0xff8b8b8b;
-const RED = 0xfff6333d;
-const HINT = 0xffb4b4b4;
 const NBSP5 = "\u00a0".repeat(5);
 const log = taggedLog("[FeedbackPage]");
 
@@ -41,7 +35,7 @@ function TipsSheet(): ReactNode {
   const context = useViewContext();
   const dp = useDp();
   const font = useFont();
-  const button = (label: string, fill: number, color: number, result: boolean) => (
+  const button = (label: string, fill: string, color: string, result: boolean) => (
     <button
       type="button"
       onClick={() => _popDialog(context, result)}
@@ -51,8 +45,8 @@ function TipsSheet(): ReactNode {
         height: dp(54),
         border: "none",
         borderRadius: dp(27),
-        background: cssColor(fill),
-        color: cssColor(color),
+        background: fill,
+        color,
         fontSize: font(22),
         fontWeight: 700,
       }}
@@ -70,13 +64,27 @@ function TipsSheet(): ReactNode {
         margin: `0 ${dp(16)}px calc(${dp(27)}px + env(safe-area-inset-bottom))`,
         paddingTop: dp(32),
         borderRadius: dp(21),
-        background: "#ffffff",
+        background: FeedbackThemeCss.card,
       }}
     >
-      <h2 style={{ margin: 0, textAlign: "center", fontSize: font(26), fontWeight: 700, color: "#202020" }}>提示</h2>
+      <h2
+        style={{
+          margin: 0,
+          textAlign: "center",
+          fontSize: font(26),
+          fontWeight: 700,
+          color: FeedbackThemeCss.sheetTitle,
+        }}
+      >
+        提示
+      </h2>
       <div style={{ flex: 1, overflowY: "auto", margin: `${dp(14)}px ${dp(18)}px 0`, lineHeight: 1.25 }}>
-        <p style={{ margin: 0, fontSize: font(19), color: "#7f7f7f" }}>意见反馈，会用到手机以下权限：</p>
-        <p style={{ position: "relative", margin: `${dp(14)}px 0 0`, fontSize: font(19), color: "#000000" }}>
+        <p style={{ margin: 0, fontSize: font(19), color: FeedbackThemeCss.sheetIntro }}>
+          意见反馈，会用到手机以下权限：
+        </p>
+        <p
+          style={{ position: "relative", margin: `${dp(14)}px 0 0`, fontSize: font(19), color: FeedbackThemeCss.text }}
+        >
           <img
             src={assetUrl("assets/images/icon_notice.png")}
             alt=""
@@ -88,8 +96,8 @@ function TipsSheet(): ReactNode {
         </p>
       </div>
       <div style={{ display: "flex", gap: dp(10), padding: `0 ${dp(10)}px` }}>
-        {button("拒绝", 0xfff3f3f3, 0xff000000, false)}
-        {button("同意", BLUE, 0xffffffff, true)}
+        {button("拒绝", FeedbackThemeCss.declineFill, FeedbackThemeCss.declineText, false)}
+        {button("同意", FeedbackThemeCss.accent, FeedbackThemeCss.onAccent, true)}
       </div>
     </div>
   );
@@ -111,9 +119,9 @@ export const FeedbackTipsSheet = {
 function Required({ text }: { text: string }): ReactNode {
   const font = useFont();
   return (
-    <div style={{ fontSize: font(18), color: cssColor(LABEL_GREY) }}>
+    <div style={{ fontSize: font(18), color: FeedbackThemeCss.label }}>
       {text}
-      <span aria-hidden="true" style={{ color: cssColor(RED), fontSize: font(16) }}>
+      <span aria-hidden="true" style={{ color: FeedbackThemeCss.required, fontSize: font(16) }}>
         *
       </span>
     </div>
@@ -146,8 +154,8 @@ function FeedbackTypeChip({
         padding: `0 ${dp(horizontalPadding)}px`,
         border: "none",
         borderRadius: dp(8),
-        background: selected ? cssColor(CHIP_BLUE) : "#ffffff",
-        color: selected ? "#ffffff" : "rgba(0, 0, 0, 0.9)",
+        background: selected ? FeedbackThemeCss.chipChosen : FeedbackThemeCss.card,
+        color: selected ? FeedbackThemeCss.onAccent : "rgba(0, 0, 0, 0.9)",
         fontSize: font(13),
         position: "relative",
         ...style,
@@ -181,7 +189,7 @@ function FeedbackImageTile({
     width: size,
     height: size,
     borderRadius: dp(12),
-    background: "#ffffff",
+    background: FeedbackThemeCss.card,
     overflow: "hidden",
   };
   if (url === "") {
@@ -199,7 +207,7 @@ function FeedbackImageTile({
         width={size}
         height={size}
         fit="cover"
-        fill="#f0f0f0"
+        fill={FeedbackThemeCss.pictureFill}
         alt={`图片${index + 1}`}
         onError={(error) => log(`图片加载失败 ${url}: ${error}`)}
       />
@@ -225,7 +233,7 @@ function FeedbackImageTile({
 }
 
 export default function FeedbackPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(FEEDBACK_BACKDROP);
+  usePageStatusBar(FeedbackTheme.backdrop);
   const context = useViewContext();
   const state = usePageState(() => new _FeedbackPageState(context, () => FeedbackTipsSheet.show()));
   const dp = useDp();
@@ -249,20 +257,10 @@ export default function FeedbackPage(_props: { readonly routeName?: string }): R
       />
     );
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(FEEDBACK_BACKDROP),
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <div style={pageColumn(FeedbackThemeCss.backdrop, ["top", "bottom"])}>
       <AppTitleBar
         title="意见反馈"
-        titleStyle={{ fontSize: font(22), fontWeight: 700, color: "#000000", margin: 0 }}
+        titleStyle={{ fontSize: font(22), fontWeight: 700, color: FeedbackThemeCss.text, margin: 0 }}
         backIcon="assets/images/icon_arrow_left2.png"
         backStyle={TitleBarBackStyle.iconButton}
         onBack={() => state._onBack()}
@@ -291,7 +289,7 @@ export default function FeedbackPage(_props: { readonly routeName?: string }): R
             marginTop: dp(15),
             padding: dp(12),
             borderRadius: dp(12),
-            background: "#ffffff",
+            background: FeedbackThemeCss.card,
           }}
         >
           <textarea
@@ -314,11 +312,11 @@ export default function FeedbackPage(_props: { readonly routeName?: string }): R
               padding: 0,
               margin: 0,
               fontSize: font(14),
-              color: "#000000",
+              color: FeedbackThemeCss.text,
               background: "transparent",
             }}
           />
-          <div aria-label="字数" style={{ textAlign: "right", fontSize: font(16), color: cssColor(HINT) }}>
+          <div aria-label="字数" style={{ textAlign: "right", fontSize: font(16), color: FeedbackThemeCss.counter }}>
             {`${state._contentLength}/${MAX_CONTENT}`}
           </div>
         </div>
@@ -347,8 +345,8 @@ export default function FeedbackPage(_props: { readonly routeName?: string }): R
             margin: `${dp(55)}px 0 ${dp(24)}px`,
             border: "none",
             borderRadius: dp(27),
-            background: cssColor(state._canSubmit ? BLUE : PALE_BLUE),
-            color: "#ffffff",
+            background: state._canSubmit ? FeedbackThemeCss.accent : FeedbackThemeCss.accentPale,
+            color: FeedbackThemeCss.onAccent,
             fontSize: font(22),
           }}
         >

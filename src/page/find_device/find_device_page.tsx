@@ -4,15 +4,15 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { PaletteCss } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
 import { _FindDevicePageState } from "./find_device_state";
+import { FindDeviceThemeCss } from "./find_device_theme";
 import { FindDeviceCenterBlock, FindDeviceStateButton, FindDeviceTitleBar } from "./find_device_widgets";
 
 function build(state: _FindDevicePageState, dp: (value: number) => number): ReactNode {
   return (
-    <div style={{ position: "relative", height: "100%", background: PaletteCss.backdrop, overflow: "hidden" }}>
+    <div style={{ position: "relative", height: "100%", background: FindDeviceThemeCss.backdrop, overflow: "hidden" }}>
       <FindDeviceCenterBlock ringing={state.ringing} />
       <div style={{ position: "relative", paddingTop: "env(safe-area-inset-top, 0px)" }}>
         <FindDeviceTitleBar onBack={() => void state._onBack()} />

@@ -14,10 +14,7 @@ import {
   useSheetAnswer,
 } from "../../view/overlay/answer_sheet";
 import type { ViewContext } from "../../view/page/view_context";
-
-const BLUE = "#3a7bf7";
-const LIGHT_GREY = "#f2f3f5";
-const BODY_TEXT = "#333333";
+import { FindDeviceThemeCss } from "./find_device_theme";
 
 export const IDLE_TEXT = "点击按钮\n您的助听器将会播放蜂鸣声\n声音会持续播放\n请跟随声音寻找设备！";
 export const RINGING_TEXT = "正在播放蜂鸣声\n请仔细聆听！";
@@ -81,7 +78,7 @@ export function FindDeviceCenterBlock({ ringing }: { ringing: boolean }): ReactN
           textAlign: "center",
           fontSize: font(16),
           lineHeight: 1.6,
-          color: BODY_TEXT,
+          color: FindDeviceThemeCss.bodyText,
         }}
       >
         {ringing ? RINGING_TEXT : IDLE_TEXT}
@@ -100,10 +97,10 @@ export function FindDeviceStateButton({ ringing, onTap }: { ringing: boolean; on
       style={{
         width: "100%",
         height: dp(48),
-        border: ringing ? "none" : `1px solid ${BLUE}`,
+        border: ringing ? "none" : `1px solid ${FindDeviceThemeCss.accent}`,
         borderRadius: dp(24),
-        background: ringing ? BLUE : "#ffffff",
-        color: ringing ? "#f5f8ff" : BLUE,
+        background: ringing ? FindDeviceThemeCss.accent : FindDeviceThemeCss.idleButton,
+        color: ringing ? FindDeviceThemeCss.ringingText : FindDeviceThemeCss.accent,
         fontSize: font(17),
         fontFamily: "inherit",
         cursor: "pointer",
@@ -127,12 +124,24 @@ export const _DisconnectionCard = function DisconnectionCard(): ReactNode {
   const answer = useSheetAnswer();
   return (
     <FloatingSheetCard gap={20}>
-      <div style={{ textAlign: "center", fontSize: font(16), color: BODY_TEXT, padding: `${dp(8)}px 0` }}>
+      <div
+        style={{ textAlign: "center", fontSize: font(16), color: FindDeviceThemeCss.bodyText, padding: `${dp(8)}px 0` }}
+      >
         {DISCONNECTED_TEXT}
       </div>
       <div style={{ display: "flex", gap: dp(12) }}>
-        <_DialogButton text="取消" fill={LIGHT_GREY} color={BODY_TEXT} onTap={() => answer(false)} />
-        <_DialogButton text="确定" fill={BLUE} color="#ffffff" onTap={() => answer(true)} />
+        <_DialogButton
+          text="取消"
+          fill={FindDeviceThemeCss.sheetDecline}
+          color={FindDeviceThemeCss.bodyText}
+          onTap={() => answer(false)}
+        />
+        <_DialogButton
+          text="确定"
+          fill={FindDeviceThemeCss.accent}
+          color={FindDeviceThemeCss.sheetAgreeText}
+          onTap={() => answer(true)}
+        />
       </div>
     </FloatingSheetCard>
   );

@@ -4,14 +4,13 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { HearingAidGainSeekBar, HearingAidSeekLabels } from "./hearing_aid_seek_bar";
 import {
   _HearingAidPageState,
-  HEARING_AID_BACKDROP,
   INFO_CALL,
   INFO_CALL_MIX,
   INFO_MEDIA,
@@ -23,20 +22,13 @@ import {
   ITEM_MIX,
   ITEM_RIGHT,
 } from "./hearing_aid_state";
+import { HearingAidTheme, HearingAidThemeCss } from "./hearing_aid_theme";
 import { HearingAidCard, HearingAidRow, HearingAidTitleBar } from "./hearing_aid_widgets";
 
 function buildPage(state: _HearingAidPageState, dp: (value: number) => number): ReactNode {
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: PaletteCss.backdrop,
-        paddingTop: "env(safe-area-inset-top, 0px)",
-        boxSizing: "border-box",
-      }}
-    >
+    // The scroller keeps its own bottom inset, so its last card scrolls clear of the home indicator.
+    <div style={pageColumn(HearingAidThemeCss.backdrop, ["top"])}>
       <HearingAidTitleBar title="蓝牙助听" />
       <div
         style={{
@@ -182,7 +174,7 @@ function _buildGainBlock(
   const leftTitle = "左耳-环境增益设置";
   return (
     <div style={{ padding: `0 ${dp(16)}px ${dp(16)}px` }}>
-      <div style={{ height: Math.max(dp(0.5), 0.5), background: "#ebebef" }} />
+      <div style={{ height: Math.max(dp(0.5), 0.5), background: HearingAidThemeCss.divider }} />
       {_gainTitle(dp, rightTitle)}
       <HearingAidGainSeekBar step={rightStep} report={onRight} label={`${card} ${rightTitle}`} />
       <HearingAidSeekLabels />
@@ -194,13 +186,17 @@ function _buildGainBlock(
 }
 
 function _gainTitle(dp: (value: number) => number, title: string): ReactNode {
-  return <div style={{ margin: `${dp(16)}px 0 ${dp(10)}px`, fontSize: "0.93em", color: "#666666" }}>{title}</div>;
+  return (
+    <div style={{ margin: `${dp(16)}px 0 ${dp(10)}px`, fontSize: "0.93em", color: HearingAidThemeCss.gainTitle }}>
+      {title}
+    </div>
+  );
 }
 
 export default function HearingAidPage(_props: { routeName?: string }): ReactNode {
   const context = useViewContext();
   const state = usePageState(() => new _HearingAidPageState(context));
-  usePageStatusBar(HEARING_AID_BACKDROP);
+  usePageStatusBar(HearingAidTheme.backdrop);
   const dp = useDp();
   return buildPage(state, dp);
 }

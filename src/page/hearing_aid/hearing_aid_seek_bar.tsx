@@ -15,7 +15,7 @@ import { useDp, useFont } from "../../util/screen/screen_match";
 import { capturePointer, slopOf, TOUCH_SLOP } from "../../view/gesture/pointer_drag";
 import { onSliderKey, type SliderKeyRange } from "../../view/gesture/slider_keys";
 import { MIN_HIT_SIZE } from "../../view/kit/hit_area";
-import { BLUE, DOT, TRACK } from "./hearing_aid_widgets";
+import { HearingAidThemeCss } from "./hearing_aid_theme";
 
 export const SEEK_STEP_COUNT = 5;
 /** Thumb size in design units; the bar is as high as the thumb. */
@@ -252,7 +252,15 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
         fill="transparent"
       />
       {/* Opaque hit testing: the whole bar takes the pointer, the track included. */}
-      <rect x={0} y={0} width={Math.max(width, 0)} height={thumb} rx={thumb / 2} ry={thumb / 2} fill={TRACK} />
+      <rect
+        x={0}
+        y={0}
+        width={Math.max(width, 0)}
+        height={thumb}
+        rx={thumb / 2}
+        ry={thumb / 2}
+        fill={HearingAidThemeCss.gainTrack}
+      />
       {Array.from({ length: SEEK_STEP_COUNT }, (_, k) => (
         <circle
           key={k}
@@ -260,7 +268,7 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
           cx={_seekDotLeft(width, k, thumb) + dot / 2}
           cy={thumb / 2}
           r={dot / 2}
-          fill={DOT}
+          fill={HearingAidThemeCss.gainDot}
         />
       ))}
       <g data-seek-thumb={shown} transform={`translate(${thumbLeft} 0)`}>
@@ -274,8 +282,8 @@ export function HearingAidGainSeekBar({ step, report, label }: HearingAidGainSee
 export function _SeekThumb({ size }: { size: number }): ReactNode {
   return (
     <>
-      <circle cx={size / 2} cy={size / 2} r={size / 2} fill={BLUE} />
-      <circle cx={size / 2} cy={size / 2} r={size * 0.18} fill="#ffffff" />
+      <circle cx={size / 2} cy={size / 2} r={size / 2} fill={HearingAidThemeCss.accent} />
+      <circle cx={size / 2} cy={size / 2} r={size * 0.18} fill={HearingAidThemeCss.gainThumbCentre} />
     </>
   );
 }
@@ -286,7 +294,10 @@ export function HearingAidSeekLabels(): ReactNode {
   return (
     <div style={{ display: "flex", marginTop: dp(6) }} aria-hidden="true">
       {STEP_WORDS.map((word, i) => (
-        <span key={i} style={{ flex: "1 1 0", textAlign: "center", fontSize: font(12), color: "#999999" }}>
+        <span
+          key={i}
+          style={{ flex: "1 1 0", textAlign: "center", fontSize: font(12), color: HearingAidThemeCss.gainLabel }}
+        >
           {word}
         </span>
       ))}

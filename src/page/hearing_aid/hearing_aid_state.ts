@@ -7,7 +7,6 @@
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { speechRouteObserver } from "../../platform/route_observer";
-import { Palette } from "../../theme/palette";
 import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/overlay/loading_util";
@@ -20,8 +19,6 @@ import {
   showHearingAidDisabledSheet,
   showHearingAidTipSheet,
 } from "./hearing_aid_widgets";
-
-export const HEARING_AID_BACKDROP = Palette.backdrop;
 
 /** Items of a change: what `_apply` toggles. A gain change names 4 or 5, which toggle nothing. */
 export const ITEM_MASTER = 0;

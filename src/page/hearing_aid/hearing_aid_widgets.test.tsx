@@ -16,6 +16,7 @@ import {
 } from "./hearing_aid_seek_bar";
 import {
   HearingAidRow,
+  HearingAidSwitch,
   showHearingAidDescribeSheet,
   showHearingAidDisabledSheet,
   showHearingAidTipSheet,
@@ -197,6 +198,44 @@ describe("rows", () => {
     const rowOf = (el: HTMLElement) => el.parentElement!;
     expect(rowOf(media!).querySelector("[data-row-divider]")).toBeNull();
     expect(rowOf(left!).querySelector("[data-row-divider]")).not.toBeNull();
+  });
+});
+
+describe("switch", () => {
+  // On the unit screen: a 46 × 26 track and a 22 knob 2 in from its edge, at 2 off and at 46 - 22 - 2 = 22 on.
+  it.each([
+    [true, "rgb(58, 123, 247)", "22px"],
+    [false, "rgb(220, 223, 230)", "2px"],
+  ])("on %s: the track is %s and the knob's left edge at %s", (on, track, knobLeft) => {
+    const onTap = vi.fn();
+    render(
+      <MediaQueryContext.Provider value={unitScreen}>
+        <HearingAidSwitch value={on} onTap={onTap} label="多媒体助听" />
+      </MediaQueryContext.Provider>,
+    );
+    const button = screen.getByRole("switch", { name: "多媒体助听" });
+    const knob = button.querySelector<HTMLElement>('span[aria-hidden="true"]:not([data-hit-area])')!;
+    expect(button.getAttribute("aria-checked")).toBe(String(on));
+    expect([button.style.width, button.style.height, button.style.borderRadius]).toEqual(["46px", "26px", "13px"]);
+    expect([button.style.background, button.style.transition]).toEqual([track, "background-color 150ms"]);
+    expect([knob.style.width, knob.style.height, knob.style.top, knob.style.left]).toEqual([
+      "22px",
+      "22px",
+      "2px",
+      knobLeft,
+    ]);
+    expect([knob.style.borderRadius, knob.style.background, knob.style.boxShadow]).toEqual([
+      "11px",
+      "rgb(255, 255, 255)",
+      "0 1px 3px rgba(0, 0, 0, 0.2)",
+    ]);
+    // The knob slides by its left edge, never by a transform.
+    expect([knob.style.transform, knob.style.transition]).toEqual(["", "left 150ms"]);
+    expect(button.querySelector("[data-hit-area]")).not.toBeNull();
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledOnce();
+    // It only reports: the page rebuilds it with the new value.
+    expect(button.getAttribute("aria-checked")).toBe(String(on));
   });
 });
 

@@ -9,6 +9,7 @@ import { useId, type ReactNode } from "react";
 import { Route } from "../../platform/navigator";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { HitArea } from "../../view/kit/hit_area";
+import { Switch, type SwitchLook } from "../../view/kit/switch";
 import { TickTitleBar } from "../../view/kit/tick_title_bar";
 import {
   FloatingSheetCard,
@@ -17,13 +18,7 @@ import {
   useSheetAnswer,
 } from "../../view/overlay/answer_sheet";
 import type { ViewContext } from "../../view/page/view_context";
-
-export const BLUE = "#3a7bf7";
-export const LIGHT_GREY = "#f2f3f5";
-export const TRACK = "#e9edf6";
-export const DOT = "#c3cbdc";
-export const DIVIDER = "#ebebef";
-export const BODY_TEXT = "#333333";
+import { HearingAidTheme, HearingAidThemeCss } from "./hearing_aid_theme";
 
 export function HearingAidTitleBar({ title }: { title: string }): ReactNode {
   return <TickTitleBar title={title} backIcon="assets/images/icon_arrow_left2.png" fontSize={22} />;
@@ -46,7 +41,7 @@ export function HearingAidCard({
       aria-label={label}
       style={{
         marginTop: topMargin,
-        background: "#ffffff",
+        background: HearingAidThemeCss.card,
         borderRadius: dp(12),
         display: "flex",
         flexDirection: "column",
@@ -93,7 +88,7 @@ export function HearingAidRow({
             left: dp(16),
             right: dp(16),
             height: Math.max(dp(0.5), 0.5),
-            background: DIVIDER,
+            background: HearingAidThemeCss.divider,
           }}
         />
       ) : null}
@@ -106,7 +101,7 @@ export function HearingAidRow({
           overflow: "hidden",
           textOverflow: "ellipsis",
           fontSize: font(16),
-          color: "#000000",
+          color: HearingAidThemeCss.rowTitle,
         }}
       >
         {title}
@@ -132,50 +127,33 @@ export interface HearingAidSwitchProps {
   label?: string;
 }
 
+/** The page's switch on this screen: 46 × 26 units, the knob 2 units in from the track's edge. */
+export function hearingAidSwitchLook(dp: (value: number) => number): SwitchLook {
+  const trackHeight = dp(26);
+  const knob = trackHeight - dp(4);
+  return {
+    trackWidth: dp(46),
+    trackHeight,
+    knob,
+    // A radius in px and a laid-out slide (not 50 % and a transform): at fractional screen factors
+    // those round the knob's edge onto other pixels.
+    knobRadius: knob / 2,
+    trackOn: HearingAidThemeCss.accent,
+    trackOff: HearingAidThemeCss.switchOff,
+    knobOn: HearingAidThemeCss.switchKnob,
+    knobOff: HearingAidThemeCss.switchKnob,
+    knobShadow: HearingAidTheme.switchKnobShadow,
+    knobEase: "150ms",
+    knobSlide: "left",
+    trackEase: "150ms",
+    tapTarget: "hitArea",
+  };
+}
+
 /** Shows the value it is given; a tap only reports, the page rebuilds it with the new value. */
 export function HearingAidSwitch({ value, onTap, labelledBy, label }: HearingAidSwitchProps): ReactNode {
   const dp = useDp();
-  const width = dp(46);
-  const height = dp(26);
-  const knob = height - dp(4);
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      aria-labelledby={label === undefined ? labelledBy : undefined}
-      onClick={onTap}
-      style={{
-        position: "relative",
-        flex: "none",
-        width,
-        height,
-        padding: 0,
-        border: "none",
-        borderRadius: height / 2,
-        background: value ? BLUE : "#dcdfe6",
-        transition: "background-color 150ms",
-        cursor: "pointer",
-      }}
-    >
-      <HitArea />
-      <span
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          top: dp(2),
-          left: value ? width - knob - dp(2) : dp(2),
-          width: knob,
-          height: knob,
-          borderRadius: knob / 2,
-          background: "#ffffff",
-          boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2)",
-          transition: "left 150ms",
-        }}
-      />
-    </button>
-  );
+  return <Switch on={value} onTap={onTap} look={hearingAidSwitchLook(dp)} label={label} labelledBy={labelledBy} />;
 }
 
 /** An "i" in a circle, painted into a square of the given size. */
@@ -184,15 +162,15 @@ export function _InfoIconPainter({ size }: { size: number }): ReactNode {
   const stroke = size / 12;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: "block" }}>
-      <circle cx={r} cy={r} r={r - stroke / 2} fill="none" stroke="#9aa3b5" strokeWidth={stroke} />
-      <circle cx={r} cy={size * 0.3} r={size * 0.065} fill="#9aa3b5" />
+      <circle cx={r} cy={r} r={r - stroke / 2} fill="none" stroke={HearingAidThemeCss.infoIcon} strokeWidth={stroke} />
+      <circle cx={r} cy={size * 0.3} r={size * 0.065} fill={HearingAidThemeCss.infoIcon} />
       <rect
         x={r - size * 0.05}
         y={size * 0.42}
         width={size * 0.1}
         height={size * 0.32}
         rx={size * 0.05}
-        fill="#9aa3b5"
+        fill={HearingAidThemeCss.infoIcon}
       />
     </svg>
   );
@@ -237,12 +215,29 @@ function TipSheet(): ReactNode {
   const dp = useDp();
   return (
     <FloatingSheetCard gap={16}>
-      <div style={{ textAlign: "center", fontSize: font(16), color: BODY_TEXT, padding: `${dp(8)}px 0` }}>
+      <div
+        style={{
+          textAlign: "center",
+          fontSize: font(16),
+          color: HearingAidThemeCss.sheetText,
+          padding: `${dp(8)}px 0`,
+        }}
+      >
         {TIP_TEXT}
       </div>
       <div style={{ display: "flex", gap: dp(12) }}>
-        <_SheetButton text="取消" fill={LIGHT_GREY} color={BODY_TEXT} onTap={() => answer(false)} />
-        <_SheetButton text="去连接" fill={BLUE} color="#ffffff" onTap={() => answer(true)} />
+        <_SheetButton
+          text="取消"
+          fill={HearingAidThemeCss.sheetDecline}
+          color={HearingAidThemeCss.sheetText}
+          onTap={() => answer(false)}
+        />
+        <_SheetButton
+          text="去连接"
+          fill={HearingAidThemeCss.accent}
+          color={HearingAidThemeCss.sheetAgreeText}
+          onTap={() => answer(true)}
+        />
       </div>
     </FloatingSheetCard>
   );
@@ -253,10 +248,17 @@ function TitledSheet({ title, body, button }: { title: string; body: string; but
   const font = useFont();
   return (
     <FloatingSheetCard gap={16}>
-      <div style={{ textAlign: "center", fontSize: font(18), fontWeight: 700, color: "#000000" }}>{title}</div>
-      <div style={{ fontSize: font(15), lineHeight: 1.6, color: BODY_TEXT }}>{body}</div>
+      <div style={{ textAlign: "center", fontSize: font(18), fontWeight: 700, color: HearingAidThemeCss.sheetTitle }}>
+        {title}
+      </div>
+      <div style={{ fontSize: font(15), lineHeight: 1.6, color: HearingAidThemeCss.sheetText }}>{body}</div>
       <div style={{ display: "flex" }}>
-        <_SheetButton text={button} fill={BLUE} color="#ffffff" onTap={() => answer()} />
+        <_SheetButton
+          text={button}
+          fill={HearingAidThemeCss.accent}
+          color={HearingAidThemeCss.sheetAgreeText}
+          onTap={() => answer()}
+        />
       </div>
     </FloatingSheetCard>
   );

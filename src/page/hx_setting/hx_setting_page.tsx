@@ -4,9 +4,9 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { HxEar } from "./hx_setting_bean";
 import {
@@ -14,11 +14,11 @@ import {
   AFC_TITLE,
   AID_TITLE,
   DESCRIPTIONS,
-  HX_SETTING_BACKDROP,
   NEW_VERSION_BADGE,
   TNS_TITLE,
   type SwitchCard,
 } from "./hx_setting_state";
+import { HxSettingTheme, HxSettingThemeCss } from "./hx_setting_theme";
 import {
   HxEarTabs,
   HxSettingCard,
@@ -123,7 +123,7 @@ function _buildFirmwareRow(state: _HxSettingPageState): ReactNode {
 function build(state: _HxSettingPageState, dp: (value: number) => number): ReactNode {
   return (
     // The title bar stays put; only the body below it scrolls.
-    <div style={{ height: "100%", background: PaletteCss.backdrop, display: "flex", flexDirection: "column" }}>
+    <div style={pageColumn(HxSettingThemeCss.backdrop, [])}>
       <HxSettingTitleBar title="高级设置" onBack={() => state._onBack()} />
       <div
         style={{
@@ -146,7 +146,7 @@ function build(state: _HxSettingPageState, dp: (value: number) => number): React
           <HxSettingCenteredRow
             title="解除绑定"
             topSpacing={12}
-            textStyle={{ color: "#ff3b30" }}
+            textStyle={{ color: HxSettingThemeCss.unbindText }}
             onTap={() => void state._onUnbindDevice()}
           />
         </div>
@@ -158,7 +158,7 @@ function build(state: _HxSettingPageState, dp: (value: number) => number): React
 export default function HxSettingPage(_props: { readonly routeName?: string }): ReactNode {
   const context = useViewContext();
   const state = usePageState(() => new _HxSettingPageState(context));
-  usePageStatusBar(HX_SETTING_BACKDROP);
+  usePageStatusBar(HxSettingTheme.backdrop);
   const dp = useDp();
   return build(state, dp);
 }

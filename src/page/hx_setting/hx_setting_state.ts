@@ -7,7 +7,6 @@
 
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { Palette } from "../../theme/palette";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastUtil } from "../../view/overlay/toast_util";
 import { ViewPageState } from "../../view/page/view_page_state";
@@ -17,7 +16,6 @@ import { HxEar, HxEarConnection, HxPairState, HxSettingPopupButtonRole, HxUsageT
 import { HxSettingBridge } from "./hx_setting_bridge";
 import { HxSettingPopupAction, showHxSettingPopup } from "./hx_setting_widgets";
 
-export const HX_SETTING_BACKDROP = Palette.backdrop;
 export const NEW_VERSION_BADGE = "assets/images/device_setting/icon_new_version.png";
 
 export const AID_TITLE = "助听开关";

@@ -8,7 +8,6 @@
 
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 
-import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
 import { SegmentTabs } from "../../view/kit/segment_tabs";
@@ -21,8 +20,6 @@ import {
   SettingRow,
   SettingSwitch,
   SettingTitleBar,
-  SETTING_TEXT_DARK as TEXT_DARK,
-  SETTING_TEXT_GREY as TEXT_GREY,
   type SettingSwitchProps,
 } from "../../view/kit/setting_views";
 import {
@@ -35,6 +32,7 @@ import {
 } from "../../view/overlay/action_popup";
 import type { ViewContext } from "../../view/page/view_context";
 import { HxEar, HxSettingPopupButtonRole, HxUsageTime } from "./hx_setting_bean";
+import { HxSettingThemeCss } from "./hx_setting_theme";
 
 export const HX_BACK_ICON = SETTING_BACK_ICON;
 export const HX_INFO_ICON = SETTING_INFO_ICON;
@@ -124,13 +122,13 @@ export function HxSettingCenteredRow({
           height: dp(54),
           border: "none",
           borderRadius: dp(12),
-          background: "#ffffff",
+          background: HxSettingThemeCss.card,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           gap: dp(6),
           fontSize: dp(16),
-          color: cssColor(TEXT_DARK),
+          color: HxSettingThemeCss.textDark,
           fontFamily: "inherit",
           ...textStyle,
         }}
@@ -159,11 +157,11 @@ export function HxEarTabs({ selected, onChange }: { selected: HxEar; onChange: (
       inset={dp(2)}
       tabPadding={0}
       fontSize={dp(13)}
-      track="#f0f0f3"
-      selectedFill="#ffffff"
+      track={HxSettingThemeCss.earTabsTrack}
+      selectedFill={HxSettingThemeCss.earTabSelected}
       unselectedFill="transparent"
-      selectedText="#000000"
-      unselectedText={cssColor(TEXT_GREY)}
+      selectedText={HxSettingThemeCss.earTabSelectedText}
+      unselectedText={HxSettingThemeCss.textGrey}
     />
   );
 }
@@ -176,7 +174,7 @@ export function HxTimeProgressBar({ percent }: { percent: number }): ReactNode {
     <div style={{ height: dp(8) }}>
       <div
         data-testid="hx_progress_fill"
-        style={{ width: `${bounded}%`, height: "100%", borderRadius: dp(4), background: "#d9d9de" }}
+        style={{ width: `${bounded}%`, height: "100%", borderRadius: dp(4), background: HxSettingThemeCss.usageBar }}
       />
     </div>
   );
@@ -186,8 +184,12 @@ export function HxTimeProgressBar({ percent }: { percent: number }): ReactNode {
 export function HxUsageBlock({ usage, ear }: { usage: HxUsageTime; ear: HxEar }): ReactNode {
   const dp = useDp();
   const { hours, minutes } = usage.splitTotal(ear);
-  const digits: CSSProperties = { fontSize: dp(28), fontWeight: 700, color: cssColor(TEXT_DARK), lineHeight: 1 };
-  const unit: CSSProperties = { fontSize: dp(13), color: cssColor(TEXT_DARK), margin: `0 ${dp(4)}px 0 ${dp(2)}px` };
+  const digits: CSSProperties = { fontSize: dp(28), fontWeight: 700, color: HxSettingThemeCss.textDark, lineHeight: 1 };
+  const unit: CSSProperties = {
+    fontSize: dp(13),
+    color: HxSettingThemeCss.textDark,
+    margin: `0 ${dp(4)}px 0 ${dp(2)}px`,
+  };
   return (
     <>
       <HxSettingDivider />
@@ -208,15 +210,20 @@ export function HxUsageBlock({ usage, ear }: { usage: HxUsageTime; ear: HxEar })
           </span>
           <span
             aria-hidden="true"
-            style={{ width: 1, height: dp(12), background: "#cccccc", margin: `0 ${dp(8)}px ${dp(2)}px` }}
+            style={{
+              width: 1,
+              height: dp(12),
+              background: HxSettingThemeCss.usageSeparator,
+              margin: `0 ${dp(8)}px ${dp(2)}px`,
+            }}
           />
-          <span style={{ fontSize: dp(13), color: cssColor(TEXT_GREY) }}>总时长</span>
+          <span style={{ fontSize: dp(13), color: HxSettingThemeCss.textGrey }}>总时长</span>
         </div>
         {HxUsageTime.sceneNames.map((name, scene) => (
           <div key={name} data-usage-scene={name} style={{ display: "flex", flexDirection: "column", gap: dp(6) }}>
             <div style={{ display: "flex", justifyContent: "space-between", fontSize: dp(14) }}>
-              <span style={{ color: cssColor(TEXT_DARK) }}>{name}</span>
-              <span data-usage-duration="" style={{ color: cssColor(TEXT_GREY) }}>
+              <span style={{ color: HxSettingThemeCss.textDark }}>{name}</span>
+              <span data-usage-duration="" style={{ color: HxSettingThemeCss.textGrey }}>
                 {HxUsageTime.durationText(usage.secondsOf(ear, scene))}
               </span>
             </div>

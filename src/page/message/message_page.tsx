@@ -7,7 +7,6 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import type { MessageBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { printLongLog } from "../../util/log/log_util";
@@ -18,11 +17,10 @@ import { ElementListMeasures } from "../../view/gesture/list_measures";
 import { SwipeRevealRow } from "../../view/gesture/swipe_reveal_row";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _MessagePageState } from "./message_state";
-
-export const MESSAGE_BACKDROP = 0xfff4f3f8;
-const TAB_BLUE = 0xff1677ff;
+import { MessageTheme, MessageThemeCss } from "./message_theme";
 
 function MessageCard({
   state,
@@ -52,13 +50,18 @@ function MessageCard({
               flexDirection: "column",
               alignItems: "center",
               gap: dp(4),
-              color: "#ffffff",
+              color: MessageThemeCss.deleteAction,
               fontSize: font(11),
               fontWeight: 500,
             }}
           >
             <svg aria-hidden="true" width={dp(18)} height={dp(18)} viewBox="0 0 18 18">
-              <path d="M3 5h12M7 5V3h4v2M5 5l1 10h6l1-10" fill="none" stroke="#ffffff" strokeWidth="1.5" />
+              <path
+                d="M3 5h12M7 5V3h4v2M5 5l1 10h6l1-10"
+                fill="none"
+                stroke={MessageThemeCss.deleteAction}
+                strokeWidth="1.5"
+              />
             </svg>
             删除
           </span>
@@ -71,7 +74,7 @@ function MessageCard({
           style={{
             padding: dp(14),
             borderRadius: dp(8),
-            background: "#ffffff",
+            background: MessageThemeCss.card,
             boxShadow: "0 1px 6px rgba(0, 0, 0, 0.06)",
           }}
         >
@@ -86,14 +89,16 @@ function MessageCard({
               width={dp(20)}
               height={dp(20)}
             />
-            <span style={{ flex: 1, fontSize: font(16), fontWeight: 500, color: "#000000" }}>{message.title}</span>
+            <span style={{ flex: 1, fontSize: font(16), fontWeight: 500, color: MessageThemeCss.title }}>
+              {message.title}
+            </span>
             <span
               aria-label={read ? undefined : "未读"}
               style={{
                 width: dp(10),
                 height: dp(10),
                 borderRadius: "50%",
-                background: read ? "transparent" : "#ff3b30",
+                background: read ? "transparent" : MessageThemeCss.unreadDot,
               }}
             />
           </div>
@@ -102,16 +107,18 @@ function MessageCard({
               margin: `${dp(8)}px 0 0`,
               fontSize: font(12),
               fontWeight: 500,
-              color: "#888888",
+              color: MessageThemeCss.content,
               lineHeight: 1.3,
               textAlign: "left",
             }}
           >
             {message.content}
           </p>
-          <div style={{ height: 1, background: "#eeeeee", margin: `${dp(8)}px 0 ${dp(10)}px` }} />
+          <div style={{ height: 1, background: MessageThemeCss.divider, margin: `${dp(8)}px 0 ${dp(10)}px` }} />
           <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-            <span style={{ fontSize: font(12), fontWeight: 500, color: "#bbbbbb" }}>{message.publishAt}</span>
+            <span style={{ fontSize: font(12), fontWeight: 500, color: MessageThemeCss.date }}>
+              {message.publishAt}
+            </span>
             {message.jumpType !== 0 ? (
               <button
                 type="button"
@@ -127,14 +134,14 @@ function MessageCard({
                   background: "none",
                   fontSize: font(12),
                   fontWeight: 500,
-                  color: "#000000",
+                  color: MessageThemeCss.title,
                   position: "relative",
                 }}
               >
                 <HitArea />
                 查看详情
                 <svg aria-hidden="true" width={dp(14)} height={dp(14)} viewBox="0 0 14 14">
-                  <path d="M5 3l4 4-4 4" fill="none" stroke="#999999" strokeWidth="1.5" />
+                  <path d="M5 3l4 4-4 4" fill="none" stroke={MessageThemeCss.detailArrow} strokeWidth="1.5" />
                 </svg>
               </button>
             ) : null}
@@ -161,7 +168,9 @@ function Content({ state, measures }: { state: _MessagePageState; measures: Elem
   if (list.length === 0) {
     return (
       <div ref={measured} style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <span style={{ fontSize: font(16), color: "#999999" }}>{system ? "暂无系统消息" : "暂无服务消息"}</span>
+        <span style={{ fontSize: font(16), color: MessageThemeCss.emptyText }}>
+          {system ? "暂无系统消息" : "暂无服务消息"}
+        </span>
       </div>
     );
   }
@@ -184,7 +193,7 @@ function Content({ state, measures }: { state: _MessagePageState; measures: Elem
 }
 
 export default function MessagePage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(MESSAGE_BACKDROP);
+  usePageStatusBar(MessageTheme.backdrop);
   const context = useViewContext();
   const measures = useRef(new ElementListMeasures(0)).current;
   const state = usePageState(() => new _MessagePageState(context, undefined, measures));
@@ -202,8 +211,8 @@ export default function MessagePage(_props: { readonly routeName?: string }): Re
           flex: 1,
           border: "none",
           borderRadius: dp(8),
-          background: chosen ? cssColor(TAB_BLUE) : "#ffffff",
-          color: chosen ? "#ffffff" : "#999999",
+          background: chosen ? MessageThemeCss.tabChosen : MessageThemeCss.tabStrip,
+          color: chosen ? MessageThemeCss.tabChosenText : MessageThemeCss.tabText,
           fontSize: font(18),
           fontWeight: 600,
           position: "relative",
@@ -215,22 +224,12 @@ export default function MessagePage(_props: { readonly routeName?: string }): Re
     );
   };
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(MESSAGE_BACKDROP),
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <div style={pageColumn(MessageThemeCss.backdrop, ["top", "bottom"])}>
       <AppTitleBar
         title="消息"
-        titleStyle={{ fontSize: font(20), fontWeight: 600, color: "#000000", margin: 0 }}
+        titleStyle={{ fontSize: font(20), fontWeight: 600, color: MessageThemeCss.title, margin: 0 }}
         backIcon="assets/images/icon_arrow_left.png"
-        backIconColor="#000000"
+        backIconColor={MessageThemeCss.title}
         height={60}
         backStyle={TitleBarBackStyle.iconButton}
         onBack={() => {
@@ -246,7 +245,7 @@ export default function MessagePage(_props: { readonly routeName?: string }): Re
           height: dp(42),
           margin: `${dp(12)}px ${dp(16)}px ${dp(14)}px`,
           borderRadius: dp(8),
-          background: "#ffffff",
+          background: MessageThemeCss.tabStrip,
         }}
       >
         {tab(0, "服务")}

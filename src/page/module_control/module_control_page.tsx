@@ -9,13 +9,10 @@ import type { JsonObject } from "../../util/json/json_value";
 import { DiskCachedNetworkImage } from "../../view/image/disk_cached_network_image";
 import { AppTitleBar } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _ModuleControlPageState, noteText } from "./module_control_state";
-
-const BLUE = "#2196F3";
-const GREEN = "#4CAF50";
-const GREY = "#9E9E9E";
-const RED_ACCENT = "#FF5252";
+import { ModuleControlThemeCss as Colors } from "./module_control_theme";
 
 /** A small Material-like glyph; the pages' icons are decorative. */
 function Glyph({ char, size, color }: { char: string; size: number; color: string }): ReactNode {
@@ -30,7 +27,7 @@ function BatteryIndicator({ label, percent }: { label: string; percent: number |
   return (
     <div style={{ textAlign: "center" }}>
       <div style={{ fontSize: 14 }}>{label}</div>
-      <div style={{ color: GREEN, fontSize: 22, fontWeight: 700 }}>
+      <div style={{ color: Colors.battery, fontSize: 22, fontWeight: 700 }}>
         {percent === null || percent === undefined ? "未知" : `${percent}%`}
       </div>
     </div>
@@ -43,14 +40,14 @@ function StatusCard({ state }: { state: _ModuleControlPageState }): ReactNode {
   return (
     <section
       aria-label="设备状态"
-      style={{ background: "#FFFFFF", borderRadius: 8, padding: 16, boxShadow: "0 1px 3px #0002" }}
+      style={{ background: Colors.card, borderRadius: 8, padding: 16, boxShadow: `0 1px 3px ${Colors.cardShadow}` }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <Glyph char="👂" size={40} color={BLUE} />
+        <Glyph char="👂" size={40} color={Colors.accent} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 18, fontWeight: 700 }}>{state._statusText}</div>
           {mac !== null && mac !== undefined && mac !== "" && (
-            <div style={{ fontSize: 13, color: GREY }}>{"MAC: " + mac}</div>
+            <div style={{ fontSize: 13, color: Colors.caption }}>{"MAC: " + mac}</div>
           )}
         </div>
         <button
@@ -72,7 +69,7 @@ function StatusCard({ state }: { state: _ModuleControlPageState }): ReactNode {
       </div>
       {status?.isConnected === true && (
         <>
-          <hr style={{ border: "none", borderTop: "1px solid #E0E0E0", margin: "12px 0" }} />
+          <hr style={{ border: "none", borderTop: `1px solid ${Colors.divider}`, margin: "12px 0" }} />
           <div role="group" aria-label="电量" style={{ display: "flex", justifyContent: "space-evenly" }}>
             <BatteryIndicator label="左耳" percent={status.leftBattery} />
             <BatteryIndicator label="右耳" percent={status.rightBattery} />
@@ -89,12 +86,12 @@ function NoteCard({ note }: { note: JsonObject }): ReactNode {
   const summary = noteText(note, "summary");
   const icon = (char: string) => (
     <div style={{ width: 80, display: "flex", justifyContent: "center" }}>
-      <Glyph char={char} size={50} color={GREY} />
+      <Glyph char={char} size={50} color={Colors.caption} />
     </div>
   );
   return (
     <article
-      style={{ display: "flex", gap: 16, alignItems: "center", background: "#FFFFFF", borderRadius: 8, padding: 12 }}
+      style={{ display: "flex", gap: 16, alignItems: "center", background: Colors.card, borderRadius: 8, padding: 12 }}
     >
       {cover !== null && cover !== "" ? (
         <DiskCachedNetworkImage
@@ -127,7 +124,7 @@ function NoteCard({ note }: { note: JsonObject }): ReactNode {
           style={{
             margin: "4px 0 0",
             fontSize: 13,
-            color: GREY,
+            color: Colors.caption,
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
@@ -148,7 +145,7 @@ function Notes({ state }: { state: _ModuleControlPageState }): ReactNode {
         …
       </div>
     );
-  if (state._notesError !== "") return <p style={{ color: RED_ACCENT, textAlign: "center" }}>{state._notesError}</p>;
+  if (state._notesError !== "") return <p style={{ color: Colors.error, textAlign: "center" }}>{state._notesError}</p>;
   if (state._notes.length === 0) return <p style={{ textAlign: "center" }}>暂无科普文章</p>;
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
@@ -163,7 +160,7 @@ export default function ModuleControlPage(_props: { readonly routeName?: string 
   const context = useViewContext();
   const state = usePageState(() => new _ModuleControlPageState(context));
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FAFAFA" }}>
+    <div style={pageColumn(Colors.backdrop, [])}>
       <AppTitleBar title={`棠声助听器 - ${MODULE_NAME} 面板`} />
       {/* Always scrollable, even when short, as the page's drag-to-scroll promises. */}
       <main style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: 16 }}>
@@ -177,8 +174,8 @@ export default function ModuleControlPage(_props: { readonly routeName?: string 
               padding: "10px 16px",
               borderRadius: 20,
               border: "none",
-              background: BLUE,
-              color: "#FFFFFF",
+              background: Colors.accent,
+              color: Colors.onAccent,
               fontSize: 15,
               position: "relative",
             }}
@@ -186,7 +183,9 @@ export default function ModuleControlPage(_props: { readonly routeName?: string 
             <HitArea />
             <span aria-hidden="true">🔬 </span>刷新科普
           </button>
-          <h2 style={{ margin: 0, color: BLUE, fontSize: 20, fontWeight: 700 }}>听力科普 (HttpUtil 网络请求验证)</h2>
+          <h2 style={{ margin: 0, color: Colors.accent, fontSize: 20, fontWeight: 700 }}>
+            听力科普 (HttpUtil 网络请求验证)
+          </h2>
           <Notes state={state} />
         </div>
       </main>

@@ -7,12 +7,12 @@ import { useRef, type CSSProperties, type ReactNode } from "react";
 import { config } from "../../config";
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import type { JsonInt } from "../../util/json/json_value";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { PlainNetworkImage } from "../../view/image/plain_network_image";
 import { showBottomPopup } from "../../view/overlay/bottom_popup";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { RemoteFittingLogic } from "./remote_fitting_bridge";
 import { _RemoteFittingDetailPageState } from "./remote_fitting_detail_state";
@@ -23,23 +23,33 @@ import {
   type RemoteFittingChat,
   type RemoteFittingDetail,
 } from "./remote_fitting_records";
-import { REMOTE_FITTING_BACKDROP, RemoteFittingAppBar, RemoteFittingConfirmSheet } from "./remote_fitting_views";
+import { RemoteFittingConfirmSheet } from "./remote_fitting_sheets";
+import { RemoteFittingTheme, RemoteFittingThemeCss } from "./remote_fitting_theme";
+import { RemoteFittingAppBar } from "./remote_fitting_views";
 
 export const DETAIL_TITLE = "远程验配详情";
 export const CANCEL_MESSAGE = "是否取消远程验配";
-const BLUE = 0xff007aff;
-const GREY_LABEL = 0xff8d8d8d;
 
-const STATUS_TAGS = new Map<RemoteFittingShowStatus, { text: string; color: number; box: number }>([
-  [RemoteFittingShowStatus.inUse, { text: "使用中", color: 0xff007aff, box: 0xffd5e9ff }],
-  [RemoteFittingShowStatus.applying, { text: "申请中", color: 0xffff5d34, box: 0xffffe5df }],
-  [RemoteFittingShowStatus.handled, { text: "已处理", color: 0xff30c030, box: 0xffeffeef }],
+const STATUS_TAGS = new Map<RemoteFittingShowStatus, { text: string; color: string; box: string }>([
+  [
+    RemoteFittingShowStatus.inUse,
+    { text: "使用中", color: RemoteFittingThemeCss.inUseTag, box: RemoteFittingThemeCss.inUseTagBox },
+  ],
+  [
+    RemoteFittingShowStatus.applying,
+    { text: "申请中", color: RemoteFittingThemeCss.applyingTag, box: RemoteFittingThemeCss.applyingTagBox },
+  ],
+  [
+    RemoteFittingShowStatus.handled,
+    { text: "已处理", color: RemoteFittingThemeCss.handledTag, box: RemoteFittingThemeCss.handledTagBox },
+  ],
 ]);
+const NO_TAG = { text: "", color: RemoteFittingThemeCss.noTag, box: RemoteFittingThemeCss.noTagBox };
 
 export function RemoteFittingStatusTag({ status }: { status: RemoteFittingShowStatus }): ReactNode {
   const dp = useDp();
   const font = useFont();
-  const tag = STATUS_TAGS.get(status) ?? { text: "", color: 0xff000000, box: 0x00000000 };
+  const tag = STATUS_TAGS.get(status) ?? NO_TAG;
   return (
     <span
       data-status-tag={status.name}
@@ -47,8 +57,8 @@ export function RemoteFittingStatusTag({ status }: { status: RemoteFittingShowSt
         flexShrink: 0,
         padding: `${dp(2)}px ${dp(8)}px`,
         borderRadius: dp(4),
-        background: cssColor(tag.box),
-        color: cssColor(tag.color),
+        background: tag.box,
+        color: tag.color,
         fontWeight: 700,
         fontSize: font(14),
       }}
@@ -73,7 +83,7 @@ export function RemoteFittingFeedbackTags({ issues }: { issues: readonly string[
                 style={{
                   padding: `${dp(4)}px ${dp(6)}px`,
                   borderRadius: dp(4),
-                  background: "#F2F2F2",
+                  background: RemoteFittingThemeCss.issueFill,
                   textAlign: "center",
                   whiteSpace: "nowrap",
                   overflow: "hidden",
@@ -104,16 +114,18 @@ export function FittingChatTile({ chat }: { chat: RemoteFittingChat }): ReactNod
     whiteSpace: "pre-wrap",
     wordBreak: "break-word",
   });
-  const time = <span style={{ color: "#999999", fontSize: font(13) }}>{chat.createdAt}</span>;
+  const time = <span style={{ color: RemoteFittingThemeCss.timeText, fontSize: font(13) }}>{chat.createdAt}</span>;
   if (!chat.isQuestion) {
     return (
       <div role="listitem" data-chat="answer" style={{ padding: `${dp(10)}px 0 0` }}>
         <div style={{ display: "flex", gap: dp(8), alignItems: "baseline", marginBottom: dp(6) }}>
-          <span style={{ color: cssColor(BLUE), fontWeight: 700, fontSize: font(15) }}>验配师回复</span>
+          <span style={{ color: RemoteFittingThemeCss.primary, fontWeight: 700, fontSize: font(15) }}>验配师回复</span>
           {time}
         </div>
-        <div style={box("#EAF3FF")}>{chat.content}</div>
-        <hr style={{ border: "none", borderTop: "1px solid #EEEEEE", margin: `${dp(10)}px 0 0` }} />
+        <div style={box(RemoteFittingThemeCss.answerFill)}>{chat.content}</div>
+        <hr
+          style={{ border: "none", borderTop: `1px solid ${RemoteFittingThemeCss.divider}`, margin: `${dp(10)}px 0 0` }}
+        />
       </div>
     );
   }
@@ -125,11 +137,18 @@ export function FittingChatTile({ chat }: { chat: RemoteFittingChat }): ReactNod
         {time}
         <span style={{ fontWeight: 700, fontSize: font(15) }}>我的问题</span>
       </div>
-      <div style={box("#F5F5F5")}>{chat.content}</div>
+      <div style={box(RemoteFittingThemeCss.questionFill)}>{chat.content}</div>
       {chat.extraImg.length > 0 && (
         <div data-chat-pictures="" style={{ display: "flex", gap: dp(8), overflowX: "auto", marginTop: dp(8) }}>
           {chat.extraImg.map((url, i) => (
-            <PlainNetworkImage key={i} url={url} width={dp(80)} height={dp(80)} fit="cover" fill="#E6E6E6" />
+            <PlainNetworkImage
+              key={i}
+              url={url}
+              width={dp(80)}
+              height={dp(80)}
+              fit="cover"
+              fill={RemoteFittingThemeCss.picturePlaceholder}
+            />
           ))}
         </div>
       )}
@@ -145,7 +164,7 @@ export async function showRemoteFittingCancelSheet(context: ViewContext): Promis
       left="取消"
       right="确定"
       answer={reply}
-      messageStyle={{ size: 22, weight: 400, color: 0xff000000 }}
+      messageStyle={{ size: 22, weight: 400, color: RemoteFittingTheme.title }}
       messageSpace={15}
     />
   ));
@@ -163,7 +182,11 @@ function ActionsRow({ state }: { state: _RemoteFittingDetailPageState }): ReactN
     : status === RemoteFittingOrderStatus.cancelled
       ? "远程验配已取消"
       : "远程验配已关闭";
-  const labelStyle: CSSProperties = { fontSize: font(16), color: cssColor(active ? BLUE : GREY_LABEL), padding: 0 };
+  const labelStyle: CSSProperties = {
+    fontSize: font(16),
+    color: active ? RemoteFittingThemeCss.primary : RemoteFittingThemeCss.closedLabel,
+    padding: 0,
+  };
   return (
     <div
       data-actions=""
@@ -194,8 +217,8 @@ function ActionsRow({ state }: { state: _RemoteFittingDetailPageState }): ReactN
             border: "none",
             borderRadius: dp(20),
             padding: `${dp(8)}px ${dp(20)}px`,
-            background: cssColor(BLUE),
-            color: "#FFFFFF",
+            background: RemoteFittingThemeCss.primary,
+            color: RemoteFittingThemeCss.onBlue,
             font: "inherit",
             fontSize: font(16),
           }}
@@ -218,7 +241,7 @@ function openQuestion(context: ViewContext, applyOrderId: JsonInt): Promise<unkn
 }
 
 export default function RemoteFittingDetailPage({ detail, chats }: RemoteFittingDetailPageProps): ReactNode {
-  usePageStatusBar(REMOTE_FITTING_BACKDROP);
+  usePageStatusBar(RemoteFittingTheme.backdrop);
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
@@ -238,15 +261,7 @@ export default function RemoteFittingDetailPage({ detail, chats }: RemoteFitting
   );
   const shown = state._detail;
   return (
-    <main
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(REMOTE_FITTING_BACKDROP),
-      }}
-    >
+    <main style={pageColumn(RemoteFittingThemeCss.backdrop, [])}>
       <RemoteFittingAppBar title={DETAIL_TITLE} onBack={() => state._onBack()} />
       <section
         style={{
@@ -255,7 +270,7 @@ export default function RemoteFittingDetailPage({ detail, chats }: RemoteFitting
           margin: `${dp(8)}px ${dp(16)}px 0`,
           padding: dp(16),
           borderRadius: dp(12),
-          background: "#FFFFFF",
+          background: RemoteFittingThemeCss.card,
           display: "flex",
           flexDirection: "column",
         }}
@@ -285,7 +300,14 @@ export default function RemoteFittingDetailPage({ detail, chats }: RemoteFitting
             {shown.currentFittingOperate === "" ? "" : `验配编号:${shown.currentFittingOperate}`}
           </div>
         )}
-        <hr style={{ border: "none", borderTop: "1px solid #EEEEEE", margin: `${dp(10)}px 0`, width: "100%" }} />
+        <hr
+          style={{
+            border: "none",
+            borderTop: `1px solid ${RemoteFittingThemeCss.divider}`,
+            margin: `${dp(10)}px 0`,
+            width: "100%",
+          }}
+        />
         {shown.issueItem.length > 0 && (
           <div style={{ flexShrink: 0 }}>
             <div style={{ fontSize: font(15), fontWeight: 700 }}>反馈使用问题：</div>
@@ -304,8 +326,16 @@ export default function RemoteFittingDetailPage({ detail, chats }: RemoteFitting
         </div>
         <ActionsRow state={state} />
       </section>
-      <p style={{ margin: `${dp(12)}px 0`, textAlign: "center", fontSize: font(14), color: "#666666" }}>
-        如有其他问题请联系客服处理：<span style={{ color: cssColor(BLUE) }}>{config.customerServicePhone}</span>
+      <p
+        style={{
+          margin: `${dp(12)}px 0`,
+          textAlign: "center",
+          fontSize: font(14),
+          color: RemoteFittingThemeCss.footnote,
+        }}
+      >
+        如有其他问题请联系客服处理：
+        <span style={{ color: RemoteFittingThemeCss.primary }}>{config.customerServicePhone}</span>
       </p>
     </main>
   );

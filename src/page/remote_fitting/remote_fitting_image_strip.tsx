@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 
 import { useDp } from "../../util/screen/screen_match";
 import { PlainNetworkImage } from "../../view/image/plain_network_image";
+import { RemoteFittingThemeCss } from "./remote_fitting_theme";
 import { fittingAsset } from "./remote_fitting_views";
 
 export const CLOSE_PICTURE_ICON = "assets/images/icon_close_feedback_picture.png";
@@ -35,7 +36,14 @@ export function RemoteFittingImageStrip({
           key={`${i}-${url}`}
           style={{ position: "relative", width: tile, height: tile, flex: "none" }}
         >
-          <PlainNetworkImage url={url} width={tile} height={tile} fit="cover" fill="#E6E6E6" borderRadius={dp(12)} />
+          <PlainNetworkImage
+            url={url}
+            width={tile}
+            height={tile}
+            fit="cover"
+            fill={RemoteFittingThemeCss.picturePlaceholder}
+            borderRadius={dp(12)}
+          />
           <button
             type="button"
             aria-label={`删除第 ${i + 1} 张图片`}
@@ -66,8 +74,8 @@ export function RemoteFittingImageStrip({
             flex: "none",
             border: "none",
             borderRadius: dp(12),
-            background: "#FFFFFF",
-            boxShadow: "inset 0 0 0 1px #EEEEEE",
+            background: RemoteFittingThemeCss.addPictureTile,
+            boxShadow: `inset 0 0 0 1px ${RemoteFittingThemeCss.addPictureEdge}`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

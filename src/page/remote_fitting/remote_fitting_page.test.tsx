@@ -7,6 +7,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import type { PageContainer } from "../../platform/page_container";
 import { remoteFittingPageArguments } from "../../route/route_arguments";
 import { HttpResponseData } from "../../util/http/http_response_data";
+import { ScreenMatch } from "../../util/screen/screen_match";
 import RemoteFittingPage from "./remote_fitting_page";
 import { RemoteFittingItem, RemoteFittingListData } from "./remote_fitting_records";
 import { RemoteFittingRemote } from "./remote_fitting_remote";
@@ -60,6 +61,7 @@ const openPage = async (args: unknown = null) => {
   await advance(0);
 };
 const overlay = () => screen.queryByText(APPLYING_TITLE);
+const dp = (value: number) => `${value * ScreenMatch.factorFor(Math.min(window.innerWidth, window.innerHeight))}px`;
 
 describe("the remote-fitting home page", () => {
   it("shows its title, the applications with their badges, and no notice without tips", async () => {
@@ -113,6 +115,29 @@ describe("the remote-fitting home page", () => {
     expect(overlay()).not.toBeNull();
     act(() => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
     expect(closed).toEqual([["host-1", new Map()]]);
+  });
+
+  it("draws the hearing-test sheet's pills 54 high with a regular 22 label, grey to go on and blue to test", async () => {
+    host.device.connected = true;
+    host.setFault("DeviceApi", "getUserEqTable", { kind: "error", code: "E" });
+    host.setFault("DeviceApi", "getDeviceWdrc", { kind: "error", code: "E" });
+    await openPage();
+    await advance(400);
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "申请远程验配" })));
+    await advance(0);
+    await advance(0);
+    const look = (name: string) => {
+      const { height, borderRadius, fontSize, fontWeight, background, color } = screen.getByRole("button", {
+        name,
+      }).style;
+      return { height, borderRadius, fontSize, fontWeight, background, color };
+    };
+    // Sizes scale with the screen; text is not scaled in the harness.
+    const pill = { height: dp(54), borderRadius: dp(27), fontSize: "22px", fontWeight: "400" };
+    expect([look("继续申请"), look("立即测听")]).toEqual([
+      { ...pill, background: "rgb(243, 243, 243)", color: "rgb(0, 0, 0)" },
+      { ...pill, background: "rgb(24, 130, 247)", color: "rgb(255, 255, 255)" },
+    ]);
   });
 
   it("keeps the hearing-test hint its 2 s after the page closed", async () => {

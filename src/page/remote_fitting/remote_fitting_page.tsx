@@ -6,20 +6,20 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import RemoteFittingDetailPage from "./remote_fitting_detail_page";
+import { RemoteFittingNoticeBar } from "./remote_fitting_notice_bar";
 import { _RemoteFittingPageState, APPLYING_SUBTITLE, APPLYING_TITLE } from "./remote_fitting_state";
+import { RemoteFittingTheme, RemoteFittingThemeCss } from "./remote_fitting_theme";
 import {
   fittingAsset,
   REMOTE_FITTING_ASSETS,
-  REMOTE_FITTING_BACKDROP,
   RemoteFittingAppBar,
   RemoteFittingEmptyView,
   RemoteFittingLoadingOverlay,
-  RemoteFittingNoticeBar,
   RemoteFittingTile,
 } from "./remote_fitting_views";
 
@@ -57,7 +57,7 @@ export function RemoteFittingApplyCard({ onApply }: { onApply: () => void }): Re
           textAlign: "center",
           fontSize: font(19),
           fontWeight: 700,
-          color: "#000000",
+          color: RemoteFittingThemeCss.title,
         }}
       >
         {APPLY_CARD_TITLE}
@@ -86,7 +86,7 @@ export default function RemoteFittingPage(props: {
   readonly routeName?: string;
   readonly arguments?: { readonly isAuto: boolean };
 }): ReactNode {
-  usePageStatusBar(REMOTE_FITTING_BACKDROP);
+  usePageStatusBar(RemoteFittingTheme.backdrop);
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
@@ -98,15 +98,7 @@ export default function RemoteFittingPage(props: {
       }),
   );
   return (
-    <main
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(REMOTE_FITTING_BACKDROP),
-      }}
-    >
+    <main style={pageColumn(RemoteFittingThemeCss.backdrop, [])}>
       <RemoteFittingAppBar title={REMOTE_FITTING_TITLE} onBack={() => state._onBack()} />
       <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {state.noticeText !== null && (
@@ -120,7 +112,7 @@ export default function RemoteFittingPage(props: {
             paddingLeft: dp(16),
             fontSize: font(19),
             fontWeight: 700,
-            color: "#000000",
+            color: RemoteFittingThemeCss.title,
           }}
         >
           申请记录

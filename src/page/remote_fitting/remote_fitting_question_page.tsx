@@ -4,14 +4,16 @@
 import { useRef, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import type { JsonInt } from "../../util/json/json_value";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
+import { RemoteFittingBusyBox } from "./remote_fitting_busy";
 import { RemoteFittingImageStrip } from "./remote_fitting_image_strip";
 import { _RemoteFittingQuestionPageState, MAX_PICTURES, MAX_QUESTION_LENGTH } from "./remote_fitting_question_state";
-import { RemoteFittingAppBar, RemoteFittingBusyBox } from "./remote_fitting_views";
+import { RemoteFittingTheme, RemoteFittingThemeCss } from "./remote_fitting_theme";
+import { RemoteFittingAppBar } from "./remote_fitting_views";
 
 export const QUESTION_TITLE = "发起提问";
 export const QUESTION_TIP = "\u00a0\u00a0\u00a0\u00a0为了给您提供更好的服务，请详细描述您遇到的问题";
@@ -19,7 +21,7 @@ export const QUESTION_HINT = "除了以上问题以外，若还存在其他问�
 export const SUBMITTING_TITLE = "提交中...";
 
 export default function RemoteFittingQuestionPage({ applyOrderId }: { applyOrderId: JsonInt }): ReactNode {
-  usePageStatusBar(0xffffffff);
+  usePageStatusBar(RemoteFittingTheme.questionBackdrop);
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
@@ -28,7 +30,7 @@ export default function RemoteFittingQuestionPage({ applyOrderId }: { applyOrder
   const busy = state._uploading || state._submitting;
   const enabled = state.canSubmit;
   return (
-    <main style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <main style={pageColumn(RemoteFittingThemeCss.questionBackdrop, [])}>
       <RemoteFittingAppBar title={QUESTION_TITLE} onBack={() => state._onBack()} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div
@@ -43,7 +45,10 @@ export default function RemoteFittingQuestionPage({ applyOrderId }: { applyOrder
           }}
         >
           <p style={{ position: "relative", margin: `${dp(14)}px 0 0`, fontSize: font(16) }}>
-            <span aria-hidden="true" style={{ position: "absolute", left: 0, top: 0, color: "#FF0000" }}>
+            <span
+              aria-hidden="true"
+              style={{ position: "absolute", left: 0, top: 0, color: RemoteFittingThemeCss.alert }}
+            >
               *
             </span>
             {QUESTION_TIP}
@@ -53,7 +58,7 @@ export default function RemoteFittingQuestionPage({ applyOrderId }: { applyOrder
               height: dp(180),
               flexShrink: 0,
               borderRadius: dp(8),
-              background: "#F5F5F5",
+              background: RemoteFittingThemeCss.inputFill,
               padding: dp(10),
               boxSizing: "border-box",
               display: "flex",
@@ -80,7 +85,10 @@ export default function RemoteFittingQuestionPage({ applyOrderId }: { applyOrder
                 fontSize: font(15),
               }}
             />
-            <div data-counter="" style={{ textAlign: "right", color: "#999999", fontSize: font(13) }}>
+            <div
+              data-counter=""
+              style={{ textAlign: "right", color: RemoteFittingThemeCss.timeText, fontSize: font(13) }}
+            >
               {state.length}/{MAX_QUESTION_LENGTH}
             </div>
           </div>
@@ -102,9 +110,9 @@ export default function RemoteFittingQuestionPage({ applyOrderId }: { applyOrder
               flexShrink: 0,
               border: "none",
               borderRadius: dp(28.5),
-              background: cssColor(enabled ? 0xff1882f7 : 0xffd9ebff),
+              background: enabled ? RemoteFittingThemeCss.submit : RemoteFittingThemeCss.submitDisabled,
               font: "inherit",
-              color: "#FFFFFF",
+              color: RemoteFittingThemeCss.onBlue,
               fontWeight: 700,
               fontSize: font(18),
             }}
@@ -119,7 +127,7 @@ export default function RemoteFittingQuestionPage({ applyOrderId }: { applyOrder
             style={{
               position: "absolute",
               inset: 0,
-              background: cssColor(0x52000000),
+              background: RemoteFittingThemeCss.busyScrim,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",

@@ -16,6 +16,7 @@ import { SnackBar } from "../../view/overlay/snack_bar";
 import type { ViewContext } from "../../view/page/view_context";
 import type { RemoteFittingChat, RemoteFittingDetail } from "./remote_fitting_records";
 import { REMOTE_FITTING_PATHS } from "./remote_fitting_remote";
+import { GOTO_TEST_MESSAGE } from "./remote_fitting_sheets";
 import {
   _RemoteFittingPageState,
   APPLY_FAILED_TEXT,
@@ -25,7 +26,6 @@ import {
   NOT_CONNECTED_TEXT,
   WECHAT_HINT_TEXT,
 } from "./remote_fitting_state";
-import { GOTO_TEST_MESSAGE } from "./remote_fitting_views";
 
 const sim = usePageHarness({ pages: {}, otherPages: () => null, render: false, cloud: true, quiet: ["log"] });
 let cloud: SimCloud;

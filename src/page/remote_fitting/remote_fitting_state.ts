@@ -17,15 +17,14 @@ import { _onBack } from "../../view/page/page_back";
 import type { ViewContext } from "../../view/page/view_context";
 import { ViewPageState } from "../../view/page/view_page_state";
 import { RemoteFittingBridge, RemoteFittingLogic } from "./remote_fitting_bridge";
+import { showRemoteFittingBusy, type RemoteFittingBusyHandle } from "./remote_fitting_busy";
 import type { RemoteFittingChat, RemoteFittingDetail, RemoteFittingItem } from "./remote_fitting_records";
 import { RemoteFittingRemote } from "./remote_fitting_remote";
 import {
   showRemoteFittingAddWechatDialog,
-  showRemoteFittingBusy,
   showRemoteFittingGeneralTips,
   showRemoteFittingGotoTestSheet,
-  type RemoteFittingBusyHandle,
-} from "./remote_fitting_views";
+} from "./remote_fitting_sheets";
 
 export const FAILED_TEXT = "操作失败，请稍后重试";
 export const APPLY_FAILED_TEXT = "申请失败，请稍后重试";

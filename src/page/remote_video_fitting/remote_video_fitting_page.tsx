@@ -5,24 +5,22 @@
 import { useRef, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { ElementListMeasures } from "../../view/gesture/list_measures";
 import { PullToRefresh, RefreshIndicatorController } from "../../view/gesture/pull_to_refresh";
 import { LoadingCircleDots } from "../../view/kit/loading_circle_dots";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _RemoteVideoFittingPageState } from "./remote_video_fitting_state";
+import { RemoteVideoFittingTheme, RemoteVideoFittingThemeCss } from "./remote_video_fitting_theme";
 import {
   RemoteVideoFittingAppBar,
-  VIDEO_BACKDROP,
   VideoFittingEmptyView,
   VideoReservationCard,
   VideoReservationTabBar,
 } from "./remote_video_fitting_views";
 import { VideoReservationCategory } from "./video_reservation_category";
-
-export const REFRESH_COLOUR = 0xff2e82f6;
 
 function ListBody({ state }: { state: _RemoteVideoFittingPageState }): ReactNode {
   const dp = useDp();
@@ -57,7 +55,15 @@ function ListBody({ state }: { state: _RemoteVideoFittingPageState }): ReactNode
     if (state._errorText !== null) {
       return (
         <div style={centred}>
-          <p style={{ margin: 0, padding: dp(24), fontSize: font(14), color: "#8A94A6", textAlign: "center" }}>
+          <p
+            style={{
+              margin: 0,
+              padding: dp(24),
+              fontSize: font(14),
+              color: RemoteVideoFittingThemeCss.caption,
+              textAlign: "center",
+            }}
+          >
             {state._errorText}
           </p>
         </div>
@@ -85,7 +91,7 @@ export default function RemoteVideoFittingPage(props: {
   /** Lets tests run the refresh as a pull would. */
   readonly refreshController?: RefreshIndicatorController;
 }): ReactNode {
-  usePageStatusBar(VIDEO_BACKDROP);
+  usePageStatusBar(RemoteVideoFittingTheme.backdrop);
   const context = useViewContext();
   const element = useRef(new ElementListMeasures()).current;
   const state = usePageState(
@@ -98,19 +104,11 @@ export default function RemoteVideoFittingPage(props: {
       }),
   );
   return (
-    <main
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(VIDEO_BACKDROP),
-      }}
-    >
+    <main style={pageColumn(RemoteVideoFittingThemeCss.backdrop, [])}>
       <RemoteVideoFittingAppBar onBack={() => state._onBack()} />
       <VideoReservationTabBar selected={state._category} onChanged={(c) => state._switchCategory(c)} />
       <PullToRefresh
-        color={REFRESH_COLOUR}
+        color={RemoteVideoFittingTheme.refresh}
         onRefresh={() => state._onRefresh()}
         onScroll={() => state._onScroll()}
         measures={element}

@@ -10,17 +10,16 @@ import { assetIcon } from "../../view/image/asset_icon";
 import { HitArea } from "../../view/kit/hit_area";
 import { PlainTitleBar } from "../../view/kit/plain_title_bar";
 import { VideoReservationStatus, type VideoReservation } from "./remote_video_fitting_records";
+import { RemoteVideoFittingTheme, RemoteVideoFittingThemeCss } from "./remote_video_fitting_theme";
 import { VideoReservationCategory } from "./video_reservation_category";
 
 export const VIDEO_FITTING_TITLE = "远程视频验配";
-export const VIDEO_BACKDROP = 0xfff4f7fe;
-const BLUE = 0xff2e82f6;
 export const EMPTY_VIDEO_ASSET = "assets/images/remote_video_fitting/ic_empty_video_fitting.png";
 const BACK_ASSET = "assets/images/icon_arrow_left.png";
 
 /** The asset fitted in its box; an empty box of that size when it cannot be loaded. */
 export function videoFittingAsset(path: string, height: number, width: number): ReactElement {
-  return assetIcon(path, width, height, "contain", 0x00000000);
+  return assetIcon(path, width, height, "contain", RemoteVideoFittingTheme.missingPicture);
 }
 
 export function RemoteVideoFittingAppBar({ onBack }: { onBack: () => void }): ReactNode {
@@ -28,11 +27,11 @@ export function RemoteVideoFittingAppBar({ onBack }: { onBack: () => void }): Re
   const font = useFont();
   return (
     <PlainTitleBar
-      background={cssColor(VIDEO_BACKDROP)}
+      background={RemoteVideoFittingThemeCss.backdrop}
       backIcon={videoFittingAsset(BACK_ASSET, dp(20), dp(20))}
       onBack={onBack}
       title={VIDEO_FITTING_TITLE}
-      titleStyle={{ fontSize: font(18), fontWeight: 700, color: "#1A1A1A" }}
+      titleStyle={{ fontSize: font(18), fontWeight: 700, color: RemoteVideoFittingThemeCss.title }}
     />
   );
 }
@@ -70,8 +69,8 @@ export function VideoReservationTabBar({
               font: "inherit",
               fontSize: font(14),
               fontWeight: on ? 700 : 400,
-              background: cssColor(on ? BLUE : 0xffe8edf9),
-              color: on ? "#FFFFFF" : "#333333",
+              background: on ? RemoteVideoFittingThemeCss.primary : RemoteVideoFittingThemeCss.tabIdle,
+              color: on ? RemoteVideoFittingThemeCss.onPrimary : RemoteVideoFittingThemeCss.tabIdleText,
               position: "relative",
             }}
           >
@@ -85,15 +84,35 @@ export function VideoReservationTabBar({
 }
 
 const CARD_COLOURS = new Map<VideoReservationStatus, { card: number; border: number; time: number }>([
-  [VideoReservationStatus.pending, { card: 0xfffdf7f4, border: 0xfff5e9df, time: 0xffff7a2f }],
-  [VideoReservationStatus.ongoing, { card: 0xfff1f8fe, border: 0xffd7e2f2, time: 0xff2e82f6 }],
+  [
+    VideoReservationStatus.pending,
+    {
+      card: RemoteVideoFittingTheme.pendingCard,
+      border: RemoteVideoFittingTheme.pendingCardEdge,
+      time: RemoteVideoFittingTheme.pendingTime,
+    },
+  ],
+  [
+    VideoReservationStatus.ongoing,
+    {
+      card: RemoteVideoFittingTheme.ongoingCard,
+      border: RemoteVideoFittingTheme.ongoingCardEdge,
+      time: RemoteVideoFittingTheme.ongoingTime,
+    },
+  ],
 ]);
-const OTHER_CARD = { card: 0xffeaeef4, border: 0xffdde1eb, time: 0xffa6aebd };
+const OTHER_CARD = {
+  card: RemoteVideoFittingTheme.pastCard,
+  border: RemoteVideoFittingTheme.pastCardEdge,
+  time: RemoteVideoFittingTheme.pastTime,
+};
 
-const GREY_TAG = { color: 0xff7c8698, background: 0xffe0e4ec };
+const GREY_TAG = { color: RemoteVideoFittingTheme.pastTag, background: RemoteVideoFittingTheme.pastTagFill };
 function tagStyle(status: VideoReservationStatus): { color: number; background: number } {
-  if (status === VideoReservationStatus.pending) return { color: 0xffff7a2f, background: 0xffffefe0 };
-  if (status === VideoReservationStatus.ongoing) return { color: 0xff22be72, background: 0xffe9f9f0 };
+  if (status === VideoReservationStatus.pending)
+    return { color: RemoteVideoFittingTheme.pendingTag, background: RemoteVideoFittingTheme.pendingTagFill };
+  if (status === VideoReservationStatus.ongoing)
+    return { color: RemoteVideoFittingTheme.ongoingTag, background: RemoteVideoFittingTheme.ongoingTagFill };
   return GREY_TAG;
 }
 
@@ -113,7 +132,13 @@ function TagSymbol({ status, size, color }: { status: VideoReservationStatus; si
     return (
       <svg {...common} data-symbol="clock">
         <circle cx="8" cy="8" r="7" fill={color} />
-        <path d="M8 4v4.5l3 1.8" stroke="#fff" strokeWidth="1.6" fill="none" strokeLinecap="round" />
+        <path
+          d="M8 4v4.5l3 1.8"
+          stroke={RemoteVideoFittingThemeCss.symbolMark}
+          strokeWidth="1.6"
+          fill="none"
+          strokeLinecap="round"
+        />
       </svg>
     );
   }
@@ -128,7 +153,12 @@ function TagSymbol({ status, size, color }: { status: VideoReservationStatus; si
   return (
     <svg {...common} data-symbol="error">
       <circle cx="8" cy="8" r="7" fill={color} />
-      <path d="M8 4.2v4.6M8 11.2v.4" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+      <path
+        d="M8 4.2v4.6M8 11.2v.4"
+        stroke={RemoteVideoFittingThemeCss.symbolMark}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -174,7 +204,7 @@ export function VideoReservationCard({
   const dp = useDp();
   const font = useFont();
   const colours = CARD_COLOURS.get(reservation.status) ?? OTHER_CARD;
-  const small: CSSProperties = { fontSize: font(12), color: "#8A94A6" };
+  const small: CSSProperties = { fontSize: font(12), color: RemoteVideoFittingThemeCss.caption };
   const name = reservation.staffName === "" ? "--" : reservation.staffName;
   const hint = reservation.hintText;
   return (
@@ -251,8 +281,8 @@ export function VideoReservationCard({
                 height: dp(26),
                 border: "none",
                 borderRadius: dp(13),
-                background: cssColor(BLUE),
-                color: "#FFFFFF",
+                background: RemoteVideoFittingThemeCss.primary,
+                color: RemoteVideoFittingThemeCss.onPrimary,
                 font: "inherit",
                 fontSize: font(13),
                 opacity: joining ? 0.6 : 1,
@@ -267,7 +297,13 @@ export function VideoReservationCard({
               <HitArea />
               进入会议
               <svg width={dp(10)} height={dp(10)} viewBox="0 0 10 10" aria-hidden="true">
-                <path d="M3 1.5L6.5 5 3 8.5" stroke="#fff" strokeWidth="1.5" fill="none" strokeLinecap="round" />
+                <path
+                  d="M3 1.5L6.5 5 3 8.5"
+                  stroke={RemoteVideoFittingThemeCss.onPrimary}
+                  strokeWidth="1.5"
+                  fill="none"
+                  strokeLinecap="round"
+                />
               </svg>
             </button>
           </div>
@@ -317,7 +353,7 @@ export function VideoFittingEmptyView({
     >
       {videoFittingAsset(EMPTY_VIDEO_ASSET, dp(150), dp(150))}
       <h2 style={{ margin: 0, fontSize: font(16), fontWeight: 700 }}>{texts.title}</h2>
-      <p style={{ margin: 0, fontSize: font(13), color: "#8A94A6" }}>{texts.text}</p>
+      <p style={{ margin: 0, fontSize: font(13), color: RemoteVideoFittingThemeCss.caption }}>{texts.text}</p>
       {category !== VideoReservationCategory.all && (
         <button
           type="button"
@@ -327,9 +363,9 @@ export function VideoFittingEmptyView({
             marginTop: dp(6),
             padding: `${dp(6)}px ${dp(20)}px`,
             borderRadius: dp(16),
-            border: `1px solid ${cssColor(BLUE)}`,
+            border: `1px solid ${RemoteVideoFittingThemeCss.primary}`,
             background: "transparent",
-            color: cssColor(BLUE),
+            color: RemoteVideoFittingThemeCss.primary,
             font: "inherit",
             fontSize: font(14),
           }}

@@ -4,19 +4,19 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { PaletteCss } from "../../theme/palette";
+import { Palette, PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
 import { useViewContext } from "../../view/page/view_context";
-import { _ScenePageState, BACKDROP } from "./scene_state";
+import { _ScenePageState } from "./scene_state";
 import { SceneModeCard, SceneTitleBar } from "./scene_widgets";
 
 export default function ScenePage(_props: { readonly routeName?: string }): ReactNode {
   const context = useViewContext();
   const state = usePageState(() => new _ScenePageState(context));
   const dp = useDp();
-  usePageStatusBar(BACKDROP);
+  usePageStatusBar(Palette.backdrop);
   return (
     <main
       style={{

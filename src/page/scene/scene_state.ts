@@ -4,7 +4,6 @@
 
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
-import { Palette } from "../../theme/palette";
 import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
@@ -14,7 +13,6 @@ import { SceneBridge } from "./scene_bridge";
 import { SceneSchemeConfig } from "./scene_mode_config";
 import { showSceneDisconnectionSheet } from "./scene_widgets";
 
-export const BACKDROP = Palette.backdrop;
 /** "降噪模式", shown on an HX hearing aid whose scene could not be read. */
 const HX_DISPLAY_DEFAULT = 1;
 const DISPLAY_DEFAULT_DELAY_MS = 2000;

@@ -5,7 +5,6 @@
 import { useRef, type CSSProperties, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette, PaletteCss } from "../../theme/palette";
 import type { ListeningNote } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
@@ -15,13 +14,12 @@ import { PullToRefresh } from "../../view/gesture/pull_to_refresh";
 import { PlainNetworkImage } from "../../view/image/plain_network_image";
 import { AppTitleBar, defaultBack, TitleBarBackStyle } from "../../view/kit/app_title_bar";
 import { LoadingCircleDots } from "../../view/kit/loading_circle_dots";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _ListeningSciencePageState, canOpenNote } from "./listening_science_state";
+import { ScienceTheme, ScienceThemeCss } from "./science_theme";
 
-export const PAGE_BACKDROP = Palette.backdrop;
 export const BACK_ICON = "assets/images/icon_arrow_left2.png";
-export const REFRESH_BLUE = 0xff1677ff;
-const GREY = "#8C8C8C";
 
 const centred: CSSProperties = {
   flex: 1,
@@ -46,8 +44,12 @@ export const _NoteTile = function NoteTile({ note, onTap }: { note: ListeningNot
   const content = (
     <>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ ...oneLine, fontSize: 17, fontWeight: 700, color: "#000000" }}>{note.title ?? ""}</span>
-        <span style={{ ...oneLine, marginTop: dp(4), fontSize: 14, color: "#B3B3B3" }}>{note.summary ?? ""}</span>
+        <span style={{ ...oneLine, fontSize: 17, fontWeight: 700, color: ScienceThemeCss.text }}>
+          {note.title ?? ""}
+        </span>
+        <span style={{ ...oneLine, marginTop: dp(4), fontSize: 14, color: ScienceThemeCss.summary }}>
+          {note.summary ?? ""}
+        </span>
       </span>
       <PlainNetworkImage
         url={note.coverImg}
@@ -92,7 +94,15 @@ function Body({ state, measures }: { state: _ListeningSciencePageState; measures
   if (state._error !== null && state._notes.length === 0) {
     return (
       <div style={{ ...centred, padding: dp(24) }}>
-        <p style={{ margin: 0, fontSize: font(14), color: GREY, textAlign: "center", wordBreak: "break-word" }}>
+        <p
+          style={{
+            margin: 0,
+            fontSize: font(14),
+            color: ScienceThemeCss.caption,
+            textAlign: "center",
+            wordBreak: "break-word",
+          }}
+        >
           {state._error}
         </p>
         <button
@@ -103,9 +113,9 @@ function Body({ state, measures }: { state: _ListeningSciencePageState; measures
             padding: `${dp(8)}px ${dp(20)}px`,
             border: "none",
             borderRadius: dp(4),
-            background: "#FFFFFF",
+            background: ScienceThemeCss.retryFill,
             boxShadow: "0 1px 3px rgba(0, 0, 0, 0.25)",
-            color: "#1677FF",
+            color: ScienceThemeCss.retryText,
             fontSize: font(14),
           }}
         >
@@ -117,13 +127,13 @@ function Body({ state, measures }: { state: _ListeningSciencePageState; measures
   if (state._notes.length === 0) {
     return (
       <div style={centred}>
-        <p style={{ margin: 0, fontSize: font(14), color: GREY }}>暂无科普文章</p>
+        <p style={{ margin: 0, fontSize: font(14), color: ScienceThemeCss.caption }}>暂无科普文章</p>
       </div>
     );
   }
   return (
     <PullToRefresh
-      color={REFRESH_BLUE}
+      color={ScienceTheme.refresh}
       onRefresh={() => state._onRefresh()}
       onScroll={() => state._onScroll()}
       measures={measures}
@@ -132,7 +142,7 @@ function Body({ state, measures }: { state: _ListeningSciencePageState; measures
         {state._notes.map((note, i) => (
           <li key={`${String(note.id)}-${i}`}>
             <_NoteTile note={note} onTap={() => state._openNote(note)} />
-            <div aria-hidden="true" style={{ height: 1, background: "#E5E5E5" }} />
+            <div aria-hidden="true" style={{ height: 1, background: ScienceThemeCss.divider }} />
           </li>
         ))}
       </ul>
@@ -141,25 +151,16 @@ function Body({ state, measures }: { state: _ListeningSciencePageState; measures
 }
 
 export default function ListeningSciencePage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(PAGE_BACKDROP);
+  usePageStatusBar(ScienceTheme.backdrop);
   const font = useFont();
   const context = useViewContext();
   const measures = useRef(new ElementListMeasures()).current;
   const state = usePageState(() => new _ListeningSciencePageState(context, measures));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaletteCss.backdrop,
-        paddingTop: "env(safe-area-inset-top, 0px)",
-      }}
-    >
+    <div style={pageColumn(ScienceThemeCss.backdrop, ["top"])}>
       <AppTitleBar
         title="听力科普"
-        titleStyle={{ fontSize: font(22), fontWeight: 700, color: "#000000" }}
+        titleStyle={{ fontSize: font(22), fontWeight: 700, color: ScienceThemeCss.text }}
         backIcon={BACK_ICON}
         backStyle={TitleBarBackStyle.iconButton}
         onBack={() => {

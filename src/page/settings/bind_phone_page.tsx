@@ -4,20 +4,13 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { _BindPhonePageState } from "./bind_phone_state";
-import {
-  DropDownArrow,
-  SETTINGS_DIVIDER,
-  SETTINGS_TEXT,
-  SettingsCodeForm,
-  SettingsTextField,
-} from "./settings_widgets";
-
-const WHITE = 0xffffffff;
+import { SettingsCodeForm, SettingsTextField } from "./settings_form";
+import { SettingsTheme, SettingsThemeCss } from "./settings_theme";
+import { DropDownArrow } from "./settings_widgets";
 
 /** Opens the page on the opener's navigator: true after a changed number, else nothing. */
 export function pushBindPhonePage(context: ViewContext): Promise<unknown> {
@@ -25,7 +18,7 @@ export function pushBindPhonePage(context: ViewContext): Promise<unknown> {
 }
 
 export function BindPhonePage(): ReactNode {
-  usePageStatusBar(WHITE);
+  usePageStatusBar(SettingsTheme.formBackdrop);
   const context = useViewContext();
   const state = usePageState(() => new _BindPhonePageState(context));
   const dp = useDp();
@@ -50,7 +43,7 @@ export function BindPhonePage(): ReactNode {
               background: "transparent",
               padding: 0,
               fontSize: font(19),
-              color: cssColor(SETTINGS_TEXT),
+              color: SettingsThemeCss.text,
             }}
           >
             {state.regionCode}
@@ -58,7 +51,7 @@ export function BindPhonePage(): ReactNode {
           </button>
           <span
             aria-hidden="true"
-            style={{ width: 1, height: dp(24), marginLeft: dp(12), background: cssColor(SETTINGS_DIVIDER) }}
+            style={{ width: 1, height: dp(24), marginLeft: dp(12), background: SettingsThemeCss.divider }}
           />
           <SettingsTextField
             value={state.phone}

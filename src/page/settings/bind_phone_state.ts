@@ -5,8 +5,8 @@
 import { PageContainer } from "../../platform/page_container";
 import { SettingsCodePageState } from "./settings_code";
 import { filterSettingsInput } from "./settings_common";
+import { SettingsPhoneRegionPicker } from "./settings_dialogs";
 import { SettingsRemote } from "./settings_remote";
-import { SettingsPhoneRegionPicker } from "./settings_widgets";
 
 export const ALREADY_BOUND = "当前手机号已绑定该账号";
 export const ENTER_PHONE = "请输入手机号码";

@@ -6,17 +6,13 @@ import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { _CancelAccountPageState, _CancelAccountVerifyPageState, CANCEL_REASONS } from "./cancel_account_state";
-import {
-  SettingsCodeForm,
-  SettingsPrimaryButton,
-  SettingsReasonItem,
-  SettingsTitleBar,
-  SettingsVerifyingPhone,
-} from "./settings_widgets";
-
-const WHITE = 0xffffffff;
+import { SettingsCodeForm, SettingsVerifyingPhone } from "./settings_form";
+import { SettingsReasonItem } from "./settings_rows";
+import { SettingsTheme, SettingsThemeCss } from "./settings_theme";
+import { SettingsPrimaryButton, SettingsTitleBar } from "./settings_widgets";
 
 export function pushCancelAccountPage(context: ViewContext): Promise<unknown> {
   return context.navigator.push(Route.page(<CancelAccountPage />, { name: "CancelAccountPage", arguments: null }));
@@ -29,14 +25,14 @@ export function pushCancelAccountVerifyPage(context: ViewContext, reason: string
 }
 
 export function CancelAccountPage(): ReactNode {
-  usePageStatusBar(WHITE);
+  usePageStatusBar(SettingsTheme.formBackdrop);
   const context = useViewContext();
   const state = usePageState(
     () => new _CancelAccountPageState(context, (reason) => void pushCancelAccountVerifyPage(context, reason)),
   );
   const dp = useDp();
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#ffffff" }}>
+    <div style={pageColumn(SettingsThemeCss.formBackdrop, [])}>
       <SettingsTitleBar title="注销账号" />
       <div role="radiogroup" aria-label="注销原因" style={{ flex: 1, overflowY: "auto", paddingTop: dp(12) }}>
         {CANCEL_REASONS.map((reason, i) => (
@@ -59,7 +55,7 @@ export function CancelAccountPage(): ReactNode {
 }
 
 export function CancelAccountVerifyPage({ reason }: { reason: string }): ReactNode {
-  usePageStatusBar(WHITE);
+  usePageStatusBar(SettingsTheme.formBackdrop);
   const context = useViewContext();
   const state = usePageState(() => new _CancelAccountVerifyPageState(context, reason));
   return (

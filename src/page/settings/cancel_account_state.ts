@@ -11,8 +11,8 @@ import type { ViewContext } from "../../view/page/view_context";
 import { ViewPageState } from "../../view/page/view_page_state";
 import { SettingsOwnNumberPageState } from "./settings_code";
 import { showSettingsToast } from "./settings_common";
+import { SettingsBottomDialog } from "./settings_dialogs";
 import { SettingsRemote } from "./settings_remote";
-import { SettingsBottomDialog } from "./settings_widgets";
 
 export const CANCEL_REASONS: readonly string[] = [
   "APP功能设计缺陷，使用感受不佳",

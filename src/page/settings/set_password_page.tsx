@@ -8,9 +8,8 @@ import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { _SetPasswordPageState } from "./set_password_state";
-import { SettingsCodeForm, SettingsInputBox, SettingsTextField, SettingsVerifyingPhone } from "./settings_widgets";
-
-const WHITE = 0xffffffff;
+import { SettingsCodeForm, SettingsInputBox, SettingsTextField, SettingsVerifyingPhone } from "./settings_form";
+import { SettingsTheme } from "./settings_theme";
 
 /** Opens the page on the opener's navigator; it closes with true once the password is set. */
 export function pushSetPasswordPage(context: ViewContext, maskedPhone: string): Promise<unknown> {
@@ -20,7 +19,7 @@ export function pushSetPasswordPage(context: ViewContext, maskedPhone: string): 
 }
 
 export function SetPasswordPage({ maskedPhone }: { maskedPhone: string }): ReactNode {
-  usePageStatusBar(WHITE);
+  usePageStatusBar(SettingsTheme.formBackdrop);
   const context = useViewContext();
   const state = usePageState(() => new _SetPasswordPageState(context, maskedPhone));
   const dp = useDp();

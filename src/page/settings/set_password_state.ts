@@ -6,8 +6,8 @@ import { PageContainer } from "../../platform/page_container";
 import type { ViewContext } from "../../view/page/view_context";
 import { SettingsOwnNumberPageState } from "./settings_code";
 import { filterSettingsInput, maskPhone } from "./settings_common";
+import { SettingsBottomDialog } from "./settings_dialogs";
 import { SettingsRemote } from "./settings_remote";
-import { SettingsBottomDialog } from "./settings_widgets";
 
 export const ENTER_PASSWORD = "请输入密码";
 export const SHORT_PASSWORD = "新密码长度不小于6位";

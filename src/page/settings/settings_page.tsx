@@ -4,21 +4,17 @@
 import { useId, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { defaultBack } from "../../view/kit/app_title_bar";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
+import { SettingsRowCard } from "./settings_rows";
 import { _SettingsPageState, type SettingsPageArguments } from "./settings_state";
-import {
-  SETTINGS_BLUE,
-  SETTINGS_PAGE_GREY,
-  SettingsPrimaryButton,
-  SettingsRowCard,
-  SettingsSwitch,
-  SettingsTitleBar,
-} from "./settings_widgets";
+import { SettingsSwitch } from "./settings_switch";
+import { SettingsTheme, SettingsThemeCss } from "./settings_theme";
+import { SettingsPrimaryButton, SettingsTitleBar } from "./settings_widgets";
 
 const NO_ARGUMENTS: SettingsPageArguments = { account: null, vibratorOn: null, showControlPanelEntry: false };
 
@@ -26,7 +22,7 @@ export default function SettingsPage(props: {
   readonly routeName?: string;
   readonly arguments?: SettingsPageArguments;
 }): ReactNode {
-  usePageStatusBar(SETTINGS_PAGE_GREY);
+  usePageStatusBar(SettingsTheme.backdrop);
   const context = useViewContext();
   const state = usePageState(() => new _SettingsPageState(context, props.arguments ?? NO_ARGUMENTS));
   const dp = useDp();
@@ -34,17 +30,7 @@ export default function SettingsPage(props: {
   const switchLabel = useId();
   const gap = { margin: `${dp(12)}px ${dp(16)}px 0` };
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(SETTINGS_PAGE_GREY),
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <div style={pageColumn(SettingsThemeCss.backdrop, ["top", "bottom"])}>
       <SettingsTitleBar
         title="设置"
         onBack={() => {
@@ -81,8 +67,8 @@ export default function SettingsPage(props: {
               height: dp(68),
               border: "none",
               borderRadius: dp(16),
-              background: "#ffffff",
-              color: cssColor(SETTINGS_BLUE),
+              background: SettingsThemeCss.card,
+              color: SettingsThemeCss.accent,
               fontSize: font(20),
             }}
           >

@@ -12,7 +12,7 @@ import { pushCancelAccountPage } from "./cancel_account_page";
 import { pushSetPasswordPage } from "./set_password_page";
 import { SettingsBridge } from "./settings_bridge";
 import { maskPhone } from "./settings_common";
-import { SettingsBottomDialog } from "./settings_widgets";
+import { SettingsBottomDialog } from "./settings_dialogs";
 
 export const CONTROL_PANEL_ROUTE = "ModuleControlPage";
 

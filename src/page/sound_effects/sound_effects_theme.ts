@@ -1,7 +1,7 @@
 // Pictures and colours of the sound-effects page.
 
 import { Palette } from "../../theme/palette";
-import { ModeCardTheme } from "../../view/kit/mode_card";
+import { ModeCardTheme } from "../../view/kit/kit_theme";
 
 const DIR = "assets/images/sound_effects/";
 

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
+import { PaletteCss } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
 import { ModeCard, ModeSheetButton, ModeSheetCard, showModeDisconnectionSheet } from "../../view/kit/mode_card";
 import { TickTitleBar } from "../../view/kit/tick_title_bar";
@@ -77,7 +78,7 @@ const _PermissionFittingCard = function PermissionFittingCard(): ReactNode {
     <ModeSheetCard>
       <div style={{ display: "flex", flexDirection: "column", gap: dp(12), alignItems: "center" }}>
         <h2 style={{ margin: 0, fontSize: textScaler.scale(18), fontWeight: 700 }}>{PERMISSION_TITLE}</h2>
-        <p style={{ margin: 0, textAlign: "center", fontSize: textScaler.scale(15), color: "#333333" }}>
+        <p style={{ margin: 0, textAlign: "center", fontSize: textScaler.scale(15), color: PaletteCss.text }}>
           {PERMISSION_TEXT}
         </p>
       </div>
@@ -85,13 +86,13 @@ const _PermissionFittingCard = function PermissionFittingCard(): ReactNode {
         <ModeSheetButton
           text={PermissionFittingChoice.contactTechnician.label}
           fill={SoundEffectsTheme.buttonGrey}
-          color="#333333"
+          color={PaletteCss.text}
           onTap={() => answer(PermissionFittingChoice.contactTechnician)}
         />
         <ModeSheetButton
           text={PermissionFittingChoice.confirm.label}
           fill={SoundEffectsTheme.buttonBlue}
-          color="#ffffff"
+          color={PaletteCss.white}
           onTap={() => answer(PermissionFittingChoice.confirm)}
         />
       </div>

@@ -5,18 +5,13 @@
 
 import type { CSSProperties, ReactNode } from "react";
 
-import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { PlainNetworkImage } from "../../view/image/plain_network_image";
 import type { SpeechTrainingQuestion } from "./speech_bean";
+import { SpeechThemeCss } from "./speech_theme";
 
 const LETTERS = ["A:", "B:", "C:", "D:"] as const;
-const SELECTED_FILL = 0xffcfe1f9;
-const SELECTED_TEXT = 0xff007aff;
-const ROW_FILL = 0x0a000000;
-const ROW_TEXT = 0xff757575;
-const SLOT_FILL = 0xffdadae0;
 
 /** The order of the chosen layout: the choice first, then every other option's position in ascending order. */
 export function imageSelectionOrder(optionCount: number, selected: number): number[] {
@@ -55,8 +50,8 @@ function TextOptions({ question, onSelect }: { question: SpeechTrainingQuestion 
               height: dp(67),
               borderRadius: dp(10),
               padding: `0 ${dp(13)}px`,
-              background: cssColor(selected ? SELECTED_FILL : ROW_FILL),
-              color: cssColor(selected ? SELECTED_TEXT : ROW_TEXT),
+              background: selected ? SpeechThemeCss.choiceSelected : SpeechThemeCss.choiceFill,
+              color: selected ? SpeechThemeCss.choiceSelectedText : SpeechThemeCss.choiceText,
               fontSize: font(20),
               textAlign: "left",
               whiteSpace: "nowrap",
@@ -94,7 +89,7 @@ function ImageSlot(props: {
         boxSizing: "border-box",
         borderRadius: dp(4),
         overflow: "hidden",
-        background: cssColor(large ? SELECTED_FILL : SLOT_FILL),
+        background: large ? SpeechThemeCss.choiceSelected : SpeechThemeCss.pictureSlot,
         padding: large ? dp(16) : 0,
         ...style,
       }}
@@ -102,7 +97,7 @@ function ImageSlot(props: {
       <PlainNetworkImage
         url={url}
         fit={large ? "contain" : "cover"}
-        fill={large ? "transparent" : cssColor(SLOT_FILL)}
+        fill={large ? "transparent" : SpeechThemeCss.pictureSlot}
       />
     </button>
   );

@@ -9,8 +9,7 @@ import { useId, type ReactNode } from "react";
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/kit/app_title_bar";
-
-const TRACK_COLOR = 0xfff1f1f1;
+import { SpeechTheme, SpeechThemeCss } from "./speech_theme";
 
 export function clamp(value: number, min: number, max: number): number {
   if (Number.isNaN(value)) return min;
@@ -76,7 +75,7 @@ export function SpeechArcProgress({ value, color }: SpeechArcProgressProps): Rea
       <path
         d={arcPath(g.cx, g.cy, g.radius, g.start, g.trackSweep)}
         fill="none"
-        stroke={cssColor(TRACK_COLOR)}
+        stroke={SpeechThemeCss.arcTrack}
         strokeWidth={stroke}
         strokeLinecap="round"
       />
@@ -93,9 +92,6 @@ export function SpeechArcProgress({ value, color }: SpeechArcProgressProps): Rea
     </svg>
   );
 }
-
-const BAR_TRACK = 0xffeeeeee;
-const BAR_FILL = 0xff007aff;
 
 export interface RoundBarGeometry {
   readonly fraction: number;
@@ -128,7 +124,7 @@ export function SpeechRoundBar({ value, max }: { readonly value: number; readonl
         position: "relative",
         height: dp(20),
         borderRadius: g.radius,
-        background: cssColor(BAR_TRACK),
+        background: SpeechThemeCss.barTrack,
         overflow: "hidden",
       }}
     >
@@ -142,7 +138,7 @@ export function SpeechRoundBar({ value, max }: { readonly value: number; readonl
             bottom: 0,
             width: `${g.fraction * 100}%`,
             borderRadius: g.radius,
-            background: cssColor(BAR_FILL),
+            background: SpeechThemeCss.barFill,
           }}
         />
       )}
@@ -152,8 +148,9 @@ export function SpeechRoundBar({ value, max }: { readonly value: number; readonl
 
 export const RING_START = 151.2;
 export const RING_SWEEP = 237.6;
-const PASSED_COLORS = [0xff0eb5fe, 0xff0eb5fe, 0xff007aff] as const;
-const FAILED_COLORS = [0xfffe890d, 0xfffe890d, 0xfffe2e04] as const;
+// The start colour holds over the first half of the gradient.
+const PASSED_COLORS = [SpeechTheme.ringPassedStart, SpeechTheme.ringPassedStart, SpeechTheme.ringPassedEnd] as const;
+const FAILED_COLORS = [SpeechTheme.ringFailedStart, SpeechTheme.ringFailedStart, SpeechTheme.ringFailedEnd] as const;
 
 export interface ScoreRingGeometry {
   readonly sweep: number;
@@ -254,7 +251,7 @@ export function SpeechScoreRing({ score, passed }: SpeechScoreRingProps): ReactN
             strokeLinecap="round"
           />
         )}
-        <circle cx={g.knob.x} cy={g.knob.y} r={g.knobOuterRadius} fill="#ffffff" />
+        <circle cx={g.knob.x} cy={g.knob.y} r={g.knobOuterRadius} fill={SpeechThemeCss.ringKnobRim} />
         <circle cx={g.knob.x} cy={g.knob.y} r={g.knobInnerRadius} fill={cssColor(knobColor)} data-knob="" />
       </svg>
     </div>

@@ -4,23 +4,21 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetUrl, DEFAULT_BACK_ICON } from "../../view/kit/app_title_bar";
-import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { SpeechArcProgress } from "./speech_gauges";
 import { _SpeechQuietTestPageState } from "./speech_quiet_test_state";
-import { SpeechAssets, SpeechColors, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
+import { SpeechTheme, SpeechThemeCss } from "./speech_theme";
+import { SpeechAssets, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
 
 export const SKIP_TEXT_GREY = "在嘈杂环境中进行测试 可能会使结果";
 export const SKIP_TEXT_BLACK = "不准确";
 export const TOO_NOISY_TEXT = "太吵了，请换个安静的地方";
 export const QUIET_HINT_TEXT = "允许麦克风访问监测周围环境是否安静";
-
-const MESSAGE_COLOR = 0xff242424;
 
 function SkipText(): ReactNode {
   const dp = useDp();
@@ -32,10 +30,10 @@ function SkipText(): ReactNode {
         textAlign: "center",
         fontSize: font(28),
         fontWeight: 700,
-        color: cssColor(SpeechColors.black),
+        color: SpeechThemeCss.text,
       }}
     >
-      <span style={{ color: cssColor(SpeechColors.grey) }}>{SKIP_TEXT_GREY}</span>
+      <span style={{ color: SpeechThemeCss.quietText }}>{SKIP_TEXT_GREY}</span>
       <span>{SKIP_TEXT_BLACK}</span>
     </p>
   );
@@ -47,7 +45,7 @@ function NoiseMeter({ level, tooNoisy }: { level: number | null; tooNoisy: boole
   const picture = tooNoisy ? SpeechAssets.overNoise : SpeechAssets.belowNoise;
   return (
     <div role="img" aria-label="环境噪声" style={{ position: "relative", width: dp(250), height: dp(250) }}>
-      <SpeechArcProgress value={level ?? 0} color={tooNoisy ? SpeechColors.orange : SpeechColors.blue} />
+      <SpeechArcProgress value={level ?? 0} color={tooNoisy ? SpeechTheme.tooNoisy : SpeechTheme.primary} />
       <div
         data-noise-level=""
         style={{
@@ -58,7 +56,7 @@ function NoiseMeter({ level, tooNoisy }: { level: number | null; tooNoisy: boole
           justifyContent: "center",
           fontSize: font(36),
           fontWeight: 700,
-          color: cssColor(SpeechColors.black),
+          color: SpeechThemeCss.text,
         }}
       >
         {level === null ? "" : `${level}dB`}
@@ -82,22 +80,13 @@ function NoiseMeter({ level, tooNoisy }: { level: number | null; tooNoisy: boole
 }
 
 export default function SpeechQuietTestPage({ item }: { readonly item: SpeechTrainingItem }): ReactNode {
-  usePageStatusBar(SpeechColors.white);
+  usePageStatusBar(SpeechTheme.surface);
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
   const state = usePageState(() => new _SpeechQuietTestPageState(context, item));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(SpeechColors.white),
-        padding: SAFE_AREA_PADDING,
-      }}
-    >
+    <div style={pageColumn(SpeechThemeCss.surface)}>
       <SpeechTitleBar backIcon={DEFAULT_BACK_ICON} />
       <SkipText />
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -109,7 +98,7 @@ export default function SpeechQuietTestPage({ item }: { readonly item: SpeechTra
             margin: `0 0 ${dp(12)}px`,
             textAlign: "center",
             fontSize: font(20),
-            color: cssColor(MESSAGE_COLOR),
+            color: SpeechThemeCss.noiseMessage,
           }}
         >
           {state._tooNoisy ? TOO_NOISY_TEXT : QUIET_HINT_TEXT}

@@ -5,7 +5,6 @@
 import { useId, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
@@ -13,7 +12,8 @@ import { assetUrl } from "../../view/kit/app_title_bar";
 import { useViewContext } from "../../view/page/view_context";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { _SpeechRehabPageState } from "./speech_rehab_state";
-import { SpeechAssets, SpeechColors, SpeechPage, SpeechTitleBar } from "./speech_widgets";
+import { SpeechTheme, SpeechThemeCss } from "./speech_theme";
+import { SpeechAssets, SpeechPage, SpeechTitleBar } from "./speech_widgets";
 
 export const SPEECH_REHAB_TITLE = "言语康复";
 
@@ -21,7 +21,6 @@ export function SpeechTrainingRow({ item, onTap }: { item: SpeechTrainingItem; o
   const dp = useDp();
   const font = useFont();
   const descriptionId = useId();
-  const black = cssColor(SpeechColors.black);
   return (
     <li style={{ listStyle: "none", margin: `${dp(5)}px ${dp(16)}px` }}>
       <button
@@ -41,7 +40,7 @@ export function SpeechTrainingRow({ item, onTap }: { item: SpeechTrainingItem; o
           padding: 0,
           border: "none",
           borderRadius: dp(8),
-          background: cssColor(item.locked ? SpeechColors.lockedRow : SpeechColors.white),
+          background: item.locked ? SpeechThemeCss.lockedRow : SpeechThemeCss.surface,
           fontFamily: "inherit",
           textAlign: "left",
         }}
@@ -58,7 +57,7 @@ export function SpeechTrainingRow({ item, onTap }: { item: SpeechTrainingItem; o
           }}
         >
           <span style={{ display: "flex", alignItems: "center" }}>
-            <span style={{ fontSize: font(22), color: black }}>{item.name}</span>
+            <span style={{ fontSize: font(22), color: SpeechThemeCss.text }}>{item.name}</span>
             <img
               src={assetUrl(item.locked ? SpeechAssets.lock : SpeechAssets.unlock)}
               alt=""
@@ -66,7 +65,7 @@ export function SpeechTrainingRow({ item, onTap }: { item: SpeechTrainingItem; o
               style={{ width: dp(20), height: dp(20), padding: dp(7), objectFit: "contain" }}
             />
           </span>
-          <span id={descriptionId} style={{ fontSize: font(16), color: black }}>
+          <span id={descriptionId} style={{ fontSize: font(16), color: SpeechThemeCss.text }}>
             {item.description}
           </span>
         </span>
@@ -89,7 +88,7 @@ export function SpeechTrainingRow({ item, onTap }: { item: SpeechTrainingItem; o
 }
 
 export default function SpeechRehabPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(SpeechColors.white);
+  usePageStatusBar(SpeechTheme.surface);
   const dp = useDp();
   const context = useViewContext();
   const state = usePageState(() => new _SpeechRehabPageState(context));

@@ -13,14 +13,10 @@ import { defaultBack } from "../../view/kit/app_title_bar";
 import { useViewContext } from "../../view/page/view_context";
 import type { SpeechTrainingItem, SpeechTrainingQuestion } from "./speech_bean";
 import { SpeechScoreRing } from "./speech_gauges";
+import { SpeechTheme, SpeechThemeCss } from "./speech_theme";
 import { _SpeechTrainingFinishPageState } from "./speech_training_finish_state";
-import { SpeechColors, SpeechExitButton, SpeechPage, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
+import { SpeechExitButton, SpeechPage, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
 
-const RIGHT_COLOR = 0xff2bc8a0;
-const WRONG_COLOR = 0xffff5a5a;
-const SOFT_TEXT = 0xff7f7f7f;
-const LEGEND_TEXT = 0xff262726;
-const AGAIN_FILL = 0xffe2e1eb;
 export const SCORE_ANIMATION_MS = 1000;
 
 /** The shown value at `progress` (0 to 1) of the count-up: to the nearest whole number, halves upward. */
@@ -59,13 +55,13 @@ export function SpeechAnswerSheetCell({ index, correct }: { readonly index: numb
           width: dp(36),
           height: dp(36),
           borderRadius: "50%",
-          background: cssColor(correct ? RIGHT_COLOR : WRONG_COLOR),
+          background: correct ? SpeechThemeCss.right : SpeechThemeCss.wrong,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           fontSize: font(16),
           fontWeight: 700,
-          color: cssColor(SpeechColors.white),
+          color: SpeechThemeCss.onPrimary,
           whiteSpace: "nowrap",
         }}
       >
@@ -90,7 +86,7 @@ export function SpeechAnswerLegend({ color, text }: { readonly color: number; re
           background: cssColor(color),
         }}
       />
-      <span style={{ marginLeft: dp(5), fontSize: font(16), color: cssColor(LEGEND_TEXT) }}>{text}</span>
+      <span style={{ marginLeft: dp(5), fontSize: font(16), color: SpeechThemeCss.legendText }}>{text}</span>
     </span>
   );
 }
@@ -101,12 +97,12 @@ function ScoreText({ value }: { value: number }): ReactNode {
   const media = useMediaQuery();
   return (
     <div style={{ position: "absolute", top: dp(74), left: 0, right: 0, textAlign: "center" }}>
-      <div style={{ whiteSpace: "nowrap", fontWeight: 700, color: cssColor(SpeechColors.black) }} data-score="">
+      <div style={{ whiteSpace: "nowrap", fontWeight: 700, color: SpeechThemeCss.text }} data-score="">
         {/* Divided by the factor so that after the module's text scaling it is 50 on every screen. */}
         <span style={{ fontSize: font(50 / ScreenMatch.factorOf(media)) }}>{value}</span>
         <span style={{ fontSize: font(19) }}>%</span>
       </div>
-      <div style={{ fontSize: font(15), color: cssColor(SOFT_TEXT) }}>正确率</div>
+      <div style={{ fontSize: font(15), color: SpeechThemeCss.scoreCaption }}>正确率</div>
     </div>
   );
 }
@@ -133,7 +129,7 @@ function ScoreSection({ state }: { state: _SpeechTrainingFinishPageState }): Rea
               textAlign: "center",
               fontSize: font(21),
               fontWeight: 700,
-              color: cssColor(SpeechColors.black),
+              color: SpeechThemeCss.text,
               whiteSpace: "pre",
             }}
           >
@@ -146,7 +142,7 @@ function ScoreSection({ state }: { state: _SpeechTrainingFinishPageState }): Rea
           margin: 0,
           textAlign: "center",
           fontSize: font(18),
-          color: cssColor(SOFT_TEXT),
+          color: SpeechThemeCss.scoreCaption,
           visibility: state.sublineShown ? "visible" : "hidden",
           minHeight: "1.4em",
         }}
@@ -168,7 +164,7 @@ function AnswerSheetCard({ questions }: { questions: readonly SpeechTrainingQues
         minHeight: 0,
         margin: `${dp(14)}px ${dp(12)}px ${dp(30)}px`,
         borderRadius: dp(10),
-        background: cssColor(SpeechColors.white),
+        background: SpeechThemeCss.surface,
         display: "flex",
         flexDirection: "column",
         padding: `${dp(16)}px ${dp(16)}px 0`,
@@ -176,10 +172,10 @@ function AnswerSheetCard({ questions }: { questions: readonly SpeechTrainingQues
       }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <h3 style={{ margin: 0, fontSize: font(20), fontWeight: 700, color: cssColor(SpeechColors.black) }}>答题卡</h3>
+        <h3 style={{ margin: 0, fontSize: font(20), fontWeight: 700, color: SpeechThemeCss.text }}>答题卡</h3>
         <div style={{ display: "flex", gap: dp(19) }}>
-          <SpeechAnswerLegend color={RIGHT_COLOR} text="答对" />
-          <SpeechAnswerLegend color={WRONG_COLOR} text="答错" />
+          <SpeechAnswerLegend color={SpeechTheme.right} text="答对" />
+          <SpeechAnswerLegend color={SpeechTheme.wrong} text="答错" />
         </div>
       </div>
       <ol
@@ -214,8 +210,8 @@ function BottomButtons({ state }: { state: _SpeechTrainingFinishPageState }): Re
       <div style={{ flex: 1 }}>
         <SpeechPrimaryButton
           text="再练一次"
-          color={AGAIN_FILL}
-          textStyle={{ fontSize: font(22), fontWeight: 400, color: cssColor(SpeechColors.black) }}
+          color={SpeechTheme.againFill}
+          textStyle={{ fontSize: font(22), fontWeight: 400, color: SpeechThemeCss.text }}
           onTap={() => state._restart()}
         />
       </div>
@@ -233,7 +229,7 @@ export interface SpeechTrainingFinishPageProps {
 }
 
 export default function SpeechTrainingFinishPage({ item, examId, questions }: SpeechTrainingFinishPageProps) {
-  usePageStatusBar(SpeechColors.white);
+  usePageStatusBar(SpeechTheme.surface);
   const dp = useDp();
   const context = useViewContext();
   const state = usePageState(() => new _SpeechTrainingFinishPageState(context, item, examId, questions));

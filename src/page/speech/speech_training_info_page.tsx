@@ -3,14 +3,14 @@
 
 import type { ReactNode } from "react";
 
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/kit/app_title_bar";
 import { useViewContext } from "../../view/page/view_context";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { speechRouteOpeners } from "./speech_route_openers";
-import { SpeechAssets, SpeechColors, SpeechPage, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
+import { SpeechTheme, SpeechThemeCss } from "./speech_theme";
+import { SpeechAssets, SpeechPage, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
 
 export const INFO_HEADING = "训练说明";
 export const INFO_STEPS: readonly string[] = [
@@ -30,23 +30,21 @@ function InfoCard({ index }: { index: number }): ReactNode {
         margin: `${dp(index === 0 ? 19 : 16)}px ${dp(16)}px 0`,
         height: dp(70),
         borderRadius: dp(12),
-        background: cssColor(SpeechColors.white),
+        background: SpeechThemeCss.surface,
         display: "flex",
         alignItems: "center",
         paddingLeft: dp(16),
       }}
     >
       <img src={assetUrl(icon)} alt="" data-asset={icon} style={{ width: dp(29), height: dp(29) }} />
-      <span style={{ marginLeft: dp(6), fontSize: font(20), color: cssColor(SpeechColors.black) }}>
-        {INFO_STEPS[index]}
-      </span>
+      <span style={{ marginLeft: dp(6), fontSize: font(20), color: SpeechThemeCss.text }}>{INFO_STEPS[index]}</span>
     </li>
   );
 }
 
 export default function SpeechTrainingInfoPage({ item }: { readonly item: SpeechTrainingItem }): ReactNode {
   // The page sits on the light background picture: dark icons.
-  usePageStatusBar(SpeechColors.white);
+  usePageStatusBar(SpeechTheme.surface);
   const dp = useDp();
   const font = useFont();
   const context = useViewContext();
@@ -59,7 +57,7 @@ export default function SpeechTrainingInfoPage({ item }: { readonly item: Speech
           margin: `${dp(6)}px 0 0 ${dp(28)}px`,
           fontSize: font(22),
           fontWeight: 400,
-          color: cssColor(SpeechColors.black),
+          color: SpeechThemeCss.text,
         }}
       >
         {INFO_HEADING}

@@ -5,7 +5,6 @@ import type { ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { ScreenMatch, useDp, useFont } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/kit/app_title_bar";
@@ -13,18 +12,9 @@ import { useViewContext } from "../../view/page/view_context";
 import { SpeechAnswerSelectView } from "./speech_answer_views";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { SpeechRoundBar } from "./speech_gauges";
+import { SpeechTheme, SpeechThemeCss } from "./speech_theme";
 import { _SpeechTrainingStartPageState, RIGHT_TEXT, WRONG_TEXT } from "./speech_training_start_state";
-import {
-  SpeechColors,
-  SpeechExitButton,
-  SpeechPage,
-  SpeechPlayButton,
-  SpeechPrimaryButton,
-  SpeechTitleBar,
-} from "./speech_widgets";
-
-const INDEX_BASE_COLOR = 0xff8a8a8a;
-const VERDICT_TEXT = 0xaa000000;
+import { SpeechExitButton, SpeechPage, SpeechPlayButton, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
 
 /** The verdict after an answer, in the answers' place. */
 export function SpeechValidityOverlay({ correct, text }: { readonly correct: boolean; readonly text: string }) {
@@ -36,7 +26,7 @@ export function SpeechValidityOverlay({ correct, text }: { readonly correct: boo
       data-verdict={correct ? "right" : "wrong"}
       style={{
         height: dp(329),
-        background: cssColor(SpeechColors.white),
+        background: SpeechThemeCss.surface,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -45,7 +35,7 @@ export function SpeechValidityOverlay({ correct, text }: { readonly correct: boo
       }}
     >
       <img src={assetUrl(icon)} alt="" data-asset={icon} style={{ width: dp(70), height: dp(70) }} />
-      <span style={{ fontSize: font(20), color: cssColor(VERDICT_TEXT) }}>{text}</span>
+      <span style={{ fontSize: font(20), color: SpeechThemeCss.verdictText }}>{text}</span>
     </div>
   );
 }
@@ -63,7 +53,7 @@ export function QuestionIndexText({ index, total }: { index: number; total: numb
         alignItems: "center",
         whiteSpace: "nowrap",
         fontSize: font(17),
-        color: cssColor(INDEX_BASE_COLOR),
+        color: SpeechThemeCss.questionTotal,
       }}
     >
       {/* Divided by the factor so that after the module's text scaling it is 22 on every screen. */}
@@ -72,7 +62,7 @@ export function QuestionIndexText({ index, total }: { index: number; total: numb
         style={{
           fontSize: font(22 / ScreenMatch.factorOf(media)),
           fontWeight: 700,
-          color: cssColor(SpeechColors.linkBlue),
+          color: SpeechThemeCss.link,
         }}
       >
         {index + 1}
@@ -89,7 +79,7 @@ function QuestionCard({ state }: { state: _SpeechTrainingStartPageState }): Reac
   const card = {
     margin: `${dp(14)}px ${dp(12)}px 0`,
     borderRadius: dp(10),
-    background: cssColor(SpeechColors.white),
+    background: SpeechThemeCss.surface,
   };
   if (question === null) return <section aria-label="题目" style={{ ...card, height: dp(329) }} />;
   return (
@@ -101,7 +91,7 @@ function QuestionCard({ state }: { state: _SpeechTrainingStartPageState }): Reac
           margin: `${dp(14)}px 0 ${dp(16)}px`,
           fontSize: font(20),
           fontWeight: 700,
-          color: cssColor(SpeechColors.black),
+          color: SpeechThemeCss.text,
         }}
       >
         {question.topic}
@@ -129,7 +119,7 @@ function ActionArea({ state }: { state: _SpeechTrainingStartPageState }): ReactN
 }
 
 export default function SpeechTrainingStartPage({ item }: { readonly item: SpeechTrainingItem }): ReactNode {
-  usePageStatusBar(SpeechColors.white);
+  usePageStatusBar(SpeechTheme.surface);
   const dp = useDp();
   const context = useViewContext();
   const state = usePageState(() => new _SpeechTrainingStartPageState(context, item));

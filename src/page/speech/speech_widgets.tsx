@@ -12,19 +12,9 @@ import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
 import { DialogPillButton } from "../../view/kit/dialog_pill_button";
-import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
-
-export const SpeechColors = {
-  blue: 0xff1882f7,
-  paleBlue: 0xffd9ebff,
-  linkBlue: 0xff007aff,
-  orange: 0xffee704b,
-  grey: 0xff757575,
-  lockedRow: 0xffd9d9e0,
-  white: 0xffffffff,
-  black: 0xff000000,
-} as const;
+import { SpeechTheme, SpeechThemeCss } from "./speech_theme";
 
 export const SpeechAssets = {
   background: "assets/images/speech/icon_training_bg.jpg",
@@ -55,11 +45,7 @@ export function SpeechPage({ children }: { readonly children: ReactNode }): Reac
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <SpeechBackground />
-      <div
-        style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", padding: SAFE_AREA_PADDING }}
-      >
-        {children}
-      </div>
+      <div style={pageColumn()}>{children}</div>
     </div>
   );
 }
@@ -79,7 +65,7 @@ export function SpeechTitleBar({ title = null, backIcon = null, trailing, onBack
   return (
     <AppTitleBar
       title={title}
-      titleStyle={{ fontSize: font(22), fontWeight: 700, color: cssColor(SpeechColors.black) }}
+      titleStyle={{ fontSize: font(22), fontWeight: 700, color: SpeechThemeCss.text }}
       showBack={backIcon !== null}
       backIcon={backIcon ?? undefined}
       backStyle={TitleBarBackStyle.iconButton}
@@ -107,7 +93,7 @@ export function SpeechExitButton({ onTap }: { readonly onTap: () => void }): Rea
         background: "transparent",
         fontFamily: "inherit",
         fontSize: font(19),
-        color: cssColor(SpeechColors.linkBlue),
+        color: SpeechThemeCss.link,
       }}
     >
       退出
@@ -131,7 +117,7 @@ export function SpeechPrimaryButton(props: SpeechPrimaryButtonProps): ReactNode 
   const { text, onTap, enabled = true, height = 54, textStyle = null, color = null, horizontalMargin = null } = props;
   const dp = useDp();
   const font = useFont();
-  const fill = color ?? (enabled ? SpeechColors.blue : SpeechColors.paleBlue);
+  const fill = color ?? (enabled ? SpeechTheme.primary : SpeechTheme.primaryOff);
   return (
     <button
       type="button"
@@ -154,7 +140,7 @@ export function SpeechPrimaryButton(props: SpeechPrimaryButtonProps): ReactNode 
         fontFamily: "inherit",
         fontSize: font(22),
         fontWeight: 400,
-        color: cssColor(SpeechColors.white),
+        color: SpeechThemeCss.onPrimary,
         ...textStyle,
       }}
     >
@@ -281,16 +267,16 @@ function SpeechQuitDialogBody(): ReactNode {
       <div
         ref={card}
         style={{
-          background: cssColor(SpeechColors.white),
+          background: SpeechThemeCss.surface,
           borderRadius: dp(21),
           padding: `${dp(32)}px ${dp(12)}px ${dp(24)}px`,
           textAlign: "center",
         }}
       >
-        <h2 style={{ margin: 0, fontSize: font(24), fontWeight: 700, color: cssColor(SpeechColors.black) }}>
+        <h2 style={{ margin: 0, fontSize: font(24), fontWeight: 700, color: SpeechThemeCss.text }}>
           {QUIT_DIALOG_TITLE}
         </h2>
-        <p style={{ margin: `${dp(12)}px 0 0`, fontSize: font(19), color: cssColor(SpeechColors.grey) }}>
+        <p style={{ margin: `${dp(12)}px 0 0`, fontSize: font(19), color: SpeechThemeCss.quietText }}>
           {QUIT_DIALOG_TEXT}
         </p>
         <div style={{ display: "flex", gap: dp(8), marginTop: dp(21) }}>

@@ -4,20 +4,15 @@ import type { ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
 import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
 import { useViewContext } from "../../view/page/view_context";
+import { SpeechFontSizePanel } from "./speech_font_panel";
 import type { SpeechHistoryRow } from "./speech_history_db";
 import { _SpeechHistoryDetailPageState } from "./speech_history_detail_state";
-import {
-  SPEECH_BACKDROP,
-  SpeechAssets,
-  SpeechCircleButton,
-  SpeechFontSizePanel,
-  SpeechTranscriberTitleBar,
-} from "./speech_transcriber_widgets";
+import { SpeechAssets, SpeechTranscriberTheme, SpeechTranscriberThemeCss } from "./speech_transcriber_theme";
+import { SpeechCircleButton, SpeechTranscriberTitleBar } from "./speech_transcriber_widgets";
 import { SpeechTranscriptBody } from "./speech_transcript_body";
 
 export const SPEECH_HISTORY_DETAIL_ROUTE = "SpeechHistoryDetailPage";
@@ -27,7 +22,7 @@ export function speechHistoryDetailRoute(row: SpeechHistoryRow): Route {
 }
 
 export default function SpeechHistoryDetailPage({ row }: { readonly row: SpeechHistoryRow }): ReactNode {
-  usePageStatusBar(SPEECH_BACKDROP);
+  usePageStatusBar(SpeechTranscriberTheme.backdrop);
   const dp = useDp();
   const context = useViewContext();
   const state = usePageState(() => new _SpeechHistoryDetailPageState(context, row));
@@ -37,7 +32,7 @@ export default function SpeechHistoryDetailPage({ row }: { readonly row: SpeechH
       style={{
         position: "absolute",
         inset: 0,
-        background: PaletteCss.backdrop,
+        background: SpeechTranscriberThemeCss.backdrop,
         padding: SAFE_AREA_PADDING,
       }}
     >
@@ -49,7 +44,7 @@ export default function SpeechHistoryDetailPage({ row }: { readonly row: SpeechH
         <div style={{ position: "absolute", top: dp(10), right: dp(10) }}>
           <SpeechCircleButton
             asset={SpeechAssets.aa}
-            background={0xffffffff}
+            background={SpeechTranscriberTheme.detailSizeButton}
             inset={9}
             label="字体大小"
             onTap={() => state._openFontPanel()}

@@ -10,16 +10,11 @@ import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
+import { SpeechFontSizePanel } from "./speech_font_panel";
 import { _SpeechRecordPageState, type SpeechRecordServices } from "./speech_record_state";
 import { SpeechTranscriberLogic } from "./speech_transcriber_logic";
-import {
-  SPEECH_BACKDROP,
-  SpeechAssets,
-  SpeechCircleButton,
-  SpeechFontSizePanel,
-  SpeechTranscriberScreen,
-  SpeechWaveBar,
-} from "./speech_transcriber_widgets";
+import { SpeechAssets, SpeechTranscriberTheme, SpeechTranscriberThemeCss } from "./speech_transcriber_theme";
+import { SpeechCircleButton, SpeechTranscriberScreen, SpeechWaveBar } from "./speech_transcriber_widgets";
 import { SpeechTranscriptBody } from "./speech_transcript_body";
 
 export const SPEECH_RECORD_ROUTE = "SpeechRecordPage";
@@ -51,14 +46,18 @@ function ControlCard({ state }: { state: _SpeechRecordPageState }): ReactNode {
         right: 0,
         bottom: 0,
         height: dp(145),
-        background: "#FFFFFF",
+        background: SpeechTranscriberThemeCss.card,
         borderRadius: `${dp(12)}px ${dp(12)}px 0 0`,
         paddingTop: dp(16),
         boxSizing: "border-box",
       }}
     >
       <div style={{ display: "flex", alignItems: "center", height: dp(24), paddingLeft: dp(20) }}>
-        <span role="timer" aria-label="录音时长" style={{ fontSize: font(15), color: "#000000", flex: "none" }}>
+        <span
+          role="timer"
+          aria-label="录音时长"
+          style={{ fontSize: font(15), color: SpeechTranscriberThemeCss.text, flex: "none" }}
+        >
           {SpeechTranscriberLogic.formatClock(state._elapsedSeconds)}
         </span>
         <div style={{ flex: 1, minWidth: 0, height: "100%", marginLeft: dp(10) }}>
@@ -76,21 +75,21 @@ function ControlCard({ state }: { state: _SpeechRecordPageState }): ReactNode {
       >
         <SpeechCircleButton
           asset={SpeechAssets.aa}
-          background={SPEECH_BACKDROP}
+          background={SpeechTranscriberTheme.backdrop}
           inset={9}
           label="字体大小"
           onTap={() => state._openFontPanel()}
         />
         <SpeechCircleButton
           asset={running ? SpeechAssets.pause : SpeechAssets.start}
-          background={SPEECH_BACKDROP}
+          background={SpeechTranscriberTheme.backdrop}
           inset={10}
           label={running ? "暂停" : "开始"}
           onTap={() => state._onStartStop()}
         />
         <SpeechCircleButton
           asset={SpeechAssets.complete}
-          background={0xff0083ff}
+          background={SpeechTranscriberTheme.completeFill}
           inset={9}
           label="完成"
           onTap={() => state._onComplete()}
@@ -101,7 +100,7 @@ function ControlCard({ state }: { state: _SpeechRecordPageState }): ReactNode {
 }
 
 export default function SpeechRecordPage({ services }: SpeechRecordPageProps): ReactNode {
-  usePageStatusBar(SPEECH_BACKDROP);
+  usePageStatusBar(SpeechTranscriberTheme.backdrop);
   const dp = useDp();
   const context = useViewContext();
   const state = usePageState(() => new _SpeechRecordPageState(context, services));

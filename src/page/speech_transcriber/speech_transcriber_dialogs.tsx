@@ -11,6 +11,7 @@ import { DialogPillButton } from "../../view/kit/dialog_pill_button";
 import { useLengthLimit } from "../../view/kit/length_limit";
 import { showBottomPopup } from "../../view/overlay/bottom_popup";
 import type { ViewContext } from "../../view/page/view_context";
+import { SpeechTranscriberThemeCss } from "./speech_transcriber_theme";
 
 /** The most user-perceived characters a title may have. */
 export const TITLE_MAX_CHARACTERS = 19;
@@ -41,7 +42,7 @@ const card = (dp: (v: number) => number): CSSProperties => ({
   boxSizing: "border-box",
   width: `calc(100vw - ${dp(60)}px)`,
   maxWidth: "100%",
-  background: "#FFFFFF",
+  background: SpeechTranscriberThemeCss.card,
   borderRadius: dp(21),
 });
 
@@ -72,7 +73,7 @@ const _RenameSpeechDialog = function RenameSpeechDialog({
           textAlign: "center",
           fontSize: font(26),
           fontWeight: 700,
-          color: "#202020",
+          color: SpeechTranscriberThemeCss.dialogTitle,
         }}
       >
         重命名
@@ -81,7 +82,7 @@ const _RenameSpeechDialog = function RenameSpeechDialog({
         style={{
           height: dp(71),
           borderRadius: dp(14),
-          background: "#F7F7F7",
+          background: SpeechTranscriberThemeCss.nameField,
           display: "flex",
           alignItems: "center",
           padding: `0 ${dp(20)}px`,
@@ -98,7 +99,7 @@ const _RenameSpeechDialog = function RenameSpeechDialog({
             outline: "none",
             background: "transparent",
             fontSize: font(22),
-            color: "#000000",
+            color: SpeechTranscriberThemeCss.text,
             padding: 0,
           }}
         />
@@ -124,10 +125,14 @@ const _DeleteSpeechDialog = function DeleteSpeechDialog({ close }: { close: (val
   const font = useFont();
   return (
     <div style={{ ...card(dp), paddingTop: dp(25), textAlign: "center", marginBottom: dp(3) }}>
-      <h2 style={{ margin: `0 ${dp(15)}px`, fontSize: font(19), fontWeight: 700, color: "#000000" }}>
+      <h2
+        style={{ margin: `0 ${dp(15)}px`, fontSize: font(19), fontWeight: 700, color: SpeechTranscriberThemeCss.text }}
+      >
         确认要删除语音字幕记录吗？
       </h2>
-      <p style={{ margin: `${dp(5)}px 0 0`, fontSize: font(14), color: "#999999" }}>删除后数据不可恢复</p>
+      <p style={{ margin: `${dp(5)}px 0 0`, fontSize: font(14), color: SpeechTranscriberThemeCss.dialogHint }}>
+        删除后数据不可恢复
+      </p>
       <div style={{ display: "flex", gap: dp(10), padding: `${dp(25)}px ${dp(10)}px ${dp(24)}px` }}>
         <DialogPillButton label="取消" agree={false} onTap={() => close(false)} />
         <DialogPillButton label="确定" agree onTap={() => close(true)} />
@@ -150,7 +155,7 @@ const _RecordAudioNoticeSheet = function RecordAudioNoticeSheet({
   const font = useFont();
   return (
     <div style={{ padding: `0 ${dp(16)}px ${dp(20)}px` }}>
-      <div style={{ background: "#FFFFFF", borderRadius: dp(21), padding: `0 ${dp(10)}px` }}>
+      <div style={{ background: SpeechTranscriberThemeCss.card, borderRadius: dp(21), padding: `0 ${dp(10)}px` }}>
         <h2
           style={{
             margin: 0,
@@ -158,7 +163,7 @@ const _RecordAudioNoticeSheet = function RecordAudioNoticeSheet({
             textAlign: "center",
             fontSize: font(26),
             fontWeight: 700,
-            color: "#202020",
+            color: SpeechTranscriberThemeCss.dialogTitle,
           }}
         >
           提前须知
@@ -171,7 +176,7 @@ const _RecordAudioNoticeSheet = function RecordAudioNoticeSheet({
                 margin: `${i === 0 ? 0 : dp(14)}px ${dp(18)}px 0`,
                 textAlign: "start",
                 fontSize: font(19),
-                color: "#000000",
+                color: SpeechTranscriberThemeCss.text,
                 whiteSpace: "pre-wrap",
               }}
             >

@@ -97,6 +97,8 @@ export const SpeechTranscriberLogic = {
 export function seededRandom(seed: number): () => number {
   let a = seed | 0;
   return () => {
+    // mulberry32's increment: a hash constant, not a colour.
+    // eslint-disable-next-line house/no-colour-literal
     a = (a + 0x6d2b79f5) | 0;
     let t = Math.imul(a ^ (a >>> 15), 1 | a);
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;

@@ -10,15 +10,11 @@ import { AppImage } from "../../view/image/app_image";
 import { assetUrl } from "../../view/kit/app_title_bar";
 import { useViewContext } from "../../view/page/view_context";
 import { speechHistoryDetailRoute } from "./speech_history_detail_page";
+import { SpeechHistoryCard } from "./speech_history_views";
 import { speechRecordRoute } from "./speech_record_page";
 import { _SpeechTranscriberPageState } from "./speech_transcriber_state";
-import {
-  SPEECH_BACKDROP,
-  SpeechAssets,
-  SpeechHistoryCard,
-  SpeechTranscriberScreen,
-  SpeechTranscriberStartButton,
-} from "./speech_transcriber_widgets";
+import { SpeechAssets, SpeechTranscriberTheme, SpeechTranscriberThemeCss } from "./speech_transcriber_theme";
+import { SpeechTranscriberScreen, SpeechTranscriberStartButton } from "./speech_transcriber_widgets";
 
 function SpeechTranscriberEmptyView(): ReactNode {
   const dp = useDp();
@@ -27,7 +23,9 @@ function SpeechTranscriberEmptyView(): ReactNode {
     <div style={{ height: "100%", overflowY: "auto" }}>
       <div style={{ paddingTop: dp(180), display: "flex", flexDirection: "column", alignItems: "center" }}>
         <span aria-hidden="true">{AppImage.sized(assetUrl(SpeechAssets.noData), dp(257), dp(166))}</span>
-        <p style={{ margin: `${dp(10)}px 0 0`, fontSize: font(19), color: "#757575" }}>暂无数据</p>
+        <p style={{ margin: `${dp(10)}px 0 0`, fontSize: font(19), color: SpeechTranscriberThemeCss.rowGrey }}>
+          暂无数据
+        </p>
       </div>
     </div>
   );
@@ -56,7 +54,7 @@ function _buildList(state: _SpeechTranscriberPageState): ReactNode {
 }
 
 export default function SpeechTranscriberPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(SPEECH_BACKDROP);
+  usePageStatusBar(SpeechTranscriberTheme.backdrop);
   const dp = useDp();
   const context = useViewContext();
   const state = usePageState(

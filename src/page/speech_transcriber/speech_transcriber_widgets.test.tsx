@@ -4,14 +4,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { MediaQueryContext } from "../../platform/media_query";
 import { noScaling } from "../../platform/text_scaler";
+import { _selectorIndexAt, SpeechThreeStopSelector } from "./speech_font_panel";
 import { SpeechHistoryRow } from "./speech_history_db";
-import {
-  _selectorIndexAt,
-  _waveLevels,
-  SpeechHistoryCard,
-  SpeechThreeStopSelector,
-  SpeechWaveBar,
-} from "./speech_transcriber_widgets";
+import { SpeechHistoryCard } from "./speech_history_views";
+import { _waveLevels, SpeechWaveBar } from "./speech_transcriber_widgets";
 import { SpeechTranscriptBody } from "./speech_transcript_body";
 
 const unitScreen = { width: 200, height: 400, textScaler: noScaling };

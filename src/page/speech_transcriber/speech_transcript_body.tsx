@@ -10,8 +10,8 @@ import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { SpeechTranscriberLogic } from "./speech_transcriber_logic";
+import { SpeechTranscriberThemeCss } from "./speech_transcriber_theme";
 
-const GREY = "#757575";
 /**
  * The last sentences always stay in the running block, and a frozen block holds at least this many: the last
  * lines can still change as text is added (a mark that may not begin a line takes a character down with it).
@@ -206,7 +206,7 @@ export function SpeechTranscriptBody({
         style={{
           margin: `0 ${dp(12)}px`,
           minHeight: dp(30),
-          color: empty ? GREY : "#000000",
+          color: empty ? SpeechTranscriberThemeCss.rowGrey : SpeechTranscriberThemeCss.text,
           whiteSpace: "pre-wrap",
           wordBreak: "break-word",
         }}

@@ -7,6 +7,8 @@ import { MODULE_NAME } from "../../constants/module_name";
 import { debugLine } from "../../util/log/tagged_log";
 import { AppTitleBar } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
+import { pageColumn } from "../../view/page/page_column";
+import { TestPageThemeCss as Colors } from "./test_page_theme";
 
 // The buttons' lines are read as they stand, without a tag.
 const log = debugLine;
@@ -18,7 +20,7 @@ const wideButton = (background: string, inset: number): CSSProperties => ({
   border: "none",
   borderRadius: 12,
   background,
-  color: "#FFFFFF",
+  color: Colors.buttonText,
   fontSize: 16,
 });
 
@@ -26,7 +28,7 @@ const plainButton: CSSProperties = { padding: "8px 16px", fontSize: 14, position
 
 export default function TestPage(_props: { readonly routeName?: string }): ReactNode {
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div style={pageColumn(Colors.backdrop, [])}>
       <AppTitleBar title={`原生调用的${MODULE_NAME}测试页`} />
       <main
         style={{
@@ -38,15 +40,15 @@ export default function TestPage(_props: { readonly routeName?: string }): React
           gap: 12,
         }}
       >
-        <p style={{ margin: 0, color: "#4CAF50", fontSize: 18 }}>{`✅ 原生Android成功唤起${MODULE_NAME}页面`}</p>
+        <p style={{ margin: 0, color: Colors.success, fontSize: 18 }}>{`✅ 原生Android成功唤起${MODULE_NAME}页面`}</p>
         <button type="button" style={plainButton} onClick={() => log("1111111111111")}>
           <HitArea />
           返回原生
         </button>
-        <button type="button" style={wideButton("#007AFF", 0)} onClick={() => log("isplay ：false")}>
+        <button type="button" style={wideButton(Colors.leftBuzzer, 0)} onClick={() => log("isplay ：false")}>
           开启左边蜂鸣声
         </button>
-        <button type="button" style={wideButton("#EE704B", 10)} onClick={() => log("isplay ：false")}>
+        <button type="button" style={wideButton(Colors.rightBuzzer, 10)} onClick={() => log("isplay ：false")}>
           开启右边蜂鸣声
         </button>
         <button type="button" style={plainButton} onClick={() => log("1111111111111")}>

@@ -8,19 +8,18 @@ import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../../view/kit/app_title_bar";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _TinnitusPageState } from "./tinnitus_state";
-import { tinnitusTrackName } from "./tinnitus_theme";
+import { TinnitusTheme, TinnitusThemeCss, tinnitusTrackName } from "./tinnitus_theme";
 import { TinnitusMusicGrid, TinnitusSlotRow } from "./tinnitus_widgets";
-
-export const PAGE_BACKDROP = 0xfff2f2f7;
 
 export function TinnitusTitleBar(): ReactNode {
   const font = useFont();
   return (
     <AppTitleBar
       title="耳鸣陪伴"
-      titleStyle={{ fontSize: font(22), fontWeight: 700, color: "#000000" }}
+      titleStyle={{ fontSize: font(22), fontWeight: 700, color: TinnitusThemeCss.text }}
       backIcon={DEFAULT_BACK_ICON}
       backStyle={TitleBarBackStyle.fixedHitArea}
       vibrateOnBack
@@ -63,22 +62,13 @@ function Selection({ state }: { state: _TinnitusPageState }): ReactNode {
 }
 
 export default function TinnitusPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(PAGE_BACKDROP);
+  usePageStatusBar(TinnitusTheme.backdrop);
   const dp = useDp();
   const context = useViewContext();
   const state = usePageState(() => new _TinnitusPageState(context));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#F2F2F7",
-        // The safe area leaves out the bottom edge: the grid scrolls to the screen's end.
-        padding: "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) 0 env(safe-area-inset-left, 0px)",
-      }}
-    >
+    // The safe area leaves out the bottom edge: the grid scrolls to the screen's end.
+    <div style={pageColumn(TinnitusThemeCss.backdrop, ["top", "right", "left"])}>
       <TinnitusTitleBar />
       <Selection state={state} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "none" }}>

@@ -1,4 +1,6 @@
-// Names and pictures of the relief tracks.
+// Names, pictures and colours of the relief tracks and their page.
+
+import { cssColors, Palette } from "../../theme/palette";
 
 const DIR = "assets/images/tinnitus/";
 
@@ -25,6 +27,19 @@ export function clampTrack(track: number): number {
 }
 
 export const TinnitusTheme = {
+  /** The page background, also behind the status bar. */
+  backdrop: 0xfff2f2f7,
+  /** A selected track's row. */
+  slotRow: Palette.white,
+  /** The title, a track's name in its row. */
+  text: Palette.black,
+  /** The level bars on a selected card. */
+  levelBar: Palette.blue,
+  /** The volume bar's track, its fill and the value over them. */
+  volumeTrack: 0xffe3e3e8,
+  volumeFill: 0xff7f7f85,
+  volumeText: Palette.white,
+
   /** The card picture of a track, numbered from 1. */
   musicImage(index: number): string {
     return `${DIR}icon_music${clampTrack(index) + 1}.png`;
@@ -35,6 +50,8 @@ export const TinnitusTheme = {
   close: `${DIR}icon_muisc_close.png`,
   volume: `${DIR}icon_music_v.png`,
 } as const;
+
+export const TinnitusThemeCss = cssColors(TinnitusTheme);
 
 export function tinnitusTrackName(track: number): string {
   return TINNITUS_TRACK_NAMES[clampTrack(track)] ?? "";

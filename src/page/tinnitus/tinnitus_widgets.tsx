@@ -16,17 +16,13 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from "react";
 
-import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { onSliderKey, type SliderKeyRange } from "../../view/gesture/slider_keys";
 import { AppImage } from "../../view/image/app_image";
 import { assetUrl } from "../../view/kit/app_title_bar";
-import { TinnitusTheme, tinnitusTrackName } from "./tinnitus_theme";
+import { TinnitusTheme, TinnitusThemeCss, tinnitusTrackName } from "./tinnitus_theme";
 
-const BAR_BLUE = 0xff007aff;
-const VOLUME_TRACK = 0xffe3e3e8;
-const VOLUME_FILL = 0xff7f7f85;
 /** The fill never starts narrower than this (design units): the volume icon sits inside it. */
 const VOLUME_MIN_FILL = 30;
 const VOLUME_KEYS: SliderKeyRange = { min: 0, max: 100, step: 1 };
@@ -205,7 +201,7 @@ export const _ColumnPainter = memo(function _ColumnPainter({
             height={bottom - top}
             rx={w / 2}
             ry={w / 2}
-            fill={cssColor(BAR_BLUE)}
+            fill={TinnitusThemeCss.levelBar}
           />
         );
       })}
@@ -232,7 +228,15 @@ export function TinnitusSlotRow(props: TinnitusSlotRowProps): ReactNode {
   const height = dp(61);
   const centred = { position: "absolute", top: 0, bottom: 0, display: "flex", alignItems: "center" } as const;
   return (
-    <div style={{ position: "relative", height, borderRadius: height / 2, background: "#FFFFFF", overflow: "hidden" }}>
+    <div
+      style={{
+        position: "relative",
+        height,
+        borderRadius: height / 2,
+        background: TinnitusThemeCss.slotRow,
+        overflow: "hidden",
+      }}
+    >
       <div style={{ position: "absolute", top: 0, bottom: 0, left: dp(114), right: dp(38) }}>
         <TinnitusVolumeBar
           label={`${name}音量`}
@@ -254,7 +258,7 @@ export function TinnitusSlotRow(props: TinnitusSlotRowProps): ReactNode {
         <span
           style={{
             fontSize: font(16),
-            color: "#000000",
+            color: TinnitusThemeCss.text,
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
@@ -369,7 +373,7 @@ export function TinnitusVolumeBar({ value, onChanged, onChangeEnd, label }: Tinn
           top: "25%",
           height: "50%",
           borderRadius: dp(61) / 4,
-          background: cssColor(VOLUME_TRACK),
+          background: TinnitusThemeCss.volumeTrack,
         }}
       />
       {fill !== null && (
@@ -382,7 +386,7 @@ export function TinnitusVolumeBar({ value, onChanged, onChangeEnd, label }: Tinn
             height: "50%",
             width: fill,
             borderRadius: dp(61) / 4,
-            background: cssColor(VOLUME_FILL),
+            background: TinnitusThemeCss.volumeFill,
           }}
         />
       )}
@@ -394,7 +398,7 @@ export function TinnitusVolumeBar({ value, onChanged, onChangeEnd, label }: Tinn
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          color: "#FFFFFF",
+          color: TinnitusThemeCss.volumeText,
           fontSize: font(20),
           pointerEvents: "none",
         }}

@@ -5,7 +5,6 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { AiLoadingText } from "../../view/chat/ai_loading_text";
 import { ChatPage, ChatSendButton, ChatTextInput } from "../../view/chat/chat_page";
@@ -13,17 +12,11 @@ import { ChatUserBubble } from "../../view/chat/chat_user_bubble";
 import { assetIcon } from "../../view/image/asset_icon";
 import { defaultBack } from "../../view/kit/app_title_bar";
 import { useViewContext } from "../../view/page/view_context";
-import {
-  _SpeakStatus,
-  _TtsSpeakPageState,
-  PAGE_BACKDROP,
-  SPEAK_STATUS_TEXT,
-  type _SpeakMessage,
-} from "./tts_speak_state";
+import { _SpeakStatus, _TtsSpeakPageState, SPEAK_STATUS_TEXT, type _SpeakMessage } from "./tts_speak_state";
+import { TtsSpeakThemeCss as Colors, TtsSpeakTheme } from "./tts_speak_theme";
 
-const BLACK87 = "rgba(0, 0, 0, 0.87)";
 const ANSWER_TAIL = "assets/images/icon_answer_left.png";
-const STATUS_STYLE = { color: BLACK87, fontSize: 16, fontWeight: 500 } as const;
+const STATUS_STYLE = { color: Colors.statusText, fontSize: 16, fontWeight: 500 } as const;
 
 function StatusBubble({ message }: { message: _SpeakMessage }): ReactNode {
   return (
@@ -35,7 +28,7 @@ function StatusBubble({ message }: { message: _SpeakMessage }): ReactNode {
           boxSizing: "border-box",
           padding: "10px 12px",
           borderRadius: 8,
-          background: "#FFFFFF",
+          background: Colors.card,
           overflowWrap: "anywhere",
         }}
       >
@@ -71,8 +64,8 @@ function MessageList({ state }: { state: _TtsSpeakPageState }): ReactNode {
 function EmptyHint(): ReactNode {
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <div style={{ background: "#FFFFFF", borderRadius: 12, padding: "16px 20px", margin: "0 24px" }}>
-        <p style={{ margin: 0, color: cssColor(0xff9e9e9e), fontSize: 14, textAlign: "center" }}>
+      <div style={{ background: Colors.card, borderRadius: 12, padding: "16px 20px", margin: "0 24px" }}>
+        <p style={{ margin: 0, color: Colors.hintText, fontSize: 14, textAlign: "center" }}>
           在下方输入文字，点发送后用系统语音朗读出来
         </p>
       </div>
@@ -84,13 +77,13 @@ function BottomBar({ state }: { state: _TtsSpeakPageState }): ReactNode {
   const busy = state._isAnyPlaying;
   return (
     <div
-      style={{ position: "absolute", left: 0, right: 0, bottom: 0, background: "#FFFFFF", padding: "8px 20px 26px" }}
+      style={{ position: "absolute", left: 0, right: 0, bottom: 0, background: Colors.card, padding: "8px 20px 26px" }}
     >
       <div
         style={{
           height: 40,
           borderRadius: 24,
-          background: cssColor(0xfff0f0f5),
+          background: Colors.inputFill,
           display: "flex",
           alignItems: "center",
           padding: "0 8px 0 14px",
@@ -110,12 +103,12 @@ function BottomBar({ state }: { state: _TtsSpeakPageState }): ReactNode {
 }
 
 export default function TtsSpeakPage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(PAGE_BACKDROP);
+  usePageStatusBar(TtsSpeakTheme.backdrop);
   const context = useViewContext();
   const state = usePageState(() => new _TtsSpeakPageState(context));
   return (
     <ChatPage
-      backdrop={PAGE_BACKDROP}
+      backdrop={TtsSpeakTheme.backdrop}
       title="语音播报"
       backGlyph="‹"
       onBack={() => defaultBack(state.context)}

@@ -12,7 +12,6 @@ import { ViewPageState } from "../../view/page/view_page_state";
 
 const log = taggedLog("[TtsSpeakPage]");
 
-export const PAGE_BACKDROP = 0xffacd1fa;
 export const SPEAK_FAILED = "播报失败，请检查系统「文字转语音」设置";
 const SCROLL_MS = 200;
 

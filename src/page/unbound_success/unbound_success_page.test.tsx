@@ -6,7 +6,8 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { appRouteTable } from "../../route/app_route_table";
-import UnboundSuccessPage, { UnboundSuccessTheme } from "./unbound_success_page";
+import UnboundSuccessPage from "./unbound_success_page";
+import { UnboundSuccessTheme } from "./unbound_success_theme";
 
 let container: PageContainer;
 

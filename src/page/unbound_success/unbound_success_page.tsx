@@ -7,13 +7,13 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 
 import { useMediaQuery, type MediaQueryData } from "../../platform/media_query";
 import { PageContainer } from "../../platform/page_container";
-import { PaletteCss } from "../../theme/palette";
 import { taggedLog } from "../../util/log/tagged_log";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
-import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
+import { UnboundSuccessTheme, UnboundSuccessThemeCss } from "./unbound_success_theme";
 
 export type UnboundSuccessPlatform = "android" | "ios";
 
@@ -42,15 +42,7 @@ const PLATFORM: Readonly<Record<UnboundSuccessPlatform, PlatformValues>> = {
 };
 
 const log = taggedLog("[UnboundSuccessPage]");
-const BLUE = "#3a7bf7";
 const NAME_ROW_HEIGHT = 40;
-
-export const UnboundSuccessTheme = {
-  /** Tall screens (width / height at most 0.509) get two extra gaps in the card. */
-  showHeightSpacers(size: { readonly width: number; readonly height: number }): boolean {
-    return size.height > 0 && size.width / size.height <= 0.509;
-  },
-};
 
 type ImageFit = "contain" | "fill" | "cover";
 
@@ -66,7 +58,13 @@ function UnboundSuccessImage({
   fit?: ImageFit;
 }): ReactNode {
   const [failed, setFailed] = useState(false);
-  if (failed) return <div data-missing-image={path} style={{ width, height, background: "#eeeeee", flex: "none" }} />;
+  if (failed)
+    return (
+      <div
+        data-missing-image={path}
+        style={{ width, height, background: UnboundSuccessThemeCss.missingImage, flex: "none" }}
+      />
+    );
   return (
     <img
       src={assetUrl(path)}
@@ -105,7 +103,7 @@ export function UnboundSuccessHeader(): ReactNode {
     <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: dp(8), height: dp(48) }}>
       {unboundSuccessImage("assets/images/unbound_success/icon_green_hook.png", dp(24), dp(24))}
       {/* The page's title: its title bar carries only the back arrow. */}
-      <h1 style={{ margin: 0, fontWeight: 700, fontSize: font(20), color: "#000000" }}>解绑成功</h1>
+      <h1 style={{ margin: 0, fontWeight: 700, fontSize: font(20), color: UnboundSuccessThemeCss.title }}>解绑成功</h1>
     </div>
   );
 }
@@ -134,7 +132,7 @@ export function UnboundSuccessIllustration({
           alignItems: "center",
           whiteSpace: "nowrap",
           fontSize: font(13),
-          color: "#000000",
+          color: UnboundSuccessThemeCss.title,
         }}
       >
         {deviceName}
@@ -162,7 +160,7 @@ export class _DashedLinePainter {
 
 export function UnboundSuccessDashedLine(): ReactNode {
   const dp = useDp();
-  const painter = new _DashedLinePainter(dp(4), dp(3), "#c8c8cc");
+  const painter = new _DashedLinePainter(dp(4), dp(3), UnboundSuccessThemeCss.stepsLine);
   const thickness = Math.max(dp(1), 1);
   return (
     <svg
@@ -210,7 +208,7 @@ export function UnboundSuccessStepLabels({ platform }: { platform: UnboundSucces
   const dp = useDp();
   const font = useFont();
   const _label = (text: string) => (
-    <span style={{ whiteSpace: "nowrap", fontSize: font(12), color: "#333333" }}>{text}</span>
+    <span style={{ whiteSpace: "nowrap", fontSize: font(12), color: UnboundSuccessThemeCss.bodyText }}>{text}</span>
   );
   const _infoMark = () =>
     unboundSuccessImage("assets/images/unbound_success/icon_exclamation_mark2.png", dp(12), dp(12));
@@ -250,7 +248,9 @@ export function UnboundSuccessStepLabels({ platform }: { platform: UnboundSucces
 export function UnboundSuccessSteps({ platform }: { platform: UnboundSuccessPlatform }): ReactNode {
   const dp = useDp();
   return (
-    <div style={{ background: "#f6f7fb", borderRadius: dp(10), padding: `${dp(14)}px ${dp(12)}px` }}>
+    <div
+      style={{ background: UnboundSuccessThemeCss.stepsBox, borderRadius: dp(10), padding: `${dp(14)}px ${dp(12)}px` }}
+    >
       <UnboundSuccessDots />
       <UnboundSuccessStepLabels platform={platform} />
     </div>
@@ -263,7 +263,15 @@ export function UnboundSuccessNote(): ReactNode {
   return (
     <div style={{ display: "flex", alignItems: "flex-start", gap: dp(6) }}>
       {unboundSuccessImage("assets/images/unbound_success/icon_exclamation_mark1.png", dp(14), dp(14))}
-      <span style={{ flex: "1 1 0", textAlign: "left", fontSize: font(12), lineHeight: 1.5, color: "#999999" }}>
+      <span
+        style={{
+          flex: "1 1 0",
+          textAlign: "left",
+          fontSize: font(12),
+          lineHeight: 1.5,
+          color: UnboundSuccessThemeCss.noteText,
+        }}
+      >
         配对解除方式可能因您的设备型号系统版本的不同而存在一定的差异
       </span>
     </div>
@@ -285,7 +293,7 @@ export function UnboundSuccessCard({
   return (
     <div
       style={{
-        background: "#ffffff",
+        background: UnboundSuccessThemeCss.card,
         borderRadius: dp(16),
         padding: dp(16),
         display: "flex",
@@ -295,7 +303,7 @@ export function UnboundSuccessCard({
       }}
     >
       {showHeightSpacers ? spacer(30) : null}
-      <div style={{ fontSize: font(15), lineHeight: 1.6, color: "#333333" }}>
+      <div style={{ fontSize: font(15), lineHeight: 1.6, color: UnboundSuccessThemeCss.bodyText }}>
         解除APP内设备绑定后，请到系统设置继续解除经典蓝牙与助听器配对
       </div>
       <div style={{ display: "flex", justifyContent: "center" }}>
@@ -316,8 +324,8 @@ export function UnboundSuccessButton({ onTap }: { onTap: () => void }): ReactNod
     height: dp(48),
     border: "none",
     borderRadius: dp(24),
-    background: BLUE,
-    color: "#ffffff",
+    background: UnboundSuccessThemeCss.button,
+    color: UnboundSuccessThemeCss.buttonText,
     fontSize: font(17),
     fontFamily: "inherit",
     cursor: "pointer",
@@ -359,16 +367,7 @@ export default function UnboundSuccessPage({
   // common back action does, instead of doing nothing.
   const close = () => PageContainer.instance.popOrClose(navigator);
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        boxSizing: "border-box",
-        background: PaletteCss.backdrop,
-        padding: SAFE_AREA_PADDING,
-      }}
-    >
+    <div style={pageColumn(UnboundSuccessThemeCss.backdrop)}>
       <UnboundSuccessTitleBar onBack={close} />
       <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
         <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>

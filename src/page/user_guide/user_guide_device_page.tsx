@@ -4,16 +4,15 @@
 import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
-import { Palette, PaletteCss } from "../../theme/palette";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { DeviceGridBody, DeviceGridTitleBar } from "../../view/device/device_grid";
 import { DeviceTile } from "../../view/device/device_tile";
 import { BrandSegmentBar } from "../../view/kit/brand_segment_bar";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _Brand, _UserGuideDevicePageState } from "./user_guide_device_state";
-
-export const PAGE_BACKDROP = Palette.backdrop;
+import { UserGuideTheme, UserGuideThemeCss } from "./user_guide_theme";
 
 /** A model card; it looks as the model chooser's cards do. */
 function _DeviceTile({ device, onTap }: { device: DeviceListBean; onTap: () => void }): ReactNode {
@@ -30,19 +29,11 @@ function buildBody(state: _UserGuideDevicePageState): ReactNode {
 }
 
 export default function UserGuideDevicePage(_props: { readonly routeName?: string }): ReactNode {
-  usePageStatusBar(PAGE_BACKDROP);
+  usePageStatusBar(UserGuideTheme.backdrop);
   const context = useViewContext();
   const state = usePageState(() => new _UserGuideDevicePageState(context));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaletteCss.backdrop,
-      }}
-    >
+    <div style={pageColumn(UserGuideThemeCss.backdrop, [])}>
       <DeviceGridTitleBar />
       <BrandSegmentBar
         brands={_Brand.values}

@@ -7,7 +7,6 @@ import { useRef, type ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
-import { Palette, PaletteCss } from "../../theme/palette";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
@@ -16,19 +15,12 @@ import { CentredSpinner, FailureWithRetry } from "../../view/device/device_grid"
 import { AppImage } from "../../view/image/app_image";
 import { AppTitleBar, assetUrl, defaultBack, TitleBarBackStyle } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { _UserGuideListPageState, type UserGuideListArguments } from "./user_guide_list_state";
-import {
-  _ArticleTile,
-  _ModelTile,
-  BrandButton,
-  DialogButton,
-  GroupLabel,
-  GUIDE_BLUE,
-  LIGHT_GREY,
-} from "./user_guide_list_widgets";
+import { _ArticleTile, _ModelTile, BrandButton, DialogButton, GroupLabel } from "./user_guide_list_widgets";
+import { UserGuideTheme, UserGuideThemeCss } from "./user_guide_theme";
 
-export const PAGE_BACKDROP = Palette.backdrop;
 export const BACK_ICON = "assets/images/icon_arrow_left2.png";
 export const SEARCH_ICON = "assets/images/icon_help_search.png";
 
@@ -65,7 +57,7 @@ function SearchRow({ state }: { state: _UserGuideListPageState }): ReactNode {
           gap: dp(8),
           height: dp(40),
           padding: `0 ${dp(12)}px`,
-          background: "#FFFFFF",
+          background: UserGuideThemeCss.card,
           borderRadius: dp(20),
         }}
       >
@@ -101,7 +93,7 @@ function SearchRow({ state }: { state: _UserGuideListPageState }): ReactNode {
             background: "transparent",
             padding: 0,
             fontSize: 14,
-            color: "#000000",
+            color: UserGuideThemeCss.text,
             position: "relative",
           }}
         >
@@ -118,7 +110,7 @@ function SearchRow({ state }: { state: _UserGuideListPageState }): ReactNode {
           background: "transparent",
           padding: 0,
           fontSize: 15,
-          color: GUIDE_BLUE,
+          color: UserGuideThemeCss.accent,
           position: "relative",
         }}
       >
@@ -165,7 +157,7 @@ function ArticleList({ state }: { state: _UserGuideListPageState }): ReactNode {
 function UnscaledGreyText({ text }: { text: string }): ReactNode {
   return (
     <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <p style={{ margin: 0, color: "#8C8C8C", fontSize: 14, textAlign: "center" }}>{text}</p>
+      <p style={{ margin: 0, color: UserGuideThemeCss.caption, fontSize: 14, textAlign: "center" }}>{text}</p>
     </div>
   );
 }
@@ -185,7 +177,7 @@ function FilterOverlay({ state }: { state: _UserGuideListPageState }): ReactNode
           maxHeight: "100%",
           overflowY: "auto",
           overscrollBehavior: "none",
-          background: "#FFFFFF",
+          background: UserGuideThemeCss.card,
           padding: `${dp(4)}px ${dp(16)}px ${dp(16)}px`,
         }}
       >
@@ -227,8 +219,18 @@ function FilterOverlay({ state }: { state: _UserGuideListPageState }): ReactNode
           </ul>
         </div>
         <div style={{ display: "flex", gap: dp(16), marginTop: dp(16) }}>
-          <DialogButton fill={LIGHT_GREY} label="取消" labelColor="#000000" onTap={() => state._onFilterCancel()} />
-          <DialogButton fill={GUIDE_BLUE} label="确定" labelColor="#FFFFFF" onTap={() => state._onFilterConfirm()} />
+          <DialogButton
+            fill={UserGuideThemeCss.pillFill}
+            label="取消"
+            labelColor={UserGuideThemeCss.text}
+            onTap={() => state._onFilterCancel()}
+          />
+          <DialogButton
+            fill={UserGuideThemeCss.accent}
+            label="确定"
+            labelColor={UserGuideThemeCss.confirmText}
+            onTap={() => state._onFilterConfirm()}
+          />
         </div>
       </section>
     </div>
@@ -236,26 +238,18 @@ function FilterOverlay({ state }: { state: _UserGuideListPageState }): ReactNode
 }
 
 export default function UserGuideListPage({ arguments: args }: UserGuideListPageProps): ReactNode {
-  usePageStatusBar(PAGE_BACKDROP);
+  usePageStatusBar(UserGuideTheme.backdrop);
   const context = useViewContext();
   const { textScaler } = useMediaQuery();
   const state = usePageState(() => new _UserGuideListPageState(context, args));
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaletteCss.backdrop,
-      }}
-    >
+    <div style={pageColumn(UserGuideThemeCss.backdrop, [])}>
       <AppTitleBar
         title={state._titleText}
         titleStyle={{
           fontSize: textScaler.scale(18),
           fontWeight: 700,
-          color: "#000000",
+          color: UserGuideThemeCss.text,
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",

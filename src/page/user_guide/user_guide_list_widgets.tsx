@@ -8,10 +8,8 @@ import type { DeviceListBean, HelpArticle } from "../../util/beans/content_beans
 import { useDp } from "../../util/screen/screen_match";
 import { AppImage } from "../../view/image/app_image";
 import { assetUrl } from "../../view/kit/app_title_bar";
+import { UserGuideThemeCss } from "./user_guide_theme";
 
-export const GUIDE_BLUE = "#007AFF";
-export const LIGHT_BLUE = "#E5F0FF";
-export const LIGHT_GREY = "#F2F2F2";
 export const NEXT_ICON = "assets/images/icon_help_next.png";
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
@@ -38,8 +36,8 @@ export const _ArticleTile = function ArticleTile({
         padding: `${dp(12)}px ${dp(16)}px`,
         border: "none",
         borderRadius: dp(10),
-        background: "#FFFFFF",
-        color: "#000000",
+        background: UserGuideThemeCss.card,
+        color: UserGuideThemeCss.text,
         fontSize: 15,
         textAlign: "left",
         gap: dp(8),
@@ -76,8 +74,8 @@ export const _ModelTile = function ModelTile({
         padding: `0 ${dp(8)}px`,
         border: "none",
         borderRadius: dp(18),
-        background: selected ? LIGHT_BLUE : LIGHT_GREY,
-        color: selected ? GUIDE_BLUE : "#000000",
+        background: selected ? UserGuideThemeCss.pillSelected : UserGuideThemeCss.pillFill,
+        color: selected ? UserGuideThemeCss.accent : UserGuideThemeCss.text,
         fontSize: 14,
         textAlign: "center",
       }}
@@ -108,8 +106,8 @@ export function BrandButton({
         height: dp(36),
         border: "none",
         borderRadius: dp(18),
-        background: selected ? LIGHT_BLUE : LIGHT_GREY,
-        color: selected ? GUIDE_BLUE : "#000000",
+        background: selected ? UserGuideThemeCss.pillSelected : UserGuideThemeCss.pillFill,
+        color: selected ? UserGuideThemeCss.accent : UserGuideThemeCss.text,
         fontSize: 14,
       }}
     >
@@ -151,5 +149,5 @@ export function DialogButton({
 
 export function GroupLabel({ text }: { text: string }): ReactNode {
   const dp = useDp();
-  return <p style={{ margin: `${dp(12)}px 0 ${dp(8)}px`, color: "#8C8C8C", fontSize: 13 }}>{text}</p>;
+  return <p style={{ margin: `${dp(12)}px 0 ${dp(8)}px`, color: UserGuideThemeCss.caption, fontSize: 13 }}>{text}</p>;
 }

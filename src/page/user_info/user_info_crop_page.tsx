@@ -9,16 +9,12 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { usePageState } from "../../platform/page_state";
 import { ScaleGestureTracker } from "../../platform/scale_gesture";
-import { cssColor } from "../../platform/text_style";
 import { applyStatusBar, usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { LoadingCircleDots } from "../../view/kit/loading_circle_dots";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { _UserInfoCropPageState } from "./user_info_crop_state";
-import { BLUE } from "./user_info_widgets";
-
-const CROP_BACKDROP = 0xff111111;
-const PROFILE_BACKDROP = 0xfff4f3f8;
+import { UserInfoTheme, UserInfoThemeCss } from "./user_info_theme";
 
 function paint(canvas: HTMLCanvasElement, state: _UserInfoCropPageState, ratio: number): void {
   const { width, height } = state._viewport;
@@ -62,7 +58,7 @@ function paint(canvas: HTMLCanvasElement, state: _UserInfoCropPageState, ratio: 
     context.lineTo(left + side, top + (side * k) / 3);
   }
   context.stroke();
-  context.strokeStyle = "#ffffff";
+  context.strokeStyle = UserInfoThemeCss.cropText;
   context.lineWidth = 1.5;
   context.strokeRect(left, top, side, side);
 }
@@ -112,7 +108,7 @@ export function UserInfoCropView({
   bytes: Uint8Array;
   close: (result: Uint8Array | null) => void;
 }): ReactNode {
-  usePageStatusBar(CROP_BACKDROP);
+  usePageStatusBar(UserInfoTheme.cropBackdrop);
   const context = useViewContext();
   const media = useMediaQuery();
   const dp = useDp();
@@ -140,11 +136,17 @@ export function UserInfoCropView({
       <button
         type="button"
         onClick={() => state._onCancel()}
-        style={{ border: "none", background: "none", color: "#ffffff", fontSize: font(17), padding: dp(8) }}
+        style={{
+          border: "none",
+          background: "none",
+          color: UserInfoThemeCss.cropText,
+          fontSize: font(17),
+          padding: dp(8),
+        }}
       >
         取消
       </button>
-      <h1 style={{ margin: 0, color: "#ffffff", fontSize: font(18), fontWeight: 400 }}>裁剪头像</h1>
+      <h1 style={{ margin: 0, color: UserInfoThemeCss.cropText, fontSize: font(18), fontWeight: 400 }}>裁剪头像</h1>
       <button
         type="button"
         disabled={state.exporting}
@@ -152,7 +154,7 @@ export function UserInfoCropView({
         style={{
           border: "none",
           background: "none",
-          color: cssColor(BLUE),
+          color: UserInfoThemeCss.accent,
           opacity: state.exporting ? 0.4 : 1,
           fontSize: font(17),
           padding: dp(8),
@@ -173,7 +175,7 @@ export function UserInfoCropView({
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          color: "#ffffff",
+          color: UserInfoThemeCss.cropText,
           fontSize: font(18),
           textAlign: "center",
         }}
@@ -188,7 +190,7 @@ export function UserInfoCropView({
         aria-label="加载中"
         style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <LoadingCircleDots color={0xffffffff} size={dp(30)} />
+        <LoadingCircleDots color={UserInfoTheme.cropText} size={dp(30)} />
       </div>
     );
   } else {
@@ -214,7 +216,11 @@ export function UserInfoCropView({
       </>
     );
   }
-  return <div style={{ position: "absolute", inset: 0, background: "#111111", overflow: "hidden" }}>{body}</div>;
+  return (
+    <div style={{ position: "absolute", inset: 0, background: UserInfoThemeCss.cropBackdrop, overflow: "hidden" }}>
+      {body}
+    </div>
+  );
 }
 
 export const UserInfoCropPage = {
@@ -237,7 +243,7 @@ export const UserInfoCropPage = {
       { settings: { name: "UserInfoCropPage", arguments: null } },
     );
     const result = await navigator.push(route);
-    void applyStatusBar(PROFILE_BACKDROP);
+    void applyStatusBar(UserInfoTheme.backdrop);
     return result ?? null;
   },
 } as const;

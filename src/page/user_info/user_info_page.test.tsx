@@ -8,9 +8,9 @@ import { FakeImagePicker, PickerException, setDefaultImagePicker } from "../../p
 import type { PageContainer } from "../../platform/page_container";
 import { userInfoPageArguments } from "../../route/page_arguments";
 import { ScreenMatch } from "../../util/screen/screen_match";
+import { WheelSettleMs } from "../../view/gesture/wheel_picker";
 import { ToastUtil } from "../../view/overlay/toast_util";
 import UserInfoPage from "./user_info_page";
-import { WHEEL_SETTLE_MS } from "./user_info_widgets";
 
 vi.setConfig({ testTimeout: 20_000 });
 const world = usePageHarness({
@@ -330,7 +330,7 @@ describe("the profile's wheels", () => {
         wheel.scrollTop = item * rowHeight * factor;
         fireEvent.scroll(wheel);
         fireEvent.pointerUp(wheel);
-        vi.advanceTimersByTime(WHEEL_SETTLE_MS - 1);
+        vi.advanceTimersByTime(WheelSettleMs.popup - 1);
       });
       expect(chosen()).toBe(before);
       await act(async () => void vi.advanceTimersByTime(1));

@@ -5,7 +5,6 @@ import { useEffect, useRef, type ReactNode } from "react";
 
 import { PageContainer } from "../../platform/page_container";
 import { usePageState } from "../../platform/page_state";
-import { cssColor } from "../../platform/text_style";
 import type { UserInfoBean } from "../../util/beans/account_beans";
 import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
@@ -14,9 +13,11 @@ import { useDp, useFont } from "../../util/screen/screen_match";
 import { DiskCachedNetworkImage } from "../../view/image/disk_cached_network_image";
 import { assetUrl } from "../../view/kit/app_title_bar";
 import { LoadingCircleDots } from "../../view/kit/loading_circle_dots";
+import { pageColumn } from "../../view/page/page_column";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import { UserInfoCropPage } from "./user_info_crop_page";
 import { _UserInfoPageState, type UserInfoPopups } from "./user_info_state";
+import { UserInfoTheme, UserInfoThemeCss } from "./user_info_theme";
 import {
   UserInfoAvatarSheet,
   UserInfoDatePicker,
@@ -27,7 +28,6 @@ import {
   UserInfoWheelDialog,
 } from "./user_info_widgets";
 
-export const USER_INFO_BACKDROP = 0xfff4f3f8;
 export const DEFAULT_AVATAR = "assets/images/icon_logout_header2.png";
 const LONG_PRESS_MS = 500;
 const log = taggedLog("[UserInfoPage]");
@@ -132,13 +132,13 @@ function Header({ state }: { state: _UserInfoPageState }): ReactNode {
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
-          color: "#000000",
+          color: UserInfoThemeCss.text,
         }}
       >
         {state.name}
       </div>
       <LongPress onLongPress={() => void state._copyUniqueCode()}>
-        <div aria-label={`ID:${id}`} style={{ fontSize: font(17), color: cssColor(0xff6e6e70) }}>
+        <div aria-label={`ID:${id}`} style={{ fontSize: font(17), color: UserInfoThemeCss.idText }}>
           {`ID:${id}`}
         </div>
       </LongPress>
@@ -156,7 +156,7 @@ function Body({ state }: { state: _UserInfoPageState }): ReactNode {
         aria-label="加载中"
         style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <LoadingCircleDots color={0xff1882f7} size={dp(30)} />
+        <LoadingCircleDots color={UserInfoTheme.accent} size={dp(30)} />
       </div>
     );
   }
@@ -172,7 +172,9 @@ function Body({ state }: { state: _UserInfoPageState }): ReactNode {
           gap: dp(16),
         }}
       >
-        <p style={{ margin: 0, color: cssColor(0xff8c8c8c), textAlign: "center", fontSize: font(16) }}>{state.error}</p>
+        <p style={{ margin: 0, color: UserInfoThemeCss.captionText, textAlign: "center", fontSize: font(16) }}>
+          {state.error}
+        </p>
         <button
           type="button"
           onClick={() => state._onRetry()}
@@ -203,7 +205,7 @@ function Body({ state }: { state: _UserInfoPageState }): ReactNode {
       <UserInfoRowCard
         label="出生日期"
         value={state.birthdayText}
-        valueStyle={{ fontSize: font(22), color: cssColor(0xff8c8c8c) }}
+        valueStyle={{ fontSize: font(22), color: UserInfoThemeCss.captionText }}
         required
         layout="pushed"
         onTap={() => void state._onBirthdayTap()}
@@ -217,7 +219,7 @@ export default function UserInfoPage(props: {
   readonly routeName?: string;
   readonly arguments?: { readonly userInfoBean: UserInfoBean | null };
 }): ReactNode {
-  usePageStatusBar(USER_INFO_BACKDROP);
+  usePageStatusBar(UserInfoTheme.backdrop);
   const context = useViewContext();
   const state = usePageState(
     () => new _UserInfoPageState(context, props.arguments?.userInfoBean ?? null, userInfoPopups(context)),
@@ -227,17 +229,7 @@ export default function UserInfoPage(props: {
     PageContainer.instance.popOrClose(context.navigator);
   };
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(USER_INFO_BACKDROP),
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <div style={pageColumn(UserInfoThemeCss.backdrop, ["top", "bottom"])}>
       <UserInfoTitleBar onBack={onBack} />
       <Body state={state} />
     </div>

@@ -9,11 +9,10 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { FixedExtentScrollController } from "../../platform/scroll_controllers";
-import { cssColor } from "../../platform/text_style";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { splitGraphemes } from "../../view/chat/typewriter_text";
-import { WheelPicker } from "../../view/gesture/wheel_picker";
+import { WheelPicker, WheelSettleMs } from "../../view/gesture/wheel_picker";
 import { AppTitleBar, assetUrl, TitleBarBackStyle } from "../../view/kit/app_title_bar";
 import { PillButton } from "../../view/kit/pill_button";
 import { familyPopDialog } from "../../view/overlay/family_popup";
@@ -27,14 +26,8 @@ import {
   NAME_MAX_LENGTH,
   type LocalDate,
 } from "./user_info_logic";
+import { UserInfoTheme, UserInfoThemeCss } from "./user_info_theme";
 
-export const BLUE = 0xff1882f7;
-const BUTTON_GREY = 0xfff3f3f3;
-const TEXT = 0xff333333;
-const WHEEL_OFF = 0xffa8a8a8;
-const ROW_VALUE = 0xff91908f;
-const REQUIRED_RED = 0xffdd2828;
-const WHITE = 0xffffffff;
 export const NOTICE_ICON = "assets/images/icon_notice.png";
 const NBSP5 = "\u00a0".repeat(5);
 
@@ -43,7 +36,7 @@ export function UserInfoTitleBar({ onBack }: { onBack: () => void }): ReactNode 
   return (
     <AppTitleBar
       title="个人资料"
-      titleStyle={{ fontSize: font(22), fontWeight: 700, color: "#000000", margin: 0 }}
+      titleStyle={{ fontSize: font(22), fontWeight: 700, color: UserInfoThemeCss.text, margin: 0 }}
       backIcon="assets/images/icon_arrow_left2.png"
       backIconSize={20}
       backStyle={TitleBarBackStyle.iconButton}
@@ -85,16 +78,16 @@ export function UserInfoRowCard({
         padding: `0 ${dp(14)}px 0 ${dp(18)}px`,
         border: "none",
         borderRadius: dp(12),
-        background: cssColor(WHITE),
+        background: UserInfoThemeCss.card,
         textAlign: "left",
       }}
     >
-      <span style={{ flex: layout === "pushed" ? 1 : "none", fontSize: font(22), color: "#000000" }}>
+      <span style={{ flex: layout === "pushed" ? 1 : "none", fontSize: font(22), color: UserInfoThemeCss.text }}>
         {label}
         {required ? (
           <span
             aria-hidden="true"
-            style={{ color: cssColor(REQUIRED_RED), verticalAlign: "super", fontSize: font(14) }}
+            style={{ color: UserInfoThemeCss.required, verticalAlign: "super", fontSize: font(14) }}
           >
             *
           </span>
@@ -109,7 +102,7 @@ export function UserInfoRowCard({
           overflow: "hidden",
           textOverflow: "ellipsis",
           fontSize: font(16),
-          color: cssColor(ROW_VALUE),
+          color: UserInfoThemeCss.rowValue,
           ...valueStyle,
         }}
       >
@@ -122,7 +115,7 @@ export function UserInfoRowCard({
         viewBox="0 0 16 16"
         style={{ flex: "none", marginLeft: dp(6) }}
       >
-        <path d="M6 3l5 5-5 5" fill="none" stroke="#b3b3b3" strokeWidth="1.8" strokeLinecap="round" />
+        <path d="M6 3l5 5-5 5" fill="none" stroke={UserInfoThemeCss.chevron} strokeWidth="1.8" strokeLinecap="round" />
       </svg>
     </button>
   );
@@ -153,7 +146,7 @@ function PopupCard({ children, margin, height }: { children: ReactNode; margin: 
         margin: `0 ${dp(margin)}px calc(${dp(margin)}px + env(safe-area-inset-bottom))`,
         padding: dp(20),
         borderRadius: dp(21),
-        background: cssColor(WHITE),
+        background: UserInfoThemeCss.card,
         display: "flex",
         flexDirection: "column",
       }}
@@ -177,8 +170,8 @@ function ButtonPair({
   const dp = useDp();
   return (
     <div style={{ display: "flex", gap: dp(12), marginTop: dp(16) }}>
-      <PillButton label={dismiss} fill={BUTTON_GREY} text={0xff000000} onTap={onDismiss} />
-      <PillButton label={confirm} fill={BLUE} text={WHITE} onTap={onConfirm} />
+      <PillButton label={dismiss} fill={UserInfoTheme.declineFill} text={UserInfoTheme.declineText} onTap={onDismiss} />
+      <PillButton label={confirm} fill={UserInfoTheme.accent} text={UserInfoTheme.onAccent} onTap={onConfirm} />
     </div>
   );
 }
@@ -244,7 +237,7 @@ function NameDialogBody(): ReactNode {
         padding: `0 ${dp(16)}px`,
       }}
     >
-      <div style={{ padding: dp(20), borderRadius: dp(21), background: cssColor(WHITE) }}>
+      <div style={{ padding: dp(20), borderRadius: dp(21), background: UserInfoThemeCss.card }}>
         <PopupTitle text="姓名" />
         <div
           style={{
@@ -254,7 +247,7 @@ function NameDialogBody(): ReactNode {
             marginTop: dp(16),
             padding: "0 14px",
             borderRadius: 14,
-            background: "#f5f6f8",
+            background: UserInfoThemeCss.inputFill,
           }}
         >
           <input
@@ -282,7 +275,7 @@ function NameDialogBody(): ReactNode {
               padding: 0,
             }}
           />
-          <span aria-label="字数" style={{ fontSize: 16, color: "#999999" }}>
+          <span aria-label="字数" style={{ fontSize: 16, color: UserInfoThemeCss.counter }}>
             {`${splitGraphemes(text).length}/${NAME_MAX_LENGTH}`}
           </span>
         </div>
@@ -319,11 +312,8 @@ export interface WheelColumnProps {
   bandHeight?: number;
 }
 
-/** How long the wheel must rest before it counts as settled. */
-export const WHEEL_SETTLE_MS = 120;
-
 /**
- * A snapping wheel of rows (the module's one wheel, src/view/wheel_picker):
+ * A snapping wheel of rows (the module's one wheel, src/view/gesture/wheel_picker):
  * the row under the band is the chosen one. The index is reported when the
  * wheel settles on another row; a tap on a row scrolls it there.
  */
@@ -384,7 +374,7 @@ export function WheelColumn({
         label={label}
         itemText={(i) => items[i] ?? ""}
         chosenItem={shown}
-        settleMs={WHEEL_SETTLE_MS}
+        settleMs={WheelSettleMs.popup}
         onSelectedItemChanged={() => undefined}
         onScrollEnd={() => choose(controller.selectedItem)}
         onItemTap={choose}
@@ -399,7 +389,7 @@ export function WheelColumn({
               overflow: "hidden",
               textOverflow: "ellipsis",
               fontSize: font(22),
-              color: cssColor(chosen ? TEXT : WHEEL_OFF),
+              color: chosen ? UserInfoThemeCss.wheelChosen : UserInfoThemeCss.wheelOther,
               ...textStyle,
             }}
           >
@@ -587,17 +577,17 @@ function AvatarSheet(): ReactNode {
         width: "100%",
         height: dp(68),
         border: "none",
-        borderTop: divider ? "1px solid #eeeeee" : "none",
+        borderTop: divider ? `1px solid ${UserInfoThemeCss.divider}` : "none",
         background: "transparent",
         fontSize: font(22),
         fontWeight: 700,
-        color: "#000000",
+        color: UserInfoThemeCss.text,
       }}
     >
       {label}
     </button>
   );
-  const card: CSSProperties = { borderRadius: dp(21), background: cssColor(WHITE), overflow: "hidden" };
+  const card: CSSProperties = { borderRadius: dp(21), background: UserInfoThemeCss.card, overflow: "hidden" };
   return (
     <div style={{ margin: `0 ${dp(16)}px calc(${dp(16)}px + env(safe-area-inset-bottom))` }}>
       <div style={card}>

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useState } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
 import { SystemChrome } from "../../platform/system_chrome";
+import { Palette } from "../../theme/palette";
 
 function linear(channel: number): number {
   const c = channel / 255;
@@ -30,7 +31,7 @@ export function isLightBackdrop(luminance: number): boolean {
 export async function applyStatusBar(backdrop: number): Promise<void> {
   const light = isLightBackdrop(computeLuminance(backdrop));
   SystemChrome.setSystemUIOverlayStyle({
-    statusBarColor: 0x00000000,
+    statusBarColor: Palette.transparent,
     statusBarIconBrightness: light ? "dark" : "light",
     statusBarBrightness: light ? "light" : "dark",
     systemStatusBarContrastEnforced: false,

@@ -5,10 +5,10 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 
 import { useAnimationController } from "../../platform/animation_controller";
+import { ChatThemeCss } from "./chat_theme";
 
 export const AI_LOADING_PERIOD_MS = 1200;
 const DOT_RISE = 4;
-const DOT_COLOR = "rgba(0, 0, 0, 0.87)";
 
 /** How far dot `index` (0..2) is lifted, in units of its rise, at controller value `t` (0..1). */
 export function aiLoadingDotLift(t: number, index: number): number {
@@ -45,7 +45,13 @@ export function AiLoadingText({ text, style }: { text: string; style?: CSSProper
               ref={(el) => {
                 dots.current[i] = el;
               }}
-              style={{ width: 4, height: 4, borderRadius: "50%", background: DOT_COLOR, display: "inline-block" }}
+              style={{
+                width: 4,
+                height: 4,
+                borderRadius: "50%",
+                background: ChatThemeCss.text,
+                display: "inline-block",
+              }}
             />
           ))}
         </span>

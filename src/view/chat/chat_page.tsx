@@ -11,8 +11,8 @@ import { assetIcon } from "../image/asset_icon";
 import { assetUrl } from "../kit/app_title_bar";
 import { HitArea } from "../kit/hit_area";
 import { SpeakerIcon } from "../kit/speaker_icon";
-
-const BLACK87 = "rgba(0, 0, 0, 0.87)";
+import { pageColumn } from "../page/page_column";
+import { ChatThemeCss } from "./chat_theme";
 
 /** A button that shows only its content: no border, no fill, content centred. */
 export const CHAT_ICON_BUTTON = {
@@ -70,7 +70,7 @@ function ChatAppBar({
         type="button"
         aria-label="返回"
         onClick={onBack}
-        style={{ ...CHAT_ICON_BUTTON, width: 48, height: 48, marginLeft: 4, fontSize: 20, color: BLACK87 }}
+        style={{ ...CHAT_ICON_BUTTON, width: 48, height: 48, marginLeft: 4, fontSize: 20, color: ChatThemeCss.text }}
       >
         <span aria-hidden="true">{backGlyph}</span>
       </button>
@@ -83,7 +83,7 @@ function ChatAppBar({
           textAlign: "center",
           fontSize: 20,
           fontWeight: 500,
-          color: BLACK87,
+          color: ChatThemeCss.text,
           pointerEvents: "none",
         }}
       >
@@ -108,13 +108,10 @@ function ChatAppBar({
 export function ChatPage({ backdrop, children, ...bar }: ChatPageProps): ReactNode {
   return (
     <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: `url("${assetUrl("assets/images/icon_bg.png")}") center / cover no-repeat, ${cssColor(backdrop)}`,
-      }}
+      style={pageColumn(
+        `url("${assetUrl("assets/images/icon_bg.png")}") center / cover no-repeat, ${cssColor(backdrop)}`,
+        [],
+      )}
     >
       <ChatAppBar {...bar} />
       <main style={{ position: "relative", flex: 1, minHeight: 0 }}>{children}</main>

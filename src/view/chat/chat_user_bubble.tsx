@@ -2,6 +2,7 @@
 
 import type { ReactNode } from "react";
 
+import { PaletteCss } from "../../theme/palette";
 import { assetIcon } from "../image/asset_icon";
 
 export const USER_BUBBLE_TAIL = "assets/images/icon_question_right.png";
@@ -16,8 +17,8 @@ export function ChatUserBubble({ text }: { text: string }): ReactNode {
           boxSizing: "border-box",
           padding: "10px 12px",
           borderRadius: 8,
-          background: "#007AFF",
-          color: "#FFFFFF",
+          background: PaletteCss.blue,
+          color: PaletteCss.white,
           fontSize: 16,
           fontWeight: 500,
           whiteSpace: "pre-wrap",

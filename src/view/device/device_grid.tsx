@@ -5,6 +5,7 @@
 import { Fragment, type ReactElement, type ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
+import { PaletteCss } from "../../theme/palette";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { Vib } from "../../util/haptics/vib";
 import { useDp } from "../../util/screen/screen_match";
@@ -21,7 +22,7 @@ export function DeviceGridTitleBar(): ReactNode {
   return (
     <AppTitleBar
       title="选择设备类型"
-      titleStyle={{ fontSize: textScaler.scale(18), fontWeight: 700, color: "#000000" }}
+      titleStyle={{ fontSize: textScaler.scale(18), fontWeight: 700, color: PaletteCss.black }}
       backIcon={DEVICE_GRID_BACK_ICON}
       backStyle={TitleBarBackStyle.iconButton}
       onBack={() => {
@@ -56,7 +57,9 @@ export function CentredGreyText({ text }: { text: string }): ReactNode {
   const { textScaler } = useMediaQuery();
   return (
     <div style={centred}>
-      <p style={{ margin: 0, color: "#8C8C8C", textAlign: "center", fontSize: textScaler.scale(14) }}>{text}</p>
+      <p style={{ margin: 0, color: PaletteCss.captionGrey, textAlign: "center", fontSize: textScaler.scale(14) }}>
+        {text}
+      </p>
     </div>
   );
 }
@@ -69,7 +72,7 @@ export function FailureWithRetry({ text, onRetry }: { text: string; onRetry: () 
       <p
         style={{
           margin: 0,
-          color: "#8C8C8C",
+          color: PaletteCss.captionGrey,
           textAlign: "center",
           fontSize: textScaler.scale(14),
           wordBreak: "break-word",
@@ -84,9 +87,9 @@ export function FailureWithRetry({ text, onRetry }: { text: string; onRetry: () 
           padding: `${dp(8)}px ${dp(20)}px`,
           border: "none",
           borderRadius: dp(4),
-          background: "#FFFFFF",
+          background: PaletteCss.white,
           boxShadow: "0 1px 3px rgba(0, 0, 0, 0.25)",
-          color: "#007AFF",
+          color: PaletteCss.blue,
           fontSize: textScaler.scale(14),
         }}
       >

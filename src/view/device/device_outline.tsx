@@ -4,7 +4,7 @@
 
 import type { ReactNode } from "react";
 
-export const DEVICE_OUTLINE_COLOR = "#C8C8CC";
+import { PaletteCss } from "../../theme/palette";
 
 export function DeviceOutline({ size }: { size: number }): ReactNode {
   return (
@@ -16,7 +16,7 @@ export function DeviceOutline({ size }: { size: number }): ReactNode {
       height={size * 0.7}
       viewBox="0 0 48 48"
       fill="none"
-      stroke={DEVICE_OUTLINE_COLOR}
+      stroke={PaletteCss.outlineGrey}
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"

@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
+import { PaletteCss } from "../../theme/palette";
 import type { DeviceListBean } from "../../util/beans/content_beans";
 import { DEVICE_IMAGE_SIZE } from "../../util/device/device_list";
 import { diskImageDecodeLimit } from "../../util/image_cache/image_decode_size";
@@ -51,9 +52,9 @@ export function DeviceTile({ device, onTap }: { device: DeviceListBean; onTap: (
         padding: dp(12),
         border: "none",
         borderRadius: dp(12),
-        background: "#FFFFFF",
+        background: PaletteCss.white,
         font: "inherit",
-        color: "#000000",
+        color: PaletteCss.black,
       }}
     >
       <div
@@ -80,8 +81,8 @@ export function DeviceTile({ device, onTap }: { device: DeviceListBean; onTap: (
             marginTop: dp(6),
             padding: `${dp(2)}px ${dp(8)}px`,
             borderRadius: dp(4),
-            background: "#F2F2F2",
-            color: "#8C8C8C",
+            background: PaletteCss.lightFill,
+            color: PaletteCss.captionGrey,
             fontSize: textScaler.scale(12),
           }}
         >

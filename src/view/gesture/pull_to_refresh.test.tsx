@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { cannotScroll, ElementListMeasures, extentAfter } from "./list_measures";
-import { _PullToRefreshState, PullToRefresh, RefreshIndicatorController } from "./pull_to_refresh";
+import { PullToRefresh, RefreshIndicatorController } from "./pull_to_refresh";
+import { _PullToRefreshState } from "./pull_to_refresh_physics";
 
 afterEach(() => cleanup());
 

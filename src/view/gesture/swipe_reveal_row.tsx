@@ -4,6 +4,8 @@
 
 import { useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from "react";
 
+import { PaletteCss } from "../../theme/palette";
+
 /** How long the row takes to slide open or closed. */
 export const SWIPE_SETTLE_MS = 200;
 const SLOP = 8;
@@ -27,7 +29,7 @@ export function SwipeRevealRow({
   actionLabel,
   onAction,
   share = 0.25,
-  actionBackground = "#ff3b30",
+  actionBackground = PaletteCss.red,
 }: SwipeRevealRowProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ id: number; x: number; y: number; base: number; horizontal: boolean | null } | null>(null);

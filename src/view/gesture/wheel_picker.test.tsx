@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { nudgeWheel, scrollWheelTo } from "../../../sim/testing/wheel_gesture";
 import { FixedExtentScrollController } from "../../platform/scroll_controllers";
-import { SCROLL_END_FALLBACK_MS, WheelPicker } from "./wheel_picker";
+import { WheelPicker, WheelSettleMs, type WheelSettle } from "./wheel_picker";
 
 const EXTENT = 30;
 
@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 /** A wheel of ten items at item 4, with what it tells. */
-function drawWheel(settleMs?: number) {
+function drawWheel(settleMs?: WheelSettle) {
   const controller = new FixedExtentScrollController(4);
   const changes: number[] = [];
   const ends: number[] = [];
@@ -66,8 +66,8 @@ describe("the wheel picker", () => {
   });
 
   it.each([
-    ["its own fallback", undefined, SCROLL_END_FALLBACK_MS],
-    ["the time it is given", 120, 120],
+    ["its own fallback", undefined, WheelSettleMs.standard],
+    ["the time it is given", WheelSettleMs.popup, 120],
   ])("without scrollend comes to rest after %s, %i ms of stillness", (_case, settleMs, restMs) => {
     const { wheel, ends } = drawWheel(settleMs);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -8,8 +8,16 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 
 import type { FixedExtentScrollController } from "../../platform/scroll_controllers";
 
-/** How long the wheel must stay still to count as at rest where `scrollend` is missing, unless told. */
-export const SCROLL_END_FALLBACK_MS = 160;
+/**
+ * How long a wheel must stay still after the user's drag or fling to count as
+ * settled (its snap done) where `scrollend` is missing: `standard` for a wheel
+ * not told otherwise, `popup` for the short wheels of a popup picker (the
+ * profile's gender and birthday pickers). A wheel takes one of these, never a
+ * number of its own.
+ */
+export const WheelSettleMs = { standard: 160, popup: 120 } as const;
+
+export type WheelSettle = (typeof WheelSettleMs)[keyof typeof WheelSettleMs];
 
 export interface WheelPickerProps {
   readonly controller: FixedExtentScrollController;
@@ -24,8 +32,8 @@ export interface WheelPickerProps {
   /** The centred item is another one now, by the user's scroll. */
   readonly onSelectedItemChanged: (index: number) => void;
   readonly onScrollEnd: () => void;
-  /** How long the wheel must stay still to count as at rest where `scrollend` is missing. */
-  readonly settleMs?: number;
+  /** How long the wheel must stay still to count as at rest where `scrollend` is missing; one of `WheelSettleMs`. */
+  readonly settleMs?: WheelSettle;
   /** The item drawn (and announced) as chosen; the centred one unless given. */
   readonly chosenItem?: number;
   /** A tap on an item: the wheel scrolls it to the centre, then this is told. */
@@ -34,7 +42,7 @@ export interface WheelPickerProps {
 
 export function WheelPicker(props: WheelPickerProps): ReactNode {
   const { controller, itemCount, itemExtent, height, label, itemText, buildItem, onItemTap } = props;
-  const settleMs = props.settleMs ?? SCROLL_END_FALLBACK_MS;
+  const settleMs = props.settleMs ?? WheelSettleMs.standard;
   const ref = useRef<HTMLDivElement | null>(null);
   const [centre, setCentre] = useState(controller.initialItem);
   const userScrolling = useRef(false);

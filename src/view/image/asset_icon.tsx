@@ -6,11 +6,10 @@
 import { useState, type ReactElement, type ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
+import { Palette } from "../../theme/palette";
 import { assetUrl } from "../kit/app_title_bar";
 
 export type AssetIconFit = "contain" | "cover" | "fill" | "none" | "scale-down";
-
-export const ASSET_ICON_PLACEHOLDER = 0xffe6e6e6;
 
 function AssetIcon(props: {
   asset: string;
@@ -64,7 +63,7 @@ export function assetIcon(
   width: number | string,
   height: number | string,
   fit: AssetIconFit = "contain",
-  placeholder: number = ASSET_ICON_PLACEHOLDER,
+  placeholder: number = Palette.placeholder,
   color: number | null = null,
 ): ReactElement {
   return (

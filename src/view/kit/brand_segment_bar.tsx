@@ -5,10 +5,12 @@
 import type { ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
+import { cssColors } from "../../theme/palette";
 import { useDp } from "../../util/screen/screen_match";
 import { HitArea } from "./hit_area";
+import { BrandBarTheme } from "./kit_theme";
 
-export const BRAND_BLUE = "#007AFF";
+const colours = cssColors(BrandBarTheme);
 
 export interface BrandSegmentBarProps<B> {
   readonly brands: readonly B[];
@@ -38,7 +40,7 @@ export function BrandSegmentBar<B>({
         display: "flex",
         margin: `${dp(8)}px ${dp(16)}px`,
         padding: dp(4),
-        background: "#FFFFFF",
+        background: colours.bar,
         borderRadius: dp(20),
         flex: "none",
       }}
@@ -59,8 +61,8 @@ export function BrandSegmentBar<B>({
               height: dp(32),
               border: "none",
               borderRadius: dp(16),
-              background: isSelected ? BRAND_BLUE : "transparent",
-              color: isSelected ? "#FFFFFF" : "#8C8C8C",
+              background: isSelected ? colours.selectedFill : "transparent",
+              color: isSelected ? colours.selectedText : colours.text,
               fontSize: textScaler.scale(15),
               fontWeight: bold ? 700 : 500,
               textAlign: "center",

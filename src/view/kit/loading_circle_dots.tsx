@@ -3,6 +3,8 @@
 
 import { useEffect, useState, type ReactNode } from "react";
 
+import { Palette } from "../../theme/palette";
+
 const DELAYS_MS = [0, 120, 240, 360, 480, 600, 720, 780];
 
 export interface SpinnerDot {
@@ -40,7 +42,7 @@ function argbToCss(color: number, alpha: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${(alpha / 255).toFixed(3)})`;
 }
 
-export function LoadingCircleDots({ color = 0xff007aff, size }: { color?: number; size: number }): ReactNode {
+export function LoadingCircleDots({ color = Palette.blue, size }: { color?: number; size: number }): ReactNode {
   const [progress, setProgress] = useState(0);
   useEffect(() => {
     const start = performance.now();

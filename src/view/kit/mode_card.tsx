@@ -10,21 +10,9 @@ import { useDp } from "../../util/screen/screen_match";
 import { showMustAnswerSheet, useSheetAnswer } from "../overlay/answer_sheet";
 import type { ViewContext } from "../page/view_context";
 import { assetUrl } from "./app_title_bar";
-
-const DIR = "assets/images/sound_effects/";
+import { ModeCardTheme, ModeSheetTheme } from "./kit_theme";
 
 export const DISCONNECTED_TEXT = "检测到助听设备已断开连接，请连接后再操作";
-
-/** Pictures and colours of the mode cards and their sheets. */
-export const ModeCardTheme = {
-  cardOn: DIR + "icon_scene_on.png",
-  cardOff: DIR + "icon_scene_off.png",
-  titleOn: "#000000",
-  titleOff: "#8c8c8c",
-  subtitle: "#8c8c8c",
-  buttonBlue: "#2f7cf6",
-  buttonGrey: "#eeeff3",
-} as const;
 
 export interface ModeCardProps {
   selected: boolean;
@@ -126,7 +114,7 @@ export function ModeSheetCard({ children }: { children: ReactNode }): ReactNode 
       style={{
         width: "100%",
         boxSizing: "border-box",
-        background: "#ffffff",
+        background: ModeSheetTheme.sheet,
         borderRadius: `${dp(16)}px ${dp(16)}px 0 0`,
         padding: `${dp(24)}px ${dp(20)}px ${dp(28)}px`,
         display: "flex",
@@ -145,12 +133,22 @@ function DisconnectionCard(): ReactNode {
   const answer = useSheetAnswer();
   return (
     <ModeSheetCard>
-      <p style={{ margin: 0, textAlign: "center", fontSize: textScaler.scale(16), color: "#000000" }}>
+      <p style={{ margin: 0, textAlign: "center", fontSize: textScaler.scale(16), color: ModeSheetTheme.text }}>
         {DISCONNECTED_TEXT}
       </p>
       <div style={{ display: "flex", gap: dp(12) }}>
-        <ModeSheetButton text="取消" fill={ModeCardTheme.buttonGrey} color="#333333" onTap={() => answer(false)} />
-        <ModeSheetButton text="确定" fill={ModeCardTheme.buttonBlue} color="#ffffff" onTap={() => answer(true)} />
+        <ModeSheetButton
+          text="取消"
+          fill={ModeCardTheme.buttonGrey}
+          color={ModeSheetTheme.cancelText}
+          onTap={() => answer(false)}
+        />
+        <ModeSheetButton
+          text="确定"
+          fill={ModeCardTheme.buttonBlue}
+          color={ModeSheetTheme.confirmText}
+          onTap={() => answer(true)}
+        />
       </div>
     </ModeSheetCard>
   );

@@ -11,12 +11,21 @@ export function PillButton({
   fill,
   text,
   onTap,
+  equalShare = false,
+  weight = 700,
 }: {
   label: string;
   /** ARGB colours, as the palettes give them. */
   fill: number;
   text: number;
   onTap: () => void;
+  /**
+   * The row's width is split equally, however long each label is (no basis,
+   * no minimum width); otherwise a long label may widen its pill.
+   */
+  equalShare?: boolean;
+  /** The label's weight: bold unless a sheet asks for regular. */
+  weight?: 400 | 700;
 }): ReactNode {
   const dp = useDp();
   const font = useFont();
@@ -25,14 +34,15 @@ export function PillButton({
       type="button"
       onClick={onTap}
       style={{
-        flex: 1,
+        ...(equalShare ? { flex: "1 1 0", minWidth: 0 } : { flex: 1 }),
         height: dp(54),
         border: "none",
         borderRadius: dp(27),
         background: cssColor(fill),
         color: cssColor(text),
+        fontFamily: "inherit",
         fontSize: font(22),
-        fontWeight: 700,
+        fontWeight: weight,
         padding: 0,
       }}
     >

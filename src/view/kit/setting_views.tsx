@@ -11,11 +11,8 @@ import { useDp } from "../../util/screen/screen_match";
 import { assetIcon } from "../image/asset_icon";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 import { HitArea } from "./hit_area";
-
-export const SETTING_BLUE = 0xff007aff;
-export const SETTING_TEXT_DARK = 0xff1a1a1a;
-export const SETTING_TEXT_GREY = 0xff8c8c8c;
-export const SETTING_DIVIDER = 0xffeeeeee;
+import { SettingTheme } from "./kit_theme";
+import { Switch, type SwitchLook } from "./switch";
 
 export const SETTING_BACK_ICON = "assets/images/icon_arrow_left2.png";
 export const SETTING_INFO_ICON = "assets/images/device_setting/icon_info.png";
@@ -46,7 +43,7 @@ export function SettingTitleBar({ title, onBack, backIcon = SETTING_BACK_ICON }:
   return (
     <AppTitleBar
       title={title}
-      titleStyle={{ fontSize: dp(18), fontWeight: 700, color: cssColor(SETTING_TEXT_DARK) }}
+      titleStyle={{ fontSize: dp(18), fontWeight: 700, color: cssColor(SettingTheme.title) }}
       onBack={onBack}
       backIcon={backIcon}
       backIconBuilder={(_context, asset, width, height) => assetIcon(asset, width, height)}
@@ -74,7 +71,7 @@ export function SettingCard({
     <div
       role={label === undefined ? undefined : "group"}
       aria-label={label}
-      style={{ background: "#ffffff", borderRadius: dp(12), overflow: "hidden", ...style }}
+      style={{ background: cssColor(SettingTheme.card), borderRadius: dp(12), overflow: "hidden", ...style }}
     >
       {children}
     </div>
@@ -85,7 +82,7 @@ export function SettingDivider(): ReactNode {
   return (
     <div
       role="presentation"
-      style={{ height: 1, transform: "scaleY(0.5)", background: cssColor(SETTING_DIVIDER), flex: "none" }}
+      style={{ height: 1, transform: "scaleY(0.5)", background: cssColor(SettingTheme.divider), flex: "none" }}
     />
   );
 }
@@ -198,7 +195,7 @@ export function SettingRow(props: SettingRowProps): ReactNode {
         )}
         <span
           id={titleId}
-          style={{ position: "relative", fontSize: dp(16), color: cssColor(SETTING_TEXT_DARK), ...titleStyle }}
+          style={{ position: "relative", fontSize: dp(16), color: cssColor(SettingTheme.title), ...titleStyle }}
         >
           {title}
         </span>
@@ -230,55 +227,43 @@ export interface SettingSwitchProps {
   isolateTap?: boolean;
 }
 
+/** The switch's slide and change of colour. */
+export const SETTING_SWITCH_EASE = "250ms cubic-bezier(0, 0, 0.58, 1)";
+
+/** A 46 × 26 track (design units) with the knob 2 inside its edge, inside the 44 × 44 hit area. */
+export function settingSwitchLook(dp: (design: number) => number): SwitchLook {
+  const height = dp(26);
+  const knob = height - dp(2) * 2;
+  return {
+    trackWidth: dp(46),
+    trackHeight: height,
+    knob,
+    trackOn: cssColor(SettingTheme.accent),
+    trackOff: cssColor(SettingTheme.switchOff),
+    knobOn: cssColor(SettingTheme.knob),
+    knobOff: cssColor(SettingTheme.knob),
+    knobShadow: "0 1px 3px rgba(0, 0, 0, 0.2)",
+    knobEase: SETTING_SWITCH_EASE,
+    trackEase: SETTING_SWITCH_EASE,
+    tapTarget: "hitArea",
+  };
+}
+
 /**
- * A track with a white knob: blue with the knob at the right when on, grey
- * with it at the left when off, eased over 250 ms. Never changes its own
- * value: a tap only calls `onTap`.
+ * The kit switch in the settings look: blue with the knob at the right when
+ * on, grey with it at the left when off. Never changes its own value: a tap
+ * only calls `onTap`.
  */
 export function SettingSwitch({ value, onTap, label, isolateTap = false }: SettingSwitchProps): ReactNode {
   const dp = useDp();
   const rowTitle = useContext(RowTitleContext);
-  const width = dp(46);
-  const height = dp(26);
-  const inset = dp(2);
-  const knob = height - inset * 2;
-  const ease = "250ms cubic-bezier(0, 0, 0.58, 1)";
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      aria-labelledby={label === undefined ? rowTitle : undefined}
-      onClick={tapHandler(onTap, isolateTap)}
-      style={{
-        position: "relative",
-        flex: "none",
-        width,
-        height,
-        padding: 0,
-        border: "none",
-        borderRadius: height / 2,
-        background: value ? cssColor(SETTING_BLUE) : "#e1e1e6",
-        transition: `background-color ${ease}`,
-      }}
-    >
-      <HitArea />
-      <span
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          top: inset,
-          left: inset,
-          width: knob,
-          height: knob,
-          borderRadius: "50%",
-          background: "#ffffff",
-          boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2)",
-          transform: `translateX(${value ? width - knob - inset * 2 : 0}px)`,
-          transition: `transform ${ease}`,
-        }}
-      />
-    </button>
+    <Switch
+      on={value}
+      onTap={tapHandler(onTap, isolateTap)}
+      look={settingSwitchLook(dp)}
+      label={label}
+      labelledBy={rowTitle}
+    />
   );
 }

@@ -13,6 +13,8 @@ export interface SwitchLook {
   trackHeight: number;
   /** The knob's diameter; it is centred in the track's height. */
   knob: number;
+  /** The knob's corner radius in CSS px; none: 50 % (at fractional sizes the two round off apart). */
+  knobRadius?: number;
   trackOn: string;
   trackOff: string;
   knobOn: string;
@@ -20,6 +22,11 @@ export interface SwitchLook {
   knobShadow?: string;
   /** CSS timing of the knob's slide, e.g. "150ms" or "180ms cubic-bezier(0, 0, 0.58, 1)"; none: it jumps. */
   knobEase?: string;
+  /**
+   * What moves the knob: "transform" (a slide from the left inset, the default) or "left" (its left edge,
+   * laid out; at fractional sizes a transformed knob's edges are smoothed onto other pixels).
+   */
+  knobSlide?: "transform" | "left";
   /** CSS timing of the track's change of colour; none: it changes at once. */
   trackEase?: string;
   /**
@@ -43,6 +50,7 @@ export interface SwitchProps {
 export function Switch({ on, onTap, look, label, labelledBy }: SwitchProps): ReactNode {
   const { trackWidth, trackHeight, knob } = look;
   const inset = (trackHeight - knob) / 2;
+  const slidesByLeft = look.knobSlide === "left";
   const track = {
     position: "relative",
     flex: "none",
@@ -58,14 +66,16 @@ export function Switch({ on, onTap, look, label, labelledBy }: SwitchProps): Rea
       style={{
         position: "absolute",
         top: inset,
-        left: inset,
+        left: slidesByLeft && on ? trackWidth - knob - inset : inset,
         width: knob,
         height: knob,
-        borderRadius: "50%",
+        borderRadius: look.knobRadius ?? "50%",
         background: on ? look.knobOn : look.knobOff,
         ...(look.knobShadow === undefined ? {} : { boxShadow: look.knobShadow }),
-        transform: `translateX(${on ? trackWidth - knob - inset * 2 : 0}px)`,
-        ...(look.knobEase === undefined ? {} : { transition: `transform ${look.knobEase}` }),
+        ...(slidesByLeft ? {} : { transform: `translateX(${on ? trackWidth - knob - inset * 2 : 0}px)` }),
+        ...(look.knobEase === undefined
+          ? {}
+          : { transition: `${slidesByLeft ? "left" : "transform"} ${look.knobEase}` }),
       }}
     />
   );

@@ -4,6 +4,7 @@
 
 import type { ReactNode } from "react";
 
+import { PaletteCss } from "../../theme/palette";
 import { useFont } from "../../util/screen/screen_match";
 import { AppTitleBar, TitleBarBackStyle } from "./app_title_bar";
 
@@ -21,7 +22,7 @@ export function TickTitleBar({ title, backIcon, fontSize = 18, onBack }: TickTit
   return (
     <AppTitleBar
       title={title}
-      titleStyle={{ fontSize: font(fontSize), fontWeight: 700, color: "#000000" }}
+      titleStyle={{ fontSize: font(fontSize), fontWeight: 700, color: PaletteCss.black }}
       backIcon={backIcon}
       backStyle={TitleBarBackStyle.fixedHitArea}
       vibrateOnBack

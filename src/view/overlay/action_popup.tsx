@@ -6,9 +6,10 @@ import type { ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen/screen_match";
-import { SETTING_BLUE, SETTING_TEXT_DARK } from "../kit/setting_views";
+import { SettingTheme } from "../kit/kit_theme";
 import type { ViewContext } from "../page/view_context";
 import { showBottomPopup } from "./bottom_popup";
+import { OverlayThemeCss } from "./overlay_theme";
 
 /** One button of a popup and the value the popup answers with when it is tapped. */
 export interface ActionPopupChoice<T> {
@@ -50,8 +51,8 @@ export function ActionPopupButton({ label, primary, onTap }: ActionPopupButtonPr
         height: dp(44),
         border: "none",
         borderRadius: dp(22),
-        background: primary ? cssColor(SETTING_BLUE) : "#f2f2f2",
-        color: primary ? "#ffffff" : "#000000",
+        background: primary ? cssColor(SettingTheme.accent) : OverlayThemeCss.popupButton,
+        color: primary ? OverlayThemeCss.popupPrimaryText : OverlayThemeCss.popupButtonText,
         fontSize: dp(16),
         fontFamily: "inherit",
       }}
@@ -79,17 +80,19 @@ export function ActionPopupCard({ title, message, buttons, bottomMargin, buttonG
       style={{
         margin: `0 ${dp(16)}px ${dp(bottomMargin)}px`,
         padding: `${dp(24)}px ${dp(20)}px ${dp(20)}px`,
-        background: "#ffffff",
+        background: OverlayThemeCss.card,
         borderRadius: dp(20),
         display: "flex",
         flexDirection: "column",
         gap: dp(12),
       }}
     >
-      <div style={{ textAlign: "center", fontSize: dp(18), fontWeight: 700, color: cssColor(SETTING_TEXT_DARK) }}>
+      <div style={{ textAlign: "center", fontSize: dp(18), fontWeight: 700, color: cssColor(SettingTheme.title) }}>
         {title}
       </div>
-      <div style={{ textAlign: "center", fontSize: dp(14), color: "#666666", lineHeight: 1.5 }}>{message}</div>
+      <div style={{ textAlign: "center", fontSize: dp(14), color: OverlayThemeCss.message, lineHeight: 1.5 }}>
+        {message}
+      </div>
       <div data-popup-buttons="" style={{ display: "flex", gap: dp(buttonGap), marginTop: dp(12) }}>
         {buttons}
       </div>

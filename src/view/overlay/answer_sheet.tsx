@@ -7,6 +7,7 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../page/view_context";
+import { OverlayThemeCss } from "./overlay_theme";
 
 /** A white card with curved corners held above the bottom edge (and the safe area); `gap` is in design units. */
 export function FloatingSheetCard({ gap, children }: { gap: number; children: ReactNode }): ReactNode {
@@ -14,7 +15,7 @@ export function FloatingSheetCard({ gap, children }: { gap: number; children: Re
   const style: CSSProperties = {
     margin: `0 ${dp(12)}px calc(${dp(12)}px + env(safe-area-inset-bottom, 0px))`,
     padding: dp(20),
-    background: "#ffffff",
+    background: OverlayThemeCss.card,
     borderRadius: dp(16),
     display: "flex",
     flexDirection: "column",

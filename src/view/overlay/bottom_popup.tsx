@@ -9,6 +9,7 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { ON_TAP_ATTRIBUTE } from "../../util/haptics/tap_vibration_scope";
 import type { ViewContext } from "../page/view_context";
+import { OverlayThemeCss } from "./overlay_theme";
 
 /** How far (as a share of the card's height) a downward drag must take the card to close it. */
 const DRAG_CLOSE_SHARE = 0.5;
@@ -55,7 +56,7 @@ function BottomPopupSheet({
         onClick={() => {
           if (dismissible) onDismiss();
         }}
-        style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.38)" }}
+        style={{ position: "absolute", inset: 0, background: OverlayThemeCss.barrier }}
       />
       <div
         ref={card}

@@ -12,10 +12,10 @@ import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNo
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import type { ViewContext } from "../page/view_context";
+import { OverlayThemeCss } from "./overlay_theme";
 
 export const FAMILY_POPUP_DURATION_MS = 200;
 export const FAMILY_POPUP_BARRIER_LABEL = "关闭弹窗";
-const BARRIER_COLOR = "rgba(0, 0, 0, 0.38)";
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 const EASE_IN_CUBIC = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 
@@ -120,7 +120,7 @@ function PopupLayer({ popup, child }: { popup: FamilyPopup; child: ReactNode }):
           border: "none",
           padding: 0,
           margin: 0,
-          background: BARRIER_COLOR,
+          background: OverlayThemeCss.barrier,
           opacity: visible ? 1 : 0,
           transition: `opacity ${timing}`,
         }}

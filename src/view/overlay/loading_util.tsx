@@ -9,6 +9,7 @@ import { PageContainer } from "../../platform/page_container";
 import { useDp } from "../../util/screen/screen_match";
 import { LoadingCircleDots } from "../kit/loading_circle_dots";
 import { isContextMounted, useViewContext, type ViewContext } from "../page/view_context";
+import { OverlayTheme, OverlayThemeCss } from "./overlay_theme";
 
 const RETRY_MS = 120;
 
@@ -22,7 +23,7 @@ export function LoadingWidget({ title }: { title: string }): ReactNode {
         padding: dp(12),
         boxSizing: "border-box",
         borderRadius: dp(10),
-        background: "#f2f2f2",
+        background: OverlayThemeCss.loadingBox,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -30,7 +31,7 @@ export function LoadingWidget({ title }: { title: string }): ReactNode {
         gap: dp(10),
       }}
     >
-      <LoadingCircleDots color={0xff007aff} size={dp(25)} />
+      <LoadingCircleDots color={OverlayTheme.spinner} size={dp(25)} />
       <div style={{ textAlign: "center" }}>{title}</div>
     </div>
   );
@@ -70,7 +71,7 @@ export class LoadingUtil {
   static show(_context: ViewContext | null, title = "加载中"): LoadingHandle {
     const route = new Route("dialog", () => <LoadingDialog title={title} />, {
       barrierDismissible: false,
-      barrierColor: "rgba(0, 0, 0, 0.6)",
+      barrierColor: OverlayThemeCss.loadingBarrier,
       label: title,
     });
     void PageContainer.instance.rootNavigator.push(route);

@@ -9,6 +9,7 @@ import type { ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { pagesOverlay } from "../../platform/overlay";
 import { isContextMounted, type ViewContext } from "../page/view_context";
+import { OverlayThemeCss } from "./overlay_theme";
 
 interface Pending {
   text: string;
@@ -30,8 +31,8 @@ function SnackBarView({ text }: { text: string }): ReactNode {
         style={{
           margin: 0,
           padding: "14px 16px",
-          background: "#323232",
-          color: "#ffffff",
+          background: OverlayThemeCss.snackBar,
+          color: OverlayThemeCss.noticeText,
           fontSize: textScaler.scale(14),
           boxShadow: "0 -1px 4px rgba(0, 0, 0, 0.2)",
         }}

@@ -7,6 +7,7 @@ import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { useDp } from "../../util/screen/screen_match";
 import { useViewContext, type ViewContext } from "../page/view_context";
+import { OverlayThemeCss } from "./overlay_theme";
 
 export interface TipDialogProps {
   title: string;
@@ -30,14 +31,18 @@ export function TipDialog({ title, content, onConfirm }: TipDialogProps): ReactN
   return (
     <div style={{ display: "flex", flexDirection: "column", padding: dp(20), gap: dp(12) }}>
       <div style={{ fontWeight: 700, textAlign: "center", fontSize: "1.1em" }}>{title}</div>
-      <div style={{ color: "#666666", textAlign: "center" }}>{content}</div>
+      <div style={{ color: OverlayThemeCss.message, textAlign: "center" }}>{content}</div>
       <div style={{ display: "flex", gap: dp(12), marginTop: dp(8) }}>
-        <button type="button" style={pill("#f0f0f0", "#000000")} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          style={pill(OverlayThemeCss.cancelFill, OverlayThemeCss.cancelText)}
+          onClick={() => navigator.pop()}
+        >
           取消
         </button>
         <button
           type="button"
-          style={pill("#007aff", "#ffffff")}
+          style={pill(OverlayThemeCss.confirmFill, OverlayThemeCss.confirmText)}
           onClick={() => {
             navigator.pop();
             onConfirm();
@@ -53,7 +58,9 @@ export function TipDialog({ title, content, onConfirm }: TipDialogProps): ReactN
 function CenterCard({ children }: { children: ReactNode }): ReactNode {
   const { width } = useMediaQuery();
   return (
-    <div style={{ width: Math.max(width - 60, 0), background: "#ffffff", borderRadius: 12, overflow: "hidden" }}>
+    <div
+      style={{ width: Math.max(width - 60, 0), background: OverlayThemeCss.card, borderRadius: 12, overflow: "hidden" }}
+    >
       {children}
     </div>
   );
@@ -73,7 +80,7 @@ export function showCenterTitleDialog(
         <TipDialog title={title} content={content} onConfirm={onConfirm} />
       </CenterCard>
     ),
-    { barrierDismissible: false, barrierColor: "rgba(0, 0, 0, 0.38)", label: title },
+    { barrierDismissible: false, barrierColor: OverlayThemeCss.barrier, label: title },
   );
   void PageContainer.instance.rootNavigator.push(route);
 }

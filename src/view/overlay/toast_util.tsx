@@ -12,6 +12,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { pagesOverlay, type OverlayEntry } from "../../platform/overlay";
 import { isContextMounted, type ViewContext } from "../page/view_context";
+import { OverlayThemeCss } from "./overlay_theme";
 
 export class ToastGravity {
   static readonly top = new ToastGravity("top");
@@ -59,7 +60,7 @@ function ToastView({ text, gravity }: { text: string; gravity: ToastGravity }): 
           padding: "8px 16px",
           borderRadius: 8,
           background: "rgba(0, 0, 0, 0.75)",
-          color: "#ffffff",
+          color: OverlayThemeCss.noticeText,
           textAlign: "center",
           fontSize: textScaler.scale(14),
           overflowWrap: "anywhere",

@@ -1,0 +1,21 @@
+// Colours of the device control page: Material blue, green and grey on a
+// near-white backdrop.
+
+import { cssColors, Palette } from "../../theme/palette";
+
+export const ModuleControlTheme = {
+  backdrop: 0xfffafafa,
+  card: Palette.white,
+  /** The status card's soft shadow. */
+  cardShadow: 0x22000000,
+  /** The device glyph, the refresh button and the section title. */
+  accent: Palette.materialBlue,
+  onAccent: Palette.white,
+  battery: Palette.materialGreen,
+  /** The MAC address, the articles' summaries and placeholder glyphs. */
+  caption: Palette.grey500,
+  divider: Palette.rule,
+  error: 0xffff5252,
+} as const;
+
+export const ModuleControlThemeCss = cssColors(ModuleControlTheme);
