@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 
 import { useDemo } from "./demo";
+import { TOP_INSET, withInsets } from "./safe_area_insets";
 
 const demo = useDemo();
 
@@ -42,6 +43,21 @@ const ROUTE_ARGUMENTS: Readonly<Record<string, string>> = {
   }),
 };
 
+// The sheets, dialogs and menus a walked route opens with one tap (and closes with the back key), audited
+// like the pages: the control that opens each, by its name.
+const POPUP_OPENERS: Readonly<Record<string, readonly string[]>> = {
+  HearingAidPage: ["多媒体助听说明"],
+  DeviceSettingPage: ["反馈消除说明", "恢复出厂设置"],
+  HxSettingPage: ["助听开关说明"],
+  HearingTestPage: ["掩蔽状态：未掩蔽"],
+  RemoteFittingPage: ["申请远程验配"],
+  CareOfFamilyPage: ["更多", "添加成员"],
+  MemberManagementPage: ["修改备注 爸爸", "移除 爸爸"],
+  AudiometryRecordsPage: ["全部"],
+  SettingsPage: ["退出登录"],
+  FeedbackPage: ["添加图片"],
+};
+
 // Controls whose tap area the walk cannot hold to the rule, each for its reason:
 const TAP_EXCEPTIONS = [
   // A row's delete action lies under the row until the row is swiped aside.
@@ -49,8 +65,10 @@ const TAP_EXCEPTIONS = [
 ];
 
 describe("names and structure on every route", () => {
-  it("every tablist is named, switches and sliders have unique names, no control sits inside another, the title is a heading, every picture is named or hidden, and every control takes taps over a finger's width", async () => {
+  it("every tablist is named, switches and sliders have unique names, no control sits inside another, the title is a heading below the status bar, every picture is named or hidden, and every control, on the pages and the sheets and dialogs they open, takes taps over a finger's width", async () => {
     const { page, module } = await demo.openDemo("?route=home");
+    // Under a transparent status bar, as on the phone: every title bar keeps clear of it, and no page clears it twice.
+    await withInsets(page);
     const routes = await page
       .getByLabel("路由列表")
       .locator("option")
@@ -58,74 +76,88 @@ describe("names and structure on every route", () => {
     const problems: string[] = [];
     let measured = 0;
     const allowed: string[] = [];
-    const audit = async (route: string) => {
-      const found = await module.evaluate((name) => {
-        const visible = (e: Element) => e.closest("[hidden], [inert]") === null;
-        const nameOf = (e: Element): string => {
-          const label = e.getAttribute("aria-label");
-          if (label !== null) return label;
-          const by = e.getAttribute("aria-labelledby");
-          if (by !== null)
-            return by
-              .split(" ")
-              .map((id) => document.getElementById(id)?.textContent ?? "")
-              .join(" ");
-          return (e.textContent ?? "").trim();
-        };
-        const out: string[] = [];
-        // A tab list takes no name from its tabs' text: it needs a label of its own.
-        for (const list of document.querySelectorAll('[role="tablist"]')) {
-          const own = list.hasAttribute("aria-label") || list.hasAttribute("aria-labelledby");
-          if (visible(list) && (!own || nameOf(list).trim() === "")) out.push(`${name}: unnamed tablist`);
-        }
-        const seen = new Map<string, number>();
-        for (const control of document.querySelectorAll('[role="switch"], [role="slider"], input[type="range"]')) {
-          if (!visible(control)) continue;
-          const key = nameOf(control);
-          seen.set(key, (seen.get(key) ?? 0) + 1);
-        }
-        for (const [key, count] of seen) if (count > 1 || key === "") out.push(`${name}: ${count} × "${key}"`);
-        const interactive =
-          'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="tab"], [role="slider"]';
-        for (const control of document.querySelectorAll(interactive)) {
-          if (!visible(control)) continue;
-          const inner = control.querySelector(interactive);
-          if (inner !== null) out.push(`${name}: "${nameOf(inner)}" inside "${nameOf(control).slice(0, 20)}"`);
-        }
-        // The page on top has its title as a heading: the title bar's text, or, on a page without one, a
-        // heading near its top. A dialog or sheet on top is named by its own label instead.
-        const layers = [...document.querySelectorAll("[data-route], [data-popup]")].filter(visible);
-        const top = layers[layers.length - 1];
-        if (top !== undefined && top.hasAttribute("data-route")) {
-          const headings = [...top.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter(visible);
-          const nearTop = headings.some((h) => {
-            const box = h.getBoundingClientRect();
-            return box.height > 0 && box.top < 120;
-          });
-          if (!nearTop) out.push(`${name}: no heading at the top`);
-          for (const bar of top.querySelectorAll("header")) {
-            const text = (bar.textContent ?? "").trim();
-            if (!visible(bar) || text === "") continue;
-            const inHeading = headings.some((h) => bar.contains(h) && text.includes((h.textContent ?? "").trim()));
-            if (!inHeading) out.push(`${name}: title bar "${text.slice(0, 20)}" without a heading`);
+    const audit = async (route: string, bars = true) => {
+      const found = await module.evaluate(
+        ({ name, inset, bars }) => {
+          const visible = (e: Element) => e.closest("[hidden], [inert]") === null;
+          const nameOf = (e: Element): string => {
+            const label = e.getAttribute("aria-label");
+            if (label !== null) return label;
+            const by = e.getAttribute("aria-labelledby");
+            if (by !== null)
+              return by
+                .split(" ")
+                .map((id) => document.getElementById(id)?.textContent ?? "")
+                .join(" ");
+            return (e.textContent ?? "").trim();
+          };
+          const out: string[] = [];
+          // A tab list takes no name from its tabs' text: it needs a label of its own.
+          for (const list of document.querySelectorAll('[role="tablist"]')) {
+            const own = list.hasAttribute("aria-label") || list.hasAttribute("aria-labelledby");
+            if (visible(list) && (!own || nameOf(list).trim() === "")) out.push(`${name}: unnamed tablist`);
           }
-        }
-        // Every picture is named (it says something) or hidden (it decorates).
-        for (const picture of document.querySelectorAll('img, svg, canvas, [role="img"]')) {
-          if (!visible(picture) || picture.parentElement?.closest("svg") != null) continue;
-          if (picture.closest('[aria-hidden="true"]') !== null) continue;
-          const role = picture.getAttribute("role");
-          if (role === "presentation" || role === "none") continue;
-          if (picture instanceof HTMLImageElement && picture.hasAttribute("alt")) continue;
-          const named =
-            nameOf(picture) !== "" && (picture.hasAttribute("aria-label") || picture.hasAttribute("aria-labelledby"));
-          const titled = picture.querySelector(":scope > title")?.textContent?.trim();
-          if (named || (titled !== undefined && titled !== "")) continue;
-          const what = picture.getAttribute("src") ?? picture.getAttribute("class") ?? "";
-          out.push(`${name}: <${picture.tagName.toLowerCase()}> neither named nor hidden ${what.slice(-40)}`);
-        }
-        return out;
-      }, route);
+          const seen = new Map<string, number>();
+          for (const control of document.querySelectorAll('[role="switch"], [role="slider"], input[type="range"]')) {
+            if (!visible(control)) continue;
+            const key = nameOf(control);
+            seen.set(key, (seen.get(key) ?? 0) + 1);
+          }
+          for (const [key, count] of seen) if (count > 1 || key === "") out.push(`${name}: ${count} × "${key}"`);
+          const interactive =
+            'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="tab"], [role="slider"]';
+          for (const control of document.querySelectorAll(interactive)) {
+            if (!visible(control)) continue;
+            const inner = control.querySelector(interactive);
+            if (inner !== null) out.push(`${name}: "${nameOf(inner)}" inside "${nameOf(control).slice(0, 20)}"`);
+          }
+          // The page on top has its title as a heading: the title bar's text, or, on a page without one, a
+          // heading near its top. A dialog or sheet on top is named by its own label instead.
+          const layers = [...document.querySelectorAll("[data-route], [data-popup]")].filter(visible);
+          const top = layers[layers.length - 1];
+          if (top !== undefined && top.hasAttribute("data-route")) {
+            const headings = [...top.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter(visible);
+            const nearTop = headings.some((h) => {
+              const box = h.getBoundingClientRect();
+              return box.height > 0 && box.top < inset + 120;
+            });
+            if (!nearTop) out.push(`${name}: no heading at the top`);
+            for (const bar of top.querySelectorAll("header")) {
+              if (!visible(bar)) continue;
+              const text = (bar.textContent ?? "").trim();
+              // A bar stands right below the status bar: not under it, and not a second inset lower.
+              const barTop = Math.round(bar.getBoundingClientRect().top);
+              if (bars && (barTop < inset || barTop >= 2 * inset))
+                out.push(`${name}: title bar "${text.slice(0, 20)}" at ${barTop} px, the status bar ${inset} px high`);
+              if (text === "") continue;
+              const inHeading = headings.some((h) => bar.contains(h) && text.includes((h.textContent ?? "").trim()));
+              if (!inHeading) out.push(`${name}: title bar "${text.slice(0, 20)}" without a heading`);
+            }
+            const under = headings.filter((h) => {
+              const box = h.getBoundingClientRect();
+              return box.height > 0 && box.bottom > 0 && box.top < inset;
+            });
+            if (bars && under.length > 0)
+              out.push(`${name}: heading "${nameOf(under[0]!).slice(0, 20)}" under the status bar`);
+          }
+          // Every picture is named (it says something) or hidden (it decorates).
+          for (const picture of document.querySelectorAll('img, svg, canvas, [role="img"]')) {
+            if (!visible(picture) || picture.parentElement?.closest("svg") != null) continue;
+            if (picture.closest('[aria-hidden="true"]') !== null) continue;
+            const role = picture.getAttribute("role");
+            if (role === "presentation" || role === "none") continue;
+            if (picture instanceof HTMLImageElement && picture.hasAttribute("alt")) continue;
+            const named =
+              nameOf(picture) !== "" && (picture.hasAttribute("aria-label") || picture.hasAttribute("aria-labelledby"));
+            const titled = picture.querySelector(":scope > title")?.textContent?.trim();
+            if (named || (titled !== undefined && titled !== "")) continue;
+            const what = picture.getAttribute("src") ?? picture.getAttribute("class") ?? "";
+            out.push(`${name}: <${picture.tagName.toLowerCase()}> neither named nor hidden ${what.slice(-40)}`);
+          }
+          return out;
+        },
+        { name: route, inset: TOP_INSET, bars },
+      );
       problems.push(...found);
       // Tap areas: from each control's centre, a finger's 44 × 44 px box must land on the control, except
       // where the room is taken: a side may stop short when a neighbouring control, or the screen's edge, lies
@@ -210,11 +242,23 @@ describe("names and structure on every route", () => {
         await audit("UserGuideListPage");
         await back();
       }
+      for (const opener of POPUP_OPENERS[route] ?? []) {
+        await module.getByRole("button", { name: opener, exact: true }).first().click();
+        await module.locator("[data-popup]:not([inert])").first().waitFor();
+        // Past the sheet's slide and the dialog's fade.
+        await page.waitForTimeout(500);
+        await audit(`${route} › ${opener}`, false);
+        await back();
+        await module.locator("[data-popup]").first().waitFor({ state: "detached" });
+      }
       await back();
     }
     await page.getByLabel("参数（JSON）").fill("");
     console.log(problems.join("\n"));
-    console.log(`tap areas of ${measured} controls measured; allowed: ${allowed.join("; ")}`);
+    const popups = Object.values(POPUP_OPENERS).flat().length;
+    console.log(
+      `tap areas of ${measured} controls measured, ${popups} sheets and dialogs among them; allowed: ${allowed.join("; ")}`,
+    );
     expect(problems).toEqual([]);
     await page.close();
   }, 180_000);

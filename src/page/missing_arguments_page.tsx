@@ -6,6 +6,7 @@ import { useContext } from "react";
 import { NavigatorContext, RouteContext } from "../platform/navigator_view";
 import { PaletteCss } from "../theme/palette";
 import { useDp } from "../util/screen/screen_match";
+import { TitleBarBackIcon, TitleBarFrame } from "../view/kit/app_title_bar";
 
 export const MISSING_ARGUMENTS_TITLE = "参数缺失";
 export const MISSING_ARGUMENTS_HINT = "请宿主端通过页面容器打开此页面时传入以上 arguments。";
@@ -22,7 +23,7 @@ export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumen
   const canGoBack = navigator !== null && route !== null && !route.isFirst;
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <header
+      <TitleBarFrame
         style={{
           display: "flex",
           alignItems: "center",
@@ -30,7 +31,6 @@ export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumen
           padding: "0 4px",
           background: PaletteCss.materialBlue,
           color: PaletteCss.white,
-          flex: "none",
         }}
       >
         {canGoBack ? (
@@ -38,13 +38,22 @@ export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumen
             type="button"
             aria-label="返回"
             onClick={() => void navigator.maybePop()}
-            style={{ width: 48, height: 48, border: "none", background: "transparent", color: "inherit", fontSize: 22 }}
+            style={{
+              width: 48,
+              height: 48,
+              padding: 0,
+              border: "none",
+              background: "transparent",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
           >
-            ←
+            <TitleBarBackIcon size={20} color={PaletteCss.white} />
           </button>
         ) : null}
         <h1 style={{ margin: "0 12px", fontSize: 20, fontWeight: 500 }}>{MISSING_ARGUMENTS_TITLE}</h1>
-      </header>
+      </TitleBarFrame>
       <main
         style={{
           flex: 1,

@@ -93,6 +93,9 @@ export const Palette = {
   /** Material blue 50: a selected chip's fill. */
   blueWash: 0xffe3f2fd,
 
+  /** The dim behind a busy or loading dialog (black at 60 %). */
+  busyBarrier: 0x99000000,
+
   // Signals
   /** The system red: delete, errors, the unread badge. */
   red: 0xffff3b30,

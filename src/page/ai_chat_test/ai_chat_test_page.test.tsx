@@ -3,13 +3,21 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { OddTextScale, unscaledTexts } from "../../../sim/testing/text_scale";
 import { RecordingUrlLauncher, setDefaultUrlLauncher } from "../../platform/url_launcher";
 import { CHAT_PATH } from "./ai_chat_remote";
 import AiChatTestPage from "./ai_chat_test_page";
 import { ChatMarkdown, StreamingMarkdown } from "./ai_chat_view";
 
 const page = usePageHarness({
-  pages: { AiChatTestPage: () => <AiChatTestPage /> },
+  pages: {
+    AiChatTestPage: () => <AiChatTestPage />,
+    ScaledAiChatTestPage: () => (
+      <OddTextScale>
+        <AiChatTestPage />
+      </OddTextScale>
+    ),
+  },
   cloud: true,
   separateTestServer: true,
 });
@@ -26,6 +34,11 @@ async function idle(): Promise<void> {
 }
 
 describe("test chat page", () => {
+  it("grows its title, welcome card and input with the screen's text scale; the send arrow is an icon", () => {
+    page.open("ScaledAiChatTestPage");
+    expect(unscaledTexts(document.body, ["➤"])).toEqual({ sized: 5, unscaled: [] });
+  });
+
   it("a tapped example hides the welcome card and its streamed reply grows in one bubble", async () => {
     page.open("AiChatTestPage");
     expect(screen.getByRole("heading", { name: "听力小助手" })).toBeTruthy();

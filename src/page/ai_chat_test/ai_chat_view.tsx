@@ -19,6 +19,7 @@ import {
 } from "react";
 
 import { getDefaultUrlLauncher } from "../../platform/url_launcher";
+import { useFont } from "../../util/screen/screen_match";
 import { HitArea } from "../../view/kit/hit_area";
 import { drawingPieces } from "./ai_chat_markdown_pieces";
 import { AI, type ChatTestMessage } from "./ai_chat_test_state";
@@ -126,6 +127,7 @@ function usePrefersDark(): boolean {
 
 function WelcomeCard({ questions, onAsk }: { questions: readonly string[]; onAsk: (text: string) => void }): ReactNode {
   const dark = usePrefersDark();
+  const font = useFont();
   return (
     <section
       aria-label="欢迎"
@@ -137,7 +139,7 @@ function WelcomeCard({ questions, onAsk }: { questions: readonly string[]; onAsk
         color: dark ? Colors.welcomeTextDark : Colors.welcomeText,
       }}
     >
-      <h2 style={{ margin: "0 0 8px", fontSize: 22, fontWeight: 600 }}>AI 助手</h2>
+      <h2 style={{ margin: "0 0 8px", fontSize: font(22), fontWeight: 600 }}>AI 助手</h2>
       <p style={{ margin: "0 0 12px" }}>Here are some questions you can ask:</p>
       {questions.map((question) => (
         <button
@@ -146,6 +148,7 @@ function WelcomeCard({ questions, onAsk }: { questions: readonly string[]; onAsk
           onClick={() => onAsk(question)}
           style={{
             display: "block",
+            position: "relative",
             width: "100%",
             textAlign: "left",
             margin: "6px 0",
@@ -154,9 +157,10 @@ function WelcomeCard({ questions, onAsk }: { questions: readonly string[]; onAsk
             border: `1px solid ${dark ? Colors.questionBorderDark : Colors.questionBorder}`,
             background: "transparent",
             color: "inherit",
-            fontSize: 15,
+            fontSize: font(15),
           }}
         >
+          <HitArea />
           {question}
         </button>
       ))}
@@ -235,6 +239,7 @@ function TypingIndicator(): ReactNode {
 
 const Composer = memo(function Composer({ onSend }: { onSend: (text: string) => void }): ReactNode {
   const [text, setText] = useState("");
+  const font = useFont();
   const lines = Math.min(5, Math.max(1, text.split("\n").length));
   const send = () => {
     if (text.trim() === "") return;
@@ -260,7 +265,7 @@ const Composer = memo(function Composer({ onSend }: { onSend: (text: string) => 
           background: Colors.inputFill,
           // A one-line field is as tall as a finger's width.
           padding: "12px 14px",
-          fontSize: 15,
+          fontSize: font(15),
           fontFamily: "inherit",
           lineHeight: "20px",
         }}

@@ -172,4 +172,27 @@ describe("recording overlay", () => {
     await advance(340);
     for (const h of bars()) expect(h).toBeCloseTo(2.5984, 6);
   });
+
+  const glowLayer = () => screen.getByTestId("recording-panel").firstElementChild as HTMLElement;
+  const glowValue = () => (Number(/scaleY\(([\d.e-]+)\)/.exec(glowLayer().style.transform)![1]) - 0.7) / 0.3;
+
+  it("reaches 1.25 of the panel's shorter side, its height, with the glow", () => {
+    render(panel(false));
+    // 360 wide, 240 high (30 % of 800): the radius is 300.
+    expect(glowLayer().style.background).toMatch(/radial-gradient\(circle 300px at 50% 99%/);
+  });
+
+  it("lets the glow fall back to rest on an ease-out curve over 320 ms", async () => {
+    const { rerender } = render(panel(true));
+    await advance(352);
+    const from = glowValue();
+    expect(from).toBeGreaterThan(0.3);
+    rerender(panel(false));
+    await advance(160);
+    // Half the time gone: an even run would stand at half its start, an ease-out one well below.
+    expect(glowValue() / from).toBeLessThan(0.3);
+    expect(glowValue()).toBeGreaterThan(0);
+    await advance(180);
+    expect(glowValue()).toBeCloseTo(0, 6);
+  });
 });

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { usePageState } from "../../platform/page_state";
 import { aiQuickReplyAnsweredAfter } from "../../util/ai/ai_quick_reply";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
+import { useFont } from "../../util/screen/screen_match";
 import { CHAT_ICON_BUTTON, ChatPage, ChatSendButton, ChatTextInput } from "../../view/chat/chat_page";
 import { ChatUserBubble } from "../../view/chat/chat_user_bubble";
 import { assetIcon } from "../../view/image/asset_icon";
@@ -21,6 +22,8 @@ import { RecordingPanel } from "./ai_recording_panel";
 import { HoldToTalkButton, InputModeSwitch } from "./ai_voice_input";
 
 const COUNTDOWN_SECONDS = 60;
+/** A hint takes no inline style, so its grey is a rule on the strip's field (full opacity: some engines dim hints). */
+const INPUT_HINT_RULE = `.ai-debug-input input::placeholder{color:${Colors.inputHint};opacity:1}`;
 
 function InitialBody({ state }: { state: _AiDebugPageState }): ReactNode {
   return (
@@ -94,6 +97,7 @@ function ResponseBody({ state }: { state: _AiDebugPageState }): ReactNode {
 
 function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
   const busy = state.writeFlowRunning;
+  const font = useFont();
   return (
     <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
       {state._hasConversation && (
@@ -107,7 +111,7 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
             gap: 4,
             borderRadius: 20,
             background: Colors.card,
-            fontSize: 14,
+            fontSize: font(14),
             color: Colors.plainText,
           }}
         >
@@ -118,6 +122,7 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
       <div style={{ height: 10 }} />
       <div style={{ position: "relative", background: Colors.card, padding: "4px 0 26px" }}>
         <div
+          className="ai-debug-input"
           style={{
             margin: "8px 20px",
             height: 40,
@@ -128,6 +133,7 @@ function BottomBar({ state }: { state: _AiDebugPageState }): ReactNode {
             padding: "0 8px 0 4px",
           }}
         >
+          <style>{INPUT_HINT_RULE}</style>
           {/* A wider tap target for the mode switch over the bar's left end. */}
           <InputModeSwitch
             voiceMode={state._isVoiceMode}
@@ -166,7 +172,6 @@ export default function AiDebugPage(_props: { readonly routeName?: string }): Re
     <ChatPage
       backdrop={AiDebugTheme.backdrop}
       title="AI验配"
-      backGlyph="←"
       onBack={() => defaultBack(state.context)}
       ttsEnabled={state._ttsEnabled}
       onToggleTts={() => void state._onToggleTts()}

@@ -30,8 +30,8 @@ describe("leaving the page", () => {
     expect(state._silenceTimer).toBeNull();
     await waitFor(() => expect(speechOps()).toEqual(["start", "cancel", "dispose"]));
     expect(page.host.audio.recognition.disposed).toBe(true);
-    // Once on the press, once on leaving.
-    await waitFor(() => expect(tts.calls).toEqual([["stop"], ["stop"]]));
+    // Set for the page at its first use; stopped once on the press, once on leaving.
+    await waitFor(() => expect(tts.calls).toEqual([["awaitSpeakCompletion", false], ["stop"], ["stop"]]));
     expect((await page.host.pushPartialText("左耳")).ok).toBe(false);
   });
 });

@@ -28,6 +28,8 @@ export const AiDebugTheme = {
   caption: Palette.grey500,
   /** The microphone and keyboard icons of the input-mode switch. */
   inputIcon: Palette.grey500,
+  /** The text field's hint, "欢迎向岑禾提问~". */
+  inputHint: Palette.chevronGrey,
   /** The retry chip under a failed reply. */
   retryFill: Palette.blueWash,
   /** A chosen like or dislike and its floating "+1". */

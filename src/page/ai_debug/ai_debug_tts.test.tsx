@@ -60,7 +60,8 @@ describe("spoken texts", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
     fireEvent.click(screen.getByRole("button", { name: "发送" }));
     await waitFor(() => expect(tts.spoken).toHaveLength(2));
-    expect(tts.calls.slice(0, 6)).toEqual([
+    expect(tts.calls.slice(0, 7)).toEqual([
+      ["awaitSpeakCompletion", false],
       ["stop"],
       ["setSharedInstance", true],
       ["setLanguage", "zh-CN"],
@@ -69,6 +70,18 @@ describe("spoken texts", () => {
       ["speak", "AI验配师 正在为您生成验配调校参数"],
     ]);
     expect(tts.spoken[1]).toBe("为了更好地帮您调节，请问是左耳还是右耳？");
+  });
+
+  it("takes the shared engine back from a page that left it waiting for each end, with its own error callback", async () => {
+    await tts.awaitSpeakCompletion(true);
+    tts.setErrorHandler(() => undefined);
+    tts.calls.length = 0;
+    await openReady();
+    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "听不清" } });
+    fireEvent.click(screen.getByRole("button", { name: "发送" }));
+    await waitFor(() => expect(tts.spoken).toHaveLength(1));
+    expect(tts.calls.slice(0, 2)).toEqual([["awaitSpeakCompletion", false], ["stop"]]);
+    expect(tts.errorHandler).toBeNull();
   });
 
   it("speaks the undo's sentence and then its result", async () => {
@@ -100,7 +113,7 @@ describe("spoken texts", () => {
     expect(speaker.getAttribute("title")).toBe("关闭文字转语音");
     fireEvent.click(speaker);
     await waitFor(async () => expect(await (await prefs()).getBool(TTS_ENABLED_KEY)).toBe(false));
-    expect(tts.calls).toEqual([["stop"]]);
+    expect(tts.calls).toEqual([["awaitSpeakCompletion", false], ["stop"]]);
     expect(screen.getByRole("button", { name: "开启文字转语音" })).toBeTruthy();
 
     act(() => void page.container.closeHostPage("host-1"));

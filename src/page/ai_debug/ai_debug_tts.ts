@@ -6,7 +6,7 @@ import { Preferences } from "../../platform/preferences";
 import type { TtsEngine } from "../../platform/tts/tts_engine";
 import { aiFittingFailedBubbleText } from "../../util/ai/ai_fitting_error_presentation";
 import { printLongLog } from "../../util/log/log_util";
-import { TtsEngines } from "../../util/tts/tts_engine_factory";
+import { restoreTtsEngineDefaults, TtsEngines } from "../../util/tts/tts_engine_factory";
 import { AiFittingPhase, type _ChatMessage } from "./ai_chat_message";
 import type { AiDebugPage } from "./ai_debug_flow";
 
@@ -25,9 +25,19 @@ export interface TtsPage extends AiDebugPage, TtsEngineHolder {
   _bubbleVisibleText(message: _ChatMessage): string;
 }
 
-/** The page's engine, chosen once. */
+/**
+ * The page's engine, chosen once. The engine is shared: another page may have
+ * left it waiting for the end of each utterance or with its own error
+ * callback, so the page first puts both back as it needs them (no waiting, no
+ * callback of its own). If that fails, the engine is used as it is.
+ */
 export function engineOf(holder: TtsEngineHolder): Promise<TtsEngine> {
-  if (holder._tts === null) holder._tts = TtsEngines.get();
+  holder._tts ??= TtsEngines.get().then((tts) =>
+    restoreTtsEngineDefaults(tts).then(
+      () => tts,
+      () => tts,
+    ),
+  );
   return holder._tts;
 }
 

@@ -8,6 +8,7 @@ import { cssColor } from "../../platform/text_style";
 import { aiFittingFailedBubbleText } from "../../util/ai/ai_fitting_error_presentation";
 import { hasAiQuickReply } from "../../util/ai/ai_quick_reply";
 import type { AiPresetQuestion } from "../../util/beans/ai_beans";
+import { useFont } from "../../util/screen/screen_match";
 import { TypewriterText } from "../../view/chat/typewriter_text";
 import { assetIcon } from "../../view/image/asset_icon";
 import { assetUrl } from "../../view/kit/app_title_bar";
@@ -16,10 +17,11 @@ import type { _ChatMessage } from "./ai_chat_message";
 import { AiDebugTheme, AiDebugThemeCss as Colors } from "./ai_debug_theme";
 import { SUCCESS_BUBBLE_TEXT } from "./ai_debug_tts";
 import { AI_ANSWER_TAIL, AiSceneHint } from "./ai_fitting_progress_bubble";
-import { AI_REPLY_TEXT_STYLE, buildAiReplySpan } from "./ai_reply_span";
+import { aiReplyTextStyle, buildAiReplySpan } from "./ai_reply_span";
 import { AiRobotAnimation } from "./ai_robot_animation";
 
 export function AiGuideCard({ onRobotTap }: { onRobotTap: () => void }): ReactNode {
+  const font = useFont();
   return (
     <div style={{ display: "flex", alignItems: "flex-start" }}>
       <AiRobotAnimation width={110} height={100} onTap={onRobotTap} />
@@ -31,7 +33,7 @@ export function AiGuideCard({ onRobotTap }: { onRobotTap: () => void }): ReactNo
           padding: "10px 12px",
           borderRadius: 8,
           background: Colors.card,
-          fontSize: 16,
+          fontSize: font(16),
           lineHeight: 1.5,
           color: Colors.text,
         }}
@@ -53,6 +55,7 @@ export function AiSceneList({
   onRefresh: () => void;
   onTap: (text: string) => void;
 }): ReactNode {
+  const font = useFont();
   return (
     <section
       aria-label="优化调试"
@@ -65,7 +68,7 @@ export function AiSceneList({
       }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: Colors.accent }}>优化调试</h2>
+        <h2 style={{ margin: 0, fontSize: font(18), fontWeight: 700, color: Colors.accent }}>优化调试</h2>
         {canRefresh && (
           <button
             type="button"
@@ -76,11 +79,12 @@ export function AiSceneList({
               alignItems: "center",
               gap: 4,
               color: Colors.refresh,
-              fontSize: 13,
+              fontSize: font(13),
               position: "relative",
             }}
           >
             <HitArea />
+            {/* An icon, not text: it keeps its size whatever the text scale. */}
             <span aria-hidden="true" style={{ fontSize: 16, lineHeight: 1 }}>
               ⟳
             </span>
@@ -107,6 +111,7 @@ export function AiSceneList({
 }
 
 function AiSceneItem({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
+  const font = useFont();
   return (
     <button
       type="button"
@@ -114,7 +119,9 @@ function AiSceneItem({ text, onTap }: { text: string; onTap: () => void }): Reac
       style={{ ...plainButton, width: "100%", display: "flex", alignItems: "center", gap: 8, padding: "12px 0" }}
     >
       {assetIcon("assets/images/icon_question.png", 21, 21)}
-      <span style={{ flex: 1, textAlign: "left", fontSize: 15, fontWeight: 500, color: Colors.text }}>{text}</span>
+      <span style={{ flex: 1, textAlign: "left", fontSize: font(15), fontWeight: 500, color: Colors.text }}>
+        {text}
+      </span>
       <span aria-hidden="true" style={{ color: Colors.questionChevron, fontSize: 18 }}>
         ›
       </span>
@@ -177,6 +184,8 @@ export function AiBubble({
   busy: boolean;
   actions: AiBubbleActions;
 }): ReactNode {
+  const font = useFont();
+  const textStyle = aiReplyTextStyle(font);
   return (
     <div style={{ display: "flex", alignItems: "flex-start", paddingRight: 40 }}>
       <div style={{ marginTop: 17, flex: "none" }}>{assetIcon(AI_ANSWER_TAIL, 6, 20)}</div>
@@ -194,12 +203,12 @@ export function AiBubble({
         <div data-testid="ai-bubble-text">
           <TypewriterText
             text={choices.text}
-            style={AI_REPLY_TEXT_STYLE}
+            style={textStyle}
             animate={message.animate}
             onPlaybackEnd={actions.onRevealEnd}
             spanBuilder={
               choices.quickReplies
-                ? (text, interactive) => buildAiReplySpan(interactive, actions.onQuickReply, text)
+                ? (text, interactive) => buildAiReplySpan(interactive, actions.onQuickReply, text, textStyle)
                 : undefined
             }
           />
@@ -217,7 +226,7 @@ export function AiBubble({
               borderRadius: 16,
               background: Colors.retryFill,
               color: Colors.accent,
-              fontSize: 14,
+              fontSize: font(14),
               fontWeight: 700,
               fontFamily: "inherit",
               opacity: busy ? 0.4 : 1,
@@ -228,7 +237,7 @@ export function AiBubble({
         )}
         {!message.hasError && (
           <div style={{ marginTop: 6, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-            <span style={{ fontSize: 12, color: Colors.caption }}>由「澈岚灵构」AI听力模型生成</span>
+            <span style={{ fontSize: font(12), color: Colors.caption }}>由「澈岚灵构」AI听力模型生成</span>
             {choices.canRate && (
               <span style={{ display: "flex", gap: 12 }}>
                 <AiFeedbackFloatingButton
@@ -279,6 +288,7 @@ export function AiFeedbackFloatingButton({
   onTap: () => void;
   highlightColor: number;
 }): ReactNode {
+  const font = useFont();
   const labelRef = useRef<HTMLSpanElement | null>(null);
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
@@ -321,6 +331,7 @@ export function AiFeedbackFloatingButton({
       }}
       style={{ ...plainButton, position: "relative", width: 18, height: 18 }}
     >
+      <HitArea />
       {selected ? (
         <span
           aria-hidden="true"
@@ -350,7 +361,7 @@ export function AiFeedbackFloatingButton({
           alignItems: "center",
           justifyContent: "center",
           pointerEvents: "none",
-          fontSize: 17,
+          fontSize: font(17),
           fontWeight: 800,
           lineHeight: 1,
           color: cssColor(highlightColor),

@@ -6,12 +6,14 @@ import type { ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
+import { useFont } from "../../util/screen/screen_match";
 import { useViewContext } from "../../view/page/view_context";
 import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
 
-function AiFittingErrorDialog({ title, message }: { title: string; message: string }): ReactNode {
+export function AiFittingErrorDialog({ title, message }: { title: string; message: string }): ReactNode {
   const { width } = useMediaQuery();
   const { navigator } = useViewContext();
+  const font = useFont();
   return (
     <div
       style={{
@@ -24,11 +26,11 @@ function AiFittingErrorDialog({ title, message }: { title: string; message: stri
         flexDirection: "column",
       }}
     >
-      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 600, color: Colors.dialogTitle }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: font(22), fontWeight: 600, color: Colors.dialogTitle }}>{title}</h2>
       <p
         style={{
           margin: "14px 0 0",
-          fontSize: 18,
+          fontSize: font(18),
           fontWeight: 500,
           color: Colors.dialogMessage,
           whiteSpace: "pre-wrap",
@@ -47,7 +49,7 @@ function AiFittingErrorDialog({ title, message }: { title: string; message: stri
           borderRadius: 23,
           background: Colors.dialogButton,
           color: Colors.dialogButtonText,
-          fontSize: 18,
+          fontSize: font(18),
           fontWeight: 700,
           fontFamily: "inherit",
         }}

@@ -10,7 +10,7 @@ import { useAnimationController } from "../../platform/animation_controller";
 import { cssColor } from "../../platform/text_style";
 import { APP_FONT_FAMILY } from "../../theme/app_theme";
 import { PaletteCss } from "../../theme/palette";
-import { useDp } from "../../util/screen/screen_match";
+import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
 import { assetUrl } from "../../view/kit/app_title_bar";
 import { AiFittingPhase } from "./ai_chat_message";
@@ -52,10 +52,11 @@ function CardShell({
 }
 
 function BubbleTitle({ phase, fontSize, center }: { phase: AiFittingPhase; fontSize: number; center?: boolean }) {
+  const font = useFont();
   return (
     <div
       style={{
-        fontSize,
+        fontSize: font(fontSize),
         lineHeight: 1.25,
         color: Colors.progressTitle,
         textAlign: center === true ? "center" : "left",
@@ -71,10 +72,11 @@ function BubbleTitle({ phase, fontSize, center }: { phase: AiFittingPhase; fontS
 }
 
 function BubbleSubtitle({ text, fontSize, center }: { text: string; fontSize: number; center?: boolean }) {
+  const font = useFont();
   return (
     <div
       style={{
-        fontSize,
+        fontSize: font(fontSize),
         lineHeight: 1.35,
         color: Colors.progressSubtitle,
         textAlign: center === true ? "center" : "left",
@@ -161,6 +163,8 @@ export function ringArc(size: number, stroke: number, arcAngle: number): { d: st
 
 function CountdownRing({ seconds }: { seconds: number }): ReactNode {
   const dp = useDp();
+  const font = useFont();
+  const digits = font(36);
   const size = dp(107);
   const stroke = dp(9);
   const countdown = useAnimationController(seconds * 1000);
@@ -230,17 +234,17 @@ function CountdownRing({ seconds }: { seconds: number }): ReactNode {
           display: "flex",
           alignItems: "baseline",
           justifyContent: "center",
-          paddingTop: size / 2 - 18,
+          paddingTop: size / 2 - digits / 2,
           boxSizing: "border-box",
           color: Colors.progressTitle,
           fontWeight: 700,
           lineHeight: 1,
         }}
       >
-        <span ref={number} data-testid="ai_fitting_seconds" style={{ fontSize: 36 }}>
+        <span ref={number} data-testid="ai_fitting_seconds" style={{ fontSize: digits }}>
           {remainingAt(0, seconds)}
         </span>
-        <span style={{ fontSize: 18 }}>秒</span>
+        <span style={{ fontSize: font(18) }}>秒</span>
       </div>
     </div>
   );
@@ -335,6 +339,8 @@ export function AiFittingProgressBubble({
 export const AI_SCENE_HINT_TEXT = "选择上方常见场景，快速开始调试；也可以直接输入您遇到的听力问题。";
 
 export function AiSceneHint(): ReactNode {
+  const font = useFont();
+  const text = font(13);
   return (
     <div
       style={{
@@ -353,11 +359,11 @@ export function AiSceneHint(): ReactNode {
           flex: "none",
           width: 17,
           height: 17,
-          marginTop: 2 + (13 * 1.75 - 13) / 2,
+          marginTop: 2 + (text * 1.75 - text) / 2,
           borderRadius: "50%",
           background: Colors.hintDot,
           color: Colors.hintDotText,
-          fontSize: 11,
+          fontSize: font(11),
           fontWeight: 700,
           lineHeight: "17px",
           textAlign: "center",
@@ -365,7 +371,7 @@ export function AiSceneHint(): ReactNode {
       >
         i
       </span>
-      <span style={{ flex: 1, fontSize: 13, color: Colors.hintText, lineHeight: 1.75 }}>{AI_SCENE_HINT_TEXT}</span>
+      <span style={{ flex: 1, fontSize: text, color: Colors.hintText, lineHeight: 1.75 }}>{AI_SCENE_HINT_TEXT}</span>
     </div>
   );
 }

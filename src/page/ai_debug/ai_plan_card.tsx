@@ -11,6 +11,7 @@ import {
   type FittingEarCurve,
 } from "../../util/ai/fitting_chart_presentation";
 import type { JsonObject } from "../../util/json/json_value";
+import { useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
 import { LineChart } from "../../view/kit/line_chart";
 import { AiDebugThemeCss as Colors, AiDebugTheme as Theme } from "./ai_debug_theme";
@@ -26,8 +27,9 @@ const textOr = (card: JsonObject, key: string, fallback: string) =>
   typeof card[key] === "string" ? (card[key] as string) : fallback;
 
 function ParamCardTitle({ title, scene }: { title: string; scene: string }): ReactNode {
+  const font = useFont();
   return (
-    <div style={{ fontSize: 18, color: Colors.text }}>
+    <div style={{ fontSize: font(18), color: Colors.text }}>
       <b>{title}</b>
       {" | "}
       <span style={{ fontWeight: 600 }}>{scene}</span>
@@ -44,6 +46,7 @@ function LevelChips({
   level: string | null;
   onLevel: (level: string) => void;
 }): ReactNode {
+  const font = useFont();
   return (
     <div role="radiogroup" aria-label="输入声级" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
       {presentation.levels.map((entry) => {
@@ -60,7 +63,7 @@ function LevelChips({
               padding: "4px 12px",
               border: "none",
               borderRadius: 14,
-              fontSize: 12,
+              fontSize: font(12),
               fontWeight: 600,
               fontFamily: "inherit",
               background: selected ? Colors.accent : Colors.chipFill,
@@ -81,11 +84,12 @@ export function EarChart({ curve, range }: { curve: FittingEarCurve; range: Fitt
   const color = left ? Theme.leftEar : Theme.rightEar;
   const label = left ? "左耳" : "右耳";
   const drawable = range !== null && curve.before.length > 0 && curve.after.length > 0;
+  const font = useFont();
   return (
     <div data-testid="fitting-ear-chart" style={{ padding: 10, borderRadius: 10, background: Colors.chartBox }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <span style={{ fontSize: 12, fontWeight: 700, color: cssColor(color) }}>{label}</span>
-        <span style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 10 }}>
+        <span style={{ fontSize: font(12), fontWeight: 700, color: cssColor(color) }}>{label}</span>
+        <span style={{ display: "flex", alignItems: "center", gap: 4, fontSize: font(10) }}>
           <span aria-hidden="true" style={{ width: 10, height: 1, background: Colors.curveBefore }} />
           <span style={{ color: Colors.chartCaption }}>调前</span>
           <span aria-hidden="true" style={{ width: 10, height: 2, marginLeft: 6, background: cssColor(color) }} />
@@ -125,7 +129,7 @@ export function EarChart({ curve, range }: { curve: FittingEarCurve; range: Fitt
             ]}
           />
         ) : (
-          <span style={{ fontSize: 11, color: Colors.noCurve }}>暂无曲线数据</span>
+          <span style={{ fontSize: font(11), color: Colors.noCurve }}>暂无曲线数据</span>
         )}
       </div>
     </div>
@@ -133,6 +137,7 @@ export function EarChart({ curve, range }: { curve: FittingEarCurve; range: Fitt
 }
 
 function NoGainChartHint(): ReactNode {
+  const font = useFont();
   return (
     <div
       style={{
@@ -140,7 +145,7 @@ function NoGainChartHint(): ReactNode {
         borderRadius: 10,
         background: Colors.chartBox,
         textAlign: "center",
-        fontSize: 12,
+        fontSize: font(12),
         color: Colors.chartCaption,
       }}
     >
@@ -151,6 +156,7 @@ function NoGainChartHint(): ReactNode {
 
 function AdjustmentTags({ tags }: { tags: readonly string[] }): ReactNode {
   const shown = tags.length === 0 ? ["暂无调整"] : tags;
+  const font = useFont();
   return (
     <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexWrap: "wrap", gap: 6 }}>
       {shown.map((tag, i) => (
@@ -160,7 +166,7 @@ function AdjustmentTags({ tags }: { tags: readonly string[] }): ReactNode {
             padding: "3px 8px",
             borderRadius: 6,
             background: Colors.chipFill,
-            fontSize: 10,
+            fontSize: font(10),
             color: Colors.tagText,
           }}
         >
@@ -171,13 +177,13 @@ function AdjustmentTags({ tags }: { tags: readonly string[] }): ReactNode {
   );
 }
 
-const pill = (filled: boolean) =>
+const pill = (filled: boolean, font: (size: number) => number) =>
   ({
     width: "100%",
     minHeight: 30,
     border: "none",
     borderRadius: 24,
-    fontSize: 14,
+    fontSize: font(14),
     fontWeight: 700,
     fontFamily: "inherit",
     background: filled ? Colors.accent : Colors.undoFill,
@@ -193,8 +199,9 @@ function ActionButtons({
   planId: string;
   actions: PlanCardActions;
 }): ReactNode {
+  const font = useFont();
   const retry = (
-    <button type="button" style={pill(true)} onClick={actions.onRetry}>
+    <button type="button" style={pill(true, font)} onClick={actions.onRetry}>
       再次调节
     </button>
   );
@@ -209,7 +216,7 @@ function ActionButtons({
           {undoCard ? (
             retry
           ) : (
-            <button type="button" style={pill(false)} onClick={() => actions.onUndo(planId)}>
+            <button type="button" style={pill(false, font)} onClick={() => actions.onUndo(planId)}>
               撤销设置
             </button>
           )}

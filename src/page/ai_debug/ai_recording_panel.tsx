@@ -7,14 +7,31 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } fr
 
 import { useAnimationController } from "../../platform/animation_controller";
 import { useMediaQuery } from "../../platform/media_query";
+import { useFont } from "../../util/screen/screen_match";
 import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
-import { decayHeights, randomWaveHeights, WAVE_REST } from "./ai_fitting_motion";
+import { decayHeights, easeOutCubic, randomWaveHeights, WAVE_REST } from "./ai_fitting_motion";
 
 export const WAVE_BARS = 22;
 const WAVE_W = 300;
 const WAVE_H = 56;
 const WAVE_STEP_MS = 200;
 const BAR_W = WAVE_W / (2 * WAVE_BARS);
+const SETTLE_MS = 320;
+
+/** The glow's radius: 1.25 panel heights or widths, whichever side is shorter. */
+export function glowRadius(width: number, height: number): number {
+  return 1.25 * Math.min(width, height);
+}
+
+/**
+ * The glow's breathing value while it settles from `from`: the controller runs
+ * it down evenly, and this lays the ease-out curve over that run.
+ */
+export function settlingGlow(linear: number, from: number): number {
+  if (from <= 0) return 0;
+  const t = Math.min(Math.max(1 - linear / from, 0), 1);
+  return from * (1 - easeOutCubic(t));
+}
 
 /** A bar's drawn height in the wave box for a height fraction. */
 export function barHeight(fraction: number): number {
@@ -56,13 +73,17 @@ export function RecordingPanel({
   hasVoiceActivity: boolean;
   inCancelZone: boolean;
 }): ReactNode {
-  const { height: screenHeight } = useMediaQuery();
+  const { width: screenWidth, height: screenHeight } = useMediaQuery();
+  const panelHeight = screenHeight * 0.3;
+  const font = useFont();
   const panel = useRef<HTMLDivElement | null>(null);
   const glowLayer = useRef<HTMLDivElement | null>(null);
   const wave = useRef<HTMLDivElement | null>(null);
   const heights = useRef<number[]>(new Array<number>(WAVE_BARS).fill(WAVE_REST));
   const glow = useAnimationController(700);
-  const decay = useAnimationController(320);
+  const decay = useAnimationController(SETTLE_MS);
+  /** Where the glow began to settle, while it does; null while it breathes. */
+  const glowSettleFrom = useRef<number | null>(null);
   const ticker = useRef(0);
   const decayFrom = useRef<number[] | null>(null);
 
@@ -85,7 +106,9 @@ export function RecordingPanel({
       ],
       { duration: 180, easing: "ease-out" },
     );
-    const offGlow = glow.addListener((g) => {
+    const offGlow = glow.addListener((value) => {
+      const from = glowSettleFrom.current;
+      const g = from === null ? value : settlingGlow(value, from);
       if (glowLayer.current !== null) glowLayer.current.style.transform = `scaleY(${0.7 + 0.3 * g})`;
     });
     const offDecay = decay.addListener((d) => {
@@ -114,12 +137,17 @@ export function RecordingPanel({
         ticker.current = requestAnimationFrame(tick);
       };
       ticker.current = requestAnimationFrame(tick);
-      if (!glow.isAnimating) glow.repeat(true);
+      if (!glow.isAnimating) {
+        glowSettleFrom.current = null;
+        glow.repeat(true);
+      }
       return () => cancelAnimationFrame(ticker.current);
     }
     // Quiet: settle from wherever the bars are.
-    if (glow.value > 0.001) glow.animateTo(0, 320);
-    else glow.stop();
+    if (glow.value > 0.001) {
+      glowSettleFrom.current = glow.value;
+      glow.animateTo(0, SETTLE_MS);
+    } else glow.stop();
     if (heights.current.some((h) => h !== WAVE_REST)) {
       decayFrom.current = [...heights.current];
       decay.reset();
@@ -137,7 +165,7 @@ export function RecordingPanel({
         left: 0,
         right: 0,
         bottom: 0,
-        height: screenHeight * 0.3,
+        height: panelHeight,
         overflow: "hidden",
         pointerEvents: "none",
         transformOrigin: "center",
@@ -151,10 +179,7 @@ export function RecordingPanel({
           inset: 0,
           transformOrigin: "50% 100%",
           transform: "scaleY(0.7)",
-          background: `radial-gradient(circle at 50% 99%, ${Colors.recordingGlow} 0%, rgba(23, 134, 254, 0.7) 40%, rgba(23, 134, 254, 0.01) 73%)`,
-          backgroundSize: "125% 125%",
-          backgroundPosition: "50% 100%",
-          backgroundRepeat: "no-repeat",
+          background: `radial-gradient(circle ${glowRadius(screenWidth, panelHeight)}px at 50% 99%, ${Colors.recordingGlow} 0%, rgba(23, 134, 254, 0.7) 40%, rgba(23, 134, 254, 0.01) 73%)`,
         }}
       />
       <div
@@ -174,7 +199,7 @@ export function RecordingPanel({
           role="status"
           style={{
             color: Colors.recordingText,
-            fontSize: 17,
+            fontSize: font(17),
             fontWeight: 600,
             textAlign: "center",
             textShadow: "0 0 8px rgba(0, 0, 0, 0.2)",

@@ -3,17 +3,18 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { aiQuickReplySegments } from "../../util/ai/ai_quick_reply";
+import { HitArea } from "../../view/kit/hit_area";
 import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
 
-export const AI_REPLY_TEXT_STYLE: CSSProperties = {
-  fontSize: 16,
-  fontWeight: 500,
-  color: Colors.text,
-};
+/** The reply text's style, its size through the screen's text scale (`useFont`). */
+export function aiReplyTextStyle(font: (size: number) => number): CSSProperties {
+  return { fontSize: font(16), fontWeight: 500, color: Colors.text };
+}
 
+/** An option word takes the reply's text style from the run it sits in; a finger's box centres on it. */
 const optionStyle: CSSProperties = {
-  ...AI_REPLY_TEXT_STYLE,
   display: "inline",
+  position: "relative",
   padding: 0,
   margin: 0,
   border: "none",
@@ -25,10 +26,15 @@ const optionStyle: CSSProperties = {
   verticalAlign: "baseline",
 };
 
-export function buildAiReplySpan(interactive: boolean, onTap: (word: string) => void, text: string): ReactNode {
+export function buildAiReplySpan(
+  interactive: boolean,
+  onTap: (word: string) => void,
+  text: string,
+  textStyle: CSSProperties,
+): ReactNode {
   const segments = aiQuickReplySegments(text);
   return (
-    <span style={AI_REPLY_TEXT_STYLE}>
+    <span style={textStyle}>
       {segments.map((segment, index) => {
         if (segment.option === null) return <span key={index}>{segment.text}</span>;
         const key = `ai-quick-reply-${index}-${segment.option}`;
@@ -51,6 +57,7 @@ export function buildAiReplySpan(interactive: boolean, onTap: (word: string) => 
               onTap(word);
             }}
           >
+            <HitArea />
             {word}
           </button>
         );

@@ -5,6 +5,7 @@
 
 import type { CSSProperties, ReactNode, PointerEvent as ReactPointerEvent } from "react";
 
+import { useFont } from "../../util/screen/screen_match";
 import { AiDebugThemeCss as Colors } from "./ai_debug_theme";
 import type { MicRect } from "./ai_debug_voice";
 
@@ -88,6 +89,7 @@ export interface HoldToTalkActions {
 }
 
 export function HoldToTalkButton({ actions }: { actions: HoldToTalkActions }): ReactNode {
+  const font = useFont();
   const rectOf = (event: ReactPointerEvent<HTMLElement>): MicRect | null => {
     const box = event.currentTarget.getBoundingClientRect();
     return box.width === 0 && box.height === 0 ? null : box;
@@ -111,7 +113,7 @@ export function HoldToTalkButton({ actions }: { actions: HoldToTalkActions }): R
         borderRadius: 18,
         background: Colors.inputFill,
         color: Colors.plainText,
-        fontSize: 14,
+        fontSize: font(14),
         fontWeight: 700,
         fontFamily: "inherit",
         touchAction: "none",

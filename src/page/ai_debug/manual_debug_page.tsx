@@ -3,8 +3,9 @@
 import { useRef, type ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
+import { useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
-import { assetUrl, defaultBack } from "../../view/kit/app_title_bar";
+import { assetUrl, defaultBack, TitleBarBackIcon, TitleBarFrame } from "../../view/kit/app_title_bar";
 import { Switch, type SwitchLook } from "../../view/kit/switch";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
@@ -27,6 +28,7 @@ const MANUAL_SWITCH_LOOK: SwitchLook = {
 
 function EarTab({ state, label, index }: { state: _ManualDebugPageState; label: string; index: number }): ReactNode {
   const selected = state._selectedEar === index;
+  const font = useFont();
   return (
     <button
       type="button"
@@ -44,7 +46,7 @@ function EarTab({ state, label, index }: { state: _ManualDebugPageState; label: 
     >
       <span
         style={{
-          fontSize: 18,
+          fontSize: font(18),
           color: selected ? Colors.selectedTab : Colors.caption,
           fontWeight: selected ? 700 : 400,
         }}
@@ -65,9 +67,10 @@ function SwitchRow({
   value: boolean;
   onChanged: (on: boolean) => void;
 }): ReactNode {
+  const font = useFont();
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "8px 0" }}>
-      <span style={{ fontSize: 15 }}>{label}</span>
+      <span style={{ fontSize: font(15) }}>{label}</span>
       <Switch on={value} onTap={() => onChanged(!value)} look={MANUAL_SWITCH_LOOK} label={label} />
     </div>
   );
@@ -83,6 +86,7 @@ function SliderRow({
   onChanged: (level: number) => void;
 }): ReactNode {
   const bar = useRef<HTMLDivElement | null>(null);
+  const font = useFont();
   const level = Math.round(value);
   const setFrom = (clientX: number) => {
     const box = bar.current?.getBoundingClientRect();
@@ -92,7 +96,7 @@ function SliderRow({
   return (
     <div style={{ padding: "8px 0" }}>
       <div style={{ display: "flex", justifyContent: "space-between", marginBottom: 8 }}>
-        <span style={{ fontSize: 15 }}>{label}</span>
+        <span style={{ fontSize: font(15) }}>{label}</span>
         <span style={{ color: Colors.accent }}>{`${level}档`}</span>
       </div>
       <div
@@ -132,16 +136,26 @@ function SliderRow({
 export default function ManualDebugPage(): ReactNode {
   const context = useViewContext();
   const state = usePageState(() => new _ManualDebugPageState(context));
+  const font = useFont();
   return (
     <div style={pageColumn(`url("${assetUrl("assets/images/icon_bg.png")}") center / cover no-repeat`, [])}>
-      <header style={{ position: "relative", height: 56, display: "flex", alignItems: "center", flex: "none" }}>
+      <TitleBarFrame style={{ position: "relative", height: 56, display: "flex", alignItems: "center" }}>
         <button
           type="button"
           aria-label="返回"
           onClick={() => defaultBack(state.context)}
-          style={{ border: "none", background: "none", width: 48, height: 48, fontSize: 20 }}
+          style={{
+            border: "none",
+            background: "none",
+            width: 48,
+            height: 48,
+            padding: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
         >
-          <span aria-hidden="true">‹</span>
+          <TitleBarBackIcon size={20} />
         </button>
         <div
           role="tablist"
@@ -160,7 +174,7 @@ export default function ManualDebugPage(): ReactNode {
             <EarTab state={state} label="右耳" index={1} />
           </div>
         </div>
-      </header>
+      </TitleBarFrame>
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
         <div style={{ display: "flex", alignItems: "flex-start", marginBottom: 12 }}>
           <button
@@ -179,7 +193,7 @@ export default function ManualDebugPage(): ReactNode {
               borderRadius: 8,
               padding: "8px 10px",
               color: Colors.accent,
-              fontSize: 13,
+              fontSize: font(13),
             }}
           >
             您可以根据自己的需求来调节智能验配效果哦
@@ -201,7 +215,7 @@ export default function ManualDebugPage(): ReactNode {
                     height: 32,
                     borderRadius: 16,
                     border: "none",
-                    fontSize: 13,
+                    fontSize: font(13),
                     background: selected ? Colors.accent : Colors.sceneFill,
                     color: selected ? Colors.sceneSelectedText : Colors.sceneText,
                   }}
@@ -218,7 +232,7 @@ export default function ManualDebugPage(): ReactNode {
             id="manual-problem-type"
             value={state._problemType}
             onChange={(event) => state._onProblemType(event.target.value)}
-            style={{ border: "none", background: "transparent", fontSize: 15 }}
+            style={{ border: "none", background: "transparent", fontSize: font(15) }}
           >
             {PROBLEM_TYPES.map((type) => (
               <option key={type} value={type}>
@@ -228,8 +242,10 @@ export default function ManualDebugPage(): ReactNode {
           </select>
         </div>
         <section aria-label="噪声问题" style={card}>
-          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>噪声问题</h2>
-          <p style={{ margin: "4px 0 8px", color: Colors.caption, fontSize: 12 }}>为确保音色效果，噪声设置将双耳同步</p>
+          <h2 style={{ margin: 0, fontSize: font(18), fontWeight: 700 }}>噪声问题</h2>
+          <p style={{ margin: "4px 0 8px", color: Colors.caption, fontSize: font(12) }}>
+            为确保音色效果，噪声设置将双耳同步
+          </p>
           <SwitchRow label="啸叫抑制" value={state._howlingSuppression} onChanged={(on) => state._onHowling(on)} />
           <SwitchRow label="风噪抑制" value={state._windNoiseSuppression} onChanged={(on) => state._onWindNoise(on)} />
           <SliderRow

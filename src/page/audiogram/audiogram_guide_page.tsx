@@ -1,7 +1,7 @@
 // The audiogram symbol guide: for air or bone conduction, each ear's symbol
 // of the four masking and response states, and the way into manual entry.
 
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 
 import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
@@ -9,7 +9,7 @@ import { cssColor } from "../../platform/text_style";
 import { PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
-import { assetUrl, defaultBack } from "../../view/kit/app_title_bar";
+import { assetUrl, defaultBack, TitleBarFrame } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
@@ -20,12 +20,14 @@ import { AudiogramTheme, AudiogramThemeCss, cardScrollBody, plainButton, tintCss
 import HearingTestPage from "./hearing_test_page";
 
 const FADE_MS = 180;
+/** The state's `_conductionName` for each table. */
+const CONDUCTION_NAMES: Readonly<Record<string, string>> = { air: "气导", bone: "骨导" };
 
 function GuideTitleBar(): ReactNode {
   const font = useFont();
   const context = useViewContext();
   return (
-    <div style={{ height: 52, flex: "none", position: "relative" }}>
+    <TitleBarFrame style={{ height: 52, position: "relative" }}>
       <button
         type="button"
         aria-label="返回"
@@ -38,7 +40,7 @@ function GuideTitleBar(): ReactNode {
       <h1 style={{ margin: 0, lineHeight: "52px", textAlign: "center", fontSize: font(18), fontWeight: 600 }}>
         听力图介绍
       </h1>
-    </div>
+    </TitleBarFrame>
   );
 }
 
@@ -156,18 +158,87 @@ function SymbolImage(props: { air: boolean; left: boolean; row: _SymbolState; co
   );
 }
 
-function SymbolTable({ state }: { state: _AudiogramGuidePageState }): ReactNode {
+/**
+ * One layer of the cross-fade. A layer that appears starts clear and turns
+ * opaque a frame later, so the change is a transition; a layer told to go
+ * fades out, takes no input, and is dropped once its fade has run (timed
+ * here: a hidden web view never ends a transition).
+ */
+function FadeLayer({
+  id,
+  visible,
+  appear,
+  onGone,
+  children,
+}: {
+  id: string;
+  visible: boolean;
+  appear: boolean;
+  onGone: (id: string) => void;
+  children: ReactNode;
+}): ReactNode {
+  const [settled, setSettled] = useState(!appear);
+  useEffect(() => {
+    if (settled) return;
+    const frame = requestAnimationFrame(() => setSettled(true));
+    return () => cancelAnimationFrame(frame);
+  }, [settled]);
+  useEffect(() => {
+    if (visible) return;
+    const timer = setTimeout(() => onGone(id), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [visible, id, onGone]);
+  return (
+    <div
+      data-guide-table={id}
+      aria-hidden={visible ? undefined : true}
+      inert={!visible}
+      style={{
+        gridArea: "1 / 1",
+        opacity: settled && visible ? 1 : 0,
+        transition: `opacity ${FADE_MS}ms linear`,
+        pointerEvents: visible ? undefined : "none",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Shows `render(id)`; when `id` changes, the view of the old id fades out
+ * while the new one fades in above it, in the same place. Switching back
+ * during the fade turns the old layer round where it stands.
+ */
+function CrossFade({ id, render }: { id: string; render: (id: string) => ReactNode }): ReactNode {
+  const [shownId, setShownId] = useState(id);
+  const [leaving, setLeaving] = useState<readonly string[]>([]);
+  const [switched, setSwitched] = useState(false);
+  if (shownId !== id) {
+    // Adjusted while rendering, so the old layer stays in the tree without being made again.
+    setShownId(id);
+    setLeaving([...leaving.filter((layer) => layer !== id && layer !== shownId), shownId]);
+    setSwitched(true);
+  }
+  const [onGone] = useState(() => (gone: string) => setLeaving((layers) => layers.filter((layer) => layer !== gone)));
+  return (
+    <div style={{ display: "grid" }}>
+      {[...leaving, id].map((layer) => (
+        <FadeLayer key={layer} id={layer} visible={layer === id} appear={switched} onGone={onGone}>
+          {render(layer)}
+        </FadeLayer>
+      ))}
+    </div>
+  );
+}
+
+function SymbolTable({ air, conductionName }: { air: boolean; conductionName: string }): ReactNode {
   const font = useFont();
-  const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: "ease-in-out" });
-  }, []);
-  const air = state._showAir;
   const column = { width: 64, display: "flex", justifyContent: "center" } as const;
   return (
-    <div ref={ref} style={{ background: PaletteCss.white, borderRadius: 12, padding: "8px 16px" }}>
+    <div style={{ background: PaletteCss.white, borderRadius: 12, padding: "8px 16px" }}>
       <div style={{ display: "flex", alignItems: "center", height: 40 }}>
-        <h2 style={{ margin: 0, flex: 1, fontSize: font(15), fontWeight: 600 }}>{`${state._conductionName}符号`}</h2>
+        <h2 style={{ margin: 0, flex: 1, fontSize: font(15), fontWeight: 600 }}>{`${conductionName}符号`}</h2>
         <span style={{ ...column, color: AudiogramThemeCss.guideEarLeft, fontSize: font(14) }}>左耳</span>
         <span style={{ ...column, color: AudiogramThemeCss.guideEarRight, fontSize: font(14) }}>右耳</span>
       </div>
@@ -179,10 +250,10 @@ function SymbolTable({ state }: { state: _AudiogramGuidePageState }): ReactNode 
         >
           <span style={{ flex: 1, fontSize: font(14) }}>{`${row.masking} · ${row.response}`}</span>
           <span style={column}>
-            <SymbolImage air={air} left row={row} conductionName={state._conductionName} />
+            <SymbolImage air={air} left row={row} conductionName={conductionName} />
           </span>
           <span style={column}>
-            <SymbolImage air={air} left={false} row={row} conductionName={state._conductionName} />
+            <SymbolImage air={air} left={false} row={row} conductionName={conductionName} />
           </span>
         </div>
       ))}
@@ -203,7 +274,11 @@ export default function AudiogramGuidePage(_props: { readonly routeName?: string
       <div style={cardScrollBody}>
         <Introduction />
         <ConductionSelector state={state} />
-        <SymbolTable key={String(state._showAir)} state={state} />
+        <CrossFade
+          id={state._showAir ? "air" : "bone"}
+          // A table on its way out keeps its own conduction, whatever the state now says.
+          render={(id) => <SymbolTable air={id === "air"} conductionName={CONDUCTION_NAMES[id] ?? ""} />}
+        />
         <div
           style={{
             display: "flex",

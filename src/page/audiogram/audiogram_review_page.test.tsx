@@ -3,8 +3,13 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { ringLook } from "../../../sim/testing/ring_probe";
 import { REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
-import { AudiogramImportData, AudiogramImportPoint } from "../../util/audiogram/audiogram_import_model";
+import {
+  AudiogramImportData,
+  AudiogramImportIssue,
+  AudiogramImportPoint,
+} from "../../util/audiogram/audiogram_import_model";
 import AudiogramScanReviewPage from "./audiogram_review_page";
 import { _formatDb, _formatFrequency, startValueOf } from "./audiogram_review_state";
 
@@ -24,10 +29,11 @@ const point = (ear: string, conduction: string, frequencyHz: number | null, leve
     confidence,
   });
 
-function sample(): AudiogramImportData {
+function sample(issues: AudiogramImportIssue[] = []): AudiogramImportData {
   return new AudiogramImportData({
     documentType: "AUDIOGRAM",
     structurallyValid: true,
+    issues,
     points: [
       point("LEFT", "AIR", 1000, 42.5),
       point("LEFT", "AIR", 500, 40, 0.69),
@@ -79,6 +85,19 @@ describe("review page", () => {
     expect(cell(500)?.dataset["state"]).toBe("low-confidence");
     expect(cell(250)?.dataset["state"]).toBe("plain");
     expect(cell(125)?.textContent).toBe("125Hz--dB HL");
+  });
+
+  it("heads the warnings card with a red-orange warning icon", () => {
+    page.open(
+      "Review",
+      sample([new AudiogramImportIssue("GLARE", "WARNING", "图片有反光"), new AudiogramImportIssue("TILT", "WARNING")]),
+    );
+    const card = screen.getByText("图片有反光 TILT").parentElement;
+    const icon = card?.firstElementChild as HTMLElement | null;
+    expect(icon?.style.color).toBe("rgb(255, 93, 52)");
+    const svg = icon?.querySelector("svg");
+    expect(svg?.getAttribute("data-icon")).toBe("warning");
+    expect([svg?.getAttribute("width"), svg?.getAttribute("height")]).toEqual(["16", "16"]);
   });
 
   it("edits a point on its sheet, offers 清除此点 only on a point, and clears it", async () => {
@@ -176,7 +195,11 @@ describe("review page", () => {
     fireEvent.click(screen.getByRole("button", { name: "确认保存" }));
     const dialog = await screen.findByRole("dialog", { name: "保存结果待确认" }, { timeout: 5000 });
     expect(dialog.textContent).toContain("网络超时，服务端可能已经保存。请先返回听力图记录确认，避免重复提交。");
-    expect(screen.getByRole("progressbar", { name: "保存中" })).toBeTruthy();
+    expect(ringLook(screen.getByRole("progressbar", { name: "保存中" }))).toEqual({
+      width: 18,
+      height: 18,
+      turning: true,
+    });
     fireEvent.click(within(dialog).getByRole("button", { name: "知道了" }));
     expect(await screen.findByRole("button", { name: "确认保存" })).toBeTruthy();
   });

@@ -4,16 +4,19 @@ import type { ReactNode } from "react";
 
 import { usePageState } from "../../platform/page_state";
 import { cssColor } from "../../platform/text_style";
-import { PaletteCss } from "../../theme/palette";
+import { Palette, PaletteCss } from "../../theme/palette";
 import type { AudiogramImportData } from "../../util/audiogram/audiogram_import_model";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
+import { TitleBarFrame } from "../../view/kit/app_title_bar";
+import { ProgressRing } from "../../view/kit/progress_ring";
 import { Switch, type SwitchLook } from "../../view/kit/switch";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
 import { _AudiogramScanReviewPageState } from "./audiogram_review_state";
 import { PointCellView, reviewRoutes } from "./audiogram_review_widgets";
+import { WarningIcon } from "./audiogram_scan_icons";
 import { AudiogramTheme, AudiogramThemeCss, cardScrollBody, plainButton, tintCss } from "./audiogram_theme";
 
 function Card({ children, background }: { children: ReactNode; background: string }): ReactNode {
@@ -155,7 +158,7 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
   const unsupported = state._unsupportedText;
   return (
     <div style={pageColumn(AudiogramThemeCss.backdrop, [])}>
-      <div style={{ height: 48, flex: "none", position: "relative", background: PaletteCss.white }}>
+      <TitleBarFrame style={{ height: 48, position: "relative", background: PaletteCss.white }}>
         <button
           type="button"
           aria-label="返回"
@@ -176,7 +179,7 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
         <h1 style={{ margin: 0, lineHeight: "48px", textAlign: "center", fontSize: font(18), fontWeight: 600 }}>
           识别结果确认
         </h1>
-      </div>
+      </TitleBarFrame>
       <div style={cardScrollBody}>
         <Card background={tintCss(AudiogramTheme.accent, 0.08)}>
           <span style={{ color: AudiogramThemeCss.accent }}>
@@ -188,6 +191,9 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
         </Card>
         {warnings.length > 0 ? (
           <Card background={tintCss(AudiogramTheme.reviewAlert, 0.08)}>
+            <span style={{ color: AudiogramThemeCss.reviewAlert }}>
+              <WarningIcon size={16} />
+            </span>
             <span style={{ fontSize: font(13), whiteSpace: "pre-line", color: AudiogramThemeCss.warningText }}>
               {warnings.join("\n")}
             </span>
@@ -250,17 +256,12 @@ export default function AudiogramScanReviewPage({ data }: { data: AudiogramImpor
           }}
         >
           {state._saving ? (
-            <span
-              role="progressbar"
-              aria-label="保存中"
-              style={{
-                width: 18,
-                height: 18,
-                borderRadius: 9,
-                border: "2px solid rgba(255, 255, 255, 0.4)",
-                borderTopColor: PaletteCss.white,
-                animation: "spin 0.8s linear infinite",
-              }}
+            <ProgressRing
+              size={18}
+              stroke={2}
+              color={PaletteCss.white}
+              track={tintCss(Palette.white, 0.4)}
+              label="保存中"
             />
           ) : (
             "确认保存"

@@ -11,10 +11,14 @@ import { usePageState } from "../../platform/page_state";
 import { Palette, PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useFont } from "../../util/screen/screen_match";
+import { TitleBarFrame } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
+import { PictureIcon } from "../../view/kit/picture_icon";
+import { ProgressRing } from "../../view/kit/progress_ring";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
 import { BackArrowIcon } from "./audiogram_icons";
+import { FolderIcon } from "./audiogram_scan_icons";
 import { _AudiogramScanPageState, type ScanCameras } from "./audiogram_scan_state";
 import { RecognitionOverlay, scanRoutes } from "./audiogram_scan_widgets";
 import { AudiogramThemeCss, plainButton } from "./audiogram_theme";
@@ -97,7 +101,7 @@ function Preview({ state }: { state: _AudiogramScanPageState }): ReactNode {
   if (state._initializingCamera) {
     return (
       <div style={centred}>
-        <span role="progressbar" aria-label="正在启动相机" />
+        <ProgressRing size={36} stroke={3} color={PaletteCss.white} label="正在启动相机" />
         <span style={{ fontSize: font(14) }}>正在启动相机</span>
       </div>
     );
@@ -128,7 +132,7 @@ function Preview({ state }: { state: _AudiogramScanPageState }): ReactNode {
   );
 }
 
-function SideButton(props: { label: string; disabled: boolean; onTap: () => void }): ReactNode {
+function SideButton(props: { label: string; icon: ReactNode; disabled: boolean; onTap: () => void }): ReactNode {
   const font = useFont();
   return (
     <button
@@ -146,18 +150,23 @@ function SideButton(props: { label: string; disabled: boolean; onTap: () => void
         opacity: props.disabled ? 0.5 : 1,
       }}
     >
+      {props.icon}
       {props.label}
     </button>
   );
 }
 
-export default function AudiogramScanPage(_props: { readonly routeName?: string }): ReactNode {
+export default function AudiogramScanPage({
+  cameras = browserCameras,
+}: {
+  readonly routeName?: string;
+  /** The cameras to use; tests give their own. */
+  readonly cameras?: ScanCameras;
+}): ReactNode {
   usePageStatusBar(Palette.white);
   const font = useFont();
   const context = useViewContext();
-  const state = usePageState(
-    () => new _AudiogramScanPageState(context, scanRoutes, browserCameras, getDefaultImagePicker()),
-  );
+  const state = usePageState(() => new _AudiogramScanPageState(context, scanRoutes, cameras, getDefaultImagePicker()));
   const route = context.route;
   useLayoutEffect(() => route?.addWillPopCallback(() => state._willPop()), [route, state]);
   const [, redraw] = useState(0);
@@ -171,7 +180,7 @@ export default function AudiogramScanPage(_props: { readonly routeName?: string 
   const shutter = state._shutterEnabled;
   return (
     <div style={pageColumn(PaletteCss.white, [])}>
-      <div style={{ height: 48, flex: "none", position: "relative" }}>
+      <TitleBarFrame style={{ height: 48, position: "relative" }}>
         <button
           type="button"
           aria-label="返回"
@@ -183,7 +192,7 @@ export default function AudiogramScanPage(_props: { readonly routeName?: string 
         <h1 style={{ margin: 0, lineHeight: "48px", textAlign: "center", fontSize: font(18), fontWeight: 700 }}>
           AI扫描听力图
         </h1>
-      </div>
+      </TitleBarFrame>
       <p
         style={{
           margin: "0 16px 10px",
@@ -226,7 +235,12 @@ export default function AudiogramScanPage(_props: { readonly routeName?: string 
           padding: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
         }}
       >
-        <SideButton label="文件" disabled={recognizing} onTap={() => void state._pickFromFiles()} />
+        <SideButton
+          label="文件"
+          icon={<FolderIcon size={26} />}
+          disabled={recognizing}
+          onTap={() => void state._pickFromFiles()}
+        />
         <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
           <button
             type="button"
@@ -244,10 +258,15 @@ export default function AudiogramScanPage(_props: { readonly routeName?: string 
               transition: "background 150ms",
             }}
           >
-            {state._capturing ? <span role="progressbar" aria-label="拍摄中" /> : null}
+            {state._capturing ? <ProgressRing size={28} stroke={3} color={PaletteCss.white} label="拍摄中" /> : null}
           </button>
         </div>
-        <SideButton label="图片" disabled={recognizing} onTap={() => void state._pickFromGallery()} />
+        <SideButton
+          label="图片"
+          icon={<PictureIcon size={26} />}
+          disabled={recognizing}
+          onTap={() => void state._pickFromGallery()}
+        />
       </div>
     </div>
   );

@@ -194,6 +194,39 @@ describe("symbol guide page", () => {
     expect(bone.querySelector("img")?.getAttribute("src")).toMatch(/masking_bone_right_unmasked_no_response\.png$/);
   });
 
+  it("cross-fades the tables over 180 ms: the old one fades out under the new one fading in", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    try {
+      open("AudiogramGuidePage");
+      const layers = () =>
+        [...document.querySelectorAll<HTMLElement>("[data-guide-table]")].map((layer) => [
+          layer.dataset["guideTable"],
+          layer.style.opacity,
+          layer.getAttribute("aria-hidden"),
+        ]);
+      expect(layers()).toEqual([["air", "1", null]]);
+      fireEvent.click(screen.getByTestId("audiogram-guide-bone"));
+      expect(layers()).toEqual([
+        ["air", "0", "true"],
+        ["bone", "0", null],
+      ]);
+      await page.advance(16);
+      expect(layers()).toEqual([
+        ["air", "0", "true"],
+        ["bone", "1", null],
+      ]);
+      for (const layer of document.querySelectorAll<HTMLElement>("[data-guide-table]"))
+        expect(layer.style.transition).toBe("opacity 180ms linear");
+      await page.advance(160);
+      expect(layers()).toHaveLength(2);
+      await page.advance(10);
+      expect(layers()).toEqual([["bone", "1", null]]);
+      expect(screen.getByRole("heading", { name: "骨导符号" })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("replaces itself with the manual entry page, whose back closes the host page", () => {
     open("AudiogramGuidePage");
     fireEvent.click(screen.getByTestId("audiogram-guide-primary-action"));

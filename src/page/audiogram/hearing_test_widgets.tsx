@@ -10,7 +10,7 @@ import { PaletteCss } from "../../theme/palette";
 import { MASKING_STATUSES, type MaskingStatus } from "../../util/audiogram/audiogram_draft";
 import { useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
-import { assetUrl } from "../../view/kit/app_title_bar";
+import { assetUrl, TitleBarFrame } from "../../view/kit/app_title_bar";
 import { ToastUtil } from "../../view/overlay/toast_util";
 import { useViewContext } from "../../view/page/view_context";
 import { DialogFrame } from "./audiogram_dialog_frame";
@@ -22,7 +22,7 @@ import type { _HearingTestPageState, HearingTestRoutes, MaskingMenuRequest } fro
 export function HearingTestTitleBar({ state }: { state: _HearingTestPageState }): ReactNode {
   const font = useFont();
   return (
-    <div style={{ height: 48, flex: "none", position: "relative", background: PaletteCss.white }}>
+    <TitleBarFrame style={{ height: 48, position: "relative", background: PaletteCss.white }}>
       <button
         type="button"
         aria-label="返回"
@@ -71,7 +71,7 @@ export function HearingTestTitleBar({ state }: { state: _HearingTestPageState })
         <ScannerIcon />
         AI扫描
       </button>
-    </div>
+    </TitleBarFrame>
   );
 }
 

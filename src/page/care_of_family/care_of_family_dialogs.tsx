@@ -8,6 +8,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { useMediaQuery } from "../../platform/media_query";
 import { Vib } from "../../util/haptics/vib";
 import { useDp, useFont } from "../../util/screen/screen_match";
+import { HitArea } from "../../view/kit/hit_area";
 import { useLengthLimit } from "../../view/kit/length_limit";
 import { PillButton } from "../../view/kit/pill_button";
 import { familyPopDialog, FamilyPopupBox, familyShowPopup } from "../../view/overlay/family_popup";
@@ -163,6 +164,8 @@ function SheetInput({
         {...limited}
         style={{
           flex: 1,
+          // The whole grey field takes the tap, not only the line of text.
+          alignSelf: "stretch",
           minWidth: 0,
           border: "none",
           outline: "none",
@@ -291,6 +294,7 @@ function RemarkChip({ label, selected, onTap }: { label: string; selected: boole
       aria-pressed={selected}
       onTap={onTap}
       style={{
+        position: "relative",
         width: dp(92),
         height: dp(43),
         border: "none",
@@ -302,6 +306,7 @@ function RemarkChip({ label, selected, onTap }: { label: string; selected: boole
         fontFamily: "inherit",
       }}
     >
+      <HitArea />
       {label}
     </FamilyTapButton>
   );

@@ -277,4 +277,25 @@ describe("failures and cards", () => {
     fireEvent.click(within(first).getByRole("button", { name: /查看验配结果/ }));
     await screen.findByRole("heading", { name: "FamilyFittingResultPage" });
   });
+
+  it.each([
+    ["AudiometryRecordsPage", /查看结果/, "FamilyHearingReportPage"],
+    ["RemoteFittingRecordsPage", /查看验配结果/, "FamilyFittingResultPage"],
+  ])(
+    "%s: the link takes a finger's box; it and a tap anywhere on the card open the record once",
+    async (route, link, opened) => {
+      open(route);
+      await waitFor(() => expect(cards()).toHaveLength(4));
+      const navigator = page.container.hostPages[0]!.navigator;
+      const detail = within(screen.getAllByRole("article")[0]!).getByRole("button", { name: link });
+      expect(detail.querySelector("[data-hit-area]")).not.toBeNull();
+      expect(detail.style.position).toBe("relative");
+      for (const tap of [detail, within(screen.getAllByRole("article")[1]!).getByRole("heading")]) {
+        fireEvent.click(tap);
+        await screen.findByRole("heading", { name: opened });
+        expect(navigator.routes).toHaveLength(2);
+        act(() => void navigator.pop());
+      }
+    },
+  );
 });

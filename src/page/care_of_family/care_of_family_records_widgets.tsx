@@ -207,12 +207,25 @@ export function FamilyRecordsEmptyView({ emptyAsCard }: { emptyAsCard: boolean }
   );
 }
 
-function CardFrame({ height, label, children }: { height: number; label: string; children: ReactNode }): ReactNode {
+/** A record card: a tap anywhere on it opens the record, as its detail button does. */
+function CardFrame({
+  height,
+  label,
+  onOpen,
+  children,
+}: {
+  height: number;
+  label: string;
+  onOpen: () => void;
+  children: ReactNode;
+}): ReactNode {
   const dp = useDp();
   return (
     <article
       aria-label={label}
+      onClick={onOpen}
       style={{
+        cursor: "pointer",
         height,
         boxSizing: "border-box",
         margin: `0 ${dp(16)}px ${dp(12)}px`,
@@ -260,15 +273,21 @@ function DetailButton({ label, onTap }: { label: string; onTap: () => void }): R
   return (
     <button
       type="button"
-      onClick={onTap}
+      onClick={(event) => {
+        // The card around it opens the record too; once is enough.
+        event.stopPropagation();
+        onTap();
+      }}
       style={{
         ...plainButton,
+        position: "relative",
         display: "flex",
         alignItems: "center",
         fontSize: font(14),
         color: Colors.link,
       }}
     >
+      <HitArea />
       {label}
       {assetIcon("assets/images/icon_go_details.png", 15, 15)}
     </button>
@@ -311,7 +330,7 @@ export function FamilyAudiometryRecordCard({
   const dp = useDp();
   const summary = record.hearingSummary;
   return (
-    <CardFrame height={163} label={record.displayName}>
+    <CardFrame height={163} label={record.displayName} onOpen={onOpen}>
       <CardTitle text={record.displayName} />
       <div style={{ marginTop: 12, display: "flex", alignItems: "center", gap: dp(10), minHeight: dp(28) }}>
         {summary.showLeft && <EarBlock left text={summary.leftText(record.model)} />}
@@ -331,7 +350,7 @@ export function FamilyRemoteFittingRecordCard({
   onOpen: () => void;
 }): ReactNode {
   return (
-    <CardFrame height={148} label={record.displayName}>
+    <CardFrame height={148} label={record.displayName} onOpen={onOpen}>
       <CardTitle text={record.displayName} />
       <GreyLine text={`编号:${record.operateSerial}`} />
       <GreyLine text={`型号:${record.aliasName}`} />
@@ -351,9 +370,11 @@ function _avatar(address: string, size: number): ReactNode {
 
 function RowCard({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }): ReactNode {
   const dp = useDp();
+  // The space around the card is the row's padding: as margins, the 10 below one card and the 10 above the next
+  // would fold into one, and the rows would stand 80 apart instead of 90.
+  const row: CSSProperties = { padding: `${dp(10)}px ${dp(1)}px` };
   const card: CSSProperties = {
     height: dp(70),
-    margin: `${dp(10)}px ${dp(1)}px`,
     borderRadius: dp(12),
     background: Colors.card,
     display: "flex",
@@ -361,22 +382,20 @@ function RowCard({ children, onTap, label }: { children: ReactNode; onTap?: () =
     position: "relative",
     boxSizing: "border-box",
   };
-  if (onTap === undefined)
-    return (
-      <div role="listitem" style={card}>
-        {children}
-      </div>
-    );
   return (
-    <div role="listitem">
-      <button
-        type="button"
-        aria-label={label}
-        onClick={onTap}
-        style={{ ...plainButton, ...card, width: `calc(100% - ${dp(2)}px)`, justifyContent: "center" }}
-      >
-        {children}
-      </button>
+    <div role="listitem" style={row}>
+      {onTap === undefined ? (
+        <div style={card}>{children}</div>
+      ) : (
+        <button
+          type="button"
+          aria-label={label}
+          onClick={onTap}
+          style={{ ...plainButton, ...card, width: "100%", justifyContent: "center" }}
+        >
+          {children}
+        </button>
+      )}
     </div>
   );
 }

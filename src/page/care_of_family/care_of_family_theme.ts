@@ -98,6 +98,24 @@ export const CareOfFamilyTheme = {
   gradeModerateFill: 0xfffaf5f4,
   gradeSevere: 0xffe54c4c,
   gradeSevereFill: 0xfffaf1f4,
+  /** A grade's name on its chip in the grade picture. */
+  gradeChipText: Palette.white,
 } as const;
 
 export const CareOfFamilyThemeCss = cssColors(CareOfFamilyTheme);
+
+/**
+ * The seven grades apart, from normal hearing (0) to total loss (6), where a user reads a grade by its colour
+ * too: the grade picture's chip and row fill, and a report band badge's words on its fill. Normal and mild
+ * hearing keep the grade table's colours, so a badge and the standard it is read against agree.
+ */
+export const FAMILY_GRADE_COLOURS: readonly { readonly chip: number; readonly row: number; readonly badge: number }[] =
+  [
+    { chip: CareOfFamilyTheme.gradeNormal, row: CareOfFamilyTheme.gradeNormalFill, badge: 0x2800bcff },
+    { chip: CareOfFamilyTheme.gradeMild, row: CareOfFamilyTheme.gradeMildFill, badge: 0x2830c030 },
+    { chip: 0xfff7b420, row: CareOfFamilyTheme.gradeModerateFill, badge: 0x28f7b420 },
+    { chip: CareOfFamilyTheme.gradeModerate, row: CareOfFamilyTheme.gradeModerateFill, badge: 0x28f77e20 },
+    { chip: CareOfFamilyTheme.gradeSevere, row: CareOfFamilyTheme.gradeSevereFill, badge: 0x28e54c4c },
+    { chip: 0xffbe285a, row: 0xfff6ecf6, badge: 0x28be285a },
+    { chip: 0xff6e1e6e, row: 0xfff0e8f0, badge: 0x286e1e6e },
+  ];

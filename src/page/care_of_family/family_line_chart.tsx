@@ -381,6 +381,7 @@ function AxisLabels({
   const color = CareOfFamilyThemeCss.chartLabel;
   const right = plot.left - axis.yLabelGap * s;
   const top = plot.bottom + 10 * s;
+  const stride = geometry.xLabelStride(measurer);
   return (
     <g fontSize={f} fontWeight={400} fill={color} style={{ fontFamily: APP_FONT_FAMILY }}>
       {axis.yTicks.map((tick, i) => {
@@ -398,17 +399,19 @@ function AxisLabels({
           </text>
         );
       })}
-      {axis.xLabels.map((text, j) => (
-        <text
-          key={`x${j}`}
-          x={geometry.xFor(j) - measurer.width(text, f) / 2}
-          y={top + measurer.height(text, f) / 2}
-          dominantBaseline="central"
-          data-x-label=""
-        >
-          {text}
-        </text>
-      ))}
+      {axis.xLabels.map((text, j) =>
+        j % stride !== 0 ? null : (
+          <text
+            key={`x${j}`}
+            x={geometry.xFor(j) - measurer.width(text, f) / 2}
+            y={top + measurer.height(text, f) / 2}
+            dominantBaseline="central"
+            data-x-label=""
+          >
+            {text}
+          </text>
+        ),
+      )}
     </g>
   );
 }

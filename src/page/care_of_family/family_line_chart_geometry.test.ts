@@ -68,6 +68,33 @@ describe("chart geometry", () => {
   });
 });
 
+describe("x labels", () => {
+  const presets = familyChartAxes();
+  it.each<[keyof typeof presets, number, number, number]>([
+    // A 320-wide phone: "1.25k", "1.5k" and "1.75k" would touch at every index.
+    ["wdrcHx", 262, 0.8888888888888888, 2],
+    ["wdrcHx", 600, 0.8888888888888888, 1],
+    ["eq", 262, 0.8888888888888888, 1],
+    ["eq", 200, 0.8888888888888888, 2],
+    ["hearingOriginal", 262, 0.8888888888888888, 1],
+  ])(
+    "on %s, %s wide at scale %s, draws every %s label, keeping a quarter of the label size clear",
+    (name, width, s, stride) => {
+      const g = FamilyChartGeometry.compute(presets[name], { width, height: 400 }, s, fakeMeasurer)!;
+      expect(g.xLabelStride(fakeMeasurer)).toBe(stride);
+      const drawn = g.axis.xLabels.map((text, j) => ({ text, j })).filter(({ j }) => j % stride === 0);
+      const [left, right] = [
+        (t: string, j: number) => g.xFor(j) - fakeMeasurer.width(t, g.labelFontSize) / 2,
+        (t: string, j: number) => g.xFor(j) + fakeMeasurer.width(t, g.labelFontSize) / 2,
+      ];
+      for (let i = 1; i < drawn.length; i++) {
+        const [a, b] = [drawn[i - 1]!, drawn[i]!];
+        expect(left(b.text, b.j) - right(a.text, a.j)).toBeGreaterThanOrEqual(g.labelFontSize / 4);
+      }
+    },
+  );
+});
+
 describe("series paths and dashes", () => {
   it("smooths three points into two cubics leaning on the points after each segment", () => {
     expect(seriesPath([10, 50, 20], true)).toEqual([

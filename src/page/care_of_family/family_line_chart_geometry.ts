@@ -223,6 +223,27 @@ export class FamilyChartGeometry {
   inBoundsBottom(y: number): boolean {
     return twoDecimals(y) <= this.plot.bottom;
   }
+
+  /**
+   * Every how many x labels one is drawn (from the first): 1 while neighbours keep a quarter of the label
+   * size between them (about a blank), more on a plot too narrow for that, so labels never run into each
+   * other ("1.25k1.5k"). The grid keeps a line at every index all the same.
+   */
+  xLabelStride(measurer: FamilyTextMeasurer): number {
+    const labels = this.axis.xLabels;
+    const widths = labels.map((text) => (text === "" ? 0 : measurer.width(text, this.labelFontSize)));
+    const space = this.labelFontSize / 4;
+    const fits = (stride: number) => {
+      for (let j = 0; j + stride < labels.length; j += stride) {
+        const room = this.xFor(j + stride) - this.xFor(j);
+        if (room < ((widths[j] as number) + (widths[j + stride] as number)) / 2 + space) return false;
+      }
+      return true;
+    };
+    let stride = 1;
+    while (stride < labels.length && !fits(stride)) stride++;
+    return stride;
+  }
 }
 
 export type PathSegment =

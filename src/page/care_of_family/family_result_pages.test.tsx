@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { BONE_CONDUCTION_MODEL, HX_MODELS } from "../../constants/device_models";
+import { FamilyHearingGrade } from "./care_of_family_chart_data";
 import { FamilyHistoryRecord, FamilyRemoteFittingRecord } from "./care_of_family_records_bean";
 import FamilyFittingResultPage from "./family_fitting_result_page";
-import HearingLevelPage from "./hearing_level_page";
+import HearingLevelPage, { PICTURE_ROWS } from "./hearing_level_page";
 import HearingReportPage from "./hearing_report_page";
 
 const CHART_WIDTH = 328;
@@ -78,11 +79,8 @@ describe("hearing report", () => {
     await waitFor(() => expect(bubble()).toBe("8000Hz/100dB"));
     expect(document.querySelector("[data-level-card='左耳']")?.textContent).toBe("左耳中度");
     expect(screen.getByText("左耳在安静环境下，听到正常音量谈话有困难；在噪音环境下，部分谈话内容听不清")).toBeTruthy();
-    expect(badges()).toEqual([
-      "assets/images/icon_low_frequency1.png",
-      "assets/images/icon_medium_frequency3.png",
-      "assets/images/icon_high_frequency6.png",
-    ]);
+    expect(badges()).toEqual(["低频 正常", "中频 中度", "高频 极重度"]);
+    expect([...document.querySelectorAll("[data-badge]")].map((b) => b.textContent)).toEqual(badges());
     expect(document.querySelector("[data-level-card='右耳']")).toBeNull();
   });
 
@@ -126,14 +124,14 @@ describe("hearing report", () => {
       "a band nobody measured reads -- beside the graded ones",
       [null, null, null, 40, 40, 70, 70],
       "左耳中重度",
-      ["--", "assets/images/icon_medium_frequency3.png", "assets/images/icon_high_frequency5.png"],
+      ["--", "中频 中度", "高频 重度"],
       "左耳在安静环境下，可以听到提高音量的谈话；在噪音环境下，大部分谈话内容听不清",
     ],
     [
       "an overall no value reached reads -- and says no sentence",
       [10, 20, null, null, null, null, 70],
       "左耳--",
-      ["assets/images/icon_low_frequency1.png", "--", "assets/images/icon_high_frequency5.png"],
+      ["低频 正常", "--", "高频 重度"],
       null,
     ],
   ])("%s", async (_name, values, level, expectedBadges, sentence) => {
@@ -176,11 +174,35 @@ describe("grade table", () => {
     expect(screen.getByText("提高音量对著单耳讲话勉强可听")).toBeTruthy();
   });
 
-  it.each(["X", ""])("shows the picture for the model %o", async (model) => {
+  it.each(["X", ""])("shows the picture of the seven grades in words for the model %o", async (model) => {
     open("level", "model", model);
-    const picture = await screen.findByRole("img", { name: "听力损失等级标准" });
-    expect(picture.getAttribute("data-asset")).toBe("assets/images/bg_hearing_level.png");
+    const picture = await screen.findByRole("table", { name: "听力损失等级标准" });
+    const rows = within(picture)
+      .getAllByRole("row")
+      .map((row) => [...row.querySelectorAll("[role=cell], [role=columnheader]")].map((cell) => cell.textContent));
+    expect(rows).toEqual([
+      ["听力等级", "听力阈值", "安静环境下"],
+      ["正常", "<20dB", "听力正常"],
+      ["轻度", "20~34dB", "听清谈话没有问题"],
+      ["中度", "35~49dB", "听到正常音量谈话有困难"],
+      ["中重度", "50~64dB", "可以听到提高音量的谈话"],
+      ["重度", "65~79dB", "提高音量对着单耳讲话勉强可听"],
+      ["极重度", "80~94dB", "听清声音有极大的困难"],
+      ["全聋", "≥95dB", "听不到声音"],
+    ]);
   });
+
+  it.each(PICTURE_ROWS.map((row) => [row.grade.label, row.threshold, row.grade] as const))(
+    "grades both ends of %s's range %s as that grade",
+    (_label, threshold, grade) => {
+      const [low, high] = threshold.startsWith("<")
+        ? [0, Number(threshold.slice(1, -2)) - 1]
+        : threshold.startsWith("≥")
+          ? [Number(threshold.slice(1, -2)), 120]
+          : threshold.slice(0, -2).split("~").map(Number);
+      expect([FamilyHearingGrade.of(low!, false), FamilyHearingGrade.of(high!, false)]).toEqual([grade, grade]);
+    },
+  );
 
   it.each([
     [(HX_MODELS[0] as string).toLowerCase(), true],
@@ -223,8 +245,8 @@ describe("fitting result", () => {
     );
     await screen.findByRole("heading", { name: "远程验配结果" });
     const xLabels = [...document.querySelectorAll("[data-x-label]")].map((t) => t.textContent);
-    expect(xLabels).toHaveLength(16);
-    expect(xLabels.at(-1)).toBe("7k");
+    // Sixteen labels do not fit side by side on a phone-wide chart: every other one, a grid line at each.
+    expect(xLabels).toEqual(["250", "750", "1.25k", "1.75k", "2.25k", "3k", "4k", "6k"]);
     expect(document.querySelectorAll("[data-grid-x]")).toHaveLength(16);
     expect(document.querySelectorAll("[data-series-line='dashed']")).toHaveLength(1);
     tapAt(3, 15, 25.7, -20, 140, false);

@@ -1,6 +1,6 @@
 // The hearing-loss grade standard behind a report: the bone-conduction
 // model's own table of five grades, or for every other model the picture of
-// the standard; the partner's logo for the two partner models.
+// the standard's seven grades; the partner's logo for the two partner models.
 
 import type { CSSProperties, ReactNode } from "react";
 
@@ -13,8 +13,9 @@ import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetUrl } from "../../view/kit/app_title_bar";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
+import { FamilyHearingGrade } from "./care_of_family_chart_data";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { CareOfFamilyTheme, CareOfFamilyThemeCss } from "./care_of_family_theme";
+import { CareOfFamilyTheme, CareOfFamilyThemeCss, FAMILY_GRADE_COLOURS } from "./care_of_family_theme";
 
 /** The two model codes that carry the partner's logo, in lower case. */
 const PARTNER_LOGO_MODELS = HX_MODELS.slice(0, 2).map((model) => model.toLowerCase());
@@ -139,6 +140,104 @@ function LevelTable(): ReactNode {
   );
 }
 
+interface PictureRow {
+  readonly grade: FamilyHearingGrade;
+  readonly threshold: string;
+  readonly quiet: string;
+}
+
+/**
+ * The seven grades every other model's report is graded by, with the averages each one covers and what it
+ * means in a quiet room (the first half of the report's sentence for that grade).
+ */
+export const PICTURE_ROWS: readonly PictureRow[] = [
+  { grade: FamilyHearingGrade.normal, threshold: "<20dB", quiet: "听力正常" },
+  { grade: FamilyHearingGrade.mild, threshold: "20~34dB", quiet: "听清谈话没有问题" },
+  { grade: FamilyHearingGrade.moderate, threshold: "35~49dB", quiet: "听到正常音量谈话有困难" },
+  { grade: FamilyHearingGrade.moderateSevere, threshold: "50~64dB", quiet: "可以听到提高音量的谈话" },
+  { grade: FamilyHearingGrade.severe, threshold: "65~79dB", quiet: "提高音量对着单耳讲话勉强可听" },
+  { grade: FamilyHearingGrade.profound, threshold: "80~94dB", quiet: "听清声音有极大的困难" },
+  { grade: FamilyHearingGrade.deaf, threshold: "≥95dB", quiet: "听不到声音" },
+];
+
+// The picture's columns as shares of its width: the grade chips, the thresholds, the meanings.
+const PICTURE_SHARES = [26, 32, 42] as const;
+
+/**
+ * The standard as a picture of words: a row per grade with its colour chip, its range and its meaning, so
+ * that the colours on the report's badges are read against named grades.
+ */
+function LevelPicture(): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  const hair = 0.5;
+  const row = (background: string): CSSProperties => ({
+    display: "flex",
+    alignItems: "stretch",
+    minHeight: dp(50),
+    background,
+    borderBottom: `${hair}px solid ${CareOfFamilyThemeCss.tableLine}`,
+  });
+  const cell = (column: number): CSSProperties => ({
+    flex: PICTURE_SHARES[column],
+    minWidth: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    textAlign: "center",
+    padding: `${dp(4)}px ${dp(4)}px`,
+    boxSizing: "border-box",
+  });
+  const head: CSSProperties = { fontSize: font(14), fontWeight: 700, color: CareOfFamilyThemeCss.tableHeadText };
+  const body: CSSProperties = { color: CareOfFamilyThemeCss.tableLine, lineHeight: 1.3 };
+  return (
+    <div role="table" aria-label="听力损失等级标准" data-level-picture="">
+      <div role="row" style={row(CareOfFamilyThemeCss.tableHead)}>
+        {["听力等级", "听力阈值", "安静环境下"].map((title, c) => (
+          <span key={title} role="columnheader" style={{ ...cell(c), ...head }}>
+            {title}
+          </span>
+        ))}
+      </div>
+      {PICTURE_ROWS.map(({ grade, threshold, quiet }) => {
+        const colours = FAMILY_GRADE_COLOURS[grade.index]!;
+        return (
+          <div key={grade.index} role="row" style={row(cssColor(colours.row))}>
+            <span role="cell" style={cell(0)}>
+              <span
+                data-grade-chip={grade.label}
+                style={{
+                  minWidth: dp(56),
+                  height: dp(22),
+                  padding: `0 ${dp(4)}px`,
+                  boxSizing: "border-box",
+                  borderRadius: dp(4),
+                  background: cssColor(colours.chip),
+                  color: CareOfFamilyThemeCss.gradeChipText,
+                  fontSize: font(13),
+                  fontWeight: 700,
+                  display: "inline-flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {grade.label}
+              </span>
+            </span>
+            <span role="cell" style={{ ...cell(1), ...body, fontSize: font(14), fontWeight: 700 }}>
+              {threshold}
+            </span>
+            <span role="cell" style={{ ...cell(2), ...body, fontSize: font(13) }}>
+              {quiet}
+            </span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
 export interface HearingLevelPageProps {
   readonly routeName?: string;
   readonly arguments: { readonly model: string };
@@ -159,18 +258,7 @@ export default function HearingLevelPage({ arguments: { model } }: HearingLevelP
           <h2 style={{ margin: `${dp(50)}px 0 ${dp(20)}px`, textAlign: "center", fontSize: font(27), fontWeight: 700 }}>
             听力损失等级标准
           </h2>
-          <div style={{ padding: `0 ${dp(16)}px` }}>
-            {bone ? (
-              <LevelTable />
-            ) : (
-              <img
-                src={assetUrl("assets/images/bg_hearing_level.png")}
-                alt="听力损失等级标准"
-                data-asset="assets/images/bg_hearing_level.png"
-                style={{ display: "block", width: "100%", height: "auto" }}
-              />
-            )}
-          </div>
+          <div style={{ padding: `0 ${dp(16)}px` }}>{bone ? <LevelTable /> : <LevelPicture />}</div>
           <div style={{ height: dp(107) }} />
         </div>
         <button

@@ -25,7 +25,7 @@ import {
 } from "./care_of_family_chart_data";
 import type { FamilyHistoryPoint, FamilyHistoryRecord } from "./care_of_family_records_bean";
 import { FamilyRecordsTitleBar } from "./care_of_family_records_widgets";
-import { CareOfFamilyTheme, CareOfFamilyThemeCss as Colors } from "./care_of_family_theme";
+import { CareOfFamilyTheme, CareOfFamilyThemeCss as Colors, FAMILY_GRADE_COLOURS } from "./care_of_family_theme";
 import { FamilyEarRangeLegend, FamilyEarSegment, FamilyWhiteCard } from "./family_chart_views";
 import { FamilyLineChart, MARKER_BLUE, MARKER_ORANGE } from "./family_line_chart";
 import { FamilyChartSeries, FamilyMarkerContent, type FamilyTextMeasurer } from "./family_line_chart_geometry";
@@ -132,6 +132,9 @@ function LevelCard({
   );
 }
 
+const BAND_WORDS = { low: "低频", medium: "中频", high: "高频" } as const;
+
+/** A band's grade in words on the grade's colours: "低频 中度". */
 function FrequencyBadge({
   band,
   grade,
@@ -142,7 +145,7 @@ function FrequencyBadge({
   const dp = useDp();
   const font = useFont();
   if (grade === null) {
-    // No badge picture stands for a band nobody measured; a plain "--" in the badge's place.
+    // No grade stands for a band nobody measured; a plain "--" in the badge's place.
     return (
       <span
         data-badge="--"
@@ -163,8 +166,29 @@ function FrequencyBadge({
       </span>
     );
   }
-  const asset = `assets/images/icon_${band}_frequency${grade.index + 1}.png`;
-  return <span data-badge={asset}>{assetIcon(asset, dp(74), dp(22), "fill")}</span>;
+  const words = `${BAND_WORDS[band]} ${grade.label}`;
+  const colours = FAMILY_GRADE_COLOURS[grade.index]!;
+  return (
+    <span
+      data-badge={words}
+      style={{
+        width: dp(74),
+        height: dp(22),
+        boxSizing: "border-box",
+        borderRadius: dp(11),
+        background: cssColor(colours.badge),
+        color: cssColor(colours.chip),
+        fontSize: font(12),
+        fontWeight: 700,
+        whiteSpace: "nowrap",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {words}
+    </span>
+  );
 }
 
 function ReportCard({ left, report }: { left: boolean; report: FamilyHearingEarReport }): ReactNode {

@@ -187,3 +187,25 @@ describe("invitation messages", () => {
     expect(page.logs).toContain("[InvitationMessagePage] 提交失败 code=10500 邀请已过期");
   });
 });
+
+describe("rows", () => {
+  // Spacing made of margins folds between neighbours (80 apart); only the row's own padding keeps 10 + 70 + 10.
+  it.each([
+    ["MemberManagementPage", "王小明"],
+    ["InvitationMessagePage", "周奶奶"],
+  ])("%s stacks rows 90 units apart: a 70-unit card inside 10 units of the row's own padding", async (route, text) => {
+    open(route);
+    await screen.findByText(text);
+    const items = screen.getAllByRole("listitem");
+    expect(items.length).toBeGreaterThan(1);
+    for (const item of items) {
+      const card = item.firstElementChild as HTMLElement;
+      const unit = parseFloat(card.style.height) / 70;
+      expect(unit).toBeGreaterThan(0);
+      const margins = [item.style.marginTop, item.style.marginBottom, card.style.marginTop, card.style.marginBottom];
+      expect(margins.map((margin) => parseFloat(margin || "0"))).toEqual([0, 0, 0, 0]);
+      expect(parseFloat(item.style.paddingTop)).toBeCloseTo(10 * unit, 6);
+      expect(parseFloat(item.style.paddingBottom)).toBeCloseTo(10 * unit, 6);
+    }
+  });
+});

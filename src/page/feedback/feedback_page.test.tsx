@@ -196,6 +196,17 @@ describe("pictures", () => {
     expect(addTile()).toBeTruthy();
   });
 
+  it("gives a picture's delete button a finger's box that the tile's rounded clip does not cut", async () => {
+    await preferences.setBool(FEEDBACK_GRANTED_KEY, true);
+    picker.answer([fakePicture("a.jpg")]);
+    await click(addTile());
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    const remove = button("删除图片1");
+    expect(remove.querySelector("[data-hit-area]")).not.toBeNull();
+    expect(remove.parentElement).toBe(tiles()[0]);
+    expect((tiles()[0] as HTMLElement).style.overflow).toBe("");
+  });
+
   it("logs a picture that fails to load and keeps its tile", async () => {
     await preferences.setBool(FEEDBACK_GRANTED_KEY, true);
     picker.answer([fakePicture("a.jpg")]);

@@ -200,17 +200,21 @@ function FeedbackImageTile({
     );
   }
   return (
-    <div style={box} data-feedback-picture={index}>
-      {/* A picture that cannot be shown stays in the form and is sent all the same; only the log hears of it. */}
-      <PlainNetworkImage
-        url={url}
-        width={size}
-        height={size}
-        fit="cover"
-        fill={FeedbackThemeCss.pictureFill}
-        alt={`图片${index + 1}`}
-        onError={(error) => log(`图片加载失败 ${url}: ${error}`)}
-      />
+    // The tile clips its picture to the rounded corners; the delete button lies outside that clip, so a
+    // finger's box around it may reach past the tile's edge.
+    <div style={{ position: "relative", flex: "none", width: size, height: size }} data-feedback-picture={index}>
+      <div style={box}>
+        {/* A picture that cannot be shown stays in the form and is sent all the same; only the log hears of it. */}
+        <PlainNetworkImage
+          url={url}
+          width={size}
+          height={size}
+          fit="cover"
+          fill={FeedbackThemeCss.pictureFill}
+          alt={`图片${index + 1}`}
+          onError={(error) => log(`图片加载失败 ${url}: ${error}`)}
+        />
+      </div>
       <button
         type="button"
         aria-label={`删除图片${index + 1}`}
@@ -226,6 +230,7 @@ function FeedbackImageTile({
           background: "none",
         }}
       >
+        <HitArea />
         <img src={assetUrl("assets/images/icon_close_feedback_picture.png")} alt="" width={dp(18)} height={dp(18)} />
       </button>
     </div>

@@ -14,7 +14,8 @@ function build(state: _FindDevicePageState, dp: (value: number) => number): Reac
   return (
     <div style={{ position: "relative", height: "100%", background: FindDeviceThemeCss.backdrop, overflow: "hidden" }}>
       <FindDeviceCenterBlock ringing={state.ringing} />
-      <div style={{ position: "relative", paddingTop: "env(safe-area-inset-top, 0px)" }}>
+      {/* The bar keeps below the status bar by itself. */}
+      <div style={{ position: "relative" }}>
         <FindDeviceTitleBar onBack={() => void state._onBack()} />
       </div>
       <div

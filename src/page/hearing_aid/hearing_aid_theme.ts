@@ -30,8 +30,8 @@ export const HearingAidTheme = {
   gainDot: 0xffc3cbdc,
   /** The white centre of the thumb. */
   gainThumbCentre: Palette.white,
-  /** The step words under a bar. */
-  gainLabel: Palette.hintGrey,
+  /** The step words under a bar: dark enough to read at their small size on the white card (4.6:1). */
+  gainLabel: Palette.grey600,
 
   // Sheets
   sheetTitle: Palette.black,

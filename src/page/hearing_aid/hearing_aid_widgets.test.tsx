@@ -13,7 +13,9 @@ import {
   _seekThumbLeft,
   _stepFromFraction,
   HearingAidGainSeekBar,
+  HearingAidSeekLabels,
 } from "./hearing_aid_seek_bar";
+import { HearingAidThemeCss } from "./hearing_aid_theme";
 import {
   HearingAidRow,
   HearingAidSwitch,
@@ -177,6 +179,36 @@ describe("gain bar gestures", () => {
     expect(reports.at(-1)).toEqual([4, true]);
     // Until the page rebuilds it with the new step.
     expect(slider.getAttribute("aria-valuenow")).toBe("1");
+  });
+});
+
+/** WCAG contrast of two "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+/g) ?? []).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe("step words", () => {
+  it("reads 低, 中 and 高 at 4.5:1 or more on the white card", () => {
+    render(
+      <MediaQueryContext.Provider value={unitScreen}>
+        <div style={{ background: HearingAidThemeCss.card }}>
+          <HearingAidSeekLabels />
+        </div>
+      </MediaQueryContext.Provider>,
+    );
+    const card = screen.getByText("低").parentElement!.parentElement!.style.background;
+    expect(card).toBe("rgb(255, 255, 255)");
+    for (const word of ["低", "中", "高"]) {
+      expect(contrast(screen.getByText(word).style.color, card)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

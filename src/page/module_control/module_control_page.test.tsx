@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { ringLook } from "../../../sim/testing/ring_probe";
 import TestPage from "../test_page/test_page";
 import ModuleControlPage from "./module_control_page";
 import { NOTES_PATH } from "./module_control_state";
@@ -13,6 +14,14 @@ const page = usePageHarness({
 });
 
 const notes = (data: unknown) => JSON.stringify({ code: 0, message: "", data });
+
+/** An icon's size and the colour it takes from the nearest box that sets one. */
+function iconLook(name: string): [string | null | undefined, string | undefined] {
+  const svg = document.querySelector(`svg[data-icon="${name}"]`);
+  let box = svg?.parentElement ?? null;
+  while (box !== null && box.style.color === "") box = box.parentElement;
+  return [svg?.getAttribute("width"), box?.style.color];
+}
 
 describe("device control page", () => {
   it("reads the hearing aid: connected, its MAC, 80% on the left and 未知 on the right", async () => {
@@ -83,6 +92,31 @@ describe("device control page", () => {
     page.cloud.setFault(NOTES_PATH, { body });
     page.open("ModuleControlPage");
     expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  it("draws its icons in the page's blue, grey and white, without emoji", async () => {
+    page.cloud.setFault(NOTES_PATH, {
+      body: notes({ items: [{ title: "有图", coverImg: "data:image/png;base64,AAAA" }, { title: "无图" }] }),
+    });
+    page.open("ModuleControlPage");
+    await waitFor(() => expect(document.querySelector('svg[data-icon="picture"]')).not.toBeNull());
+    expect(
+      Object.fromEntries(["hearing", "refresh", "science", "article", "picture"].map((n) => [n, iconLook(n)])),
+    ).toEqual({
+      hearing: ["40", "rgb(33, 150, 243)"],
+      refresh: ["24", "rgb(117, 117, 117)"],
+      science: ["18", "rgb(255, 255, 255)"],
+      article: ["50", "rgb(158, 158, 158)"],
+      picture: ["50", "rgb(158, 158, 158)"],
+    });
+    expect(document.body.textContent).not.toMatch(/[👂🖼📄🔬⟳]/u);
+  });
+
+  it("turns a ring while the articles load", async () => {
+    page.cloud.setFault(NOTES_PATH, { delayMs: 1000 });
+    page.open("ModuleControlPage");
+    const ring = await screen.findByRole("progressbar", { name: "正在加载" });
+    expect(ringLook(ring)).toEqual({ width: 36, height: 36, turning: true });
   });
 
   it("刷新科普 asks again and the last answer wins", async () => {

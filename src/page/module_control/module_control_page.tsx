@@ -9,19 +9,13 @@ import type { JsonObject } from "../../util/json/json_value";
 import { DiskCachedNetworkImage } from "../../view/image/disk_cached_network_image";
 import { AppTitleBar } from "../../view/kit/app_title_bar";
 import { HitArea } from "../../view/kit/hit_area";
+import { PictureIcon } from "../../view/kit/picture_icon";
+import { ProgressRing } from "../../view/kit/progress_ring";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
+import { ArticleIcon, HearingIcon, RefreshIcon, ScienceIcon } from "./module_control_icons";
 import { _ModuleControlPageState, noteText } from "./module_control_state";
 import { ModuleControlThemeCss as Colors } from "./module_control_theme";
-
-/** A small Material-like glyph; the pages' icons are decorative. */
-function Glyph({ char, size, color }: { char: string; size: number; color: string }): ReactNode {
-  return (
-    <span aria-hidden="true" style={{ fontSize: size, lineHeight: 1, color, width: size, textAlign: "center" }}>
-      {char}
-    </span>
-  );
-}
 
 function BatteryIndicator({ label, percent }: { label: string; percent: number | null | undefined }): ReactNode {
   return (
@@ -43,7 +37,9 @@ function StatusCard({ state }: { state: _ModuleControlPageState }): ReactNode {
       style={{ background: Colors.card, borderRadius: 8, padding: 16, boxShadow: `0 1px 3px ${Colors.cardShadow}` }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <Glyph char="👂" size={40} color={Colors.accent} />
+        <span style={{ color: Colors.accent }}>
+          <HearingIcon size={40} />
+        </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 18, fontWeight: 700 }}>{state._statusText}</div>
           {mac !== null && mac !== undefined && mac !== "" && (
@@ -57,14 +53,14 @@ function StatusCard({ state }: { state: _ModuleControlPageState }): ReactNode {
           style={{
             border: "none",
             background: "none",
-            fontSize: 22,
+            color: Colors.iconButton,
             cursor: "pointer",
             padding: 8,
             position: "relative",
           }}
         >
           <HitArea />
-          <span aria-hidden="true">⟳</span>
+          <RefreshIcon size={24} />
         </button>
       </div>
       {status?.isConnected === true && (
@@ -84,10 +80,8 @@ function NoteCard({ note }: { note: JsonObject }): ReactNode {
   const cover = noteText(note, "coverImg");
   const title = noteText(note, "title");
   const summary = noteText(note, "summary");
-  const icon = (char: string) => (
-    <div style={{ width: 80, display: "flex", justifyContent: "center" }}>
-      <Glyph char={char} size={50} color={Colors.caption} />
-    </div>
+  const icon = (glyph: ReactNode) => (
+    <div style={{ width: 80, display: "flex", justifyContent: "center", color: Colors.caption }}>{glyph}</div>
   );
   return (
     <article
@@ -102,10 +96,10 @@ function NoteCard({ note }: { note: JsonObject }): ReactNode {
           height={80}
           fit="cover"
           style={{ borderRadius: 8, flex: "none" }}
-          fallback={icon("🖼")}
+          fallback={icon(<PictureIcon size={50} />)}
         />
       ) : (
-        icon("📄")
+        icon(<ArticleIcon size={50} />)
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <h3
@@ -141,8 +135,8 @@ function NoteCard({ note }: { note: JsonObject }): ReactNode {
 function Notes({ state }: { state: _ModuleControlPageState }): ReactNode {
   if (state._loadingNotes)
     return (
-      <div role="progressbar" aria-label="正在加载" style={{ textAlign: "center", padding: 16 }}>
-        …
+      <div style={{ display: "flex", justifyContent: "center", padding: 16 }}>
+        <ProgressRing size={36} stroke={4} color={Colors.accent} label="正在加载" />
       </div>
     );
   if (state._notesError !== "") return <p style={{ color: Colors.error, textAlign: "center" }}>{state._notesError}</p>;
@@ -178,10 +172,15 @@ export default function ModuleControlPage(_props: { readonly routeName?: string 
               color: Colors.onAccent,
               fontSize: 15,
               position: "relative",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 8,
             }}
           >
             <HitArea />
-            <span aria-hidden="true">🔬 </span>刷新科普
+            <ScienceIcon size={18} />
+            刷新科普
           </button>
           <h2 style={{ margin: 0, color: Colors.accent, fontSize: 20, fontWeight: 700 }}>
             听力科普 (HttpUtil 网络请求验证)

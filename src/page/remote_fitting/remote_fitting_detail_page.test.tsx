@@ -50,6 +50,13 @@ describe("the detail page", () => {
     expect(screen.queryByRole("button", { name: "发起提问" }) !== null).toBe(active);
   });
 
+  it("takes a tap on its cancel link over a finger's box", () => {
+    show({ applyOrderStatus: 1 });
+    const cancel = screen.getByRole("button", { name: "取消远程验配" });
+    expect(cancel.style.position).toBe("relative");
+    expect(cancel.querySelector("[data-hit-area]")).not.toBeNull();
+  });
+
   it("shows no actions row for an unknown order state", () => {
     show({ applyOrderStatus: 0 });
     expect(actions()).toBeNull();

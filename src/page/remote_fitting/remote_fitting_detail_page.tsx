@@ -11,6 +11,7 @@ import type { JsonInt } from "../../util/json/json_value";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { PlainNetworkImage } from "../../view/image/plain_network_image";
+import { HitArea } from "../../view/kit/hit_area";
 import { showBottomPopup } from "../../view/overlay/bottom_popup";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
@@ -25,31 +26,17 @@ import {
 } from "./remote_fitting_records";
 import { RemoteFittingConfirmSheet } from "./remote_fitting_sheets";
 import { RemoteFittingTheme, RemoteFittingThemeCss } from "./remote_fitting_theme";
-import { RemoteFittingAppBar } from "./remote_fitting_views";
+import { RemoteFittingAppBar, statusLook } from "./remote_fitting_views";
 
 export const DETAIL_TITLE = "远程验配详情";
 export const CANCEL_MESSAGE = "是否取消远程验配";
 
-const STATUS_TAGS = new Map<RemoteFittingShowStatus, { text: string; color: string; box: string }>([
-  [
-    RemoteFittingShowStatus.inUse,
-    { text: "使用中", color: RemoteFittingThemeCss.inUseTag, box: RemoteFittingThemeCss.inUseTagBox },
-  ],
-  [
-    RemoteFittingShowStatus.applying,
-    { text: "申请中", color: RemoteFittingThemeCss.applyingTag, box: RemoteFittingThemeCss.applyingTagBox },
-  ],
-  [
-    RemoteFittingShowStatus.handled,
-    { text: "已处理", color: RemoteFittingThemeCss.handledTag, box: RemoteFittingThemeCss.handledTagBox },
-  ],
-]);
 const NO_TAG = { text: "", color: RemoteFittingThemeCss.noTag, box: RemoteFittingThemeCss.noTagBox };
 
 export function RemoteFittingStatusTag({ status }: { status: RemoteFittingShowStatus }): ReactNode {
   const dp = useDp();
   const font = useFont();
-  const tag = STATUS_TAGS.get(status) ?? NO_TAG;
+  const tag = statusLook(status) ?? NO_TAG;
   return (
     <span
       data-status-tag={status.name}
@@ -202,8 +189,16 @@ function ActionsRow({ state }: { state: _RemoteFittingDetailPageState }): ReactN
         <button
           type="button"
           onClick={() => void state._onCancel()}
-          style={{ ...labelStyle, border: "none", background: "transparent", font: "inherit", fontSize: font(16) }}
+          style={{
+            ...labelStyle,
+            position: "relative",
+            border: "none",
+            background: "transparent",
+            font: "inherit",
+            fontSize: font(16),
+          }}
         >
+          <HitArea />
           {label}
         </button>
       ) : (

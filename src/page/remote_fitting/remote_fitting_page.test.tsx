@@ -12,7 +12,7 @@ import RemoteFittingPage from "./remote_fitting_page";
 import { RemoteFittingItem, RemoteFittingListData } from "./remote_fitting_records";
 import { RemoteFittingRemote } from "./remote_fitting_remote";
 import { APPLYING_TITLE, GO_TEST_TEXT } from "./remote_fitting_state";
-import { statusBadgeAsset } from "./remote_fitting_views";
+import { statusLook } from "./remote_fitting_views";
 
 const harness = usePageHarness({
   pages: {
@@ -72,9 +72,19 @@ describe("the remote-fitting home page", () => {
       expect.stringContaining("HALVERN A1"),
       expect.stringContaining("HALVERN A2"),
     ]);
-    expect(rows[0]!.querySelector("[data-status-badge]")?.getAttribute("data-status-badge")).toBe("inUse");
+    const badge = rows[0]!.querySelector<HTMLElement>("[data-status-badge]")!;
+    expect(badge.getAttribute("data-status-badge")).toBe("inUse");
     expect(rows[1]!.querySelector("[data-status-badge]")).toBeNull();
-    expect(statusBadgeAsset(item(3, "x", 2).status)).toBe("assets/images/remote_fitting/icon_status2.png");
+    // The badge reads its status, and the room kept after the name holds all of it: it never lies over the name.
+    expect(badge.textContent).toBe("使用中");
+    const room = rows[0]!.querySelector<HTMLElement>("[data-badge-room]")!;
+    expect(parseFloat(room.style.width)).toBeGreaterThan(parseFloat(badge.style.width) + parseFloat(badge.style.right));
+    expect([0, 1, 2, -1].map((code) => statusLook(item(3, "x", code).status)?.text ?? null)).toEqual([
+      "使用中",
+      "申请中",
+      "已处理",
+      null,
+    ]);
     expect(screen.queryByText(/请点击咨询验配师/)).toBeNull();
   });
 

@@ -168,10 +168,13 @@ export function RemoteFittingAddWechatSheet({
             onClick={onAddWechat}
             style={{
               ...fittingPillStyle(dp, RemoteFittingTheme.primary, 46),
+              position: "relative",
               width: dp(214),
               ...fittingTextStyle(font(19), 700, RemoteFittingTheme.onBlue),
             }}
           >
+            {/* Above the hint that lies right under it. */}
+            <HitArea raised />
             添加验配师微信
           </button>,
         )}

@@ -37,7 +37,7 @@ export const RemoteFittingTheme = {
   overlayScrim: 0x60000000,
   overlaySubtitle: 0xff939393,
   /** The barrier behind the busy dialog. */
-  busyBarrier: 0x99000000,
+  busyBarrier: Palette.busyBarrier,
 
   // Sheets
   /** The sheets' agreeing and declining buttons. */

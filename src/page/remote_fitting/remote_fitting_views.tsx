@@ -27,15 +27,31 @@ export const REMOTE_FITTING_ASSETS = {
   applyAvatar: `${IMAGES}icon_wx_avatar2.png`,
 } as const;
 
-const STATUS_BADGES = new Map<RemoteFittingShowStatus, string>([
-  [RemoteFittingShowStatus.inUse, `${IMAGES}icon_status0.png`],
-  [RemoteFittingShowStatus.applying, `${IMAGES}icon_status1.png`],
-  [RemoteFittingShowStatus.handled, `${IMAGES}icon_status2.png`],
+export interface RemoteFittingStatusLook {
+  readonly text: string;
+  readonly color: string;
+  readonly box: string;
+}
+
+/** A status in words on its colours, alike on a home tile's badge and on the detail page's tag. */
+const STATUS_LOOKS = new Map<RemoteFittingShowStatus, RemoteFittingStatusLook>([
+  [
+    RemoteFittingShowStatus.inUse,
+    { text: "使用中", color: RemoteFittingThemeCss.inUseTag, box: RemoteFittingThemeCss.inUseTagBox },
+  ],
+  [
+    RemoteFittingShowStatus.applying,
+    { text: "申请中", color: RemoteFittingThemeCss.applyingTag, box: RemoteFittingThemeCss.applyingTagBox },
+  ],
+  [
+    RemoteFittingShowStatus.handled,
+    { text: "已处理", color: RemoteFittingThemeCss.handledTag, box: RemoteFittingThemeCss.handledTagBox },
+  ],
 ]);
 
-/** The badge picture of a status; none for `hidden`. */
-export function statusBadgeAsset(status: RemoteFittingShowStatus): string | null {
-  return STATUS_BADGES.get(status) ?? null;
+/** How a status reads; none for `hidden`. */
+export function statusLook(status: RemoteFittingShowStatus): RemoteFittingStatusLook | null {
+  return STATUS_LOOKS.get(status) ?? null;
 }
 
 /** A text's size (already scaled), weight and ARGB colour. */
@@ -84,10 +100,13 @@ export function RemoteFittingAppBar({ onBack, title }: { onBack: () => void; tit
   );
 }
 
+const BADGE_WIDTH = 73;
+const BADGE_GAP = 6;
+
 export function RemoteFittingTile({ item, onTap }: { item: RemoteFittingItem; onTap: () => void }): ReactNode {
   const dp = useDp();
   const font = useFont();
-  const badge = statusBadgeAsset(item.status);
+  const badge = statusLook(item.status);
   return (
     <button
       type="button"
@@ -122,10 +141,34 @@ export function RemoteFittingTile({ item, onTap }: { item: RemoteFittingItem; on
           >
             {item.displayName}
           </span>
-          <span style={{ width: dp(59), flexShrink: 0 }} />
+          {/* The room after the name holds the whole badge and a gap, so a long name ends in its ellipsis
+              before the badge instead of under it. */}
+          <span
+            data-badge-room=""
+            style={{ width: dp(badge === null ? 59 : BADGE_GAP + BADGE_WIDTH + 1), flexShrink: 0 }}
+          />
           {badge !== null && (
-            <span data-status-badge={item.status.name} style={{ position: "absolute", top: 0, right: dp(1) }}>
-              {fittingAsset(badge, dp(73), dp(26), null, "fill")}
+            <span
+              data-status-badge={item.status.name}
+              style={{
+                position: "absolute",
+                top: 0,
+                right: dp(1),
+                width: dp(BADGE_WIDTH),
+                height: dp(26),
+                boxSizing: "border-box",
+                borderRadius: dp(13),
+                background: badge.box,
+                color: badge.color,
+                fontSize: font(14),
+                fontWeight: 700,
+                whiteSpace: "nowrap",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              {badge.text}
             </span>
           )}
         </span>

@@ -7,7 +7,7 @@ import { usePageState } from "../../platform/page_state";
 import { Palette, PaletteCss } from "../../theme/palette";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
+import { insideSafeArea } from "../../view/page/safe_area";
 import { useViewContext } from "../../view/page/view_context";
 import { _ScenePageState } from "./scene_state";
 import { SceneModeCard, SceneTitleBar } from "./scene_widgets";
@@ -26,7 +26,7 @@ export default function ScenePage(_props: { readonly routeName?: string }): Reac
         flexDirection: "column",
         background: PaletteCss.backdrop,
         // Title bar and cards stay inside the system's safe area.
-        padding: SAFE_AREA_PADDING,
+        ...insideSafeArea,
       }}
     >
       <SceneTitleBar onBack={() => state._back()} />

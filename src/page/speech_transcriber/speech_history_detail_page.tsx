@@ -6,7 +6,7 @@ import { Route } from "../../platform/navigator";
 import { usePageState } from "../../platform/page_state";
 import { usePageStatusBar } from "../../util/screen/page_status_bar";
 import { useDp } from "../../util/screen/screen_match";
-import { SAFE_AREA_PADDING } from "../../view/page/safe_area";
+import { insideSafeArea } from "../../view/page/safe_area";
 import { useViewContext } from "../../view/page/view_context";
 import { SpeechFontSizePanel } from "./speech_font_panel";
 import type { SpeechHistoryRow } from "./speech_history_db";
@@ -33,7 +33,7 @@ export default function SpeechHistoryDetailPage({ row }: { readonly row: SpeechH
         position: "absolute",
         inset: 0,
         background: SpeechTranscriberThemeCss.backdrop,
-        padding: SAFE_AREA_PADDING,
+        ...insideSafeArea,
       }}
     >
       <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>

@@ -33,6 +33,8 @@ export const TinnitusTheme = {
   slotRow: Palette.white,
   /** The title, a track's name in its row. */
   text: Palette.black,
+  /** A track's name on the foot of its card's picture. */
+  cardName: Palette.white,
   /** The level bars on a selected card. */
   levelBar: Palette.blue,
   /** The volume bar's track, its fill and the value over them. */

@@ -5,11 +5,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { MediaQueryContext } from "../../platform/media_query";
 import { noScaling } from "../../platform/text_scaler";
+import { TINNITUS_TRACK_NAMES } from "./tinnitus_theme";
 import {
   _fillWidth,
   _progressAt,
   _TinnitusColumnViewState,
   TinnitusMusicCard,
+  TinnitusMusicGrid,
   TinnitusRandomContext,
   TinnitusVolumeBar,
 } from "./tinnitus_widgets";
@@ -159,6 +161,15 @@ describe("level bars", () => {
     expect(container.querySelector("[data-level-bars]")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "瀑布", pressed: false }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("writes each of the ten sounds' names on its card, which the card is named by", () => {
+    const { container } = onUnitScreen(
+      <TinnitusMusicGrid selected={[2]} playing={[false, false, true]} onTap={() => {}} />,
+    );
+    const names = [...container.querySelectorAll("[data-track-card]")].map((card) => card.textContent);
+    expect(names).toEqual([...TINNITUS_TRACK_NAMES]);
+    expect(screen.getByRole("button", { name: "微风", pressed: true })).toBeTruthy();
   });
 
   it("draws the range from the laid-out height and heights below it", () => {

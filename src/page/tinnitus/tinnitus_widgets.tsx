@@ -74,11 +74,11 @@ export interface TinnitusMusicCardProps {
 
 export function TinnitusMusicCard({ track, selected, playing, onTap }: TinnitusMusicCardProps): ReactNode {
   const dp = useDp();
+  const font = useFont();
   const layer = { position: "absolute", inset: 0 } as const;
   return (
     <button
       type="button"
-      aria-label={tinnitusTrackName(track)}
       aria-pressed={selected}
       data-track-card={track}
       onClick={() => {
@@ -108,6 +108,26 @@ export function TinnitusMusicCard({ track, selected, playing, onTap }: TinnitusM
           <TinnitusColumnView animating={playing} />
         </span>
       )}
+      {/* A card is never narrower than its picture's ratio, so the picture spans the card's height: the
+          name sits on the picture's dark foot and, centred, stays on the picture however wide the card. */}
+      <span
+        data-track-name=""
+        style={{
+          position: "absolute",
+          left: dp(8),
+          right: dp(8),
+          bottom: dp(12),
+          textAlign: "center",
+          color: TinnitusThemeCss.cardName,
+          fontSize: font(17),
+          fontWeight: 700,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {tinnitusTrackName(track)}
+      </span>
     </button>
   );
 }

@@ -136,7 +136,7 @@ describe("speech test page on the recording engine", () => {
     expect(statusTexts()).toEqual(["已关闭语音朗读，未播报"]);
   });
 
-  it("leaving the page while reading stops the engine; an engine error goes to the console only", async () => {
+  it("leaving the page while reading stops the engine and takes back its waiting and its callback; an engine error goes to the console only", async () => {
     const engine = new RecordingTtsEngine();
     engine.autoEnd = null;
     openWith(engine);
@@ -148,7 +148,9 @@ describe("speech test page on the recording engine", () => {
     engine.calls.length = 0;
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await page.settle();
-    expect(engine.calls).toEqual([["stop"]]);
+    // The engine is shared: the next page finds it answering at hand-over, with no callback of this page.
+    expect(engine.calls).toEqual([["stop"], ["awaitSpeakCompletion", false]]);
+    expect(engine.errorHandler).toBeNull();
   });
 });
 

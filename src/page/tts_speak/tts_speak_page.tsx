@@ -110,7 +110,6 @@ export default function TtsSpeakPage(_props: { readonly routeName?: string }): R
     <ChatPage
       backdrop={TtsSpeakTheme.backdrop}
       title="语音播报"
-      backGlyph="‹"
       onBack={() => defaultBack(state.context)}
       ttsEnabled={state._ttsEnabled}
       onToggleTts={() => void state._onToggleTts()}

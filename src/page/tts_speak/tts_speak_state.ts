@@ -6,7 +6,7 @@ import { afterNextFrame, releaseFocus } from "../../platform/frame";
 import { ScrollController } from "../../platform/scroll_controller";
 import type { TtsEngine } from "../../platform/tts/tts_engine";
 import { taggedLog } from "../../util/log/tagged_log";
-import { TtsEngines } from "../../util/tts/tts_engine_factory";
+import { restoreTtsEngineDefaults, TtsEngines } from "../../util/tts/tts_engine_factory";
 import { ToastUtil } from "../../view/overlay/toast_util";
 import { ViewPageState } from "../../view/page/view_page_state";
 
@@ -67,7 +67,13 @@ export class _TtsSpeakPageState extends ViewPageState {
   }
 
   protected override dispose(): void {
-    void this._tts.then((tts) => tts.stop()).catch(() => undefined);
+    void this._tts
+      .then((tts) => {
+        void tts.stop().catch(() => undefined);
+        // The waiting and the callback are this page's; the engine outlives it.
+        return restoreTtsEngineDefaults(tts);
+      })
+      .catch(() => undefined);
     this._scrollController.dispose();
   }
 
@@ -102,7 +108,10 @@ export class _TtsSpeakPageState extends ViewPageState {
     if (this.shown) this.setState(() => (message.status = _SpeakStatus.playing));
     try {
       const tts = await this._tts;
+      if (!this.shown) return;
       await tts.stop();
+      // Closed meanwhile: nothing is read, and the engine keeps the settings the close gave back.
+      if (!this.shown) return;
       await this._initTtsEngine(tts);
       await tts.speak(message.text);
       if (!this.shown || seq !== this._speakSeq) return;

@@ -46,6 +46,19 @@ async function choose(): Promise<TtsEngine> {
   return new FailingTtsEngine();
 }
 
+/**
+ * Puts the engine back the way a page that changes nothing finds it: a speak
+ * answers once the text is handed over, and a failure nobody waits for goes
+ * to the console. The engine is the module's one, so a page that waits for
+ * each utterance or gives it an error callback undoes that when it closes;
+ * otherwise the next page's speech would wait on every utterance and its
+ * failures would be logged under the page that left.
+ */
+export async function restoreTtsEngineDefaults(tts: TtsEngine): Promise<void> {
+  tts.setErrorHandler(null);
+  await tts.awaitSpeakCompletion(false);
+}
+
 export const TtsEngines = {
   /** The engine of this run, chosen on first use. */
   get(): Promise<TtsEngine> {

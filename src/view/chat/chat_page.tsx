@@ -7,8 +7,9 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
+import { useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../image/asset_icon";
-import { assetUrl } from "../kit/app_title_bar";
+import { assetUrl, TitleBarBackIcon, TitleBarFrame } from "../kit/app_title_bar";
 import { HitArea } from "../kit/hit_area";
 import { SpeakerIcon } from "../kit/speaker_icon";
 import { pageColumn } from "../page/page_column";
@@ -40,7 +41,6 @@ const CHAT_INPUT_STYLE = {
   border: "none",
   outline: "none",
   background: "transparent",
-  fontSize: 14,
   fontFamily: "inherit",
 } as const satisfies CSSProperties;
 
@@ -48,8 +48,6 @@ export interface ChatPageProps {
   /** ARGB colour under the backdrop picture (and behind the status bar). */
   backdrop: number;
   title: string;
-  /** The character the back button shows. */
-  backGlyph: string;
   onBack: () => void;
   ttsEnabled: boolean;
   onToggleTts: () => void;
@@ -58,21 +56,20 @@ export interface ChatPageProps {
 
 function ChatAppBar({
   title,
-  backGlyph,
   onBack,
   ttsEnabled,
   onToggleTts,
 }: Omit<ChatPageProps, "backdrop" | "children">): ReactNode {
   const tooltip = ttsEnabled ? "关闭文字转语音" : "开启文字转语音";
   return (
-    <header style={{ position: "relative", height: 56, display: "flex", alignItems: "center", flex: "none" }}>
+    <TitleBarFrame style={{ position: "relative", height: 56, display: "flex", alignItems: "center" }}>
       <button
         type="button"
         aria-label="返回"
         onClick={onBack}
-        style={{ ...CHAT_ICON_BUTTON, width: 48, height: 48, marginLeft: 4, fontSize: 20, color: ChatThemeCss.text }}
+        style={{ ...CHAT_ICON_BUTTON, width: 48, height: 48, marginLeft: 4 }}
       >
-        <span aria-hidden="true">{backGlyph}</span>
+        <TitleBarBackIcon size={20} color={ChatThemeCss.text} />
       </button>
       <h1
         style={{
@@ -100,7 +97,7 @@ function ChatAppBar({
         <HitArea />
         <SpeakerIcon on={ttsEnabled} />
       </button>
-    </header>
+    </TitleBarFrame>
   );
 }
 
@@ -148,6 +145,7 @@ export function ChatTextInput({
   onChanged: (text: string) => void;
   onSend: () => void;
 }): ReactNode {
+  const font = useFont();
   return (
     <input
       type="text"
@@ -159,7 +157,7 @@ export function ChatTextInput({
         if (event.key === "Enter" && !event.nativeEvent.isComposing) onSend();
       }}
       enterKeyHint="send"
-      style={CHAT_INPUT_STYLE}
+      style={{ ...CHAT_INPUT_STYLE, fontSize: font(14) }}
     />
   );
 }

@@ -2,7 +2,7 @@
 
 export const ChatThemeCss = {
   /**
-   * The bar's back glyph and title, and the dots after a waiting text: black
+   * The bar's back arrow and title, and the dots after a waiting text: black
    * at 87 % as CSS writes it (the palette's `black87` is the nearest ARGB
    * value, a hair darker).
    */

@@ -3,11 +3,13 @@
 import type { ReactNode } from "react";
 
 import { PaletteCss } from "../../theme/palette";
+import { useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../image/asset_icon";
 
 export const USER_BUBBLE_TAIL = "assets/images/icon_question_right.png";
 
 export function ChatUserBubble({ text }: { text: string }): ReactNode {
+  const font = useFont();
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "flex-start", paddingLeft: 60 }}>
       <div
@@ -19,7 +21,7 @@ export function ChatUserBubble({ text }: { text: string }): ReactNode {
           borderRadius: 8,
           background: PaletteCss.blue,
           color: PaletteCss.white,
-          fontSize: 16,
+          fontSize: font(16),
           fontWeight: 500,
           whiteSpace: "pre-wrap",
           overflowWrap: "anywhere",

@@ -69,6 +69,7 @@ export function SwipeRevealRow({
     setOffset((current) => (current < -width() / 2 ? -width() : 0));
   };
   const open = offset < 0;
+  const settle = `${SWIPE_SETTLE_MS}ms ease-out`;
 
   return (
     <div ref={box} style={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }}>
@@ -91,6 +92,10 @@ export function SwipeRevealRow({
           border: "none",
           padding: 0,
           background: actionBackground,
+          // Only the part the row has slid off is drawn: a closed row shows none of the strip, not even at
+          // the rounded corners of the card over it.
+          clipPath: `inset(0 0 0 calc(100% - ${-offset}px))`,
+          transition: dragging ? "none" : `clip-path ${settle}`,
         }}
       >
         {action}
@@ -116,7 +121,7 @@ export function SwipeRevealRow({
         style={{
           position: "relative",
           transform: `translateX(${offset}px)`,
-          transition: dragging ? "none" : `transform ${SWIPE_SETTLE_MS}ms ease-out`,
+          transition: dragging ? "none" : `transform ${settle}`,
         }}
       >
         {children}

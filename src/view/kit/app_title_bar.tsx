@@ -1,11 +1,14 @@
 // The 48-unit title bar with a back control, a centred title and an optional
 // trailing view. Pages pick the back style, the tick and the back action.
+// Every page's bar, this one or a page's own, stands in `TitleBarFrame`, which
+// keeps it below a transparent status bar.
 
 import type { CSSProperties, ReactNode } from "react";
 
 import { PageContainer } from "../../platform/page_container";
 import { Vib } from "../../util/haptics/vib";
 import { useDp } from "../../util/screen/screen_match";
+import { TOP_INSET_TO_CLEAR } from "../page/safe_area";
 import { useViewContext, type ViewContext } from "../page/view_context";
 import { HitArea } from "./hit_area";
 
@@ -58,14 +61,29 @@ export function defaultBack(context: ViewContext): void {
   PageContainer.instance.popOrClose(context.navigator);
 }
 
-function BackIcon({
-  asset,
+/**
+ * A title bar's box: the `<header>` with `style`, below the top inset that is still to clear (the status
+ * bar's height on a page laid out under it, none inside a root that keeps clear of it). The bar's
+ * background also fills the room above it, as a toolkit app bar's does under a transparent status bar.
+ */
+export function TitleBarFrame({ style, children }: { style: CSSProperties; children: ReactNode }): ReactNode {
+  const { background, ...bar } = style;
+  return (
+    <div data-title-bar="" style={{ flex: "none", width: "100%", paddingTop: TOP_INSET_TO_CLEAR, background }}>
+      <header style={bar}>{children}</header>
+    </div>
+  );
+}
+
+/** The back picture every page's back control shows: the kit's chevron, tinted when `color` is given. */
+export function TitleBarBackIcon({
+  asset = DEFAULT_BACK_ICON,
   size,
   color,
 }: {
-  asset: string;
+  asset?: string;
   size: number;
-  color: string | null | undefined;
+  color?: string | null;
 }): ReactNode {
   const url = assetUrl(asset);
   if (color === null || color === undefined) {
@@ -112,7 +130,7 @@ export function AppTitleBar(props: AppTitleBarProps): ReactNode {
     backIconBuilder !== null ? (
       backIconBuilder(context, backIcon, iconSize, iconSize)
     ) : (
-      <BackIcon asset={backIcon} size={iconSize} color={backIconColor} />
+      <TitleBarBackIcon asset={backIcon} size={iconSize} color={backIconColor} />
     );
 
   const button: CSSProperties = {
@@ -168,7 +186,7 @@ export function AppTitleBar(props: AppTitleBarProps): ReactNode {
 
   return (
     // Above the page body, so the back control's tap area may reach over its top edge.
-    <header style={{ position: "relative", zIndex: 1, width: "100%", height: barHeight, flexShrink: 0 }}>
+    <TitleBarFrame style={{ position: "relative", zIndex: 1, width: "100%", height: barHeight, flexShrink: 0 }}>
       {backControl}
       {titleContent !== null && (
         // Only the title's own box takes taps, so the back control beside it stays reachable.
@@ -192,6 +210,6 @@ export function AppTitleBar(props: AppTitleBarProps): ReactNode {
           {trailing}
         </div>
       )}
-    </header>
+    </TitleBarFrame>
   );
 }

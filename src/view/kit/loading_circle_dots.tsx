@@ -42,16 +42,29 @@ function argbToCss(color: number, alpha: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${(alpha / 255).toFixed(3)})`;
 }
 
-export function LoadingCircleDots({ color = Palette.blue, size }: { color?: number; size: number }): ReactNode {
-  const [progress, setProgress] = useState(0);
+/**
+ * `since` (a `performance.now()` time) sets where the wave stands: two
+ * spinners given the same one move as one, so a copy can take over from a
+ * spinner that goes without a jump. Without it the wave starts when drawn.
+ */
+export function LoadingCircleDots({
+  color = Palette.blue,
+  size,
+  since,
+}: {
+  color?: number;
+  size: number;
+  since?: number;
+}): ReactNode {
+  const [progress, setProgress] = useState(() => (since === undefined ? 0 : ((performance.now() - since) / 1000) % 1));
   useEffect(() => {
-    const start = performance.now();
+    const start = since ?? performance.now();
     let frame = requestAnimationFrame(function tick() {
       setProgress(((performance.now() - start) / 1000) % 1);
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [since]);
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
       {ballSpinFadeDots(progress, size).map((dot, i) => (

@@ -5,6 +5,7 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { useDp } from "../../util/screen/screen_match";
+import { TitleBarFrame } from "./app_title_bar";
 
 export function PlainTitleBar({
   background,
@@ -22,7 +23,7 @@ export function PlainTitleBar({
 }): ReactNode {
   const dp = useDp();
   return (
-    <header
+    <TitleBarFrame
       style={{
         position: "relative",
         height: dp(48),
@@ -54,6 +55,6 @@ export function PlainTitleBar({
         {backIcon}
       </button>
       <h1 style={{ margin: 0, ...titleStyle }}>{title}</h1>
-    </header>
+    </TitleBarFrame>
   );
 }

@@ -71,7 +71,14 @@ export function SettingCard({
     <div
       role={label === undefined ? undefined : "group"}
       aria-label={label}
-      style={{ background: cssColor(SettingTheme.card), borderRadius: dp(12), overflow: "hidden", ...style }}
+      // In a scrolling column a clipping card would otherwise shrink and cut off its own rows.
+      style={{
+        background: cssColor(SettingTheme.card),
+        borderRadius: dp(12),
+        overflow: "hidden",
+        flexShrink: 0,
+        ...style,
+      }}
     >
       {children}
     </div>

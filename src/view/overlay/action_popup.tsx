@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 
 import { cssColor } from "../../platform/text_style";
 import { useDp } from "../../util/screen/screen_match";
+import { HitArea } from "../kit/hit_area";
 import { SettingTheme } from "../kit/kit_theme";
 import type { ViewContext } from "../page/view_context";
 import { showBottomPopup } from "./bottom_popup";
@@ -46,6 +47,7 @@ export function ActionPopupButton({ label, primary, onTap }: ActionPopupButtonPr
       type="button"
       onClick={onTap}
       style={{
+        position: "relative",
         flex: 1,
         minWidth: 0,
         height: dp(44),
@@ -57,6 +59,8 @@ export function ActionPopupButton({ label, primary, onTap }: ActionPopupButtonPr
         fontFamily: "inherit",
       }}
     >
+      {/* 44 design units fall short of a finger on a narrow screen. */}
+      <HitArea />
       {label}
     </button>
   );

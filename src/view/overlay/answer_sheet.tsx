@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { useDp, useFont } from "../../util/screen/screen_match";
+import { HitArea } from "../kit/hit_area";
 import { useViewContext, type ViewContext } from "../page/view_context";
 import { OverlayThemeCss } from "./overlay_theme";
 
@@ -40,6 +41,7 @@ export function SheetPillButton({ text, fill, color, onTap }: SheetPillButtonPro
       type="button"
       onClick={onTap}
       style={{
+        position: "relative",
         flex: "1 1 0",
         height: dp(44),
         border: "none",
@@ -51,6 +53,8 @@ export function SheetPillButton({ text, fill, color, onTap }: SheetPillButtonPro
         cursor: "pointer",
       }}
     >
+      {/* 44 design units fall short of a finger on a narrow screen. */}
+      <HitArea />
       {text}
     </button>
   );

@@ -13,7 +13,8 @@ import { OverlayTheme, OverlayThemeCss } from "./overlay_theme";
 
 const RETRY_MS = 120;
 
-export function LoadingWidget({ title }: { title: string }): ReactNode {
+/** `since`: the spinner's start, as `LoadingCircleDots` takes it. */
+export function LoadingWidget({ title, since }: { title: string; since?: number }): ReactNode {
   const dp = useDp();
   return (
     <div
@@ -31,7 +32,7 @@ export function LoadingWidget({ title }: { title: string }): ReactNode {
         gap: dp(10),
       }}
     >
-      <LoadingCircleDots color={OverlayTheme.spinner} size={dp(25)} />
+      <LoadingCircleDots color={OverlayTheme.spinner} size={dp(25)} since={since} />
       <div style={{ textAlign: "center" }}>{title}</div>
     </div>
   );

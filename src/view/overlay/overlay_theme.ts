@@ -8,7 +8,7 @@ export const OverlayTheme = {
   /** The veil behind a dialog, a popup or a sheet. */
   barrier: 0x61000000,
   /** The darker veil behind the loading dialog. */
-  loadingBarrier: 0x99000000,
+  loadingBarrier: Palette.busyBarrier,
   /** The card of a dialog, a sheet or a popup. */
   card: Palette.white,
   /** A dialog's or popup's message under its title. */

@@ -4,7 +4,7 @@
 
 import type { CSSProperties } from "react";
 
-import { SAFE_AREA_PADDING } from "./safe_area";
+import { SAFE_AREA_PADDING, TOP_INSET_CLEARED } from "./safe_area";
 
 export type SafeEdge = "top" | "right" | "bottom" | "left";
 
@@ -30,7 +30,8 @@ export function pageColumn(background?: string, clearOf: readonly SafeEdge[] = A
     flexDirection: "column",
     ...(background === undefined ? {} : { background }),
   };
-  if (clearOf.length === ALL_EDGES.length) return { ...column, padding: SAFE_AREA_PADDING };
+  if (clearOf.length === ALL_EDGES.length) return { ...column, padding: SAFE_AREA_PADDING, ...TOP_INSET_CLEARED };
   for (const edge of clearOf) column[EDGE_PADDING[edge]] = `env(safe-area-inset-${edge}, 0px)`;
-  return column;
+  // Its title bar then stands right below the status bar without padding the inset again.
+  return clearOf.includes("top") ? { ...column, ...TOP_INSET_CLEARED } : column;
 }

@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { AiFeedbackFloatingButton } from "./ai_debug_widgets";
+import { buildAiReplySpan } from "./ai_reply_span";
+
+afterEach(cleanup);
+
+describe("the assistant's small controls", () => {
+  it.each(["点赞", "点踩"])("%s takes taps over a finger's box around its 18-unit icon", (label) => {
+    const onTap = vi.fn();
+    render(
+      <AiFeedbackFloatingButton
+        label={label}
+        iconAsset="assets/images/icon_like.png"
+        selected={false}
+        floatLabel="+1"
+        onTap={onTap}
+        highlightColor={0xffee704b}
+      />,
+    );
+    const button = screen.getByRole("button", { name: label });
+    expect([button.style.width, button.style.position]).toEqual(["18px", "relative"]);
+    fireEvent.click(button.querySelector("[data-hit-area]")!);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it("a quick-reply word takes taps over a finger's box, inline in the reply", () => {
+    const onTap = vi.fn();
+    render(<>{buildAiReplySpan(true, onTap, "请问是左耳还是右耳？", {})}</>);
+    const word = screen.getByRole("button", { name: "右耳" });
+    expect([word.style.display, word.style.position]).toEqual(["inline", "relative"]);
+    fireEvent.click(word.querySelector("[data-hit-area]")!);
+    expect(onTap).toHaveBeenCalledWith("右耳");
+  });
+});
