@@ -89,7 +89,7 @@ describe("family reports in the demo", () => {
 
   it("opens the three pages by route with their argument maps", async () => {
     const level = await demo.openDemo(`?route=FamilyHearingLevelPage&args=${encodeURIComponent('{"model":""}')}`);
-    await level.module.getByRole("img", { name: "听力损失等级标准" }).waitFor();
+    await level.module.getByRole("table", { name: "听力损失等级标准" }).waitFor();
     await level.page.close();
 
     const record = {

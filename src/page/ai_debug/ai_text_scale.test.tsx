@@ -9,7 +9,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { OddTextScale, unscaledTexts } from "../../../sim/testing/text_scale";
 import { AiPresetQuestion } from "../../util/beans/ai_beans";
 import type { JsonObject } from "../../util/json/json_value";
-import { ChatTextInput } from "../../view/chat/chat_page";
+import { ChatPage, ChatTextInput } from "../../view/chat/chat_page";
 import { ChatUserBubble } from "../../view/chat/chat_user_bubble";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { AiBubble, aiBubbleChoices, AiGuideCard, AiSceneList } from "./ai_debug_widgets";
@@ -85,6 +85,15 @@ describe("the assistant's texts under the screen's text scale", () => {
         </>
       ),
       6,
+    ],
+    [
+      "the chat page's title",
+      () => (
+        <ChatPage backdrop={0} title="AI验配" onBack={none} ttsEnabled onToggleTts={none}>
+          {null}
+        </ChatPage>
+      ),
+      1,
     ],
     ["a reply with its option words", () => bubble({ assistantMsg: "请问是左耳还是右耳？", animate: true }), 3],
     ["a rated bubble with its footer and float label", () => bubble({ showParamCard: true, messageId: 41 }), 4],

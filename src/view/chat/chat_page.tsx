@@ -60,6 +60,7 @@ function ChatAppBar({
   ttsEnabled,
   onToggleTts,
 }: Omit<ChatPageProps, "backdrop" | "children">): ReactNode {
+  const font = useFont();
   const tooltip = ttsEnabled ? "关闭文字转语音" : "开启文字转语音";
   return (
     <TitleBarFrame style={{ position: "relative", height: 56, display: "flex", alignItems: "center" }}>
@@ -78,7 +79,7 @@ function ChatAppBar({
           right: 0,
           margin: 0,
           textAlign: "center",
-          fontSize: 20,
+          fontSize: font(20),
           fontWeight: 500,
           color: ChatThemeCss.text,
           pointerEvents: "none",
