@@ -13,10 +13,9 @@ import { ProgressRing } from "../../view/kit/progress_ring";
 import { Switch, type SwitchLook } from "../../view/kit/switch";
 import { pageColumn } from "../../view/page/page_column";
 import { useViewContext } from "../../view/page/view_context";
-import { BackArrowIcon, InfoIcon } from "./audiogram_icons";
+import { BackArrowIcon, InfoIcon, WarningIcon } from "./audiogram_icons";
 import { _AudiogramScanReviewPageState } from "./audiogram_review_state";
 import { PointCellView, reviewRoutes } from "./audiogram_review_widgets";
-import { WarningIcon } from "./audiogram_scan_icons";
 import { AudiogramTheme, AudiogramThemeCss, cardScrollBody, plainButton, tintCss } from "./audiogram_theme";
 
 function Card({ children, background }: { children: ReactNode; background: string }): ReactNode {
