@@ -2,10 +2,24 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { AiFeedbackFloatingButton } from "./ai_debug_widgets";
+import { _ChatMessage } from "./ai_chat_message";
+import { AiBubble, aiBubbleChoices, AiFeedbackFloatingButton } from "./ai_debug_widgets";
 import { buildAiReplySpan } from "./ai_reply_span";
 
 afterEach(cleanup);
+
+const none = () => {};
+const bubble = (init: ConstructorParameters<typeof _ChatMessage>[0]) => {
+  const message = new _ChatMessage(init);
+  return (
+    <AiBubble
+      message={message}
+      choices={aiBubbleChoices(message, false)}
+      busy={false}
+      actions={{ onRetry: none, onQuickReply: none, onFeedback: none, onRevealEnd: none }}
+    />
+  );
+};
 
 describe("the assistant's small controls", () => {
   it.each(["点赞", "点踩"])("%s takes taps over a finger's box around its 18-unit icon", (label) => {
@@ -24,6 +38,22 @@ describe("the assistant's small controls", () => {
     expect([button.style.width, button.style.position]).toEqual(["18px", "relative"]);
     fireEvent.click(button.querySelector("[data-hit-area]")!);
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it("gives 点赞 and 点踩 tap boxes that meet in the gap between them instead of overlapping", () => {
+    render(bubble({ showParamCard: true, messageId: 41 }));
+    const [like, dislike] = [
+      screen.getByRole("button", { name: "点赞" }),
+      screen.getByRole("button", { name: "点踩" }),
+    ];
+    const row = like.parentElement!;
+    expect(dislike.parentElement).toBe(row);
+    // Centre to centre the two stand one icon and one gap apart; a box wider than that reaches the neighbour.
+    const centres = parseFloat(like.style.width) + parseFloat(row.style.gap);
+    for (const button of [like, dislike]) {
+      const box = button.querySelector<HTMLElement>("[data-hit-area]")!;
+      expect(parseFloat(box.style.width)).toBeLessThanOrEqual(centres);
+    }
   });
 
   it("a quick-reply word takes taps over a finger's box, inline in the reply", () => {

@@ -129,6 +129,11 @@ function AiSceneItem({ text, onTap }: { text: string; onTap: () => void }): Reac
   );
 }
 
+// 点赞 and 点踩 stand 12 apart: each one's tap box reaches to the middle of the gap, not into its neighbour.
+const FEEDBACK_ICON = 18;
+const FEEDBACK_GAP = 12;
+const FEEDBACK_HIT_WIDTH = FEEDBACK_ICON + FEEDBACK_GAP;
+
 const plainButton: CSSProperties = {
   padding: 0,
   margin: 0,
@@ -239,7 +244,7 @@ export function AiBubble({
           <div style={{ marginTop: 6, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
             <span style={{ fontSize: font(12), color: Colors.caption }}>由「澈岚灵构」AI听力模型生成</span>
             {choices.canRate && (
-              <span style={{ display: "flex", gap: 12 }}>
+              <span style={{ display: "flex", gap: FEEDBACK_GAP }}>
                 <AiFeedbackFloatingButton
                   label="点赞"
                   iconAsset="assets/images/icon_like.png"
@@ -329,9 +334,9 @@ export function AiFeedbackFloatingButton({
         onTap();
         play();
       }}
-      style={{ ...plainButton, position: "relative", width: 18, height: 18 }}
+      style={{ ...plainButton, position: "relative", width: FEEDBACK_ICON, height: FEEDBACK_ICON }}
     >
-      <HitArea />
+      <HitArea width={FEEDBACK_HIT_WIDTH} />
       {selected ? (
         <span
           aria-hidden="true"

@@ -6,6 +6,7 @@ import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { PageContainerBinding } from "../../platform/page_container_binding";
 import { familyRecordsPageArguments } from "../../route/route_arguments";
+import { _probePath } from "../../util/haptics/tap_vibration_scope";
 import PlaceholderPage from "../placeholder_page";
 import AudiometryRecordsPage from "./audiometry_records_page";
 import RemoteFittingRecordsPage from "./remote_fitting_records_page";
@@ -33,6 +34,11 @@ const requests = (path: string) => cloud.requests.filter((r) => r.path === path)
 const toasts = () => screen.queryAllByRole("status").map((el) => el.textContent);
 const orderIcon = () => document.querySelector("[data-order-icon]")?.getAttribute("data-order-icon");
 const lifecycle = (state: "paused" | "resumed") => act(() => page.container.changeLifecycle(state));
+const pathUp = (element: Element): Element[] => {
+  const path: Element[] = [];
+  for (let node: Element | null = element; node !== null; node = node.parentElement) path.push(node);
+  return path;
+};
 const cards = () => screen.queryAllByRole("article").map((a) => a.getAttribute("aria-label"));
 const popupNodes = () => document.querySelectorAll("[data-family-popup]").length;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -290,7 +296,10 @@ describe("failures and cards", () => {
       const detail = within(screen.getAllByRole("article")[0]!).getByRole("button", { name: link });
       expect(detail.querySelector("[data-hit-area]")).not.toBeNull();
       expect(detail.style.position).toBe("relative");
-      for (const tap of [detail, within(screen.getAllByRole("article")[1]!).getByRole("heading")]) {
+      const heading = within(screen.getAllByRole("article")[1]!).getByRole("heading");
+      // The card's body ticks as a control does.
+      expect(_probePath(pathUp(heading)).tappable).toBe(true);
+      for (const tap of [detail, heading]) {
         fireEvent.click(tap);
         await screen.findByRole("heading", { name: opened });
         expect(navigator.routes).toHaveLength(2);

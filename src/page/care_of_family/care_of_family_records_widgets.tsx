@@ -5,6 +5,7 @@
 import type { CSSProperties, ReactNode } from "react";
 
 import { useMediaQuery } from "../../platform/media_query";
+import { ON_TAP_ATTRIBUTE } from "../../util/haptics/tap_vibration_scope";
 import { useDp, useFont } from "../../util/screen/screen_match";
 import { assetIcon } from "../../view/image/asset_icon";
 import { AppTitleBar, TitleBarBackStyle } from "../../view/kit/app_title_bar";
@@ -224,6 +225,8 @@ function CardFrame({
     <article
       aria-label={label}
       onClick={onOpen}
+      // A tap on the card ticks as one on its detail control does.
+      {...{ [ON_TAP_ATTRIBUTE]: "" }}
       style={{
         cursor: "pointer",
         height,

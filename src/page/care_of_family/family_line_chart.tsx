@@ -400,7 +400,7 @@ function AxisLabels({
         );
       })}
       {axis.xLabels.map((text, j) =>
-        j % stride !== 0 ? null : (
+        !geometry.xLabelShown(j, stride) ? null : (
           <text
             key={`x${j}`}
             x={geometry.xFor(j) - measurer.width(text, f) / 2}

@@ -82,7 +82,8 @@ describe("x labels", () => {
     (name, width, s, stride) => {
       const g = FamilyChartGeometry.compute(presets[name], { width, height: 400 }, s, fakeMeasurer)!;
       expect(g.xLabelStride(fakeMeasurer)).toBe(stride);
-      const drawn = g.axis.xLabels.map((text, j) => ({ text, j })).filter(({ j }) => j % stride === 0);
+      const drawn = g.axis.xLabels.map((text, j) => ({ text, j })).filter(({ j }) => g.xLabelShown(j, stride));
+      expect(drawn.at(-1)?.j).toBe(g.axis.xLabels.length - 1);
       const [left, right] = [
         (t: string, j: number) => g.xFor(j) - fakeMeasurer.width(t, g.labelFontSize) / 2,
         (t: string, j: number) => g.xFor(j) + fakeMeasurer.width(t, g.labelFontSize) / 2,

@@ -225,7 +225,8 @@ export class FamilyChartGeometry {
   }
 
   /**
-   * Every how many x labels one is drawn (from the first): 1 while neighbours keep a quarter of the label
+   * Every how many x labels one is drawn (counted back from the last, so the axis ends on its own label and
+   * an HX axis keeps 500, 1k and 2k): 1 while neighbours keep a quarter of the label
    * size between them (about a blank), more on a plot too narrow for that, so labels never run into each
    * other ("1.25k1.5k"). The grid keeps a line at every index all the same.
    */
@@ -234,15 +235,20 @@ export class FamilyChartGeometry {
     const widths = labels.map((text) => (text === "" ? 0 : measurer.width(text, this.labelFontSize)));
     const space = this.labelFontSize / 4;
     const fits = (stride: number) => {
-      for (let j = 0; j + stride < labels.length; j += stride) {
-        const room = this.xFor(j + stride) - this.xFor(j);
-        if (room < ((widths[j] as number) + (widths[j + stride] as number)) / 2 + space) return false;
+      for (let j = labels.length - 1; j - stride >= 0; j -= stride) {
+        const room = this.xFor(j) - this.xFor(j - stride);
+        if (room < ((widths[j] as number) + (widths[j - stride] as number)) / 2 + space) return false;
       }
       return true;
     };
     let stride = 1;
     while (stride < labels.length && !fits(stride)) stride++;
     return stride;
+  }
+
+  /** Whether the x label at `index` is drawn at `stride` (see `xLabelStride`). */
+  xLabelShown(index: number, stride: number): boolean {
+    return (this.axis.xLabels.length - 1 - index) % stride === 0;
   }
 }
 

@@ -245,8 +245,9 @@ describe("fitting result", () => {
     );
     await screen.findByRole("heading", { name: "远程验配结果" });
     const xLabels = [...document.querySelectorAll("[data-x-label]")].map((t) => t.textContent);
-    // Sixteen labels do not fit side by side on a phone-wide chart: every other one, a grid line at each.
-    expect(xLabels).toEqual(["250", "750", "1.25k", "1.75k", "2.25k", "3k", "4k", "6k"]);
+    // Sixteen labels do not fit side by side on a phone-wide chart: every other one, counted back from the
+    // last so the axis ends on its own label, a grid line at each.
+    expect(xLabels).toEqual(["500", "1k", "1.5k", "2k", "2.5k", "3.5k", "5k", "7k"]);
     expect(document.querySelectorAll("[data-grid-x]")).toHaveLength(16);
     expect(document.querySelectorAll("[data-series-line='dashed']")).toHaveLength(1);
     tapAt(3, 15, 25.7, -20, 140, false);

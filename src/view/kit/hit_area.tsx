@@ -11,9 +11,11 @@ export const MIN_HIT_SIZE = 44;
 /**
  * `raised`: drawn above positioned boxes that come later on the page (a card's
  * row right below a tab strip), for controls whose surroundings hold no other
- * control within the box.
+ * control within the box. `width`: the box's width in CSS px where a
+ * neighbouring control stands closer than the box would reach (its centre to
+ * the neighbour's), so that the two boxes meet instead of overlapping.
  */
-export function HitArea({ raised = false }: { raised?: boolean } = {}): ReactNode {
+export function HitArea({ raised = false, width }: { raised?: boolean; width?: number } = {}): ReactNode {
   return (
     <span
       aria-hidden="true"
@@ -23,7 +25,7 @@ export function HitArea({ raised = false }: { raised?: boolean } = {}): ReactNod
         position: "absolute",
         left: "50%",
         top: "50%",
-        width: `max(100%, ${MIN_HIT_SIZE}px)`,
+        width: width === undefined ? `max(100%, ${MIN_HIT_SIZE}px)` : width,
         height: `max(100%, ${MIN_HIT_SIZE}px)`,
         transform: "translate(-50%, -50%)",
         background: "transparent",
