@@ -5,7 +5,7 @@
 
 import { mkdirSync, writeFileSync } from "node:fs";
 
-import { segmentDistance, squarePng } from "./png_pixels.mjs";
+import { segmentDistance, squarePng } from "./png_write.mjs";
 
 const SIZE = 48;
 const STROKE = 3.2;

@@ -4,7 +4,7 @@
 
 import { writeFileSync } from "node:fs";
 
-import { segmentDistance, squarePng } from "./png_pixels.mjs";
+import { segmentDistance, squarePng } from "./png_write.mjs";
 
 const SIZE = 252;
 const OUT = "public/assets/images/remote_fitting/icon_addwechat_ok.png";

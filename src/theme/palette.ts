@@ -109,7 +109,5 @@ export const Palette = {
   materialGreen: 0xff4caf50,
 } as const;
 
-export type PaletteColor = keyof typeof Palette;
-
 /** The palette as CSS colours, for style objects and SVG attributes. */
 export const PaletteCss = cssColors(Palette);

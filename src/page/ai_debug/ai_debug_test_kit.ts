@@ -3,14 +3,16 @@
 // on a session and the cloud's requests, shared by the tests of every flow.
 
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { createElement } from "react";
+import { createElement, type ReactElement } from "react";
 import { beforeEach, expect, vi } from "vitest";
 
 import { usePageHarness, type PageHarness, type PageHarnessOptions } from "../../../sim/testing/page_harness";
 import { Preferences } from "../../platform/preferences";
 import { HttpUtil } from "../../util/http/http_util";
 import { parseJson, type JsonObject } from "../../util/json/json_value";
+import { _ChatMessage } from "./ai_chat_message";
 import AiDebugPage from "./ai_debug_page";
+import { AiBubble, aiBubbleChoices } from "./ai_debug_widgets";
 
 /**
  * The harness of an assistant page test: the page on the simulated cloud, with
@@ -88,4 +90,17 @@ export async function openFresh(open: () => void, cloud: AskedCloud): Promise<st
   await waitFor(() => expect(requestsTo(cloud, "/ai/fitting/sessions")).toHaveLength(1));
   await waitFor(async () => expect(await storedSession()).toMatch(/^sess-\d+$/));
   return (await storedSession()) ?? "";
+}
+
+const ignore = () => {};
+
+/** One chat bubble as the page draws it, on its own, with actions that do nothing. */
+export function drawnBubble(init: ConstructorParameters<typeof _ChatMessage>[0]): ReactElement {
+  const message = new _ChatMessage(init);
+  return createElement(AiBubble, {
+    message,
+    choices: aiBubbleChoices(message, false),
+    busy: false,
+    actions: { onRetry: ignore, onQuickReply: ignore, onFeedback: ignore, onRevealEnd: ignore },
+  });
 }

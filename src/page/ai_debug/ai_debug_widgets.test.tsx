@@ -2,24 +2,11 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { _ChatMessage } from "./ai_chat_message";
-import { AiBubble, aiBubbleChoices, AiFeedbackFloatingButton } from "./ai_debug_widgets";
+import { drawnBubble } from "./ai_debug_test_kit";
+import { AiFeedbackFloatingButton } from "./ai_debug_widgets";
 import { buildAiReplySpan } from "./ai_reply_span";
 
 afterEach(cleanup);
-
-const none = () => {};
-const bubble = (init: ConstructorParameters<typeof _ChatMessage>[0]) => {
-  const message = new _ChatMessage(init);
-  return (
-    <AiBubble
-      message={message}
-      choices={aiBubbleChoices(message, false)}
-      busy={false}
-      actions={{ onRetry: none, onQuickReply: none, onFeedback: none, onRevealEnd: none }}
-    />
-  );
-};
 
 describe("the assistant's small controls", () => {
   it.each(["点赞", "点踩"])("%s takes taps over a finger's box around its 18-unit icon", (label) => {
@@ -41,7 +28,7 @@ describe("the assistant's small controls", () => {
   });
 
   it("gives 点赞 and 点踩 tap boxes that meet in the gap between them instead of overlapping", () => {
-    render(bubble({ showParamCard: true, messageId: 41 }));
+    render(drawnBubble({ showParamCard: true, messageId: 41 }));
     const [like, dislike] = [
       screen.getByRole("button", { name: "点赞" }),
       screen.getByRole("button", { name: "点踩" }),

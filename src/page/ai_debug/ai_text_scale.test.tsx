@@ -11,8 +11,9 @@ import { AiPresetQuestion } from "../../util/beans/ai_beans";
 import type { JsonObject } from "../../util/json/json_value";
 import { ChatPage, ChatTextInput } from "../../view/chat/chat_page";
 import { ChatUserBubble } from "../../view/chat/chat_user_bubble";
-import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
-import { AiBubble, aiBubbleChoices, AiGuideCard, AiSceneList } from "./ai_debug_widgets";
+import { AiFittingPhase } from "./ai_chat_message";
+import { drawnBubble } from "./ai_debug_test_kit";
+import { AiGuideCard, AiSceneList } from "./ai_debug_widgets";
 import { AiFittingErrorDialog } from "./ai_fitting_error_dialog";
 import { AiFittingProgressBubble } from "./ai_fitting_progress_bubble";
 import { AiPlanCard, EarChart } from "./ai_plan_card";
@@ -38,18 +39,6 @@ const page = usePageHarness({
 /** The refresh arrow and the row chevron are icons drawn as glyphs. */
 const ICONS = ["⟳", "›"];
 const none = () => {};
-
-const bubble = (init: ConstructorParameters<typeof _ChatMessage>[0]) => {
-  const message = new _ChatMessage(init);
-  return (
-    <AiBubble
-      message={message}
-      choices={aiBubbleChoices(message, false)}
-      busy={false}
-      actions={{ onRetry: none, onQuickReply: none, onFeedback: none, onRevealEnd: none }}
-    />
-  );
-};
 
 const plan = (changed: boolean): JsonObject => ({
   planId: "p1",
@@ -95,9 +84,9 @@ describe("the assistant's texts under the screen's text scale", () => {
       ),
       1,
     ],
-    ["a reply with its option words", () => bubble({ assistantMsg: "请问是左耳还是右耳？", animate: true }), 3],
-    ["a rated bubble with its footer and float label", () => bubble({ showParamCard: true, messageId: 41 }), 4],
-    ["a failed bubble with its retry", () => bubble({ errorMsg: "网络异常", prompt: "太吵了" }), 2],
+    ["a reply with its option words", () => drawnBubble({ assistantMsg: "请问是左耳还是右耳？", animate: true }), 3],
+    ["a rated bubble with its footer and float label", () => drawnBubble({ showParamCard: true, messageId: 41 }), 4],
+    ["a failed bubble with its retry", () => drawnBubble({ errorMsg: "网络异常", prompt: "太吵了" }), 2],
     ["a plan card", () => card(true), 10],
     [
       "a plan card without changes, and an ear chart without points",
