@@ -124,6 +124,10 @@ start(
     VITE_TEST_SERVER: cloudUrl,
     // The simulated object store on this machine speaks plain http.
     VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE: "1",
+    // The about page's web-site link opens the simulated cloud's demo home page, not the real site.
+    VITE_MAKER_WEBSITE: `127.0.0.1:${cloudPort}`,
+    // The two agreements come from the simulated cloud too, over its plain http.
+    VITE_STATIC_FILES_HOST: cloudUrl,
   },
 );
 console.log(`\n  Demo: ${demo}\n  Module alone: http://localhost:${port}/index.html\n  Simulated cloud: ${cloudUrl}\n`);

@@ -18,6 +18,11 @@ export const config = {
    * limit a page sets on its own calls (the fitting's 70 s), so it only ends calls of a host gone quiet.
    */
   hostCallDeadlineMs: Number(setting("VITE_HOST_CALL_DEADLINE_MS", "120000")),
+  /**
+   * How long a page action (a tap's handling) waits on the host before it gives up: the page then says the
+   * hearing aid does not answer and takes taps again, long before the host call's own deadline.
+   */
+  pageActionHostLimitMs: Number(setting("VITE_PAGE_ACTION_HOST_LIMIT_MS", "10000")),
   /** The longest frame read from the host's port; a longer one is dropped unread. */
   hostFrameLimitBytes: Number(setting("VITE_HOST_FRAME_LIMIT_BYTES", String(4 * 1024 * 1024))),
   /** Base address of the release server (no trailing slash; paths begin with one). */

@@ -110,6 +110,11 @@ function isoMinutesAgo(minutes: number): string {
   return new Date(Date.UTC(2025, 4, 20, 8, 0, 0) - minutes * 60_000).toISOString().replace(".000Z", "Z");
 }
 
+/** A message's time as the message centre's editors write it (and as the page shows it): "2025-05-20 14:30". */
+function writtenMinutesAgo(minutes: number): string {
+  return new Date(Date.UTC(2025, 4, 20, 16, 0, 0) - minutes * 60_000).toISOString().slice(0, 16).replace("T", " ");
+}
+
 function item(freqBand: number, volume: number): JsonObject {
   return { freqBand, volume, gainValue: volume, input: null };
 }
@@ -143,7 +148,7 @@ export function seedCloudData(base: string): CloudData {
   for (let n = 1; n <= 12; n++) {
     // Ids above 2^53 for the newest messages, small ones for the oldest.
     const id = n <= 6 ? BIG_ID + BigInt(6 - n) * 2n : BigInt(1000 + (12 - n));
-    messages.push(message(n, id, isoMinutesAgo(n * 90), messageJumps(base)[n] ?? {}));
+    messages.push(message(n, id, writtenMinutesAgo(n * 90), messageJumps(base)[n] ?? {}));
   }
   const guide = (id: number, title: string, modelIds: number[], video = false) => ({
     id,

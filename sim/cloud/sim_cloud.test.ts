@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { restoredMessages } from "../../src/page/ai_debug/ai_history_restore";
 import { HistorySession } from "../../src/util/beans/ai_beans";
 import { parseJson, type JsonObject } from "../../src/util/json/json_value";
+import { readPng } from "../testing/png_pixels";
 import { readFault, startSimCloud, type SimCloud } from "./sim_cloud";
+import { MEETING_REFUSED } from "./video_fitting_cloud";
 
 let cloud: SimCloud;
 
@@ -213,5 +215,72 @@ describe("faults", () => {
       body: '{"path":"/x","fault":{"status":"bad"}}',
     });
     expect(response.status).toBe(400);
+  });
+});
+
+describe("what the demo shows", () => {
+  it.each([
+    "/static/models/101-cover.png",
+    "/static/models/201-cover.png",
+    "/static/models/103-guide.png",
+    "/static/avatars/user-1.png",
+    "/static/notes/1.png",
+    "/static/notes/2.png",
+    "/static/remote_fitting/q-1.png",
+    "/static/remote_fitting/a-1.png",
+  ])("draws %s as a picture, not a blank pixel", async (path) => {
+    const response = await fetch(cloud.url + path);
+    expect(response.headers.get("content-type")).toBe("image/png");
+    const picture = readPng(new Uint8Array(await response.arrayBuffer()));
+    expect(Math.min(picture.width, picture.height)).toBeGreaterThan(1);
+    // Opaque and not of one colour: the corner is background, the centre part of the drawing.
+    expect(picture.at(0, 0)[3]).toBe(255);
+    expect(picture.at(0, 0)).not.toEqual(picture.at(picture.width >> 1, picture.height >> 1));
+  });
+
+  it("draws a behind-the-ear model and an in-ear model apart", async () => {
+    const cover = async (id: number) =>
+      Buffer.from(await (await fetch(`${cloud.url}/static/models/${id}-cover.png`)).arrayBuffer());
+    const [behind, inEar, otherInEar] = await Promise.all([cover(101), cover(201), cover(103)]);
+    expect([behind.equals(inEar), inEar.equals(otherInEar)]).toEqual([false, true]);
+  });
+
+  it.each([
+    ["/static/articles/note-1.html", "听力科普第 1 期"],
+    ["/static/articles/guide-2.html", "如何为助听器充电"],
+    ["/static/articles/notice-5.html", "系统通知 5"],
+    ["/agreement/vp/policy.html", "用户协议"],
+    ["/agreement/vp/privacy.html", "隐私协议"],
+    ["/", "岑禾澜聆 官方网站"],
+  ])("serves %s as a demo page titled %s", async (path, title) => {
+    const response = await fetch(cloud.url + path);
+    const html = await response.text();
+    expect([response.status, response.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(html).toContain(`<title>${title}</title>`);
+    expect(html).toContain("演示内容");
+  });
+
+  it("gives the messages times as a person writes them", () => {
+    const times = cloud.data.messages.map((m) => String(m["publishAt"]));
+    expect(times.filter((t) => !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(t))).toEqual([]);
+  });
+
+  it("refuses to let the user into a meeting while the audiologist turns meetings down", async () => {
+    const joinable = cloud.data.videoFitting.reservations.find((r) => r["canJoin"] === true);
+    const enter = () =>
+      envelope("/v2/aid/entry-video-meeting-by-reservation", {
+        method: "POST",
+        body: JSON.stringify({ reservationId: joinable?.["reservationId"] }),
+      });
+    const turn = (refuse: boolean) =>
+      fetch(cloud.url + "/__sim/video-meeting", { method: "POST", body: JSON.stringify({ refuse }) });
+    try {
+      expect((await (await turn(true)).json()) as unknown).toEqual({ refuse: true });
+      expect(await enter()).toEqual({ code: MEETING_REFUSED.code, message: MEETING_REFUSED.message, data: null });
+      await turn(false);
+      expect((await enter())["code"]).toBe(0);
+    } finally {
+      cloud.resetData();
+    }
   });
 });

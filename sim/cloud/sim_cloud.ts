@@ -11,6 +11,7 @@ import { CHAT_STREAM_PATH, serveChatStream, type ChatScript } from "./chat_strea
 import { answer, type CloudRequest } from "./endpoints";
 import { createSimObjectStore, type SimObjectStore } from "./object_store";
 import { seedCloudData, type CloudData } from "./seed_data";
+import { staticFile } from "./static_files";
 
 export interface CloudFault {
   /** Answer with this HTTP status (and an envelope carrying it as the code). */
@@ -83,6 +84,8 @@ export interface SimCloudOptions {
 const CONTROL_PATH = "/__sim/fault";
 /** GET: the SMS code sent last, {phone, code} or null, for the demo and the browser tests. */
 const VERIFY_CODE_PATH = "/__sim/verify-code";
+/** GET: {refuse} of the video meetings; POST {refuse: true|false}: whether the audiologist turns them down. */
+const MEETING_CONTROL_PATH = "/__sim/video-meeting";
 const MAX_BODY = 1 << 20;
 /** The audiogram upload takes multipart bodies of up to 10 MiB and the form around them. */
 const IMPORT_PATH = "/aid/audiogram-imports";
@@ -90,11 +93,6 @@ const MAX_IMPORT_BODY = 11 << 20;
 const MAX_LOG = 500;
 const HTML_PAGE =
   "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>";
-// 1×1 transparent PNG for every picture address of the seeded data.
-const PIXEL = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 const FAULT_KEYS: Record<keyof CloudFault, "number" | "boolean" | "string"> = {
   status: "number",
@@ -225,6 +223,24 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     return sendJson(req, res, 200, { path, fault: faultValue });
   };
 
+  const meetingControl = (req: IncomingMessage, res: ServerResponse, bodyText: string) => {
+    const meetings = cloud.data.videoFitting;
+    if (req.method === "POST") {
+      let body: JsonValue = null;
+      try {
+        body = parseJson(bodyText);
+      } catch {
+        // Answered below as a malformed request.
+      }
+      const refuse = isJsonObject(body) ? body["refuse"] : undefined;
+      if (typeof refuse !== "boolean") return sendJson(req, res, 400, { error: 'expected {"refuse": true or false}' });
+      meetings.refuseEntry = refuse;
+    } else if (req.method !== "GET") {
+      return sendJson(req, res, 405, { error: "GET or POST" });
+    }
+    return sendJson(req, res, 200, { refuse: meetings.refuseEntry });
+  };
+
   const serve = async (req: IncomingMessage, res: ServerResponse) => {
     // The bucket's own host name reaches the simulated object store, before any CORS or body handling of the cloud.
     if (objectStore.servesHost(req.headers.host)) return objectStore.handle(req, res);
@@ -274,6 +290,7 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     const bodyText = isImport ? "" : raw.toString("utf8");
     if (address.pathname === CONTROL_PATH) return control(req, res, bodyText);
     if (address.pathname === VERIFY_CODE_PATH) return sendJson(req, res, 200, data?.lastVerifyCode ?? null);
+    if (address.pathname === MEETING_CONTROL_PATH) return meetingControl(req, res, bodyText);
 
     requests.push({
       method,
@@ -292,20 +309,17 @@ export async function startSimCloud(options: SimCloudOptions = {}): Promise<SimC
     if (fault.delayMs) await wait(fault.delayMs);
     if (closed) return;
 
-    if (
-      address.pathname.startsWith("/static/") &&
+    const file =
+      (method === "GET" || method === "HEAD") &&
       fault.body === undefined &&
       !fault.empty &&
       !fault.nonJson &&
       fault.status === undefined
-    ) {
-      const html = address.pathname.endsWith(".html");
-      res.writeHead(200, { ...corsHeaders(req), "content-type": html ? "text/html; charset=utf-8" : "image/png" });
-      res.end(
-        html
-          ? `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${address.pathname}</title></head><body><h1>${address.pathname.split("/").pop()}</h1></body></html>`
-          : PIXEL,
-      );
+        ? staticFile(address.pathname, cloud.data)
+        : null;
+    if (file !== null) {
+      res.writeHead(200, { ...corsHeaders(req), "content-type": file.contentType });
+      res.end(file.body);
       return;
     }
 

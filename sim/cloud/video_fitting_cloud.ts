@@ -12,7 +12,12 @@ export interface VideoFittingCloudData {
   channelId: string;
   /** The "totalCount" reported: the number of matching records when undefined, no total key at all when null. */
   total?: number | null;
+  /** The audiologist turns every meeting down: the entry call refuses instead of handing out a ticket. */
+  refuseEntry: boolean;
 }
+
+/** The entry call's answer while the audiologist turns meetings down. */
+export const MEETING_REFUSED = { code: 10322, message: "验配师已拒绝本次会议，请稍后重新预约" } as const;
 
 const BIG_ID = 9007199254740993n;
 const STAFF = ["王医生", "李验配师", "陈老师", ""];
@@ -46,7 +51,11 @@ function reservation(n: number): JsonObject {
 }
 
 export function seedVideoFitting(): VideoFittingCloudData {
-  return { reservations: Array.from({ length: 26 }, (_, i) => reservation(i + 1)), channelId: "sim-channel-1" };
+  return {
+    reservations: Array.from({ length: 26 }, (_, i) => reservation(i + 1)),
+    channelId: "sim-channel-1",
+    refuseEntry: false,
+  };
 }
 
 function positive(params: URLSearchParams, key: string, fallback: number): number {
@@ -71,6 +80,7 @@ function entry(request: CloudRequest, data: VideoFittingCloudData): CloudReply {
   const found = data.reservations.find((r) => String(r["reservationId"]) === String(id));
   if (found === undefined) return refused(10321, "预约已变更，请刷新后重试");
   if (found["canJoin"] !== true) return refused(10321, "会议尚未开启");
+  if (data.refuseEntry) return refused(MEETING_REFUSED.code, MEETING_REFUSED.message);
   return ok({
     reservationId: found["reservationId"] ?? 0,
     token: `sim-meeting-token-${String(id)}`,

@@ -29,6 +29,7 @@ import { CallLogPanel } from "./call_log_panel";
 import { CloudFaultsPanel, DeviceModelControls, RouteList } from "./demo_controls";
 import { HostChannelPanel } from "./host_channel_panel";
 import { linkModuleFrame, type ModuleLink } from "./host_link";
+import { MeetingPanel } from "./meeting_panel";
 import { describeArgs, Panel, Switch } from "./panel";
 
 const WIDTHS = [320, 360, 432] as const;
@@ -472,6 +473,7 @@ function Panels({ link, initialRoute }: { link: ModuleLink; initialRoute: string
       <FaultsPanel host={link.host} />
       <HostChannelPanel link={link} />
       <CloudFaultsPanel />
+      <MeetingPanel host={link.host} />
       <CallLogPanel host={link.host} />
     </div>
   );

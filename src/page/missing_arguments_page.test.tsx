@@ -1,8 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 
+import { usePageHarness } from "../../sim/testing/page_harness";
 import { MISSING_ARGUMENTS_HINT, MissingArgumentsPage } from "./missing_arguments_page";
+
+const harness = usePageHarness({
+  pages: {
+    base: () => <div>底页</div>,
+    FamilyHearingLevelPage: () => <MissingArgumentsPage routeName="FamilyHearingLevelPage" requiredKeys="model" />,
+  },
+  render: false,
+});
 
 afterEach(cleanup);
 
@@ -23,4 +32,19 @@ describe("MissingArgumentsPage", () => {
     render(<MissingArgumentsPage routeName="X" requiredKeys="record" />);
     expect(screen.queryByRole("button")).toBeNull();
   });
+
+  it.each([
+    ["as the host's only page", "FamilyHearingLevelPage", [["host-1", new Map()]], []],
+    ["above another page", "base", [], ["base"]],
+  ])(
+    "%s (opened on %s), its back button closes the host pages %j and leaves the routes %j",
+    async (_name, first, closed, left) => {
+      harness.draw();
+      harness.open(first);
+      if (first === "base") act(() => void harness.container.pushNamed("FamilyHearingLevelPage"));
+      await act(async () => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
+      const routes = harness.container.topHostPage?.navigator.routes.map((r) => r.settings.name) ?? [];
+      expect([harness.closed, routes]).toEqual([closed, left]);
+    },
+  );
 });

@@ -3,7 +3,8 @@
 
 import { useContext } from "react";
 
-import { NavigatorContext, RouteContext } from "../platform/navigator_view";
+import { NavigatorContext } from "../platform/navigator_view";
+import { PageContainer } from "../platform/page_container";
 import { PaletteCss } from "../theme/palette";
 import { useDp } from "../util/screen/screen_match";
 import { TitleBarBackIcon, TitleBarFrame } from "../view/kit/app_title_bar";
@@ -18,9 +19,8 @@ export interface MissingArgumentsPageProps {
 
 export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumentsPageProps) {
   const dp = useDp();
+  // Also as the host page's only route: back then closes the host page, or the user could not leave.
   const navigator = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
-  const canGoBack = navigator !== null && route !== null && !route.isFirst;
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <TitleBarFrame
@@ -33,11 +33,11 @@ export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumen
           color: PaletteCss.white,
         }}
       >
-        {canGoBack ? (
+        {navigator !== null ? (
           <button
             type="button"
             aria-label="返回"
-            onClick={() => void navigator.maybePop()}
+            onClick={() => PageContainer.instance.popOrClose(navigator)}
             style={{
               width: 48,
               height: 48,

@@ -17,10 +17,19 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const push = (url: string, frameBack = vi.fn()) => {
-  act(() => void navigator.push(Route.page(<InnerWebPage url={url} title="用户指南" frameBack={frameBack} />)));
+/** Answers the page's asks in turn (true: the address gives a page); later asks like the last. */
+function probeAnswering(...answers: boolean[]) {
+  return vi.fn((_address: string) => Promise.resolve(answers.shift() ?? true));
+}
+
+const push = (url: string, frameBack = vi.fn(), probe = probeAnswering(true)) => {
+  act(
+    () =>
+      void navigator.push(Route.page(<InnerWebPage url={url} title="用户指南" frameBack={frameBack} probe={probe} />)),
+  );
   return frameBack;
 };
+const settle = () => act(async () => await Promise.resolve());
 
 describe("in-app web page", () => {
   it("allows the frame no pop-ups", () => {
@@ -61,15 +70,38 @@ describe("in-app web page", () => {
     }
   });
 
-  it("loads an https page in a sandboxed frame without same-origin rights, with a bar until it loads", () => {
+  it("loads an https page in a sandboxed frame without same-origin rights, with a bar until it loads", async () => {
     push("https://help.example.com/guide");
     const frame = document.querySelector("iframe")!;
     expect(frame.getAttribute("src")).toBe("https://help.example.com/guide");
     expect(frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
     expect(frame.getAttribute("sandbox")).not.toContain("allow-top-navigation");
     expect(screen.getByRole("progressbar")).toBeTruthy();
+    // Loaded, but whether the address gave a page is not known yet: it may be the browser's error page.
     act(() => void fireEvent.load(frame));
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect([frame.style.visibility, screen.queryByRole("progressbar") !== null]).toEqual(["hidden", true]);
+    await settle();
+    expect([frame.style.visibility, screen.queryByRole("progressbar")]).toEqual(["visible", null]);
+  });
+
+  it("says a page that cannot load, and loads it again on a tap", async () => {
+    const probe = probeAnswering(false, true);
+    push("https://help.example.com/guide", vi.fn(), probe);
+    act(() => void fireEvent.load(document.querySelector("iframe")!));
+    await settle();
+    expect([document.querySelector("iframe"), screen.queryByRole("progressbar")]).toEqual([null, null]);
+    fireEvent.click(screen.getByRole("button", { name: "页面加载失败，点击重试" }));
+    const frame = document.querySelector("iframe")!;
+    expect(frame.getAttribute("src")).toBe("https://help.example.com/guide");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    act(() => void fireEvent.load(frame));
+    await settle();
+    expect(probe.mock.calls).toEqual([["https://help.example.com/guide"], ["https://help.example.com/guide"]]);
+    expect([
+      frame.style.visibility,
+      screen.queryByRole("progressbar"),
+      screen.queryByRole("button", { name: /点击重试/ }),
+    ]).toEqual(["visible", null, null]);
   });
 
   it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", `${window.location.origin}/index.html`])(

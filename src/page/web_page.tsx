@@ -1,9 +1,10 @@
 // The module's in-app web page: a title bar, the page in a sandboxed frame and
 // a progress bar until it has loaded. Only absolute http and https addresses
 // of another origin load; the frame never shares the module's origin, so it
-// can never reach the host bridge.
+// can never reach the host bridge. A page that cannot load says so, and a tap
+// loads it again.
 
-import { useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { Route } from "../platform/navigator";
 import { getDefaultUrlLauncher } from "../platform/url_launcher";
@@ -15,6 +16,7 @@ import { AppTitleBar, DEFAULT_BACK_ICON, TitleBarBackStyle } from "../view/kit/a
 import { pageColumn } from "../view/page/page_column";
 import { isContextMounted, useViewContext, type ViewContext } from "../view/page/view_context";
 import { loadableWebAddress, WebFrameHistory } from "./web_page_history";
+import { probeWebPage, type WebPageProbe } from "./web_page_probe";
 
 const log = taggedLog("[InnerWebPage]");
 
@@ -31,20 +33,47 @@ export type FrameBack = () => void;
 
 const defaultFrameBack: FrameBack = () => window.history.back();
 
+export const WEB_PAGE_FAILED_TEXT = "页面加载失败，点击重试";
+
+type Reach = "asking" | "reached" | "failed";
+
 export function InnerWebPage({
   url,
   title,
   frameBack = defaultFrameBack,
-}: InnerWebPageProps & { frameBack?: FrameBack }): ReactNode {
+  probe = probeWebPage,
+}: InnerWebPageProps & { frameBack?: FrameBack; probe?: WebPageProbe }): ReactNode {
   usePageStatusBar(Palette.white);
   const context = useViewContext();
   const font = useFont();
   const [progress, setProgress] = useState(0);
-  const history = useRef(new WebFrameHistory()).current;
+  /** Counts the loads asked for: a retry mounts a fresh frame. */
+  const [attempt, setAttempt] = useState(0);
+  const [reach, setReach] = useState<Reach>("asking");
+  const historyRef = useRef(new WebFrameHistory());
   const address = useMemo(() => loadableWebAddress(url, window.location.origin), [url]);
 
+  useEffect(() => {
+    if (address === null) return;
+    let current = true;
+    void probe(address).then((reached) => {
+      if (current) setReach(reached ? "reached" : "failed");
+    });
+    return () => {
+      current = false;
+    };
+  }, [address, attempt, probe]);
+
+  const retry = () => {
+    // The failed frame is gone, and with it any entry it had; a fresh count starts with the fresh frame.
+    historyRef.current = new WebFrameHistory();
+    setProgress(0);
+    setReach("asking");
+    setAttempt((n) => n + 1);
+  };
+
   const back = () => {
-    if (history.stepBack(window.history.length)) {
+    if (historyRef.current.stepBack(window.history.length)) {
       setProgress(0);
       frameBack();
     } else if (isContextMounted(context)) {
@@ -63,8 +92,9 @@ export function InnerWebPage({
         onBack={back}
       />
       <div style={{ position: "relative", flex: 1 }}>
-        {address !== null && (
+        {address !== null && reach !== "failed" && (
           <iframe
+            key={attempt}
             title={title}
             src={address}
             // Scripts run, but in an origin of their own: no same-origin access, no top navigation, and
@@ -78,14 +108,40 @@ export function InnerWebPage({
               height: "100%",
               border: "none",
               background: PaletteCss.white,
+              // Until the address is known to answer, what the frame shows may be the browser's error page.
+              visibility: reach === "reached" ? "visible" : "hidden",
             }}
             onLoad={() => {
-              history.onLoad(window.history.length);
+              historyRef.current.onLoad(window.history.length);
               setProgress(100);
             }}
           />
         )}
-        {address !== null && progress < 100 && (
+        {address !== null && reach === "failed" && (
+          <button
+            type="button"
+            onClick={retry}
+            style={{
+              position: "absolute",
+              inset: 0,
+              width: "100%",
+              margin: 0,
+              padding: 16,
+              border: "none",
+              background: PaletteCss.white,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              textAlign: "center",
+              color: PaletteCss.captionGrey,
+              fontSize: font(14),
+              cursor: "pointer",
+            }}
+          >
+            {WEB_PAGE_FAILED_TEXT}
+          </button>
+        )}
+        {address !== null && reach !== "failed" && (progress < 100 || reach === "asking") && (
           <div
             role="progressbar"
             aria-label="加载进度"

@@ -6,6 +6,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { setAppVersionLookup } from "../../platform/app_version";
 import { RecordingUrlLauncher, setDefaultUrlLauncher } from "../../platform/url_launcher";
 import AboutPage from "./about_page";
+import { agreementAddress } from "./about_state";
 
 const page = usePageHarness({
   pages: { AboutPage: () => <AboutPage routeName="AboutPage" />, home: () => <h1>开发者首页</h1> },
@@ -53,6 +54,16 @@ describe("the about page", () => {
     await click(screen.getByRole("button", { name: "400-820-6688" }));
     expect(errors).not.toHaveBeenCalled();
     expect(screen.queryByRole("status")).toBeNull();
+  });
+});
+
+describe("the agreements' address", () => {
+  it.each([
+    ["static.quorvin.example", "https://static.quorvin.example/agreement/vp/policy.html"],
+    ["http://127.0.0.1:8787", "http://127.0.0.1:8787/agreement/vp/policy.html"],
+    ["https://files.example/", "https://files.example/agreement/vp/policy.html"],
+  ])("from the host setting %s", (host, address) => {
+    expect(agreementAddress("/agreement/vp/policy.html", host)).toBe(address);
   });
 });
 

@@ -12,8 +12,9 @@ import { openInnerWebPage } from "../web_page";
 export const POLICY_PATH = "/agreement/vp/policy.html";
 export const PRIVACY_PATH = "/agreement/vp/privacy.html";
 
-export function agreementAddress(path: string): string {
-  return `https://${config.staticFilesHost}${path}`;
+export function agreementAddress(path: string, host: string = config.staticFilesHost): string {
+  // A bare host is reached over https; a setting that names its own scheme (the demo's cloud on loopback) keeps it.
+  return /^https?:\/\//i.test(host) ? `${host.replace(/\/+$/, "")}${path}` : `https://${host}${path}`;
 }
 
 export class _AboutPageState extends ViewPageState {

@@ -65,6 +65,7 @@ function messageView(state: _AiDebugPageState, message: _ChatMessage, answered: 
           <AiPlanCard
             card={card}
             selectedLevel={state._selectedChartLevel}
+            canUndo={state._offersUndo(card)}
             actions={{
               onLevel: (level) => state._onChartLevelTap(level),
               onRetry: () => state._onRetry(),

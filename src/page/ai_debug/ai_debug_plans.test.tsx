@@ -3,8 +3,9 @@
 // hearing aid, its phases and its report; the undo and its rollback; and the
 // plan cards with their level chips.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
+import { config } from "../../config";
 import { WdrcAdjustGain } from "../../host/records";
 import type { JsonObject } from "../../util/json/json_value";
 import { toBean, wdrcCurveNames } from "../../util/wdrc/wdrc_converter";
@@ -60,6 +61,10 @@ const ourDelta = { items: [item(500, 3), item(500, 5), item(9999, 80)] };
 const replyWith = (path: string, data: JsonObject | null, code = 0, message = "success") =>
   page.cloud.setFault(path, { body: JSON.stringify({ code, message, data }) });
 const applyPath = "/ai/fitting/plans/p1/apply-result";
+const slotTexts = (card: HTMLElement) =>
+  within(card)
+    .getAllByTestId("plan-action-slot")
+    .map((s) => s.textContent);
 
 describe("a ready plan", () => {
   it("merges only the listed band, writes (current, target) and reports success", async () => {
@@ -174,6 +179,8 @@ describe("a ready plan", () => {
     send("太吵了");
     await waitFor(() => expect(bubbles()).toEqual([bubble]));
     expect(cards()).toHaveLength(cardShown ? 1 : 0);
+    // Nothing reached the hearing aid: the card offers no undo.
+    if (cardShown) expect(slotTexts(cards()[0]!)).toEqual(["", "再次调节"]);
     const body = bodyOf(requests(/apply-result$/)[0]!);
     expect(body["errorMessage"]).toBe(errorMessage ?? undefined);
     expect(Object.keys(body)).toEqual(
@@ -192,6 +199,24 @@ describe("a ready plan", () => {
     await waitFor(() => expect(bubbles()).toEqual(["调试失败，验配异常，请点击重试"]));
     expect(writes()).toHaveLength(0);
     expect(requests(/apply-result$/)).toHaveLength(0);
+  });
+
+  it("offers 撤销设置 on the cards showing a plan the hearing aid took, and on no card showing one it refused", async () => {
+    await openReady();
+    const turn = async (planId: string, answer: string | null, count: number) => {
+      page.host.modifyWdrcAnswer = answer;
+      replyWith(chatPath(), readyReply({ planId }, ourDelta));
+      replyWith(`/ai/fitting/plans/${planId}/apply-result`, { status: answer === null ? "APPLIED" : "APPLY_FAILED" });
+      send("太吵了");
+      await waitFor(() => expect(cards()).toHaveLength(count));
+      return cards().map(slotTexts);
+    };
+    const offered = ["再次调节", "撤销设置"];
+    const retryOnly = ["", "再次调节"];
+    expect(await turn("p1", null, 1)).toEqual([offered]);
+    // Every live card shows the latest plan, the refused one.
+    expect(await turn("p2", '{"success":false,"msg":"写入超时"}', 2)).toEqual([retryOnly, retryOnly]);
+    expect(await turn("p3", null, 3)).toEqual([offered, offered, offered]);
   });
 
   it("without a planId sends no report and hides the card", async () => {
@@ -387,6 +412,26 @@ describe("the undo", () => {
     await waitFor(() => expect(cards()).toHaveLength(3), { timeout: 5_000 });
     expect(writes()).toHaveLength(3);
     expectWritesChained(start);
+  });
+
+  it("ends an undo whose hearing aid does not answer its read within the limit, and takes taps again", async () => {
+    await openReady();
+    replyWith(chatPath(), readyReply({}, ourDelta));
+    replyWith(applyPath, { status: "APPLIED" });
+    send("太吵了");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    page.host.setFault("DeviceApi", "getDeviceWdrc", { kind: "delay", ms: 40_000 });
+    await confirmUndo();
+    await waitFor(() => expect(screen.getByTestId("ai_fitting_card")).toBeTruthy());
+    await act(() => vi.advanceTimersByTimeAsync(config.pageActionHostLimitMs + 100));
+    await waitFor(() => expect(bubbles()).toEqual(["调试成功，试听后可下一步操作", "调试失败，助听器无响应，请重试"]));
+    expect(toasts()).toEqual(["助听器无响应，请重试"]);
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    expect(requests(/rollback$/)).toHaveLength(0);
+    expect(writes()).toHaveLength(1);
+    fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "还有杂音" } });
+    expect((screen.getByRole("button", { name: "发送" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   /** A page state with a written plan whose undo is confirmed and still waits for the server. */

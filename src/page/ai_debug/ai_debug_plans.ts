@@ -4,11 +4,13 @@
 // asked first and then run on a pending message of its own; neither asked nor
 // run while a turn or another undo is running.
 
+import { isPlanCardApplyFailed } from "../../util/ai/ai_history_plan_card";
 import { FittingChartPresentation } from "../../util/ai/fitting_chart_presentation";
 import type { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
 import type { JsonObject } from "../../util/json/json_value";
 import { printLongLog } from "../../util/log/log_util";
 import { showCenterTitleDialog } from "../../view/overlay/tip_dialog";
+import { HOST_NO_ANSWER_TEXT } from "../../view/page/page_action_guard";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
 import {
@@ -24,6 +26,8 @@ import { _generateRequestId } from "./ai_request_log";
 export interface PlansPage extends AiDebugPage {
   readonly _ttsEnabled: boolean;
   _currentFittingCard: JsonObject | null;
+  /** The cards of this visit's ready plans that the hearing aid did not take. */
+  readonly _unwrittenPlans: WeakSet<JsonObject>;
   /** The pending messages of the undos still running, by local id. */
   readonly runningUndos: Set<number>;
   _selectedChartLevel: string | null;
@@ -72,15 +76,24 @@ export async function takeReplyPlan(
   card: JsonObject,
   plan: JsonObject,
 ): Promise<PlanApplyOutcome> {
-  let outcome: PlanApplyOutcome = { failureText: null, showCard: true };
+  let outcome: PlanApplyOutcome = { failureText: null, showCard: true, written: false };
   if (textMember(card, "status") === READY_TO_APPLY) {
     outcome = await page._applyReadyPlan(localId, requestId, current, card, plan);
+    if (!outcome.written) page._unwrittenPlans.add(card);
   }
   if (page.shown && messageById(page._messages, localId) !== null) {
     page._currentFittingCard = card;
     page._selectedChartLevel = page._defaultChartLevelOf(card);
   }
   return outcome;
+}
+
+/**
+ * Whether a card offers "撤销设置": not when its plan never reached the hearing aid (a write that failed in this
+ * visit, or one the history marks as failed), since there is nothing to undo.
+ */
+export function offersUndo(page: PlansPage, card: JsonObject): boolean {
+  return !page._unwrittenPlans.has(card) && !isPlanCardApplyFailed(card);
 }
 
 export function defaultChartLevelOf(card: JsonObject): string | null {
@@ -125,7 +138,15 @@ async function runUndo(page: PlansPage, planId: string, requestId: string): Prom
   }
   let result: UndoResult;
   try {
-    result = await _undoApplyResult((phase) => page._setAiPhase(pending.localId, phase), planId, requestId);
+    // Undefined: the guard ended the undo where it waited on a hearing aid that did not answer.
+    result = (await page.guard.run(() =>
+      _undoApplyResult(
+        (phase) => page._setAiPhase(pending.localId, phase),
+        planId,
+        requestId,
+        (answer) => page.guard.host(answer),
+      ),
+    )) ?? { errorMsg: HOST_NO_ANSWER_TEXT, fittingCard: null };
   } finally {
     page.runningUndos.delete(pending.localId);
   }

@@ -189,6 +189,11 @@ describe("the history restore", () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(screen.getAllByTestId("chat-user-bubble").map((b) => b.textContent)).toEqual(["餐厅里听不清对面说话"]);
     expect(bubbles()).toEqual(["调试成功，试听后可下一步操作", "调试失败，写入超时，请点击重试"]);
+    // The plan whose write failed has nothing to undo.
+    expect(cards().map((card) => within(card).queryByRole("button", { name: "撤销设置" }) !== null)).toEqual([
+      true,
+      false,
+    ]);
     expect(screen.getByRole("button", { name: "点赞" }).getAttribute("aria-pressed")).toBe("true");
     expect(requests(/^\/ai\/fitting\/sessions$/)).toHaveLength(0);
   });

@@ -25,9 +25,10 @@ import type { AiPresetQuestion } from "../../util/beans/ai_beans";
 import type { WdrcAdjustGainBean } from "../../util/beans/wdrc_beans";
 import type { JsonInt, JsonObject } from "../../util/json/json_value";
 import { taggedLog } from "../../util/log/tagged_log";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { ViewPageState } from "../../view/page/view_page_state";
 import type { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
-import { scrollToBottomWithRetry, type ScrollingPage } from "./ai_debug_flow";
+import { ASSISTANT_ACTION_LOOK, scrollToBottomWithRetry, type ScrollingPage } from "./ai_debug_flow";
 import * as plans from "./ai_debug_plans";
 import * as session from "./ai_debug_session";
 import * as tts from "./ai_debug_tts";
@@ -50,6 +51,7 @@ export class _AiDebugPageState
   _stageNames: string[] = [];
   _stageElapsedMs: number[] = [];
   _currentFittingCard: JsonObject | null = null;
+  readonly _unwrittenPlans = new WeakSet<JsonObject>();
   _selectedChartLevel: string | null = null;
   _presetQuestions: AiPresetQuestion[] = [];
   _canRefreshQuestions = false;
@@ -64,6 +66,8 @@ export class _AiDebugPageState
   readonly runningTurns = new Set<number>();
   /** The pending messages of the undos still running, by local id (the undo's flow keeps it). */
   readonly runningUndos = new Set<number>();
+
+  readonly guard = new PageActionGuard(this, ASSISTANT_ACTION_LOOK);
 
   /** A turn (from its send to its end) or an undo (from its "确定" to its end) is running. */
   get writeFlowRunning(): boolean {
@@ -211,6 +215,11 @@ export class _AiDebugPageState
   /** A level chip: every card on the page resolves the new level. */
   _onChartLevelTap(level: string): void {
     plans.chooseChartLevel(this, level);
+  }
+
+  /** Whether the card offers "撤销设置": only a plan the hearing aid took can be undone. */
+  _offersUndo(card: JsonObject): boolean {
+    return plans.offersUndo(this, card);
   }
 
   _onUndo(planId: string): void {

@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
+import { config } from "../../config";
 import { WdrcAdjustGain } from "../../host/records";
 import { Preferences } from "../../platform/preferences";
 import { parseJson, type JsonObject, type JsonValue } from "../../util/json/json_value";
@@ -115,20 +116,33 @@ describe("a chat turn", () => {
     expect(bodyOf(chatRequests()[1]!)["requestId"]).not.toBe(body["requestId"]);
   });
 
-  it("ends with 获取WDRC数据失败 when the hearing aid answers after 36 s, with no request logged", async () => {
-    await openReady();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
-    host.setFault("DeviceApi", "getDeviceWdrc", { kind: "delay", ms: 40_000 });
-    send("听不清");
-    await waitFor(() => expect(host.count("DeviceApi", "getDeviceWdrc")).toBe(1));
-    await act(() => vi.advanceTimersByTimeAsync(35_000));
-    expect(screen.getByTestId("ai_fitting_card")).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(1_100));
-    await waitFor(() => expect(bubbles()).toEqual(["调试失败，获取WDRC数据失败，请点击重试"]));
-    await act(() => vi.advanceTimersByTimeAsync(5_000));
-    expect(chatRequests()).toHaveLength(0);
-    expect(await prefs.getString(AI_REQUEST_MAP_KEY)).toBeNull();
-  });
+  it.each<[string, "LocalDataApi" | "DeviceApi", string]>([
+    ["the session key", "LocalDataApi", "getUniqueCode"],
+    ["the WDRC curves", "DeviceApi", "getDeviceWdrc"],
+  ])(
+    "ends where the hearing aid does not answer %s within the limit: a toast, a retry, nothing sent",
+    async (_name, api, operation) => {
+      await openReady();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+      const calls = host.count(api, operation);
+      host.setFault(api, operation, { kind: "delay", ms: 40_000 });
+      send("听不清");
+      await waitFor(() => expect(host.count(api, operation)).toBe(calls + 1));
+      await act(() => vi.advanceTimersByTimeAsync(config.pageActionHostLimitMs - 1_000));
+      expect(screen.getByTestId("ai_fitting_card")).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1_100));
+      await waitFor(() => expect(bubbles()).toEqual(["调试失败，助听器无响应，请点击重试"]));
+      expect(toasts()).toEqual(["助听器无响应，请重试"]);
+      expect(screen.getByTestId("ai-debug-retry-button")).toBeTruthy();
+      // Taps count again.
+      fireEvent.change(input(), { target: { value: "还有杂音" } });
+      expect((screen.getByRole("button", { name: "发送" }) as HTMLButtonElement).disabled).toBe(false);
+      // The late answer is dropped: the turn does not go on to the server.
+      await act(() => vi.advanceTimersByTimeAsync(40_000));
+      expect(chatRequests()).toHaveLength(0);
+      expect(await prefs.getString(AI_REQUEST_MAP_KEY)).toBeNull();
+    },
+  );
 
   it("shows the unsupported-model dialog once, and retries in place of the failed message", async () => {
     await openReady();
@@ -168,6 +182,13 @@ describe("a chat turn", () => {
     await waitFor(() => expect(bubbles()[0]).toContain(text));
     if (title === null) expect(dialog()).toBeNull();
     else expect(screen.getByRole("dialog", { name: title }).textContent).toContain(text);
+  });
+
+  it("asks once to retry after HTTP 503, whose own text already asks to retry later", async () => {
+    await openReady();
+    cloud.setFault(chatPath(), { status: 503 });
+    send("听不清");
+    await waitFor(() => expect(bubbles()).toEqual(["调试失败，网络请求异常：服务器繁忙（503），请点击重试"]));
   });
 
   it.each<[string, JsonObject | null]>([

@@ -27,6 +27,7 @@ import { taggedLog } from "../../util/log/tagged_log";
 import { toBean } from "../../util/wdrc/wdrc_converter";
 import { _dumpWdrcAdjustGain } from "../../util/wdrc/wdrc_dump";
 import { ToastUtil } from "../../view/overlay/toast_util";
+import { HOST_NO_ANSWER_TEXT } from "../../view/page/page_action_guard";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
 import { takeReplyPlan, type PlansPage } from "./ai_debug_plans";
@@ -163,11 +164,26 @@ function startTurn(page: TurnPage, prompt: string, requestId: string, pending: _
       page._scrollToBottom();
       if (page._ttsEnabled) void page._speak(WORKING_TEXT);
     }
-    page.AIChat(prompt, requestId, pending.localId).catch((error: unknown) => {
-      printLongLog(failureLog + String(error));
-      page._finishAiLoading(pending.localId, { errorMsg: "验配异常，请重试" });
-    });
+    void runTurn(page, prompt, requestId, pending.localId, failureLog);
   });
+}
+
+async function runTurn(
+  page: TurnPage,
+  prompt: string,
+  requestId: string,
+  localId: number,
+  failureLog: string,
+): Promise<void> {
+  try {
+    await page.guard.run(() => page.AIChat(prompt, requestId, localId));
+  } catch (error) {
+    printLongLog(failureLog + String(error));
+    page._finishAiLoading(localId, { errorMsg: "验配异常，请重试" });
+    return;
+  }
+  // Still running: the guard ended the turn where it waited on a hearing aid that did not answer.
+  if (page.runningTurns.has(localId)) page._finishAiLoading(localId, { errorMsg: HOST_NO_ANSWER_TEXT });
 }
 
 // ---- The turn ----
@@ -180,7 +196,7 @@ export async function aiChat(page: TurnPage, prompt: string, requestId: string, 
   if (page.shown) page.setState(() => (page._isLoading = true));
   await delay(50);
 
-  let sessionId = await readStoredSessionId();
+  let sessionId = await page.guard.host(readStoredSessionId());
   if (sessionId === "") {
     const created = await page.getNewSessionId();
     if (!created.success) {
@@ -193,7 +209,9 @@ export async function aiChat(page: TurnPage, prompt: string, requestId: string, 
   page._aiChatMarkStage(messageId, "aa-①获取WDRC设备数据", AiFittingPhase.fetchingWdrc);
   let record: WdrcAdjustGain;
   try {
-    record = await withTimeLimit(new DeviceApi().getDeviceWdrc(), DEVICE_CALL_LIMITS_MS.getDeviceWdrc, "getDeviceWdrc");
+    record = await page.guard.host(
+      withTimeLimit(new DeviceApi().getDeviceWdrc(), DEVICE_CALL_LIMITS_MS.getDeviceWdrc, "getDeviceWdrc"),
+    );
     printLongLog(_dumpWdrcAdjustGain(record));
   } catch (error) {
     printLongLog("获取WDRC失败: " + String(error));

@@ -190,12 +190,13 @@ const pill = (filled: boolean, font: (size: number) => number) =>
     color: filled ? Colors.onAccent : Colors.accent,
   }) as const;
 
+/** `retryOnly`: the card of an undo, or of a plan that never reached the hearing aid. */
 function ActionButtons({
-  undoCard,
+  retryOnly,
   planId,
   actions,
 }: {
-  undoCard: boolean;
+  retryOnly: boolean;
   planId: string;
   actions: PlanCardActions;
 }): ReactNode {
@@ -210,10 +211,10 @@ function ActionButtons({
       <div style={{ width: 100, flex: "none" }} />
       <div style={{ flex: 1, display: "flex", gap: 12 }}>
         <div data-testid="plan-action-slot" style={{ flex: 1, minWidth: 0 }}>
-          {undoCard ? null : retry}
+          {retryOnly ? null : retry}
         </div>
         <div data-testid="plan-action-slot" style={{ flex: 1, minWidth: 0 }}>
-          {undoCard ? (
+          {retryOnly ? (
             retry
           ) : (
             <button type="button" style={pill(false, font)} onClick={() => actions.onUndo(planId)}>
@@ -229,10 +230,13 @@ function ActionButtons({
 export function AiPlanCard({
   card,
   selectedLevel,
+  canUndo,
   actions,
 }: {
   card: JsonObject;
   selectedLevel: string | null;
+  /** False where there is nothing to undo: the card offers only "再次调节". */
+  canUndo: boolean;
   actions: PlanCardActions;
 }): ReactNode {
   const title = textOr(card, "title", "参数补偿");
@@ -278,7 +282,7 @@ export function AiPlanCard({
         <div style={{ height: 16 }} />
         <AdjustmentTags tags={presentation.adjustmentTags} />
         <div style={{ height: 16 }} />
-        <ActionButtons undoCard={title === "撤销设置"} planId={planId} actions={actions} />
+        <ActionButtons retryOnly={title === "撤销设置" || !canUndo} planId={planId} actions={actions} />
       </section>
     </div>
   );

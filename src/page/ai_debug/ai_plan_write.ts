@@ -48,10 +48,11 @@ export async function _holdPhaseBriefly(startedAt: number): Promise<void> {
 
 export type PhaseMark = (label: string | null, phase: AiFittingPhase) => void;
 
-/** What the write of a ready plan gave: a failure text or none, and whether the card shows. */
+/** What the write of a ready plan gave: a failure text or none, whether the card shows, and whether the aid took it. */
 export interface PlanApplyOutcome {
   readonly failureText: string | null;
   readonly showCard: boolean;
+  readonly written: boolean;
 }
 
 interface WriteAnswer {
@@ -152,9 +153,9 @@ export async function applyReadyPlan(
         ? report.message
         : "上报验配结果失败"
       : `${failure ?? ""}，上报验配结果失败`;
-    return { failureText: text, showCard: false };
+    return { failureText: text, showCard: false, written };
   }
-  return { failureText: failure, showCard: true };
+  return { failureText: failure, showCard: true, written };
 }
 
 /** The undo's outcome: a failure text, or the card of the plan that restored the curves. */
@@ -167,10 +168,14 @@ const undoFailed = (errorMsg: string): UndoResult => ({ errorMsg, fittingCard: n
 /** The undo's bubble shows its text after "调试失败，": a text of spaces would show as nothing. */
 const undoFailedWith = (text: string, fallback: string): UndoResult => undoFailed(text.trim() || fallback);
 
+/** A wait on the hearing aid as the caller bounds it. */
+export type HostWait = <T>(answer: Promise<T>) => Promise<T>;
+
 export async function _undoApplyResult(
   onPhase: (phase: AiFittingPhase) => void,
   planId: string,
   requestId: string,
+  host: HostWait = (answer) => answer,
 ): Promise<UndoResult> {
   if (planId === "") {
     printLongLog("撤销上报失败: planId 为空");
@@ -178,10 +183,8 @@ export async function _undoApplyResult(
   }
   try {
     onPhase(AiFittingPhase.fetchingWdrc);
-    const record = await withTimeLimit(
-      new DeviceApi().getDeviceWdrc(),
-      DEVICE_CALL_LIMITS_MS.getDeviceWdrc,
-      "getDeviceWdrc",
+    const record = await host(
+      withTimeLimit(new DeviceApi().getDeviceWdrc(), DEVICE_CALL_LIMITS_MS.getDeviceWdrc, "getDeviceWdrc"),
     );
     const current = toBean(record);
     const connectedEars = _connectedEarsOf(current);

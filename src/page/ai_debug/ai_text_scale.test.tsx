@@ -55,7 +55,12 @@ const plan = (changed: boolean): JsonObject => ({
   ),
 });
 const card = (changed: boolean) => (
-  <AiPlanCard card={plan(changed)} selectedLevel={null} actions={{ onLevel: none, onRetry: none, onUndo: none }} />
+  <AiPlanCard
+    card={plan(changed)}
+    selectedLevel={null}
+    canUndo
+    actions={{ onLevel: none, onRetry: none, onUndo: none }}
+  />
 );
 
 describe("the assistant's texts under the screen's text scale", () => {

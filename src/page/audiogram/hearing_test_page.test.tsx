@@ -103,6 +103,21 @@ describe("manual entry page", () => {
     expect(within(wheel()).getByRole("option", { selected: true }).textContent).toBe("50");
   });
 
+  const key = (name: string) => fireEvent.keyDown(wheel(), { key: name });
+  const tapRow = (text: string) => fireEvent.click(within(wheel()).getByRole("option", { name: text }));
+
+  it.each([
+    ["two ArrowDown presses", () => (key("ArrowDown"), key("ArrowDown")), "60"],
+    ["ArrowDown, then ArrowUp", () => (key("ArrowDown"), key("ArrowUp")), "50"],
+    ["a tap on the row 40", () => tapRow("40"), "40"],
+  ])("at 250Hz, %s: the wheel stores the value it shows", (_case, gesture, value) => {
+    open("HearingTestPage");
+    fireEvent.click(screen.getByRole("tab", { name: "*250Hz" }));
+    gesture();
+    expect(within(wheel()).getByRole("option", { selected: true }).textContent).toBe(value);
+    expect(row("气导")[1]).toBe(value);
+  });
+
   it("still checks a nudged wheel where it rests, without storing it", () => {
     open("HearingTestPage");
     fireEvent.click(screen.getByRole("tab", { name: "骨导（可选）" }));

@@ -182,6 +182,8 @@ function ThresholdWheel({ state }: { state: _HearingTestPageState }): ReactNode 
           itemText={text}
           onSelectedItemChanged={(item) => state._onWheelItemChanged(item)}
           onScrollEnd={() => state._handleWheelScrollEnd()}
+          // A tap on a row makes it the entry, as a scroll to it would.
+          onItemTap={(item) => state._onWheelItemChanged(item)}
           buildItem={(index, selected) => (
             <div
               style={{

@@ -14,6 +14,7 @@ import {
 import type { JsonInt } from "../../util/json/json_value";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastUtil } from "../../view/overlay/toast_util";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import type { ViewContext } from "../../view/page/view_context";
 import { ViewPageState } from "../../view/page/view_page_state";
 import { FamilyFittingModel } from "./care_of_family_records_bean";
@@ -51,7 +52,8 @@ export class _FamilyFittingRecordsPageState<T> extends ViewPageState implements 
   _models: readonly FamilyFittingModel[] = [FamilyFittingModel.all];
   _selectedModel: FamilyFittingModel | null = null;
   _ascending = false;
-  _busy = false;
+  /** One sort or model change at a time; each waits on the user and the server only. */
+  readonly guard = new PageActionGuard(this);
   _ignoreNextResume = true;
   private listLoads = 0;
   private modelLoads = 0;
@@ -63,6 +65,10 @@ export class _FamilyFittingRecordsPageState<T> extends ViewPageState implements 
     readonly relativeId: JsonInt,
   ) {
     super(context);
+  }
+
+  get _busy(): boolean {
+    return this.guard.busy;
   }
 
   get _modelText(): string {
@@ -115,27 +121,25 @@ export class _FamilyFittingRecordsPageState<T> extends ViewPageState implements 
   }
 
   async _onToggleSort(): Promise<void> {
-    if (this._busy) return;
-    this.setState(() => (this._busy = true));
-    const loading = LoadingUtil.show(this.context);
-    this.setState(() => (this._ascending = !this._ascending));
-    await this._loadRecords();
-    loading.dismiss();
-    if (this.shown) this.setState(() => (this._busy = false));
+    await this.guard.run(async () => {
+      const loading = LoadingUtil.show(this.context);
+      this.setState(() => (this._ascending = !this._ascending));
+      await this._loadRecords();
+      loading.dismiss();
+    });
   }
 
   /** `top`: where the picker opens, below the status bar, the title bar and the sort row. */
   async _onPickMode(top: number): Promise<void> {
-    if (this._busy) return;
-    const picked = await FamilyModePicker.show(this.context, this._models, this._selectedModel, top);
-    if (!this.shown || picked === null) return;
-    if (sameModel(picked.modelName, this._selectedModel?.modelName ?? "")) return;
-    this.setState(() => (this._busy = true));
-    const loading = LoadingUtil.show(this.context);
-    this.setState(() => (this._selectedModel = picked));
-    await this._loadRecords();
-    loading.dismiss();
-    if (this.shown) this.setState(() => (this._busy = false));
+    await this.guard.run(async () => {
+      const picked = await FamilyModePicker.show(this.context, this._models, this._selectedModel, top);
+      if (!this.shown || picked === null) return;
+      if (sameModel(picked.modelName, this._selectedModel?.modelName ?? "")) return;
+      const loading = LoadingUtil.show(this.context);
+      this.setState(() => (this._selectedModel = picked));
+      await this._loadRecords();
+      loading.dismiss();
+    });
   }
 
   _open(record: T): void {

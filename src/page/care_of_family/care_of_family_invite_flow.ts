@@ -1,6 +1,7 @@
 // The chain of sheets that invites a relative by ID: the ID, the search, the
 // user found, the remark name, the invitation and its answer. The family home
-// and the member page both run it, each with its own log tag and busy mark.
+// and the member page both run it, each with its own log tag and way of
+// showing it is busy.
 
 import { normaliseInt, type JsonInt } from "../../util/json/json_value";
 import { debugLine } from "../../util/log/tagged_log";
@@ -23,8 +24,8 @@ export interface FamilyInviteHost {
   readonly context: ViewContext;
   /** Whether the page is still shown; checked after every wait. */
   shown(): boolean;
-  /** Marks the page busy while the search runs. */
-  setBusy(busy: boolean): void;
+  /** Marks the page busy while the search runs; a page that runs the whole flow as one guarded action has none. */
+  setBusy?(busy: boolean): void;
   toast(text: string): void;
   /** The start of the debug line of a failed send, before the code: "[CareOfFamilyPage] 发送邀请失败 code=". */
   readonly failedSendLog: string;
@@ -47,12 +48,12 @@ export async function runFamilyInvitationFlow(host: FamilyInviteHost): Promise<v
     return;
   }
 
-  host.setBusy(true);
+  host.setBusy?.(true);
   const loading = LoadingUtil.show(context);
   const user = await CareOfFamilyRemote.searchUser(uniqueCode);
   loading.dismiss();
   if (!host.shown()) return;
-  host.setBusy(false);
+  host.setBusy?.(false);
   if (user === null) {
     await LookupFailedDialog.show(context);
     return;

@@ -6,6 +6,7 @@ import { PageContainer } from "../../platform/page_container";
 import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastUtil } from "../../view/overlay/toast_util";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { ViewPageState } from "../../view/page/view_page_state";
 import type { FamilyInvitationItem } from "./care_of_family_bean";
 import { ApplyUserDialog } from "./care_of_family_dialogs";
@@ -24,8 +25,14 @@ export class _InvitationMessagePageState extends ViewPageState {
   _pendingInvitations: readonly FamilyInvitationItem[] = [];
   _processedInvitations: readonly FamilyInvitationItem[] = [];
   _loaded = false;
-  _busy = false;
+  /** One answer at a time; it waits on the user and the server only (whose requests end on their own). */
+  readonly guard = new PageActionGuard(this);
   private listLoads = 0;
+
+  /** An answer is being sent; further taps on "查看" are ignored. */
+  get _busy(): boolean {
+    return this.guard.busy;
+  }
 
   protected override initState(): void {
     void this._loadInvitations();
@@ -47,24 +54,25 @@ export class _InvitationMessagePageState extends ViewPageState {
   }
 
   async _onHandle(item: FamilyInvitationItem): Promise<void> {
-    if (this._busy) return;
-    const answer = await ApplyUserDialog.show(this.context, item);
-    if (!this.shown || answer === null) return;
-    this.setState(() => (this._busy = true));
-    const loading = LoadingUtil.show(this.context);
-    const reply = answer
-      ? await CareOfFamilyRemote.acceptInvitation(item.id)
-      : await CareOfFamilyRemote.refuseInvitation(item.id);
-    loading.dismiss();
-    if (!this.shown) return;
-    this.setState(() => (this._busy = false));
-    if (reply.code !== 0) {
-      this._toast("提交失败");
-      log(`提交失败 code=${reply.code} ${reply.message}`);
-      return;
-    }
-    this._toast("提交成功");
-    await this._loadInvitations();
+    const answered = await this.guard.run(async () => {
+      const answer = await ApplyUserDialog.show(this.context, item);
+      if (!this.shown || answer === null) return false;
+      const loading = LoadingUtil.show(this.context);
+      const reply = answer
+        ? await CareOfFamilyRemote.acceptInvitation(item.id)
+        : await CareOfFamilyRemote.refuseInvitation(item.id);
+      loading.dismiss();
+      if (!this.shown) return false;
+      if (reply.code !== 0) {
+        this._toast("提交失败");
+        log(`提交失败 code=${reply.code} ${reply.message}`);
+        return false;
+      }
+      this._toast("提交成功");
+      return true;
+    });
+    // The answer's action is over once the server replied: the reload that follows takes taps as before.
+    if (answered === true) await this._loadInvitations();
   }
 
   _back(): void {

@@ -6,6 +6,7 @@
 import { PageContainer } from "../../platform/page_container";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastUtil } from "../../view/overlay/toast_util";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { ViewPageState } from "../../view/page/view_page_state";
 import type { FamilyMember } from "./care_of_family_bean";
 import { ModifyRemarksDialog, RemoveRelativesDialog } from "./care_of_family_dialogs";
@@ -15,8 +16,14 @@ import { CareOfFamilyRemote } from "./care_of_family_remote";
 
 export class _MemberManagementPageState extends ViewPageState {
   _members: readonly FamilyMember[] = [];
-  _busy = false;
+  /** One action at a time; each waits on the user and the server only (whose requests end on their own). */
+  readonly guard = new PageActionGuard(this);
   private memberLoads = 0;
+
+  /** An action is running; every action started meanwhile is ignored. */
+  get _busy(): boolean {
+    return this.guard.busy;
+  }
 
   protected override initState(): void {
     void this._loadMembers();
@@ -29,61 +36,58 @@ export class _MemberManagementPageState extends ViewPageState {
     this.setState(() => (this._members = reply.code === 0 ? (reply.data ?? []) : []));
   }
 
+  /** The reload after a change, inside that change's action. */
   async _reloadBusy(): Promise<void> {
-    this.setState(() => (this._busy = true));
     const loading = LoadingUtil.show(this.context);
     await this._loadMembers();
     loading.dismiss();
-    if (this.shown) this.setState(() => (this._busy = false));
   }
 
   async _onEdit(member: FamilyMember): Promise<void> {
-    if (this._busy) return;
-    // The remark name as stored (blanks too), else the nickname.
-    const offered = member.remarkName !== "" ? member.remarkName : member.nickname;
-    const answer = await ModifyRemarksDialog.show(this.context, offered);
-    if (!this.shown || answer === null) return;
-    this.setState(() => (this._busy = true));
-    const loading = LoadingUtil.show(this.context);
-    const reply = await CareOfFamilyRecordsRemote.updateRelativeRemark(member.id, answer);
-    loading.dismiss();
-    if (!this.shown) return;
-    this.setState(() => (this._busy = false));
-    if (reply.code !== 0) {
-      this._toast("修改失败");
-      return;
-    }
-    this._toast("修改成功");
-    await this._reloadBusy();
+    await this.guard.run(async () => {
+      // The remark name as stored (blanks too), else the nickname.
+      const offered = member.remarkName !== "" ? member.remarkName : member.nickname;
+      const answer = await ModifyRemarksDialog.show(this.context, offered);
+      if (!this.shown || answer === null) return;
+      const loading = LoadingUtil.show(this.context);
+      const reply = await CareOfFamilyRecordsRemote.updateRelativeRemark(member.id, answer);
+      loading.dismiss();
+      if (!this.shown) return;
+      if (reply.code !== 0) {
+        this._toast("修改失败");
+        return;
+      }
+      this._toast("修改成功");
+      await this._reloadBusy();
+    });
   }
 
   async _onRemove(member: FamilyMember): Promise<void> {
-    if (this._busy) return;
-    const answer = await RemoveRelativesDialog.show(this.context);
-    if (!this.shown || answer !== true) return;
-    this.setState(() => (this._busy = true));
-    const loading = LoadingUtil.show(this.context);
-    const reply = await CareOfFamilyRecordsRemote.removeRelative(member.id);
-    loading.dismiss();
-    if (!this.shown) return;
-    this.setState(() => (this._busy = false));
-    if (reply.code !== 0) {
-      this._toast("移除失败");
-      return;
-    }
-    this._toast("移除成功");
-    await this._reloadBusy();
+    await this.guard.run(async () => {
+      const answer = await RemoveRelativesDialog.show(this.context);
+      if (!this.shown || answer !== true) return;
+      const loading = LoadingUtil.show(this.context);
+      const reply = await CareOfFamilyRecordsRemote.removeRelative(member.id);
+      loading.dismiss();
+      if (!this.shown) return;
+      if (reply.code !== 0) {
+        this._toast("移除失败");
+        return;
+      }
+      this._toast("移除成功");
+      await this._reloadBusy();
+    });
   }
 
   async _onAddMember(): Promise<void> {
-    if (this._busy) return;
-    await runFamilyInvitationFlow({
-      context: this.context,
-      shown: () => this.shown,
-      setBusy: (busy) => this.setState(() => (this._busy = busy)),
-      toast: (text) => this._toast(text),
-      failedSendLog: "[MemberManagementPage] 发送邀请失败 code=",
-    });
+    await this.guard.run(() =>
+      runFamilyInvitationFlow({
+        context: this.context,
+        shown: () => this.shown,
+        toast: (text) => this._toast(text),
+        failedSendLog: "[MemberManagementPage] 发送邀请失败 code=",
+      }),
+    );
   }
 
   _back(): void {

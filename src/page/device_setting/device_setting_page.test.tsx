@@ -308,12 +308,12 @@ describe("when disconnected", () => {
     expect([screen.queryByRole("dialog"), hostRoutes(), writeCount()]).toEqual([null, ["base", "settings"], 0]);
   });
 
-  it("去连接 never closes the host page when the settings page is its only page", async () => {
+  it("去连接 closes the host page when the settings page is its only page", async () => {
     const state = await openState(true);
     host.device.connected = false;
     await run(() => state._onWearingTap());
     await answer("提示", "去连接");
-    expect([closed, hostRoutes()]).toEqual([[], ["settings"]]);
+    expect([closed, container.hostPages]).toEqual([[["host-1", new Map()]], []]);
   });
 });
 
@@ -377,11 +377,15 @@ describe("factory reset", () => {
     expect([screen.queryByRole("dialog"), hostRoutes(), toasts()]).toEqual([null, ["base", "settings"], ["操作失败"]]);
   });
 
-  it("success never closes the host page", async () => {
+  it("success closes the host page when the settings page is its only page", async () => {
     const state = await openState(true);
     await run(() => state._onResetDevice());
     await answer("恢复出厂设置", "确定");
-    expect([host.count("DeviceApi", "resetDevice"), closed, hostRoutes()]).toEqual([1, [], ["settings"]]);
+    expect([host.count("DeviceApi", "resetDevice"), closed, container.hostPages]).toEqual([
+      1,
+      [["host-1", new Map()]],
+      [],
+    ]);
   });
 
   it.each([

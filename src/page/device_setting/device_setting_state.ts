@@ -113,7 +113,7 @@ export class _DeviceSettingPageState extends ViewPageState {
     if (connected !== false) return true;
     if (!this.shown) return false;
     const answer = await showDeviceDisconnectedPopup(this.context);
-    if (answer === true && this.shown) await this.context.navigator.maybePop();
+    if (answer === true && this.shown) this._onBack();
     return false;
   }
 
@@ -218,7 +218,7 @@ export class _DeviceSettingPageState extends ViewPageState {
     const done = await DeviceSettingBridge.resetDevice();
     if (!this.shown) return;
     LoadingUtil.dismiss();
-    if (done) await this.context.navigator.maybePop();
+    if (done) this._onBack();
     else this._toast();
   }
 
@@ -252,8 +252,9 @@ export class _DeviceSettingPageState extends ViewPageState {
     if (this.shown) ToastUtil.show(this.context, FAILED_TEXT);
   }
 
+  /** The host may open this page as its only one: leaving then closes the host page, else nothing would. */
   _onBack(): void {
-    void this.context.navigator.maybePop();
+    PageContainer.instance.popOrClose(this.context.navigator);
   }
 
   /** The ear whose noise settings the summary shows: the right one when it is on. */

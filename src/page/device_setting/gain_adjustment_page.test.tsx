@@ -417,4 +417,20 @@ describe("gain adjustment page", () => {
     expect(screen.queryByRole("tablist")).toBeNull();
     expect(host.count("DeviceApi", "setUserEqTable")).toBe(0);
   });
+
+  it("as the host's only page, 去连接 closes the host page", async () => {
+    act(() => void container.openHostPage("GainAdjustmentPage", null, "host-1"));
+    await act(flush);
+    host.device.connected = false;
+    fireEvent.click(screen.getByRole("switch", { name: "增益调节" }));
+    await act(flush);
+    const popup = screen.getByRole("dialog", { name: "提示" });
+    fireEvent.click(within(popup).getByRole("button", { name: "去连接" }));
+    await act(flush);
+    expect([harness.closed, container.hostPages, host.count("DeviceApi", "setUserEqTable")]).toEqual([
+      [["host-1", new Map()]],
+      [],
+      0,
+    ]);
+  });
 });

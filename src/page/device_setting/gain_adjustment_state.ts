@@ -7,6 +7,7 @@
 // held reads again first and gives up with a toast when that fails too.
 
 import { delay } from "../../platform/delay";
+import { PageContainer } from "../../platform/page_container";
 import type { SliderKeyRange } from "../../view/gesture/slider_keys";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastUtil } from "../../view/overlay/toast_util";
@@ -192,11 +193,12 @@ export class _GainAdjustmentPageState extends ViewPageState {
     if (connected !== false) return true;
     if (!this.shown) return false;
     const answer = await showDeviceDisconnectedPopup(this.context);
-    if (answer === true && this.shown) await this.context.navigator.maybePop();
+    if (answer === true && this.shown) this._onBack();
     return false;
   }
 
+  /** The host may open this page as its only one: leaving then closes the host page, else nothing would. */
   _onBack(): void {
-    void this.context.navigator.maybePop();
+    PageContainer.instance.popOrClose(this.context.navigator);
   }
 }

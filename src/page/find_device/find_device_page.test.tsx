@@ -4,8 +4,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { config } from "../../config";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
+import { HOST_NO_ANSWER_TEXT, PAGE_BUSY_DELAY_MS } from "../../view/page/page_action_guard";
 import FindDevicePage from "./find_device_page";
 import { IDLE_TEXT, RINGING_TEXT } from "./find_device_widgets";
 
@@ -109,6 +111,27 @@ describe("ringing", () => {
     await settle();
     expect(closed).toEqual([["host-1", new Map()]]);
   });
+});
+
+describe("a host that does not answer", () => {
+  it.each(["getConnectionStatus", "startBeepLoop"])(
+    "with %s unanswered, a tap shows the page busy, gives up at the limit with a toast, and the next tap acts",
+    async (operation) => {
+      await open();
+      host.setFault("DeviceApi", operation, { kind: "unanswered" });
+      await click("响铃");
+      await advance(PAGE_BUSY_DELAY_MS + 100);
+      expect(loading()).not.toBeNull();
+      await advance(config.pageActionHostLimitMs);
+      expect([loading(), screen.queryByText(HOST_NO_ANSWER_TEXT) !== null]).toEqual([null, true]);
+      // The button is back to what it was, so the retry rings rather than stops.
+      expect(screen.getByRole("button", { name: "响铃" })).toBeTruthy();
+      host.setFault("DeviceApi", operation, null);
+      await act(async () => void fireEvent.click(screen.getByRole("button", { name: "响铃" })));
+      await settle();
+      expect(calls("getConnectionStatus")).toBe(2);
+    },
+  );
 });
 
 describe("leaving", () => {

@@ -7,6 +7,7 @@ import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { ViewPageState } from "../../view/page/view_page_state";
 import { FindDeviceBridge } from "./find_device_bridge";
 import { showFindDeviceDisconnectionSheet } from "./find_device_widgets";
@@ -19,18 +20,20 @@ export const WRITE_FAILED_TEXT = "设置失败，请重试！";
 export class _FindDevicePageState extends ViewPageState {
   /** What the page believes; the host is never asked, so every opening starts with false. */
   ringing = false;
-  busy = false;
+  readonly guard = new PageActionGuard(this);
   leaving = false;
+
+  get busy(): boolean {
+    return this.guard.busy;
+  }
 
   private _close(): void {
     PageContainer.instance.popOrClose(this.context.navigator);
   }
 
-  async _onToggle(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const connected = await FindDeviceBridge.isConnected();
+  _onToggle(): Promise<void> {
+    return this.guard.run(async () => {
+      const connected = await this.guard.host(FindDeviceBridge.isConnected());
       if (!this.shown) return;
       if (connected !== false) {
         // The button flips before the host answers; a refused call flips it
@@ -39,7 +42,13 @@ export class _FindDevicePageState extends ViewPageState {
         this.setState(() => {
           this.ringing = ringing;
         });
-        const done = ringing ? await FindDeviceBridge.startBeepLoop() : await FindDeviceBridge.stopBeep();
+        const done = await this.guard.host(
+          ringing ? FindDeviceBridge.startBeepLoop() : FindDeviceBridge.stopBeep(),
+          () =>
+            this.setState(() => {
+              this.ringing = !ringing;
+            }),
+        );
         if (!done && this.shown) {
           this.setState(() => {
             this.ringing = !ringing;
@@ -50,9 +59,7 @@ export class _FindDevicePageState extends ViewPageState {
         const answer = await showFindDeviceDisconnectionSheet(this.context);
         if (answer === true && this.shown) this._close();
       }
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   async _onBack(): Promise<void> {

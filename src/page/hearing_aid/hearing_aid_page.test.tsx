@@ -4,9 +4,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { config } from "../../config";
 import { Route } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { speechRouteObserver } from "../../platform/route_observer";
+import { HOST_NO_ANSWER_TEXT, PAGE_BUSY_DELAY_MS } from "../../view/page/page_action_guard";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
 import HearingAidPage from "./hearing_aid_page";
 import { _HearingAidPageState } from "./hearing_aid_state";
@@ -144,6 +146,29 @@ describe("reading and writing the mix table", () => {
     await advance(120);
     expect(loading()).toBeNull();
   });
+});
+
+describe("a host that does not answer", () => {
+  // The connection check comes before the page's own loading dialog, the write behind it.
+  it.each(["getConnectionStatus", "setMixMode"])(
+    "with %s unanswered, shows the page busy, gives up at the limit with a toast and takes the next tap",
+    async (operation) => {
+      const state = await openState();
+      const was = state.record?.mediaLeft;
+      host.setFault("DeviceApi", operation, { kind: "unanswered" });
+      await tap(() => state._onMediaSwitch(1));
+      await advance(PAGE_BUSY_DELAY_MS + 100);
+      expect(screen.queryAllByRole("dialog", { name: "加载中" })).toHaveLength(1);
+      await advance(config.pageActionHostLimitMs);
+      expect([loading(), screen.queryByText(HOST_NO_ANSWER_TEXT) !== null, state.busy]).toEqual([null, true, false]);
+      // The switch shows what the hearing aid had, so the retry makes the same change.
+      expect(state.record?.mediaLeft).toBe(was);
+      host.setFault("DeviceApi", operation, null);
+      const before = writes().length;
+      await tap(() => state._onMediaSwitch(1));
+      expect([writes().length, state.record?.mediaLeft]).toEqual([before + 1, !was]);
+    },
+  );
 });
 
 describe("re-reading when a page above closes", () => {

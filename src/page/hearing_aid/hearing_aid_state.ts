@@ -11,8 +11,9 @@ import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { ViewPageState } from "../../view/page/view_page_state";
-import { HearingAidGainStep, type HearingAidMixMode } from "./hearing_aid_bean";
+import { HearingAidGainStep, HearingAidMixMode } from "./hearing_aid_bean";
 import { HearingAidBridge } from "./hearing_aid_bridge";
 import {
   showHearingAidDescribeSheet,
@@ -64,7 +65,8 @@ export class _HearingAidPageState extends ViewPageState {
   record: HearingAidMixMode | null = null;
   lastMediaItem = 0;
   lastCallItem = 0;
-  busy = false;
+  /** One change at a time; a change waiting on a host gone quiet gives up at its limit. */
+  readonly guard = new PageActionGuard(this);
   /** Re-read retries made so far; never reset. */
   retryCounter = 0;
   /**
@@ -89,9 +91,15 @@ export class _HearingAidPageState extends ViewPageState {
     void this._onResume();
   }
 
-  async _fetchMixMode(reason: string): Promise<void> {
+  get busy(): boolean {
+    return this.guard.busy;
+  }
+
+  /** `inAction`: the read is a step of a change, under the change's host limit. */
+  async _fetchMixMode(reason: string, inAction = false): Promise<void> {
     log("读取混音配置（" + reason + "）…");
-    const result = await HearingAidBridge.readMixMode();
+    const read = HearingAidBridge.readMixMode();
+    const result = await (inAction ? this.guard.host(read) : read);
     if (!this.shown) {
       log("读取混音配置（" + reason + "）返回时页面已关闭，丢弃结果");
       return;
@@ -124,16 +132,6 @@ export class _HearingAidPageState extends ViewPageState {
     }
   }
 
-  async _guarded(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
-  }
-
   _onMediaSwitch(item: number): Promise<void> {
     return this._onSwitch(false, item);
   }
@@ -143,7 +141,7 @@ export class _HearingAidPageState extends ViewPageState {
   }
 
   private _onSwitch(isCall: boolean, item: number): Promise<void> {
-    return this._guarded(async () => {
+    return this.guard.run(async () => {
       if (!(await this._ensureConnected())) return;
       if (!this.shown) return;
       if (this.record === null) {
@@ -172,7 +170,7 @@ export class _HearingAidPageState extends ViewPageState {
   ): Promise<void> {
     // The bar shows the moving step by itself; only the release acts.
     if (!released) return;
-    await this._guarded(async () => {
+    await this.guard.run(async () => {
       const connected = await this._ensureConnected();
       if (!this.shown) return;
       if (connected) {
@@ -182,8 +180,9 @@ export class _HearingAidPageState extends ViewPageState {
         LoadingUtil.show(this.context);
         if (isCall) this.lastCallItem = item;
         else this.lastMediaItem = item;
+        const before = this.record === null ? null : new HearingAidMixMode(this.record);
         this._setGainStep(isCall, isLeft, step);
-        await this._apply(isCall);
+        await this._apply(isCall, before);
       } else {
         // Nothing is written; the bar shows "低" until the next read, the copy keeps the device's value.
         this.setState(() => this.shownStepOverrides.set(gainKey(isCall, isLeft), 0));
@@ -193,7 +192,7 @@ export class _HearingAidPageState extends ViewPageState {
 
   /** Only an explicit "not connected" stops a change; a check that fails counts as connected. */
   async _ensureConnected(): Promise<boolean> {
-    const connected = await HearingAidBridge.isConnected();
+    const connected = await this.guard.host(HearingAidBridge.isConnected());
     if (!this.shown) return false;
     if (connected !== false) return true;
     const answer = await showHearingAidTipSheet(this.context);
@@ -202,29 +201,30 @@ export class _HearingAidPageState extends ViewPageState {
   }
 
   async _blockedBySpp(): Promise<boolean> {
-    if ((await HearingAidBridge.isYxDevice()) !== true) return false;
-    if ((await HearingAidBridge.isSpp()) !== false) return false;
+    if ((await this.guard.host(HearingAidBridge.isYxDevice())) !== true) return false;
+    if ((await this.guard.host(HearingAidBridge.isSpp())) !== false) return false;
     if (this.shown) {
       Vib.tap();
-      const name = await HearingAidBridge.deviceName();
+      const name = await this.guard.host(HearingAidBridge.deviceName());
       if (this.shown) await showHearingAidDescribeSheet(this.context, "请先连接音频通道后再操作", name ?? "蓝牙助听");
     }
     return true;
   }
 
   async _warnOffline(): Promise<void> {
-    const reachable = await HearingAidBridge.networkReachable();
+    const reachable = await this.guard.host(HearingAidBridge.networkReachable());
     if (reachable === true || !this.shown) return;
     const answer = await showHearingAidTipSheet(this.context);
     if (answer === true && this.shown) PageContainer.instance.popOrClose(this.context.navigator);
   }
 
-  async _apply(isCall: boolean): Promise<void> {
+  /** `before`: the copy as it was ahead of a change already made to it (a gain step). */
+  async _apply(isCall: boolean, before: HearingAidMixMode | null = null): Promise<void> {
     if (this.record === null) {
       this._failWithoutRecord(isCall);
       return;
     }
-    if ((await HearingAidBridge.isYxDevice()) === false) {
+    if ((await this.guard.host(HearingAidBridge.isYxDevice())) === false) {
       LoadingUtil.dismiss();
       if (this.shown) await showHearingAidDisabledSheet(this.context);
       return;
@@ -235,14 +235,18 @@ export class _HearingAidPageState extends ViewPageState {
       this._failWithoutRecord(isCall);
       return;
     }
+    const unchanged = before ?? new HearingAidMixMode(record);
     toggleItem(record, isCall, isCall ? this.lastCallItem : this.lastMediaItem);
     this.setState();
-    const written = await HearingAidBridge.writeMixMode(record);
+    // Unanswered: the page shows the copy as it was, so that the retry tap makes the same change again.
+    const written = await this.guard.host(HearingAidBridge.writeMixMode(record), () => {
+      if (this.record === record) this.setState(() => (this.record = unchanged));
+    });
     LoadingUtil.dismiss();
     if (written || !this.shown) return;
     // The change did not happen: show what the hearing aid holds again, not the optimistic copy.
     ToastUtil.show(this.context, "设置失败，请重试！", 2000, ToastGravity.center);
-    await this._fetchMixMode("下发失败补拉");
+    await this._fetchMixMode("下发失败补拉", true);
   }
 
   private _failWithoutRecord(isCall: boolean): void {

@@ -121,7 +121,7 @@ describe("what the page shows", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("asks to connect when disconnected, ignoring taps outside; 去连接 maybe-pops, which keeps a page that is first on its host page", async () => {
+  it("asks to connect when disconnected, ignoring taps outside; 去连接 closes the host page the page is alone on", async () => {
     await open();
     host.setConnected(false);
     await click(screen.getByRole("button", { name: "固件升级" }));
@@ -130,9 +130,22 @@ describe("what the page shows", () => {
     await act(() => container.back("host-1"));
     expect(screen.getByRole("dialog", { name: "提示" })).toBeTruthy();
     await click(within(popup).getByRole("button", { name: "去连接" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(container.hostPages).toHaveLength(1);
-    expect(screen.getByText("高级设置")).toBeTruthy();
+    expect([screen.queryByRole("dialog"), harness.closed, container.hostPages]).toEqual([
+      null,
+      [["host-1", new Map()]],
+      [],
+    ]);
+  });
+
+  it("closes the host page it is alone on after a factory reset", async () => {
+    await open();
+    await click(screen.getByRole("button", { name: "恢复出厂设置" }));
+    await click(within(screen.getByRole("dialog", { name: "恢复出厂设置" })).getByRole("button", { name: "确定" }));
+    expect([host.count("DeviceApi", "resetDevice"), harness.closed, container.hostPages]).toEqual([
+      1,
+      [["host-1", new Map()]],
+      [],
+    ]);
   });
 });
 

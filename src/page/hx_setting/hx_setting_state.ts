@@ -143,7 +143,7 @@ export class _HxSettingPageState extends ViewPageState {
       false,
       false,
     );
-    if (answer === true && this.shown) await this.context.navigator.maybePop();
+    if (answer === true && this.shown) this._onBack();
     return false;
   }
 
@@ -257,7 +257,7 @@ export class _HxSettingPageState extends ViewPageState {
     const done = await HxSettingBridge.resetDevice();
     if (!this.shown) return;
     LoadingUtil.dismiss();
-    if (done) await this.context.navigator.maybePop();
+    if (done) this._onBack();
     else ToastUtil.show(this.context, FAILED_TEXT);
   }
 
@@ -298,7 +298,8 @@ export class _HxSettingPageState extends ViewPageState {
     });
   }
 
+  /** The host may open this page as its only one: leaving then closes the host page, else nothing would. */
   _onBack(): void {
-    void this.context.navigator.maybePop();
+    PageContainer.instance.popOrClose(this.context.navigator);
   }
 }

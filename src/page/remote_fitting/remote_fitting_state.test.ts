@@ -5,6 +5,7 @@ import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
 import { copyEqTable } from "../../../sim/host/sim_state";
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { config } from "../../config";
 import { HX_MODELS } from "../../constants/device_models";
 import { DashSolid, DecibelItems, Item, WdrcAdjustGain } from "../../host/records";
 import { Route, type Navigator } from "../../platform/navigator";
@@ -13,6 +14,7 @@ import { PageContainerBinding } from "../../platform/page_container_binding";
 import { remoteFittingPageArguments } from "../../route/route_arguments";
 import { WeChatContact } from "../../util/contact/wechat_contact";
 import { SnackBar } from "../../view/overlay/snack_bar";
+import { HOST_NO_ANSWER_TEXT, PAGE_BUSY_DELAY_MS } from "../../view/page/page_action_guard";
 import type { ViewContext } from "../../view/page/view_context";
 import type { RemoteFittingChat, RemoteFittingDetail } from "./remote_fitting_records";
 import { REMOTE_FITTING_PATHS } from "./remote_fitting_remote";
@@ -305,6 +307,26 @@ describe("applying", () => {
     await closeAddWechat();
     await applying;
     expect(posts()).toHaveLength(1);
+  });
+});
+
+describe("a host that does not answer", () => {
+  it("shows its busy dialog, gives an application up at the limit with a snack bar, and takes the next tap", async () => {
+    const state = await open();
+    host.setFault("DeviceApi", "getConnectionStatus", { kind: "unanswered" });
+    const asked = host.count("DeviceApi", "getConnectionStatus");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    void state._onApply();
+    await sim.until(() => expect(host.count("DeviceApi", "getConnectionStatus")).toBe(asked + 1));
+    await sim.advance(PAGE_BUSY_DELAY_MS + 100);
+    expect(root().top?.barrierColor).toBe("transparent");
+    await sim.advance(config.pageActionHostLimitMs);
+    expect([snacks, state.busy, root().routes.length]).toEqual([[HOST_NO_ANSWER_TEXT], false, 1]);
+    vi.useRealTimers();
+    host.setFault("DeviceApi", "getConnectionStatus", null);
+    host.device.connected = false;
+    await state._onApply();
+    expect(snacks).toEqual([HOST_NO_ANSWER_TEXT, NOT_CONNECTED_TEXT]);
   });
 });
 

@@ -13,6 +13,7 @@ import type { JsonInt, JsonObject } from "../../util/json/json_value";
 import { textForm } from "../../util/json/text_form";
 import { taggedLog } from "../../util/log/tagged_log";
 import { SnackBar } from "../../view/overlay/snack_bar";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { _onBack } from "../../view/page/page_back";
 import type { ViewContext } from "../../view/page/view_context";
 import { ViewPageState } from "../../view/page/view_page_state";
@@ -55,7 +56,14 @@ export class _RemoteFittingPageState extends ViewPageState implements LifecycleO
   loaded = false;
   total = 0;
   applying = false;
-  busy = false;
+  /** One tap's flow at a time: an application or the opening of a detail. These pages show their own busy view. */
+  readonly guard = new PageActionGuard(this, {
+    showBusy: (context) => {
+      const dialog = showRemoteFittingBusy(context);
+      return { dismiss: () => dialog.close() };
+    },
+    tellNoAnswer: (_context, text) => this._toast(text),
+  });
   pageSize = PAGE_SIZE_STEP;
   wdrcRes: JsonObject | null = null;
   firmwareRes: JsonObject | null = null;
@@ -71,6 +79,10 @@ export class _RemoteFittingPageState extends ViewPageState implements LifecycleO
     private readonly options: RemoteFittingPageOptions,
   ) {
     super(context);
+  }
+
+  get busy(): boolean {
+    return this.guard.busy;
   }
 
   protected override initState(): void {
@@ -162,11 +174,9 @@ export class _RemoteFittingPageState extends ViewPageState implements LifecycleO
     );
   }
 
-  async _onApply(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const connected = await RemoteFittingBridge.isConnected();
+  _onApply(): Promise<void> {
+    return this.guard.run(async () => {
+      const connected = await this.guard.host(RemoteFittingBridge.isConnected());
       if (!this.shown) return;
       if (connected === false) {
         this._toast(NOT_CONNECTED_TEXT);
@@ -194,9 +204,7 @@ export class _RemoteFittingPageState extends ViewPageState implements LifecycleO
         return;
       }
       await this._postBare();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   _openAudiometry(): void {
@@ -205,23 +213,23 @@ export class _RemoteFittingPageState extends ViewPageState implements LifecycleO
   }
 
   async _post(): Promise<void> {
-    const connected = await RemoteFittingBridge.isConnected();
+    const connected = await this.guard.host(RemoteFittingBridge.isConnected());
     if (!this.shown) return;
     if (connected === false) {
       await this._postBare();
       return;
     }
     if (this.scheme === DeviceScheme.unknown) {
-      const scheme = await RemoteFittingBridge.deviceScheme();
+      const scheme = await this.guard.host(RemoteFittingBridge.deviceScheme());
       if (!this.shown) return;
       this.scheme = scheme;
     }
     if (this.scheme === DeviceScheme.hx && this.wdrcRes === null) {
-      const wdrc = await RemoteFittingBridge.readWdrc();
+      const wdrc = await this.guard.host(RemoteFittingBridge.readWdrc());
       if (!this.shown) return;
       this.wdrcRes = wdrc;
     } else if (this.scheme === DeviceScheme.yx && this.firmwareRes === null) {
-      const firmware = await RemoteFittingBridge.readFirmwareRes();
+      const firmware = await this.guard.host(RemoteFittingBridge.readFirmwareRes());
       if (!this.shown) return;
       this.firmwareRes = firmware;
     }
@@ -230,7 +238,7 @@ export class _RemoteFittingPageState extends ViewPageState implements LifecycleO
 
   async _fittingPost(): Promise<void> {
     if (this.scheme === DeviceScheme.hx) {
-      const status = await RemoteFittingBridge.connectionStatus();
+      const status = await this.guard.host(RemoteFittingBridge.connectionStatus());
       if (!this.shown) return;
       const fittingType = status === 0 ? 1 : status === 1 ? 2 : 0;
       await this._submit(null, this.wdrcRes, fittingType);
@@ -293,18 +301,14 @@ export class _RemoteFittingPageState extends ViewPageState implements LifecycleO
   }
 
   async _openDetail(item: RemoteFittingItem): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    let detail: RemoteFittingDetail | null;
-    let chats: readonly RemoteFittingChat[] | null;
-    try {
-      [detail, chats] = await this._withBusyDialog(() =>
+    // Taps count again once the detail is fetched: the detail page covers this one.
+    const fetched = await this.guard.run(() =>
+      this._withBusyDialog(() =>
         Promise.all([this._safeDetail(item.applyOrderId), this._safeChats(item.applyOrderId)]),
-      );
-    } finally {
-      this.busy = false;
-    }
-    if (!this.shown) return;
+      ),
+    );
+    if (fetched === undefined || !this.shown) return;
+    const [detail, chats] = fetched;
     if (detail === null) {
       this._toast(NO_DETAIL_TEXT);
       return;

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { config } from "../../config";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastUtil } from "../../view/overlay/toast_util";
+import { HOST_NO_ANSWER_TEXT } from "../../view/page/page_action_guard";
 import type { ViewContext } from "../../view/page/view_context";
 import { SceneBridge } from "./scene_bridge";
 import { _ScenePageState } from "./scene_state";
@@ -196,6 +198,27 @@ describe("writing a scene", () => {
     await state._onTapMode(0);
     expect(calls("setSceneMode")).toEqual([[0]]);
   });
+});
+
+describe("a host that does not answer", () => {
+  it.each(["getConnectionStatus", "setSceneMode"])(
+    "with %s unanswered, a tap gives up at the limit with a toast, and the next tap writes",
+    async (operation) => {
+      host.account.deviceModel = HX_MODEL;
+      const toasts: string[] = [];
+      vi.spyOn(ToastUtil, "show").mockImplementation((_c, text) => void toasts.push(text));
+      const state = await open();
+      const was = state.selectedId;
+      host.setFault("DeviceApi", operation, { kind: "unanswered" });
+      void state._onTapMode(2);
+      await vi.advanceTimersByTimeAsync(config.pageActionHostLimitMs);
+      expect([toasts, state.busy, state.selectedId]).toEqual([[HOST_NO_ANSWER_TEXT], false, was]);
+      host.setFault("DeviceApi", operation, null);
+      const before = calls("setSceneMode").length;
+      await state._onTapMode(2);
+      expect(calls("setSceneMode")).toHaveLength(before + 1);
+    },
+  );
 });
 
 describe("an unreadable scene", () => {

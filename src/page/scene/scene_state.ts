@@ -7,6 +7,7 @@ import { PageContainer } from "../../platform/page_container";
 import { taggedLog } from "../../util/log/tagged_log";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { type ViewContext } from "../../view/page/view_context";
 import { ViewPageState } from "../../view/page/view_page_state";
 import { SceneBridge } from "./scene_bridge";
@@ -26,13 +27,17 @@ export class _ScenePageState extends ViewPageState {
   /** The id shown as selected; one outside the family's list selects no card. */
   selectedId = -1;
   /** A tap is being handled; taps meanwhile are dropped. */
-  busy = false;
+  readonly guard = new PageActionGuard(this);
 
   constructor(
     context: ViewContext,
     readonly bridge: SceneBridge = SceneBridge.instance,
   ) {
     super(context);
+  }
+
+  get busy(): boolean {
+    return this.guard.busy;
   }
 
   get scheme(): SceneSchemeConfig {
@@ -69,16 +74,17 @@ export class _ScenePageState extends ViewPageState {
     if (this.shown && this.selectedId < 0) this.setState(() => (this.selectedId = HX_DISPLAY_DEFAULT));
   }
 
-  async _onTapMode(id: number): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const connected = await this.bridge.isConnected();
+  _onTapMode(id: number): Promise<void> {
+    return this.guard.run(async () => {
+      const connected = await this.guard.host(this.bridge.isConnected());
       if (!this.shown) return;
       if (connected) {
+        const before = this.selectedId;
         this.setState(() => (this.selectedId = id));
         LoadingUtil.show(this.context);
-        const written = await this.bridge.applyScene(id, this._yx);
+        const written = await this.guard.host(this.bridge.applyScene(id, this._yx), () =>
+          this.setState(() => (this.selectedId = before)),
+        );
         if (!this.shown) return;
         LoadingUtil.dismiss();
         if (!written) await this._onWriteFailed();
@@ -86,15 +92,13 @@ export class _ScenePageState extends ViewPageState {
       }
       const close = await showSceneDisconnectionSheet(this.context);
       if (close === true && this.shown) this._back();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** A refused write: show what the hearing aid holds again, not the tapped card. */
   async _onWriteFailed(): Promise<void> {
     ToastUtil.show(this.context, SCENE_WRITE_FAILED_TEXT, 2000, ToastGravity.center);
-    const id = await this.bridge.readScene(this._yx);
+    const id = await this.guard.host(this.bridge.readScene(this._yx));
     if (this.shown) this.setState(() => (this.selectedId = id));
   }
 

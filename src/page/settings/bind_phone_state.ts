@@ -83,15 +83,19 @@ export class _BindPhonePageState extends SettingsCodePageState {
   }
 
   async _onConfirm(): Promise<void> {
-    if (this.busy || !this._check()) return;
-    const phone = this.phone.trim();
-    const nationCode = this._nationCode;
-    const result = await this._submit(() => SettingsRemote.modifyPhone({ code: this.code.trim(), nationCode, phone }));
-    if (result.code !== 0) return this.toast(result.message);
-    this.toast(PHONE_CHANGED);
-    // The server has moved the account: the host learns the number even when the user has left.
-    await this._bridge.saveAccount(phone, nationCode);
-    if (!this.shown) return;
-    PageContainer.instance.popOrClose(this.context.navigator, true);
+    await this.guard.run(async () => {
+      if (!this._check()) return;
+      const phone = this.phone.trim();
+      const nationCode = this._nationCode;
+      const result = await this._submit(() =>
+        SettingsRemote.modifyPhone({ code: this.code.trim(), nationCode, phone }),
+      );
+      if (result.code !== 0) return this.toast(result.message);
+      this.toast(PHONE_CHANGED);
+      // The server has moved the account: the host learns the number even when the user has left.
+      await this.guard.host(this._bridge.saveAccount(phone, nationCode));
+      if (!this.shown) return;
+      PageContainer.instance.popOrClose(this.context.navigator, true);
+    });
   }
 }

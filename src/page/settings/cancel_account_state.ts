@@ -5,6 +5,8 @@
 // settings page closes 1.5 s later whatever the user did in between: nobody
 // stays inside a cancelled account's settings.
 
+import { config } from "../../config";
+import { withDeadline } from "../../platform/deadline";
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import type { ViewContext } from "../../view/page/view_context";
@@ -64,28 +66,31 @@ export class _CancelAccountVerifyPageState extends SettingsOwnNumberPageState {
   }
 
   async _onConfirm(): Promise<void> {
-    if (this.busy) return;
-    const choice = await SettingsBottomDialog.choose(this.context, "取消", CANCEL_WARNING, "确认注销", {
-      bottomPadding: 35,
-      contentTopMargin: 25,
-      buttonRowPadding: 10,
-      buttonGap: 10,
+    await this.guard.run(async () => {
+      const choice = await SettingsBottomDialog.choose(this.context, "取消", CANCEL_WARNING, "确认注销", {
+        bottomPadding: 35,
+        contentTopMargin: 25,
+        buttonRowPadding: 10,
+        buttonGap: 10,
+      });
+      // The grey left-hand button is the one that cancels the account.
+      if (choice !== "secondary" || !this.shown) return;
+      if (!this._checkCode()) return;
+      const result = await this._submit(() =>
+        SettingsRemote.cancelAccount({ code: this.code.trim(), phone: this.accountPhone, reason: this.reason }),
+      );
+      if (result.code !== 0) return this.toast(result.message);
+      // Still inside the confirm's action: further confirmations are ignored until the pages close.
+      this.toast(ACCOUNT_CANCELLED);
+      // The server has cancelled the account: the host signs out even when the user has left. A host
+      // that does not answer counts as a failed sign-out, after the time a page waits on the host; not
+      // the guard's host wait, which would end here and leave the cancelled account's pages open.
+      await withDeadline(this._bridge.logout(), config.pageActionHostLimitMs, () => false);
+      // Not asked whether this page is still shown: neither a back in the pause nor one before the
+      // answer may leave the user on a settings page of the cancelled account.
+      await delay(CLOSE_DELAY_MS);
+      this._closeSettingsStackAndBackToNativeMine();
     });
-    // The grey left-hand button is the one that cancels the account.
-    if (choice !== "secondary" || !this.shown || this.busy) return;
-    if (!this._checkCode()) return;
-    const result = await this._submit(() =>
-      SettingsRemote.cancelAccount({ code: this.code.trim(), phone: this.accountPhone, reason: this.reason }),
-    );
-    if (result.code !== 0) return this.toast(result.message);
-    // Still busy from the request: further confirmations are ignored until the pages close.
-    this.toast(ACCOUNT_CANCELLED);
-    // The server has cancelled the account: the host signs out even when the user has left.
-    await this._bridge.logout();
-    // Not asked whether this page is still shown: neither a back in the pause nor one before the
-    // answer may leave the user on a settings page of the cancelled account.
-    await delay(CLOSE_DELAY_MS);
-    this._closeSettingsStackAndBackToNativeMine();
   }
 
   _closeSettingsStackAndBackToNativeMine(): void {

@@ -57,24 +57,26 @@ export class _SetPasswordPageState extends SettingsOwnNumberPageState {
   }
 
   async _onConfirm(): Promise<void> {
-    if (this.busy || !this._check()) return;
-    const password = this.password.trim();
-    const result = await this._submit(() =>
-      SettingsRemote.changePassword({ code: this.code.trim(), password, phone: this.accountPhone }),
-    );
-    if (result.code === NOT_REGISTERED) {
+    await this.guard.run(async () => {
+      if (!this._check()) return;
+      const password = this.password.trim();
+      const result = await this._submit(() =>
+        SettingsRemote.changePassword({ code: this.code.trim(), password, phone: this.accountPhone }),
+      );
+      if (result.code === NOT_REGISTERED) {
+        if (!this.shown) return;
+        const signIn = await SettingsBottomDialog.show(this.context, "验证码登录", NOT_REGISTERED_TEXT, "取消", {
+          title: "提示",
+        });
+        if (signIn && this.shown) this.toast(SIGN_IN_ELSEWHERE);
+        return;
+      }
+      if (result.code !== 0) return this.toast(result.message);
+      // The server has the new password: the host's sign-in gets it even when the user has left.
+      await this.guard.host(this._bridge.savePassword(password));
       if (!this.shown) return;
-      const signIn = await SettingsBottomDialog.show(this.context, "验证码登录", NOT_REGISTERED_TEXT, "取消", {
-        title: "提示",
-      });
-      if (signIn && this.shown) this.toast(SIGN_IN_ELSEWHERE);
-      return;
-    }
-    if (result.code !== 0) return this.toast(result.message);
-    // The server has the new password: the host's sign-in gets it even when the user has left.
-    await this._bridge.savePassword(password);
-    if (!this.shown) return;
-    this.toast(PASSWORD_SET);
-    PageContainer.instance.popOrClose(this.context.navigator, true);
+      this.toast(PASSWORD_SET);
+      PageContainer.instance.popOrClose(this.context.navigator, true);
+    });
   }
 }

@@ -4,13 +4,15 @@
 // tick, so a web view that throttles timers cannot stretch it. While one
 // request runs (challenge and send), further taps start nothing. Also the
 // confirm's request under the loading dialog, and the account's own number
-// for the pages that prove it. A confirm the server took keeps the page busy:
-// its code is spent, and what follows (the host's copy, the close) runs once.
-// The host's step after the server's yes runs even when the user has left the
-// page meanwhile, or the host and the server would disagree about the account;
-// only the page's own steps (toasts, closing) ask whether it is still shown.
+// for the pages that prove it. A confirm runs as one guarded action, so the
+// page stays busy after the server's yes: its code is spent, and what follows
+// (the host's copy, the close) runs once. The host's step after the server's
+// yes runs even when the user has left the page meanwhile, or the host and the
+// server would disagree about the account; only the page's own steps (toasts,
+// closing) ask whether it is still shown.
 
 import { LoadingUtil } from "../../view/overlay/loading_util";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import type { ViewContext } from "../../view/page/view_context";
 import { ViewPageState } from "../../view/page/view_page_state";
 import { CaptchaStatus, SettingsBridge } from "./settings_bridge";
@@ -27,10 +29,10 @@ export const NO_ACCOUNT_PHONE = "手机号为空，无法发送验证码";
 export abstract class SettingsCodePageState extends ViewPageState {
   code = "";
   secondsLeft = 0;
-  /** The confirm's request runs, or the server took it and the page is finishing. */
-  busy = false;
-  /** A code request (challenge and send) is running. */
-  _requesting = false;
+  /** The confirm: its request, and after the server's yes whatever the page does until it closes. */
+  readonly guard = new PageActionGuard(this);
+  /** The code request (challenge and send): a guard of its own, so that it never holds up a confirm. */
+  readonly codeRequest = new PageActionGuard(this);
   private deadline = 0;
   private stopCountdown: (() => void) | null = null;
 
@@ -40,6 +42,16 @@ export abstract class SettingsCodePageState extends ViewPageState {
     private readonly now: () => number = () => Date.now(),
   ) {
     super(context);
+  }
+
+  /** The confirm's request runs, or the server took it and the page is finishing. */
+  get busy(): boolean {
+    return this.guard.busy;
+  }
+
+  /** A code request (challenge and send) is running. */
+  get _requesting(): boolean {
+    return this.codeRequest.busy;
   }
 
   get _bridge(): SettingsBridge {
@@ -69,35 +81,24 @@ export abstract class SettingsCodePageState extends ViewPageState {
   }
 
   /**
-   * The confirm's server request, under the loading dialog and with the page
-   * busy. The answer comes back also when the page closed meanwhile: what the
-   * server did must still reach the host. The page stays busy after a
-   * success, so a second tap while the host stores the change sends nothing.
+   * The confirm's server request, under the loading dialog, inside the
+   * confirm's guarded action. The answer comes back also when the page closed
+   * meanwhile: what the server did must still reach the host.
    */
   async _submit<T extends { readonly code: number }>(request: () => Promise<T>): Promise<T> {
-    this.setState(() => {
-      this.busy = true;
-    });
     const loading = LoadingUtil.show(this.context);
-    let result: T;
     try {
-      result = await request();
+      return await request();
     } finally {
       loading.dismiss();
     }
-    if (result.code !== 0) {
-      this.setState(() => {
-        this.busy = false;
-      });
-    }
-    return result;
   }
 
   /** The request itself, after the page's own checks passed. */
   async _requestCode(phone: string, nationCode: string): Promise<void> {
-    if (this._requesting || this._counting) return;
-    this._requesting = true;
-    try {
+    if (this._counting) return;
+    // The challenge waits on the user, the send on the server with its own time-outs: no host wait to limit.
+    await this.codeRequest.run(async () => {
       const captcha = await this._bridge.getCaptchaParams();
       if (!this.shown) return;
       if (captcha.status === CaptchaStatus.cancelled) {
@@ -115,9 +116,7 @@ export abstract class SettingsCodePageState extends ViewPageState {
       }
       this.toast(CODE_SENT);
       this._startCountdown();
-    } finally {
-      this._requesting = false;
-    }
+    });
   }
 
   _startCountdown(): void {

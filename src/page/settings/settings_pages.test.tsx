@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { config } from "../../config";
 import type { PageContainer } from "../../platform/page_container";
 import { settingsPageArguments } from "../../route/page_arguments";
 import { Vib } from "../../util/haptics/vib";
 import { ToastUtil } from "../../view/overlay/toast_util";
+import { HOST_NO_ANSWER_TEXT } from "../../view/page/page_action_guard";
 import { SettingsBridge } from "./settings_bridge";
 import SettingsPage from "./settings_page";
 import { _SettingsPageState } from "./settings_state";
@@ -28,6 +30,14 @@ let container: PageContainer;
 const closed = world.closed;
 const consoleLines = world.logs;
 let toasts: string[];
+
+const savedHostLimit = config.pageActionHostLimitMs;
+afterEach(() => void Object.assign(config, { pageActionHostLimitMs: savedHostLimit }));
+/** A host that never answers, and a short wait of the page on it, so that the test sees the page's limit. */
+function silentHost(operation: string): void {
+  Object.assign(config, { pageActionHostLimitMs: 300 });
+  world.host.setFault("LocalDataApi", operation, { kind: "unanswered" });
+}
 
 beforeEach(() => {
   toasts = [];
@@ -256,6 +266,16 @@ describe.each<[string, CodePage, string, string, string]>([
     expect(cloudPosts(path)).toHaveLength(1);
     expect(hostOps(hostOperation)).toHaveLength(1);
   });
+
+  it("a host that never answers ends the wait with its toast, and 确定 works again", async () => {
+    await fillCodePage(page);
+    silentHost(hostOperation);
+    await tap("确定");
+    // On the real clock: the end of the wait changes nothing on the page that waitFor would see.
+    await world.until(() => expect(toasts).toContain(HOST_NO_ANSWER_TEXT));
+    await tap("确定");
+    await world.until(() => expect(cloudPosts(path)).toHaveLength(2));
+  });
 });
 
 describe.each<[string, CodePage, string, string, string]>([
@@ -392,6 +412,15 @@ describe("the cancellation pages", () => {
       expect(world.host.account.signedIn).toBe(false);
     },
   );
+
+  it("closes every settings page all the same when the host never answers the sign-out", async () => {
+    await readyToConfirm();
+    silentHost("logout");
+    await tap("确定");
+    await tap("确认注销");
+    await world.until(() => expect(closed).toEqual([["host-1", new Map()]]), 5000);
+    expect(hostOps("logout")).toHaveLength(1);
+  });
 
   it("shows the server's refusal and stays", async () => {
     await readyToConfirm();

@@ -4,6 +4,7 @@ import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { SimHost } from "../../../sim/host/sim_host";
 import { copyEqTable } from "../../../sim/host/sim_state";
 import { usePageHarness } from "../../../sim/testing/page_harness";
+import { config } from "../../config";
 import { UserEqTable } from "../../host/records";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
@@ -13,6 +14,8 @@ import { RecordingUrlLauncher, setDefaultUrlLauncher } from "../../platform/url_
 import type { JsonObject } from "../../util/json/json_value";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { SnackBar } from "../../view/overlay/snack_bar";
+import { ToastUtil } from "../../view/overlay/toast_util";
+import { HOST_NO_ANSWER_TEXT } from "../../view/page/page_action_guard";
 import type { ViewContext } from "../../view/page/view_context";
 import { SoundEffectsEq } from "./sound_effects_eq";
 import { HEARING_EFFECT_STATUS_PATH } from "./sound_effects_remote";
@@ -309,6 +312,32 @@ describe("the connection check", () => {
     await open();
     expect([statusReads(), ui]).toEqual([0, []]);
   });
+});
+
+describe("a host that does not answer", () => {
+  it.each(["getConnectionStatus", "setUserEqTable"])(
+    "with %s unanswered, a tap gives up at the limit with a toast, and the next tap writes",
+    async (operation) => {
+      const state = await open();
+      const was = state.currentIndex;
+      const toasts: string[] = [];
+      vi.spyOn(ToastUtil, "show").mockImplementation((_c, text) => void toasts.push(text));
+      host.setFault("DeviceApi", operation, { kind: "unanswered" });
+      const asked = host.count("DeviceApi", operation);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      void state._onTapMode(0);
+      await harness.until(() => expect(host.count("DeviceApi", operation)).toBe(asked + 1));
+      await harness.advance(config.pageActionHostLimitMs);
+      expect([toasts, state.busy]).toEqual([[HOST_NO_ANSWER_TEXT], false]);
+      // The page keeps the preset it had, so the retry makes the same choice.
+      await harness.until(() => expect([state.currentIndex, state.pendingIndex]).toEqual([was, was]));
+      vi.useRealTimers();
+      host.setFault("DeviceApi", operation, null);
+      const before = writes();
+      await state._onTapMode(1);
+      expect(writes()).toBe(before + 1);
+    },
+  );
 });
 
 describe("taps and reads side by side", () => {

@@ -7,6 +7,7 @@ import { speechRouteObserver } from "../../platform/route_observer";
 import { WeChatContact } from "../../util/contact/wechat_contact";
 import { LoadingUtil } from "../../view/overlay/loading_util";
 import { SnackBar } from "../../view/overlay/snack_bar";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { ViewPageState } from "../../view/page/view_page_state";
 import { SoundEffectsBridge } from "./sound_effects_bridge";
 import { SOUND_EFFECT_CONVERSATION, SOUND_EFFECT_MOVIE, SOUND_EFFECT_OFF, SoundEffectsEq } from "./sound_effects_eq";
@@ -41,9 +42,13 @@ export class _SoundEffectsPageState extends ViewPageState {
   /** The card shown as selected: the preset applied last. */
   currentIndex = SOUND_EFFECT_NONE;
   /** A tap is being handled; taps meanwhile are dropped. */
-  busy = false;
+  readonly guard = new PageActionGuard(this);
   /** Read once at opening; keys the stored choice. */
   mac = "";
+
+  get busy(): boolean {
+    return this.guard.busy;
+  }
 
   protected override initState(): void {
     const route = this.context.route;
@@ -81,11 +86,9 @@ export class _SoundEffectsPageState extends ViewPageState {
     void this._fetchStatus(true);
   }
 
-  async _onTapMode(index: number): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const connected = await SoundEffectsBridge.isConnected();
+  _onTapMode(index: number): Promise<void> {
+    return this.guard.run(async () => {
+      const connected = await this.guard.host(SoundEffectsBridge.isConnected());
       if (!this.shown) return;
       if (connected === false) {
         const close = await showSoundEffectsDisconnectionSheet(this.context);
@@ -95,9 +98,7 @@ export class _SoundEffectsPageState extends ViewPageState {
       this.setState(() => (this.pendingIndex = index));
       LoadingUtil.show(this.context);
       await this._fetchStatus(false);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /**
@@ -125,7 +126,12 @@ export class _SoundEffectsPageState extends ViewPageState {
       const target = this.pendingIndex === this.currentIndex ? SOUND_EFFECT_NONE : this.pendingIndex;
       const before = this.currentIndex;
       this.setState(() => (this.currentIndex = target));
-      const applied = await this._applySoundEffect(target === SOUND_EFFECT_NONE ? SOUND_EFFECT_OFF : target + 1);
+      // Unanswered: the page keeps the preset it had, as after a refused write, so a retry makes the same choice.
+      const applied = await this._applySoundEffect(
+        target === SOUND_EFFECT_NONE ? SOUND_EFFECT_OFF : target + 1,
+        true,
+        () => void this._keep(before),
+      );
       if (!applied) await this._onWriteFailed(before);
       return;
     }
@@ -139,19 +145,21 @@ export class _SoundEffectsPageState extends ViewPageState {
         this.currentIndex = SOUND_EFFECT_NONE;
       }
     });
-    await this._applySoundEffect(value);
+    await this._applySoundEffect(value, !automatic);
     if (!automatic && this.shown) void this._showPermission();
   }
 
   /**
    * Keeps the choice first, then rewrites the gain table when it can be read;
-   * false only when the host refused the write.
+   * false only when the host refused the write. `inAction`: a step of a tap, under the tap's host limit;
+   * `takeBack` runs when that limit passes.
    */
-  async _applySoundEffect(mode: number): Promise<boolean> {
+  async _applySoundEffect(mode: number, inAction = false, takeBack?: () => void): Promise<boolean> {
+    const host = <T>(answer: Promise<T>): Promise<T> => (inAction ? this.guard.host(answer, takeBack) : answer);
     await SoundEffectsStore.save(this.mac, storedIndexOf(mode));
-    const table = await SoundEffectsBridge.readEqTable();
+    const table = await host(SoundEffectsBridge.readEqTable());
     if (table === null) return true;
-    return SoundEffectsBridge.writeEqTable(SoundEffectsEq.applyMode(table, mode));
+    return host(SoundEffectsBridge.writeEqTable(SoundEffectsEq.applyMode(table, mode)));
   }
 
   /**
@@ -160,13 +168,18 @@ export class _SoundEffectsPageState extends ViewPageState {
    * not happen.
    */
   async _onWriteFailed(before: number): Promise<void> {
+    await this._keep(before);
+    if (this.shown) this._toast(WRITE_FAILED_TEXT);
+  }
+
+  /** Shows and stores the preset the page had before a choice that did not reach the hearing aid. */
+  async _keep(before: number): Promise<void> {
     await SoundEffectsStore.save(this.mac, before);
     if (!this.shown) return;
     this.setState(() => {
       this.currentIndex = before;
       this.pendingIndex = before;
     });
-    this._toast(WRITE_FAILED_TEXT);
   }
 
   async _showPermission(): Promise<void> {

@@ -67,6 +67,10 @@ export const SpeechTheme = {
   ringFailedEnd: 0xfffe2e04,
   /** The rim of the ring's knob. */
   ringKnobRim: Palette.white,
+
+  // Failures
+  /** The shadow that lifts the retry button of a failed start, quit or overview off its card. */
+  raisedShadow: 0x40000000,
 } as const;
 
 export const SpeechThemeCss = cssColors(SpeechTheme);

@@ -114,14 +114,25 @@ describe("what comes next", () => {
     expect(page.container.topHostPage?.navigator.top?.settings.arguments).toBe(items[1]);
   });
 
-  it("says so when the overview fails: 0%, no headline, both buttons", async () => {
+  it("says so when the overview fails: 0%, no headline, both buttons, and 重新加载 asks again", async () => {
     await openFinish(items[0] as SpeechTrainingItem, null);
     await page.until(() => expect(screen.getByRole("status").textContent).toBe("服务器错误"));
     await page.advance(1100);
     expect(score()).toBe("0%");
     expect(headline()).toBeNull();
-    expect(buttons()).toEqual(["再练一次", "继续训练"]);
+    expect(document.querySelector("[data-failure]")?.textContent).toBe("服务器错误重新加载");
+    expect(buttons()).toEqual(["重新加载", "再练一次", "继续训练"]);
     expect(screen.getAllByRole("listitem").map((cell) => cell.textContent)).toEqual(["1"]);
+
+    page.cloud.setFault("/speech/get-exam-overview", {
+      body: JSON.stringify({ code: 0, data: { examId: 4, totalAmount: 1, errorAmount: 0, hasPass: 1 } }),
+    });
+    await tap("重新加载");
+    await page.until(() => expect(headline()).toBe(" 恭喜你通过察识训练"));
+    expect(requests("/speech/get-exam-overview").map((r) => r.search)).toEqual(["examId=4", "examId=4"]);
+    expect(buttons()).toEqual(["再练一次", "继续训练"]);
+    await page.advance(1100);
+    expect(score()).toBe("100%");
   });
 
   it("leaves for the hub on 退出 and on the system back", async () => {

@@ -14,8 +14,8 @@ import { useViewContext } from "../../view/page/view_context";
 import type { SpeechTrainingItem, SpeechTrainingQuestion } from "./speech_bean";
 import { SpeechScoreRing } from "./speech_gauges";
 import { SpeechTheme, SpeechThemeCss } from "./speech_theme";
-import { _SpeechTrainingFinishPageState } from "./speech_training_finish_state";
-import { SpeechExitButton, SpeechPage, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
+import { _SpeechTrainingFinishPageState, OVERVIEW_FAILED_TEXT, RELOAD_LABEL } from "./speech_training_finish_state";
+import { SpeechExitButton, SpeechPage, SpeechPrimaryButton, SpeechRetryBlock, SpeechTitleBar } from "./speech_widgets";
 
 export const SCORE_ANIMATION_MS = 1000;
 
@@ -137,18 +137,22 @@ function ScoreSection({ state }: { state: _SpeechTrainingFinishPageState }): Rea
           </h2>
         )}
       </div>
-      <p
-        style={{
-          margin: 0,
-          textAlign: "center",
-          fontSize: font(18),
-          color: SpeechThemeCss.scoreCaption,
-          visibility: state.sublineShown ? "visible" : "hidden",
-          minHeight: "1.4em",
-        }}
-      >
-        {state.sublineShown ? state.subline : ""}
-      </p>
+      {state._overviewFailed ? (
+        <SpeechRetryBlock text={OVERVIEW_FAILED_TEXT} action={RELOAD_LABEL} onTap={() => void state._load()} />
+      ) : (
+        <p
+          style={{
+            margin: 0,
+            textAlign: "center",
+            fontSize: font(18),
+            color: SpeechThemeCss.scoreCaption,
+            visibility: state.sublineShown ? "visible" : "hidden",
+            minHeight: "1.4em",
+          }}
+        >
+          {state.sublineShown ? state.subline : ""}
+        </p>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The finish page's state: the exam's totals from the server, the score and
 // what comes next, and the ways on: the same training again, the next one,
-// or back to the hub.
+// or back to the hub. An overview that could not be had says so and is
+// asked for again on "重新加载".
 
 import { delay } from "../../platform/delay";
 import { LoadingUtil } from "../../view/overlay/loading_util";
@@ -19,6 +20,7 @@ import { speechRouteOpeners } from "./speech_route_openers";
 export const OVERVIEW_FAILED_TEXT = "服务器错误";
 export const ALL_PASSED_TEXT = "恭喜你通过全部训练！";
 export const RETRY_HINT_TEXT = "重新尝试看看吧";
+export const RELOAD_LABEL = "重新加载";
 /** The next training's exam starts this long after "继续训练". */
 export const CONTINUE_DELAY_MS = 500;
 
@@ -32,6 +34,10 @@ export function speechScore(total: number, errors: number): number {
 
 export class _SpeechTrainingFinishPageState extends ViewPageState {
   _overview: SpeechExam | null = null;
+  /** The last request for the overview failed; the score section says so instead of a verdict. */
+  _overviewFailed = false;
+  /** The overview is being asked for; a second "重新加载" waits for nothing. */
+  private loading = false;
   /** "继续训练" is waiting for its half second; another tap waits for nothing. */
   private continuing = false;
 
@@ -95,16 +101,23 @@ export class _SpeechTrainingFinishPageState extends ViewPageState {
   }
 
   async _load(): Promise<void> {
-    const loading = LoadingUtil.show(this.context);
+    if (this.loading) return;
+    this.loading = true;
+    const dialog = LoadingUtil.show(this.context);
     const overview = await SpeechRemote.fetchExamOverview(this.examId);
-    loading.dismiss();
+    dialog.dismiss();
+    this.loading = false;
     if (!this.shown) return;
     if (overview === null) {
       ToastUtil.show(this.context, OVERVIEW_FAILED_TEXT);
+      this.setState(() => {
+        this._overviewFailed = true;
+      });
       return;
     }
     this.setState(() => {
       this._overview = overview;
+      this._overviewFailed = false;
     });
   }
 

@@ -318,21 +318,53 @@ describe("leaving", () => {
     expect(names()).toEqual(["SpeechRehabPage"]);
     expect(requests("/speech/quit-exam")).toHaveLength(0);
   });
+});
 
-  it("tries the quit again from 下一题 when it failed after the last answer, then opens the finish page", async () => {
-    serveExam(18, [question(91)]);
+describe("a failure on the card", () => {
+  const card = () => screen.getByRole("region", { name: "题目" });
+
+  it("says the start failed and asks again on 重新加载", async () => {
+    page.cloud.setFault("/speech/start-exam", { status: 503 });
+    await openExam();
+    expect(card().textContent).toBe("网络出错，请稍后重试重新加载");
+    expect(screen.queryByRole("button", { name: "提交" })).toBeNull();
+    page.cloud.setFault("/speech/start-exam", null);
+    serveExam(22, [question(121)]);
+    await tap("重新加载");
+    await page.until(() => expect(screen.getByRole("heading", { name: "第121题" })).toBeTruthy());
+    expect(requests("/speech/start-exam")).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: "重新加载" })).toBeNull();
+    expect(button("提交").disabled).toBe(true);
+  });
+
+  it("says the closing quit failed, sends the same again on 重新提交 and keeps the answers for the finish page", async () => {
+    serveExam(18, [question(91), question(92)]);
     reply("/speech/report-exam-result", 0);
-    reply("/speech/quit-exam", 500);
     await openExam();
     await answer("A:对91");
     await page.advance(500);
     await tap("下一题");
-    await page.until(() => expect(screen.getByRole("status").textContent).toBe("退出失败"));
-    expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingStartPage"]);
-    reply("/speech/quit-exam", 0);
     await page.advance(500);
-    await tap("下一题");
+    reply("/speech/quit-exam", 500, "服务器忙");
+    await answer("B:错92");
+    await page.advance(500);
+    await tap("在答一遍");
+    for (let n = 0; n < 2; n++) {
+      await page.advance(500);
+      await answer("B:错92");
+      await page.advance(500);
+      await tap(n === 0 ? "在答一遍" : "下一题");
+    }
+    await page.until(() => expect(card().textContent).toBe("提交失败,服务器忙重新提交"));
+    expect(screen.queryByRole("button", { name: /^(下一题|在答一遍|提交)$/ })).toBeNull();
+    expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingStartPage"]);
+
+    reply("/speech/quit-exam", 0);
+    await tap("重新提交");
     await page.until(() => expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingFinishPage"]));
-    expect(requests("/speech/quit-exam")).toHaveLength(2);
+    expect(requests("/speech/quit-exam").map((r) => r.search)).toEqual(["examId=18", "examId=18"]);
+    expect(posts()).toEqual(['{"examId":18,"logId":91,"hasCorrect":1}', '{"examId":18,"logId":92,"hasCorrect":0}']);
+    const cells = [...document.querySelectorAll<HTMLElement>("[data-correct]")].map((c) => c.dataset["correct"]);
+    expect(cells).toEqual(["true", "false"]);
   });
 });

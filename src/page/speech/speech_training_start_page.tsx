@@ -13,8 +13,21 @@ import { SpeechAnswerSelectView } from "./speech_answer_views";
 import type { SpeechTrainingItem } from "./speech_bean";
 import { SpeechRoundBar } from "./speech_gauges";
 import { SpeechTheme, SpeechThemeCss } from "./speech_theme";
-import { _SpeechTrainingStartPageState, RIGHT_TEXT, WRONG_TEXT } from "./speech_training_start_state";
-import { SpeechExitButton, SpeechPage, SpeechPlayButton, SpeechPrimaryButton, SpeechTitleBar } from "./speech_widgets";
+import {
+  _SpeechTrainingStartPageState,
+  RELOAD_LABEL,
+  RESUBMIT_LABEL,
+  RIGHT_TEXT,
+  WRONG_TEXT,
+} from "./speech_training_start_state";
+import {
+  SpeechExitButton,
+  SpeechPage,
+  SpeechPlayButton,
+  SpeechPrimaryButton,
+  SpeechRetryBlock,
+  SpeechTitleBar,
+} from "./speech_widgets";
 
 /** The verdict after an answer, in the answers' place. */
 export function SpeechValidityOverlay({ correct, text }: { readonly correct: boolean; readonly text: string }) {
@@ -81,6 +94,21 @@ function QuestionCard({ state }: { state: _SpeechTrainingStartPageState }): Reac
     borderRadius: dp(10),
     background: SpeechThemeCss.surface,
   };
+  const failure = state._failure;
+  if (failure !== null) {
+    return (
+      <section
+        aria-label="题目"
+        style={{ ...card, height: dp(329), display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <SpeechRetryBlock
+          text={failure.text}
+          action={failure.kind === "start" ? RELOAD_LABEL : RESUBMIT_LABEL}
+          onTap={() => void state._onRetry()}
+        />
+      </section>
+    );
+  }
   if (question === null) return <section aria-label="题目" style={{ ...card, height: dp(329) }} />;
   return (
     <section aria-label="题目" style={{ ...card, padding: `0 ${dp(13)}px ${dp(20)}px` }}>
@@ -107,6 +135,8 @@ function QuestionCard({ state }: { state: _SpeechTrainingStartPageState }): Reac
 
 function ActionArea({ state }: { state: _SpeechTrainingStartPageState }): ReactNode {
   const dp = useDp();
+  // The failure card holds the one way on; after the last answer nothing is left to submit or to try again.
+  if (state._failure !== null || (state._current === null && state._submitted)) return null;
   return (
     <div style={{ margin: `${dp(30)}px ${dp(20)}px 0` }}>
       {state._submitted ? (

@@ -1,7 +1,9 @@
 // The exam page's state: the exam's questions from the server, each played
 // by the host a second after it shows, up to three tries per question judged
 // here against the answer key, the report of each settled answer, and the
-// way out through the quit call, to the finish page or back to the hub.
+// way out through the quit call, to the finish page or back to the hub. A
+// start or a closing quit that fails leaves the card saying so, with the
+// button that asks the server again.
 
 import { SpeechTrainingApi } from "../../host/speech_training_api";
 import { PageContainer } from "../../platform/page_container";
@@ -21,6 +23,17 @@ export const SUBMIT_FAILED_PREFIX = "提交失败";
 export const DUPLICATE_ANSWER_TEXT = "请勿重复答题";
 export const RIGHT_TEXT = "恭喜你，答对了！";
 export const WRONG_TEXT = "很遗憾，答错了～";
+export const RELOAD_LABEL = "重新加载";
+export const RESUBMIT_LABEL = "重新提交";
+
+/**
+ * What the card shows instead of a question: the exam did not start ("start"), or the quit that hands in the
+ * answered exam failed ("submit"); its button asks again.
+ */
+export interface SpeechExamFailure {
+  readonly kind: "start" | "submit";
+  readonly text: string;
+}
 
 /** A wrong answer is reported on the third wrong submission. */
 export const MAX_TRIES = 3;
@@ -36,12 +49,15 @@ export class _SpeechTrainingStartPageState extends ViewPageState {
   _canSubmit = false;
   _submitted = false;
   _lastCorrect = false;
+  _failure: SpeechExamFailure | null = null;
   /** Monotonic milliseconds of the last accepted "提交" or next/retry tap. */
   _lastTapAt: number | null = null;
   /** Cancels the pending play of the question shown; dispose cancels it too. */
   _replayTimer: (() => void) | null = null;
   /** A quit call is on its way; taps that would quit again wait for nothing. */
   private quitting = false;
+  /** The exam is being asked for; a second "重新加载" waits for nothing. */
+  private starting = false;
   /**
    * An accepted "提交" is waiting for the host's pause or the report: the choice it judged must stay the one
    * the question holds, or "下一题" would judge another and ask the reported question again.
@@ -83,12 +99,18 @@ export class _SpeechTrainingStartPageState extends ViewPageState {
   }
 
   async _startExam(): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
     const loading = LoadingUtil.show(this.context);
     const exam = await SpeechRemote.startExam(this.item.id);
     loading.dismiss();
+    this.starting = false;
     if (!this.shown) return;
     if (exam === null) {
       ToastUtil.show(this.context, START_FAILED_TEXT);
+      this.setState(() => {
+        this._failure = { kind: "start", text: START_FAILED_TEXT };
+      });
       return;
     }
     const questions = exam.questions.map((q) => ({
@@ -98,6 +120,7 @@ export class _SpeechTrainingStartPageState extends ViewPageState {
     const answered = questions.filter((x) => x.answered).map((x) => x.q);
     const open = questions.filter((x) => !x.answered).map((x) => x.q);
     this.setState(() => {
+      this._failure = null;
       this._exam = exam;
       // A resumed exam goes on at its first unanswered question.
       this._questions = [...answered, ...open];
@@ -264,11 +287,7 @@ export class _SpeechTrainingStartPageState extends ViewPageState {
   async _onNext(): Promise<void> {
     if (!this._throttled()) return;
     const question = this._current;
-    if (question === null) {
-      // After the last answer a failed quit call leaves no question: "下一题" tries the quit again.
-      if (this._submitted && this._exam !== null) await this._quit(true);
-      return;
-    }
+    if (question === null) return;
     if (question.isCorrect || this._attempts >= MAX_TRIES) await this._next();
     else await this._refresh();
   }
@@ -295,6 +314,11 @@ export class _SpeechTrainingStartPageState extends ViewPageState {
       if (!this.shown) return;
       if (response.code !== 0) {
         ToastUtil.show(this.context, QUIT_FAILED_TEXT);
+        // Every answer is already reported; what is missing is the quit that closes the exam and scores it.
+        if (finished) {
+          const text = response.message === "" ? SUBMIT_FAILED_PREFIX : `${SUBMIT_FAILED_PREFIX},${response.message}`;
+          this.setState(() => (this._failure = { kind: "submit", text }));
+        }
         return;
       }
       await this._stopAudio();
@@ -308,6 +332,23 @@ export class _SpeechTrainingStartPageState extends ViewPageState {
       }
     } finally {
       this.quitting = false;
+    }
+  }
+
+  /** The failure card's button: the start asked again, or the same closing quit sent again. */
+  async _onRetry(): Promise<void> {
+    const failure = this._failure;
+    if (failure === null) return;
+    if (failure.kind === "start") {
+      await this._startExam();
+      return;
+    }
+    // The quit itself shows nothing while it waits; a tap that asked again does.
+    const loading = LoadingUtil.show(this.context);
+    try {
+      await this._quit(true);
+    } finally {
+      loading.dismiss();
     }
   }
 

@@ -1,7 +1,8 @@
 // The small views that every listening-training page shares: the page frame
 // over the background picture, the title bar, the text button "退出", the
-// large pill-shaped action button, the asset paths, the exam's animated play
-// strip and the quit question. Buttons give the haptic tick themselves before their action.
+// large pill-shaped action button, the retry of a failed server call, the
+// asset paths, the exam's animated play strip and the quit question.
+// Buttons give the haptic tick themselves before their action.
 
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 
@@ -146,6 +147,58 @@ export function SpeechPrimaryButton(props: SpeechPrimaryButtonProps): ReactNode 
     >
       {text}
     </button>
+  );
+}
+
+/** A failure said in place of what could not be had, and the raised button that asks the server again. */
+export function SpeechRetryBlock({
+  text,
+  action,
+  onTap,
+}: {
+  readonly text: string;
+  readonly action: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  const dp = useDp();
+  const font = useFont();
+  return (
+    <div
+      data-failure=""
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: dp(16), padding: `0 ${dp(16)}px` }}
+    >
+      <p
+        style={{
+          margin: 0,
+          fontSize: font(17),
+          color: SpeechThemeCss.quietText,
+          textAlign: "center",
+          wordBreak: "break-word",
+        }}
+      >
+        {text}
+      </p>
+      <button
+        type="button"
+        onClick={() => {
+          Vib.tap();
+          onTap();
+        }}
+        style={{
+          height: dp(40),
+          padding: `0 ${dp(24)}px`,
+          border: "none",
+          borderRadius: dp(20),
+          background: SpeechThemeCss.surface,
+          boxShadow: `0 ${dp(1)}px ${dp(4)}px ${SpeechThemeCss.raisedShadow}`,
+          fontFamily: "inherit",
+          fontSize: font(17),
+          color: SpeechThemeCss.link,
+        }}
+      >
+        {action}
+      </button>
+    </div>
   );
 }
 

@@ -77,25 +77,50 @@ describe("caption recording page", () => {
   });
 
   it.each([
-    ["a false answer", () => void (page.host.audio.recognition.startAnswer = false), ["初始化失败！"]],
+    [
+      "a false answer",
+      () => void (page.host.audio.recognition.startAnswer = false),
+      ["语音识别启动失败，请重试"],
+      "语音识别启动失败，请重试",
+    ],
     [
       "an answer of the wrong kind",
       () =>
         page.host.setFault("SpeechRecognitionApi", "start", { kind: "reply", bytes: bridgeCodec.encodeMessage([3]) }),
       ["当前环境不支持语音识别"],
+      "当前环境不支持语音识别",
     ],
     [
       "no host handler",
       () => page.host.messenger.setMessageHandler(channelName("SpeechRecognitionApi", "start"), null),
       [],
+      "语音识别启动失败，请重试",
     ],
-  ])("goes back to idle at 00:00 on %s, with its toast", async (_what, arrange, expected) => {
-    arrange();
+  ])(
+    "goes back to idle at 00:00 on %s, with its toast and the line that stays",
+    async (_what, arrange, expected, line) => {
+      arrange();
+      open();
+      await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("开始"));
+      await delay(20);
+      expect(clock()).toBe("00:00");
+      expect(clockTicks.size).toBe(0);
+      expect(toasts).toEqual(expected);
+      expect(screen.getByRole("alert").textContent).toBe(line);
+    },
+  );
+
+  it("starts on 开始 after a refused start once the host takes it, and the failure line goes", async () => {
+    page.host.audio.recognition.startAnswer = false;
     open();
-    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("开始"));
-    await delay(20);
-    expect(clock()).toBe("00:00");
-    expect(toasts).toEqual(expected);
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe("语音识别启动失败，请重试"));
+    page.host.audio.recognition.startAnswer = true;
+    fireEvent.click(centre());
+    await waitFor(() => expect(centre().getAttribute("aria-label")).toBe("暂停"));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(clock()).toBe("00:01");
+    expect(clockTicks.size).toBe(1);
+    await waitFor(() => expect(caption()).toContain("请开始说话"));
   });
 
   it("shows the notice sheet on a refused permission until agreed once, the toast after every answer", async () => {

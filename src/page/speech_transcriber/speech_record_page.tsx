@@ -102,6 +102,7 @@ function ControlCard({ state }: { state: _SpeechRecordPageState }): ReactNode {
 export default function SpeechRecordPage({ services }: SpeechRecordPageProps): ReactNode {
   usePageStatusBar(SpeechTranscriberTheme.backdrop);
   const dp = useDp();
+  const font = useFont();
   const context = useViewContext();
   const state = usePageState(() => new _SpeechRecordPageState(context, services));
   // After the first frame: the effect runs once the page has been drawn, the start one frame later.
@@ -120,6 +121,19 @@ export default function SpeechRecordPage({ services }: SpeechRecordPageProps): R
         aria-label="字幕"
         style={{ position: "absolute", left: 0, right: 0, top: dp(14), bottom: dp(150), overflowY: "auto" }}
       >
+        {state._startFailure !== null && (
+          <p
+            role="alert"
+            style={{
+              margin: `${dp(8)}px ${dp(20)}px`,
+              fontSize: font(17),
+              color: SpeechTranscriberThemeCss.rowGrey,
+              textAlign: "center",
+            }}
+          >
+            {state._startFailure}
+          </p>
+        )}
         {state._hasStarted && (
           <SpeechTranscriptBody
             sentences={state._assembler.sentences}

@@ -1,7 +1,8 @@
 // The recording page's state: the host's recognition started once the page
 // is on screen, the growing transcript, pause and resume with the recording
 // clock, the caption size, and finishing, which saves the transcript to the
-// history on the phone and leaves the page. No transcript text is ever logged.
+// history on the phone and leaves the page. A start that failed stays said on
+// the page until the next start. No transcript text is ever logged.
 
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
@@ -11,7 +12,12 @@ import type { ViewContext } from "../../view/page/view_context";
 import { SpeechFontPanelPageState } from "./speech_font_panel_state";
 import { SpeechFontSizeStore } from "./speech_font_size_store";
 import { SpeechHistoryDb } from "./speech_history_db";
-import { PERMISSION_DENIED, SpeechTranscriberBridge, type SpeechStartOutcome } from "./speech_transcriber_bridge";
+import {
+  PERMISSION_DENIED,
+  SpeechTranscriberBridge,
+  START_FAILED_TIP,
+  type SpeechStartOutcome,
+} from "./speech_transcriber_bridge";
 import { showRecordAudioNoticeDialog } from "./speech_transcriber_dialogs";
 import { SpeechTranscriberLogic, SpeechTranscriptAssembler } from "./speech_transcriber_logic";
 
@@ -56,6 +62,8 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
   _partialSinceStart = false;
   _reconciled = false;
   _completing = false;
+  /** Why the last start failed, shown over the captions; null once a start is under way again. */
+  _startFailure: string | null = null;
   private openedAt: Date | null = null;
   /** The last finish (tests await it). */
   _finishing: Promise<void> | null = null;
@@ -106,6 +114,7 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
     this._partialSinceStart = false;
     this.setState(() => {
       this._state = SpeechRecordState.starting;
+      this._startFailure = null;
     });
     const elapsedBefore = this._elapsedSeconds;
     this._startTimer();
@@ -132,6 +141,8 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
     this.setState(() => {
       this._state = SpeechRecordState.idle;
       this._elapsedSeconds = elapsedBefore;
+      // A toast is gone in two seconds and would leave a quiet page that looks as if it listened.
+      this._startFailure = _SpeechRecordPageState.startFailureText(outcome.code);
     });
     await this._handleStartFailure(outcome);
   }
@@ -169,6 +180,12 @@ export class _SpeechRecordPageState extends SpeechFontPanelPageState {
   _onSentenceEnd(text: string): void {
     this._assembler.onSentenceEnd(text);
     if (this.shown) this.setState();
+  }
+
+  /** The line a failed start leaves on the page: its tip, or the plain word when the code has none. */
+  static startFailureText(code: string | null): string {
+    if (code === PERMISSION_DENIED) return PERMISSION_TOAST;
+    return SpeechTranscriberBridge.tipOf(code) ?? START_FAILED_TIP;
   }
 
   async _handleStartFailure(outcome: SpeechStartOutcome): Promise<void> {

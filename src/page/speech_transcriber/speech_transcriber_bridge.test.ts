@@ -34,7 +34,12 @@ describe("caption bridge", () => {
   });
 
   it.each([
-    ["a false answer", () => void (host.audio.recognition.startAnswer = false), "START_FAILED", "初始化失败！"],
+    [
+      "a false answer",
+      () => void (host.audio.recognition.startAnswer = false),
+      "START_FAILED",
+      "语音识别启动失败，请重试",
+    ],
     [
       "a denied permission",
       () =>

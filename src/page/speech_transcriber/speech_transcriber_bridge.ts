@@ -11,6 +11,8 @@ import { SpeechRecognitionApi } from "../../host/speech_recognition_api";
 export const CHANNEL_UNAVAILABLE = "CHANNEL_UNAVAILABLE";
 export const START_FAILED = "START_FAILED";
 export const PERMISSION_DENIED = "PERMISSION_DENIED";
+/** A start the host refused: the user's way on is the start button. */
+export const START_FAILED_TIP = "语音识别启动失败，请重试";
 const RELEASED_MESSAGE = "桥已释放";
 
 /** A failure as code and message: a host error keeps its code, anything else cannot reach the recogniser. */
@@ -70,7 +72,7 @@ const TIPS: ReadonlyMap<string, string> = new Map([
   [PERMISSION_DENIED, "未获得录音权限，无法正常运行。请通过设置界面重新开启权限"],
   ["TOKEN_FAILED", "初始化数据失败！"],
   ["INIT_FAILED", "初始化失败！"],
-  [START_FAILED, "初始化失败！"],
+  [START_FAILED, START_FAILED_TIP],
   ["STOP_FAILED", "结束录音异常，请重试"],
   ["RECOGNIZE_ERROR", "初始化失败！"],
   [CHANNEL_UNAVAILABLE, "当前环境不支持语音识别"],

@@ -120,7 +120,7 @@ describe("relief page", () => {
     await waitFor(async () => expect(await prefs.getInt("volumes9")).toBe(31));
   });
 
-  it("with a failing host shows no rows and ten unselected cards, and a tap still selects locally", async () => {
+  it("with a failing host shows no rows and ten unselected cards, and a refused tap is taken back with the toast", async () => {
     const errors = vi.spyOn(console, "error");
     for (const op of ["getSelectedTracks", "getPlayingFlags", "toggleTrack", "setVolume"] as const)
       page.host.setFault("TinnitusApi", op, { kind: "error", code: "PLAYER_DOWN" });
@@ -131,8 +131,9 @@ describe("relief page", () => {
     expect(cards).toHaveLength(10);
     fireEvent.click(card("海浪"));
     expect(rowNames()).toEqual(["海浪"]);
-    await waitFor(() => expect(page.host.count("TinnitusApi", "toggleTrack")).toBe(1));
-    expect(card("海浪").getAttribute("aria-pressed")).toBe("true");
+    await screen.findByText("设置失败，请重试！");
+    expect(page.host.count("TinnitusApi", "toggleTrack")).toBe(1);
+    expect([rowNames(), card("海浪").getAttribute("aria-pressed")]).toEqual([[], "false"]);
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SimHost } from "../../../sim/host/sim_host";
 import { useSimWorld } from "../../../sim/testing/sim_world";
@@ -6,6 +6,7 @@ import { bridgeCodec } from "../../host/bridge_codec";
 import { delay } from "../../platform/delay";
 import { Navigator, Route } from "../../platform/navigator";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
+import { ToastUtil } from "../../view/overlay/toast_util";
 import { TinnitusAudioBridge } from "./tinnitus_audio_bridge";
 import { _TinnitusPageState, clampTrack, tenFlags } from "./tinnitus_state";
 import { tinnitusTrackName } from "./tinnitus_theme";
@@ -34,6 +35,12 @@ const playing = (state: _TinnitusPageState) =>
 function mix(tracks: number[], playingTracks: number[] = tracks) {
   host.audio.selectedTracks = [...tracks];
   host.audio.playingTracks = new Set(playingTracks);
+}
+
+function recordToasts(): string[] {
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtil, "show").mockImplementation((_context, text) => void toasts.push(text));
+  return toasts;
 }
 
 /** A context off any navigator's stack, as a state test drives the page alone. */
@@ -183,19 +190,44 @@ describe("relief page", () => {
   it.each([
     ["fails", { kind: "error", code: "PLAYER_DOWN" } as const],
     ["is silent", { kind: "no-answer" } as const],
-  ])("keeps its own state when the host %s: no rows, and a tap still selects locally", async (_what, fault) => {
+  ])("shows no rows when the host %s, and takes a tap's row back with the toast", async (_what, fault) => {
     mix([2, 5, 7]);
     for (const op of OPS) host.setFault("TinnitusApi", op, fault);
+    const toasts = recordToasts();
     const state = await visit();
     expect(rows(state)).toEqual([]);
     expect(playing(state)).toBe("");
-    await state._onTapTrack(3);
-    expect(rows(state)).toEqual(["海浪"]);
-    expect(playing(state)).toBe("3");
-    await state._onTapTrack(3);
-    expect(playing(state)).toBe("");
-    await state._onCloseSlot(0);
-    expect(rows(state)).toEqual([]);
+    const tap = state._onTapTrack(3);
+    // The page answers before the host does.
+    expect([rows(state), playing(state)]).toEqual([["海浪"], "3"]);
+    await tap;
+    expect([rows(state), playing(state), toasts]).toEqual([[], "", ["设置失败，请重试！"]]);
+  });
+
+  it.each<[string, "toggleTrack" | "removeSlot", number[], (state: _TinnitusPageState) => Promise<void>]>([
+    ["a new track that would evict the oldest", "toggleTrack", [2, 5, 7], (state) => state._onTapTrack(1)],
+    ["a pause", "toggleTrack", [2, 5, 7], (state) => state._onTapTrack(5)],
+    ["a resume", "toggleTrack", [2, 7], (state) => state._onTapTrack(5)],
+    ["closing the top row", "removeSlot", [2, 5, 7], (state) => state._onCloseSlot(0)],
+  ])("shows the mix as it was, with the toast, when the host refuses %s", async (_what, op, playingTracks, act) => {
+    mix([2, 5, 7], playingTracks);
+    const state = await visit();
+    const before = [rows(state), playing(state)];
+    host.setFault("TinnitusApi", op, { kind: "error", code: "PLAYER_DOWN" });
+    const toasts = recordToasts();
+    await act(state);
+    expect([rows(state), playing(state), toasts]).toEqual([...before, ["设置失败，请重试！"]]);
+  });
+
+  it("takes back only the refused tap when another one is under way", async () => {
+    mix([2]);
+    const state = await visit();
+    host.setFault("TinnitusApi", "toggleTrack", { kind: "error", code: "PLAYER_DOWN" }, { times: 1 });
+    host.setFault("TinnitusApi", "getPlayingFlags", { kind: "error", code: "PLAYER_DOWN" });
+    const refused = state._onTapTrack(3);
+    const taken = state._onTapTrack(4);
+    await Promise.all([refused, taken]);
+    expect([rows(state), playing(state)]).toEqual([["溪流", "微风"], "2,4"]);
   });
 
   it("keeps its flags when the re-read gives another number than ten", async () => {

@@ -1,11 +1,14 @@
 // The relief page's state. The host's player is the truth: a change shows at
 // once on the page's own copies of the lists, goes to the host, and the
-// host's answer is adopted when it comes. What the host hands over is brought
+// host's answer is adopted when it comes; a change the host refuses is taken
+// back, with a word to the user, so the page never shows a sound playing that
+// the host does not play, nor a row gone whose sound plays on. What the host hands over is brought
 // into range where the page keeps it: a flag list into ten flags, a stored
 // volume into 0–100. A track index stays the host's own, so that every call
 // names the track the host meant; only its name, picture and volume are read
 // at the index clamped into 0–9.
 
+import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
 import { ViewPageState } from "../../view/page/view_page_state";
 import { TinnitusAudioBridge } from "./tinnitus_audio_bridge";
 import { clampTrack } from "./tinnitus_theme";
@@ -21,6 +24,12 @@ export const TINNITUS_MAX_SELECTED = 3;
 
 export { clampTrack };
 
+/** Said when the host refuses a change: the page shows the mix as it was again. */
+export const TINNITUS_REFUSED_TEXT = "设置失败，请重试！";
+
+/** Undoes one change on the lists as they are by then, which may hold other taps' changes. */
+type Undo = (selected: number[], flags: boolean[]) => void;
+
 /** Exactly ten flags: missing ones false, extra ones ignored. */
 export function tenFlags(flags: readonly boolean[]): boolean[] {
   return Array.from({ length: TINNITUS_TRACK_COUNT }, (_, i) => flags[i] === true);
@@ -29,8 +38,20 @@ export function tenFlags(flags: readonly boolean[]): boolean[] {
 /** Sets a track's flag in a copy of the ten; a track outside them has no flag to set (it shows as not playing). */
 function withFlag(flags: readonly boolean[], track: number, on: boolean): boolean[] {
   const copy = [...flags];
-  if (Number.isInteger(track) && track >= 0 && track < copy.length) copy[track] = on;
+  setFlag(copy, track, on);
   return copy;
+}
+
+/** Sets a flag in place, for a track within the ten. */
+function setFlag(flags: boolean[], track: number, on: boolean): void {
+  if (Number.isInteger(track) && track >= 0 && track < flags.length) flags[track] = on;
+}
+
+/** Takes a track out of the lists in place, its flag cleared. */
+function removeTrack(selected: number[], flags: boolean[], track: number): void {
+  const at = selected.indexOf(track);
+  if (at >= 0) selected.splice(at, 1);
+  setFlag(flags, track, false);
 }
 
 export class _TinnitusPageState extends ViewPageState {
@@ -79,17 +100,24 @@ export class _TinnitusPageState extends ViewPageState {
   }
 
   async _onTapTrack(track: number): Promise<void> {
+    let undo: Undo;
     if (this._selectedTracks.includes(track)) {
-      const flags = withFlag(this._playingFlags, track, this._playingFlags[track] !== true);
+      const was = this._playingFlags[track] === true;
+      const flags = withFlag(this._playingFlags, track, !was);
       this.setState(() => {
         this._playingFlags = flags;
       });
+      undo = (_selected, flags) => setFlag(flags, track, was);
     } else {
       const selected = [...this._selectedTracks];
       let flags = this._playingFlags;
+      let evicted: { track: number; playing: boolean } | null = null;
       if (selected.length >= TINNITUS_MAX_SELECTED) {
-        const evicted = selected.shift();
-        if (evicted !== undefined) flags = withFlag(flags, evicted, false);
+        const oldest = selected.shift();
+        if (oldest !== undefined) {
+          evicted = { track: oldest, playing: flags[oldest] === true };
+          flags = withFlag(flags, oldest, false);
+        }
       }
       selected.push(track);
       flags = withFlag(flags, track, true);
@@ -97,10 +125,18 @@ export class _TinnitusPageState extends ViewPageState {
         this._selectedTracks = selected;
         this._playingFlags = flags;
       });
+      undo = (selected, flags) => {
+        removeTrack(selected, flags, track);
+        if (evicted !== null && !selected.includes(evicted.track) && selected.length < TINNITUS_MAX_SELECTED) {
+          selected.unshift(evicted.track);
+          setFlag(flags, evicted.track, evicted.playing);
+        }
+      };
     }
     const list = await TinnitusAudioBridge.toggleTrack(track, this.volumeOf(track));
     if (!this.shown) return;
-    this._adoptSelection(list);
+    if (list === null) this._onRefused(undo);
+    else this._adoptSelection(list);
     await this._syncPlaying();
   }
 
@@ -109,7 +145,9 @@ export class _TinnitusPageState extends ViewPageState {
     if (!Number.isInteger(slot) || slot < 0 || slot >= order.length) return;
     const track = order[slot] as number;
     const selected = [...this._selectedTracks];
-    selected.splice(selected.indexOf(track), 1);
+    const at = selected.indexOf(track);
+    selected.splice(at, 1);
+    const was = this._playingFlags[track] === true;
     const flags = withFlag(this._playingFlags, track, false);
     this.setState(() => {
       this._selectedTracks = selected;
@@ -117,8 +155,31 @@ export class _TinnitusPageState extends ViewPageState {
     });
     const list = await TinnitusAudioBridge.removeSlot(slot);
     if (!this.shown) return;
-    this._adoptSelection(list);
+    if (list === null)
+      this._onRefused((selected, flags) => {
+        if (selected.includes(track) || selected.length >= TINNITUS_MAX_SELECTED) return;
+        selected.splice(Math.min(at, selected.length), 0, track);
+        setFlag(flags, track, was);
+      });
+    else this._adoptSelection(list);
     await this._syncPlaying();
+  }
+
+  /**
+   * The host did not take the change (or could not be asked): the rows and
+   * cards show what it plays again, never a sound that is not there or a row
+   * gone whose sound goes on. Only this change is taken back; the flag re-read
+   * that follows has the last word where the host answers it.
+   */
+  _onRefused(undo: Undo): void {
+    const selected = [...this._selectedTracks];
+    const flags = [...this._playingFlags];
+    undo(selected, flags);
+    this.setState(() => {
+      this._selectedTracks = selected;
+      this._playingFlags = flags;
+    });
+    ToastUtil.show(this.context, TINNITUS_REFUSED_TEXT, 2000, ToastGravity.center);
   }
 
   _adoptSelection(list: readonly number[] | null): void {

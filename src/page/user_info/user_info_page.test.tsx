@@ -173,6 +173,33 @@ describe("the name dialog", () => {
   });
 });
 
+describe("the pickers start where the profile is", () => {
+  it.each([
+    [1, "男", 1],
+    [0, "女", 0],
+    [2, "女", 0],
+  ])("gender %i opens the wheel on %s, and 确定 untouched sends %i", async (gender, shown, sent) => {
+    await openProfile({ gender });
+    await click(row("性别"));
+    const wheel = await screen.findByRole("listbox", { name: "性别" });
+    expect(within(wheel).getByRole("option", { selected: true }).textContent).toBe(shown);
+    await click(screen.getByRole("button", { name: "确定" }));
+    await toast("用户信息更新成功");
+    expect(JSON.parse(updates()[0] ?? "{}")).toMatchObject({ gender: sent });
+  });
+
+  it.each([
+    ["林听", "林听", "2/8"],
+    ["林 听一二三四五六七", "林听一二三四五六", "8/8"],
+  ])("the name %j opens in the field as %j (%s)", async (nickname, value, count) => {
+    await openProfile({ nickname });
+    await click(row("姓名"));
+    const field = await screen.findByRole("textbox", { name: "姓名" });
+    expect((field as HTMLInputElement).value).toBe(value);
+    expect(screen.getByLabelText("字数").textContent).toBe(count);
+  });
+});
+
 describe("the birthday picker on 16 December 2026", () => {
   const wheel = (name: string) => screen.getByRole("listbox", { name });
   const options = (name: string) =>
@@ -304,7 +331,7 @@ describe("the profile's wheels", () => {
   const px = (length: string | undefined) => parseFloat(length ?? "");
 
   it.each([
-    ["性别", "性别", 40, 200, 50, "女", "男"],
+    ["性别", "性别", 40, 200, 50, "男", "女"],
     ["出生日期", "月", 54, 270, 54, "5", "3"],
   ])(
     "the %s picker's %s wheel: rows %i in a window of %i, band %i; it settles 120 ms after the last scroll",

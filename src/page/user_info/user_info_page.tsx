@@ -35,8 +35,8 @@ const log = taggedLog("[UserInfoPage]");
 export function userInfoPopups(context: ViewContext): UserInfoPopups {
   return {
     tips: () => UserInfoTipsSheet.show(),
-    name: () => UserInfoNameDialog.show(),
-    gender: () => UserInfoWheelDialog.show(),
+    name: (current) => UserInfoNameDialog.show(current),
+    gender: (current) => UserInfoWheelDialog.show(current),
     date: (initial, now) => UserInfoDatePicker.show(initial, now),
     avatarSource: () => UserInfoAvatarSheet.show(),
     crop: (bytes) => UserInfoCropPage.show(context, bytes),

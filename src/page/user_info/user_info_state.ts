@@ -34,8 +34,10 @@ const log = taggedLog("[UserInfoPage]");
 /** What the page needs of its popups and the crop page; the view hands in the real ones. */
 export interface UserInfoPopups {
   tips(): Promise<boolean>;
-  name(): Promise<string | null>;
-  gender(): Promise<number | null>;
+  /** Opens on the current name. */
+  name(current: string): Promise<string | null>;
+  /** Opens on the current gender (0 "女", 1 "男"). */
+  gender(current: number): Promise<number | null>;
   date(initial: LocalDate | null, now: LocalDate): Promise<LocalDate | null>;
   avatarSource(): Promise<AvatarSource | null>;
   crop(bytes: Uint8Array): Promise<Uint8Array | null>;
@@ -184,7 +186,7 @@ export class _UserInfoPageState extends ViewPageState {
 
   async _onNameTap(): Promise<void> {
     Vib.tap();
-    const text = await this.popups.name();
+    const text = await this.popups.name(this.name);
     if (text === null || text === "" || !this.shown) return;
     this.setState(() => {
       this.name = text;
@@ -194,7 +196,7 @@ export class _UserInfoPageState extends ViewPageState {
 
   async _onGenderTap(): Promise<void> {
     Vib.tap();
-    const index = await this.popups.gender();
+    const index = await this.popups.gender(this.gender);
     if (index === null || !this.shown) return;
     this.setState(() => {
       this.gender = index;

@@ -222,11 +222,14 @@ export const UserInfoTipsSheet = {
   },
 } as const;
 
-/** The name as typed: no whitespace, at most eight user-perceived characters; rules wait for the IME. */
-function NameDialogBody(): ReactNode {
+/**
+ * The name as typed: no whitespace, at most eight user-perceived characters; rules wait for the IME.
+ * It opens on the name the profile has, held to the same rules, so that a small correction needs no retyping.
+ */
+function NameDialogBody({ current }: { current: string }): ReactNode {
   const context = useViewContext();
   const dp = useDp();
-  const [text, setText] = useState("");
+  const [text, setText] = useState(() => filterNameInput(current));
   const composing = useRef(false);
   // Drawn without any text scaling: fixed pixel sizes.
   return (
@@ -291,9 +294,9 @@ function NameDialogBody(): ReactNode {
 }
 
 export const UserInfoNameDialog = {
-  /** The field's text ("" included), or null for 取消 or a tap outside. */
-  show(): Promise<string | null> {
-    return _showBottomPopup<string>("姓名", () => <NameDialogBody />, "center");
+  /** The field's text ("" included), or null for 取消 or a tap outside. The field starts with `current`. */
+  show(current: string): Promise<string | null> {
+    return _showBottomPopup<string>("姓名", () => <NameDialogBody current={current} />, "center");
   },
 } as const;
 
@@ -401,16 +404,16 @@ export function WheelColumn({
   );
 }
 
-function WheelDialogBody(): ReactNode {
+function WheelDialogBody({ initial }: { initial: number }): ReactNode {
   const context = useViewContext();
   const dp = useDp();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(initial);
   return (
     <PopupCard margin={20}>
       <WheelColumn
         label="性别"
         items={["女", "男"]}
-        initialIndex={0}
+        initialIndex={initial}
         itemExtent={dp(40)}
         height={dp(200)}
         bandHeight={dp(50)}
@@ -428,9 +431,13 @@ function WheelDialogBody(): ReactNode {
 }
 
 export const UserInfoWheelDialog = {
-  /** 0 for "女", 1 for "男", or null. Always starts at "女". */
-  show(): Promise<number | null> {
-    return _showBottomPopup<number>("性别", () => <WheelDialogBody />);
+  /**
+   * 0 for "女", 1 for "男", or null. It starts on `current` (0 or 1), so "确定" untouched keeps the
+   * gender the profile has.
+   */
+  show(current: number): Promise<number | null> {
+    const initial = current === 1 ? 1 : 0;
+    return _showBottomPopup<number>("性别", () => <WheelDialogBody initial={initial} />);
   },
 } as const;
 

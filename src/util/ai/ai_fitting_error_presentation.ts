@@ -1,6 +1,6 @@
 // How the assistant words a failed fitting: the text for a server code, and
-// the bubble line that invites a retry without repeating the server's own
-// "请重试".
+// the bubble line that invites a retry without repeating the request to retry
+// that the server's or the http layer's own text already ends with.
 
 export const AI_UNSUPPORTED_MODEL_CODE = 10326;
 export const AI_PARAMETER_CHECK_CODE = 10329;
@@ -20,8 +20,8 @@ export function aiFittingErrorTitle(code: number): string | null {
   return null;
 }
 
-// A trailing "请(点击)重试" with the separators before it and the stops after it.
-const TRAILING_RETRY = /[，,、\s]*请(?:点击)?重试[。.！!]*$/u;
+// A trailing "请重试", "请点击重试" or "请稍后重试" with the separators before it and the stops after it.
+const TRAILING_RETRY = /[，,、\s]*请(?:点击|稍后)?重试[。.！!]*$/u;
 const LEADING_SEPARATORS = /^[，,、\s]+/u;
 const FAILED_PREFIX = "调试失败";
 

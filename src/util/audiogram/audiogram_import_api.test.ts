@@ -194,6 +194,14 @@ describe("upload", () => {
     expect(garbled.message).toMatch(/^数据解析异常：/);
   });
 
+  it.each([
+    [500, "网络请求异常：服务器繁忙（500），请稍后重试"],
+    [404, "网络请求异常：请求的服务不存在（404）"],
+  ])("says a refused upload (HTTP %i) in plain words, the status as the code", async (status, message) => {
+    cloud.setFault("/aid/audiogram-imports", { status });
+    expect(await upload()).toMatchObject({ code: status, message, data: null });
+  });
+
   it("aborts the request on cancel, as the cloud sees", async () => {
     cloud.setFault("/aid/audiogram-imports", { delayMs: 1500 });
     const token = new ImportCancelToken();

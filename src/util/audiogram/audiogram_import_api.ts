@@ -304,7 +304,8 @@ export const AudiogramImportApi = {
     log(`HTTP ${outcome.status} raw = ${outcome.text}`);
     if (outcome.status < 200 || outcome.status > 299) {
       result.code = outcome.status;
-      result.message = `网络请求异常：HTTP ${outcome.status}`;
+      const refused = new HttpClientError("badResponse", `HTTP ${outcome.status}`, outcome.status);
+      result.message = "网络请求异常：" + networkFailureText(refused);
       log(`BadResponseException: HTTP ${outcome.status}`);
       return result;
     }

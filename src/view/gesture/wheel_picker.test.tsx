@@ -47,6 +47,17 @@ describe("the wheel picker", () => {
       true,
     ],
     [
+      "two ArrowDown presses",
+      (w: HTMLElement) => {
+        fireEvent.keyDown(w, { key: "ArrowDown" });
+        fireEvent.keyDown(w, { key: "ArrowDown" });
+        fireEvent(w, new Event("scrollend"));
+      },
+      [5, 6],
+      [6],
+      true,
+    ],
+    [
       "a scroll the user did not start",
       (w: HTMLElement) => {
         w.scrollTop = 2 * EXTENT;

@@ -36,7 +36,7 @@ export interface WheelPickerProps {
   readonly settleMs?: WheelSettle;
   /** The item drawn (and announced) as chosen; the centred one unless given. */
   readonly chosenItem?: number;
-  /** A tap on an item: the wheel scrolls it to the centre, then this is told. */
+  /** A tap on an item: the wheel moves it to the centre (told as the user's move), then this is told. */
   readonly onItemTap?: (index: number) => void;
 }
 
@@ -94,12 +94,20 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
     userScrolling.current = true;
   };
 
-  const step = (by: number) => {
+  // A key or a tap puts the wheel on its item at once, as the user's own move: told now, at rest
+  // after the settle time. A glide there would be read back item by item on its way, and a press
+  // during it would start from the item the glide was leaving, so quick presses were lost.
+  const moveTo = (item: number) => {
     const element = ref.current;
     if (element === null) return;
     intend();
-    const target = Math.min(Math.max(itemAt(element) + by, 0), itemCount - 1);
-    element.scrollTo({ top: target * itemExtent, behavior: "smooth" });
+    element.scrollTop = Math.min(Math.max(item, 0), Math.max(itemCount - 1, 0)) * itemExtent;
+    onScroll();
+  };
+
+  const step = (by: number) => {
+    const element = ref.current;
+    if (element !== null) moveTo(itemAt(element) + by);
   };
 
   const chosen = props.chosenItem ?? centre;
@@ -156,7 +164,7 @@ export function WheelPicker(props: WheelPickerProps): ReactNode {
             onItemTap === undefined
               ? undefined
               : () => {
-                  ref.current?.scrollTo?.({ top: index * itemExtent, behavior: "smooth" });
+                  moveTo(index);
                   onItemTap(index);
                 }
           }

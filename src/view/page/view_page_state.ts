@@ -10,6 +10,11 @@ export abstract class ViewPageState extends PageState {
     super();
   }
 
+  /** Open to what the page holds (its action guard), so that it ends with the page too. */
+  override onDispose(cleanup: () => void): void {
+    super.onDispose(cleanup);
+  }
+
   /** Whether the page is still shown: its view is mounted and its route is still on its navigator. */
   get shown(): boolean {
     return this.mounted && isContextMounted(this.context);

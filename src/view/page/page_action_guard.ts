@@ -1,0 +1,201 @@
+// One action of a page at a time (a tap while one runs is dropped), and no
+// page frozen by a host gone quiet: a wait on the host that lasts shows the
+// page is busy, and one that lasts too long ends the action with a word to
+// the user, long before the host call's own deadline, so taps count again.
+//
+//   readonly guard = new PageActionGuard(this);
+//   onTap(): Promise<void> {
+//     return this.guard.run(async () => {
+//       const connected = await this.guard.host(Bridge.isConnected());
+//       if (!this.shown) return;
+//       …
+//     });
+//   }
+//
+// Only host waits are under the limit: a sheet or a dialog waits on the user.
+
+import { config } from "../../config";
+import { LoadingUtil, type LoadingHandle } from "../overlay/loading_util";
+import { ToastGravity, ToastUtil } from "../overlay/toast_util";
+import type { ViewContext } from "./view_context";
+import type { ViewPageState } from "./view_page_state";
+
+/** How a page shows that an action waits on the host, and that the host did not answer. */
+export interface PageActionLook {
+  /** Shows the page busy; the returned handle takes that away. */
+  showBusy(context: ViewContext): { dismiss(): void };
+  /** Tells the user that the hearing aid does not answer. */
+  tellNoAnswer(context: ViewContext, text: string): void;
+}
+
+/** How long a host wait goes unseen before the page shows it is busy: a quick answer never flashes a dialog. */
+export const PAGE_BUSY_DELAY_MS = 500;
+export const HOST_NO_ANSWER_TEXT = "助听器无响应，请重试";
+const HOST_NO_ANSWER_TOAST_MS = 2000;
+
+/** Most pages: the loading dialog, and a toast in the middle. */
+export const loadingDialogLook: PageActionLook = {
+  showBusy: (context) => LoadingUtil.show(context),
+  tellNoAnswer: (context, text) => ToastUtil.show(context, text, HOST_NO_ANSWER_TOAST_MS, ToastGravity.center),
+};
+
+/** One action from its tap to its end. */
+class ActionRun {
+  /** Ended by the guard (a host wait ran out, or the page went): what the action awaits never comes. */
+  ended = false;
+  /** Over: the action finished, or was ended. */
+  closed = false;
+  /** Resolves when the guard ends the action. */
+  readonly cut: Promise<undefined>;
+  private resolveCut!: () => void;
+  /** Each pending host wait's stop (clears its timers). */
+  private readonly waits = new Set<() => void>();
+  /** The loading dialogs the action opened itself. */
+  private readonly ownDialogs: LoadingHandle[] = [];
+  /** The guard's own busy view. */
+  private busyDialog: { dismiss(): void } | null = null;
+  private showingBusy = false;
+
+  constructor(
+    private readonly context: ViewContext,
+    private readonly look: PageActionLook,
+    private readonly giveUp: (run: ActionRun, takeBack?: () => void) => void,
+  ) {
+    this.cut = new Promise<undefined>((resolve) => {
+      this.resolveCut = () => resolve(undefined);
+    });
+    LoadingUtil._shownListeners.add(this.noteDialog);
+  }
+
+  get waiting(): boolean {
+    return this.waits.size > 0;
+  }
+
+  private readonly noteDialog = (context: ViewContext | null, handle: LoadingHandle): void => {
+    if (!this.showingBusy && context === this.context) this.ownDialogs.push(handle);
+  };
+
+  wait<T>(answer: Promise<T>, takeBack?: () => void): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const busyTimer = setTimeout(() => this.showBusy(), PAGE_BUSY_DELAY_MS);
+      const limitTimer = setTimeout(() => this.giveUp(this, takeBack), config.pageActionHostLimitMs);
+      const stop = () => {
+        clearTimeout(busyTimer);
+        clearTimeout(limitTimer);
+        this.waits.delete(stop);
+        if (this.waits.size === 0) this.dismissBusy();
+      };
+      this.waits.add(stop);
+      answer.then(
+        (value) => {
+          stop();
+          if (!this.ended) resolve(value);
+        },
+        (error: unknown) => {
+          stop();
+          if (!this.ended) reject(error);
+        },
+      );
+    });
+  }
+
+  private showBusy(): void {
+    if (this.closed || this.busyDialog !== null) return;
+    if (this.ownDialogs.some((dialog) => dialog.isShowing)) return;
+    this.showingBusy = true;
+    try {
+      this.busyDialog = this.look.showBusy(this.context);
+    } finally {
+      this.showingBusy = false;
+    }
+  }
+
+  private dismissBusy(): void {
+    this.busyDialog?.dismiss();
+    this.busyDialog = null;
+  }
+
+  /** The action is over: nothing of the guard stays (timers, its dialog, the dialog listener). */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    LoadingUtil._shownListeners.delete(this.noteDialog);
+    for (const stop of [...this.waits]) stop();
+    this.dismissBusy();
+  }
+
+  /** Ends the action where it waits: its late answers are dropped and the dialogs it opened close. */
+  end(): void {
+    this.ended = true;
+    this.close();
+    for (const dialog of this.ownDialogs) if (dialog.isShowing) dialog.dismiss();
+    this.resolveCut();
+  }
+}
+
+export class PageActionGuard {
+  private current: ActionRun | null = null;
+  private gone = false;
+
+  constructor(
+    private readonly page: ViewPageState,
+    private readonly look: PageActionLook = loadingDialogLook,
+  ) {
+    page.onDispose(() => this.pageGone());
+  }
+
+  /** An action runs: taps are dropped. */
+  get busy(): boolean {
+    return this.current !== null;
+  }
+
+  /**
+   * Runs `action` unless one runs already (then returns at once, with undefined). Busy until the action ends,
+   * with its value or its failure, or until a host wait inside it runs out (then undefined).
+   */
+  async run<T>(action: () => Promise<T>): Promise<T | undefined> {
+    if (this.current !== null) return undefined;
+    const current = new ActionRun(this.page.context, this.look, (run, takeBack) => this.giveUp(run, takeBack));
+    this.current = current;
+    try {
+      return await Promise.race([action(), current.cut]);
+    } finally {
+      current.close();
+      if (this.current === current) this.current = null;
+    }
+  }
+
+  /**
+   * Waits for a host answer inside `run`: after a while the page shows it is busy, and past the limit the
+   * action ends here (what follows never runs) and the page says the hearing aid does not answer.
+   * `takeBack` runs at that limit, while the page is shown: a write that went unanswered takes back what the
+   * page showed ahead of it, so that the user's "retry" tap repeats the change instead of undoing it.
+   */
+  host<T>(answer: Promise<T>, takeBack?: () => void): Promise<T> {
+    const current = this.current;
+    if (current === null || current.closed || this.gone) return answer;
+    return current.wait(answer, takeBack);
+  }
+
+  private giveUp(run: ActionRun, takeBack?: () => void): void {
+    if (run !== this.current || run.ended) return;
+    this.current = null;
+    run.end();
+    if (!this.page.shown) return;
+    takeBack?.();
+    this.look.tellNoAnswer(this.page.context, HOST_NO_ANSWER_TEXT);
+  }
+
+  private pageGone(): void {
+    this.gone = true;
+    const current = this.current;
+    if (current === null) return;
+    // An action waiting on the host ends with the page; one waiting on the user goes on to see the page gone.
+    if (current.waiting) {
+      this.current = null;
+      current.end();
+    } else {
+      current.close();
+    }
+  }
+}
