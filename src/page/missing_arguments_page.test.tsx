@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 
 import { usePageHarness } from "../../sim/testing/page_harness";
+import { Navigator, Route } from "../platform/navigator";
+import { NavigatorView } from "../platform/navigator_view";
 import { MISSING_ARGUMENTS_HINT, MissingArgumentsPage } from "./missing_arguments_page";
 
 const harness = usePageHarness({
@@ -28,8 +31,19 @@ describe("MissingArgumentsPage", () => {
     expect(keys.style.fontWeight).toBe("");
   });
 
-  it("offers no back button outside a navigator", () => {
-    render(<MissingArgumentsPage routeName="X" requiredKeys="record" />);
+  it.each<[string, () => ReactNode]>([
+    ["outside a navigator", () => <MissingArgumentsPage routeName="X" requiredKeys="record" />],
+    [
+      "as the first route of a navigator of no host page",
+      () => {
+        const navigator = new Navigator();
+        void navigator.push(new Route("page", () => <MissingArgumentsPage routeName="X" requiredKeys="record" />));
+        return <NavigatorView navigator={navigator} />;
+      },
+    ],
+  ])("offers no back button %s, where back could not leave", (_name, page) => {
+    render(page());
+    expect(screen.getByRole("heading", { name: "参数缺失" })).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
   });
 

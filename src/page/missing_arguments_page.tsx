@@ -3,7 +3,7 @@
 
 import { useContext } from "react";
 
-import { NavigatorContext } from "../platform/navigator_view";
+import { NavigatorContext, useRoute } from "../platform/navigator_view";
 import { PageContainer } from "../platform/page_container";
 import { PaletteCss } from "../theme/palette";
 import { useDp } from "../util/screen/screen_match";
@@ -19,8 +19,13 @@ export interface MissingArgumentsPageProps {
 
 export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumentsPageProps) {
   const dp = useDp();
-  // Also as the host page's only route: back then closes the host page, or the user could not leave.
+  // Also as the host page's only route: back then closes the host page, or the user could not leave. On the
+  // first route of any other navigator back would do nothing, so no button promises it.
   const navigator = useContext(NavigatorContext);
+  const route = useRoute();
+  const canGoBack =
+    navigator !== null &&
+    ((route !== null && !route.isFirst) || PageContainer.instance.isContainerNavigator(navigator));
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <TitleBarFrame
@@ -33,7 +38,7 @@ export function MissingArgumentsPage({ routeName, requiredKeys }: MissingArgumen
           color: PaletteCss.white,
         }}
       >
-        {navigator !== null ? (
+        {canGoBack ? (
           <button
             type="button"
             aria-label="返回"

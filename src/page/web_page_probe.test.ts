@@ -24,7 +24,13 @@ describe("probeWebPage", () => {
   it.each<[string, boolean, Answer[], RequestMode[]]>([
     ["a page of a server that shares its replies", true, [200], ["cors"]],
     ["a missing page", false, [404], ["cors"]],
+    ["a page that is gone", false, [410], ["cors"]],
+    ["a failing server", false, [500], ["cors"]],
     ["a busy server", false, [503], ["cors"]],
+    // Refusing a foreign origin's request says nothing of what the frame gets.
+    ["a server that wants a sign-in from the origin", true, [401], ["cors"]],
+    ["a server that forbids the origin", true, [403], ["cors"]],
+    ["a server that refuses the method from the origin", true, [405], ["cors"]],
     // The second ask's reply is opaque in a browser: that it came is all it says.
     ["a server that answers but does not share its replies", true, ["refused", 200], ["cors", "no-cors"]],
     ["an address that cannot be reached", false, ["refused", "refused"], ["cors", "no-cors"]],

@@ -4,7 +4,9 @@
 // address itself and keeps the frame out of sight until the answer is known.
 //
 // What the answer can tell: a server that allows the module's origin (our own
-// servers do) shows its status, and any status from 400 up counts as failed.
+// servers do) shows its status. Only a page that is not there (404, 410) or a
+// server that failed (500 and up) counts as failed: a server may well refuse
+// a foreign origin's request (401, 403, 405) and still serve the frame.
 // A server that does not allow it is asked again without reading the reply,
 // which still tells a server that answers from one that cannot be reached
 // (no connection, no name, no certificate, offline). What it cannot tell: the
@@ -20,6 +22,11 @@ export type WebPageProbe = (address: string) => Promise<boolean>;
 
 /** How long the address may take to answer before the page counts it as not loading. */
 export const WEB_PAGE_ANSWER_LIMIT_MS = 30_000;
+
+/** The statuses that say the frame would show an error page: the page is gone, or the server failed. */
+function pageMissing(status: number): boolean {
+  return status === 404 || status === 410 || status >= 500;
+}
 
 export function probeWebPage(
   address: string,
@@ -41,7 +48,7 @@ export function probeWebPage(
   };
   const answer = async (): Promise<boolean> => {
     try {
-      return (await ask("cors")).ok;
+      return !pageMissing((await ask("cors")).status);
     } catch {
       // Not reached, or the server does not share its replies with this origin.
     }

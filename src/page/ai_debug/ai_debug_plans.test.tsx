@@ -6,9 +6,11 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { describe, expect, it, vi } from "vitest";
 
 import { config } from "../../config";
+import { DEVICE_CALL_LIMITS_MS } from "../../host/device_api";
 import { WdrcAdjustGain } from "../../host/records";
 import type { JsonObject } from "../../util/json/json_value";
 import { toBean, wdrcCurveNames } from "../../util/wdrc/wdrc_converter";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
 import { _AiDebugPageState } from "./ai_debug_state";
 import {
@@ -217,6 +219,25 @@ describe("a ready plan", () => {
     // Every live card shows the latest plan, the refused one.
     expect(await turn("p2", '{"success":false,"msg":"写入超时"}', 2)).toEqual([retryOnly, retryOnly]);
     expect(await turn("p3", null, 3)).toEqual([offered, offered, offered]);
+  });
+
+  // The write may have reached the hearing aid all the same: its card keeps the undo.
+  it.each<[string, boolean]>([
+    ["an answer that cannot be read", false],
+    ["no answer in time", true],
+  ])("offers 撤销设置 on a plan whose write got %s", async (_name, silent) => {
+    await openReady();
+    replyWith(chatPath(), readyReply({}, ourDelta));
+    replyWith(applyPath, { status: "APPLY_FAILED" });
+    if (silent) {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+      page.host.setFault("DeviceApi", "modifyWdrc", { kind: "unanswered" });
+    } else page.host.modifyWdrcAnswer = "写入中";
+    send("太吵了");
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    if (silent) await act(() => vi.advanceTimersByTimeAsync(DEVICE_CALL_LIMITS_MS.modifyWdrc));
+    await waitFor(() => expect(bubbles()).toEqual(["调试失败，下发WDRC失败，请点击重试"]));
+    expect(slotTexts(cards()[0]!)).toEqual(["再次调节", "撤销设置"]);
   });
 
   it("without a planId sends no report and hides the card", async () => {
@@ -432,6 +453,18 @@ describe("the undo", () => {
     expect(writes()).toHaveLength(1);
     fireEvent.change(screen.getByRole("textbox", { name: "输入问题" }), { target: { value: "还有杂音" } });
     expect((screen.getByRole("button", { name: "发送" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("ends an undo the page's guard did not take with the busy text, not the hearing aid's silence", async () => {
+    await openReady();
+    replyWith(chatPath(), readyReply({}, ourDelta));
+    replyWith(applyPath, { status: "APPLIED" });
+    send("太吵了");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    vi.spyOn(PageActionGuard.prototype, "attempt").mockResolvedValue({ status: "dropped" });
+    await confirmUndo();
+    await waitFor(() => expect(bubbles()).toEqual(["调试成功，试听后可下一步操作", `调试失败，${BUSY_TOAST}`]));
+    expect(requests(/rollback$/)).toHaveLength(0);
   });
 
   /** A page state with a written plan whose undo is confirmed and still waits for the server. */

@@ -12,7 +12,7 @@ import { printLongLog } from "../../util/log/log_util";
 import { showCenterTitleDialog } from "../../view/overlay/tip_dialog";
 import { HOST_NO_ANSWER_TEXT } from "../../view/page/page_action_guard";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
-import { messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
+import { BUSY_TOAST, messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
 import {
   _undoApplyResult,
   applyReadyPlan,
@@ -26,7 +26,7 @@ import { _generateRequestId } from "./ai_request_log";
 export interface PlansPage extends AiDebugPage {
   readonly _ttsEnabled: boolean;
   _currentFittingCard: JsonObject | null;
-  /** The cards of this visit's ready plans that the hearing aid did not take. */
+  /** The cards of this visit's ready plans that surely never reached the hearing aid. */
   readonly _unwrittenPlans: WeakSet<JsonObject>;
   /** The pending messages of the undos still running, by local id. */
   readonly runningUndos: Set<number>;
@@ -76,10 +76,10 @@ export async function takeReplyPlan(
   card: JsonObject,
   plan: JsonObject,
 ): Promise<PlanApplyOutcome> {
-  let outcome: PlanApplyOutcome = { failureText: null, showCard: true, written: false };
+  let outcome: PlanApplyOutcome = { failureText: null, showCard: true, written: false, untouched: false };
   if (textMember(card, "status") === READY_TO_APPLY) {
     outcome = await page._applyReadyPlan(localId, requestId, current, card, plan);
-    if (!outcome.written) page._unwrittenPlans.add(card);
+    if (outcome.untouched) page._unwrittenPlans.add(card);
   }
   if (page.shown && messageById(page._messages, localId) !== null) {
     page._currentFittingCard = card;
@@ -89,8 +89,9 @@ export async function takeReplyPlan(
 }
 
 /**
- * Whether a card offers "撤销设置": not when its plan never reached the hearing aid (a write that failed in this
- * visit, or one the history marks as failed), since there is nothing to undo.
+ * Whether a card offers "撤销设置": not when its plan never reached the hearing aid (a write the host refused in
+ * this visit, or one the history marks as failed), since there is nothing to undo. A write whose outcome is not
+ * known keeps it: the plan may be on the hearing aid.
  */
 export function offersUndo(page: PlansPage, card: JsonObject): boolean {
   return !page._unwrittenPlans.has(card) && !isPlanCardApplyFailed(card);
@@ -138,15 +139,20 @@ async function runUndo(page: PlansPage, planId: string, requestId: string): Prom
   }
   let result: UndoResult;
   try {
-    // Undefined: the guard ended the undo where it waited on a hearing aid that did not answer.
-    result = (await page.guard.run(() =>
+    const outcome = await page.guard.attempt(() =>
       _undoApplyResult(
         (phase) => page._setAiPhase(pending.localId, phase),
         planId,
         requestId,
         (answer) => page.guard.host(answer),
       ),
-    )) ?? { errorMsg: HOST_NO_ANSWER_TEXT, fittingCard: null };
+    );
+    // Not done: the guard never began the undo (another write ran), or ended it where it waited on a hearing
+    // aid that did not answer.
+    result =
+      outcome.status === "done"
+        ? outcome.value
+        : { errorMsg: outcome.status === "cut" ? HOST_NO_ANSWER_TEXT : BUSY_TOAST, fittingCard: null };
   } finally {
     page.runningUndos.delete(pending.localId);
   }

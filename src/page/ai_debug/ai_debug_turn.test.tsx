@@ -11,6 +11,7 @@ import { config } from "../../config";
 import { WdrcAdjustGain } from "../../host/records";
 import { Preferences } from "../../platform/preferences";
 import { parseJson, type JsonObject, type JsonValue } from "../../util/json/json_value";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import { _AiDebugPageState } from "./ai_debug_state";
 import {
   bodyOf,
@@ -143,6 +144,14 @@ describe("a chat turn", () => {
       expect(await prefs.getString(AI_REQUEST_MAP_KEY)).toBeNull();
     },
   );
+
+  it("ends a turn the page's guard did not take with the busy text, not the hearing aid's silence", async () => {
+    await openReady();
+    vi.spyOn(PageActionGuard.prototype, "attempt").mockResolvedValue({ status: "dropped" });
+    send("听不清");
+    await waitFor(() => expect(bubbles()).toEqual([`调试失败，${BUSY_TOAST}，请点击重试`]));
+    expect(chatRequests()).toHaveLength(0);
+  });
 
   it("shows the unsupported-model dialog once, and retries in place of the failed message", async () => {
     await openReady();

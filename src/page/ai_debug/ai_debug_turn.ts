@@ -27,9 +27,9 @@ import { taggedLog } from "../../util/log/tagged_log";
 import { toBean } from "../../util/wdrc/wdrc_converter";
 import { _dumpWdrcAdjustGain } from "../../util/wdrc/wdrc_dump";
 import { ToastUtil } from "../../view/overlay/toast_util";
-import { HOST_NO_ANSWER_TEXT } from "../../view/page/page_action_guard";
+import { HOST_NO_ANSWER_TEXT, type ActionOutcome } from "../../view/page/page_action_guard";
 import { _ChatMessage, AiFittingPhase } from "./ai_chat_message";
-import { messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
+import { BUSY_TOAST, messageById, refusedWhileWriting, type AiDebugPage } from "./ai_debug_flow";
 import { takeReplyPlan, type PlansPage } from "./ai_debug_plans";
 import type { _SessionCreationResult, SessionOptions } from "./ai_debug_session";
 import { openAiFittingErrorDialog } from "./ai_fitting_error_dialog";
@@ -175,15 +175,19 @@ async function runTurn(
   localId: number,
   failureLog: string,
 ): Promise<void> {
+  let outcome: ActionOutcome<void>;
   try {
-    await page.guard.run(() => page.AIChat(prompt, requestId, localId));
+    outcome = await page.guard.attempt(() => page.AIChat(prompt, requestId, localId));
   } catch (error) {
     printLongLog(failureLog + String(error));
     page._finishAiLoading(localId, { errorMsg: "验配异常，请重试" });
     return;
   }
-  // Still running: the guard ended the turn where it waited on a hearing aid that did not answer.
-  if (page.runningTurns.has(localId)) page._finishAiLoading(localId, { errorMsg: HOST_NO_ANSWER_TEXT });
+  // Still running: the guard never began the turn (another write ran), or ended it where it waited on a
+  // hearing aid that did not answer.
+  if (page.runningTurns.has(localId)) {
+    page._finishAiLoading(localId, { errorMsg: outcome.status === "dropped" ? BUSY_TOAST : HOST_NO_ANSWER_TEXT });
+  }
 }
 
 // ---- The turn ----

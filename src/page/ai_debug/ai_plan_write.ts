@@ -53,6 +53,11 @@ export interface PlanApplyOutcome {
   readonly failureText: string | null;
   readonly showCard: boolean;
   readonly written: boolean;
+  /**
+   * The hearing aid surely lacks the plan: nothing was sent, or the host answered that the write failed. A
+   * write with no answer in time, or an answer that cannot be read, may have reached it all the same.
+   */
+  readonly untouched: boolean;
 }
 
 interface WriteAnswer {
@@ -119,6 +124,7 @@ export async function applyReadyPlan(
   const planId = textMember(card, "planId") ?? "";
   let failure: string | null = null;
   let written = false;
+  let untouched = true;
   const wdrc = plan["wdrc"];
   if (!isJsonObject(wdrc)) {
     printLongLog("未获取到 devicePlan.wdrc 数据");
@@ -132,6 +138,7 @@ export async function applyReadyPlan(
       const target = _mergeWdrcDelta(current, delta);
       await _holdPhaseBriefly(startedAt);
       mark("aa-④下发设置WDRC", AiFittingPhase.writing);
+      untouched = false;
       const answer = readWriteAnswer(await writeCurves(current, target));
       if (answer.success) {
         printLongLog("WDRC设置成功: " + answer.msg);
@@ -139,6 +146,7 @@ export async function applyReadyPlan(
       } else {
         printLongLog("WDRC设置失败: " + answer.msg);
         failure = answer.msg !== "" ? answer.msg : "WDRC设置失败";
+        untouched = true;
       }
     } catch (error) {
       printLongLog("下发WDRC失败: " + String(error));
@@ -153,9 +161,9 @@ export async function applyReadyPlan(
         ? report.message
         : "上报验配结果失败"
       : `${failure ?? ""}，上报验配结果失败`;
-    return { failureText: text, showCard: false, written };
+    return { failureText: text, showCard: false, written, untouched };
   }
-  return { failureText: failure, showCard: true, written };
+  return { failureText: failure, showCard: true, written, untouched };
 }
 
 /** The undo's outcome: a failure text, or the card of the plan that restored the curves. */

@@ -150,6 +150,19 @@ describe("leaving", () => {
     expect(calls("stopBeep")).toBe(2);
   });
 
+  it("keeps its dialog up when a ring's unanswered start gives up meanwhile", async () => {
+    await open();
+    host.setFault("DeviceApi", "startBeepLoop", { kind: "unanswered" });
+    await click("响铃");
+    await advance(config.pageActionHostLimitMs - 500);
+    await click("返回");
+    await advance(600);
+    expect([loading() !== null, screen.queryByText(HOST_NO_ANSWER_TEXT) !== null, closed]).toEqual([true, true, []]);
+    await advance(400);
+    await settle();
+    expect([loading(), closed]).toEqual([null, [["host-1", new Map()]]]);
+  });
+
   it("runs the back sequence once for a double tap", async () => {
     await open();
     await click("返回");

@@ -68,10 +68,10 @@ export class _FindDevicePageState extends ViewPageState {
     const connected = await FindDeviceBridge.isConnected();
     if (connected === true) {
       if (!this.shown) return;
-      LoadingUtil.show(this.context);
+      const loading = LoadingUtil.show(this.context);
       await FindDeviceBridge.stopBeep();
       await delay(STOP_SETTLE_MS);
-      LoadingUtil.dismiss();
+      loading.dismiss();
     }
     if (this.shown) this._close();
   }

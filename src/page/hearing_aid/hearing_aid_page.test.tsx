@@ -10,6 +10,7 @@ import { PageContainer } from "../../platform/page_container";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { HOST_NO_ANSWER_TEXT, PAGE_BUSY_DELAY_MS } from "../../view/page/page_action_guard";
 import { useViewContext, type ViewContext } from "../../view/page/view_context";
+import { HearingAidBridge } from "./hearing_aid_bridge";
 import HearingAidPage from "./hearing_aid_page";
 import { _HearingAidPageState } from "./hearing_aid_state";
 
@@ -169,6 +170,30 @@ describe("a host that does not answer", () => {
       expect([writes().length, state.record?.mediaLeft]).toEqual([before + 1, !was]);
     },
   );
+
+  it.each<[string, () => void, (s: _HearingAidPageState) => Promise<void>]>([
+    [
+      "the re-read after a refused write",
+      () => {
+        host.setFault("DeviceApi", "setMixMode", { kind: "error", code: "REFUSED" }, { times: 1 });
+        host.setFault("DeviceApi", "getMixMode", { kind: "unanswered" });
+      },
+      (s) => s._onMediaSwitch(1),
+    ],
+    [
+      "the family check ahead of a gain's write",
+      () => void vi.spyOn(HearingAidBridge, "isYxDevice").mockReturnValue(new Promise(() => undefined)),
+      (s) => s._onGain(false, true, true, 4, 4, { checkSpp: false }),
+    ],
+  ])("with %s unanswered, the page shows the table as the hearing aid has it", async (_what, silence, change) => {
+    host.device.mixMode = [9, -5, 0, 7, 12, 5];
+    const state = await openState();
+    silence();
+    await tap(() => change(state));
+    await advance(config.pageActionHostLimitMs);
+    expect([state.record?.toList(), state.busy]).toEqual([[9, -5, 0, 7, 12, 5], false]);
+    expect(screen.queryByText(HOST_NO_ANSWER_TEXT)).not.toBeNull();
+  });
 });
 
 describe("re-reading when a page above closes", () => {

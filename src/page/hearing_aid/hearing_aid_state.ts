@@ -9,7 +9,7 @@ import { PageContainer } from "../../platform/page_container";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { Vib } from "../../util/haptics/vib";
 import { taggedLog } from "../../util/log/tagged_log";
-import { LoadingUtil } from "../../view/overlay/loading_util";
+import type { LoadingHandle } from "../../view/overlay/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
 import { PageActionGuard } from "../../view/page/page_action_guard";
 import { ViewPageState } from "../../view/page/view_page_state";
@@ -153,10 +153,10 @@ export class _HearingAidPageState extends ViewPageState {
       if (!this.shown) return;
       await this._warnOffline();
       if (!this.shown) return;
-      LoadingUtil.show(this.context);
+      const loading = this.guard.showLoading();
       if (isCall) this.lastCallItem = item;
       else this.lastMediaItem = item;
-      await this._apply(isCall);
+      await this._apply(isCall, loading);
     });
   }
 
@@ -177,12 +177,12 @@ export class _HearingAidPageState extends ViewPageState {
         if (checkSpp && (await this._blockedBySpp())) return;
         await this._warnOffline();
         if (!this.shown) return;
-        LoadingUtil.show(this.context);
+        const loading = this.guard.showLoading();
         if (isCall) this.lastCallItem = item;
         else this.lastMediaItem = item;
         const before = this.record === null ? null : new HearingAidMixMode(this.record);
         this._setGainStep(isCall, isLeft, step);
-        await this._apply(isCall, before);
+        await this._apply(isCall, loading, before);
       } else {
         // Nothing is written; the bar shows "低" until the next read, the copy keeps the device's value.
         this.setState(() => this.shownStepOverrides.set(gainKey(isCall, isLeft), 0));
@@ -218,38 +218,51 @@ export class _HearingAidPageState extends ViewPageState {
     if (answer === true && this.shown) PageContainer.instance.popOrClose(this.context.navigator);
   }
 
-  /** `before`: the copy as it was ahead of a change already made to it (a gain step). */
-  async _apply(isCall: boolean, before: HearingAidMixMode | null = null): Promise<void> {
-    if (this.record === null) {
-      this._failWithoutRecord(isCall);
+  /**
+   * `loading`: the change's loading dialog, closed here. `before`: the copy as it was ahead of a change already
+   * made to it (a gain step).
+   */
+  async _apply(isCall: boolean, loading: LoadingHandle, before: HearingAidMixMode | null = null): Promise<void> {
+    const ahead = this.record;
+    if (ahead === null) {
+      this._failWithoutRecord(isCall, loading);
       return;
     }
-    if ((await this.guard.host(HearingAidBridge.isYxDevice())) === false) {
-      LoadingUtil.dismiss();
+    // Unanswered: a gain step already shown goes, or the bar would show it and the next write send it along.
+    const yx = await this.guard.host(HearingAidBridge.isYxDevice(), () => this._putBack(ahead, before));
+    if (yx === false) {
+      loading.dismiss();
       if (this.shown) await showHearingAidDisabledSheet(this.context);
       return;
     }
     // A read that ended meanwhile may have replaced the copy.
     const record = this.record;
     if (record === null) {
-      this._failWithoutRecord(isCall);
+      this._failWithoutRecord(isCall, loading);
       return;
     }
     const unchanged = before ?? new HearingAidMixMode(record);
     toggleItem(record, isCall, isCall ? this.lastCallItem : this.lastMediaItem);
     this.setState();
     // Unanswered: the page shows the copy as it was, so that the retry tap makes the same change again.
-    const written = await this.guard.host(HearingAidBridge.writeMixMode(record), () => {
-      if (this.record === record) this.setState(() => (this.record = unchanged));
-    });
-    LoadingUtil.dismiss();
+    const written = await this.guard.host(HearingAidBridge.writeMixMode(record), () =>
+      this._putBack(record, unchanged),
+    );
+    loading.dismiss();
     if (written || !this.shown) return;
-    // The change did not happen: show what the hearing aid holds again, not the optimistic copy.
+    // The change did not happen: show the copy as it was, also while the hearing aid's table is read again
+    // (a read that goes unanswered would leave the refused change on screen, and the retry undo it).
+    this._putBack(record, unchanged);
     ToastUtil.show(this.context, "设置失败，请重试！", 2000, ToastGravity.center);
     await this._fetchMixMode("下发失败补拉", true);
   }
 
-  private _failWithoutRecord(isCall: boolean): void {
+  /** Shows `earlier` in place of `changed`, unless a read has replaced the copy meanwhile. */
+  private _putBack(changed: HearingAidMixMode, earlier: HearingAidMixMode | null): void {
+    if (earlier !== null && this.record === changed) this.setState(() => (this.record = earlier));
+  }
+
+  private _failWithoutRecord(isCall: boolean, loading: LoadingHandle): void {
     ToastUtil.show(
       this.context,
       isCall ? "设置失败 mMixModeBean==null" : "设置失败，请重试！",
@@ -257,7 +270,7 @@ export class _HearingAidPageState extends ViewPageState {
       ToastGravity.center,
     );
     void this._fetchMixMode("下发失败补拉");
-    LoadingUtil.dismiss();
+    loading.dismiss();
   }
 
   /** The step the bar of `isCall`/`isLeft` shows: an override until the next read, else the copy's. */

@@ -31,9 +31,15 @@ beforeEach(() => {
   opened = [];
   vi.spyOn(LoadingUtil, "show").mockImplementation(() => {
     ui.push("loading");
-    return { isShowing: true, dismiss: () => undefined };
+    let showing = true;
+    return {
+      get isShowing() {
+        return showing;
+      },
+      dismiss: () => void ((showing = false), ui.push("dismiss")),
+    };
   });
-  vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push("dismiss"));
+  vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push("dismiss all"));
 });
 
 afterEach(() => {
@@ -219,6 +225,17 @@ describe("a host that does not answer", () => {
       expect(calls("setSceneMode")).toHaveLength(before + 1);
     },
   );
+
+  it("with the re-read after a refused write unanswered, selects the card the hearing aid kept", async () => {
+    host.account.deviceModel = HX_MODEL;
+    host.device.sceneMode = 1;
+    const state = await open();
+    host.setFault("DeviceApi", "setSceneMode", E);
+    host.setFault("DeviceApi", "getSceneMode", { kind: "unanswered" });
+    void state._onTapMode(2);
+    await vi.advanceTimersByTimeAsync(config.pageActionHostLimitMs);
+    expect([state.selectedId, state.busy]).toEqual([1, false]);
+  });
 });
 
 describe("an unreadable scene", () => {

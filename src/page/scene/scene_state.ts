@@ -5,7 +5,6 @@
 import { delay } from "../../platform/delay";
 import { PageContainer } from "../../platform/page_container";
 import { taggedLog } from "../../util/log/tagged_log";
-import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastGravity, ToastUtil } from "../../view/overlay/toast_util";
 import { PageActionGuard } from "../../view/page/page_action_guard";
 import { type ViewContext } from "../../view/page/view_context";
@@ -81,13 +80,13 @@ export class _ScenePageState extends ViewPageState {
       if (connected) {
         const before = this.selectedId;
         this.setState(() => (this.selectedId = id));
-        LoadingUtil.show(this.context);
+        const loading = this.guard.showLoading();
         const written = await this.guard.host(this.bridge.applyScene(id, this._yx), () =>
           this.setState(() => (this.selectedId = before)),
         );
+        loading.dismiss();
         if (!this.shown) return;
-        LoadingUtil.dismiss();
-        if (!written) await this._onWriteFailed();
+        if (!written) await this._onWriteFailed(before);
         return;
       }
       const close = await showSceneDisconnectionSheet(this.context);
@@ -95,8 +94,12 @@ export class _ScenePageState extends ViewPageState {
     });
   }
 
-  /** A refused write: show what the hearing aid holds again, not the tapped card. */
-  async _onWriteFailed(): Promise<void> {
+  /**
+   * A refused write: show what the hearing aid holds again, not the tapped card; the card selected before
+   * until the read answers, so that a read gone unanswered leaves no refused card selected.
+   */
+  async _onWriteFailed(before: number): Promise<void> {
+    this.setState(() => (this.selectedId = before));
     ToastUtil.show(this.context, SCENE_WRITE_FAILED_TEXT, 2000, ToastGravity.center);
     const id = await this.guard.host(this.bridge.readScene(this._yx));
     if (this.shown) this.setState(() => (this.selectedId = id));

@@ -93,7 +93,7 @@ export class _BindPhonePageState extends SettingsCodePageState {
       if (result.code !== 0) return this.toast(result.message);
       this.toast(PHONE_CHANGED);
       // The server has moved the account: the host learns the number even when the user has left.
-      await this.guard.host(this._bridge.saveAccount(phone, nationCode));
+      await this._storeOnHost(this._bridge.saveAccount(phone, nationCode));
       if (!this.shown) return;
       PageContainer.instance.popOrClose(this.context.navigator, true);
     });

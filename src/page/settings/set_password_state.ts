@@ -73,7 +73,7 @@ export class _SetPasswordPageState extends SettingsOwnNumberPageState {
       }
       if (result.code !== 0) return this.toast(result.message);
       // The server has the new password: the host's sign-in gets it even when the user has left.
-      await this.guard.host(this._bridge.savePassword(password));
+      await this._storeOnHost(this._bridge.savePassword(password));
       if (!this.shown) return;
       this.toast(PASSWORD_SET);
       PageContainer.instance.popOrClose(this.context.navigator, true);

@@ -7,6 +7,7 @@ import { config } from "../../config";
 import type { PageContainer } from "../../platform/page_container";
 import { settingsPageArguments } from "../../route/page_arguments";
 import { Vib } from "../../util/haptics/vib";
+import { LoadingUtil } from "../../view/overlay/loading_util";
 import { ToastUtil } from "../../view/overlay/toast_util";
 import { HOST_NO_ANSWER_TEXT } from "../../view/page/page_action_guard";
 import { SettingsBridge } from "./settings_bridge";
@@ -267,14 +268,21 @@ describe.each<[string, CodePage, string, string, string]>([
     expect(hostOps(hostOperation)).toHaveLength(1);
   });
 
-  it("a host that never answers ends the wait with its toast, and 确定 works again", async () => {
+  it("a host that never answers counts as a failed store: the page shows it busy, then goes on as after one", async () => {
     await fillCodePage(page);
     silentHost(hostOperation);
+    // Long enough for a quiet host's loading dialog to show.
+    Object.assign(config, { pageActionHostLimitMs: 1500 });
+    const dialogs = vi.spyOn(LoadingUtil, "show");
     await tap("确定");
-    // On the real clock: the end of the wait changes nothing on the page that waitFor would see.
-    await world.until(() => expect(toasts).toContain(HOST_NO_ANSWER_TEXT));
+    // On the real clock: the host's call changes nothing on the page that waitFor would see.
+    await world.until(() => expect(dialogs).toHaveBeenCalledTimes(2));
     await tap("确定");
-    await world.until(() => expect(cloudPosts(path)).toHaveLength(2));
+    await world.until(() => screen.getByRole("heading", { name: "设置" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "加载中" })).toBeNull());
+    expect(toasts).toContain(done);
+    expect(toasts).not.toContain(HOST_NO_ANSWER_TEXT);
+    expect(cloudPosts(path)).toHaveLength(1);
   });
 });
 

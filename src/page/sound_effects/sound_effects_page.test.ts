@@ -55,9 +55,15 @@ beforeEach(() => {
   ui = [];
   vi.spyOn(LoadingUtil, "show").mockImplementation(() => {
     ui.push(["loading"]);
-    return { isShowing: true, dismiss: () => undefined };
+    let showing = true;
+    return {
+      get isShowing() {
+        return showing;
+      },
+      dismiss: () => void ((showing = false), ui.push(["dismiss"])),
+    };
   });
-  vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push(["dismiss"]));
+  vi.spyOn(LoadingUtil, "dismiss").mockImplementation(() => void ui.push(["dismiss all"]));
   vi.spyOn(SnackBar, "show").mockImplementation((_c, text, ms) => void ui.push(["snack", text, ms]));
 });
 
@@ -409,7 +415,7 @@ describe("taps and reads side by side", () => {
     expect(statusReads()).toBe(2);
   });
 
-  it("neither shows nor writes anything when the page goes during a tap's read", async () => {
+  it("closes its dialog and shows or writes nothing more when the page goes during a tap's read", async () => {
     await store(0);
     const state = await open();
     ui.length = 0;
@@ -419,6 +425,6 @@ describe("taps and reads side by side", () => {
     await vi.waitFor(() => expect(ui).toEqual([["loading"]]), { interval: 5 });
     state.unmount();
     await tap;
-    expect([ui, writes(), await stored(), sheet()]).toEqual([[["loading"]], 0, 0, null]);
+    expect([ui, writes(), await stored(), sheet()]).toEqual([[["loading"], ["dismiss"]], 0, 0, null]);
   });
 });

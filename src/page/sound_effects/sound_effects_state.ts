@@ -5,7 +5,7 @@
 import { PageContainer } from "../../platform/page_container";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { WeChatContact } from "../../util/contact/wechat_contact";
-import { LoadingUtil } from "../../view/overlay/loading_util";
+import type { LoadingHandle } from "../../view/overlay/loading_util";
 import { SnackBar } from "../../view/overlay/snack_bar";
 import { PageActionGuard } from "../../view/page/page_action_guard";
 import { ViewPageState } from "../../view/page/view_page_state";
@@ -96,8 +96,7 @@ export class _SoundEffectsPageState extends ViewPageState {
         return;
       }
       this.setState(() => (this.pendingIndex = index));
-      LoadingUtil.show(this.context);
-      await this._fetchStatus(false);
+      await this._fetchStatus(false, this.guard.showLoading());
     });
   }
 
@@ -105,13 +104,13 @@ export class _SoundEffectsPageState extends ViewPageState {
    * Asks the server who chooses. An automatic read (the page's own, not a
    * tap's) applies only the audiologist's preset and never opens the sheet
    * after applying it. Each read carries its own flag, so a read that failed
-   * or overlapped another cannot change how a later one is treated.
+   * or overlapped another cannot change how a later one is treated. `loading`: the tap's loading dialog, closed
+   * once the server answered.
    */
-  async _fetchStatus(automatic: boolean): Promise<void> {
+  async _fetchStatus(automatic: boolean, loading: LoadingHandle | null = null): Promise<void> {
     const reply = await SoundEffectsRemote.fetch();
+    loading?.dismiss();
     if (!this.shown) return;
-    // Only a tap's read showed the dialog; an automatic one must not close the dialog of a tap made meanwhile.
-    if (!automatic) LoadingUtil.dismiss();
     if (reply.code !== 0) {
       this._toast(PERMISSION_FAILED_TEXT);
       return;

@@ -23,7 +23,7 @@ import SpeechQuietTestPage from "./speech_quiet_test_page";
 import { SpeechRoutes } from "./speech_routes";
 import SpeechTrainingInfoPage from "./speech_training_info_page";
 import { QuestionIndexText } from "./speech_training_start_page";
-import { playStripFrame, SpeechPrimaryButton } from "./speech_widgets";
+import { playStripFrame, SpeechPrimaryButton, SpeechRetryBlock } from "./speech_widgets";
 
 const item = SpeechTrainingCatalog.items[1] as SpeechTrainingItem;
 
@@ -58,6 +58,13 @@ describe("SpeechPrimaryButton", () => {
     fireEvent.click(button());
     await waitFor(() => expect(vibrations()).toBe(2));
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("SpeechRetryBlock", () => {
+  it("announces its failure text", () => {
+    render(<SpeechRetryBlock text="服务器错误" action="重新加载" onTap={() => undefined} />);
+    expect(screen.getByRole("alert").textContent).toBe("服务器错误");
   });
 });
 

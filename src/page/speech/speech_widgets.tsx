@@ -168,6 +168,7 @@ export function SpeechRetryBlock({
       style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: dp(16), padding: `0 ${dp(16)}px` }}
     >
       <p
+        role="alert"
         style={{
           margin: 0,
           fontSize: font(17),

@@ -230,6 +230,17 @@ describe("relief page", () => {
     expect([rows(state), playing(state)]).toEqual([["溪流", "微风"], "2,4"]);
   });
 
+  it("leaves a refused pause's track off when its row was closed meanwhile", async () => {
+    mix([2, 5, 7]);
+    const state = await visit();
+    host.setFault("TinnitusApi", "toggleTrack", { kind: "error", code: "PLAYER_DOWN" });
+    host.setFault("TinnitusApi", "getPlayingFlags", { kind: "error", code: "PLAYER_DOWN" });
+    const refused = state._onTapTrack(5);
+    const closed = state._onCloseSlot(1);
+    await Promise.all([refused, closed]);
+    expect([rows(state), playing(state)]).toEqual([[7, 2].map(tinnitusTrackName), "2,7"]);
+  });
+
   it("keeps its flags when the re-read gives another number than ten", async () => {
     mix([2, 5]);
     const state = await visit();

@@ -107,7 +107,10 @@ export class _TinnitusPageState extends ViewPageState {
       this.setState(() => {
         this._playingFlags = flags;
       });
-      undo = (_selected, flags) => setFlag(flags, track, was);
+      // A track another tap has taken off the rows meanwhile stays off: no sound shows playing without its row.
+      undo = (selected, flags) => {
+        if (selected.includes(track)) setFlag(flags, track, was);
+      };
     } else {
       const selected = [...this._selectedTracks];
       let flags = this._playingFlags;

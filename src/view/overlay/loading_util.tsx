@@ -60,19 +60,16 @@ export interface LoadingHandle {
 export class LoadingUtil {
   static _dialogContext: ViewContext | null = null;
   static readonly _retryTimers = new Set<ReturnType<typeof setTimeout>>();
-  /** Told of every dialog shown, with the context it was asked for: a page's action guard keeps its own. */
-  static readonly _shownListeners = new Set<(context: ViewContext | null, handle: LoadingHandle) => void>();
 
   /** @internal For tests: no dialog remembered and no retry pending (it would close the next dialog drawn). */
   static _reset(): void {
     for (const timer of LoadingUtil._retryTimers) clearTimeout(timer);
     LoadingUtil._retryTimers.clear();
-    LoadingUtil._shownListeners.clear();
     LoadingUtil._dialogContext = null;
   }
 
   /** Opens the loading dialog; returns at once. */
-  static show(context: ViewContext | null, title = "加载中"): LoadingHandle {
+  static show(_context: ViewContext | null, title = "加载中"): LoadingHandle {
     const route = new Route("dialog", () => <LoadingDialog title={title} />, {
       barrierDismissible: false,
       barrierColor: OverlayThemeCss.loadingBarrier,
@@ -89,7 +86,6 @@ export class LoadingUtil {
         LoadingUtil.closeRoute(route);
       },
     };
-    for (const listener of [...LoadingUtil._shownListeners]) listener(context, handle);
     return handle;
   }
 

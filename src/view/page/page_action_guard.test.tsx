@@ -6,7 +6,7 @@ import { usePageHarness } from "../../../sim/testing/page_harness";
 import { config } from "../../config";
 import { usePageState } from "../../platform/page_state";
 import { LoadingUtil } from "../overlay/loading_util";
-import { HOST_NO_ANSWER_TEXT, PAGE_BUSY_DELAY_MS, PageActionGuard } from "./page_action_guard";
+import { HOST_NO_ANSWER_TEXT, PAGE_BUSY_DELAY_MS, PageActionGuard, type ActionOutcome } from "./page_action_guard";
 import { useViewContext } from "./view_context";
 import { ViewPageState } from "./view_page_state";
 
@@ -18,7 +18,7 @@ class GuardedPageState extends ViewPageState {
   /** One action: a wait on the host, then its rest. */
   tap(answer: Promise<string>, name = "tap", ownDialog = false): Promise<void> {
     return this.guard.run(async () => {
-      const dialog = ownDialog ? LoadingUtil.show(this.context) : null;
+      const dialog = ownDialog ? this.guard.showLoading() : null;
       const value = await this.guard.host(answer);
       dialog?.dismiss();
       this.done.push(name + ":" + value);
@@ -110,6 +110,33 @@ describe("PageActionGuard", () => {
     await page.advance(LIMIT);
     expect(loadingDialogs()).toBe(0);
     expect(toastShown()).toBe(true);
+  });
+
+  it("leaves another flow's dialog of the same page alone at the limit", async () => {
+    const s = await openPage();
+    void s.tap(hostAnswer().promise);
+    act(() => void LoadingUtil.show(s.context, "离开中"));
+    await page.advance(LIMIT + 10);
+    expect(screen.queryAllByRole("dialog").map((dialog) => dialog.getAttribute("aria-label"))).toEqual(["离开中"]);
+    expect(toastShown()).toBe(true);
+  });
+
+  it.each<[string, (s: GuardedPageState) => Promise<ActionOutcome<string>>, ActionOutcome<string>]>([
+    ["an action that ends", (s) => s.guard.attempt(async () => "ok"), { status: "done", value: "ok" }],
+    [
+      "a tap while one runs",
+      (s) => {
+        void s.tap(hostAnswer().promise);
+        return s.guard.attempt(async () => "x");
+      },
+      { status: "dropped" },
+    ],
+    ["an action past the limit", (s) => s.guard.attempt(() => s.guard.host(hostAnswer().promise)), { status: "cut" }],
+  ])("tells how %s went", async (_what, start, expected) => {
+    const s = await openPage();
+    const outcome = start(s);
+    await page.advance(LIMIT + 10);
+    expect(await outcome).toEqual(expected);
   });
 
   it("closes only its own dialog when the answer comes", async () => {

@@ -13,6 +13,8 @@
 //   }
 //
 // Only host waits are under the limit: a sheet or a dialog waits on the user.
+// An action's own loading dialog is opened through `guard.showLoading()`, so
+// that the guard knows it (and no other flow's dialog) for its own.
 
 import { config } from "../../config";
 import { LoadingUtil, type LoadingHandle } from "../overlay/loading_util";
@@ -33,6 +35,19 @@ export const PAGE_BUSY_DELAY_MS = 500;
 export const HOST_NO_ANSWER_TEXT = "助听器无响应，请重试";
 const HOST_NO_ANSWER_TOAST_MS = 2000;
 
+/** What the guard's end of an action resolves with: never a value of the action's own. */
+const CUT: unique symbol = Symbol("cut");
+
+/**
+ * How an action went: to its end, with its value; dropped, as one ran already; or cut, where it waited on the
+ * host past the limit or when the page went (the user has then been told, if the page was still shown).
+ */
+export type ActionOutcome<T> =
+  { readonly status: "done"; readonly value: T } | { readonly status: "dropped" } | { readonly status: "cut" };
+
+const DROPPED: ActionOutcome<never> = { status: "dropped" };
+const CUT_OUTCOME: ActionOutcome<never> = { status: "cut" };
+
 /** Most pages: the loading dialog, and a toast in the middle. */
 export const loadingDialogLook: PageActionLook = {
   showBusy: (context) => LoadingUtil.show(context),
@@ -46,7 +61,7 @@ class ActionRun {
   /** Over: the action finished, or was ended. */
   closed = false;
   /** Resolves when the guard ends the action. */
-  readonly cut: Promise<undefined>;
+  readonly cut: Promise<typeof CUT>;
   private resolveCut!: () => void;
   /** Each pending host wait's stop (clears its timers). */
   private readonly waits = new Set<() => void>();
@@ -54,26 +69,25 @@ class ActionRun {
   private readonly ownDialogs: LoadingHandle[] = [];
   /** The guard's own busy view. */
   private busyDialog: { dismiss(): void } | null = null;
-  private showingBusy = false;
 
   constructor(
     private readonly context: ViewContext,
     private readonly look: PageActionLook,
     private readonly giveUp: (run: ActionRun, takeBack?: () => void) => void,
   ) {
-    this.cut = new Promise<undefined>((resolve) => {
-      this.resolveCut = () => resolve(undefined);
+    this.cut = new Promise<typeof CUT>((resolve) => {
+      this.resolveCut = () => resolve(CUT);
     });
-    LoadingUtil._shownListeners.add(this.noteDialog);
   }
 
   get waiting(): boolean {
     return this.waits.size > 0;
   }
 
-  private readonly noteDialog = (context: ViewContext | null, handle: LoadingHandle): void => {
-    if (!this.showingBusy && context === this.context) this.ownDialogs.push(handle);
-  };
+  /** A loading dialog the action opened itself. */
+  adopt(dialog: LoadingHandle): void {
+    this.ownDialogs.push(dialog);
+  }
 
   wait<T>(answer: Promise<T>, takeBack?: () => void): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -102,12 +116,7 @@ class ActionRun {
   private showBusy(): void {
     if (this.closed || this.busyDialog !== null) return;
     if (this.ownDialogs.some((dialog) => dialog.isShowing)) return;
-    this.showingBusy = true;
-    try {
-      this.busyDialog = this.look.showBusy(this.context);
-    } finally {
-      this.showingBusy = false;
-    }
+    this.busyDialog = this.look.showBusy(this.context);
   }
 
   private dismissBusy(): void {
@@ -115,11 +124,10 @@ class ActionRun {
     this.busyDialog = null;
   }
 
-  /** The action is over: nothing of the guard stays (timers, its dialog, the dialog listener). */
+  /** The action is over: nothing of the guard stays (timers, its dialog). */
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    LoadingUtil._shownListeners.delete(this.noteDialog);
     for (const stop of [...this.waits]) stop();
     this.dismissBusy();
   }
@@ -151,18 +159,38 @@ export class PageActionGuard {
 
   /**
    * Runs `action` unless one runs already (then returns at once, with undefined). Busy until the action ends,
-   * with its value or its failure, or until a host wait inside it runs out (then undefined).
+   * with its value or its failure, or until a host wait inside it runs out (then undefined). `attempt` tells
+   * those two undefined apart.
    */
   async run<T>(action: () => Promise<T>): Promise<T | undefined> {
-    if (this.current !== null) return undefined;
+    const outcome = await this.attempt(action);
+    return outcome.status === "done" ? outcome.value : undefined;
+  }
+
+  /** `run`, telling how the action went: done (with its value), dropped, or cut. A failure still throws. */
+  async attempt<T>(action: () => Promise<T>): Promise<ActionOutcome<T>> {
+    if (this.current !== null) return DROPPED;
     const current = new ActionRun(this.page.context, this.look, (run, takeBack) => this.giveUp(run, takeBack));
     this.current = current;
     try {
-      return await Promise.race([action(), current.cut]);
+      const result = await Promise.race([action(), current.cut]);
+      return result === CUT ? CUT_OUTCOME : { status: "done", value: result };
     } finally {
       current.close();
       if (this.current === current) this.current = null;
     }
+  }
+
+  /**
+   * Opens the loading dialog as the running action's own: the guard shows no busy view of its own over it, and
+   * closes it when the action ends where it waits on the host. Another flow's dialog on the same page is never
+   * taken for it. Outside an action, the plain dialog.
+   */
+  showLoading(title?: string): LoadingHandle {
+    const dialog = LoadingUtil.show(this.page.context, title);
+    const current = this.current;
+    if (current !== null && !current.closed) current.adopt(dialog);
+    return dialog;
   }
 
   /**
