@@ -4,37 +4,20 @@
 // host refuses says so and starts on the start button. Each time the way on
 // is taken after the switch is off.
 
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 
 import { useDemo } from "./demo";
 import { E2E_CLOUD_PORT } from "./global_setup";
+import { answerRight, watchExams } from "./speech_exam_steps";
 
 const demo = useDemo();
 const CONTROL = `http://127.0.0.1:${E2E_CLOUD_PORT}/__sim/fault`;
-const LETTERS = ["A", "B", "C", "D"];
 
 afterEach(async () => {
   // Whatever a test left on, the next one starts with a healthy cloud.
   await fetch(CONTROL, { method: "DELETE" });
 });
-
-interface ServedQuestion {
-  questionType: number;
-  answers: { answer: string; correct: boolean }[];
-}
-
-/** The questions of every exam the simulated cloud handed out, as the module received them. */
-function watchExams(page: Page): ServedQuestion[][] {
-  const exams: ServedQuestion[][] = [];
-  page.on("response", (response) => {
-    if (!response.url().includes("/speech/start-exam") || !response.ok()) return;
-    void response.json().then((body: { data?: { questions?: ServedQuestion[] } }) => {
-      exams.push(body.data?.questions ?? []);
-    });
-  });
-  return exams;
-}
 
 async function setCloudFault(page: Page, path: string): Promise<void> {
   await page.getByLabel("路径").fill(path);
@@ -47,19 +30,6 @@ async function setCloudFault(page: Page, path: string): Promise<void> {
 async function clearCloudFault(page: Page, path: string): Promise<void> {
   await page.getByRole("button", { name: `清除 ${path}` }).click();
   await page.getByRole("button", { name: `清除 ${path}` }).waitFor({ state: "detached" });
-}
-
-/** Chooses the right answer and submits it; "下一题" is left for the caller. */
-async function answerRight(module: Frame, question: ServedQuestion): Promise<void> {
-  const right = question.answers.findIndex((a) => a.correct);
-  const name =
-    question.questionType === 0 ? `图片${LETTERS[right]}` : `${LETTERS[right]}:${question.answers[right]!.answer}`;
-  await module.getByRole("button", { name, exact: true }).click();
-  // "提交" and "下一题" share a half-second tap throttle: a tap sooner after the last accepted one is dropped.
-  await module.waitForTimeout(550);
-  await module.getByRole("button", { name: "提交" }).click();
-  await module.getByText("恭喜你，答对了！").waitFor();
-  await module.waitForTimeout(550);
 }
 
 describe("an exam the cloud fails", () => {

@@ -2,43 +2,12 @@
 // info page, a three-question exam answered right, the score, the next
 // training's exam, leaving it, and the hub with that training open.
 
-import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useDemo } from "./demo";
+import { answerRight, watchExams } from "./speech_exam_steps";
 
 const demo = useDemo();
-const LETTERS = ["A", "B", "C", "D"];
-
-interface ServedQuestion {
-  questionType: number;
-  answers: { answer: string; correct: boolean }[];
-}
-
-/** The questions of every exam the simulated cloud hands out, as the module received them. */
-function watchExams(page: Page): ServedQuestion[][] {
-  const exams: ServedQuestion[][] = [];
-  page.on("response", (response) => {
-    if (!response.url().includes("/speech/start-exam") || response.request().method() !== "GET") return;
-    void response.json().then((body: { data?: { questions?: ServedQuestion[] } }) => {
-      exams.push(body.data?.questions ?? []);
-    });
-  });
-  return exams;
-}
-
-async function answerRight(module: Frame, question: ServedQuestion): Promise<void> {
-  const right = question.answers.findIndex((a) => a.correct);
-  const name =
-    question.questionType === 0 ? `图片${LETTERS[right]}` : `${LETTERS[right]}:${question.answers[right]!.answer}`;
-  await module.getByRole("button", { name, exact: true }).click();
-  // "提交" and "下一题" share a half-second tap throttle: a tap sooner after the last accepted one is dropped.
-  await module.waitForTimeout(550);
-  await module.getByRole("button", { name: "提交" }).click();
-  await module.getByText("恭喜你，答对了！").waitFor();
-  await module.waitForTimeout(550);
-  await module.getByRole("button", { name: "下一题" }).click();
-}
 
 describe("a listening exam in the demo", () => {
   it("hub → quiet check → info → three right answers → 100% → 继续训练 → 退出 → 确定 → the next training open", async () => {
@@ -54,7 +23,10 @@ describe("a listening exam in the demo", () => {
     await module.getByRole("button", { name: "退出" }).waitFor();
     await expect.poll(() => exams.length).toBe(1);
     expect(exams[0]).toHaveLength(3);
-    for (const question of exams[0]!) await answerRight(module, question);
+    for (const question of exams[0]!) {
+      await answerRight(module, question);
+      await module.getByRole("button", { name: "下一题" }).click();
+    }
 
     await module.getByText("100%").waitFor();
     await module.getByRole("heading", { name: "恭喜你通过察识训练" }).waitFor();

@@ -30,7 +30,7 @@ import { CloudFaultsPanel, DeviceModelControls, RouteList } from "./demo_control
 import { HostChannelPanel } from "./host_channel_panel";
 import { linkModuleFrame, type ModuleLink } from "./host_link";
 import { MeetingPanel } from "./meeting_panel";
-import { describeArgs, Panel, Switch } from "./panel";
+import { describeArgs, Panel, PanelError, Switch } from "./panel";
 
 const WIDTHS = [320, 360, 432] as const;
 const FRAME_HEIGHT = 780;
@@ -163,11 +163,7 @@ function OpenRoutePanel({ link, initialRoute }: { link: ModuleLink; initialRoute
       <button type="button" onClick={() => void link.pages.back()} style={{ marginLeft: 6 }}>
         返回键
       </button>
-      {error !== "" ? (
-        <p role="alert" style={{ color: "#c62828", margin: "6px 0 0" }}>
-          {error}
-        </p>
-      ) : null}
+      <PanelError text={error} />
     </Panel>
   );
 }

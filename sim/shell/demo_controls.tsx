@@ -8,6 +8,7 @@ import { HX_MODELS, P640_MODELS, VOVIRO_MODELS, YX_MODELS } from "../../src/cons
 import { endpoints } from "../cloud/endpoints";
 import type { CloudFault } from "../cloud/sim_cloud";
 import type { SimHost } from "../host/sim_host";
+import { PanelError } from "./panel";
 
 /** The models offered, by family; the new HX line is the head of the HX list. */
 export const DEMO_MODEL_GROUPS: readonly [string, readonly string[]][] = [
@@ -149,11 +150,7 @@ export function CloudFaultsPanel(): ReactNode {
           清除云端故障
         </button>
       </div>
-      {error !== "" ? (
-        <p role="alert" style={{ color: "#c62828", margin: "6px 0 0" }}>
-          {error}
-        </p>
-      ) : null}
+      <PanelError text={error} />
       <ul aria-label="生效的云端故障" style={{ margin: "6px 0 0", paddingLeft: 20 }}>
         {active.map(([p, fault]) => (
           <li key={p}>

@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from "react";
 
 import { config } from "../../src/config";
 import type { SimHost } from "../host/sim_host";
-import { Panel, Switch } from "./panel";
+import { Panel, PanelError, Switch } from "./panel";
 
 /** Whether meetings are turned down, from the cloud's answer to a read or a change of it. */
 async function refusedOf(request: Promise<Response>): Promise<boolean> {
@@ -60,11 +60,7 @@ export function MeetingPanel({
           host.changed();
         }}
       />
-      {error !== "" ? (
-        <p role="alert" style={{ color: "#c62828", margin: "6px 0 0" }}>
-          {error}
-        </p>
-      ) : null}
+      <PanelError text={error} />
     </Panel>
   );
 }

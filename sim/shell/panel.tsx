@@ -1,4 +1,4 @@
-// The demo's small building blocks: a titled panel, a switch, and the text of
+// The demo's small building blocks: a titled panel, its failure line, a switch, and the text of
 // a call's arguments.
 
 import type { CSSProperties, ReactNode } from "react";
@@ -11,6 +11,16 @@ export function Panel({ title, children }: { title: string; children: ReactNode 
       <h2 style={{ fontSize: 15, margin: "0 0 8px" }}>{title}</h2>
       {children}
     </section>
+  );
+}
+
+/** A panel's failure line; nothing while there is none. */
+export function PanelError({ text }: { text: string }) {
+  if (text === "") return null;
+  return (
+    <p role="alert" style={{ color: "#c62828", margin: "6px 0 0" }}>
+      {text}
+    </p>
   );
 }
 
