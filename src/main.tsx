@@ -12,8 +12,9 @@ import { setDefaultMessenger } from "./platform/binary_messenger";
 import { allLazyPages } from "./platform/lazy_page";
 import { PageContainer } from "./platform/page_container";
 import { PageContainerBinding } from "./platform/page_container_binding";
-import { preloadPages } from "./platform/page_preloader";
+import { idleScheduler, preloadPages } from "./platform/page_preloader";
 import { listenForHostPort, PortMessenger } from "./platform/port_messenger";
+import { Preferences } from "./platform/preferences";
 import { pagesOpenedFirst } from "./route/app_route_table";
 import { drawWhenFirstPageIsReady } from "./route/first_draw";
 import { hostWaitNotice } from "./route/host_wait_notice";
@@ -41,6 +42,8 @@ function main(): void {
   drawWhenFirstPageIsReady(container, () => {
     flushSync(() => reactRoot.render(<MyApp container={container} />));
     notice.drawn();
+    // The first page to read a preference should not be the one to open the storage.
+    idleScheduler(() => void Preferences.warmUp());
   });
 
   // The host's first page request arrives after the page has loaded: by then
