@@ -92,36 +92,35 @@ function preloadFirstPages(): Plugin {
 
 /**
  * Chromium compiles every function of a file that starts with this comment on
- * a background thread while the file streams in, instead of on the main thread
- * at each function's first call. Start-up runs nearly all of the module's own
- * chunk and of the first pages' chunks, so those are marked. The comment must
- * be a file's first line, so it goes in last.
+ * a background thread while the file streams in, instead of on the main
+ * thread at each function's first call. Start-up runs nearly all of the
+ * module's own chunk and of the first pages' chunks; every other page's chunk
+ * is fetched in idle time long before its page opens, and its first opening
+ * runs most of it, on the user's tap. So every chunk is marked: what a page
+ * compiles at its first opening is done in the background beforehand, and a
+ * page opened for the first time draws about as fast as one opened before.
  */
-function compileStartUpEagerly(): Plugin {
-  return {
-    name: "compile-start-up-eagerly",
-    apply: "build",
-    enforce: "post",
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        const { entry, firstPages } = startUpFiles(bundle);
-        for (const fileName of [...entry, ...firstPages]) {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== "chunk") continue;
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          // One more line at the top: the source map starts with an empty line.
-          // The map file is already its own asset here, so that is what changes.
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-          const map = bundle[`${fileName}.map`];
-          if (map?.type === "asset" && typeof map.source === "string") {
-            const json = JSON.parse(map.source) as { mappings: string };
-            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
-          }
-        }
-      },
-    },
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+type GenerateBundle = (this: unknown, options: unknown, bundle: Rollup.OutputBundle) => void;
+
+export function compileEagerly(): Plugin {
+  const handler: GenerateBundle = (_options, bundle) => {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== "chunk") continue;
+      // The comment must be a file's first line, so it goes in last.
+      chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+      // One more line at the top: the source map starts with an empty line.
+      // The map file is already its own asset here, so that is what changes.
+      if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      const map = bundle[`${chunk.fileName}.map`];
+      if (map?.type === "asset" && typeof map.source === "string") {
+        const json = JSON.parse(map.source) as { mappings: string };
+        map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+      }
+    }
   };
+  return { name: "compile-eagerly", apply: "build", enforce: "post", generateBundle: { order: "post", handler } };
 }
 
 /**
@@ -172,7 +171,7 @@ function firstPagesChunk() {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), demoAtRoot(), preloadFirstPages(), compileStartUpEagerly()],
+  plugins: [react(), demoAtRoot(), preloadFirstPages(), compileEagerly()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     target: "es2022",

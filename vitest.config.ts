@@ -7,6 +7,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["./vitest.setup.ts"],
     restoreMocks: true,
+    // The debug lines of a passing test are noise; a failing one's are shown with it.
+    silent: "passed-only",
     // Busy machines (CI, several test runs at once) can take seconds for a page's first render.
     testTimeout: 15000,
     // Several test runs can share one machine; VITEST_MAX_WORKERS keeps each to its share.

@@ -23,11 +23,28 @@ export function findChromium(): string | null {
   return null;
 }
 
+/**
+ * The switch that sends the demo build's cloud host (E2E_CLOUD_HOST, from scripts/e2e.mjs) to this test
+ * file's own cloud (E2E_CLOUD_PORT, from e2e/global_setup.ts): one build serves files that run side by side,
+ * each with a cloud of its own. None outside the browser tests.
+ */
+export function cloudHostRule(env: NodeJS.ProcessEnv = process.env): string[] {
+  const host = env.E2E_CLOUD_HOST;
+  const port = env.E2E_CLOUD_PORT;
+  if (host === undefined || host === "" || port === undefined || port === "") return [];
+  return [`--host-resolver-rules=MAP ${host} 127.0.0.1:${port}`];
+}
+
 /** `args`: extra command-line switches, such as the fake camera's. */
 export async function launchChromium(args: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === null)
     throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  return chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot, args: [...args] });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: !isRoot,
+    args: [...cloudHostRule(), ...args],
+  });
 }

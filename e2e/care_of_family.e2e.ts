@@ -30,7 +30,13 @@ describe("family home in the demo", () => {
   });
 
   it("signed out, keeps the page under a sheet opened within 1.5 s; back then leaves no sheet over the page below", async () => {
-    const { page, module } = await demo.openDemo("?route=home");
+    // The page's clock stands still until the sheet is open, so a slow machine cannot let the 1.5 s pass
+    // before the tap; then it runs past them.
+    const context = await demo.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await context.clock.install({ time: new Date(2025, 0, 6, 9, 0, 0) });
+    const { page, module } = await demo.openDemo("?route=home", context);
+    await module.getByRole("heading").first().waitFor();
+    await context.clock.pauseAt(new Date(2025, 0, 6, 9, 1, 0));
     await page.evaluate(async () => {
       window.__demo!.host.account.signedIn = false;
       await window.__demo!.pages.open("CareOfFamilyPage");
@@ -39,13 +45,16 @@ describe("family home in the demo", () => {
     await module.getByRole("button", { name: "添加成员" }).click();
     const input = module.getByRole("textbox", { name: "输入对方的岑禾澜聆ID号" });
     await input.waitFor();
-    await page.waitForTimeout(2000);
+    await context.clock.runFor(2000);
+    // A call the module answers over the same port: a close it sent before has reached the host.
+    await page.evaluate(() => window.__demo!.host.askUiStatus());
     const family = () => page.evaluate(() => window.__demo!.pages.pages.map((p) => [p.routeName, p.state]));
     expect(await family()).toEqual([
       ["home", "open"],
       ["CareOfFamilyPage", "open"],
     ]);
     expect(await input.isVisible()).toBe(true);
+    await context.clock.resume();
     await module.getByRole("button", { name: "取消" }).click();
     await module.locator("[data-family-popup]").waitFor({ state: "detached" });
     await page.evaluate(() => window.__demo!.pages.back());
@@ -54,7 +63,7 @@ describe("family home in the demo", () => {
       ["CareOfFamilyPage", "closed"],
     ]);
     expect(await module.locator("[data-family-popup]").count()).toBe(0);
-    await page.close();
+    await context.close();
   });
 
   it("answers the seeded invitation from the message bar", async () => {

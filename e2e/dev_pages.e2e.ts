@@ -65,20 +65,32 @@ describe("speech through the host", () => {
 describe("developer pages", () => {
   it("the test chat's streamed reply grows in one bubble element", async () => {
     const { page, module } = await demo.openDemo("?route=AiChatTestPage");
+    // Every change of the reply's bubble, seen in the page as it happens (a test polling from outside could
+    // miss a whole reply on a busy machine): its text's length and whether it is still the first bubble.
+    await module.evaluate(() => {
+      const seen: { length: number; same: boolean }[] = [];
+      let first: Element | null = null;
+      new MutationObserver(() => {
+        const bubble = document.querySelector('[data-testid="chat-test-ai-bubble"]');
+        if (bubble === null) return;
+        first ??= bubble;
+        seen.push({ length: (bubble.textContent ?? "").length, same: bubble === first });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      (window as { __bubbleSeen?: typeof seen }).__bubbleSeen = seen;
+    });
     await module.getByRole("button", { name: "助听器是什么" }).click();
     expect(await module.getByRole("region", { name: "欢迎" }).count()).toBe(0);
     const bubble = module.getByTestId("chat-test-ai-bubble");
     await bubble.first().waitFor();
     const element = await bubble.first().elementHandle();
-    const lengths: number[] = [];
-    for (let i = 0; i < 40 && (lengths.at(-1) ?? 0) < 40; i++) {
-      lengths.push(((await element!.textContent()) ?? "").length);
-      await page.waitForTimeout(25);
-    }
     await module.getByText(/受话器组成/).waitFor();
     expect(await bubble.count()).toBe(1);
     expect(await element!.evaluate((el) => el.isConnected)).toBe(true);
-    expect(new Set(lengths).size).toBeGreaterThan(1);
+    const seen = await module.evaluate(
+      () => (window as { __bubbleSeen?: { length: number; same: boolean }[] }).__bubbleSeen!,
+    );
+    expect(seen.every((state) => state.same)).toBe(true);
+    expect(new Set(seen.map((state) => state.length)).size).toBeGreaterThan(1);
     await page.close();
   });
 

@@ -2,12 +2,90 @@
 // controls draw their text in, tap areas, and what a screen reader finds on
 // every route of the demo's route list.
 
+import type { BrowserContext, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useDemo } from "./demo";
 import { TOP_INSET, withInsets } from "./safe_area_insets";
 
 const demo = useDemo();
+
+declare global {
+  interface Window {
+    /** The page's time-outs of at most a second that have neither run nor been cleared. */
+    __shortTimeouts?: () => number;
+  }
+}
+
+// Counts each frame's short time-outs (a loading dialog hidden a moment after its data, a retry pause), so
+// that a walk can wait for a page to finish what it started instead of guessing how long that takes.
+function countShortTimeouts(): void {
+  const pending = new Set<number>();
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    if (typeof handler !== "function") return set(handler, ms, ...args);
+    const id: number = set(
+      (...given: unknown[]) => {
+        pending.delete(id);
+        (handler as (...a: unknown[]) => void)(...given);
+      },
+      ms,
+      ...args,
+    );
+    if (!((ms ?? 0) > 1000)) pending.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) pending.delete(id);
+    clear(id);
+  }) as typeof window.clearTimeout;
+  window.__shortTimeouts = () => pending.size;
+}
+
+/** A context whose pages count their short time-outs, and the requests of its pages still unanswered. */
+async function watchedContext(): Promise<{ context: BrowserContext; unanswered: Set<Request> }> {
+  const context = await demo.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript(countShortTimeouts);
+  const unanswered = new Set<Request>();
+  context.on("request", (request) => unanswered.add(request));
+  context.on("requestfinished", (request) => unanswered.delete(request));
+  context.on("requestfailed", (request) => unanswered.delete(request));
+  return { context, unanswered };
+}
+
+/**
+ * Until the module is at rest: every request answered, no call to the host made over three frames in a row,
+ * no short time-out of the page pending (for at most two seconds of a page that keeps starting them: a
+ * blinking robot), and no sheet's slide or dialog's fade running.
+ */
+async function settled(page: Page, unanswered: ReadonlySet<Request>): Promise<void> {
+  do {
+    await expect.poll(() => unanswered.size, { timeout: 20_000 }).toBe(0);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const module = document.querySelector<HTMLIFrameElement>('iframe[title="模块"]')!.contentWindow!;
+          const host = window.__demo!.host;
+          const started = performance.now();
+          let calls = host.log.length;
+          let calm = 0;
+          const check = () => {
+            const moving = module.document
+              .getAnimations()
+              .some((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime));
+            const waiting = (module.__shortTimeouts?.() ?? 0) > 0 && performance.now() - started < 2000;
+            const called = host.log.length !== calls;
+            calls = host.log.length;
+            calm = moving || waiting || called ? 0 : calm + 1;
+            if (calm >= 3) resolve();
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+  } while (unanswered.size > 0);
+}
 
 describe("form controls", () => {
   it.each(["ChooseDeviceModelPage", "SettingsPage"])("on %s draw in the theme's face", async (route) => {
@@ -66,7 +144,8 @@ const TAP_EXCEPTIONS = [
 
 describe("names and structure on every route", () => {
   it("every tablist is named, switches and sliders have unique names, no control sits inside another, the title is a heading below the status bar, every picture is named or hidden, and every control, on the pages and the sheets and dialogs they open, takes taps over a finger's width", async () => {
-    const { page, module } = await demo.openDemo("?route=home");
+    const { context, unanswered } = await watchedContext();
+    const { page, module } = await demo.openDemo("?route=home", context);
     // Under a transparent status bar, as on the phone: every title bar keeps clear of it, and no page clears it twice.
     await withInsets(page);
     const routes = await page
@@ -232,13 +311,16 @@ describe("names and structure on every route", () => {
       // Pages that need the host's arguments get them; the route list opens the route with the field's text.
       await page.getByLabel("参数（JSON）").fill(ROUTE_ARGUMENTS[route] ?? "");
       await page.getByLabel("路由列表").selectOption(route);
-      await page.waitForTimeout(700);
+      await page.waitForFunction((name) => window.__demo!.pages.top?.routeName === name, route);
+      await module.locator(`[data-route="${route}"]:not([hidden])`).last().waitFor({ state: "attached" });
+      await module.locator("[data-route-pending]").waitFor({ state: "detached" });
+      await settled(page, unanswered);
       await audit(route);
       if (route === "UserGuideDevicePage") {
         // The guide list takes a device the host cannot send; it opens from a model here.
         await module.getByRole("listitem").first().getByRole("button").click();
         await module.getByRole("searchbox").or(module.getByRole("textbox")).first().waitFor();
-        await page.waitForTimeout(300);
+        await settled(page, unanswered);
         await audit("UserGuideListPage");
         await back();
       }
@@ -246,7 +328,7 @@ describe("names and structure on every route", () => {
         await module.getByRole("button", { name: opener, exact: true }).first().click();
         await module.locator("[data-popup]:not([inert])").first().waitFor();
         // Past the sheet's slide and the dialog's fade.
-        await page.waitForTimeout(500);
+        await settled(page, unanswered);
         await audit(`${route} › ${opener}`, false);
         await back();
         await module.locator("[data-popup]").first().waitFor({ state: "detached" });
@@ -254,13 +336,12 @@ describe("names and structure on every route", () => {
       await back();
     }
     await page.getByLabel("参数（JSON）").fill("");
-    console.log(problems.join("\n"));
     const popups = Object.values(POPUP_OPENERS).flat().length;
     console.log(
       `tap areas of ${measured} controls measured, ${popups} sheets and dialogs among them; allowed: ${allowed.join("; ")}`,
     );
     expect(problems).toEqual([]);
-    await page.close();
+    await context.close();
   }, 180_000);
 });
 

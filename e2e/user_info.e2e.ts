@@ -119,9 +119,9 @@ describe("the profile page in the demo", () => {
     const idBox = (await id.boundingBox())!;
     await page.mouse.move(idBox.x + idBox.width / 2, idBox.y + idBox.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // The press copies once held long enough, while still down: released only then, however slow the page.
     await module.getByText("ID已复制到剪贴板").waitFor();
+    await page.mouse.up();
     expect(await module.evaluate(() => navigator.clipboard.readText())).toBe(digits);
     await page.close();
   });

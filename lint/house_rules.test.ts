@@ -356,7 +356,8 @@ describe("house/no-colour-literal", () => {
 describe("npm run check", () => {
   it("runs eslint over the whole tree", () => {
     const pkg = JSON.parse(readFileSync("package.json", "utf8")) as { scripts: Record<string, string> };
-    expect(pkg.scripts.check).toMatch(/(^|&& )eslint \.( |$)/);
+    // A command of its own: first, after "&&", or a quoted one that scripts/side_by_side.mjs runs.
+    expect(pkg.scripts.check).toMatch(/(^|&& |")eslint \.( |"|$)/);
   });
 
   it.each([

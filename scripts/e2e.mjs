@@ -14,13 +14,14 @@ if (findChromium() === null) {
   process.exit(process.env.CI ? 1 : 0);
 }
 
-// The built module talks to the simulated cloud that e2e/global_setup.ts starts on this port.
-const cloudPort = process.env.E2E_CLOUD_PORT ?? "8797";
-const cloudUrl = `http://127.0.0.1:${cloudPort}`;
-process.env.E2E_CLOUD_PORT = cloudPort;
-// E2E_BUILD and E2E_CLOUD_PORT move the build and the cloud, so that a second run neither builds over the
-// files a first one is testing nor takes its port (Vite still builds one project at a time); further
-// arguments pick test files ("e2e/settings.e2e.ts").
+// The built module talks to "the cloud" by a host name: each test file starts its own simulated cloud on a
+// free port, and its Chromium resolves this name to that port (e2e/global_setup.ts, e2e/browser.ts), so
+// files run side by side on one build without sharing a port or a cloud's state.
+const cloudHost = "sim-cloud.test";
+const cloudUrl = `http://${cloudHost}`;
+process.env.E2E_CLOUD_HOST = cloudHost;
+// E2E_BUILD moves the build, so that a second run does not build over the files a first one is testing
+// (Vite still builds one project at a time); further arguments pick test files ("e2e/settings.e2e.ts").
 const buildDir = process.env.E2E_BUILD ?? "test-results/e2e-build";
 process.env.E2E_BUILD = buildDir;
 const build = run(

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { consoleLines } from "../../sim/testing/console_lines";
 import { Route, type RouteSettings } from "./navigator";
 import { PageContainer, type HostPageLink } from "./page_container";
 import { PageContainerBinding } from "./page_container_binding";
@@ -46,9 +47,11 @@ describe("PageContainer: host pages", () => {
 
   it("refuses a second host page with an id already open", () => {
     const { container } = setUp();
+    const errors = consoleLines("error");
     container.openHostPage("HearingAidPage", null, "h1");
     expect(container.openHostPage("ScenePage", null, "h1")).toBe(false);
     expect(container.hostPages).toHaveLength(1);
+    expect(errors()).toEqual(["[PageContainer] a host page with the id h1 is already open"]);
   });
 
   it("registers its observers on the navigator of every host page, also later ones", () => {

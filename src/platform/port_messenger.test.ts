@@ -261,6 +261,18 @@ describe("port transport", () => {
     expect(parse.mock.calls.map(([text]) => text)).not.toContain(big);
   });
 
+  it("tells when the host's port has come, once", () => {
+    const win = new FakeWindow();
+    const onPort = vi.fn();
+    listenForHostPort(win, new PortMessenger({ startupDeadlineMs: null }), onPort);
+    win.post("something else", []);
+    win.post(HOST_INIT_MESSAGE, []);
+    expect(onPort).not.toHaveBeenCalled();
+    win.post(HOST_INIT_MESSAGE, [channel()[0]]);
+    win.post(HOST_INIT_MESSAGE, [channel()[0]]);
+    expect(onPort).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps the first port and reads no other window message", async () => {
     const win = new FakeWindow();
     const messenger = new PortMessenger({ startupDeadlineMs: null });

@@ -232,15 +232,16 @@ export interface WindowLike {
 
 /**
  * Waits on the window for the host's "hostbridge:init" message and attaches its
- * port. After the first port no other window message is read.
+ * port, then tells `onPort`. After the first port no other window message is read.
  */
-export function listenForHostPort(target: WindowLike, messenger: PortMessenger): void {
+export function listenForHostPort(target: WindowLike, messenger: PortMessenger, onPort?: () => void): void {
   const listener = (event: { data: unknown; ports?: ReadonlyArray<PortLike> }): void => {
     if (event.data !== HOST_INIT_MESSAGE) return;
     const port = event.ports?.[0];
     if (port === undefined) return;
     target.removeEventListener("message", listener);
     messenger.attach(port);
+    onPort?.();
   };
   target.addEventListener("message", listener);
 }

@@ -1,8 +1,24 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 
 import { MemoryBackend, Preferences } from "./preferences";
 
 describe("Preferences", () => {
+  afterEach(() => Preferences._setInstance(null));
+
+  it.each([
+    ["a working", false],
+    ["a failing", true],
+  ])("warms up by reading %s store once", async (_what, failing) => {
+    const backend = new MemoryBackend();
+    backend.failing = failing;
+    const reads: string[] = [];
+    const getItem = backend.getItem.bind(backend);
+    backend.getItem = (key) => (reads.push(key), getItem(key));
+    Preferences._setInstance(Preferences.inMemory(backend));
+    await expect(Preferences.warmUp()).resolves.toBeUndefined();
+    expect(reads).toHaveLength(1);
+  });
+
   it("reads back each type it wrote", async () => {
     const prefs = Preferences.inMemory();
     await prefs.setString("font_size", "大");

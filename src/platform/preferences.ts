@@ -107,6 +107,15 @@ export class Preferences {
     return Preferences.shared;
   }
 
+  /**
+   * Opens the module's store ahead of its first use: a browser loads an
+   * origin's whole storage at the first read, which the first page to read
+   * its preferences would otherwise wait for, on the user's tap. Never fails.
+   */
+  static async warmUp(): Promise<void> {
+    (await Preferences.getInstance()).read("");
+  }
+
   /** A store in memory, for tests. */
   static inMemory(backend: PreferencesBackend = new MemoryBackend()): Preferences {
     return new Preferences(backend);

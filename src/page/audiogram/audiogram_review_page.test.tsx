@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { ringLook } from "../../../sim/testing/ring_probe";
 import { REQUIRED_AIR_FREQUENCIES } from "../../util/audiogram/audiogram_draft";
@@ -186,6 +187,7 @@ describe("review page", () => {
   });
 
   it("tells 保存结果待确认 when the audiogram post gets no answer", async () => {
+    const warned = consoleLines("warn");
     page.cloud.setFault("/aid/post-user-audiogram", { drop: true });
     const data = sample();
     page.open("Review", data);
@@ -202,5 +204,8 @@ describe("review page", () => {
     });
     fireEvent.click(within(dialog).getByRole("button", { name: "知道了" }));
     expect(await screen.findByRole("button", { name: "确认保存" })).toBeTruthy();
+    expect(warned()).toEqual([
+      "[HttpUtil] 请求失败: HttpClientError [connection error]: fetch failed (UND_ERR_SOCKET)",
+    ]);
   });
 });

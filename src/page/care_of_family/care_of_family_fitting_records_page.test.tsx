@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { beforeEach, describe, expect, it } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { PageContainerBinding } from "../../platform/page_container_binding";
 import { familyRecordsPageArguments } from "../../route/route_arguments";
@@ -242,14 +243,17 @@ describe("the model picker, resumes and late answers", () => {
 
 describe("failures and cards", () => {
   it("toasts an audiometry list that is not an array and shows 暂无数据 in a white card", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault("/family/list-smart-fitting", { body: '{"code":0,"data":{}}' });
     open("AudiometryRecordsPage");
     await waitFor(() => expect(toasts()).toEqual(["返回数据不是数组：服务器返回的数据无法识别"]));
     expect(screen.getByText("暂无数据")).toBeTruthy();
     expect(document.querySelector("[data-empty-view]")?.getAttribute("data-empty-view")).toBe("card");
+    expect(warned()).toEqual(["[HttpUtil] 返回数据不是数组：{}"]);
   });
 
   it("shows a failed remote list silently on the flat empty view; a failed model call leaves only 全部", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault("/family/list-remote-fitting", { status: 500 });
     cloud.setFault("/family/get-remote-fitting-models", { status: 500 });
     open("RemoteFittingRecordsPage");
@@ -260,6 +264,10 @@ describe("failures and cards", () => {
     fireEvent.click(screen.getByRole("button", { name: "全部" }));
     await screen.findByRole("menu");
     expect(screen.getAllByRole("menuitemradio").map((e) => e.textContent)).toEqual(["全部"]);
+    expect(warned()).toEqual([
+      "[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error",
+      "[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error",
+    ]);
   });
 
   it("shows only the left badge when the summary hides the right ear, and a long title cut at 20", async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { parseJson } from "../../util/json/json_value";
 import { FamilyInvitation, FamilyMember, FamilyUser, maskFamilyPhone } from "./care_of_family_bean";
@@ -110,6 +111,7 @@ describe("CareOfFamilyRemote against the simulated cloud", () => {
   });
 
   it("lists the invitations and answers one, which then moves to the handled list", async () => {
+    const warned = consoleLines("warn");
     const before = await CareOfFamilyRemote.fetchInvitations();
     expect(before?.unProcessedList.map((i) => i.id)).toEqual([5]);
     expect((await CareOfFamilyRemote.acceptInvitation(5)).code).toBe(0);
@@ -120,5 +122,6 @@ describe("CareOfFamilyRemote against the simulated cloud", () => {
     expect((await CareOfFamilyRemote.refuseInvitation(5)).code).toBe(10500);
     sim.cloud.setFault("/family/list-invitation", { status: 500 });
     expect(await CareOfFamilyRemote.fetchInvitations()).toBeNull();
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 });

@@ -3,7 +3,7 @@
 // without loading them. A server id may lie beyond a number's exact range, so
 // it is read as the exact JSON integer kind and reaches the queries unrounded.
 
-import { normaliseInt, type JsonInt } from "../../util/json/json_value";
+import { normaliseInt, type JsonInt } from "../../util/json/json_int";
 
 function entryOf(args: unknown, key: string): unknown {
   if (args instanceof Map) return args.get(key);

@@ -26,6 +26,8 @@ const page = usePageHarness({
 });
 
 beforeEach(() => {
+  // jsdom has no canvas (it would say so on the console): the charts measure their labels without one.
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   // jsdom lays nothing out: every box is as wide as the chart, at the origin.
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
     width: CHART_WIDTH,

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 
 import { familyTimeText } from "../../../sim/cloud/family_data";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { ToastUtil } from "../../view/overlay/toast_util";
 import InvitationMessagePage from "./invitation_message_page";
@@ -158,6 +159,7 @@ describe("invitation messages", () => {
   });
 
   it("toasts a failed list and shows only the section titles", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault("/family/list-invitation", { status: 500 });
     open("InvitationMessagePage");
     await waitFor(() => expect(toasts()).toEqual(["无法连接网络,请稍后重试"]));
@@ -165,6 +167,7 @@ describe("invitation messages", () => {
     expect(screen.getByRole("heading", { name: "已处理" })).toBeTruthy();
     expect(screen.queryByRole("list", { name: "待处理" })).toBeNull();
     expect(screen.queryByText("暂无待处理")).toBeNull();
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 
   it("refuses with 拒绝 and reloads; a failed answer toasts and logs", async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import type { CloudFault, SimCloud } from "../../../sim/cloud/sim_cloud";
 import { SimHost } from "../../../sim/host/sim_host";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { resetProcessState } from "../../../sim/testing/reset";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { Navigator } from "../../platform/navigator";
@@ -120,10 +121,14 @@ describe("first visit", () => {
   });
 
   it("shows the transport's message when the server cannot be reached", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault(PATH, { drop: true });
     const { state, done } = visit();
     await done();
     expect(body(state)).toMatch(/^failure: 网络请求异常：/);
+    expect(warned()).toEqual([
+      "[HttpUtil] 请求失败: HttpClientError [connection error]: fetch failed (UND_ERR_SOCKET)",
+    ]);
   });
 });
 
@@ -140,12 +145,21 @@ describe("with a cache", () => {
     await vi.waitFor(async () => expect(ids((await ChooseDeviceCache.load())!)).toEqual([101, 102, 103, 201, 202]));
   });
 
-  it.each([
-    ["an HTTP failure", { status: 502 }],
-    ["a refusal", { body: JSON.stringify({ code: 401, message: "未登录" }) }],
-    ["a list item that does not decode", { body: JSON.stringify({ code: 0, message: "ok", data: [{ id: 1 }] }) }],
-    ["data that is not a list", { body: JSON.stringify({ code: 0, message: "ok", data: { id: 1 } }) }],
-  ])("keeps the cached grid without a message on %s, and the cache as it was", async (_what, fault) => {
+  it.each<[string, CloudFault, string[]]>([
+    ["an HTTP failure", { status: 502 }, ["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 502 Bad Gateway"]],
+    ["a refusal", { body: JSON.stringify({ code: 401, message: "未登录" }) }, []],
+    [
+      "a list item that does not decode",
+      { body: JSON.stringify({ code: 0, message: "ok", data: [{ id: 1 }] }) },
+      ['[HttpUtil] 列表解析失败: TypeError: DeviceListBean."modelName": a required value is missing'],
+    ],
+    [
+      "data that is not a list",
+      { body: JSON.stringify({ code: 0, message: "ok", data: { id: 1 } }) },
+      ["[HttpUtil] 返回数据不是数组：{id: 1}"],
+    ],
+  ])("keeps the cached grid without a message on %s, and the cache as it was", async (_what, fault, warnings) => {
+    const warned = consoleLines("warn");
     await ChooseDeviceCache.save([model(7)]);
     const stored = await prefs.getString(CHOOSE_DEVICE_LIST_KEY);
     cloud.setFault(PATH, fault);
@@ -155,6 +169,7 @@ describe("with a cache", () => {
     expect(state._errorText).toBeNull();
     await sleep(20);
     expect(await prefs.getString(CHOOSE_DEVICE_LIST_KEY)).toBe(stored);
+    expect(warned()).toEqual(warnings);
   });
 
   it("lets an empty server list replace a non-empty cache", async () => {

@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { ringLook } from "../../../sim/testing/ring_probe";
 import TestPage from "../test_page/test_page";
@@ -68,6 +69,7 @@ describe("device control page", () => {
   });
 
   it("asks for page 1 of 20 articles and lists them; an empty article shows its icon, 无标题 and 暂无摘要", async () => {
+    const warned = consoleLines("warn");
     page.cloud.setFault(NOTES_PATH, {
       body: notes({
         items: [{ title: "噪声与听力", summary: "远离噪声", coverImg: "data:image/png;base64,AAAA" }, {}],
@@ -81,6 +83,9 @@ describe("device control page", () => {
     // A request of the test before may still arrive late: every one asks for the first 20.
     expect(asked.length).toBeGreaterThan(0);
     for (const request of asked) expect(request.search).toBe("page=1&pageSize=20");
+    expect(warned()).toEqual([
+      "[DiskCachedNetworkImage] DiskImageLoadError: 图片 URL 不是网络地址：data:image/png;base64,AAAA\nURL: data:image/png;base64,AAAA",
+    ]);
   });
 
   it.each<[string, string, string | RegExp]>([
@@ -95,6 +100,7 @@ describe("device control page", () => {
   });
 
   it("draws its icons in the page's blue, grey and white, without emoji", async () => {
+    const warned = consoleLines("warn");
     page.cloud.setFault(NOTES_PATH, {
       body: notes({ items: [{ title: "有图", coverImg: "data:image/png;base64,AAAA" }, { title: "无图" }] }),
     });
@@ -110,6 +116,9 @@ describe("device control page", () => {
       picture: ["50", "rgb(158, 158, 158)"],
     });
     expect(document.body.textContent).not.toMatch(/[👂🖼📄🔬⟳]/u);
+    expect(warned()).toEqual([
+      "[DiskCachedNetworkImage] DiskImageLoadError: 图片 URL 不是网络地址：data:image/png;base64,AAAA\nURL: data:image/png;base64,AAAA",
+    ]);
   });
 
   it("turns a ring while the articles load", async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { seedRemoteFitting } from "../../../sim/cloud/remote_fitting_cloud";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { Route, type Navigator } from "../../platform/navigator";
 import { PageContainer } from "../../platform/page_container";
@@ -121,6 +122,7 @@ describe("asking and refreshing", () => {
   });
 
   it("keeps what it shows when a refresh fails", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault(REMOTE_FITTING_PATHS.detail, { status: 500 });
     cloud.setFault(REMOTE_FITTING_PATHS.chats, { body: '{"code":0,"message":"","data":"x"}' });
     const state = open();
@@ -129,5 +131,9 @@ describe("asking and refreshing", () => {
     await state._refreshAll();
     expect(state._detail).toBe(detail);
     expect(state._chats).toBe(chats);
+    expect(warned()).toEqual([
+      "[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error",
+      "[HttpUtil] 返回数据不是数组：x",
+    ]);
   });
 });

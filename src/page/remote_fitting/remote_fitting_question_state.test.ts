@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedRemoteFitting } from "../../../sim/cloud/remote_fitting_cloud";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { FakeImagePicker, fakePicture, PickerException, setDefaultImagePicker } from "../../platform/image_picker";
 import { Route, type Navigator } from "../../platform/navigator";
@@ -219,14 +220,20 @@ describe("posting", () => {
     expect(requests(REMOTE_FITTING_PATHS.postChat)).toHaveLength(1);
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => void, string[]]>([
     [
       "the server refuses",
       () => cloud.setFault(REMOTE_FITTING_PATHS.postChat, { body: '{"code":20001,"message":"x"}' }),
+      [],
     ],
-    ["no answer comes", () => cloud.setFault(REMOTE_FITTING_PATHS.postChat, { drop: true })],
-    ["the post throws", () => void vi.spyOn(RemoteFittingRemote, "postChat").mockRejectedValue(new Error("boom"))],
-  ])("says the network line and keeps the page, text and pictures when %s", async (_name, fail) => {
+    [
+      "no answer comes",
+      () => cloud.setFault(REMOTE_FITTING_PATHS.postChat, { drop: true }),
+      ["[HttpUtil] 请求失败: HttpClientError [connection error]: fetch failed (UND_ERR_SOCKET)"],
+    ],
+    ["the post throws", () => void vi.spyOn(RemoteFittingRemote, "postChat").mockRejectedValue(new Error("boom")), []],
+  ])("says the network line and keeps the page, text and pictures when %s", async (_name, fail, warnings) => {
+    const warned = consoleLines("warn");
     fail();
     const state = open();
     withPictures(state, ["https://a.example/1.png"]);
@@ -239,6 +246,7 @@ describe("posting", () => {
       "question",
       false,
     ]);
+    expect(warned()).toEqual(warnings);
   });
 
   it("says nothing and pops nothing more when the user left during a slow post", async () => {

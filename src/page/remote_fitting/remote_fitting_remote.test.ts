@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { REMOTE_FITTING_PATHS, RemoteFittingRemote } from "./remote_fitting_remote";
 
@@ -34,17 +35,23 @@ describe("remote-fitting calls", () => {
   });
 
   it("turns a detail without its id into a parse failure", async () => {
+    const warned = consoleLines("warn");
     serve(REMOTE_FITTING_PATHS.detail, { code: 0, message: "", data: { aliasName: "A" } });
     const res = await RemoteFittingRemote.fetchDetail(5);
     expect(res.code).toBe(-1);
     expect(res.message.startsWith("数据解析异常：")).toBe(true);
+    expect(warned()).toEqual([
+      "[HttpUtil] 请求失败: Exception: 单个实体解析失败，rawData:{aliasName: A}，错误：Error: 详情缺少 applyOrderId",
+    ]);
   });
 
   it("reads a chat reply without data as an empty chat, and a list holding a non-object as a failure", async () => {
+    const warned = consoleLines("warn");
     serve(REMOTE_FITTING_PATHS.chats, { code: 0, message: "" });
     expect((await RemoteFittingRemote.fetchChatList(5)).data).toEqual([]);
     serve(REMOTE_FITTING_PATHS.chats, { code: 0, message: "", data: [{}, 3] });
     expect((await RemoteFittingRemote.fetchChatList(5)).code).toBe(-1);
+    expect(warned()).toEqual(["[HttpUtil] 列表解析失败: Exception: 列表项不是 JSON 对象：3"]);
   });
 
   it("asks for a page with its size and sends large ids exactly", async () => {

@@ -4,6 +4,7 @@ import { seedRemoteFitting } from "../../../sim/cloud/remote_fitting_cloud";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
 import { copyEqTable } from "../../../sim/host/sim_state";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { config } from "../../config";
 import { HX_MODELS } from "../../constants/device_models";
@@ -436,15 +437,20 @@ describe("opening an application", () => {
   });
 
   it("says there is no detail when the detail has no id, and opens no page", async () => {
+    const warned = consoleLines("warn");
     host.device.connected = false;
     const state = await open();
     cloud.setFault(REMOTE_FITTING_PATHS.detail, { body: '{"code":0,"message":"","data":{"aliasName":"A"}}' });
     await state._openDetail(item(state));
     expect(snacks).toEqual([NO_DETAIL_TEXT]);
     expect(pushedDetails).toEqual([]);
+    expect(warned()).toEqual([
+      "[HttpUtil] 请求失败: Exception: 单个实体解析失败，rawData:{aliasName: A}，错误：Error: 详情缺少 applyOrderId",
+    ]);
   });
 
   it("opens the detail with an empty chat when only the chat list fails", async () => {
+    const warned = consoleLines("warn");
     host.device.connected = false;
     const state = await open();
     cloud.setFault(REMOTE_FITTING_PATHS.chats, { status: 500 });
@@ -453,5 +459,6 @@ describe("opening an application", () => {
     expect(pushedDetails[0]![1]).toEqual([]);
     navigator.pop();
     await opening;
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { seedVideoFitting } from "../../../sim/cloud/video_fitting_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import type { Navigator } from "../../platform/navigator";
 import { remoteVideoFittingPageArguments } from "../../route/page_arguments";
@@ -265,18 +266,45 @@ describe("joining", () => {
     await until(() => expect(pagesAsked()).toEqual(["1", "1"]));
   });
 
-  it.each<[string, () => void, string]>([
-    ["20001 with an empty message", () => entryReply(null, 20001, ""), JOIN_FAILED_TEXT],
-    ["HTTP 404", () => cloud.setFault(VIDEO_FITTING_PATHS.entry, { status: 404 }), NETWORK_FAILED_TEXT],
-    ["no connection", () => cloud.setFault(VIDEO_FITTING_PATHS.entry, { drop: true }), NETWORK_FAILED_TEXT],
-    ["code 0 without data", () => entryReply(null), NETWORK_FAILED_TEXT],
-    ["an empty channel", () => entryReply({ ...ticket, channelId: "" }), NETWORK_FAILED_TEXT],
-  ])("toasts for %s", async (_name, fail, text) => {
+  const failed = (rest: string) => `[HttpUtil] 请求失败: ${rest}`;
+  it.each<[string, () => void, string, string[]]>([
+    ["20001 with an empty message", () => entryReply(null, 20001, ""), JOIN_FAILED_TEXT, []],
+    [
+      "HTTP 404",
+      () => cloud.setFault(VIDEO_FITTING_PATHS.entry, { status: 404 }),
+      NETWORK_FAILED_TEXT,
+      [failed("HttpClientError [bad response]: HTTP 404 Not Found")],
+    ],
+    [
+      "no connection",
+      () => cloud.setFault(VIDEO_FITTING_PATHS.entry, { drop: true }),
+      NETWORK_FAILED_TEXT,
+      [failed("HttpClientError [connection error]: fetch failed (UND_ERR_SOCKET)")],
+    ],
+    [
+      "code 0 without data",
+      () => entryReply(null),
+      NETWORK_FAILED_TEXT,
+      [failed("Exception: 成功回复中没有数据对象，data:null")],
+    ],
+    [
+      "an empty channel",
+      () => entryReply({ ...ticket, channelId: "" }),
+      NETWORK_FAILED_TEXT,
+      [
+        failed(
+          "Exception: 单个实体解析失败，rawData:{reservationId: 77, token: ***, userId: u1, channelId: , reservationEndTime: 2025-03-01 09:35}，错误：Error: 入会凭证字段不完整",
+        ),
+      ],
+    ],
+  ])("toasts for %s", async (_name, fail, text, warnings) => {
+    const warned = consoleLines("warn");
     serve(records(1));
     fail();
     const state = await open();
     await state._onJoin(state._items[0]!);
     expect(toasts).toEqual([[text, ToastGravity.center]]);
+    expect(warned()).toEqual(warnings);
   });
 
   it("takes taps at 0, 600 and 1000 ms as two joins, and none while one runs", async () => {

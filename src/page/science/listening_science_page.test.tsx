@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { delay } from "../../platform/delay";
 import { SystemChrome } from "../../platform/system_chrome";
@@ -63,6 +64,7 @@ describe("listening science page", () => {
     ["code 0 without data", JSON.stringify({ code: 0, message: "" }), "数据解析异常：服务器返回的数据无法识别", true],
     ["no items", JSON.stringify({ code: 0, message: "", data: {} }), "暂无科普文章", false],
   ])("with %s shows %s", async (_what, body, text, failed) => {
+    const warned = consoleLines("warn");
     page.cloud.setFault(LISTENING_NOTES_PATH, { body });
     open();
     expect(await screen.findByText(text)).toBeTruthy();
@@ -71,6 +73,7 @@ describe("listening science page", () => {
       fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
       expect(await screen.findByRole("list", { name: "科普文章" })).toBeTruthy();
     }
+    expect(warned()).toEqual(failed ? ["[HttpUtil] 请求失败: Exception: 成功回复中没有数据对象，data:null"] : []);
   });
 
   it("asks for portrait only, refreshes on a pull with 20 more, and closes its host page on back", async () => {

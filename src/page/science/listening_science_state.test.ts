@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { Navigator } from "../../platform/navigator";
 import { SystemChrome } from "../../platform/system_chrome";
@@ -169,10 +170,19 @@ describe("listening science", () => {
       "code 0 without data and an empty message",
       { body: JSON.stringify({ code: 0, message: "" }) },
       "数据解析异常：服务器返回的数据无法识别",
+      ["Exception: 成功回复中没有数据对象，data:null"],
     ],
-    ["a refusal", { body: JSON.stringify({ code: 401, message: "请先登录" }) }, "请先登录"],
-    ["a wrong type", { body: JSON.stringify({ code: 0, message: "", data: { items: 5 } }) }, /^数据解析异常：/],
-  ])("shows the failure for %s, and 重新加载 asks 50 again", async (_what, fault, text) => {
+    ["a refusal", { body: JSON.stringify({ code: 401, message: "请先登录" }) }, "请先登录", []],
+    [
+      "a wrong type",
+      { body: JSON.stringify({ code: 0, message: "", data: { items: 5 } }) },
+      /^数据解析异常：/,
+      [
+        'Exception: 单个实体解析失败，rawData:{items: 5}，错误：TypeError: ListeningNoteListBean."items": expected a list of objects (ListeningNote), got a number',
+      ],
+    ],
+  ])("shows the failure for %s, and 重新加载 asks 50 again", async (_what, fault, text, failures) => {
+    const warned = consoleLines("warn");
     cloud.setFault(LISTENING_NOTES_PATH, fault);
     const { state } = visit();
     await state._startup;
@@ -184,9 +194,11 @@ describe("listening science", () => {
     await vi.waitFor(() => expect(state._loading).toBe(false));
     expect(sizes()).toEqual(["1/50", "1/50"]);
     expect([state._error, state._notes.length]).toEqual([null, 26]);
+    expect(warned()).toEqual(failures.map((failure) => `[HttpUtil] 请求失败: ${failure}`));
   });
 
   it("shows no notes for a reply without items, and keeps the list when a refresh fails", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault(LISTENING_NOTES_PATH, { body: JSON.stringify({ code: 0, message: "", data: { total: 3 } }) });
     const empty = visit();
     await empty.state._startup;
@@ -203,6 +215,7 @@ describe("listening science", () => {
     expect(state._notes).toHaveLength(26);
     expect(state._error).not.toBeNull();
     expect(state._pageSize).toBe(70);
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 
   it("opens a note with a title and an address, with a tick; any other note does nothing", async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { config } from "../../config";
 import { HttpResponseData } from "../../util/http/http_response_data";
@@ -88,6 +89,7 @@ describe("SettingsRemote", () => {
   });
 
   it("gives -999 and the network text when no server answers", async () => {
+    const warned = consoleLines("warn");
     const saved = { releaseServer: config.releaseServer, testServer: config.testServer };
     Object.assign(config, { releaseServer: "http://127.0.0.1:9", testServer: "http://127.0.0.1:9" });
     try {
@@ -97,6 +99,7 @@ describe("SettingsRemote", () => {
     } finally {
       Object.assign(config, saved);
     }
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [connection error]: fetch failed (bad port)"]);
   });
 
   it("builds a result from a reply with the default text for an empty message", () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import { SimHost } from "../../../sim/host/sim_host";
 import { copyEqTable } from "../../../sim/host/sim_state";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { config } from "../../config";
 import { UserEqTable } from "../../host/records";
@@ -245,16 +246,32 @@ describe("the audiologist's preset", () => {
 });
 
 describe("failed and empty replies", () => {
-  it.each([
-    ['"switch": 1', () => serve({ switch: 1 })],
-    ["HTTP 500", () => cloud.setFault(HEARING_EFFECT_STATUS_PATH, { status: 500 })],
-    ["no connection", () => cloud.setFault(HEARING_EFFECT_STATUS_PATH, { drop: true })],
+  it.each<[string, () => void, string[]]>([
+    [
+      '"switch": 1',
+      () => serve({ switch: 1 }),
+      [
+        'Exception: 单个实体解析失败，rawData:{switch: 1}，错误：TypeError: SoundEffectBean."switch": expected a bool, got a number',
+      ],
+    ],
+    [
+      "HTTP 500",
+      () => cloud.setFault(HEARING_EFFECT_STATUS_PATH, { status: 500 }),
+      ["HttpClientError [bad response]: HTTP 500 Internal Server Error"],
+    ],
+    [
+      "no connection",
+      () => cloud.setFault(HEARING_EFFECT_STATUS_PATH, { drop: true }),
+      ["HttpClientError [connection error]: fetch failed (UND_ERR_SOCKET)"],
+    ],
     [
       "a non-zero code",
       () =>
         cloud.setFault(HEARING_EFFECT_STATUS_PATH, { body: '{"code":10001,"message":"no","data":{"switch":true}}' }),
+      [],
     ],
-  ])("%s: the snack bar for 2 s, nothing stored or written, the card unchanged", async (_name, fail) => {
+  ])("%s: the snack bar for 2 s, nothing stored or written, the card unchanged", async (_name, fail, failures) => {
+    const warned = consoleLines("warn");
     await store(0);
     const state = await open();
     fail();
@@ -262,12 +279,15 @@ describe("failed and empty replies", () => {
     expect(snacks()).toEqual([["snack", PERMISSION_FAILED_TEXT, 2000]]);
     expect(ui.at(-2)).toEqual(["dismiss"]);
     expect([state.currentIndex, await stored(), writes(), sheet()]).toEqual([0, 0, 0, null]);
+    expect(warned()).toEqual(failures.map((failure) => `[HttpUtil] 请求失败: ${failure}`));
   });
 
   it("shows the snack bar after a failed read on opening too", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault(HEARING_EFFECT_STATUS_PATH, { status: 500 });
     await open();
     expect(snacks()).toEqual([["snack", PERMISSION_FAILED_TEXT, 2000]]);
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 
   it.each([
@@ -360,12 +380,14 @@ describe("taps and reads side by side", () => {
   });
 
   it("treats a tap after a failed read on opening as a tap", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault(HEARING_EFFECT_STATUS_PATH, { status: 500 });
     const state = await open();
     cloud.clearFaults();
     serve({ switch: false, value: 3 });
     await state._onTapMode(0);
     expect([state.currentIndex, sheet()]).toEqual([2, PERMISSION_TITLE]);
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 
   it("treats a tap after an empty read on opening as a tap", async () => {

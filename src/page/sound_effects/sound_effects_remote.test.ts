@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { HEARING_EFFECT_STATUS_PATH, SoundEffectBean, SoundEffectsRemote } from "./sound_effects_remote";
 
@@ -53,13 +54,25 @@ describe("SoundEffectsRemote.fetch", () => {
   });
 
   it.each([
-    ['"switch" as 1', '{"code":0,"data":{"switch":1}}', -1],
-    ['"value" as a text', '{"code":0,"data":{"value":"3"}}', -1],
-  ])("fails the reply with %s", async (_name, body, code) => {
+    [
+      '"switch" as 1',
+      '{"code":0,"data":{"switch":1}}',
+      -1,
+      'rawData:{switch: 1}，错误：TypeError: SoundEffectBean."switch": expected a bool, got a number',
+    ],
+    [
+      '"value" as a text',
+      '{"code":0,"data":{"value":"3"}}',
+      -1,
+      'rawData:{value: 3}，错误：TypeError: SoundEffectBean."value": expected an integer, got a text',
+    ],
+  ])("fails the reply with %s", async (_name, body, code, why) => {
+    const warned = consoleLines("warn");
     reply(body);
     const result = await SoundEffectsRemote.fetch();
     expect(result.code).toBe(code);
     expect(result.data).toBeNull();
+    expect(warned()).toEqual([`[HttpUtil] 请求失败: Exception: 单个实体解析失败，${why}`]);
   });
 
   it("leaves data empty when the reply has none", async () => {
@@ -69,7 +82,9 @@ describe("SoundEffectsRemote.fetch", () => {
   });
 
   it("reports an HTTP failure as its status", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault(HEARING_EFFECT_STATUS_PATH, { status: 500 });
     expect((await SoundEffectsRemote.fetch()).code).toBe(500);
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 });

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { delay } from "../../platform/delay";
 import { speechRouteObserver } from "../../platform/route_observer";
@@ -65,19 +66,23 @@ describe("the hub", () => {
   });
 
   it("says so when the level cannot be read and leaves only 察识训练 open", async () => {
+    const warned = consoleLines("warn");
     page.cloud.setFault("/speech/get-exam-level", { status: 500 });
     await openHub();
     expect((await toast()).textContent).toBe("服务器出错，请稍后重试");
     expect(lockStates()).toEqual(["false", "true", "true", "true"]);
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 
   it("shows no toast for a failing reply that arrives after the hub closed", async () => {
+    const warned = consoleLines("warn");
     page.cloud.setFault("/speech/get-exam-level", { status: 500, delayMs: 150 });
     page.open("SpeechRehabPage");
     act(() => void page.container.closeHostPage("host-1"));
     await waitFor(() => expect(levelReads()).toBe(1));
     await delay(300);
     expect(screen.queryByRole("status")).toBeNull();
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 
   it("starts an open training with the quiet check, reloads the level on the way back, and closes with {}", async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { SpeechRemote } from "./speech_remote";
 
@@ -40,15 +41,22 @@ describe("SpeechRemote replies", () => {
   };
 
   it("reads the seeded level, and nothing from a reply without data, a refusal or a broken reply", async () => {
+    const warned = consoleLines("warn");
     expect((await SpeechRemote.fetchExamLevel())?.level).toBe(0);
     expect(await level('{"code":0,"message":"ok"}')).toBeNull();
     expect(await level('{"code":0,"data":[1]}')).toBeNull();
     expect(await level('{"code":500,"message":"x","data":{"level":3}}')).toBeNull();
     cloud.setFault("/speech/get-exam-level", { status: 503 });
     expect(await SpeechRemote.fetchExamLevel()).toBeNull();
+    expect(warned()).toEqual([
+      "[HttpUtil] 请求失败: Exception: 成功回复中没有数据对象，data:null",
+      "[HttpUtil] 请求失败: Exception: 成功回复中没有数据对象，data:[1]",
+      "[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 503 Service Unavailable",
+    ]);
   });
 
   it("starts an exam, reports, quits and totals it", async () => {
+    const warned = consoleLines("warn");
     const exam = await SpeechRemote.startExam(0);
     expect(exam?.questions.length).toBeGreaterThan(0);
     const id = exam?.examId ?? -1;
@@ -64,5 +72,9 @@ describe("SpeechRemote replies", () => {
     expect(await SpeechRemote.fetchExamOverview(id)).toBeNull();
     cloud.setFault("/speech/start-exam", { drop: true });
     expect(await SpeechRemote.startExam(0)).toBeNull();
+    expect(warned()).toEqual([
+      "[HttpUtil] 请求失败: Exception: 成功回复中没有数据对象，data:null",
+      "[HttpUtil] 请求失败: HttpClientError [connection error]: fetch failed (UND_ERR_SOCKET)",
+    ]);
   });
 });

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { speechRouteObserver } from "../../platform/route_observer";
 import { SpeechTrainingCatalog, SpeechTrainingQuestion, type SpeechTrainingItem } from "./speech_bean";
@@ -78,6 +79,7 @@ describe("the score", () => {
 
 describe("what comes next", () => {
   it("after passing 察识训练 starts 辨别训练 half a second after 继续训练, in the finish page's place", async () => {
+    const warned = consoleLines("warn");
     await openFinish(items[0] as SpeechTrainingItem, { totalAmount: 3, errorAmount: 0, hasPass: 1 });
     expect(headline()).toBe(" 恭喜你通过察识训练");
     expect(screen.getByText("下一步请完成辨别训练")).toBeTruthy();
@@ -91,6 +93,7 @@ describe("what comes next", () => {
     expect(names()).toEqual(["SpeechRehabPage", "SpeechTrainingStartPage"]);
     expect(page.container.topHostPage?.navigator.top?.settings.arguments).toBe(items[1]);
     await page.until(() => expect(requests("/speech/start-exam").map((r) => r.search)).toEqual(["phaseType=1"]));
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 
   it("after passing 理解训练 offers only the way home, which reloads the hub", async () => {
@@ -115,6 +118,7 @@ describe("what comes next", () => {
   });
 
   it("says so when the overview fails: 0%, no headline, both buttons, and 重新加载 asks again", async () => {
+    const warned = consoleLines("warn");
     await openFinish(items[0] as SpeechTrainingItem, null);
     await page.until(() => expect(screen.getByRole("status").textContent).toBe("服务器错误"));
     await page.advance(1100);
@@ -123,6 +127,10 @@ describe("what comes next", () => {
     expect(document.querySelector("[data-failure]")?.textContent).toBe("服务器错误重新加载");
     expect(buttons()).toEqual(["重新加载", "再练一次", "继续训练"]);
     expect(screen.getAllByRole("listitem").map((cell) => cell.textContent)).toEqual(["1"]);
+    expect(warned()).toEqual([
+      "[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error",
+      "[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error",
+    ]);
 
     page.cloud.setFault("/speech/get-exam-overview", {
       body: JSON.stringify({ code: 0, data: { examId: 4, totalAmount: 1, errorAmount: 0, hasPass: 1 } }),

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { usePageHarness } from "../../../sim/testing/page_harness";
 import { speechRouteObserver } from "../../platform/route_observer";
 import type { JsonObject } from "../../util/json/json_value";
@@ -309,6 +310,7 @@ describe("leaving", () => {
   });
 
   it("closes without a server call after a failed start", async () => {
+    const warned = consoleLines("warn");
     page.cloud.setFault("/speech/start-exam", { status: 500 });
     await openExam();
     await page.until(() => expect(screen.getByRole("status").textContent).toBe("网络出错，请稍后重试"));
@@ -317,6 +319,7 @@ describe("leaving", () => {
     await page.settle();
     expect(names()).toEqual(["SpeechRehabPage"]);
     expect(requests("/speech/quit-exam")).toHaveLength(0);
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { Navigator } from "../../platform/navigator";
 import { _Brand, _UserGuideDevicePageState } from "./user_guide_device_state";
@@ -71,10 +72,15 @@ describe("the model list", () => {
   });
 
   it.each([
-    [{ body: JSON.stringify({ code: 9, message: "" }) }, "获取设备列表失败"],
-    [{ body: JSON.stringify({ code: 9, message: "稍后再试" }) }, "稍后再试"],
-    [{ nonJson: true, status: 502 }, /^网络请求异常：/],
-  ])("shows a failure with 重新加载, which loads again", async (fault, text) => {
+    [{ body: JSON.stringify({ code: 9, message: "" }) }, "获取设备列表失败", []],
+    [{ body: JSON.stringify({ code: 9, message: "稍后再试" }) }, "稍后再试", []],
+    [
+      { nonJson: true, status: 502 },
+      /^网络请求异常：/,
+      ["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 502 Bad Gateway"],
+    ],
+  ])("shows a failure with 重新加载, which loads again", async (fault, text, warnings) => {
+    const warned = consoleLines("warn");
     cloud.setFault(PATH, fault);
     const { state } = open();
     await state._startup;
@@ -84,6 +90,7 @@ describe("the model list", () => {
     state._onRetry();
     expect(body(state)).toBe("spinner");
     await vi.waitFor(() => expect(body(state)).toBe("grid: 101,102"));
+    expect(warned()).toEqual(warnings);
   });
 
   it("drops a reply that arrives after the page closed", async () => {

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
+import { consoleLines } from "../../../sim/testing/console_lines";
 import { useSimWorld } from "../../../sim/testing/sim_world";
 import { Navigator } from "../../platform/navigator";
 import { DeviceListBean, HelpArticle } from "../../util/beans/content_beans";
@@ -81,10 +82,18 @@ describe("the articles of the first model", () => {
   });
 
   it.each([
-    ["the reply's message", { body: JSON.stringify({ code: 3, message: "型号不存在" }) }, "型号不存在"],
-    ["获取文章失败 without one", { body: JSON.stringify({ code: 3, message: "" }) }, "获取文章失败"],
-    ["the parse message for a bad page", articlesReply([{ title: 5 }]), /^数据解析异常：/],
-  ])("shows %s on a failure, and 重新加载 loads again", async (_what, fault, text) => {
+    ["the reply's message", { body: JSON.stringify({ code: 3, message: "型号不存在" }) }, "型号不存在", []],
+    ["获取文章失败 without one", { body: JSON.stringify({ code: 3, message: "" }) }, "获取文章失败", []],
+    [
+      "the parse message for a bad page",
+      articlesReply([{ title: 5 }]),
+      /^数据解析异常：/,
+      [
+        '[HttpUtil] 请求失败: Exception: 单个实体解析失败，rawData:{items: [{title: 5}], total: 1}，错误：TypeError: HelpArticle."title": expected a text, got a number',
+      ],
+    ],
+  ])("shows %s on a failure, and 重新加载 loads again", async (_what, fault, text, warnings) => {
+    const warned = consoleLines("warn");
     cloud.setFault(PATH, fault);
     const state = open();
     await state._startup;
@@ -94,6 +103,7 @@ describe("the articles of the first model", () => {
     await landed(state, () => state._onRetry());
     expect(state._errorText).toBeNull();
     expect(state._articles).toHaveLength(4);
+    expect(warned()).toEqual(warnings);
   });
 
   it("shows nothing when the page closed before the reply", async () => {
@@ -156,10 +166,15 @@ describe("searching", () => {
   });
 
   it.each([
-    ["a server error", { status: 500 }],
-    ["a dropped connection", { drop: true }],
-    ["an answer that is not JSON", { nonJson: true }],
-  ])("keeps the old rows when a later search meets %s, and says the search failed", async (_what, fault) => {
+    ["a server error", { status: 500 }, "HttpClientError [bad response]: HTTP 500 Internal Server Error"],
+    ["a dropped connection", { drop: true }, "HttpClientError [connection error]: fetch failed (UND_ERR_SOCKET)"],
+    [
+      "an answer that is not JSON",
+      { nonJson: true },
+      `SyntaxError: Unexpected token '<', "<!DOCTYPE "... is not valid JSON`,
+    ],
+  ])("keeps the old rows when a later search meets %s, and says the search failed", async (_what, fault, failure) => {
+    const warned = consoleLines("warn");
     const state = open();
     await state._startup;
     const before = titles(state);
@@ -169,13 +184,16 @@ describe("searching", () => {
     expect(titles(state)).toEqual(before);
     expect(before).toHaveLength(4);
     expect(snacks).toEqual([["搜索失败，请检查网络后重试", 2000]]);
+    expect(warned()).toEqual([`[HttpUtil] 请求失败: ${failure}`]);
   });
 
   it("a failure without a search shows no snack bar", async () => {
+    const warned = consoleLines("warn");
     cloud.setFault(PATH, { status: 500 });
     const state = open();
     await state._startup;
     expect(snacks).toEqual([]);
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 500 Internal Server Error"]);
   });
 });
 

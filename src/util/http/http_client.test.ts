@@ -1,6 +1,6 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { startSimCloud, type SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { JsonObject } from "../json/json_value";
@@ -8,25 +8,24 @@ import { buildQuery, HttpClient, HttpClientError, type HttpClientErrorKind } fro
 import { HttpUtil } from "./http_util";
 
 let cloud: SimCloud;
-// Sends a JSON body in six pieces, one every 600 ms.
+// Answers with its headers and then writes the body piece by piece as the test says.
 let trickle: Server;
 let trickleUrl: string;
+let trickleReply: ServerResponse | null = null;
 
 beforeAll(async () => {
   cloud = await startSimCloud();
   trickle = createServer((_req, res) => {
     res.writeHead(200, { "content-type": "application/json" });
-    const pieces = ['{"code"', ":0,", '"message"', ":", '"slow"', "}"];
-    let i = 0;
-    const next = () => {
-      res.write(pieces[i++]);
-      if (i < pieces.length) setTimeout(next, 600);
-      else res.end();
-    };
-    next();
+    res.flushHeaders();
+    trickleReply = res;
   });
   await new Promise<void>((resolve) => trickle.listen(0, "127.0.0.1", resolve));
   trickleUrl = `http://127.0.0.1:${(trickle.address() as AddressInfo).port}/slow`;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 afterAll(async () => {
@@ -115,23 +114,78 @@ describe("HttpClient time-outs and cancel", () => {
   });
 
   it("resets the receive watchdog with every chunk", async () => {
-    // 3 s in all, 600 ms between chunks: longer than the watchdog's 2 s, each gap far shorter.
-    const reply = await client(10_000, 2000).send({ method: "GET", url: trickleUrl, headers: new Map() });
-    expect(reply.payload).toEqual({ code: 0, message: "slow" });
+    // On the test's clock, 600 ms between pieces, 3 s in all: the watchdog's 2 s is far longer than each gap
+    // and shorter than the whole. The clock moves on only once the client holds the piece before.
+    const taken = countReads();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    trickleReply = null;
+    const reply = client(10_000, 2000).send({ method: "GET", url: trickleUrl, headers: new Map() });
+    // A watchdog that fired ends the request: then the reply says why.
+    let ended = false;
+    reply.catch(() => undefined).finally(() => (ended = true));
+    await until(() => trickleReply !== null);
+    const pieces = ['{"code"', ":0,", '"message"', ":", '"slow"', "}"];
+    for (const [i, piece] of pieces.entries()) {
+      if (i > 0) await vi.advanceTimersByTimeAsync(600);
+      trickleReply!.write(piece);
+      await until(() => taken() === i + 1 || ended);
+    }
+    trickleReply!.end();
+    expect((await reply).payload).toEqual({ code: 0, message: "slow" });
   });
 
   it("starts the receive watchdog only once the headers are in", async () => {
+    // On the test's clock the cloud holds its answer 2.5 s, beyond the 1 s receive limit; once the headers
+    // are in, the clock stands still, however long the machine takes to read the body.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    cloud.requests.length = 0;
     cloud.setFault("/ai/fitting/sessions", { delayMs: 2500 });
-    const reply = await client(10_000, 1000).send({
+    const reply = client(10_000, 1000).send({
       method: "POST",
       url: cloud.url + "/ai/fitting/sessions",
       headers: new Map(),
       json: { userDeviceId: 1 },
     });
+    // The cloud has set its 2.5 s going once it has logged the request.
+    await until(() => cloud.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect((await reply).status).toBe(200);
     cloud.clearFaults();
-    expect(reply.status).toBe(200);
   });
 });
+
+/** Until `done()`: the real world (sockets, streams) gets a turn of the event loop between the looks. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * The reply bodies the client has read, chunk by chunk: the global fetch hands out bodies that pass on one
+ * chunk only when the client asks for it, and count it then.
+ */
+function countReads(): () => number {
+  const realFetch = globalThis.fetch;
+  let reads = 0;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (...args: Parameters<typeof fetch>) => {
+    const response = await realFetch(...args);
+    const source = response.body!.getReader();
+    const counted = new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          const { done, value } = await source.read();
+          if (done) controller.close();
+          else {
+            controller.enqueue(value);
+            reads++;
+          }
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return new Response(counted, { status: response.status, headers: response.headers });
+  });
+  return () => reads;
+}
 
 describe("HttpClient requests", () => {
   it("never sends credentials and sends the headers it is given", async () => {

@@ -180,9 +180,9 @@ describe("reply envelope", () => {
     ],
   ])("%s", async (_name, fault, code, message, logged) => {
     release.setFault("/user/profile", fault);
-    if (fault.delayMs !== undefined || fault.stallMs !== undefined) {
-      HttpUtil.initClient({ connectTimeoutMs: 400, receiveTimeoutMs: 400 });
-    }
+    // Short only for the phase that stalls: the other one keeps the time a busy machine may need.
+    if (fault.delayMs !== undefined) HttpUtil.initClient({ connectTimeoutMs: 400, receiveTimeoutMs: 10_000 });
+    if (fault.stallMs !== undefined) HttpUtil.initClient({ connectTimeoutMs: 10_000, receiveTimeoutMs: 400 });
     const started = Date.now();
     const result = await HttpUtil.request("/user/profile", "GET", null, UserInfoBean.fromJson);
     expect(result.code).toBe(code);

@@ -5,7 +5,8 @@
 
 import { isInteger, isSafeNumber, parse, stringify } from "lossless-json";
 
-export type JsonInt = number | bigint;
+export { normaliseInt, type JsonInt } from "./json_int";
+
 export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -47,9 +48,4 @@ export function parseJson(text: string): JsonValue {
 /** Compact JSON text; a bigint is written with all its digits. */
 export function stringifyJson(value: JsonValue): string {
   return stringify(value) ?? "null";
-}
-
-/** An exact integer: a number when it fits, else a bigint. */
-export function normaliseInt(value: bigint): JsonInt {
-  return value >= -BigInt(Number.MAX_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
 }

@@ -58,13 +58,26 @@ export class _ScreenMatchTextScaler implements TextScaler {
   }
 }
 
+// Every design length of every view asks for the factor, hundreds of times
+// in a page's first drawing, and almost always for the same side.
+let lastSide = Number.NaN;
+let lastFactor = 1;
+
+function factorOfSide(side: number): number {
+  if (!Number.isFinite(side) || side <= 0) return 1;
+  let factor: number | null = null;
+  for (const [from, f] of FACTORS) if (from <= side) factor = f;
+  return factor === null ? 1 : Math.min(factor, CAP);
+}
+
 export const ScreenMatch = {
   /** The factor for a screen whose shortest side is `side`. */
   factorFor(side: number): number {
-    if (!Number.isFinite(side) || side <= 0) return 1;
-    let factor: number | null = null;
-    for (const [from, f] of FACTORS) if (from <= side) factor = f;
-    return factor === null ? 1 : Math.min(factor, CAP);
+    if (side !== lastSide) {
+      lastFactor = factorOfSide(side);
+      lastSide = side;
+    }
+    return lastFactor;
   },
 
   /** The factor of the screen that the media data describe; nothing is cached. */

@@ -43,8 +43,13 @@ function ContainedAsset({ assetPath }: { assetPath: string }): ReactNode {
     const element = box.current;
     if (element === null) return;
     const measure = () => setBoxWidth(element.clientWidth > 0 ? element.clientWidth : null);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
+    if (typeof ResizeObserver !== "function") {
+      measure();
+      return;
+    }
+    // The observer reports the box's first size after the frame's own layout;
+    // reading it here would force a layout of the page just drawn, in the task
+    // that drew it, before its first paint.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
