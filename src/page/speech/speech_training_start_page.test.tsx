@@ -327,9 +327,11 @@ describe("a failure on the card", () => {
   const card = () => screen.getByRole("region", { name: "题目" });
 
   it("says the start failed and asks again on 重新加载", async () => {
+    const warned = consoleLines("warn");
     page.cloud.setFault("/speech/start-exam", { status: 503 });
     await openExam();
     expect(card().textContent).toBe("网络出错，请稍后重试重新加载");
+    expect(warned()).toEqual(["[HttpUtil] 请求失败: HttpClientError [bad response]: HTTP 503 Service Unavailable"]);
     expect(screen.queryByRole("button", { name: "提交" })).toBeNull();
     page.cloud.setFault("/speech/start-exam", null);
     serveExam(22, [question(121)]);
