@@ -10,6 +10,9 @@ const demo = useDemo();
 describe("sound-effects page in the demo", () => {
   it("writes the movie preset to the host's gain table with both ears on", async () => {
     const { page, module } = await demo.openDemo("?route=SoundEffectsPage");
+    // Once the page has read the preset it keeps (it asks for the connection next), as a user's tap comes: a
+    // tap sooner, on a busy machine, would meet the start-up's own choice.
+    await page.waitForFunction(() => window.__demo!.host.count("DeviceApi", "getConnectionStatus") >= 1);
     const before = await page.evaluate(() => [...(window.__demo!.host.device.userEq.leftGains ?? [])]);
 
     await module.getByRole("button", { name: /影音模式/ }).click();

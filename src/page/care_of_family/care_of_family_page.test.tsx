@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { SimCloud } from "../../../sim/cloud/sim_cloud";
 import type { SimHost } from "../../../sim/host/sim_host";
@@ -89,19 +89,22 @@ describe("sign-in", () => {
   });
 
   it("signed out: 添加成员 opened within the 1.5 s keeps the page under its sheet; the host page's close takes both", async () => {
+    // The page's clock is the test's: no time passes before the sheet is open, however slow the machine; then
+    // the 1.5 s do.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     host.account.signedIn = false;
     open();
-    await waitFor(() => expect(toasts()).toEqual(["请先登录岑禾澜聆"]));
+    await page.until(() => expect(toasts()).toEqual(["请先登录岑禾澜聆"]));
     tap("添加成员");
-    await screen.findByRole("textbox", { name: "输入对方的岑禾澜聆ID号" });
-    await new Promise((resolve) => setTimeout(resolve, 1700));
+    await page.until(() => screen.getByRole("textbox", { name: "输入对方的岑禾澜聆ID号" }));
+    await page.advance(1700);
     expect(closed).toEqual([]);
     expect(screen.getByRole("textbox", { name: "输入对方的岑禾澜聆ID号" })).toBeTruthy();
     act(() => void page.container.closeHostPage("host-1"));
     await act(async () => {});
     expect(popupNodes()).toBe(0);
     expect(page.container.rootNavigator.routes).toHaveLength(1);
-  }, 6000);
+  });
 
   it("counts a header call failing once as signed in and loads the relatives", async () => {
     host.setFault("LocalDataApi", "getHeader", { kind: "error", code: "E" }, { times: 1 });
