@@ -1,8 +1,5 @@
 // The browser tests: builds the module with the demo pages, then runs e2e/
 // in Debian's Chromium (on PATH or at CHROMIUM_PATH) against the simulated host.
-// "--build-only" stops after the build; "--no-build" tests the build already in
-// E2E_BUILD (npm test builds first, then runs these beside the unit tests, one
-// of which holds Vite's lock of the project while it runs).
 import { spawnSync } from "node:child_process";
 
 import { findChromium, sayChromiumMissing } from "./chromium.mjs";
@@ -27,16 +24,14 @@ process.env.E2E_CLOUD_HOST = cloudHost;
 // (Vite still builds one project at a time); further arguments pick test files ("e2e/settings.e2e.ts").
 const buildDir = process.env.E2E_BUILD ?? "test-results/e2e-build";
 process.env.E2E_BUILD = buildDir;
-const args = process.argv.slice(2);
-const buildOnly = args.includes("--build-only");
-const noBuild = args.includes("--no-build");
-const vitestArgs = args.filter((arg) => arg !== "--build-only" && arg !== "--no-build");
-const build = noBuild
-  ? 0
-  : run("npx", ["vite", "build", "--mode", "demo", "--outDir", buildDir, "--emptyOutDir", "--logLevel", "warn"], {
-      VITE_RELEASE_SERVER: cloudUrl,
-      VITE_TEST_SERVER: cloudUrl,
-      VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE: "1",
-    });
-if (build !== 0 || buildOnly) process.exit(build);
-process.exit(run("npx", ["vitest", "run", "--config", "e2e/vitest.config.ts", ...vitestArgs]));
+const build = run(
+  "npx",
+  ["vite", "build", "--mode", "demo", "--outDir", buildDir, "--emptyOutDir", "--logLevel", "warn"],
+  {
+    VITE_RELEASE_SERVER: cloudUrl,
+    VITE_TEST_SERVER: cloudUrl,
+    VITE_ALLOW_PLAIN_HTTP_OBJECT_STORE: "1",
+  },
+);
+if (build !== 0) process.exit(build);
+process.exit(run("npx", ["vitest", "run", "--config", "e2e/vitest.config.ts", ...process.argv.slice(2)]));
