@@ -56,6 +56,20 @@ async function openStored(storedSession: string | null = null): Promise<void> {
   sessionId = await openOnSession(open, storedSession);
 }
 
+/** Replies to requests for `path` reach the page only once the returned function is called. */
+function holdReplies(path: string): () => void {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (...args: Parameters<typeof fetch>) => {
+    const response = await realFetch(...args);
+    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
+    if (new URL(url).pathname === path) await released;
+    return response;
+  });
+  return release;
+}
+
 describe("session and preset questions", () => {
   it("creates one session when none is stored and keeps it per user and hearing aid", async () => {
     await openReady();
@@ -152,7 +166,8 @@ describe("a new conversation", () => {
     await openReady();
     send("听不清");
     await waitFor(() => expect(bubbles()).toHaveLength(1));
-    cloud.setFault(chatPath(), { delayMs: 1_500 });
+    // The next turn's answer waits for the test, not for a time a busy machine could outlast.
+    const answer = holdReplies(chatPath());
     send("右耳");
     await waitFor(() => expect(chatRequests()).toHaveLength(2));
     fireEvent.click(screen.getByRole("button", { name: "开启新对话" }));
@@ -164,7 +179,7 @@ describe("a new conversation", () => {
     const firstScene = () => screen.getAllByRole("listitem")[0]!.querySelector("button")!;
     fireEvent.click(firstScene());
     expect(screen.queryByRole("log")).toBeNull();
-    cloud.setFault(chatPath(), null);
+    answer();
     await waitFor(
       () => {
         fireEvent.click(firstScene());

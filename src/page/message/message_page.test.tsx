@@ -55,6 +55,8 @@ describe("loading", () => {
   });
 
   it("loads the next page near the end with the cursor, and not again within 2 s", async () => {
+    // The page's clock stands still: however slow the machine, the second scroll comes within the 2 s.
+    vi.useFakeTimers({ toFake: ["Date"] });
     await openPage();
     const feed = screen.getByRole("feed");
     Object.defineProperty(feed, "scrollHeight", { configurable: true, value: 1000 });
