@@ -92,8 +92,9 @@ export class _BindPhonePageState extends SettingsCodePageState {
       );
       if (result.code !== 0) return this.toast(result.message);
       this.toast(PHONE_CHANGED);
-      // The server has moved the account: the host learns the number even when the user has left.
-      await this._storeOnHost(this._bridge.saveAccount(phone, nationCode));
+      // The server has moved the account: the host learns the number even when the user has left, and a host
+      // that stays quiet counts as a failed copy, since the spent code cannot be sent again.
+      await this.guard.hostOr(this._bridge.saveAccount(phone, nationCode), false);
       if (!this.shown) return;
       PageContainer.instance.popOrClose(this.context.navigator, true);
     });

@@ -72,8 +72,9 @@ export class _SetPasswordPageState extends SettingsOwnNumberPageState {
         return;
       }
       if (result.code !== 0) return this.toast(result.message);
-      // The server has the new password: the host's sign-in gets it even when the user has left.
-      await this._storeOnHost(this._bridge.savePassword(password));
+      // The server has the new password: the host's sign-in gets it even when the user has left, and a host
+      // that stays quiet counts as a failed copy, since the spent code cannot be sent again.
+      await this.guard.hostOr(this._bridge.savePassword(password), false);
       if (!this.shown) return;
       this.toast(PASSWORD_SET);
       PageContainer.instance.popOrClose(this.context.navigator, true);

@@ -6,18 +6,16 @@
 // confirm's request under the loading dialog, and the account's own number
 // for the pages that prove it. A confirm runs as one guarded action, so the
 // page stays busy after the server's yes: its code is spent, and what follows
-// (the host's copy, the close) runs once. The host's copy is waited for at
-// most the time a page waits on the host, outside the guard's host wait: a
-// host that does not answer counts as a failed copy and the page goes on as
-// after one, never taking the spent code again. The host's step after the
+// (the host's copy, the close) runs once. The host's copy is waited for
+// through the guard's `hostOr`, shown busy as any host wait, and past the
+// page's limit a host that does not answer counts as a failed copy: the page
+// goes on as after one, never taking the spent code again. The host's step after the
 // server's yes runs even when the user has left the page meanwhile, or the
 // host and the server would disagree about the account; only the page's own
 // steps (toasts, closing) ask whether it is still shown.
 
-import { config } from "../../config";
-import { withDeadline } from "../../platform/deadline";
-import { LoadingUtil, type LoadingHandle } from "../../view/overlay/loading_util";
-import { PAGE_BUSY_DELAY_MS, PageActionGuard } from "../../view/page/page_action_guard";
+import { LoadingUtil } from "../../view/overlay/loading_util";
+import { PageActionGuard } from "../../view/page/page_action_guard";
 import type { ViewContext } from "../../view/page/view_context";
 import { ViewPageState } from "../../view/page/view_page_state";
 import { CaptchaStatus, SettingsBridge } from "./settings_bridge";
@@ -96,23 +94,6 @@ export abstract class SettingsCodePageState extends ViewPageState {
       return await request();
     } finally {
       loading.dismiss();
-    }
-  }
-
-  /**
-   * The host's copy of what the server took. A host that stays quiet past the page's wait on it counts as a
-   * failed copy; a slow one shows the loading dialog, as any host wait of a page does.
-   */
-  async _storeOnHost(store: Promise<boolean>): Promise<void> {
-    const busy: { loading?: LoadingHandle } = {};
-    const stopBusy = this.after(PAGE_BUSY_DELAY_MS, () => {
-      if (this.shown) busy.loading = LoadingUtil.show(this.context);
-    });
-    try {
-      await withDeadline(store, config.pageActionHostLimitMs, () => false);
-    } finally {
-      stopBusy();
-      busy.loading?.dismiss();
     }
   }
 

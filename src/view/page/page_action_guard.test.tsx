@@ -168,6 +168,17 @@ describe("PageActionGuard", () => {
     expect(takenBack).toEqual(["write"]);
   });
 
+  it("goes on with the fallback past the limit of a wait the action must see through, telling no one", async () => {
+    const s = await openPage();
+    void s.guard.run(async () => {
+      s.done.push("copied:" + (await s.guard.hostOr(hostAnswer().promise, "none")));
+    });
+    await page.advance(PAGE_BUSY_DELAY_MS + 100);
+    expect(seen(s)).toBe("busy dialog");
+    await page.advance(LIMIT);
+    expect([s.done, seen(s)]).toEqual([["copied:none"], "done"]);
+  });
+
   it("does not limit a wait outside a host call", async () => {
     const s = await openPage();
     const user = hostAnswer();

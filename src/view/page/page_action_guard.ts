@@ -17,6 +17,7 @@
 // that the guard knows it (and no other flow's dialog) for its own.
 
 import { config } from "../../config";
+import { withDeadline } from "../../platform/deadline";
 import { LoadingUtil, type LoadingHandle } from "../overlay/loading_util";
 import { ToastGravity, ToastUtil } from "../overlay/toast_util";
 import type { ViewContext } from "./view_context";
@@ -89,10 +90,18 @@ class ActionRun {
     this.ownDialogs.push(dialog);
   }
 
-  wait<T>(answer: Promise<T>, takeBack?: () => void): Promise<T> {
+  /** `orElse`: past the limit the action goes on with its value instead of ending. */
+  wait<T>(answer: Promise<T>, takeBack?: () => void, orElse?: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const busyTimer = setTimeout(() => this.showBusy(), PAGE_BUSY_DELAY_MS);
-      const limitTimer = setTimeout(() => this.giveUp(this, takeBack), config.pageActionHostLimitMs);
+      const limitTimer = setTimeout(() => {
+        if (orElse === undefined) {
+          this.giveUp(this, takeBack);
+          return;
+        }
+        stop();
+        if (!this.ended) resolve(orElse());
+      }, config.pageActionHostLimitMs);
       const stop = () => {
         clearTimeout(busyTimer);
         clearTimeout(limitTimer);
@@ -203,6 +212,17 @@ export class PageActionGuard {
     const current = this.current;
     if (current === null || current.closed || this.gone) return answer;
     return current.wait(answer, takeBack);
+  }
+
+  /**
+   * A host wait after which the action must go on (the server has already acted on it): shown busy as
+   * `host` is, but past the limit it settles with `fallback` and the action goes on, with no word to the user.
+   */
+  hostOr<T>(answer: Promise<T>, fallback: T): Promise<T> {
+    const current = this.current;
+    if (current === null || current.closed || this.gone)
+      return withDeadline(answer, config.pageActionHostLimitMs, () => fallback);
+    return current.wait(answer, undefined, () => fallback);
   }
 
   private giveUp(run: ActionRun, takeBack?: () => void): void {
